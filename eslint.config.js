@@ -1,0 +1,67 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// The rules module is run by the client and the server alike, and a match must be a pure
+// function of its seed and inputs: it may reach no clock, no platform random numbers, no
+// timers, no DOM or Node API, and nothing of the client or the server.
+const impureGlobals = [
+  ['Math', 'random'],
+  ['performance', 'now'],
+  ['Date', 'now'],
+  ['crypto', 'getRandomValues'],
+  ['crypto', 'randomUUID'],
+];
+const bannedNames = [
+  'Date', 'performance', 'setTimeout', 'setInterval', 'setImmediate', 'clearTimeout',
+  'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'queueMicrotask',
+  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket',
+  'process', 'Buffer', 'require', 'globalThis', 'crypto', 'console',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'coverage/**', '**/*.gen.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: {
+        console: 'readonly', process: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly',
+        setInterval: 'readonly', clearInterval: 'readonly', URL: 'readonly', Buffer: 'readonly',
+        performance: 'readonly', structuredClone: 'readonly', TextEncoder: 'readonly', TextDecoder: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Config files are the one place a default export is the tool's own convention.
+    files: ['**/*.ts'],
+    rules: {
+      'no-restricted-exports': ['error', { restrictDefaultExports: { direct: true, named: true, defaultFrom: true, namedFrom: true, namespaceFrom: true } }],
+    },
+  },
+  {
+    files: ['*.config.ts'],
+    rules: { 'no-restricted-exports': 'off' },
+  },
+  {
+    files: ['shared/src/**/*.ts'],
+    ignores: ['shared/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['node:*'], message: 'The rules must not use Node APIs.' },
+          { group: ['**/src/render/**', '**/src/ui/**', '**/src/net/**', '**/src/settings/**', '**/src/update/**', '**/src/main/**', '**/src/renderer/**', '../../src/**', '../../../src/**', '../../../../src/**'], message: 'The rules must not import client code.' },
+          { group: ['**/server/**'], message: 'The rules must not import server code.' },
+          { group: ['fs', 'path', 'os', 'child_process', 'crypto', 'ws', 'http', 'https', 'net', 'worker_threads'], message: 'The rules must not use Node APIs.' },
+        ],
+      }],
+      'no-restricted-properties': ['error', ...impureGlobals.map(([object, property]) => ({ object, property, message: 'The rules draw only from the match Rng and read no clock.' }))],
+      'no-restricted-globals': ['error', ...bannedNames.map((name) => ({ name, message: 'The rules are pure: no clock, timers, DOM, Node or platform APIs.' }))],
+    },
+  },
+);

@@ -1,0 +1,56 @@
+// The one place that fills the class registry. Importing this module for its effect fills it.
+import { warrior } from '../heroes/warrior/kit.ts';
+import { archer } from '../heroes/archer/kit.ts';
+import { miner } from '../heroes/miner/kit.ts';
+import { grimog } from '../heroes/grimog/kit.ts';
+import { mage } from './mage.ts';
+import { engineer } from './engineer.ts';
+import { hunter } from './hunter.ts';
+import { assassin } from './assassin.ts';
+import { pyromancer } from './pyromancer.ts';
+import { berserker } from './berserker.ts';
+import { priest } from './priest.ts';
+import { golem, titanForm, crystalForm } from './golem.ts';
+import { dragonborn, knightForm, drakeForm } from './dragonborn.ts';
+import { mariachi } from './mariachi.ts';
+import { CLASSES, CLASS_IDS } from './registry.ts';
+import type { ClassDef } from './registry.ts';
+
+/** The golem's kit without its evolutions: a test class that never evolves. */
+function makeStoneGolem(base: ClassDef): ClassDef {
+  const { forms: _forms, ...kit } = base;
+  return {
+    ...kit,
+    name: 'Stone Golem',
+    desc: 'Test: a mossy stone golem rendered from 3D. The Golem kit, without its evolutions.',
+  };
+}
+
+/** Fills `CLASSES` in the shown order; a second call leaves the filled registry as it is. */
+export function registerClasses(): void {
+  if (CLASS_IDS.every((id) => Object.hasOwn(CLASSES, id))) return;
+  // Made from the form-less golem record before any form is attached.
+  const stonegolem = makeStoneGolem(golem);
+  const entries: readonly (readonly [string, ClassDef])[] = [
+    ['warrior', warrior],
+    ['archer', archer],
+    ['mage', mage],
+    ['miner', miner],
+    ['engineer', engineer],
+    ['hunter', hunter],
+    ['assassin', assassin],
+    ['pyromancer', pyromancer],
+    ['berserker', berserker],
+    ['priest', priest],
+    ['golem', golem],
+    ['dragonborn', dragonborn],
+    ['mariachi', mariachi],
+    ['stonegolem', stonegolem],
+    ['grimog', grimog],
+  ];
+  for (const [id, def] of entries) CLASSES[id] = def;
+  CLASSES.golem = { ...golem, forms: [titanForm, crystalForm] };
+  CLASSES.dragonborn = { ...dragonborn, forms: [knightForm, drakeForm] };
+}
+
+registerClasses();

@@ -1,0 +1,250 @@
+// The records of one match. Every piece of match state lives inside `MatchState`, so that
+// hashing, cloning and replay see all of it; rules keep nothing in module-level maps.
+import type { Slot, UpgKey } from './constants.ts';
+import type { Rng } from './rng.ts';
+
+export interface Box { x: number; y: number; w: number; h: number }
+export interface Point { x: number; y: number }
+
+/** The held part of one tick's input. */
+export interface Controls {
+  left: boolean; right: boolean; up: boolean; drill: boolean; drillDown: boolean;
+  aimX: number; aimY: number;
+  lmb: boolean; q: boolean; e: boolean; space: boolean;
+  jump: boolean;
+}
+
+/** One tick's whole input: the held controls plus the one-shot requests. */
+export interface Input extends Controls {
+  buy: UpgKey[];
+  lantern: boolean;
+  recall: boolean;
+  /** Accepted and ignored: nothing reads it. */
+  repair: boolean;
+  evolve: 0 | 1 | 2;
+  boon?: 0 | 1 | 2;
+  kit?: true;
+  buyKit?: true;
+  buyLantern?: true;
+  unready?: true;
+}
+
+export interface BotMemory {
+  target: Body | null;
+  retarget: number; stuckT: number; lastX: number; lastY: number; seeT: number;
+  jit: number; jitY: number; offset: number; rest: boolean; unstick: number; unstickA: number;
+  pref: UpgKey[];
+  [extra: string]: unknown;
+}
+
+/** Anything with a box that rules can hit or test against. */
+export interface Body extends Box { team: number; dead?: boolean }
+
+export interface Unit extends Body {
+  cls: string;
+  team: number;
+  isPlayer: boolean;
+  name: string;
+  vx: number; vy: number;
+  baseHp: number; hp: number; maxHp: number;
+  speed: number;
+  level: number; xp: number;
+  onGround: boolean;
+  facing: 1 | -1;
+  aim: number;
+  drillAng: number;
+  cds: Record<Slot, number>;
+  dead: boolean; respawnT: number;
+  flash: number;
+  lockT: number;
+  dashT: number; dashHit: Set<object> | null;
+  shieldT: number;
+  invT: number;
+  atkT: number; atkSlot: Slot | '';
+  walk: number; moving: boolean; drawOff: number;
+  jetting: boolean; drilling: boolean; grip: boolean; cling: boolean;
+  fuel: number; fuelMax: number;
+  coins: number;
+  up: Record<UpgKey, number>;
+  hair: string; skin: string;
+  input: Controls;
+  kills: number; deaths: number;
+  invisT: number; revealT: number; rootT: number; slowT: number; buffT: number;
+  dmgReduce: number; mass: number; air: number; dig: number; siege: number; regen: number; vision: number;
+  form: 0 | 1 | 2;
+  ai: BotMemory;
+  id: number;
+  // Fields other rules add when first needed.
+  recallT?: number;
+  cargoN?: number; cargoV?: number;
+  perkT?: Record<string, number>;
+  warp?: number;
+  charges?: Partial<Record<Slot, number>>;
+  chargeT?: Partial<Record<Slot, number>>;
+  /** Class kits and trees add fields of their own. */
+  [extra: string]: unknown;
+}
+
+export interface Mob extends Body {
+  isMob: true;
+  name: string;
+  chief: boolean; ghoul: boolean;
+  cave: Cave | null;
+  team: -1;
+  hp: number; maxHp: number; speed: number; dmg: number; reward: number;
+  vx: number; vy: number;
+  facing: 1 | -1;
+  dead: boolean;
+  flash: number; lockT: number; invT: number; shieldT: number;
+  atkCd: number; atkT: number; dirT: number; dir: -1 | 0 | 1;
+  onGround: boolean; walk: number; drawOff: number;
+  boss?: boolean; wave?: number; trickle?: boolean; straggler?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface Base {
+  team: number; floorY: number; cx: number;
+  zone: Box;
+  tx: number; ty: number;
+  cap: number; threat: boolean; contested?: boolean;
+  turretCd: number; turretTgt: number;
+  hp: number; maxHp: number; hitT: number;
+  repairFx: number; repairCd: number;
+}
+
+export interface Cave {
+  c: number; r: number; rx: number; ry: number; max: number;
+  chief: boolean; ghoul: boolean;
+  t: number; alarmT: number; quietT: number; fortT: number; sealT: number; sealLeft: number;
+  /** The seal budget the crew gets back once all is quiet. */
+  sealMax: number;
+}
+
+/** A world entity; its kind decides which fields it carries. */
+export interface Ent {
+  kind: string;
+  seq: number;
+  x: number; y: number;
+  team: number;
+  dead?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Projectile {
+  type: string;
+  owner: Unit | Mob | null;
+  team: number;
+  x: number; y: number; vx: number; vy: number;
+  dmg: number; life: number; r: number;
+  [field: string]: unknown;
+}
+
+export interface Rain { [field: string]: unknown }
+
+export interface Lantern { x: number; y: number; team: number; life: number; [field: string]: unknown }
+
+export interface Particle {
+  x: number; y: number; vx: number; vy: number;
+  life: number; max: number;
+  col: string; size: number; grav: number;
+  add?: boolean; streak?: boolean; grow?: number; home?: boolean;
+}
+
+export interface FxEffect { t?: number; max?: number; tick?: number; type?: string; kind?: string; x?: number; y?: number; [field: string]: unknown }
+
+export interface FloatText { x: number; y: number; val: string; t: number; kind: 'coin' | 'hurt' | 'dmg' | 'heal' | 'other'; team?: number }
+
+export interface FeedRow { k: string; kt: number; v: string; vt: number; t: number }
+
+export interface FxLists { particles: Particle[]; effects: FxEffect[]; texts: FloatText[]; feed: FeedRow[] }
+
+/** One hero's match statistics for the result screens. */
+export interface TallyRow {
+  heroDamage: number; mobDamage: number; damageTaken: number; healingDone: number;
+  castleDamage: number; tilesDug: number; goldEarned: number;
+  levelTicks: number[]; evolvedAtTick: number | null;
+}
+
+export interface MatchSlot {
+  cls: string;
+  team: number;
+  human: boolean;
+  name?: string;
+  /** False marks a human seat that is not this client's. */
+  local?: boolean;
+}
+
+export interface MatchHooks {
+  onTileChanged(state: MatchState, c: number, r: number): void;
+  onDmgChanged(state: MatchState, i: number): void;
+  onWorldGenerated(state: MatchState): void;
+  onMatchStart(state: MatchState): void;
+  onMatchEnd(state: MatchState): void;
+  onStageChanged(state: MatchState): void;
+  inputFor(state: MatchState, u: Unit): Controls;
+}
+
+export interface LevelBanner { t: number; lvl: number; text: string }
+
+export type MatchPhase = 'play' | 'over';
+export type WinReason = '' | 'time' | 'sudden' | 'capture';
+
+export interface MatchState {
+  grid: Uint8Array;
+  dmgMap: Float32Array;
+  zoneMap: Uint8Array;
+  damaged: Set<number>;
+  caves: Cave[];
+  ents: Ent[];
+  units: Unit[];
+  mobs: Mob[];
+  localPlayerId: number | null;
+  projs: Projectile[];
+  fx: FxLists;
+  rains: Rain[];
+  phase: MatchPhase;
+  winner: number;
+  kills: [number, number];
+  tick: number;
+  freeze: number;
+  shakeMag: number;
+  bases: [Base, Base];
+  lvlBanner: LevelBanner | null;
+  matchLeft: number;
+  suddenDeath: boolean;
+  winReason: WinReason;
+  lanterns: Lantern[];
+  burns: Map<number | string, unknown>;
+  burnFx: unknown[];
+  wallDecay: unknown[];
+  nextId: number;
+  nextSeq: number;
+  rng: Rng;
+  hooks: MatchHooks;
+  pendingInput: Map<number, Input>;
+  castleCalmT: [number, number];
+  tally: Map<number, TallyRow>;
+  // Fields that other modes add.
+  mode?: 'tutorial' | 'survival';
+  tutorial?: unknown;
+  survival?: unknown;
+  shopAnywhere?: boolean;
+  snapTick?: number;
+}
+
+/** What every cast receives: the caster's centre, the shot origin and the aim with its cosine and sine. */
+export interface CastContext {
+  c: Point;
+  sx: number; sy: number;
+  a: number; ca: number; sa: number;
+}
+
+/** What a bot hook is handed about its current target. */
+export interface BotContext {
+  t: Body;
+  d: number;
+  /** Vertical centre distance under 20 PX. */
+  same: boolean;
+  tdx: number; tdy: number;
+  c: Point;
+}

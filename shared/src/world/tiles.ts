@@ -1,0 +1,260 @@
+// The tile grid: codes and their per-tile tables, the lookups every rule uses (solidity, boxes
+// against tiles, line of sight), and the two ways a tile is worn down and broken.
+//
+// Cell coordinates handed to the lookups and to damageTile/breakTile are floored, so 3.7 means
+// column 3; NaN and infinities are off the grid. Outside the grid the world answers bedrock at
+// the sides (every row) and underneath, and air above.
+import { COLS, FLOOR_R, PX, ROWS, SURF_R, TS } from '../constants.ts';
+import { spawnCoins } from '../effects.ts';
+import { digOre } from '../economy.ts';
+import { gainXp } from '../progress.ts';
+import { addCoins, recordDig } from '../tally.ts';
+import { hasTree, perkMod } from '../trees.ts';
+import type { Box, MatchState, Unit } from '../types.ts';
+import { hexRgb, localPlayer, rand, rgbText, type Rgb } from '../util.ts';
+
+// ---------------------------------------------------------------------------------------------
+// Tables
+
+export const A = 0;
+export const DIRT = 1;
+export const GRASS = 2;
+export const STONE = 3;
+export const DEEP = 4;
+export const GOLD = 5;
+export const GEM = 6;
+export const BRICK = 7;
+export const BED = 8;
+export const GWALL = 9;
+export const TWALL = 10;
+export const IRON = 11;
+export const COAL = 12;
+export const QUARTZ = 13;
+
+/** Dig damage that breaks a tile, by code; infinite never breaks. */
+export const HARD: readonly number[] = [0, 14, 14, 36, 64, 48, 60, Infinity, Infinity, 28, 36, 36, 36, 36];
+/** What breaking a tile pays, by code; 10 and more is ore for the cargo pack. */
+export const VALUE: readonly number[] = [0, 1, 1, 2, 3, 20, 50, 0, 0, 1, 0, 0, 0, 0];
+/** Values from here up go into the cargo pack instead of the purse. */
+export const ORE_VALUE = 10;
+
+export const ZONE_ROCK = 0;
+export const ZONE_CAVE = 1;
+export const ZONE_CAVERN = 2;
+export const ZONE_SKY = 3;
+
+/** Five colours, dark to light. */
+export type Ramp = readonly Rgb[];
+
+const DIRT_HEX = ['#110d13', '#241a22', '#3f2d2e', '#624636', '#8c6648'] as const;
+const STONE_HEX = ['#0a111e', '#162338', '#253c55', '#3c5c78', '#6d93a9'] as const;
+const DEEP_HEX = ['#0b0918', '#191330', '#2b2150', '#46367c', '#7864b2'] as const;
+const BRICK_HEX = ['#0c111d', '#1b2435', '#2d3950', '#465571', '#7a88a6'] as const;
+const BED_HEX = ['#050409', '#0b0912', '#13101c', '#1c1828', '#262136'] as const;
+const GWALL_HEX = ['#0f0d08', '#2a2112', '#4a3a1c', '#6e5a2a', '#9c8a48'] as const;
+const TWALL_HEX = ['#0d0b0a', '#231d18', '#3d3229', '#5e4d3d', '#8a7660'] as const;
+const GOLD_HEX = ['#4a2206', '#b8620e', '#ffab24', '#ffe07a', '#fffbe0'] as const;
+const GEM_HEX = ['#0a2c5a', '#1488c8', '#36e2ff', '#b4faff', '#ffffff'] as const;
+const IRON_HEX = ['#2a0e06', '#6e2a12', '#a4471f', '#cf7444', '#e8a47c'] as const;
+const COAL_HEX = ['#050407', '#141218', '#25222c', '#3c3846', '#6a6478'] as const;
+const QUARTZ_HEX = ['#3a3440', '#8c8296', '#c8c0d2', '#ece6f4', '#ffffff'] as const;
+
+function ramp(hex: readonly string[]): Ramp {
+  return hex.map(hexRgb);
+}
+
+const DIRT_RAMP = ramp(DIRT_HEX);
+const STONE_RAMP = ramp(STONE_HEX);
+const DEEP_RAMP = ramp(DEEP_HEX);
+
+/** Terrain ramps by tile code (air has none); ores share the ramp of the rock they sit in. */
+export const RAMPS: readonly (Ramp | null)[] = [
+  null, DIRT_RAMP, DIRT_RAMP, STONE_RAMP, DEEP_RAMP, STONE_RAMP, DEEP_RAMP,
+  ramp(BRICK_HEX), ramp(BED_HEX), ramp(GWALL_HEX), ramp(TWALL_HEX), STONE_RAMP, STONE_RAMP, STONE_RAMP,
+];
+
+/** Vein ramps by tile code; only the five vein codes have one. */
+export const ORE: readonly (Ramp | null)[] = [
+  null, null, null, null, null, ramp(GOLD_HEX), ramp(GEM_HEX),
+  null, null, null, null, ramp(IRON_HEX), ramp(COAL_HEX), ramp(QUARTZ_HEX),
+];
+
+// ---------------------------------------------------------------------------------------------
+// Geometry and lookups
+
+export function ti(c: number, r: number): number {
+  return r * COLS + c;
+}
+
+/** World coordinate of the centre of column or row n. */
+export function tileCentre(n: number): number {
+  return n * TS + TS / 2;
+}
+
+/** The renderer's depth palette of a row: 0 upper, 1 middle, 2 lower. */
+export function bandOf(r: number): 0 | 1 | 2 {
+  const f = (r - SURF_R) / (FLOOR_R - SURF_R);
+  if (f < 0.22) return 0;
+  if (f < 0.78) return 1;
+  return 2;
+}
+
+function onGrid(c: number, r: number): boolean {
+  return c >= 0 && c < COLS && r >= 0 && r < ROWS;
+}
+
+export function tileAt(state: MatchState, c: number, r: number): number {
+  const col = Math.floor(c);
+  const row = Math.floor(r);
+  // Negated tests so that NaN lands on the bedrock side.
+  if (!(col >= 0 && col < COLS)) return BED;
+  if (!(row < ROWS)) return BED;
+  if (row < 0) return A;
+  return state.grid[ti(col, row)] ?? A;
+}
+
+export function solidAt(state: MatchState, x: number, y: number): boolean {
+  return tileAt(state, x / TS, y / TS) !== A;
+}
+
+/** Whether any tile the box touches is solid; a far edge exactly on a tile border touches nothing beyond it. */
+export function rectSolid(state: MatchState, q: Box): boolean {
+  if (!Number.isFinite(q.x) || !Number.isFinite(q.y) || !Number.isFinite(q.w) || !Number.isFinite(q.h)) return true;
+  const c0 = Math.floor(q.x / TS);
+  const c1 = Math.floor((q.x + q.w - 0.01 * PX) / TS);
+  const r0 = Math.floor(q.y / TS);
+  const r1 = Math.floor((q.y + q.h - 0.01 * PX) / TS);
+  if (c1 < c0 || r1 < r0) return false;
+  // Side columns and rows below are bedrock whatever the row; rows above are air, so the walk
+  // never needs to leave the grid.
+  if (c0 < 0 || c1 >= COLS || r1 >= ROWS) return true;
+  for (let r = Math.max(r0, 0); r <= r1; r++) {
+    for (let c = c0; c <= c1; c++) if ((state.grid[ti(c, r)] ?? A) !== A) return true;
+  }
+  return false;
+}
+
+/** Line of sight: samples every 4 art pixels between the points, end points excluded. */
+export function los(state: MatchState, ax: number, ay: number, bx: number, by: number): boolean {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const d = Math.hypot(dx, dy);
+  if (!Number.isFinite(d)) return false;
+  if (d === 0) return true;
+  const n = Math.ceil(d / (4 * PX));
+  for (let i = 1; i < n; i++) {
+    const t = i / n;
+    if (solidAt(state, ax + dx * t, ay + dy * t)) return false;
+  }
+  return true;
+}
+
+export function isOre(t: number): boolean {
+  return (VALUE[t] ?? 0) >= ORE_VALUE;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Digging
+
+/** Whoever wears a tile down: a hero, a monster, a turret, or nobody. */
+export type DigOwner = { team: number; coins?: unknown } | null | undefined;
+
+/** Only heroes carry a coin purse; monsters, turrets and absent owners do not. */
+export function isUnit(owner: DigOwner): owner is Unit {
+  return owner !== null && owner !== undefined && typeof owner.coins === 'number';
+}
+
+export function digXp(owner: DigOwner, t: number): number {
+  const value = VALUE[t] ?? 0;
+  if (value <= 0) return 0;
+  const xp = value >= ORE_VALUE ? 5 : 0.6;
+  return isUnit(owner) && hasTree(owner.cls) ? xp / 2 : xp;
+}
+
+/** Fourth colour of the tile's terrain ramp; dirt's for a code without one. */
+function chipCol(t: number): string {
+  const rp = RAMPS[t] ?? DIRT_RAMP;
+  return rgbText(rp[3] ?? [0, 0, 0]);
+}
+
+function shardCol(t: number): string {
+  const ore = ORE[t];
+  if (ore) return rgbText(ore[1] ?? [0, 0, 0]);
+  return chipCol(t);
+}
+
+/**
+ * Wears tile (c, r) down by `amt`. False when the blow met nothing (off the grid or air), true
+ * when it met something solid, including tiles that never break and blows whose amount is not a
+ * positive finite number, which change nothing.
+ */
+export function damageTile(state: MatchState, c: number, r: number, amt: number, owner: DigOwner): boolean {
+  const col = Math.floor(c);
+  const row = Math.floor(r);
+  if (!onGrid(col, row)) return false;
+  const i = ti(col, row);
+  const t = state.grid[i] ?? A;
+  if (t === A) return false;
+  const hard = HARD[t] ?? Infinity;
+  if (hard === Infinity) return true;
+  if (!Number.isFinite(amt) || amt <= 0) return true;
+
+  let dmg = amt;
+  // Stone then breaks in as many blows as dirt.
+  if (t === STONE && isUnit(owner) && perkMod(owner, 'stoneAsDirt') > 0) dmg *= (HARD[STONE] ?? 36) / (HARD[DIRT] ?? 14);
+
+  state.dmgMap[i] = (state.dmgMap[i] ?? 0) + dmg;
+  state.damaged.add(i);
+  state.hooks.onDmgChanged(state, i);
+
+  const rng = state.rng;
+  if (rng.next() < 0.2) {
+    const x = col * TS + rand(rng, 0, TS);
+    const y = row * TS + rand(rng, 0, TS);
+    const vx = rand(rng, -PX, PX);
+    const vy = rand(rng, -1.2 * PX, 0);
+    state.fx.particles.push({ x, y, vx, vy, life: 14, max: 14, col: chipCol(t), size: 1, grav: 0.1 * PX });
+  }
+
+  if ((state.dmgMap[i] ?? 0) >= hard) {
+    breakTile(state, col, row, owner);
+    if ((VALUE[t] ?? 0) > 0 && isUnit(owner)) gainXp(state, owner, digXp(owner, t));
+  }
+  return true;
+}
+
+/** Turns tile (c, r) into air at once and pays a hero owner; cells off the grid are ignored. */
+export function breakTile(state: MatchState, c: number, r: number, owner: DigOwner): void {
+  const col = Math.floor(c);
+  const row = Math.floor(r);
+  if (!onGrid(col, row)) return;
+  const i = ti(col, row);
+  const t = state.grid[i] ?? A;
+
+  state.grid[i] = A;
+  state.dmgMap[i] = 0;
+  state.damaged.delete(i);
+  state.hooks.onDmgChanged(state, i);
+  state.hooks.onTileChanged(state, col, row);
+
+  const rng = state.rng;
+  const x = tileCentre(col);
+  const y = tileCentre(row);
+  const shard = shardCol(t);
+  for (let k = 0; k < 6; k++) {
+    const vx = rand(rng, -1.2 * PX, 1.2 * PX);
+    const vy = rand(rng, -1.6 * PX, 0);
+    const life = rand(rng, 14, 26);
+    const size = rng.next() < 0.5 ? 2 : 1;
+    state.fx.particles.push({ x, y, vx, vy, life, max: 26, col: shard, size, grav: 0.12 * PX });
+  }
+
+  if (!isUnit(owner)) return;
+  recordDig(state, owner);
+  const value = VALUE[t] ?? 0;
+  if (value <= 0) return;
+  const ore = value >= ORE_VALUE;
+  if (ore) digOre(state, owner, value, x, y);
+  else addCoins(state, owner, value);
+  if (localPlayer(state) === owner) spawnCoins(state, x, y, ore ? 7 : 1);
+}

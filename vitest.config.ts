@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import { summaryReporter } from './tools/summary-reporter.ts';
+
+export default defineConfig({
+  test: {
+    include: ['shared/src/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    pool: 'threads',
+    reporters: ['default', summaryReporter()],
+  },
+});
