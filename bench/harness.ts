@@ -10,7 +10,7 @@ export interface BenchCase {
   run: (input: unknown) => void;
 }
 
-export interface BenchResult { name: string; medianMs: number; perOpUs: number; rounds: number }
+export interface BenchResult { name: string; medianMs: number; perOpUs: number; opsPerSecond: number; rounds: number }
 
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,7 +28,7 @@ export function runCase(c: BenchCase, rounds: number, warmup = 2): BenchResult {
     if (i >= warmup) times.push(dt);
   }
   const med = median(times);
-  return { name: c.name, medianMs: med, perOpUs: (med * 1000) / c.ops, rounds };
+  return { name: c.name, medianMs: med, perOpUs: (med * 1000) / c.ops, opsPerSecond: med > 0 ? Math.round((c.ops * 1000) / med) : 0, rounds };
 }
 
 export function formatResult(r: BenchResult): string {

@@ -2,14 +2,35 @@
 import { parseFlags } from '../tools/cli.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { createMatch, createWorld } from '../shared/src/match.ts';
+import { setInput } from '../shared/src/input.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
 
-const SIX: MatchSlot[] = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'].map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
+const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
+const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
+const SIX_SCRIPTED: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: true, local: false }));
 
-const flags = parseFlags(process.argv.slice(2), { rounds: { kind: 'int', min: 1, max: 10000 }, json: { kind: 'bool' } });
+/** Walks, jets and drills each hero on a fixed pattern, through inputs only. */
+function scriptedTicks(s: MatchState, n: number): void {
+  for (let k = 0; k < n; k++) {
+    const t = s.tick + 1;
+    if (t % 6 === 0) {
+      for (const u of s.units) {
+        const phase = Math.floor(t / 180 + u.id) % 4;
+        setInput(s, u.id, {
+          left: phase === 0, right: phase === 2, up: phase === 1 && t % 40 < 15, drill: phase === 3,
+          drillDown: phase === 1, jump: t % 120 === 0, lmb: t % 30 < 3,
+          aimX: u.x + (u.id % 2 ? -90 : 90), aimY: u.y + 70,
+        });
+      }
+    }
+    step(s);
+  }
+}
+
+const flags = parseFlags(process.argv.slice(2), { rounds: { kind: 'int', min: 1, max: 10000 }, text: { kind: 'bool' } });
 const rounds = (flags.rounds as number | undefined) ?? 15;
 
 let seed = 1;
@@ -23,6 +44,16 @@ const cases: BenchCase[] = [
     run: (s) => { for (let i = 0; i < 1000; i++) step(s as MatchState); },
   },
   {
+    name: 'tick, six heroes walking, jetting and drilling (1000 ticks)',
+    ops: 1000,
+    setup: () => {
+      const s = createMatch(SIX_SCRIPTED, { rng: mulberry32(seed++) });
+      scriptedTicks(s, 600);
+      return s;
+    },
+    run: (s) => { scriptedTicks(s as MatchState, 1000); },
+  },
+  {
     name: 'stateHash of a fresh match',
     ops: 1,
     setup: () => createMatch(SIX, { rng: mulberry32(seed++) }),
@@ -30,6 +61,8 @@ const cases: BenchCase[] = [
   },
 ];
 
-const results = cases.map((c) => runCase(c, rounds));
-if (flags.json) console.log(JSON.stringify(results));
-else for (const r of results) console.log(formatResult(r));
+// One JSON line per benchmark (its median), or a table with --text.
+for (const c of cases) {
+  const r = runCase(c, rounds);
+  console.log(flags.text ? formatResult(r) : JSON.stringify(r));
+}

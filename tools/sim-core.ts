@@ -5,11 +5,12 @@ import { createMatch } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
+import { A, tileAt } from '../shared/src/world/tiles.ts';
 import { UsageError } from './cli.ts';
 
 export interface SimOptions { seed: number; ticks: number; classes: readonly string[] }
 
-export interface SimHero { id: number; class: string; team: number; level: number; hp: number }
+export interface SimHero { id: number; class: string; team: number; level: number; hp: number; kills: number; deaths: number }
 
 export interface SimReport {
   mode: 'match';
@@ -18,11 +19,17 @@ export interface SimReport {
   phase: string;
   winner: number;
   winReason: string;
+  suddenDeath: boolean;
   worldHash: string;
   stateHash: string;
   ticksPerSecond: number;
+  /** Tiles turned to air during play, by anyone. */
+  tilesBroken: number;
   heroes: SimHero[];
 }
+
+/** A match's own counters that the report reads; kept beside the match, not in it. */
+export interface SimRun { state: MatchState; tilesBroken: number }
 
 /** The six seats: team 0 first three; every seat a bot. */
 export function defaultClasses(): string[] {
@@ -40,9 +47,18 @@ export function parseClasses(text: string): string[] {
   return list;
 }
 
-export function makeSimMatch(seed: number, classes: readonly string[]): MatchState {
+export function makeSimMatch(seed: number, classes: readonly string[]): SimRun {
   const slots: MatchSlot[] = classes.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
-  return createMatch(slots, { rng: mulberry32(seed) });
+  const run = { tilesBroken: 0 } as SimRun;
+  run.state = createMatch(slots, {
+    rng: mulberry32(seed),
+    hooks: {
+      onTileChanged: (s, c, r) => {
+        if (tileAt(s, c, r) === A) run.tilesBroken++;
+      },
+    },
+  });
+  return run;
 }
 
 /** Steps until `ticks` ticks have run or the match has ended. */
@@ -50,7 +66,8 @@ export function runMatch(state: MatchState, ticks: number): void {
   for (let i = 0; i < ticks && state.phase === 'play'; i++) step(state);
 }
 
-export function report(state: MatchState, seed: number, ticksPerSecond: number): SimReport {
+export function report(run: SimRun, seed: number, ticksPerSecond: number): SimReport {
+  const state = run.state;
   return {
     mode: 'match',
     seed,
@@ -58,18 +75,20 @@ export function report(state: MatchState, seed: number, ticksPerSecond: number):
     phase: state.phase,
     winner: state.winner,
     winReason: state.winReason,
+    suddenDeath: state.suddenDeath,
     worldHash: worldHash(state),
     stateHash: stateHash(state),
     ticksPerSecond,
-    heroes: state.units.map((u) => ({ id: u.id, class: u.cls, team: u.team, level: u.level, hp: u.hp })),
+    tilesBroken: run.tilesBroken,
+    heroes: state.units.map((u) => ({ id: u.id, class: u.cls, team: u.team, level: u.level, hp: u.hp, kills: u.kills, deaths: u.deaths })),
   };
 }
 
 export function simulate(opts: SimOptions, clock: () => number = () => performance.now()): SimReport {
-  const state = makeSimMatch(opts.seed, opts.classes);
+  const run = makeSimMatch(opts.seed, opts.classes);
   const t0 = clock();
-  runMatch(state, opts.ticks);
+  runMatch(run.state, opts.ticks);
   const ms = clock() - t0;
-  const tps = ms > 0 ? Math.round((state.tick / ms) * 1000) : 0;
-  return report(state, opts.seed, tps);
+  const tps = ms > 0 ? Math.round((run.state.tick / ms) * 1000) : 0;
+  return report(run, opts.seed, tps);
 }

@@ -81,6 +81,26 @@ export interface Unit extends Body {
   warp?: number;
   charges?: Partial<Record<Slot, number>>;
   chargeT?: Partial<Record<Slot, number>>;
+  /** The running frame-data move; absent when none runs. */
+  move?: Move;
+  /** Length of the current attack pose, counted by `atkT`. */
+  atkLen?: number;
+  dashDmg?: number;
+  hoverT?: number; hoverY?: number;
+  /** A running dive: 0 when none, else 1 plus the ticks spent falling; `diveY` is where it began. */
+  diveT?: number; diveY?: number;
+  /** Set by the last collision step when a sideways move met a wall. */
+  blocked?: boolean;
+  /** A running roll: ticks left, direction, and who it already struck. */
+  rollT?: number; rollDir?: 1 | -1; rollHit?: Set<object>;
+  flyT?: number;
+  gliding?: boolean;
+  /** Ticks of glide hover spent since the last landing. */
+  glideHoverT?: number;
+  /** Run-speed factor: the product of `speedFactors`, absent when none is set. Only the physics rules write it. */
+  speedMul?: number;
+  /** Run-speed factors by source, and the ticks left of those that run out on their own. */
+  speedFactors?: Record<string, number>; speedFactorT?: Record<string, number>;
   /** Class kits and trees add fields of their own. */
   [extra: string]: unknown;
 }
@@ -99,6 +119,8 @@ export interface Mob extends Body {
   atkCd: number; atkT: number; dirT: number; dir: -1 | 0 | 1;
   onGround: boolean; walk: number; drawOff: number;
   boss?: boolean; wave?: number; trickle?: boolean; straggler?: boolean;
+  /** Set by the last collision step when a sideways move met a wall; walking this tick (drawing only). */
+  blocked?: boolean; moving?: boolean;
   [extra: string]: unknown;
 }
 
@@ -130,18 +152,45 @@ export interface Ent {
   [field: string]: unknown;
 }
 
+/** Who a castle turret's shot belongs to: kill credit and the feed name the tower. */
+export interface ShotOwner { team: number; name: string }
+
 export interface Projectile {
   type: string;
-  owner: Unit | Mob | null;
+  /** The shooting hero, or for a castle turret a small record of its team and name. */
+  owner: Unit | Mob | ShotOwner | null;
   team: number;
   x: number; y: number; vx: number; vy: number;
   dmg: number; life: number; r: number;
+  /** An area shot blows up instead of hitting one body. */
+  aoe?: number;
+  /** Further bodies it may pass through, and the bodies it already passed. */
+  pierce?: number; pierced?: Body[];
+  /** Tiles it may still bore through. */
+  digLeft?: number;
+  /** Run each tick after the shot moves. */
+  update?: (state: MatchState, shot: Projectile) => void;
+  /** Replaces the standard hit. */
+  onHit?: (state: MatchState, shot: Projectile, body: Body) => void;
+  kind?: string;
+  /** An arrow of an arrow rain. */
+  rain?: boolean;
+  dead?: boolean;
   [field: string]: unknown;
 }
 
 export interface Rain { [field: string]: unknown }
 
-export interface Lantern { x: number; y: number; team: number; life: number; [field: string]: unknown }
+export interface Lantern {
+  x: number; y: number; team: number; life: number;
+  /** Flicker phase in [0, 6). */
+  ph?: number;
+  /** The tick it goes out; without one it counts its life down. */
+  dieAt?: number;
+  owner?: Unit | null;
+  dead?: boolean;
+  [field: string]: unknown;
+}
 
 export interface Particle {
   x: number; y: number; vx: number; vy: number;
@@ -247,4 +296,24 @@ export interface BotContext {
   same: boolean;
   tdx: number; tdy: number;
   c: Point;
+}
+
+/**
+ * A frame-data move: `startup` ticks of wind-up, `active` ticks in which the cast runs, then
+ * `endlag` ticks of recovery (`endlagHit` instead once the move's dash has struck someone).
+ */
+export interface Move {
+  slot: Slot;
+  /** Ticks run since the press (0 on the press tick). */
+  t: number;
+  startup: number; active: number; endlag: number;
+  endlagHit?: number;
+  /** An airborne hero hangs at the height of the press through the wind-up. */
+  airFreeze: boolean;
+  /** The cast context of the press; each active tick refreshes its centre and shot origin. */
+  k: CastContext;
+  /** Targets this move already struck, so a multi-tick swing hits each once. */
+  hit: Set<object>;
+  /** The warrior's Slash: this swing spins all around him. */
+  spin?: boolean;
 }

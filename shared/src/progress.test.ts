@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { BALANCE } from './balance.ts';
+import { PX, type Slot } from './constants.ts';
+import { formBalanceOf, passiveNumbers, skillCd, skillNumbers } from './progress.ts';
+import { mulberry32 } from './rng.ts';
+import { makeUnitBase } from './state.ts';
+import type { Unit } from './types.ts';
+
+function heroOf(cls: string, level = 1, form: 0 | 1 | 2 = 0): Unit {
+  const u = makeUnitBase(mulberry32(1), 0, cls, 0, false, 'test');
+  u.level = level;
+  u.form = form;
+  return u;
+}
+
+describe('skill numbers', () => {
+  it.each([
+    // [class, slot, level, key, value]
+    ['warrior', 'lmb', 4, 'reach', 30 * PX],
+    ['warrior', 'lmb', 5, 'reach', 32 * PX],
+    ['warrior', 'e', 7, 'ticks', 120],
+    ['warrior', 'e', 8, 'ticks', 150],
+    ['warrior', 'q', 8, 'dmg', 42],
+    ['warrior', 'q', 10, 'dmg', 44],
+    ['archer', 'lmb', 3, 'range', 215 * PX],
+    ['archer', 'lmb', 4, 'speed', 4.2 * PX],
+    ['archer', 'lmb', 5, 'speed', 4.2 * PX * 1.04],
+  ] as const)('%s %s at level %i: %s is %d', (cls, slot, level, key, value) => {
+    expect(skillNumbers(heroOf(cls, level), slot)?.[key]).toBeCloseTo(value, 10);
+  });
+
+  it('a slot without overlays hands back the sheet record itself; one without numbers gives none', () => {
+    expect(skillNumbers(heroOf('warrior', 10), 'space')).toBe(BALANCE.heroes.warrior.skill?.space);
+    expect(skillNumbers(heroOf('pyromancer', 10), 'lmb')).toBe(BALANCE.heroes.pyromancer.skill?.lmb);
+    expect(skillNumbers(heroOf('engineer'), 'lmb')).toBeUndefined();
+  });
+
+  it('an evolved hero reads its form record in place of the class record', () => {
+    expect(formBalanceOf(heroOf('dragonborn'))).toBeUndefined();
+    expect(formBalanceOf(heroOf('dragonborn', 8, 1))?.key).toBe('knight');
+    expect(skillNumbers(heroOf('dragonborn', 8, 1), 'q')?.charges).toBe(2);
+    expect(skillNumbers(heroOf('dragonborn', 8, 0), 'q')?.charges).toBeUndefined();
+  });
+});
+
+describe('base cooldowns', () => {
+  it.each([
+    // [class, slot, level, form, ticks]
+    ['warrior', 'lmb', 10, 0, 60],
+    ['archer', 'e', 6, 0, 330],
+    // 5.5 s − 0.3 s.
+    ['archer', 'e', 7, 0, 312],
+    ['archer', 'lmb', 9, 0, 31],
+    // 31 ÷ 60 × 0.9 s is 27.9 ticks, rounded to 28.
+    ['archer', 'lmb', 10, 0, 28],
+    ['dragonborn', 'q', 8, 0, BALANCE.heroes.dragonborn.cd.q],
+    ['dragonborn', 'q', 8, 1, 300],
+  ] as const)('%s %s at level %i, form %i: %i ticks', (cls, slot: Slot, level, form, ticks) => {
+    expect(skillCd(heroOf(cls, level, form), slot)).toBe(ticks);
+  });
+});
+
+describe('passive numbers', () => {
+  it.each([
+    // [class, form, numbers]
+    ['warrior', 0, { below: 0.3, takeMul: 0.7 }],
+    ['golem', 1, { stillT: 60, cut: 0.3 }],
+    // The crystal form's numbers are laid over the golem's, not in place of them.
+    ['golem', 2, { stillT: 60, cut: 0.2, reflect: 0.15 }],
+    ['engineer', 0, {}],
+  ] as const)('%s in form %i', (cls, form, numbers) => {
+    expect(passiveNumbers(heroOf(cls, 8, form))).toEqual(numbers);
+  });
+});
