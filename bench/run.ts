@@ -7,6 +7,7 @@ import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
+import { RENDER_BENCH } from './render.bench.ts';
 
 const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
@@ -60,6 +61,8 @@ const cases: BenchCase[] = [
     run: (s) => { stateHash(s as MatchState); },
   },
 ];
+
+cases.push(...RENDER_BENCH);
 
 // One JSON line per benchmark (its median), or a table with --text.
 for (const c of cases) {

@@ -90,7 +90,8 @@ describe('updateChest: opening', () => {
     // The opener keeps the finisher's share, the teammate the rest.
     expect([me.coins, mate.coins, foe.coins]).toEqual([120, 180, 0]);
     expect(me.xp - xp).toBe(80);
-    expect(s.fx.texts).toEqual([{ x: chest.x, y: chest.y - 24 * PX, val: 'TREASURE +$300', t: 0, kind: 'coin', team: 0 }]);
+    // The 80 experience may also level the opener up; the treasure text is the chest's own.
+    expect(s.fx.texts.filter((t) => t.val.startsWith('TREASURE'))).toEqual([{ x: chest.x, y: chest.y - 24 * PX, val: 'TREASURE +$300', t: 0, kind: 'coin', team: 0 }]);
     expect(s.fx.feed[0]).toMatchObject({ k: me.name, kt: 0, v: 'the ghoul treasure', vt: -1 });
     expect(s.fx.effects).toContainEqual({ type: 'spark', x: chest.x, y: chest.y - 8 * PX, t: 0, max: 14, r: 26 * PX, col: '#ffe27a' });
     const sparkle = s.fx.particles.filter((p) => p.add);
@@ -108,9 +109,10 @@ describe('updateChest: opening', () => {
     atChest(u);
     run(121);
     expect(chest.open).toBe(true);
+    // Homing coins of the treasure only: a level-up of the opener adds none.
     expect(s.fx.particles.filter((p) => p.home)).toHaveLength(coins);
     expect(s.freeze).toBe(freeze);
-    expect(s.fx.texts[0]?.team).toBe(u.team);
+    expect(s.fx.texts.find((t) => t.val.startsWith('TREASURE'))?.team).toBe(u.team);
   });
 
   it('chestOpenedBy answers the opener only on the tick progress reaches the time', () => {

@@ -390,7 +390,7 @@ describe('kills', () => {
 
   it('pays, credits and teaches the killing hero', () => {
     const a = arena();
-    a.mate.level = 4;
+    a.mate.level = 10;
     const onKill = vi.fn();
     withPerks(a.foe, [{ onKill }]);
     hit(a.s, a.mate, 10_000, a.foe);
@@ -398,9 +398,10 @@ describe('kills', () => {
     expect(a.foe.kills).toBe(1);
     // 40 coins: the killer's 0.4 share, the rest to its one teammate.
     expect([a.foe.coins, a.foe2.coins, a.me.coins]).toEqual([16, 24, 0]);
-    expect(a.s.fx.texts.find((t) => t.kind === 'coin')).toMatchObject({ val: '+$16', team: 1 });
-    // 10 000 × 0.2 for the hit, then 60 + 15 × (4 − 1) for the kill.
-    expect(a.foe.xp).toBeCloseTo(2000 + 105);
+    expect(a.s.fx.texts.find((t) => t.val === '+$16')).toMatchObject({ kind: 'coin', team: 1 });
+    // 10 000 × 0.2 for the hit lifts the killer to level 8; then 60 + 15 × (10 − 8) for the kill.
+    expect(a.foe.level).toBe(8);
+    expect(a.foe.xp).toBeCloseTo(2000 + 90);
     expect(onKill).toHaveBeenCalledWith(a.s, a.foe, a.mate);
   });
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BALANCE } from './balance.ts';
 import { PX, type Slot } from './constants.ts';
-import { formBalanceOf, passiveNumbers, skillCd, skillNumbers } from './progress.ts';
+import { createMatch } from './match.ts';
+import { formBalanceOf, gainXp, passiveNumbers, skillCd, skillNumbers } from './progress.ts';
 import { mulberry32 } from './rng.ts';
 import { makeUnitBase } from './state.ts';
-import type { Unit } from './types.ts';
+import type { MatchState, Unit } from './types.ts';
 
 function heroOf(cls: string, level = 1, form: 0 | 1 | 2 = 0): Unit {
   const u = makeUnitBase(mulberry32(1), 0, cls, 0, false, 'test');
@@ -70,5 +71,64 @@ describe('passive numbers', () => {
     ['engineer', 0, {}],
   ] as const)('%s in form %i', (cls, form, numbers) => {
     expect(passiveNumbers(heroOf(cls, 8, form))).toEqual(numbers);
+  });
+});
+
+describe('gaining experience', () => {
+  function match(): { s: MatchState; u: Unit } {
+    const s = createMatch([{ cls: 'mage', team: 0, human: true }, { cls: 'mage', team: 1, human: false }], { rng: mulberry32(2) });
+    s.fx.texts = [];
+    s.tick = 77;
+    return { s, u: s.units[0] as Unit };
+  }
+
+  function levelTexts(s: MatchState): string[] {
+    return s.fx.texts.filter((t) => t.val.startsWith('LEVEL')).map((t) => t.val);
+  }
+
+  it('heals a quarter of the new maximum at every level reached', () => {
+    const { s, u } = match();
+    u.hp = 1;
+    gainXp(s, u, 180);
+    expect([u.level, u.hp]).toEqual([3, 1 + 37.5 + 37.5]);
+    expect(levelTexts(s)).toEqual(['LEVEL 2!', 'LEVEL 3!']);
+    expect(s.tally.get(u.id)?.levelTicks).toEqual([77, 77]);
+  });
+
+  it('climbs from 1 to 10 in one call and banners the last level only', () => {
+    const { s, u } = match();
+    gainXp(s, u, 4000);
+    expect([u.level, u.xp, u.hp, u.maxHp]).toEqual([10, 4000, 177, 177]);
+    expect(levelTexts(s)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `LEVEL ${n}!`));
+    expect(s.lvlBanner).toEqual({ t: 150, lvl: 10, text: '+3% HEALTH, +5% DAMAGE' });
+  });
+
+  it('adds nothing at the top level, to the dead or to a bot without a banner', () => {
+    const { s, u } = match();
+    gainXp(s, u, 3950);
+    gainXp(s, u, 500);
+    expect(u.xp).toBe(3950);
+    const bot = s.units[1] as Unit;
+    bot.dead = true;
+    gainXp(s, bot, 100);
+    bot.dead = false;
+    s.lvlBanner = null;
+    gainXp(s, bot, 100);
+    expect([bot.xp, bot.level, s.lvlBanner]).toEqual([100, 2, null]);
+  });
+
+  it('holds the tutorial hero at its lesson level and catches up once the cap rises', () => {
+    const { s, u } = match();
+    s.mode = 'tutorial';
+    const tutorial = { steps: ['move', 'attack', 'skillQ', 'done'], step: 0, heroId: u.id, botId: -1, dummyId: -1 };
+    s.tutorial = tutorial;
+    gainXp(s, u, 500);
+    expect([u.level, u.xp]).toEqual([1, 500]);
+    tutorial.step = 2;
+    gainXp(s, u, 0);
+    expect(u.level).toBe(2);
+    tutorial.step = 3;
+    gainXp(s, u, 0);
+    expect(u.level).toBe(4);
   });
 });

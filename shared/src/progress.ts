@@ -1,44 +1,55 @@
-// Experience and levels.
-import { BALANCE } from './balance.ts';
-import type { Slot } from './constants.ts';
-import type { FormSheet, SkillRecord } from './heroes/sheet.ts';
+// Experience and levels, and a hero's current skill, passive and cooldown numbers. Growth,
+// upgrades, the shop and evolution live in progress/ and are handed out from here.
+import { BALANCE, MAX_LEVEL, XP_NEED } from './balance.ts';
+import { PX, type Slot } from './constants.ts';
+import { burst } from './effects.ts';
+import type { SkillRecord } from './heroes/sheet.ts';
+import { levelBannerText } from './progress/banner.ts';
+import { applyUpgrades, formBalanceOf } from './progress/levels.ts';
+import { recordLevel } from './tally.ts';
 import { overlaySkill } from './trees.ts';
+import { tutorialLevelCap } from './tutorial/services.ts';
 import type { MatchState, Unit } from './types.ts';
+import { localPlayer } from './util.ts';
 
-/** Adds experience to a hero; levelling up from it is the levels rules' job. */
-export function gainXp(_state: MatchState, u: Unit, amount: number): void {
-  if (!Number.isFinite(amount) || amount <= 0) return;
-  u.xp += amount;
+export { growthBannerText, levelBannerText } from './progress/banner.ts';
+export { canEvolve, canEvolveAt, evolve, MID_ABILITY } from './progress/evolve.ts';
+export {
+  applyUpgrades, dmgMul, formBalanceOf, fuelMaxOf, growthAt, healMul, hpMul, levelGrowthRow, levelRow, xpProgress, type Growth,
+} from './progress/levels.ts';
+export { buy, canShop, shop, shopPrice, tickShop } from './progress/shop.ts';
+
+const LEVEL_GOLD = '#ffe27a';
+const LEVEL_BANNER_TICKS = 150;
+
+function isHero(u: Unit | null | undefined): u is Unit {
+  return u !== null && u !== undefined && typeof u.cls === 'string';
 }
 
-/** The shop step: each living human hero's buy, evolve and lantern requests; filled in by the levels rules. */
-export function tickShop(_state: MatchState): void {}
-
-/** A classic class's growth shares at a level and form; the levels rules fill in the growth rows. */
-export interface Growth { hp: number; dmg: number; dmgReduce: number; heal: number }
-
-const NO_GROWTH: Readonly<Growth> = Object.freeze({ hp: 0, dmg: 0, dmgReduce: 0, heal: 0 });
-
-/** Until levels grow a hero, every class stands at its base numbers. */
-export function growthAt(_cls: string, _form: number, _level: number): Readonly<Growth> {
-  return NO_GROWTH;
+function levelUpFx(state: MatchState, u: Unit): void {
+  const cx = u.x + u.w / 2;
+  burst(state, cx, u.y + u.h / 2, LEVEL_GOLD, 24, 2.2 * PX, -0.04 * PX);
+  state.fx.effects.push({ type: 'ring', x: cx, y: u.y + u.h, t: 0, max: 24, r: 40 * PX, col: LEVEL_GOLD });
+  state.fx.texts.push({ x: cx, y: u.y - 10 * PX, val: `LEVEL ${u.level}!`, t: 0, kind: 'coin' });
 }
 
-/** The level factor on every damage a hero deals; the levels rules lay the level rows over it. */
-export function dmgMul(_u: Unit): number {
-  return 1;
-}
-
-/** The level factor on every heal a hero gives (1 without a healer); the levels rules fill it in. */
-export function healMul(_healer: Unit | null | undefined): number {
-  return 1;
-}
-
-/** The numbers of the hero's evolution form in its class's sheet; none before evolving. */
-export function formBalanceOf(u: Pick<Unit, 'cls' | 'form'>): FormSheet | undefined {
-  const n: number = u.form;
-  if (n !== 1 && n !== 2) return undefined;
-  return BALANCE.heroes[u.cls]?.forms?.[n - 1];
+/**
+ * Adds experience and takes every level it pays for, each healing a quarter of the new maximum.
+ * A top-level hero gains nothing more; experience held back by the tutorial's cap stays counted
+ * and a later call, even of 0, catches the level up.
+ */
+export function gainXp(state: MatchState, u: Unit | null | undefined, amount: number): void {
+  if (!isHero(u) || u.dead || u.level >= MAX_LEVEL) return;
+  if (Number.isFinite(amount) && amount > 0) u.xp += amount;
+  const cap = tutorialLevelCap(state, u);
+  while (u.level < cap && u.level < MAX_LEVEL && u.xp >= (XP_NEED[u.level + 1] ?? Infinity)) {
+    u.level += 1;
+    recordLevel(state, u);
+    applyUpgrades(u);
+    u.hp = Math.min(u.maxHp, u.hp + 0.25 * u.maxHp);
+    levelUpFx(state, u);
+    if (localPlayer(state) === u) state.lvlBanner = { t: LEVEL_BANNER_TICKS, lvl: u.level, text: levelBannerText(u) };
+  }
 }
 
 /**

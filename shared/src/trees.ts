@@ -1,7 +1,7 @@
 // The upgrade-tree registry of the tree heroes and the modifier sums laid over their numbers.
 // Tree modules enter themselves as they load; until a hero has a tree, every modifier reads 0.
 import { BALANCE } from './balance.ts';
-import type { Slot } from './constants.ts';
+import type { Slot, UpgKey } from './constants.ts';
 import type { LevelRow, OverlaySlot, SkillRecord } from './heroes/sheet.ts';
 import { boonBonus } from './survival/services.ts';
 import type { Body, MatchState, ShotOwner, Unit } from './types.ts';
@@ -109,4 +109,15 @@ export function perkCd(state: MatchState | undefined, u: Unit, slot: Slot, base:
   // However fast the hands, a basic attack keeps a floor between swings.
   const capFloor = sheet?.atkSpeedCap !== undefined ? roundHalfUp(base / (1 + sheet.atkSpeedCap)) : 1;
   return Math.max(cd, sheet?.minInterval ?? 1, capFloor);
+}
+
+/** A tree hero's shop keys (in `UPG` order): colour steps, offer picks and rerolls; filled in by the tree rules. */
+export function shopTree(_state: MatchState, _u: Unit, _keys: readonly UpgKey[]): void {}
+
+/** A bot's purchase from its tree at the castle: a random affordable colour, then a random card; filled in by the tree rules. */
+export function botTree(_state: MatchState, _u: Unit): void {}
+
+/** The lowest colour-step price the hero could pay next; until the tree rules land nothing is for sale. */
+export function cheapestColourPrice(_u: Unit): number {
+  return Infinity;
 }

@@ -34,6 +34,14 @@ export interface BotMemory {
   retarget: number; stuckT: number; lastX: number; lastY: number; seeT: number;
   jit: number; jitY: number; offset: number; rest: boolean; unstick: number; unstickA: number;
   pref: UpgKey[];
+  /** Hit points at the end of the last think. */
+  lastHp?: number;
+  /** Ticks left in which the bot will not recall, after losing hit points. */
+  recallCalmT?: number;
+  /** This tick's recall press, read by the recall pass. */
+  recall?: boolean;
+  /** Heading home to spend coins. */
+  shopping?: boolean;
   [extra: string]: unknown;
 }
 

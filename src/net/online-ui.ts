@@ -1,0 +1,3 @@
+// The online panel, room, hero select and result controls.
+
+export function installOnline(): void {}

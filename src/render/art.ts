@@ -1,0 +1,64 @@
+// Art-pixel drawing on the current target. The world buffer holds one pixel per world unit, but
+// art is designed in art pixels of PX world units; these put painters in either unit.
+import { PX } from '../../shared/src/constants.ts';
+import { BH, BW, type Ctx2D } from './canvas.ts';
+import { VIEW } from './view.ts';
+
+/** A filled rectangle in the target's current units (art px inside the scaled operations). */
+export function R(x: number, y: number, w: number, h: number, colour: string): void {
+  const g = VIEW.g;
+  g.fillStyle = colour;
+  g.fillRect(x, y, w, h);
+}
+
+/** Dots every 0.6 along the angle `a` from `from` to `len`, each on the nearest whole pixel. */
+export function pline(x: number, y: number, a: number, len: number, colour: string, from = 0): void {
+  const g = VIEW.g;
+  g.fillStyle = colour;
+  const ca = Math.cos(a);
+  const sa = Math.sin(a);
+  for (let k = 0; ; k++) {
+    const t = from + 0.6 * k;
+    if (t > len) break;
+    g.fillRect(Math.floor(x + ca * t + 0.5), Math.floor(y + sa * t + 0.5), 1, 1);
+  }
+}
+
+/** Runs `draw` with the target scaled by PX about world point (ax, ay); its state is restored after. */
+export function drawScaledAt(ax: number, ay: number, draw: () => void): void {
+  const g = VIEW.g;
+  g.save();
+  try {
+    g.translate(ax, ay);
+    g.scale(PX, PX);
+    g.translate(-ax, -ay);
+    draw();
+  } finally {
+    g.restore();
+  }
+}
+
+export function drawInArtPx(draw: () => void): void {
+  drawScaledAt(0, 0, draw);
+}
+
+/** Inside art-px drawing, one call in world px; only the scale is put back. */
+export function drawInWorldPx(draw: () => void): void {
+  VIEW.g.scale(1 / PX, 1 / PX);
+  draw();
+  VIEW.g.scale(PX, PX);
+}
+
+export interface ArtView { left: number; top: number; w: number; h: number }
+
+/** The view in art px; `left` and `top` are not rounded. */
+export function artView(): ArtView {
+  return { left: VIEW.camX / PX, top: VIEW.camY / PX, w: Math.ceil(BW() / PX), h: Math.ceil(BH() / PX) };
+}
+
+/** Whether cached art may stand in for direct drawing: full alpha, normal compositing, a plain PX scale. */
+export function plainTarget(g: Ctx2D): boolean {
+  if (g.globalAlpha !== 1 || g.globalCompositeOperation !== 'source-over') return false;
+  const m = g.getTransform();
+  return m.a === PX && m.d === PX && m.b === 0 && m.c === 0 && Number.isInteger(m.e) && Number.isInteger(m.f);
+}

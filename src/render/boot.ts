@@ -1,0 +1,67 @@
+// Start-up: everything the client needs, in order, then the frame loop. No step waits for another;
+// the fonts arrive later and only clear the text cache when they do.
+import { createWorld } from '../../shared/src/match.ts';
+import type { Rng } from '../../shared/src/rng.ts';
+import { installOnline } from '../net/online-ui.ts';
+import { showWorld, startLoop } from './app.ts';
+import { initCanvas } from './canvas.ts';
+import { initRig } from './draw-hero.ts';
+import { initFog } from './fog.ts';
+import { FONT_FACES, clearTextCache } from './hud/text.ts';
+import { adoptExistingInstall } from './hud/tutorial-flag.ts';
+import { installInput } from './input.ts';
+import { FLAGS } from './look.ts';
+import { installMenuButtons } from './menu.ts';
+import { initDrawMobs } from './mob-draw.ts';
+import { setRenderRng } from './render-rng.ts';
+import { initDrawWorld } from './sky.ts';
+import { initTerrain } from './terrain.ts';
+import { TEST_FLAG, installTestHandle, installTestPlatform } from './test-hook.ts';
+
+/** The label face at its native size, the same in bold, and the heading face. */
+export const D2_FACE_FONTS: readonly string[] = [
+  `${FONT_FACES.label.native}px '${FONT_FACES.label.family}'`,
+  `bold ${FONT_FACES.label.native}px '${FONT_FACES.label.family}'`,
+  `${FONT_FACES.heading.native}px '${FONT_FACES.heading.family}'`,
+];
+
+/** Loads one face described like a canvas font; settles when it has loaded or failed. */
+export type FontLoader = (font: string) => Promise<unknown>;
+
+function platformFontLoader(): FontLoader | null {
+  if (typeof document !== 'object' || !document.fonts) return null;
+  return (font) => document.fonts.load(font);
+}
+
+/** A face that fails is handled as a loaded one: its text falls back to monospace. */
+export function loadFaces(loader: FontLoader | null = platformFontLoader()): void {
+  if (!loader) return;
+  let all: Promise<unknown>;
+  try {
+    all = Promise.all(D2_FACE_FONTS.map((f) => loader(f)));
+  } catch {
+    clearTextCache();
+    return;
+  }
+  all.then(clearTextCache, clearTextCache);
+}
+
+export function boot(rng: Rng): void {
+  const testing = FLAGS[TEST_FLAG] === '1';
+  if (testing) installTestPlatform();
+  adoptExistingInstall();
+  setRenderRng(rng);
+  initCanvas();
+  loadFaces();
+  initTerrain();
+  initDrawWorld(rng);
+  initFog();
+  initRig();
+  installInput();
+  initDrawMobs(rng);
+  installMenuButtons();
+  showWorld(createWorld(rng));
+  installOnline();
+  startLoop();
+  if (testing) installTestHandle();
+}

@@ -1,0 +1,379 @@
+// The client's drawing surfaces and the numbers that tie world units, window units and device
+// pixels together. The surfaces are reached through a small structural interface, so the browser
+// hands over its own canvases and Node tests hand over @napi-rs/canvas ones.
+import { PX } from '../../shared/src/constants.ts';
+import { VIEW, screenScale, type ScreenScale } from './view.ts';
+
+// ---- The platform's canvases, as far as the client uses them ----
+
+export interface GradientLike {
+  addColorStop(offset: number, colour: string): void;
+}
+
+/** Pixels as any platform image buffer holds them (some hold floats). */
+export interface PixelImage {
+  readonly data: ArrayLike<number>;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** RGBA bytes, read and written byte by byte. */
+export interface ImageDataLike extends PixelImage {
+  readonly data: Uint8ClampedArray;
+}
+
+export interface TransformLike {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
+/** A decoded image of the platform. */
+export interface SizedImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Anything a 2D context can draw from: one of the client's surfaces or a platform image. */
+export type DrawSource = Surface | CanvasImageSource | SizedImage;
+
+export interface Ctx2D {
+  fillStyle: string | GradientLike | CanvasPattern;
+  strokeStyle: string | GradientLike | CanvasPattern;
+  globalAlpha: number;
+  globalCompositeOperation: GlobalCompositeOperation;
+  imageSmoothingEnabled: boolean;
+  imageSmoothingQuality: ImageSmoothingQuality;
+  lineWidth: number;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  save(): void;
+  restore(): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  getTransform(): TransformLike;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number, ccw?: boolean): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+  drawImage(image: DrawSource, dx: number, dy: number): void;
+  drawImage(image: DrawSource, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(image: DrawSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): GradientLike;
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GradientLike;
+  createImageData(w: number, h: number): ImageDataLike;
+  getImageData(x: number, y: number, w: number, h: number): ImageDataLike;
+  putImageData(img: PixelImage, dx: number, dy: number): void;
+  putImageData(img: PixelImage, dx: number, dy: number, sx: number, sy: number, sw: number, sh: number): void;
+}
+
+/** A canvas; setting either side clears it and resets its drawing state. */
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(id: '2d'): Ctx2D | null;
+}
+
+/** The window's canvas: a surface that is also shown at a size of its own. */
+export interface PageSurface extends Surface {
+  readonly style: { width: string; height: string; imageRendering: string; cursor: string };
+}
+
+/** What the platform provides: surfaces, the window's canvas, its size and ratio, resizes. */
+export interface CanvasHost {
+  createSurface(w: number, h: number): Surface;
+  /** The screen element "game". */
+  page(): PageSurface;
+  windowSize(): { width: number; height: number };
+  /** The display's device pixel ratio, or undefined when it reports none. */
+  ratio(): number | undefined;
+  onResize(fn: () => void): void;
+}
+
+function browserHost(): CanvasHost {
+  return {
+    createSurface(w, h) {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      return c;
+    },
+    page() {
+      const el = document.getElementById('game');
+      if (!(el instanceof HTMLCanvasElement)) throw new Error('the page has no canvas with the id "game"');
+      return el;
+    },
+    windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    ratio: () => window.devicePixelRatio,
+    onResize(fn) {
+      window.addEventListener('resize', fn);
+    },
+  };
+}
+
+let host: CanvasHost | null = null;
+
+/** Tests and drivers put their own platform here before anything is drawn. */
+export function installCanvasHost(h: CanvasHost): void {
+  host = h;
+}
+
+function theHost(): CanvasHost {
+  host ??= browserHost();
+  return host;
+}
+
+export function context2d(s: Surface): Ctx2D {
+  const g = s.getContext('2d');
+  if (!g) throw new Error('a canvas refused its 2D context');
+  return g;
+}
+
+/** An offscreen surface of the platform. */
+export function makeSurface(w: number, h: number): Surface {
+  return theHost().createSurface(Math.max(1, w), Math.max(1, h));
+}
+
+// ---- The client's surfaces ----
+
+interface Layers {
+  cvs: PageSurface;
+  ctx: Ctx2D;
+  buf: Surface;
+  bufG: Ctx2D;
+  glowCv: Surface;
+  gl: Ctx2D;
+  vigCv: Surface;
+  vg: Ctx2D;
+}
+
+let layers: Layers | null = null;
+let aux: { cv: Surface; g: Ctx2D } | null = null;
+let installed = false;
+
+const START: ScreenScale = { dpr: 1, sToday: 3, s: 3, bw: 400, bh: 270 };
+let scale: ScreenScale = START;
+let windowW = 0;
+let windowH = 0;
+let forcedS: number | undefined;
+
+function theLayers(): Layers {
+  if (layers) return layers;
+  const h = theHost();
+  const cvs = h.page();
+  const buf = h.createSurface(1, 1);
+  const glowCv = h.createSurface(1, 1);
+  const vigCv = h.createSurface(1, 1);
+  layers = { cvs, ctx: context2d(cvs), buf, bufG: context2d(buf), glowCv, gl: context2d(glowCv), vigCv, vg: context2d(vigCv) };
+  return layers;
+}
+
+/** The world buffer's context: the default draw target of `VIEW`. */
+export function worldContext(): Ctx2D {
+  return theLayers().bufG;
+}
+
+export function worldBuffer(): Surface {
+  return theLayers().buf;
+}
+
+export function glowLayer(): Surface {
+  return theLayers().glowCv;
+}
+
+export function vignette(): Surface {
+  return theLayers().vigCv;
+}
+
+export function pageCanvas(): PageSurface {
+  return theLayers().cvs;
+}
+
+/** The window canvas's context, addressed in window units while a frame composes. */
+export function ctx(): Ctx2D {
+  return theLayers().ctx;
+}
+
+export function gl(): Ctx2D {
+  return theLayers().gl;
+}
+
+export function vg(): Ctx2D {
+  return theLayers().vg;
+}
+
+export function dpr(): number {
+  return scale.dpr;
+}
+
+export function S_TODAY(): number {
+  return scale.sToday;
+}
+
+export function S(): number {
+  return scale.s;
+}
+
+export function BW(): number {
+  return scale.bw;
+}
+
+export function BH(): number {
+  return scale.bh;
+}
+
+/** Takes effect at the next resize; callers raise one. */
+export function setForcedS(s: number | undefined): void {
+  forcedS = s;
+}
+
+export function initCanvas(): void {
+  theLayers();
+  if (!installed) {
+    installed = true;
+    theHost().onResize(resize);
+  }
+  resize();
+}
+
+export function resize(): void {
+  const h = theHost();
+  const L = theLayers();
+  const win = h.windowSize();
+  windowW = win.width;
+  windowH = win.height;
+  scale = screenScale({ width: windowW, height: windowH, ratio: h.ratio(), forced: forcedS });
+  L.cvs.width = Math.floor(windowW * scale.dpr);
+  L.cvs.height = Math.floor(windowH * scale.dpr);
+  L.cvs.style.width = `${windowW}px`;
+  L.cvs.style.height = `${windowH}px`;
+  L.cvs.style.imageRendering = 'pixelated';
+  L.cvs.style.cursor = 'crosshair';
+  L.buf.width = scale.bw;
+  L.buf.height = scale.bh;
+  L.glowCv.width = Math.ceil(scale.bw / PX);
+  L.glowCv.height = Math.ceil(scale.bh / PX);
+  L.vigCv.width = Math.max(1, windowW);
+  L.vigCv.height = Math.max(1, windowH);
+  paintVignette(L.vg, L.vigCv.width, L.vigCv.height);
+}
+
+function paintVignette(g: Ctx2D, w: number, h: number): void {
+  const cx = windowW / 2;
+  const cy = windowH / 2;
+  const grad = g.createRadialGradient(cx, cy, 0.35 * Math.min(windowW, windowH), cx, cy, 0.75 * Math.max(windowW, windowH));
+  grad.addColorStop(0, 'rgba(2,4,10,0)');
+  grad.addColorStop(1, 'rgba(2,4,10,0.7)');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+}
+
+// ---- Glow ----
+
+export type GlowPainter = (x: number, y: number, r: number, col: readonly number[], a: number) => void;
+
+/** Whether a glow of radius `rad` world units about a view point reaches the view at all. */
+export function glowReachesView(cx: number, cy: number, rad: number, bw: number, bh: number): boolean {
+  return cx >= -rad && cx <= bw + rad && cy >= -rad && cy <= bh + rad;
+}
+
+/** The default glow: an additive radial light on the glow layer, `r` in art pixels. */
+export function paintGlow(x: number, y: number, r: number, col: readonly number[], a: number): void {
+  const rad = r * PX;
+  const cx = x - VIEW.camRX;
+  const cy = y - VIEW.camRY;
+  if (!(a > 0) || !(rad > 0) || !glowReachesView(cx, cy, rad, scale.bw, scale.bh)) return;
+  const g = gl();
+  const rgb = `${col[0] ?? 0},${col[1] ?? 0},${col[2] ?? 0}`;
+  const grad = g.createRadialGradient(cx, cy, 0, cx, cy, rad);
+  grad.addColorStop(0, `rgba(${rgb},${a})`);
+  grad.addColorStop(0.4, `rgba(${rgb},${0.35 * a})`);
+  grad.addColorStop(1, `rgba(${rgb},0)`);
+  g.fillStyle = grad;
+  g.fillRect(cx - rad, cy - rad, 2 * rad, 2 * rad);
+}
+
+let glowSlot: GlowPainter = paintGlow;
+
+export function glow(x: number, y: number, r: number, col: readonly number[], a: number): void {
+  glowSlot(x, y, r, col, a);
+}
+
+/** The golden-test driver wraps the default to log each glow; every caller goes through the slot. */
+export function setGlow(fn: GlowPainter): void {
+  glowSlot = fn;
+}
+
+// ---- One frame's composition ----
+
+/** Start of a frame: an empty glow layer, addressed in world units, adding up what is drawn. */
+export function beginGlow(): void {
+  const g = gl();
+  const cv = glowLayer();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalCompositeOperation = 'source-over';
+  g.clearRect(0, 0, cv.width, cv.height);
+  g.setTransform(1 / PX, 0, 0, 1 / PX, 0, 0);
+  g.globalCompositeOperation = 'lighter';
+}
+
+/** The whole-number factor of the two-stage scale-up, or 0 when one nearest-pixel draw is exact. */
+export function stageFactor(s: number, ratio: number): number {
+  const d = s * ratio;
+  return Number.isInteger(d) ? 0 : Math.ceil(d);
+}
+
+function auxSurface(w: number, h: number): Ctx2D {
+  if (!aux) {
+    const cv = makeSurface(w, h);
+    aux = { cv, g: context2d(cv) };
+  } else if (aux.cv.width !== w || aux.cv.height !== h) {
+    aux.cv.width = w;
+    aux.cv.height = h;
+  }
+  return aux.g;
+}
+
+/** After the world pass: the world, the glow layer and the vignette onto the window canvas. */
+export function composeFrame(): void {
+  const L = theLayers();
+  const { dpr: ratio, s, bw, bh } = scale;
+  const g = L.ctx;
+  g.setTransform(ratio, 0, 0, ratio, 0, 0);
+  g.globalCompositeOperation = 'source-over';
+  g.globalAlpha = 1;
+  g.imageSmoothingEnabled = false;
+  g.clearRect(0, 0, windowW, windowH);
+  const k = stageFactor(s, ratio);
+  if (k === 0) {
+    g.drawImage(L.buf, 0, 0, bw * s, bh * s);
+  } else {
+    const a = auxSurface(bw * k, bh * k);
+    a.setTransform(1, 0, 0, 1, 0, 0);
+    a.imageSmoothingEnabled = false;
+    a.drawImage(L.buf, 0, 0, bw * k, bh * k);
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'low';
+    g.drawImage(aux?.cv ?? L.buf, 0, 0, bw * s, bh * s);
+  }
+  g.globalCompositeOperation = 'lighter';
+  g.imageSmoothingEnabled = true;
+  g.drawImage(L.glowCv, 0, 0, bw / PX, bh / PX, 0, 0, bw * s, bh * s);
+  g.globalCompositeOperation = 'source-over';
+  g.imageSmoothingEnabled = false;
+  g.drawImage(L.vigCv, 0, 0, windowW, windowH);
+}

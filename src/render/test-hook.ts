@@ -1,0 +1,133 @@
+// The browser tests' handle, installed only when the page's address carries `dvtest=1`: the
+// clock and frame callback become manual, and `window.__dvTest` steps the loop and reads back
+// what the tests check. No other build or address installs it.
+import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
+import { endGame } from '../../shared/src/state.ts';
+import { A, breakTile, ti } from '../../shared/src/world/tiles.ts';
+import { STEP } from './app.ts';
+import { worldBuffer } from './canvas.ts';
+import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
+import { render } from './render.ts';
+import { SCREEN } from './screen.ts';
+import { terrCv } from './terrain.ts';
+import { currentMatch, localUnit, VIEW } from './view.ts';
+
+export const TEST_FLAG = 'dvtest';
+
+export interface TestInfo {
+  screen: string;
+  phase: string;
+  tick: number;
+  winner: number;
+  winReason: string;
+  hitStop: number;
+  units: number;
+  localTeam: number | null;
+}
+
+export interface TestHandle {
+  /** Moves the manual clock on and releases the waiting frame. */
+  advance(ms: number): void;
+  /** Runs frames of one step each until the match has ticked `n` times (or stops ticking). */
+  steps(n: number): number;
+  info(): TestInfo;
+  /** A solid tile near the local hero with solid tiles all around it (two tiles out). */
+  solidTile(): { c: number; r: number } | null;
+  breakTile(c: number, r: number): void;
+  /** RGBA bytes of the terrain canvas over a tile rectangle (inclusive), row by row. */
+  terrainPixels(c0: number, r0: number, c1: number, r1: number): number[];
+  /** Pixels of the world buffer that are not the background colour. */
+  worldPainted(): number;
+  /** Ends the match as a capture of the local hero's base by the other side. */
+  endByCapture(): void;
+}
+
+let manual: ManualPlatform | null = null;
+
+/** The menu's drifting camera is over the ground, not the sky, at this clock time. */
+const TEST_CLOCK_START = 20_000;
+
+export function installTestPlatform(): void {
+  manual = createManualPlatform(TEST_CLOCK_START);
+  installPlatform(manual);
+}
+
+function solidAround(c: number, r: number, reach: number): boolean {
+  const grid = currentMatch().grid;
+  for (let dr = -reach; dr <= reach; dr++) {
+    for (let dc = -reach; dc <= reach; dc++) {
+      const cc = c + dc;
+      const rr = r + dr;
+      if (cc < 0 || rr < 0 || cc >= COLS || rr >= ROWS || (grid[ti(cc, rr)] ?? A) === A) return false;
+    }
+  }
+  return true;
+}
+
+/** The world buffer's background, "#05070d". */
+const BG = [5, 7, 13] as const;
+
+function createHandle(clock: ManualPlatform): TestHandle {
+  return {
+    advance: (ms) => clock.advance(ms),
+    steps(n) {
+      const start = currentMatch().tick;
+      for (let frames = 0; frames < 2 * n + 4 && currentMatch().tick - start < n; frames++) clock.advance(STEP);
+      return currentMatch().tick - start;
+    },
+    info() {
+      const s = currentMatch();
+      const you = localUnit(s);
+      return {
+        screen: SCREEN.screen, phase: s.phase, tick: s.tick, winner: s.winner, winReason: s.winReason,
+        hitStop: VIEW.hitStop, units: s.units.length, localTeam: you ? you.team : null,
+      };
+    },
+    solidTile() {
+      const you = localUnit(currentMatch());
+      const c0 = you ? Math.floor((you.x + you.w / 2) / TS) : Math.floor(COLS / 2);
+      const r0 = you ? Math.floor((you.y + you.h) / TS) + 3 : 40;
+      for (let d = 0; d < 40; d++) {
+        for (const dc of [0, -d, d]) {
+          const c = c0 + dc;
+          const r = r0 + d;
+          if (solidAround(c, r, 2)) return { c, r };
+        }
+      }
+      return null;
+    },
+    breakTile: (c, r) => breakTile(currentMatch(), c, r, null),
+    terrainPixels(c0, r0, c1, r1) {
+      const cv = terrCv();
+      const g = cv.getContext('2d');
+      if (!g) return [];
+      const art = TS / PX;
+      const data = g.getImageData(c0 * art, r0 * art, (c1 - c0 + 1) * art, (r1 - r0 + 1) * art).data;
+      return Array.from(data);
+    },
+    worldPainted() {
+      render();
+      const buf = worldBuffer();
+      const g = buf.getContext('2d');
+      if (!g) return 0;
+      const data = g.getImageData(0, 0, buf.width, buf.height).data;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] !== BG[0] || data[i + 1] !== BG[1] || data[i + 2] !== BG[2]) n++;
+      }
+      return n;
+    },
+    endByCapture() {
+      const s = currentMatch();
+      const you = localUnit(s);
+      s.winner = you ? (you.team === 1 ? 0 : 1) : 1;
+      s.winReason = 'capture';
+      endGame(s);
+    },
+  };
+}
+
+export function installTestHandle(): void {
+  if (!manual) return;
+  (globalThis as { __dvTest?: TestHandle }).__dvTest = createHandle(manual);
+}

@@ -1,0 +1,215 @@
+// The view record every world painter draws through, the pixel-scale rule, and the client's current
+// match with its per-match drawing memory. The view record outlives matches; the drawing memory
+// is dropped with each new match, stage or replica.
+import type { Particle, LevelBanner, MatchState, Point, Unit } from '../../shared/src/types.ts';
+import { dpr, worldContext, type Ctx2D } from './canvas.ts';
+import type { BreakNote } from './terrain.ts';
+
+// ---- Pixel scale ----
+
+export interface ScreenScale {
+  /** Device pixels per window unit, capped at 2. */
+  dpr: number;
+  /** The base screen scale; also the unit of the world bars. */
+  sToday: number;
+  /** Window units per world unit. */
+  s: number;
+  /** The camera view and world buffer, in world units. */
+  bw: number;
+  bh: number;
+}
+
+/** Nearest whole number, halves up (2.5 gives 3). */
+export function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+/** The platform's ratio, 1 when it reports none, capped at 2. */
+export function deviceRatio(reported: number | undefined): number {
+  return Math.min(2, reported !== undefined && reported > 0 ? reported : 1);
+}
+
+/** The world bars' unit: max(2, window height ÷ 380 rounded). */
+export function baseScale(windowHeight: number): number {
+  return Math.max(2, roundHalfUp(windowHeight / 380));
+}
+
+/**
+ * 0.75 × the base scale; at a ratio of exactly 2 kept to a multiple of 1/2 so that each world unit
+ * covers a whole number of device pixels (2.25 becomes 2.5, 3.75 becomes 4).
+ */
+export function cameraScale(sToday: number, ratio: number = dpr()): number {
+  const s = 0.75 * sToday;
+  return ratio === 2 ? roundHalfUp(2 * s) / 2 : s;
+}
+
+export interface ScaleInput {
+  width: number;
+  height: number;
+  /** The display's ratio as reported, undefined when it reports none. */
+  ratio: number | undefined;
+  /** A scale that replaces the automatic one (attract wide shots, golden tests). */
+  forced?: number | undefined;
+}
+
+export function screenScale(w: ScaleInput): ScreenScale {
+  const ratio = deviceRatio(w.ratio);
+  const sToday = baseScale(w.height);
+  const s = w.forced !== undefined && w.forced > 0 ? w.forced : cameraScale(sToday, ratio);
+  return {
+    dpr: ratio,
+    sToday,
+    s,
+    bw: Math.max(1, Math.ceil(w.width / s)),
+    bh: Math.max(1, Math.ceil(w.height / s)),
+  };
+}
+
+// ---- The view record ----
+
+export interface ViewRecord {
+  /** The current draw target of every world painter; the world buffer unless swapped. */
+  g: Ctx2D;
+  camX: number;
+  camY: number;
+  /** This frame's draw origin: the rounded camera less the shake and kick. */
+  camRX: number;
+  camRY: number;
+  hitStop: number;
+  banner: LevelBanner | null;
+  trauma: number;
+  kickX: number;
+  kickY: number;
+  kickT: number;
+}
+
+let target: Ctx2D | null = null;
+
+export const VIEW: ViewRecord = {
+  get g(): Ctx2D {
+    // The first read makes the surfaces, so painters may draw before start-up has run.
+    target ??= worldContext();
+    return target;
+  },
+  set g(g: Ctx2D) {
+    target = g;
+  },
+  camX: 0,
+  camY: 0,
+  camRX: 0,
+  camRY: 0,
+  hitStop: 0,
+  banner: null,
+  trauma: 0,
+  kickX: 0,
+  kickY: 0,
+  kickT: 0,
+};
+
+/** The warm light of castles, lanterns and the merchant. */
+export const WARM = [255, 160, 70] as const;
+
+// ---- Per-match drawing memory ----
+
+/** What the hero painters remember of one unit between frames. */
+export interface DrawMemory {
+  rigAir: number;
+  /** Tick of the last landing after more than 8 airborne ticks. */
+  rigLand: number | null;
+  scarf: Point[] | null;
+  pr: unknown;
+  minerHat: Point | null;
+  minerLamp: Point | null;
+  dive?: unknown;
+}
+
+export function createDrawMemory(): DrawMemory {
+  return { rigAir: 0, rigLand: null, scarf: null, pr: null, minerHat: null, minerLamp: null };
+}
+
+export interface MatchView {
+  lastFxTick: number;
+  units: Map<number, DrawMemory>;
+  /** The client's own particles, aged each local step without a home. */
+  particles: Particle[];
+  debris: unknown[];
+  breaks: BreakNote[];
+  /** Unit id → ticks airborne, for landing dust. */
+  unitFx: Map<number, number>;
+  lastHp: number | null;
+  lastKills: number | null;
+  lastBoomTick: number;
+  decals: unknown[];
+  firePatches: Map<number, unknown>;
+  bats: unknown[];
+  drips: unknown[];
+}
+
+export function createMatchView(): MatchView {
+  return {
+    lastFxTick: 0,
+    units: new Map(),
+    particles: [],
+    debris: [],
+    breaks: [],
+    unitFx: new Map(),
+    lastHp: null,
+    lastKills: null,
+    lastBoomTick: -1,
+    decals: [],
+    firePatches: new Map(),
+    bats: [],
+    drips: [],
+  };
+}
+
+export function drawMemoryOf(view: MatchView, id: number): DrawMemory {
+  let m = view.units.get(id);
+  if (!m) {
+    m = createDrawMemory();
+    view.units.set(id, m);
+  }
+  return m;
+}
+
+const previews = new WeakMap<Unit, DrawMemory>();
+
+/** Memory of a unit drawn outside the match (previews, portraits, demos), as long as it lives. */
+export function previewMemoryOf(u: Unit): DrawMemory {
+  let m = previews.get(u);
+  if (!m) {
+    m = createDrawMemory();
+    previews.set(u, m);
+  }
+  return m;
+}
+
+// ---- The current match ----
+
+let match: MatchState | null = null;
+let view: MatchView = createMatchView();
+
+/** The camera, hit-stop, trauma and kick carry over; all drawing memory starts again. */
+export function setMatch(state: MatchState): void {
+  match = state;
+  view = createMatchView();
+}
+
+export function currentMatch(): MatchState {
+  if (!match) throw new Error('no match is shown yet');
+  return match;
+}
+
+/** Whether a match has been shown yet (drawing code before start-up asks this). */
+export function hasMatch(): boolean {
+  return match !== null;
+}
+
+export function currentView(): MatchView {
+  return view;
+}
+
+export function localUnit(state: MatchState): Unit | undefined {
+  if (state.localPlayerId === null) return undefined;
+  return state.units.find((u) => u.id === state.localPlayerId);
+}

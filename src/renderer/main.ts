@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+// The game client's entry: the pixel fonts, the page's look, and start-up.
+import '@fontsource/silkscreen/400.css';
+import '@fontsource/silkscreen/700.css';
+import '@fontsource/jersey-10/400.css';
+import './style.css';
+import { boot } from '../render/boot.ts';
+import { createSwitchableRng } from '../render/render-rng.ts';
+
+// The golden-test mode hands its own render random function over before the page loads.
+const golden = (globalThis as { __golden?: { renderRandom?: () => number } }).__golden;
+boot(createSwitchableRng(golden?.renderRandom ?? Math.random));

@@ -1,0 +1,177 @@
+// The built game client in headless Chromium: it starts without console errors or policy
+// violations, shows the world behind the menu, plays an offline match stepped through the test
+// handle's manual clock (`?dvtest=1`), repaints only the tiles around a broken one, and shows
+// the result when the match ends.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveDir, type Served } from '../../tools/serve.mjs';
+import type { TestHandle } from '../../src/render/test-hook.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const artifacts = join(root, 'test', 'e2e', 'artifacts');
+const STEP = 1000 / 60;
+
+function findChromium(): string {
+  const env = process.env.DV_CHROMIUM;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const r = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return '';
+}
+
+const executablePath = findChromium();
+if (!executablePath) console.log('client e2e: skipped, no Chromium on PATH and DV_CHROMIUM not set');
+
+declare global {
+  interface Window {
+    __dvTest?: TestHandle;
+    __cspViolations?: string[];
+  }
+}
+
+/** Tile rectangle of the pixel window the repaint test compares, around the broken tile. */
+const REACH = 3;
+
+describe.skipIf(!executablePath)('game client in Chromium', () => {
+  let outDir = '';
+  let profile = '';
+  let served: Served | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'dv-client-'));
+    profile = mkdtempSync(join(tmpdir(), 'dv-profile-'));
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    served = await serveDir(outDir);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: { width: 960, height: 600 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => {
+      window.__cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) => {
+        window.__cspViolations?.push(`${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${served.url}?dvtest=1`);
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    mkdirSync(artifacts, { recursive: true });
+  }, 120_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('serves the page with its policy and no inline script', async () => {
+    const html = await (await fetch(served?.url ?? '')).text();
+    expect(html).toContain("script-src 'self'");
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  it('shows the world behind the menu', async () => {
+    await page.evaluate((ms) => {
+      // The camera eases toward the drifting target a little each frame.
+      for (let i = 0; i < 90; i++) window.__dvTest?.advance(ms);
+    }, STEP);
+    const info = await page.evaluate(() => window.__dvTest?.info());
+    expect(info?.screen).toBe('menu');
+    expect(info?.phase).toBe('over');
+    const painted = await page.evaluate(() => {
+      const cv = document.getElementById('game') as HTMLCanvasElement;
+      const data = cv.getContext('2d')?.getImageData(0, 0, cv.width, cv.height).data ?? new Uint8ClampedArray();
+      let n = 0;
+      // Anything but the world's background colour, #05070d.
+      for (let i = 0; i < data.length; i += 4) if (data[i] !== 5 || data[i + 1] !== 7 || data[i + 2] !== 13) n++;
+      return n / (data.length / 4);
+    });
+    expect(painted).toBeGreaterThan(0.2);
+    await page.screenshot({ path: join(artifacts, 'menu-backdrop.png') });
+  });
+
+  it('plays an offline match stepped by the manual clock', async () => {
+    await page.click('#play');
+    expect(await page.isHidden('#menu')).toBe(true);
+    const ran = await page.evaluate(() => window.__dvTest?.steps(30));
+    expect(ran).toBe(30);
+    const info = await page.evaluate(() => window.__dvTest?.info());
+    expect(info).toMatchObject({ screen: 'game', phase: 'play', units: 6, localTeam: 0 });
+    const share = await page.evaluate(() => {
+      const painted = window.__dvTest?.worldPainted() ?? 0;
+      const cv = document.getElementById('game') as HTMLCanvasElement;
+      return painted / Math.max(1, cv.width * cv.height);
+    });
+    expect(share).toBeGreaterThan(0);
+    await page.evaluate((ms) => window.__dvTest?.advance(ms), STEP);
+    await page.screenshot({ path: join(artifacts, 'match.png') });
+  });
+
+  it('repaints only the 3 × 3 tiles around a broken tile', async () => {
+    const tile = await page.evaluate(() => window.__dvTest?.solidTile() ?? null);
+    expect(tile).not.toBeNull();
+    if (!tile) return;
+    const { c, r } = tile;
+    const read = () => page.evaluate((t) => window.__dvTest?.terrainPixels(t.c - t.d, t.r - t.d, t.c + t.d, t.r + t.d) ?? [], { c, r, d: REACH });
+    const before = await read();
+    await page.evaluate((t) => window.__dvTest?.breakTile(t.c, t.r), { c, r });
+    const after = await read();
+    expect(after.length).toBe(before.length);
+    const side = (2 * REACH + 1) * 8;
+    let inside = 0;
+    const outside: string[] = [];
+    for (let i = 0; i < before.length; i += 4) {
+      if (before[i] === after[i] && before[i + 1] === after[i + 1] && before[i + 2] === after[i + 2] && before[i + 3] === after[i + 3]) continue;
+      const p = i / 4;
+      const tc = Math.floor((p % side) / 8) - REACH;
+      const tr = Math.floor(Math.floor(p / side) / 8) - REACH;
+      if (Math.abs(tc) <= 1 && Math.abs(tr) <= 1) inside++;
+      else outside.push(`${tc},${tr}`);
+    }
+    expect(inside).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+  });
+
+  it('ends by a capture and shows the result 900 ms later', async () => {
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    expect((await page.evaluate(() => window.__dvTest?.info()))?.phase).toBe('over');
+    await page.evaluate(() => window.__dvTest?.advance(800));
+    expect(await page.isHidden('#over')).toBe(true);
+    await page.evaluate(() => window.__dvTest?.advance(150));
+    expect(await page.isVisible('#over')).toBe(true);
+    expect(await page.textContent('#overTitle')).toBe('DEFEAT');
+    const sub = (await page.textContent('#overSub')) ?? '';
+    expect(sub.split('\n')).toEqual(['The enemy captured your base.', '', 'YOU 0 – 0 ENEMY', 'YOU: 0 kills / 0 deaths']);
+    expect(await page.isVisible('#again')).toBe(true);
+    expect(await page.isHidden('#over-vsbots')).toBe(true);
+    await page.screenshot({ path: join(artifacts, 'result.png') });
+  });
+
+  it('logged no console error and no policy violation', async () => {
+    const violations = await page.evaluate(() => window.__cspViolations ?? []);
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
