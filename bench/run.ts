@@ -7,6 +7,8 @@ import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
+import { browserBench } from './frame.ts';
+import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
 
 const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
@@ -62,10 +64,15 @@ const cases: BenchCase[] = [
   },
 ];
 
-cases.push(...RENDER_BENCH);
+cases.push(...LIGHT_CASES, ...RENDER_BENCH);
 
 // One JSON line per benchmark (its median), or a table with --text.
 for (const c of cases) {
   const r = runCase(c, rounds);
   console.log(flags.text ? formatResult(r) : JSON.stringify(r));
 }
+
+// The client's own frame and repaint costs, in the browser, when one is on this machine.
+const inBrowser = await browserBench();
+if (inBrowser.length === 0) console.error('bench: no Chromium found; browser frame timings skipped');
+for (const r of inBrowser) console.log(flags.text ? `${r.name.padEnd(40)} median ${r.medianMs.toFixed(3)} ms` : JSON.stringify(r));

@@ -10,7 +10,10 @@ import { UsageError } from './cli.ts';
 
 export interface SimOptions { seed: number; ticks: number; classes: readonly string[] }
 
-export interface SimHero { id: number; class: string; team: number; level: number; hp: number; kills: number; deaths: number }
+export interface SimHero {
+  id: number; class: string; team: number; level: number; hp: number; kills: number; deaths: number;
+  coins: number; xp: number; oreBanked: number; upgrades: Record<string, number>;
+}
 
 export interface SimReport {
   mode: 'match';
@@ -25,11 +28,20 @@ export interface SimReport {
   ticksPerSecond: number;
   /** Tiles turned to air during play, by anyone. */
   tilesBroken: number;
+  /** Ore pieces banked at the castles, by all heroes. */
+  oreBanked: number;
+  mobsKilled: number;
   heroes: SimHero[];
 }
 
 /** A match's own counters that the report reads; kept beside the match, not in it. */
-export interface SimRun { state: MatchState; tilesBroken: number }
+export interface SimRun {
+  state: MatchState;
+  tilesBroken: number;
+  mobsKilled: number;
+  /** Ore pieces each hero has banked, by hero id. */
+  banked: Map<number, number>;
+}
 
 /** The six seats: team 0 first three; every seat a bot. */
 export function defaultClasses(): string[] {
@@ -49,7 +61,7 @@ export function parseClasses(text: string): string[] {
 
 export function makeSimMatch(seed: number, classes: readonly string[]): SimRun {
   const slots: MatchSlot[] = classes.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
-  const run = { tilesBroken: 0 } as SimRun;
+  const run = { tilesBroken: 0, mobsKilled: 0, banked: new Map() } as SimRun;
   run.state = createMatch(slots, {
     rng: mulberry32(seed),
     hooks: {
@@ -61,9 +73,34 @@ export function makeSimMatch(seed: number, classes: readonly string[]): SimRun {
   return run;
 }
 
-/** Steps until `ticks` ticks have run or the match has ended. */
-export function runMatch(state: MatchState, ticks: number): void {
-  for (let i = 0; i < ticks && state.phase === 'play'; i++) step(state);
+/**
+ * Steps until `ticks` ticks have run or the match has ended. The tool only watches the match
+ * (which never counts these itself): a pack emptied by a living hero was banked, and a monster
+ * that is gone or dead after a tick was killed in it.
+ */
+export function runMatch(run: SimRun, ticks: number): void {
+  const state = run.state;
+  const cargo: number[] = [];
+  const before = new Set<object>();
+  const counted = new WeakSet<object>();
+  for (let i = 0; i < ticks && state.phase === 'play'; i++) {
+    before.clear();
+    for (const m of state.mobs) before.add(m);
+    for (const u of state.units) cargo[u.id] = u.cargoN ?? 0;
+    step(state);
+    for (const u of state.units) {
+      const had = cargo[u.id] ?? 0;
+      if (had > 0 && !u.dead && (u.cargoN ?? 0) < had) run.banked.set(u.id, (run.banked.get(u.id) ?? 0) + had - (u.cargoN ?? 0));
+    }
+    const now = new Set<object>(state.mobs);
+    for (const m of before) {
+      if ((!now.has(m) || (m as { dead?: boolean }).dead) && !counted.has(m)) {
+        counted.add(m);
+        run.mobsKilled++;
+      }
+    }
+    for (const m of state.mobs) if (m.dead && !counted.has(m)) { counted.add(m); run.mobsKilled++; }
+  }
 }
 
 export function report(run: SimRun, seed: number, ticksPerSecond: number): SimReport {
@@ -80,14 +117,19 @@ export function report(run: SimRun, seed: number, ticksPerSecond: number): SimRe
     stateHash: stateHash(state),
     ticksPerSecond,
     tilesBroken: run.tilesBroken,
-    heroes: state.units.map((u) => ({ id: u.id, class: u.cls, team: u.team, level: u.level, hp: u.hp, kills: u.kills, deaths: u.deaths })),
+    oreBanked: [...run.banked.values()].reduce((a, b) => a + b, 0),
+    mobsKilled: run.mobsKilled,
+    heroes: state.units.map((u) => ({
+      id: u.id, class: u.cls, team: u.team, level: u.level, hp: u.hp, kills: u.kills, deaths: u.deaths,
+      coins: u.coins, xp: u.xp, oreBanked: run.banked.get(u.id) ?? 0, upgrades: { ...u.up },
+    })),
   };
 }
 
 export function simulate(opts: SimOptions, clock: () => number = () => performance.now()): SimReport {
   const run = makeSimMatch(opts.seed, opts.classes);
   const t0 = clock();
-  runMatch(run.state, opts.ticks);
+  runMatch(run, opts.ticks);
   const ms = clock() - t0;
   const tps = ms > 0 ? Math.round((run.state.tick / ms) * 1000) : 0;
   return report(run, opts.seed, tps);

@@ -9,7 +9,7 @@ import { worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
 import { render } from './render.ts';
 import { SCREEN } from './screen.ts';
-import { terrCv } from './terrain.ts';
+import { repaintAround, terrCv } from './terrain.ts';
 import { currentMatch, localUnit, VIEW } from './view.ts';
 
 export const TEST_FLAG = 'dvtest';
@@ -40,6 +40,15 @@ export interface TestHandle {
   worldPainted(): number;
   /** Ends the match as a capture of the local hero's base by the other side. */
   endByCapture(): void;
+  /** Milliseconds of each of `n` frame draws, by the page's own clock (for the benchmarks). */
+  timeFrames(n: number): number[];
+  /** Milliseconds of each of `n` 3 × 3 terrain repaints around solid tiles near the hero. */
+  timeRepaints(n: number): number[];
+}
+
+/** The page's own high-resolution clock: the manual platform replaces only the loop's clock. */
+function pageNow(): number {
+  return globalThis.performance.now();
 }
 
 let manual: ManualPlatform | null = null;
@@ -116,6 +125,29 @@ function createHandle(clock: ManualPlatform): TestHandle {
         if (data[i] !== BG[0] || data[i + 1] !== BG[1] || data[i + 2] !== BG[2]) n++;
       }
       return n;
+    },
+    timeFrames(n) {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = pageNow();
+        render();
+        out.push(pageNow() - t0);
+      }
+      return out;
+    },
+    timeRepaints(n) {
+      const out: number[] = [];
+      const you = localUnit(currentMatch());
+      const c0 = you ? Math.floor((you.x + you.w / 2) / TS) : Math.floor(COLS / 2);
+      const r0 = you ? Math.floor((you.y + you.h) / TS) + 4 : 40;
+      for (let i = 0; i < n; i++) {
+        const c = Math.max(1, Math.min(COLS - 2, c0 - 8 + (i % 17)));
+        const r = Math.max(1, Math.min(ROWS - 2, r0 + Math.floor(i / 17)));
+        const t0 = pageNow();
+        repaintAround(c, r);
+        out.push(pageNow() - t0);
+      }
+      return out;
     },
     endByCapture() {
       const s = currentMatch();

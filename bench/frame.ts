@@ -1,0 +1,63 @@
+// Frame and repaint timings of the built client in headless Chromium at 1280 × 800, measured in
+// the page with its own clock while an offline match is on screen.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import type { TestHandle } from '../src/render/test-hook.ts';
+import { serveDir } from '../tools/serve.mjs';
+import { median } from './harness.ts';
+
+declare global {
+  interface Window { __dvTest?: TestHandle }
+}
+
+export function findChromium(): string {
+  const env = process.env.DV_CHROMIUM;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const r = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return '';
+}
+
+export interface BrowserBench { name: string; medianMs: number; rounds: number }
+
+export async function browserBench(frames = 240, repaints = 200): Promise<BrowserBench[]> {
+  const executablePath = findChromium();
+  if (!executablePath) return [];
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-client-'));
+  const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const served = await serveDir(outDir);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 1280, height: 800 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${served.url}?dvtest=1`);
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    await page.click('#play');
+    await page.evaluate(() => window.__dvTest?.steps(120));
+    const frameTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
+    const repaintTimes = await page.evaluate((n) => window.__dvTest?.timeRepaints(n) ?? [], repaints);
+    // The first draws warm the page's caches; the steady state is what a player sees.
+    return [
+      { name: 'browser: one frame of an offline match at 1280x800', medianMs: median(frameTimes.slice(20)), rounds: frameTimes.length - 20 },
+      { name: 'browser: one 3x3 terrain repaint', medianMs: median(repaintTimes.slice(10)), rounds: repaintTimes.length - 10 },
+    ];
+  } finally {
+    await context.close();
+    await served.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
