@@ -2,6 +2,7 @@
 // hashing, cloning and replay see all of it; rules keep nothing in module-level maps.
 import type { Slot, UpgKey } from './constants.ts';
 import type { Rng } from './rng.ts';
+import type { Colour, TreeOffer } from './trees/types.ts';
 
 export interface Box { x: number; y: number; w: number; h: number }
 export interface Point { x: number; y: number }
@@ -109,6 +110,10 @@ export interface Unit extends Body {
   speedMul?: number;
   /** Run-speed factors by source, and the ticks left of those that run out on their own. */
   speedFactors?: Record<string, number>; speedFactorT?: Record<string, number>;
+  /** Tree heroes: steps bought per colour (absent is 0), colour purchases, owned option ids in pick order, the open offer. */
+  colourLevels?: Partial<Record<Colour, number>>; purchases?: number; perks?: string[]; offer?: TreeOffer | null;
+  /** The death count as `respawned` last saw it. */
+  mbD?: number;
   /** Class kits and trees add fields of their own. */
   [extra: string]: unknown;
 }
