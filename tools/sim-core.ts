@@ -1,5 +1,6 @@
 // Headless matches for the maintainers' tools: make a match from six seats, step it, report it.
 import { CLASSES, MATCH_CLASSES } from '../shared/src/classes/registry.ts';
+import { SLOTS, type Slot } from '../shared/src/constants.ts';
 import { stateHash, worldHash } from '../shared/src/hash.ts';
 import { createMatch } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
@@ -13,6 +14,8 @@ export interface SimOptions { seed: number; ticks: number; classes: readonly str
 export interface SimHero {
   id: number; class: string; team: number; level: number; hp: number; kills: number; deaths: number;
   coins: number; xp: number; oreBanked: number; upgrades: Record<string, number>;
+  /** Casts by slot, as the tool saw them: a cooldown that rose or a charge spent in a tick. */
+  casts: Record<Slot, number>;
 }
 
 export interface SimReport {
@@ -41,6 +44,7 @@ export interface SimRun {
   mobsKilled: number;
   /** Ore pieces each hero has banked, by hero id. */
   banked: Map<number, number>;
+  casts: Map<number, Record<Slot, number>>;
 }
 
 /** The six seats: team 0 first three; every seat a bot. */
@@ -61,7 +65,7 @@ export function parseClasses(text: string): string[] {
 
 export function makeSimMatch(seed: number, classes: readonly string[]): SimRun {
   const slots: MatchSlot[] = classes.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
-  const run = { tilesBroken: 0, mobsKilled: 0, banked: new Map() } as SimRun;
+  const run = { tilesBroken: 0, mobsKilled: 0, banked: new Map(), casts: new Map() } as SimRun;
   run.state = createMatch(slots, {
     rng: mulberry32(seed),
     hooks: {
@@ -81,13 +85,30 @@ export function makeSimMatch(seed: number, classes: readonly string[]): SimRun {
 export function runMatch(run: SimRun, ticks: number): void {
   const state = run.state;
   const cargo: number[] = [];
+  const cds: number[] = [];
+  const charges: number[] = [];
   const before = new Set<object>();
   const counted = new WeakSet<object>();
   for (let i = 0; i < ticks && state.phase === 'play'; i++) {
     before.clear();
     for (const m of state.mobs) before.add(m);
-    for (const u of state.units) cargo[u.id] = u.cargoN ?? 0;
+    for (const u of state.units) {
+      cargo[u.id] = u.cargoN ?? 0;
+      SLOTS.forEach((slot, k) => {
+        cds[u.id * 4 + k] = u.cds[slot];
+        charges[u.id * 4 + k] = u.charges?.[slot] ?? 0;
+      });
+    }
     step(state);
+    for (const u of state.units) {
+      let row = run.casts.get(u.id);
+      if (!row) run.casts.set(u.id, (row = { lmb: 0, q: 0, e: 0, space: 0 }));
+      SLOTS.forEach((slot, k) => {
+        const rose = u.cds[slot] > (cds[u.id * 4 + k] ?? 0);
+        const spent = (u.charges?.[slot] ?? 0) < (charges[u.id * 4 + k] ?? 0);
+        if (rose || spent) row[slot] += 1;
+      });
+    }
     for (const u of state.units) {
       const had = cargo[u.id] ?? 0;
       if (had > 0 && !u.dead && (u.cargoN ?? 0) < had) run.banked.set(u.id, (run.banked.get(u.id) ?? 0) + had - (u.cargoN ?? 0));
@@ -122,6 +143,7 @@ export function report(run: SimRun, seed: number, ticksPerSecond: number): SimRe
     heroes: state.units.map((u) => ({
       id: u.id, class: u.cls, team: u.team, level: u.level, hp: u.hp, kills: u.kills, deaths: u.deaths,
       coins: u.coins, xp: u.xp, oreBanked: run.banked.get(u.id) ?? 0, upgrades: { ...u.up },
+      casts: { ...(run.casts.get(u.id) ?? { lmb: 0, q: 0, e: 0, space: 0 }) },
     })),
   };
 }
