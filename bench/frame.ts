@@ -1,10 +1,10 @@
 // Frame and repaint timings of the built client in headless Chromium at 1280 × 800, measured in
 // the page with its own clock while an offline match is on screen.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../tools/chromium.mjs';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { TestHandle } from '../src/render/test-hook.ts';
@@ -15,15 +15,6 @@ declare global {
   interface Window { __dvTest?: TestHandle }
 }
 
-export function findChromium(): string {
-  const env = process.env.DV_CHROMIUM;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const r = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return '';
-}
 
 export interface BrowserBench { name: string; medianMs: number; rounds: number }
 

@@ -5,6 +5,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, onPath } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const forTests = process.argv.includes('--test');
@@ -29,20 +30,6 @@ function installPackages() {
     console.error('setup: npm ci failed; see the messages above');
     process.exit(r.status ?? 1);
   }
-}
-
-function onPath(name) {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : '';
-}
-
-export function findChromium() {
-  if (process.env.DV_CHROMIUM && existsSync(process.env.DV_CHROMIUM)) return process.env.DV_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const p = onPath(name);
-    if (p) return p;
-  }
-  return '';
 }
 
 function ensureChromium() {

@@ -1,11 +1,12 @@
 // `npm start`: builds the game client when its build is missing or older than its sources,
 // serves it on a loopback address and opens it in Chromium as an app window. Without a display
 // it prints the address and keeps serving until stopped.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 import { serveDir } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,32 +40,6 @@ async function buildClient() {
   say('building the game client');
   const { build } = await import('vite');
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-}
-
-function onPath(name) {
-  if (process.platform === 'win32') {
-    const r = spawnSync('where', [name], { encoding: 'utf8' });
-    return r.status === 0 ? r.stdout.split(/\r?\n/)[0].trim() : '';
-  }
-  const r = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : '';
-}
-
-function findChromium() {
-  if (process.env.DV_CHROMIUM && existsSync(process.env.DV_CHROMIUM)) return process.env.DV_CHROMIUM;
-  const fixed = process.platform === 'darwin'
-    ? ['/Applications/Chromium.app/Contents/MacOS/Chromium', '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome']
-    : process.platform === 'win32'
-      ? [process.env.LOCALAPPDATA, process.env.PROGRAMFILES, process.env['PROGRAMFILES(X86)']]
-        .filter(Boolean)
-        .flatMap((base) => [join(base, 'Chromium', 'Application', 'chrome.exe'), join(base, 'Google', 'Chrome', 'Application', 'chrome.exe')])
-      : [];
-  for (const p of fixed) if (existsSync(p)) return p;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']) {
-    const p = onPath(name);
-    if (p) return p;
-  }
-  return '';
 }
 
 function hasDisplay() {

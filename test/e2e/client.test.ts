@@ -2,11 +2,11 @@
 // violations, shows the world behind the menu, plays an offline match stepped through the test
 // handle's manual clock (`?dvtest=1`), repaints only the tiles around a broken one, and shows
 // the result when the match ends.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../../tools/chromium.mjs';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,15 +17,6 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const artifacts = join(root, 'test', 'e2e', 'artifacts');
 const STEP = 1000 / 60;
 
-function findChromium(): string {
-  const env = process.env.DV_CHROMIUM;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const r = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return '';
-}
 
 const executablePath = findChromium();
 if (!executablePath) console.log('client e2e: skipped, no Chromium on PATH and DV_CHROMIUM not set');
