@@ -324,6 +324,8 @@ describe('goals and shopping', () => {
   });
 
   it.each([[259, false], [260, true]])('with %i coins and a 60-coin step next it heads home: %s', (coins, shopping) => {
+    // A class that buys classic upgrades: its cheapest next step is the 60-coin jetpack.
+    bot.cls = 'mage';
     bot.coins = coins;
     expect(updateShopping(s, bot)).toBe(shopping);
   });

@@ -132,6 +132,8 @@ export interface Mob extends Body {
   atkCd: number; atkT: number; dirT: number; dir: -1 | 0 | 1;
   onGround: boolean; walk: number; drawOff: number;
   boss?: boolean; wave?: number; trickle?: boolean; straggler?: boolean;
+  /** Its key in the match's Kindling burns, stamped the first time it catches fire. */
+  burnKey?: string;
   /** Set by the last collision step when a sideways move met a wall; walking this tick (drawing only). */
   blocked?: boolean; moving?: boolean;
   [extra: string]: unknown;

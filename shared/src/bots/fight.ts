@@ -3,10 +3,12 @@
 import { slotReady } from '../abilities.ts';
 import { classOf, formOf } from '../classes/registry.ts';
 import { PX } from '../constants.ts';
-import { passiveNumbers, skillNumbers } from '../progress.ts';
+import { skillNumbers } from '../progress.ts';
 import type { SkillRecord } from '../heroes/sheet.ts';
 import type { Body, BotContext, Controls, MatchState, Unit } from '../types.ts';
-import { rand, timer } from '../util.ts';
+import { rand } from '../util.ts';
+import { disengageReady } from '../heroes/archer/kit.ts';
+import { foesWithin } from '../heroes/perk-kit.ts';
 import {
   ARCHER_RAIN_VX, ARCHER_THREAT_MARGIN, ARCHER_TRIPLE_D, BOT_REACT_TICKS,
 } from './numbers.ts';
@@ -48,21 +50,8 @@ export function wantsJumpShot(u: Unit, loosing: boolean): boolean {
   return loosing && u.onGround && u.cds.lmb <= 1;
 }
 
-/** The archer's hop is ready: its passive can hop and the hop cooldown has run out. */
-export function disengageReady(u: Unit): boolean {
-  return passiveNumbers(u).hopSpeed !== undefined && timer(u, 'hopCd') === 0;
-}
-
-function foesWithin(state: MatchState, u: Unit, r: number): number {
-  const cx = u.x + u.w / 2;
-  const cy = u.y + u.h / 2;
-  let n = 0;
-  for (const h of state.units) {
-    if (h.dead || h.team === u.team) continue;
-    if (Math.hypot(h.x + h.w / 2 - cx, h.y + h.h / 2 - cy) <= r) n++;
-  }
-  return n;
-}
+// The archer's hop test and the foe count live with the archer's kit and the perk kit.
+export { disengageReady };
 
 /** The archer's answer to a melee hero on top of him: the tree's push if it can, else a jump shot. */
 export function archerPicks(state: MatchState, u: Unit, k: Controls, t: Body, d: number): void {

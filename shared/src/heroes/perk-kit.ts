@@ -1,9 +1,36 @@
 // Small pieces the tree heroes' kits and trees share.
+import { PX, SURF_Y, TS } from '../constants.ts';
+import type { SkillRecord } from './sheet.ts';
+import { option } from '../trees/build.ts';
+import type { Colour, TreeOption, TreeRow } from '../trees/types.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
+import { setTimer, timer } from '../util.ts';
+import { solidAt } from '../world/tiles.ts';
+
+export { setTimer, tickDown, timer } from '../util.ts';
 
 /** Distance between the centres of two bodies. */
 export function dist2(a: Box, b: Box): number {
   return Math.hypot(a.x + a.w / 2 - (b.x + b.w / 2), a.y + a.h / 2 - (b.y + b.h / 2));
+}
+
+/** Under the surface line with rock over the head: 1 px-step, one tile or two tiles above the top of the body. */
+export function inTunnel(state: MatchState, u: Unit): boolean {
+  if (!(u.y > SURF_Y)) return false;
+  const cx = u.x + u.w / 2;
+  return solidAt(state, cx, u.y - PX) || solidAt(state, cx, u.y - TS) || solidAt(state, cx, u.y - 2 * TS);
+}
+
+/** Living heroes of other teams whose centre lies within `r` (inclusive); monsters do not count. */
+export function foesWithin(state: MatchState, u: Unit, r: number): number {
+  let n = 0;
+  for (const h of state.units) if (!h.dead && h.team !== u.team && dist2(u, h) <= r) n++;
+  return n;
+}
+
+/** Enough foes within the push radius: `pushMin` of them, or one when the numbers set none. */
+export function keepAwayFires(state: MatchState, u: Unit, n: SkillRecord): boolean {
+  return foesWithin(state, u, n.pushR ?? 0) >= (n.pushMin ?? 1);
 }
 
 /**
@@ -22,4 +49,26 @@ export function pushAway(state: MatchState, u: Unit, r: number, power: number, l
     h.onGround = false;
     h.lockT = Math.max(h.lockT, lock);
   }
+}
+
+/** The hero fields Tenacity follows; each is remembered under a perk timer of the same name. */
+const TENACITY_FIELDS = ['lockT', 'rootT', 'slowT'] as const;
+
+/**
+ * Shortens the part of a stun, root or slow that arrived since the last tick by `cut`. A field
+ * that only counted down, or rose by 1, is left as it is.
+ */
+export function shortenNew(u: Unit, cut: number): void {
+  for (const f of TENACITY_FIELDS) {
+    const last = timer(u, f);
+    const v = u[f];
+    if (v > last + 1) u[f] = Math.floor(last + (v - last) * (1 - cut) + 0.5);
+    setTimer(u, f, u[f]);
+  }
+}
+
+/** The Tenacity option; trees that use it give it their own description. */
+export function tenacity(id: string, colour: Colour, row: TreeRow, cut: number): TreeOption {
+  const desc = `-${Math.floor(cut * 100 + 0.5)}% stuns, slows and roots`;
+  return option(colour, row, id, 'Tenacity', desc, { tick: (_state, u) => shortenNew(u, cut) });
 }

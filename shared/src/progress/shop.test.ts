@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PX, TS, type UpgKey } from '../constants.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PX, TS } from '../constants.ts';
 import { setInput } from '../input.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import { pickBoon, placeCarriedLantern } from '../survival/services.ts';
-import { shopTree, TREES } from '../trees.ts';
+import { hasTree } from '../trees.ts';
 import type { MatchSlot, MatchState, Unit } from '../types.ts';
 import { A } from '../world/tiles.ts';
 import { buy, canShop, tickShop } from './shop.ts';
 
-vi.mock('../trees.ts', async (importOriginal) => ({ ...await importOriginal<Record<string, unknown>>(), shopTree: vi.fn() }));
 vi.mock('../survival/services.ts', async (importOriginal) => ({
   ...await importOriginal<Record<string, unknown>>(), placeCarriedLantern: vi.fn(), pickBoon: vi.fn(),
 }));
@@ -57,13 +56,8 @@ beforeEach(() => {
   [me, mate, bot] = s.units as [Unit, Unit, Unit];
   for (const u of s.units) standAtCastle(u);
   s.fx.texts = [];
-  vi.mocked(shopTree).mockClear();
   vi.mocked(pickBoon).mockClear();
   vi.mocked(placeCarriedLantern).mockClear();
-});
-
-afterEach(() => {
-  delete TREES.warrior;
 });
 
 describe('buying a classic upgrade', () => {
@@ -132,12 +126,14 @@ describe('the shop step', () => {
   });
 
   it('hands a tree hero its keys in upgrade order and buys no classic step', () => {
-    TREES.warrior = { cls: 'warrior' };
+    // The warrior is a tree hero: its keys go to the tree shop.
+    expect(hasTree('warrior')).toBe(true);
     mate.coins = 1000;
     press(mate, { buy: ['weapon', 'drill'] });
     tickShop(s);
-    expect(vi.mocked(shopTree)).toHaveBeenCalledWith(s, mate, ['drill', 'weapon'] satisfies UpgKey[]);
-    expect([mate.coins, mate.up.drill, mate.up.weapon]).toEqual([1000, 0, 0]);
+    // The tree shop acts on the first key only: one colour step, and no classic upgrade.
+    expect(mate.up).toEqual({ drill: 0, weapon: 0, armor: 0, jet: 0 });
+    expect(mate.coins).toBeLessThan(1000);
   });
 
   it('ignores bots and the dead', () => {

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+// The class index enters the tree heroes' trees, which digXp asks about.
+import '../classes/index.ts';
+import { describe, expect, it } from 'vitest';
 import { COLS, PX, ROWS, TS } from '../constants.ts';
 import type { Rng } from '../rng.ts';
 import { createMatchState } from '../state.ts';
-import { TREES } from '../trees.ts';
 import type { MatchState, Unit } from '../types.ts';
 import {
   A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, ORE, RAMPS, STONE, TWALL,
@@ -41,7 +42,7 @@ function put(state: MatchState, c: number, r: number, t: number): void {
   state.grid[ti(c, r)] = t;
 }
 
-function hero(id = 0, cls = 'warrior'): Unit {
+function hero(id = 0, cls = 'mage'): Unit {
   return { id, cls, team: 0, coins: 0, xp: 0 } as unknown as Unit;
 }
 
@@ -149,19 +150,14 @@ describe('tables', () => {
 });
 
 describe('digXp and isUnit', () => {
-  afterEach(() => {
-    delete TREES.testTree;
-  });
-
   it('pays 5 for ore, 0.6 for other valued tiles, nothing for valueless ones', () => {
-    const u = hero();
+    const u = hero(0, 'mage');
     expect([GOLD, GEM, DIRT, STONE, DEEP, TWALL, BRICK].map((t) => digXp(u, t))).toEqual([5, 5, 0.6, 0.6, 0.6, 0, 0]);
   });
 
   it('halves it for a hero whose class has an upgrade tree', () => {
-    TREES.testTree = { cls: 'testTree' };
-    expect(digXp(hero(0, 'testTree'), GOLD)).toBe(2.5);
-    expect(digXp(hero(0, 'testTree'), DIRT)).toBe(0.3);
+    expect(digXp(hero(0, 'warrior'), GOLD)).toBe(2.5);
+    expect(digXp(hero(0, 'warrior'), DIRT)).toBe(0.3);
   });
 
   it('counts only owners with a coin purse as heroes', () => {

@@ -9,11 +9,13 @@ import { isDiamond } from '../../diamond.ts';
 import { burst, freezeFor, shake } from '../../effects.ts';
 import { passiveNumbers, skillNumbers } from '../../progress.ts';
 import { applyBurn } from '../../structures.ts';
+import { TREES } from '../../trees.ts';
 import type { CastContext, MatchState, Point, Unit } from '../../types.ts';
 import { angDiff, cen, enemiesOf, localPlayer, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../world/tiles.ts';
 import { pushAway } from '../perk-kit.ts';
 import type { SkillRecord } from '../sheet.ts';
+import { warriorTree } from './tree.ts';
 
 const SHEET = BALANCE.heroes.warrior;
 
@@ -260,3 +262,5 @@ export const warrior: ClassDef = {
   tick: warriorTick,
   cast: { lmb: slash, q: charge, e: ironWall, space: quake },
 };
+
+TREES.warrior = warriorTree;
