@@ -16,6 +16,9 @@ export interface SimHero {
   coins: number; xp: number; oreBanked: number; upgrades: Record<string, number>;
   /** Casts by slot, as the tool saw them: a cooldown that rose or a charge spent in a tick. */
   casts: Record<Slot, number>;
+  /** Tree heroes: colour steps bought, by colour, and the options taken, in pick order. */
+  treeSteps: Record<string, number>;
+  treeOptions: string[];
 }
 
 export interface SimReport {
@@ -113,9 +116,8 @@ export function runMatch(run: SimRun, ticks: number): void {
       const had = cargo[u.id] ?? 0;
       if (had > 0 && !u.dead && (u.cargoN ?? 0) < had) run.banked.set(u.id, (run.banked.get(u.id) ?? 0) + had - (u.cargoN ?? 0));
     }
-    const now = new Set<object>(state.mobs);
     for (const m of before) {
-      if ((!now.has(m) || (m as { dead?: boolean }).dead) && !counted.has(m)) {
+      if (((m as { dead?: boolean }).dead || !state.mobs.includes(m as never)) && !counted.has(m)) {
         counted.add(m);
         run.mobsKilled++;
       }
@@ -144,6 +146,8 @@ export function report(run: SimRun, seed: number, ticksPerSecond: number): SimRe
       id: u.id, class: u.cls, team: u.team, level: u.level, hp: u.hp, kills: u.kills, deaths: u.deaths,
       coins: u.coins, xp: u.xp, oreBanked: run.banked.get(u.id) ?? 0, upgrades: { ...u.up },
       casts: { ...(run.casts.get(u.id) ?? { lmb: 0, q: 0, e: 0, space: 0 }) },
+      treeSteps: { ...(u.colourLevels ?? {}) } as Record<string, number>,
+      treeOptions: [...(u.perks ?? [])],
     })),
   };
 }
