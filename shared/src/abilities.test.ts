@@ -375,8 +375,9 @@ describe('casting a slot', () => {
   });
 
   it('a class without a cast for the slot spends its cooldown and does nothing else', () => {
-    const s = arena('mage', 'warrior');
+    const s = arena('engineer', 'warrior');
     const u = hero(s);
+    withClass('engineer', { ...(classOf('engineer') as ClassDef), cast: {} });
     const before = s.fx.particles.length;
     useAbility(s, u, 'lmb');
     expect([u.cds.lmb > 0, u.atkT, u.atkSlot, u.move]).toEqual([true, 14, 'lmb', undefined]);

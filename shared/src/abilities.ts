@@ -1,6 +1,7 @@
 // The one way a hero's slot is cast, and the frame-data moves that spread a cast over a wind-up,
 // a window of active ticks and a recovery. Also the small pieces casts share: charges and dashes.
 import { PX, SLOTS, type Slot } from './constants.ts';
+import { blink, bolt, fireball, healAround } from './classes/mage.ts';
 import { classOf, formOf, type CastHook } from './classes/registry.ts';
 import { skillCd, skillNumbers } from './progress.ts';
 import { perkCd } from './trees.ts';
@@ -15,9 +16,17 @@ export const CAST_POSE_TICKS = 14;
 
 /**
  * Casts built into the dispatcher for classes that bring no cast record of their own, by class
- * and slot. The mage's four casts belong here.
+ * and slot. The mage's four casts belong here. Each entry calls through at cast time, so the
+ * table is whole even while the class modules that it calls into are still loading.
  */
-export const BUILT_IN_CASTS: Readonly<Record<string, Readonly<Partial<Record<Slot, CastHook>>>>> = Object.freeze({});
+export const BUILT_IN_CASTS: Readonly<Record<string, Readonly<Partial<Record<Slot, CastHook>>>>> = Object.freeze({
+  mage: Object.freeze({
+    lmb: (state: MatchState, u: Unit, k: CastContext) => bolt(state, u, k),
+    q: (state: MatchState, u: Unit, k: CastContext) => blink(state, u, k),
+    e: (state: MatchState, u: Unit, k: CastContext) => healAround(state, u, k),
+    space: (state: MatchState, u: Unit, k: CastContext) => fireball(state, u, k),
+  }),
+});
 
 /** Without charges: the cooldown has run out. With charges: at least one is left, whatever the cooldown. */
 export function slotReady(u: Unit, slot: Slot): boolean {

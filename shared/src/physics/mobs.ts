@@ -28,6 +28,12 @@ export function tickMobTimers(m: Mob): void {
   if (m.atkCd > 0) m.atkCd -= 1;
   if (m.atkT > 0) m.atkT -= 1;
   if (m.invT > 0) m.invT -= 1;
+  if (typeof m.slowT === 'number' && m.slowT > 0) m.slowT -= 1;
+}
+
+/** A slowed monster (`slowT` running, as an assassin's smoke sets it) moves at half speed, as a slowed hero runs. */
+export function mobSpeed(m: Mob): number {
+  return typeof m.slowT === 'number' && m.slowT > 0 ? m.speed * 0.5 : m.speed;
 }
 
 /** The nearest living hero within sight and roughly level with the monster; invisibility does not hide it. */
@@ -55,7 +61,7 @@ export function chaseUnit(state: MatchState, m: Mob, u: Unit): void {
   const dy = u.y + u.h / 2 - (m.y + m.h / 2);
   const s = dx < 0 ? -1 : 1;
   m.facing = s;
-  m.vx = Math.abs(dx) > m.w / 2 + 5 * PX ? s * m.speed * CHASE_MUL : 0;
+  m.vx = Math.abs(dx) > m.w / 2 + 5 * PX ? s * mobSpeed(m) * CHASE_MUL : 0;
   if (Math.abs(dx) < m.w / 2 + 10 * PX && Math.abs(dy) < m.h && m.atkCd <= 0) {
     hit(state, u, m.dmg, m, s * 1.5 * PX, -1.2 * PX);
     m.atkCd = m.chief ? CHIEF_BITE_CD : BITE_CD;
@@ -77,7 +83,7 @@ function wander(state: MatchState, m: Mob): void {
     m.dir = pick(state.rng, WANDER_DIRS) ?? 0;
     m.dirT = rand(state.rng, 60, 160);
   }
-  m.vx = m.dir * m.speed;
+  m.vx = m.dir * mobSpeed(m);
   if (m.dir !== 0) m.facing = m.dir;
 }
 
