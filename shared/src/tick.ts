@@ -9,6 +9,7 @@ import { tickCargo } from './economy.ts';
 import { ageFx } from './effects.ts';
 import { blankInput, clearPressed } from './input.ts';
 import { tickLanterns } from './lanterns.ts';
+import { sweepBurns } from './classes/pyromancer/burns.ts';
 import { stepMob, stepUnit } from './physics.ts';
 import { tickShop } from './progress.ts';
 import { stepProjectiles } from './projectiles.ts';
@@ -125,6 +126,7 @@ export function tickMatch(state: MatchState): void {
 
 /** Heroes, then monsters, each alive at its turn; then the entities. */
 export function stepBodies(state: MatchState): void {
+  sweepBurns(state);
   for (const u of state.units) if (!u.dead) stepUnit(state, u);
   const mobs = state.mobs;
   for (let i = 0; i < mobs.length; i++) {
@@ -135,6 +137,7 @@ export function stepBodies(state: MatchState): void {
 }
 
 export function stepSurvivalBodies(state: MatchState): void {
+  sweepBurns(state);
   for (const u of state.units) if (!u.dead) stepUnit(state, u);
   tickFlowFields(state);
   stepSwarm(state);
