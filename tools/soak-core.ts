@@ -35,9 +35,12 @@ export interface SoakResult {
 
 /** Bounds no sound match comes near; a list past one grows without end. */
 export const LIST_BOUNDS = { ents: 600, mobs: 200, projs: 1500, lanterns: 6 * 20, rains: 60, burnFx: 2000, wallDecay: 4000 } as const;
-/** An entity that lives longer than this never dies (the chest alone stays for good). */
+/**
+ * An entity that lives longer than this never dies, except the kinds meant to stay: the chest
+ * for the whole match, a miner's lamp for as long as its owner is in the match.
+ */
 export const ENT_MAX_AGE = 30_000;
-const IMMORTAL_KINDS = new Set(['chest']);
+const LASTING_KINDS = new Set(['chest', 'minerlamp']);
 
 /** Paths of every NaN in a value graph (first few only). */
 export function findNaN(v: unknown, path = 'state', out: string[] = [], seen = new Set<object>()): string[] {
@@ -87,7 +90,7 @@ export function findUnbounded(state: MatchState, born: Map<number, number>): str
   for (const e of state.ents) {
     if (!born.has(e.seq)) born.set(e.seq, state.tick);
     const age = state.tick - (born.get(e.seq) ?? state.tick);
-    if (age > ENT_MAX_AGE && !IMMORTAL_KINDS.has(e.kind)) { out.push(`entity ${e.kind} #${e.seq} alive for ${age} ticks`); break; }
+    if (age > ENT_MAX_AGE && !LASTING_KINDS.has(e.kind)) { out.push(`entity ${e.kind} #${e.seq} alive for ${age} ticks`); break; }
   }
   return out;
 }
