@@ -67,6 +67,6 @@ describe('streams', () => {
   });
 
   it('a replica source refuses to draw', () => {
-    expect(() => refusingRng().next()).toThrow(/never be stepped/);
+    expect(() => refusingRng().next()).toThrow(/replica: a replica is never stepped/);
   });
 });

@@ -72,7 +72,7 @@ export function shuffled<T>(items: readonly T[], rng: Rng): T[] {
 export function refusingRng(): Rng {
   return {
     next() {
-      throw new Error('a snapshot replica has no random source: it must never be stepped');
+      throw new Error('replica: a replica is never stepped, so nothing may draw from its rng');
     },
   };
 }

@@ -1,10 +1,39 @@
 // The golem: the slow stone tank, and its two evolution forms. The registry attaches the
 // forms to the class record, so the stone golem can be made from the record without them.
+// The abilities live in golem/base.ts (the golem's own), golem/titan.ts and golem/crystal.ts.
 import { BALANCE } from '../balance.ts';
+import { passiveNumbers, skillNumbers } from '../progress.ts';
+import type { CastContext, MatchState, Unit } from '../types.ts';
+import {
+  bedrockTakeMul, golemBoulderLands, boulderToss, golemBot, groundSlam, startRoll, stoneFist, tickStillTimer,
+} from './golem/base.ts';
+import { crystalBot, crystalField, refract, shardFist, shardToss, startGeode, tickGeode } from './golem/crystal.ts';
+import { dropRubble, faultLine, landslide, mountainFist, raiseRampart, titanBot } from './golem/titan.ts';
 import { sheetSkill } from './registry.ts';
 import type { ClassDef, FormDef } from './registry.ts';
 
+export {
+  aimSide, bedrockTakeMul, boulderLands, boulderToss, dust, DUST, feetRow, groundSlam, slamTargets, standingStill,
+  startRoll, stoneFist, tickStillTimer,
+} from './golem/base.ts';
+export { crackSpikes, dropRubble, erupt, faultLine, landslide, mountainFist, raiseRampart } from './golem/titan.ts';
+export {
+  burstGeode, CRYSTAL, crystalField, crystalSlam, fieldSpikes, inCrystalForm, raiseField, refract, shardFist,
+  shardTossLands, slowInField, startGeode, tickGeode,
+} from './golem/crystal.ts';
+
 const SHEET = BALANCE.heroes.golem;
+
+type SlotCast = (state: MatchState, u: Unit, k: CastContext, skill: ReturnType<typeof skillNumbers>) => void;
+
+/** Each cast reads the slot's numbers at the press: the form's row once evolved. */
+function withNumbers(slot: 'lmb' | 'q' | 'e' | 'space', cast: SlotCast): (state: MatchState, u: Unit, k: CastContext) => void {
+  return (state, u, k) => cast(state, u, k, skillNumbers(u, slot));
+}
+
+function bedrock(u: Unit): number {
+  return bedrockTakeMul(u, passiveNumbers(u));
+}
 
 export const golem: ClassDef = {
   name: 'Golem',
@@ -22,6 +51,15 @@ export const golem: ClassDef = {
     space: { name: 'Avalanche', desc: 'Roll forward through dirt and stone, unstoppable' },
   },
   passive: { name: 'Bedrock', desc: 'No knockback; standing still 1s you take 20% less damage' },
+  tick: (_state, u) => tickStillTimer(u),
+  takeMul: bedrock,
+  cast: {
+    lmb: withNumbers('lmb', (state, u, k, skill) => { stoneFist(state, u, k, skill); }),
+    q: withNumbers('q', (state, u, _k, skill) => groundSlam(state, u, skill)),
+    e: withNumbers('e', (state, u, k, skill) => { boulderToss(state, u, k, skill, golemBoulderLands); }),
+    space: withNumbers('space', startRoll),
+  },
+  bot: golemBot,
 };
 
 export const titanForm: FormDef = {
@@ -35,6 +73,18 @@ export const titanForm: FormDef = {
     space: { name: 'Landslide', desc: 'Roll through soft rock, leaving crumbling rubble walls behind' },
   },
   passive: { name: 'Bedrock II', desc: 'No knockback; standing still 1s you take 30% less damage' },
+  tick: (state, u) => {
+    tickStillTimer(u);
+    dropRubble(state, u);
+  },
+  takeMul: bedrock,
+  cast: {
+    lmb: withNumbers('lmb', mountainFist),
+    q: withNumbers('q', (state, u, k, skill) => { faultLine(state, u, k, skill); }),
+    e: withNumbers('e', raiseRampart),
+    space: withNumbers('space', landslide),
+  },
+  bot: titanBot,
 };
 
 export const crystalForm: FormDef = {
@@ -48,4 +98,15 @@ export const crystalForm: FormDef = {
     space: { name: 'Geode Burst', desc: 'Encase yourself, invulnerable and rooted, then burst shards all around' },
   },
   passive: { name: 'Refraction', desc: 'No knockback; reflects 15% of ranged damage taken back to the shooter' },
+  tick: tickGeode,
+  // Replaces Bedrock: the crystal body takes full damage however long it stands.
+  takeMul: () => 1,
+  onHurt: refract,
+  cast: {
+    lmb: withNumbers('lmb', shardFist),
+    q: withNumbers('q', crystalField),
+    e: withNumbers('e', shardToss),
+    space: withNumbers('space', startGeode),
+  },
+  bot: crystalBot,
 };
