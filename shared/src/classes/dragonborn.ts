@@ -1,9 +1,53 @@
 // The dragonborn: the winged duelist, and its two evolution forms (attached by the registry).
+// The blade chain, the dive and the fire they leave live in dragonborn/*.ts, with each form's kit.
 import { BALANCE } from '../balance.ts';
+import { HIT_BURN } from '../combat.ts';
+import { formBalanceOf, skillNumbers } from '../progress.ts';
+import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
+import { tickChain, wyrmBlade } from './dragonborn/blade.ts';
+import { breathe, pushBreath, tickBreath } from './dragonborn/breath.ts';
+import { castDive, diving, tickDragonfall } from './dragonborn/dive.ts';
+import {
+  emberBlade, drakeBot, drakeTick, movesFree, startFireBeam, takeFlight,
+} from './dragonborn/drake.ts';
+import { num } from './dragonborn/fire.ts';
+import {
+  greatsword, infernoCleave, knightBot, knightInit, knightTakeMul, knightTick, wingDash,
+} from './dragonborn/knight.ts';
+import { ready } from './dragonborn/ready.ts';
 import { sheetSkill } from './registry.ts';
 import type { ClassDef, FormDef } from './registry.ts';
 
 const SHEET = BALANCE.heroes.dragonborn;
+
+/** The wings' cut on general burns, from the form's passive row once evolved, else the class's. */
+export function wingsTakeMul(t: Unit, _src: Body | null, flags: number): number {
+  if ((flags & HIT_BURN) === 0) return 1;
+  const cut = formBalanceOf(t)?.passive?.burnCut ?? BALANCE.heroes[t.cls]?.passive?.burnCut ?? 0;
+  return 1 - cut;
+}
+
+export function dragonbornTick(state: MatchState, u: Unit): void {
+  tickChain(u, skillNumbers(u, 'lmb'));
+  tickBreath(state, u);
+  if (diving(u)) tickDragonfall(state, u, skillNumbers(u, 'space'));
+}
+
+export function wyrmBladeCast(state: MatchState, u: Unit, k: CastContext): void {
+  wyrmBlade(state, u, k, skillNumbers(u, 'lmb'));
+}
+
+export function dragonBreath(state: MatchState, u: Unit): void {
+  pushBreath(state, u);
+  breathe(state, u);
+}
+
+export function dragonbornBot(_state: MatchState, u: Unit, inp: Controls, k: BotContext): void {
+  const reach = num(skillNumbers(u, 'lmb'), 'reach');
+  if (k.d < num(skillNumbers(u, 'e'), 'len') && k.same && ready(u, 'e')) inp.e = true;
+  else if (k.d > reach && k.d < num(skillNumbers(u, 'q'), 'range') && k.same && ready(u, 'q')) inp.q = true;
+  else if (k.d > reach && k.d < num(skillNumbers(u, 'space'), 'range') && ready(u, 'space')) inp.space = true;
+}
 
 export const dragonborn: ClassDef = {
   name: 'Dragonborn',
@@ -21,6 +65,10 @@ export const dragonborn: ClassDef = {
     space: { name: 'Dragonfall', desc: 'Leap up, then dive into a burst of fire' },
   },
   passive: { name: 'Dragon Wings', desc: 'Hold up with no fuel to glide; burns deal 30% less' },
+  tick: dragonbornTick,
+  takeMul: wingsTakeMul,
+  cast: { lmb: wyrmBladeCast, q: wingDash, e: dragonBreath, space: castDive },
+  bot: dragonbornBot,
 };
 
 export const knightForm: FormDef = {
@@ -34,6 +82,11 @@ export const knightForm: FormDef = {
     space: { name: 'Judgement', desc: 'Leap up and forward; fire pillars march ahead of the landing' },
   },
   passive: { name: 'Scaled Plate', desc: 'Takes 15% less damage from the front; glide kept' },
+  init: knightInit,
+  tick: knightTick,
+  takeMul: knightTakeMul,
+  cast: { lmb: greatsword, q: wingDash, e: infernoCleave, space: castDive },
+  bot: knightBot,
 };
 
 export const drakeForm: FormDef = {
@@ -47,4 +100,9 @@ export const drakeForm: FormDef = {
     space: { name: 'Meteor Dive', desc: 'Leap high, then dive into a fiery blast' },
   },
   passive: { name: 'Sky Lord', desc: 'Glides hover before sinking; burns deal 30% less' },
+  tick: drakeTick,
+  takeMul: wingsTakeMul,
+  canCast: movesFree,
+  cast: { lmb: emberBlade, q: takeFlight, e: startFireBeam, space: castDive },
+  bot: drakeBot,
 };

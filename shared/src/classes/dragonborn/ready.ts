@@ -1,0 +1,9 @@
+// The bots' test of a slot: unlocked and ready to cast now.
+import { SKILL_LEVEL, slotReady } from '../../abilities.ts';
+import type { Slot } from '../../constants.ts';
+import type { Unit } from '../../types.ts';
+
+/** A slot still locked by the hero's level does not count as ready, so a bot's rule passes it by. */
+export function ready(u: Unit, slot: Slot): boolean {
+  return u.level >= SKILL_LEVEL[slot] && slotReady(u, slot);
+}
