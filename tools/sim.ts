@@ -1,9 +1,12 @@
 // npm run sim -- --seed N --ticks T [--classes c1,...,c6] [--json]
+// npm run sim -- --mode tutorial [--seed N] [--json]
 // Plays a headless match of six bot seats and prints a summary, or one JSON line with --json.
+// The tutorial mode plays the course with a scripted player and prints each step as it is done.
 import { parseFlags, UsageError } from './cli.ts';
 import { defaultClasses, parseClasses, simulate, type SimReport } from './sim-core.ts';
+import { runTutorial } from './sim-tutorial.ts';
 
-const USAGE = 'usage: npm run sim -- --seed N --ticks T [--classes c1,c2,c3,c4,c5,c6] [--json]';
+const USAGE = 'usage: npm run sim -- [--mode match|tutorial] --seed N --ticks T [--classes c1,c2,c3,c4,c5,c6] [--json]';
 
 function summary(r: SimReport): string {
   const lines = [
@@ -22,11 +25,18 @@ function main(argv: readonly string[]): number {
       classes: { kind: 'string' },
       json: { kind: 'bool' },
       help: { kind: 'bool' },
+      mode: { kind: 'string' },
     });
     if (f.help) {
       console.log(USAGE);
       return 0;
     }
+    if (f.mode === 'tutorial') {
+      const t = runTutorial({ seed: (f.seed as number | undefined) ?? 1, log: (line) => console.log(line) });
+      console.log(f.json ? JSON.stringify(t) : `tutorial seed ${t.seed}: ${t.done ? 'done' : `stuck on ${t.stuck}`} at tick ${t.tick}`);
+      return t.done ? 0 : 1;
+    }
+    if (f.mode !== undefined && f.mode !== 'match') throw new UsageError(`unknown --mode "${String(f.mode)}"; known modes: match, tutorial`);
     const classes = typeof f.classes === 'string' ? parseClasses(f.classes) : defaultClasses();
     const r = simulate({ seed: (f.seed as number | undefined) ?? 1, ticks: (f.ticks as number | undefined) ?? 3600, classes });
     console.log(f.json ? JSON.stringify(r) : summary(r));

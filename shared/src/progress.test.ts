@@ -120,14 +120,15 @@ describe('gaining experience', () => {
   it('holds the tutorial hero at its lesson level and catches up once the cap rises', () => {
     const { s, u } = match();
     s.mode = 'tutorial';
-    const tutorial = { steps: ['move', 'attack', 'skillQ', 'done'], step: 0, heroId: u.id, botId: -1, dummyId: -1 };
+    const tutorial = { step: 0, stepId: 'move', heroId: u.id, botId: -1, dummyId: -1 };
     s.tutorial = tutorial;
     gainXp(s, u, 500);
     expect([u.level, u.xp]).toEqual([1, 500]);
-    tutorial.step = 2;
+    // The Q lesson lets the hero reach level 2; later steps lift the cap to the top.
+    Object.assign(tutorial, { step: 9, stepId: 'skillQ' });
     gainXp(s, u, 0);
     expect(u.level).toBe(2);
-    tutorial.step = 3;
+    Object.assign(tutorial, { step: 12, stepId: 'goblins' });
     gainXp(s, u, 0);
     expect(u.level).toBe(4);
   });
