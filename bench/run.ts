@@ -8,8 +8,10 @@ import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
 import { browserBench } from './frame.ts';
+import { FLOW_CASES } from './flow.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
+import { STAGE_CASES } from './stage.bench.ts';
 
 const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
@@ -64,7 +66,7 @@ const cases: BenchCase[] = [
   },
 ];
 
-cases.push(...LIGHT_CASES, ...RENDER_BENCH);
+cases.push(...LIGHT_CASES, ...STAGE_CASES, ...FLOW_CASES, ...RENDER_BENCH);
 
 // One JSON line per benchmark (its median), or a table with --text.
 for (const c of cases) {

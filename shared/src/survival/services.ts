@@ -2,6 +2,8 @@
 // as for a 3-versus-3 match, so the plain match never depends on the run's own modules.
 import { BALANCE } from '../balance.ts';
 import { TS } from '../constants.ts';
+import { tickFlowFields as tickFields } from '../flow-field.ts';
+import { stepSwarm as moveSwarm } from '../swarm.ts';
 import type { MatchState, Mob, Unit } from '../types.ts';
 
 export type BoonKind = keyof typeof BALANCE.survival.boons;
@@ -37,10 +39,14 @@ export function survivalHeroOf(state: MatchState, u: Unit): SurvivalHero | undef
 export function tickSurvival(_state: MatchState): void {}
 
 /** Advances the monsters' path fields by one slice of work. */
-export function tickFlowFields(_state: MatchState): void {}
+export function tickFlowFields(state: MatchState): void {
+  tickFields(state);
+}
 
 /** In survival the swarm moves the monsters in place of their own steps. */
-export function stepSwarm(_state: MatchState): void {}
+export function stepSwarm(state: MatchState): void {
+  moveSwarm(state);
+}
 
 /** Scores a survival monster kill; trickle monsters score nothing. */
 export function onSurvivalMobKilled(_state: MatchState, _mob: Mob): void {}

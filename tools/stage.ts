@@ -1,0 +1,111 @@
+// npm run stage -- --seed N --stage S --kind fight|merchant [--json] [--sliced]
+// Builds one survival stop's map from map seed N and prints its places and a hash of its tiles.
+// With --sliced the build is advanced one slice at a time, as the run does between stops, and
+// its tiles are checked against a build run at once.
+import { hashBytes } from '../shared/src/hash.ts';
+import { MERCHANT_STREAM, mulberry32, stageRng } from '../shared/src/rng.ts';
+import { createMatchState } from '../shared/src/state.ts';
+import { buildStageMap, stageMapBuild, type Spot, type StageMap, type StopKind } from '../shared/src/survival-stage-map.ts';
+import { parseFlags, UsageError } from './cli.ts';
+
+const USAGE = 'usage: npm run stage -- --seed N --stage S --kind fight|merchant [--json] [--sliced]';
+
+interface StageReport {
+  seed: number;
+  stage: number;
+  kind: StopKind;
+  stream: number;
+  tileHash: string;
+  attempts: number;
+  fallback: boolean;
+  start: Spot;
+  exit: Spot;
+  holes: Spot[];
+  zones: StageMap['zones'];
+  merchant: Spot | null;
+  /** Slices the build took, with --sliced. */
+  slices?: number;
+}
+
+function spot(s: Spot | null): string {
+  return s ? `(${s.c}, ${s.r})` : 'none';
+}
+
+function summary(r: StageReport): string {
+  const lines = [
+    `${r.kind} stage ${r.stage} of map seed ${r.seed} (stream ${r.stream}): attempt ${r.attempts}${r.fallback ? ' (fallback)' : ''}${r.slices !== undefined ? `, ${r.slices} slices` : ''}`,
+    `tiles ${r.tileHash}`,
+    `start ${spot(r.start)}  exit ${spot(r.exit)}`,
+  ];
+  if (r.kind === 'fight') {
+    lines.push(`spawn holes ${r.holes.map(spot).join(' ') || 'none'}`);
+    r.zones.forEach((z, i) => lines.push(`  zone ${i + 1}: seed ${spot(z.seed)}  columns ${z.c0}-${z.c1}  rows ${z.r0}-${z.r1}  holes ${z.holes.map(spot).join(' ') || 'none'}`));
+  } else {
+    lines.push(`merchant ${spot(r.merchant)}`);
+  }
+  return lines.join('\n');
+}
+
+function parseKind(text: unknown): StopKind {
+  if (text === undefined) return 'fight';
+  if (text === 'fight' || text === 'merchant') return text;
+  throw new UsageError(`--kind must be fight or merchant, not "${String(text)}"`);
+}
+
+function stageReport(seed: number, stage: number, kind: StopKind, sliced: boolean): StageReport {
+  const stream = kind === 'fight' ? stage : MERCHANT_STREAM + stage;
+  const template = createMatchState(mulberry32(0));
+  let map: StageMap;
+  let slices: number | undefined;
+  if (sliced) {
+    const build = stageMapBuild(template, stage, kind, stageRng(seed, stream));
+    slices = 0;
+    for (;;) {
+      slices++;
+      const step = build.next();
+      if (step.done) {
+        map = step.value;
+        break;
+      }
+    }
+    const drained = buildStageMap(template, stage, kind, stageRng(seed, stream));
+    if (hashBytes(drained.grid) !== hashBytes(map.grid)) throw new Error(`the sliced build of ${kind} stage ${stage} differs from the drained one`);
+  } else {
+    map = buildStageMap(template, stage, kind, stageRng(seed, stream));
+  }
+  return {
+    seed, stage, kind, stream,
+    tileHash: hashBytes(map.grid),
+    attempts: map.attempts, fallback: map.fallback,
+    start: map.start, exit: map.exit, holes: map.spawnHoles, zones: map.zones, merchant: map.merchant,
+    ...(slices !== undefined ? { slices } : {}),
+  };
+}
+
+function main(argv: readonly string[]): number {
+  try {
+    const f = parseFlags(argv, {
+      seed: { kind: 'int', min: 0, max: 4294967295 },
+      stage: { kind: 'int', min: 1, max: 999 },
+      kind: { kind: 'string' },
+      json: { kind: 'bool' },
+      sliced: { kind: 'bool' },
+      help: { kind: 'bool' },
+    });
+    if (f.help) {
+      console.log(USAGE);
+      return 0;
+    }
+    const r = stageReport((f.seed as number | undefined) ?? 1, (f.stage as number | undefined) ?? 1, parseKind(f.kind), f.sliced === true);
+    console.log(f.json ? JSON.stringify(r) : summary(r));
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      console.error(`stage: ${e.message}\n${USAGE}`);
+      return 2;
+    }
+    throw e;
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));
