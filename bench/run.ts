@@ -12,6 +12,7 @@ import { FLOW_CASES } from './flow.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
 import { STAGE_CASES } from './stage.bench.ts';
+import { SYNC_CASES } from './sync.bench.ts';
 
 const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
@@ -66,7 +67,7 @@ const cases: BenchCase[] = [
   },
 ];
 
-cases.push(...LIGHT_CASES, ...STAGE_CASES, ...FLOW_CASES, ...RENDER_BENCH);
+cases.push(...LIGHT_CASES, ...STAGE_CASES, ...FLOW_CASES, ...SYNC_CASES, ...RENDER_BENCH);
 
 // One JSON line per benchmark (its median), or a table with --text.
 for (const c of cases) {

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { syncSoakOne } from './sync-soak-core.ts';
+
+describe('sync soak', () => {
+  it.each([1, 2, 3])('seed %i: 1,200 ticks of a bot match stay in sync for both teams and the omniscient viewer', (seed) => {
+    const r = syncSoakOne({ seed, ticks: 1200, mode: 'match', snapEvery: 2 });
+    expect(r.problems).toEqual([]);
+    expect(r.snapshots).toBe(600);
+    expect(r.meanDeltaBytes).toBeGreaterThan(0);
+  }, 120_000);
+
+  it('refuses survival until the rules can start a run', () => {
+    expect(() => syncSoakOne({ seed: 1, ticks: 10, mode: 'survival', snapEvery: 2 })).toThrow(/survival runs cannot be created yet/);
+  });
+});
