@@ -1,12 +1,14 @@
 // npm run sim -- --seed N --ticks T [--classes c1,...,c6] [--json]
 // npm run sim -- --mode tutorial [--seed N] [--json]
+// npm run sim -- --mode survival [--seed N] [--heroes 1|2|3] [--stops K] [--json]
 // Plays a headless match of six bot seats and prints a summary, or one JSON line with --json.
 // The tutorial mode plays the course with a scripted player and prints each step as it is done.
 import { parseFlags, UsageError } from './cli.ts';
 import { defaultClasses, parseClasses, simulate, type SimReport } from './sim-core.ts';
+import { runSurvival } from './sim-survival.ts';
 import { runTutorial } from './sim-tutorial.ts';
 
-const USAGE = 'usage: npm run sim -- [--mode match|tutorial] --seed N --ticks T [--classes c1,c2,c3,c4,c5,c6] [--json]';
+const USAGE = 'usage: npm run sim -- [--mode match|tutorial|survival] --seed N --ticks T [--classes c1,c2,c3,c4,c5,c6] [--heroes 1|2|3] [--stops K] [--json]';
 
 function summary(r: SimReport): string {
   const lines = [
@@ -26,6 +28,8 @@ function main(argv: readonly string[]): number {
       json: { kind: 'bool' },
       help: { kind: 'bool' },
       mode: { kind: 'string' },
+      heroes: { kind: 'int', min: 1, max: 3 },
+      stops: { kind: 'int', min: 1, max: 1000 },
     });
     if (f.help) {
       console.log(USAGE);
@@ -36,7 +40,12 @@ function main(argv: readonly string[]): number {
       console.log(f.json ? JSON.stringify(t) : `tutorial seed ${t.seed}: ${t.done ? 'done' : `stuck on ${t.stuck}`} at tick ${t.tick}`);
       return t.done ? 0 : 1;
     }
-    if (f.mode !== undefined && f.mode !== 'match') throw new UsageError(`unknown --mode "${String(f.mode)}"; known modes: match, tutorial`);
+    if (f.mode === 'survival') {
+      const r = runSurvival({ seed: (f.seed as number | undefined) ?? 1, heroes: ((f.heroes as number | undefined) ?? 1) as 1 | 2 | 3, stops: (f.stops as number | undefined) ?? 3 });
+      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}`);
+      return 0;
+    }
+    if (f.mode !== undefined && f.mode !== 'match') throw new UsageError(`unknown --mode "${String(f.mode)}"; known modes: match, tutorial, survival`);
     const classes = typeof f.classes === 'string' ? parseClasses(f.classes) : defaultClasses();
     const r = simulate({ seed: (f.seed as number | undefined) ?? 1, ticks: (f.ticks as number | undefined) ?? 3600, classes });
     console.log(f.json ? JSON.stringify(r) : summary(r));

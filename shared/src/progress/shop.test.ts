@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PX, TS } from '../constants.ts';
 import { setInput } from '../input.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
-import { pickBoon, placeCarriedLantern } from '../survival/services.ts';
+import { freshRun } from '../survival-run.ts';
 import { hasTree } from '../trees.ts';
 import type { MatchSlot, MatchState, Unit } from '../types.ts';
 import { A } from '../world/tiles.ts';
 import { buy, canShop, tickShop } from './shop.ts';
 
-vi.mock('../survival/services.ts', async (importOriginal) => ({
-  ...await importOriginal<Record<string, unknown>>(), placeCarriedLantern: vi.fn(), pickBoon: vi.fn(),
-}));
+
 
 const SLOTS: MatchSlot[] = [
   { cls: 'mage', team: 0, human: true },
@@ -56,8 +54,6 @@ beforeEach(() => {
   [me, mate, bot] = s.units as [Unit, Unit, Unit];
   for (const u of s.units) standAtCastle(u);
   s.fx.texts = [];
-  vi.mocked(pickBoon).mockClear();
-  vi.mocked(placeCarriedLantern).mockClear();
 });
 
 describe('buying a classic upgrade', () => {
@@ -150,19 +146,27 @@ describe('the shop step', () => {
     me.y = 60 * TS;
     press(me, { lantern: true, boon: 1 });
     tickShop(s);
+    // A plain lantern, paid in coins: no survival record was there to take the boon.
     expect(s.lanterns).toHaveLength(1);
-    expect(vi.mocked(pickBoon)).not.toHaveBeenCalled();
-    expect(vi.mocked(placeCarriedLantern)).not.toHaveBeenCalled();
+    expect(s.survival).toBeUndefined();
   });
 
   it('in survival a lantern press places a carried lantern and a boon pick reaches the run', () => {
-    survival(0, 0);
+    const run = freshRun(s.units, 1);
+    s.mode = 'survival';
+    s.survival = run;
+    const sh = run.heroes[me.id];
+    if (!sh) throw new Error('no survival record for the hero');
+    sh.cards = ['toughness', 'strength', 'greed'];
+    sh.pendingPicks = 1;
+    const carried = sh.lanterns;
     me.coins = 100;
     me.y = 60 * TS;
     press(me, { lantern: true, boon: 2 });
     tickShop(s);
-    expect(s.lanterns).toHaveLength(0);
-    expect(vi.mocked(placeCarriedLantern)).toHaveBeenCalledWith(s, me);
-    expect(vi.mocked(pickBoon)).toHaveBeenCalledWith(s, me, 2);
+    // The carried lantern is hung without paying, and the third card is taken.
+    expect(s.lanterns).toHaveLength(1);
+    expect([sh.lanterns, me.coins]).toEqual([carried - 1, 100]);
+    expect(sh.boons.greed).toBe(1);
   });
 });

@@ -1,9 +1,18 @@
 // What the match rules ask of the survival mode. Outside a survival run every operation answers
 // as for a 3-versus-3 match, so the plain match never depends on the run's own modules.
-import { BALANCE } from '../balance.ts';
-import { TS } from '../constants.ts';
+import type { BALANCE } from '../balance.ts';
 import { tickFlowFields as tickFields } from '../flow-field.ts';
 import { stepSwarm as moveSwarm } from '../swarm.ts';
+import { onSurvivalMobKilled as scoreKill } from '../survival-waves.ts';
+import { tickSurvival as runTick } from './stops.ts';
+import { unreadyHero as unready } from '../survival-exit.ts';
+import {
+  boonBonus as bonusOf, pickBoon as takeCard, resetRegenCalm as resetCalm, tickRegeneration as regenerate,
+} from '../survival-boons.ts';
+import { buyKit as buyOneKit, placeKit as raiseKit } from '../survival-kit.ts';
+import { buyLantern as buyOneLantern, placeCarriedLantern as hangLantern } from '../survival-lanterns.ts';
+import { inMerchantReach as inReach, shopPriceMul as priceMul } from '../survival-merchant.ts';
+import type { SurvivalHero as Hero, SurvivalRun as Run } from '../survival-run.ts';
 import type { MatchState, Mob, Unit } from '../types.ts';
 
 export type BoonKind = keyof typeof BALANCE.survival.boons;
@@ -27,16 +36,19 @@ export interface SurvivalRun {
   [field: string]: unknown;
 }
 
-export function survivalOf(state: MatchState): SurvivalRun | undefined {
-  return state.survival as SurvivalRun | undefined;
+/** The loose views above are what the wire layer reads; the rules read the run's own records. */
+export function survivalOf(state: MatchState): Run | undefined {
+  return state.survival as Run | undefined;
 }
 
-export function survivalHeroOf(state: MatchState, u: Unit): SurvivalHero | undefined {
+export function survivalHeroOf(state: MatchState, u: Unit): Hero | undefined {
   return survivalOf(state)?.heroes[u.id];
 }
 
 /** The run's per-tick driver; without a run there is nothing to drive. */
-export function tickSurvival(_state: MatchState): void {}
+export function tickSurvival(state: MatchState): void {
+  runTick(state);
+}
 
 /** Advances the monsters' path fields by one slice of work. */
 export function tickFlowFields(state: MatchState): void {
@@ -49,54 +61,51 @@ export function stepSwarm(state: MatchState): void {
 }
 
 /** Scores a survival monster kill; trickle monsters score nothing. */
-export function onSurvivalMobKilled(_state: MatchState, _mob: Mob): void {}
+export function onSurvivalMobKilled(state: MatchState, mob: Mob): void {
+  scoreKill(state, mob);
+}
 
 export function boonBonus(state: MatchState, u: Unit, kind: BoonKind): number {
-  const sh = survivalHeroOf(state, u);
-  if (!sh) return 0;
-  const picks = sh.boons[kind] ?? 0;
-  return picks * BALANCE.survival.boons[kind].perPick;
+  return bonusOf(state, u, kind);
 }
 
 export function resetRegenCalm(u: Unit): void {
-  (u.perkT ??= {}).regenCalm = 0;
+  resetCalm(u);
 }
 
 /** Out of combat for 300 ticks, a regeneration boon heals its share of max hit points per second. */
 export function tickRegeneration(state: MatchState): void {
-  if (!survivalOf(state)) return;
-  for (const u of state.units) {
-    if (u.dead) continue;
-    const bonus = boonBonus(state, u, 'regeneration');
-    if (bonus <= 0) continue;
-    const t = (u.perkT ??= {});
-    const calm = (t.regenCalm ?? 0) + 1;
-    t.regenCalm = calm;
-    if (calm >= 300) u.hp = Math.min(u.maxHp, u.hp + (bonus * u.maxHp) / 60);
-  }
+  regenerate(state);
 }
 
 export function shopPriceMul(state: MatchState): number {
-  const run = survivalOf(state);
-  if (!run) return 1;
-  return 1 + Math.max(0, run.merchantVisits - 1) * BALANCE.survival.merchant.priceRisePerVisit;
+  return priceMul(state);
 }
 
 export function inMerchantReach(state: MatchState, x: number, y: number): boolean {
-  const m = survivalOf(state)?.merchant;
-  if (!m) return false;
-  const reach = BALANCE.survival.merchant.reach * TS;
-  return Math.hypot(x - m.x, y - (m.y - TS)) <= reach;
+  return inReach(state, x, y);
 }
 
-export function placeCarriedLantern(_state: MatchState, _u: Unit): void {}
-export function buyLantern(_state: MatchState, _u: Unit): void {}
+export function placeCarriedLantern(state: MatchState, u: Unit): void {
+  hangLantern(state, u);
+}
+
+export function buyLantern(state: MatchState, u: Unit): void {
+  buyOneLantern(state, u);
+}
 
 export function unreadyHero(state: MatchState, u: Unit): void {
-  const sh = survivalHeroOf(state, u);
-  if (sh && survivalOf(state)?.stopKind === 'merchant') sh.ready = false;
+  unready(state, u);
 }
 
-export function buyKit(_state: MatchState, _u: Unit): void {}
-export function placeKit(_state: MatchState, _u: Unit): void {}
-export function pickBoon(_state: MatchState, _u: Unit, _card: number): void {}
+export function buyKit(state: MatchState, u: Unit): void {
+  buyOneKit(state, u);
+}
+
+export function placeKit(state: MatchState, u: Unit): void {
+  raiseKit(state, u);
+}
+
+export function pickBoon(state: MatchState, u: Unit, card: number): void {
+  takeCard(state, u, card);
+}

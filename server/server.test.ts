@@ -1,0 +1,275 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createReplica, applyDelta } from '../shared/src/net/replica.ts';
+import {
+  PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage,
+  type HelloMsg, type ServerMessage, type SnapMsg, type StartMsg, type WelcomeMsg,
+} from '../shared/src/net/protocol.ts';
+import { startGameServer, type GameServer, type ServerOptions } from './server.ts';
+
+interface Client {
+  ws: WebSocket;
+  seen: ServerMessage[];
+  closed: Promise<number>;
+  send(msg: unknown): void;
+  /** The next message of type `t` not yet taken, waiting for it if need be. */
+  next<T extends ServerMessage['t']>(t: T, ms?: number): Promise<Extract<ServerMessage, { t: T }>>;
+}
+
+function connect(port: number, protocol = SUBPROTOCOL): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`, protocol);
+  const seen: ServerMessage[] = [];
+  let taken = 0;
+  let wake: (() => void) | null = null;
+  ws.on('message', (data) => {
+    const r = readServerMessage(JSON.parse(String(data)));
+    if (!r.ok) throw new Error(r.error);
+    if (r.msg) seen.push(r.msg);
+    wake?.();
+  });
+  const closed = new Promise<number>((res) => ws.on('close', (code) => { wake?.(); res(code); }));
+  ws.on('error', () => {});
+  const client: Client = {
+    ws, seen, closed,
+    send: (msg) => ws.send(JSON.stringify(msg)),
+    async next(t, ms = 10_000) {
+      const until = Date.now() + ms;
+      for (;;) {
+        for (let i = taken; i < seen.length; i++) {
+          const m = seen[i] as ServerMessage;
+          if (m.t === t) {
+            taken = i + 1;
+            return m as never;
+          }
+        }
+        if (Date.now() > until || ws.readyState === ws.CLOSED) throw new Error(`no ${t} message`);
+        await new Promise<void>((res) => {
+          wake = res;
+          setTimeout(res, 50);
+        });
+        wake = null;
+      }
+    },
+  };
+  return new Promise((res, rej) => {
+    ws.once('open', () => res(client));
+    ws.once('close', (code) => rej(new Error(`closed ${code} before opening`)));
+  });
+}
+
+function hello(name: string, extra: Partial<HelloMsg> = {}): HelloMsg {
+  return { t: 'hello', v: PROTOCOL_VERSION, name, pref: 'warrior', view: { w: 960, h: 540 }, cv: '0.1.545+abcdef0', join: 'quick', ...extra };
+}
+
+const FAST: Partial<ServerOptions> = { countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7 };
+
+let server: GameServer | null = null;
+const logs: string[] = [];
+const clients: Client[] = [];
+
+async function serve(o: Partial<ServerOptions> = {}): Promise<GameServer> {
+  server = await startGameServer({ ...FAST, port: 0, log: (l) => logs.push(l), ...o });
+  return server;
+}
+
+async function join(port: number, name: string, extra: Partial<HelloMsg> = {}): Promise<Client> {
+  const c = await connect(port);
+  clients.push(c);
+  c.send(hello(name, extra));
+  return c;
+}
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.ws.terminate();
+  await server?.close();
+  server = null;
+  logs.length = 0;
+});
+
+/** Both players through room and select to the start of a quick match. */
+async function quickMatch(port: number): Promise<[Client, Client, StartMsg, StartMsg]> {
+  const a = await join(port, 'Ann');
+  await a.next('welcome');
+  const b = await join(port, '  Bob\u0007  ');
+  await b.next('welcome');
+  for (const c of [a, b]) {
+    await c.next('room');
+    c.send({ t: 'ready', on: true });
+  }
+  for (const c of [a, b]) {
+    const sel = await c.next('select');
+    c.send({ t: 'lock', cls: sel.available[0] });
+  }
+  return [a, b, await a.next('start'), await b.next('start')];
+}
+
+describe('game server over loopback', () => {
+  it('takes two clients from hello to snapshots that their replicas apply', async () => {
+    const { port } = await serve();
+    const [a, b, sa, sb] = await quickMatch(port);
+    const welcome = a.seen.find((m) => m.t === 'welcome');
+    expect(welcome).toMatchObject({ snapEvery: 2 });
+    const room = b.seen.filter((m) => m.t === 'room').at(-1);
+    expect(room).toMatchObject({ code: null, max: 6, counts: { humans: 2 } });
+    expect(room?.t === 'room' && room.players[room.you]?.name).toBe('Bob');
+    expect(sa.match).toBe(sb.match);
+    expect(sa.unit).not.toBe(sb.unit);
+
+    for (const [c, s] of [[a, sa], [b, sb]] as const) {
+      const rep = createReplica(s.key, { localUnitId: s.unit });
+      for (let i = 0; i < 15; i++) {
+        const snap: SnapMsg = await c.next('snap');
+        applyDelta(rep, snap);
+      }
+      expect(rep.snapTick).toBeGreaterThan(0);
+      expect(rep.units.length).toBe(6);
+    }
+    // Quick matches split people across the teams; the bots fill the rest.
+    const teams = [sa, sb].map((s) => s.key.u.find(([id]) => id === s.unit)?.[1].team);
+    expect(new Set(teams).size).toBe(2);
+  });
+
+  it('answers pings and acknowledges only the sender\'s inputs', async () => {
+    const { port } = await serve();
+    const [a, b] = await quickMatch(port);
+    a.send({ t: 'ping', c: 1234.5 });
+    expect((await a.next('pong')).c).toBe(1234.5);
+    for (let s = 1; s <= 5; s++) a.send({ t: 'in', s, k: 0, b: 1, x: 10, y: 10 });
+    let snap = await a.next('snap');
+    while (snap.ack < 5) snap = await a.next('snap');
+    expect((await b.next('snap')).ack).toBe(0);
+  });
+
+  it('gives the seat back from a resume token with a fresh start of the same match', async () => {
+    const { port } = await serve();
+    const [a, , sa] = await quickMatch(port);
+    const token = a.seen.find((m): m is WelcomeMsg => m.t === 'welcome')?.token ?? '';
+    expect(token).not.toBe('');
+    await a.next('snap');
+    server?.kill('Ann');
+    expect(await a.closed).toBe(1006);
+
+    const back = await join(port, 'Ann', { resume: token });
+    expect((await back.next('welcome')).token).toBe(token);
+    const again = await back.next('start');
+    expect(again).toMatchObject({ match: sa.match, unit: sa.unit });
+    expect(again.key.tick).toBeGreaterThan(0);
+    const rep = createReplica(again.key, { localUnitId: again.unit });
+    for (let i = 0; i < 5; i++) applyDelta(rep, await back.next('snap'));
+    expect(logs.join('\n')).not.toContain(token);
+  });
+
+  it('sends an off-chain delta on request, which a replica refuses', async () => {
+    const { port } = await serve();
+    const [a, , sa] = await quickMatch(port);
+    const rep = createReplica(sa.key, { localUnitId: sa.unit });
+    applyDelta(rep, await a.next('snap'));
+    server?.offChain('Ann');
+    let refused = false;
+    for (let i = 0; i < 4 && !refused; i++) {
+      try {
+        applyDelta(rep, await a.next('snap'));
+      } catch (e) {
+        refused = /base/.test(String(e));
+      }
+    }
+    expect(refused).toBe(true);
+  });
+
+  it('runs private rooms by code and refuses unknown codes', async () => {
+    const { port } = await serve();
+    const host = await join(port, 'Host', { join: 'create' });
+    const room = await host.next('room');
+    expect(room.code).toMatch(/^[2-9A-HJKMNP-TV-Z]{5}$/);
+    expect(room.counts.teams).toEqual([1, 0]);
+    const guest = await join(port, 'Guest', { join: 'code', code: room.code as string });
+    const seen = await guest.next('room');
+    expect(seen.counts.teams).toEqual([1, 1]);
+    const lost = await join(port, 'Lost', { join: 'code', code: room.code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ' });
+    expect(await lost.next('reject')).toMatchObject({ reason: 'room-unknown' });
+    expect(await lost.closed).toBe(4006);
+  });
+
+  it('runs a survival run for one player, with no bots and no enemy', async () => {
+    const { port } = await serve();
+    const solo = await join(port, 'Solo', { mode: 'survival' });
+    const room = await solo.next('room');
+    expect(room).toMatchObject({ mode: 'survival', max: 3 });
+    solo.send({ t: 'ready', on: true });
+    const sel = await solo.next('select');
+    expect(sel).toMatchObject({ bots: 0, enemy: { locked: 0 } });
+    solo.send({ t: 'lock', cls: 'archer' });
+    const start = await solo.next('start');
+    expect(start.key.mode).toBe('survival');
+    expect(start.key.u).toHaveLength(1);
+    const rep = createReplica(start.key, { localUnitId: start.unit });
+    for (let i = 0; i < 10; i++) applyDelta(rep, await solo.next('snap'));
+    expect(rep.units[0]?.cls).toBe('archer');
+  });
+
+  it.each([
+    ['another protocol version', JSON.stringify({ ...hello('x'), v: 14 }), 4000],
+    ['a malformed hello', JSON.stringify({ ...hello('x'), join: 'maybe' }), 4004],
+    ['a message before hello', JSON.stringify({ t: 'ready', on: true }), 4004],
+    ['text that is not JSON', '{"t":', 4004],
+    ['a prototype key', '{"t":"ping","c":1,"__proto__":{"x":1}}', 4004],
+    ['an oversized frame', JSON.stringify({ t: 'ping', c: 1, pad: 'x'.repeat(10_000) }), 1009],
+  ])('closes on %s', async (_what, text, code) => {
+    const { port } = await serve();
+    const c = await connect(port);
+    clients.push(c);
+    c.ws.send(text);
+    expect(await c.closed).toBe(code);
+    if (code === 4000) expect(c.seen[0]).toEqual({ t: 'reject', reason: 'version', server: PROTOCOL_VERSION });
+  });
+
+  it('closes a client that sends no hello, one that floods, and all with 1001 at shutdown', async () => {
+    const { port } = await serve({ helloTimeoutMs: 100, rateBurst: 5 });
+    const quiet = await connect(port);
+    clients.push(quiet);
+    expect(await quiet.closed).toBe(4005);
+    const loud = await join(port, 'Loud');
+    for (let i = 0; i < 10; i++) loud.send({ t: 'ping', c: i });
+    expect(await loud.closed).toBe(4003);
+    const last = await join(port, 'Last');
+    await last.next('room');
+    await server?.close();
+    server = null;
+    expect(await last.closed).toBe(1001);
+  });
+
+  it('holds, delays and closes on demand, keeping snapshots in order', async () => {
+    const { port } = await serve({ faults: { jitterMs: 40, snapLoss: 0 } });
+    const [a, b] = await quickMatch(port);
+    let last = (await a.next('snap')).tick;
+    server?.stall(300, 'Ann');
+    const held = Date.now();
+    for (let i = 0; i < 5; i++) {
+      const snap = await a.next('snap');
+      expect(snap.base).toBe(last);
+      last = snap.tick;
+    }
+    expect(Date.now() - held).toBeGreaterThanOrEqual(150);
+    server?.closeWith(4321, 'Bob');
+    expect(await b.closed).toBe(4321);
+    // Messages still in flight after the seat was left change nothing and close nothing.
+    a.send({ t: 'leave' });
+    a.send({ t: 'in', s: 99, k: 0, b: 0, x: 0, y: 0 });
+    a.send({ t: 'ping', c: 3 });
+    expect((await a.next('pong')).c).toBe(3);
+  });
+
+  it('turns away a client past the server\'s capacity with 4001', async () => {
+    const { port } = await serve({ maxClients: 1 });
+    const first = await join(port, 'First');
+    await first.next('welcome');
+    const second = await connect(port);
+    clients.push(second);
+    expect(await second.closed).toBe(4001);
+  });
+
+  it('refuses a client that offers another subprotocol', async () => {
+    const { port } = await serve();
+    await expect(connect(port, 'dolvenmark.14')).rejects.toThrow(/closed/);
+  });
+});

@@ -1,0 +1,178 @@
+// A survival run played headless by a test autopilot. The autopilot only sends inputs
+// (`setInput`), as players would; it reads the match to decide, and never writes it. The run
+// ends when it is lost, when the asked number of stops has been entered, or at the tick cap.
+import { PX, TS } from '../shared/src/constants.ts';
+import { stateHash } from '../shared/src/hash.ts';
+import { setInput } from '../shared/src/input.ts';
+import { mulberry32 } from '../shared/src/rng.ts';
+import { createSurvival } from '../shared/src/survival.ts';
+import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival-run.ts';
+import type { StopKind } from '../shared/src/survival-stage-map.ts';
+import { step } from '../shared/src/tick.ts';
+import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';
+
+export interface SurvivalSimOptions {
+  seed: number;
+  heroes: 1 | 2 | 3;
+  /** Stops to enter, the first included. */
+  stops: number;
+  /** Ticks a single stop may take before the run is cut off. */
+  stopTicks?: number;
+  classes?: readonly string[];
+}
+
+export interface SurvivalSimReport {
+  mode: 'survival';
+  seed: number;
+  heroes: number;
+  tick: number;
+  phase: string;
+  stage: number;
+  score: SurvivalRun['score'];
+  /** The kind of each stop entered, in order, the first included. */
+  stops: StopKind[];
+  wavesReleased: number;
+  chestsOpened: number;
+  boonsPicked: number;
+  revives: number;
+  /** The stage of the loss, or null while the run still stands. */
+  lost: number | null;
+  /** True when a stop ran past its tick cap. */
+  cutOff: boolean;
+  stateHash: string;
+}
+
+const HERO_CLASSES = ['warrior', 'archer', 'grimog'] as const;
+const FIGHT_RANGE = 9 * TS;
+/** Close enough for a melee swing. */
+const REACH = 1.5 * TS;
+
+type Raw = Record<string, unknown>;
+
+function centre(b: { x: number; y: number; w: number; h: number }): { x: number; y: number } {
+  return { x: b.x + b.w / 2, y: b.y + b.h / 2 };
+}
+
+function nearestMob(state: MatchState, u: Unit): { m: Mob; d: number } | null {
+  const c = centre(u);
+  let best: { m: Mob; d: number } | null = null;
+  for (const m of state.mobs) {
+    if (m.dead) continue;
+    const mc = centre(m);
+    const d = Math.hypot(mc.x - c.x, mc.y - c.y);
+    if (!best || d < best.d) best = { m, d };
+  }
+  return best;
+}
+
+function nearestClosedChest(state: MatchState, u: Unit): Ent | null {
+  const c = centre(u);
+  let best: Ent | null = null;
+  let bestD = Infinity;
+  for (const e of state.ents) {
+    if (e.kind !== 'chest' || e.open === true || e.dead) continue;
+    const d = Math.hypot(e.x - c.x, e.y - c.y);
+    if (d < bestD) {
+      best = e;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
+/** Heads for a point, digging through whatever is in the way. */
+function dig(u: Unit, tx: number, ty: number): Raw {
+  const c = centre(u);
+  const dx = tx - c.x;
+  const dy = ty - c.y;
+  const below = Math.abs(dx) < TS / 2 && dy > 0;
+  return {
+    left: dx < -2 * PX, right: dx > 2 * PX,
+    up: dy < -TS && u.fuel > 0,
+    drill: !below, drillDown: below,
+    aimX: tx, aimY: ty,
+  };
+}
+
+function act(state: MatchState, run: SurvivalRun, u: Unit): Raw {
+  const sh = run.heroes[u.id];
+  const raw: Raw = {};
+  if (sh && sh.cards.length > 0) raw.boon = 0;
+  const near = nearestMob(state, u);
+  if (near && (near.d < FIGHT_RANGE || !run.exit.open)) {
+    const mc = centre(near.m);
+    if (near.d < FIGHT_RANGE) {
+      const c = centre(u);
+      return {
+        ...raw,
+        left: mc.x < c.x - REACH, right: mc.x > c.x + REACH, up: mc.y < c.y - 2 * TS && u.fuel > 0,
+        drill: Math.abs(mc.y - c.y) > 2 * TS, aimX: mc.x, aimY: mc.y, lmb: true, q: true, e: true, space: true,
+      };
+    }
+    return { ...raw, ...dig(u, mc.x, mc.y) };
+  }
+  const chest = nearestClosedChest(state, u);
+  if (chest) {
+    const c = centre(u);
+    const there = Math.abs(chest.x - c.x) < 8 * PX && Math.abs(chest.y - (u.y + u.h)) < 6 * PX;
+    return there ? raw : { ...raw, ...dig(u, chest.x, chest.y - u.h / 2) };
+  }
+  if (run.exit.open && !sh?.ready) return { ...raw, ...dig(u, (run.exit.c + 0.5) * TS, (run.exit.r + 0.5) * TS) };
+  return raw;
+}
+
+export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
+  const classes = opts.classes ?? HERO_CLASSES.slice(0, opts.heroes);
+  const state = createSurvival(classes, { rng: mulberry32(opts.seed) });
+  const run = state.survival as SurvivalRun;
+  const stopTicks = opts.stopTicks ?? 40_000;
+  const stops: StopKind[] = [run.stageKind];
+  let stopAt = state.tick;
+  let chests = 0;
+  let revives = 0;
+  let cutOff = false;
+  /** Chests standing before the tick; an opened chest is gone from the list by the tick's end. */
+  let chestsBefore: Ent[] = [];
+  let lastKey = `${run.stage}:${run.stageKind}`;
+  while (state.phase === 'play') {
+    for (const u of state.units) if (!u.dead) setInput(state, u.id, act(state, run, u));
+    const down = state.units.map((u) => u.dead);
+    chestsBefore = state.ents.filter((e) => e.kind === 'chest' && e.open !== true);
+    step(state);
+    const key = `${run.stage}:${run.stageKind}`;
+    if (key !== lastKey) {
+      lastKey = key;
+      stops.push(run.stageKind);
+      stopAt = state.tick;
+      if (stops.length > opts.stops) break;
+      continue;
+    }
+    state.units.forEach((u, i) => {
+      if (down[i] && !u.dead) revives++;
+    });
+    for (const e of chestsBefore) if (e.open === true) chests++;
+    if (state.tick - stopAt > stopTicks) {
+      cutOff = true;
+      break;
+    }
+  }
+  let boons = 0;
+  for (const sh of Object.values(run.heroes)) for (const k of BOON_KINDS) boons += sh.boons[k];
+  return {
+    mode: 'survival',
+    seed: opts.seed,
+    heroes: classes.length,
+    tick: state.tick,
+    phase: state.phase,
+    stage: run.stage,
+    score: { ...run.score },
+    stops: stops.slice(0, opts.stops),
+    wavesReleased: run.wave,
+    chestsOpened: chests,
+    boonsPicked: boons,
+    revives,
+    lost: state.phase === 'over' ? run.stage : null,
+    cutOff,
+    stateHash: stateHash(state),
+  };
+}
