@@ -94,7 +94,8 @@ function dig(u: Unit, tx: number, ty: number): Raw {
   };
 }
 
-function act(state: MatchState, run: SurvivalRun, u: Unit): Raw {
+/** The autopilot: reads the run as a bot would, acts only through inputs. */
+export function act(state: MatchState, run: SurvivalRun, u: Unit): Raw {
   const sh = run.heroes[u.id];
   const raw: Raw = {};
   if (sh && sh.cards.length > 0) raw.boon = 0;

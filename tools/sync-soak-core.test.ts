@@ -9,7 +9,9 @@ describe('sync soak', () => {
     expect(r.meanDeltaBytes).toBeGreaterThan(0);
   }, 120_000);
 
-  it('refuses survival until the rules can start a run', () => {
-    expect(() => syncSoakOne({ seed: 1, ticks: 10, mode: 'survival', snapEvery: 2 })).toThrow(/survival runs cannot be created yet/);
+  it('checks a survival run across its stops the same way', () => {
+    const r = syncSoakOne({ seed: 2, ticks: 1200, mode: 'survival', snapEvery: 2 });
+    expect(r.problems).toEqual([]);
+    expect(r.snapshots).toBeGreaterThan(100);
   });
 });

@@ -15,6 +15,12 @@ import { PRIVATE_BASE_KEYS } from '../shared/src/net/world-fields.ts';
 import type { Keyframe, SnapshotDelta, WireLists } from '../shared/src/net/wire.ts';
 import type { Ent, MatchState } from '../shared/src/types.ts';
 import { defaultClasses, makeSimMatch, runMatch } from './sim-core.ts';
+import { act } from './sim-survival.ts';
+import { setInput } from '../shared/src/input.ts';
+import { mulberry32 } from '../shared/src/rng.ts';
+import { createSurvival } from '../shared/src/survival.ts';
+import type { SurvivalRun } from '../shared/src/survival-run.ts';
+import { step } from '../shared/src/tick.ts';
 
 export type SoakMode = 'match' | 'survival';
 
@@ -33,8 +39,6 @@ export interface SyncSoakResult {
   reentries: number;
 }
 
-/** Survival runs cannot be made by the rules yet; the tool says so instead of pretending. */
-export const SURVIVAL_UNAVAILABLE = 'survival runs cannot be created yet: the rules have no way to start a survival run';
 
 const MAX_PROBLEMS = 20;
 const PARTS = ['w', 'gone', 'sv', ...LIST_KEYS] as const;
@@ -175,10 +179,39 @@ const mean = (xs: readonly number[]): number => (xs.length ? xs.reduce((a, b) =>
 const r2 = (n: number): number => Math.round(n * 100) / 100;
 const wireCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** What the soak plays: a state, how to advance it, its viewers' teams, and which stop it is on. */
+interface Played {
+  state: MatchState;
+  teams: readonly (number | null)[];
+  advance(ticks: number): void;
+  stopKey(): string;
+}
+
+function matchRun(seed: number): Played {
+  const run = makeSimMatch(seed, defaultClasses());
+  return { state: run.state, teams: [0, 1, null], advance: (n) => runMatch(run, n), stopKey: () => '' };
+}
+
+/** Three heroes on the survival autopilot, which acts only through inputs. */
+function survivalRun(seed: number): Played {
+  const state = createSurvival(['warrior', 'archer', 'grimog'], { rng: mulberry32(seed) });
+  const sv = state.survival as SurvivalRun;
+  return {
+    state,
+    teams: [0, null],
+    advance(n) {
+      for (let i = 0; i < n && state.phase === 'play'; i++) {
+        for (const u of state.units) if (!u.dead) setInput(state, u.id, act(state, sv, u));
+        step(state);
+      }
+    },
+    stopKey: () => `${sv.stage}:${sv.stageKind}`,
+  };
+}
+
 export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
-  if (spec.mode === 'survival') throw new Error(SURVIVAL_UNAVAILABLE);
-  const run = makeSimMatch(spec.seed, defaultClasses());
-  const state = run.state;
+  const played = spec.mode === 'survival' ? survivalRun(spec.seed) : matchRun(spec.seed);
+  const state = played.state;
   const problems: string[] = [];
   const note = (texts: readonly string[]): void => {
     for (const t of texts) if (problems.length < MAX_PROBLEMS) problems.push(`tick ${state.tick}: ${t}`);
@@ -187,17 +220,25 @@ export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
   const byPart: Record<string, number> = {};
   let teamDeltas = 0;
   const mid: number[] = [];
-  for (const team of [0, 1, null] as const) {
-    const enc = createNetEncoder(state, { viewer: team });
-    const feed = team === null ? null : createSightFeed(state, team);
-    const kf: Keyframe = enc.keyframe(feed?.next());
-    const text = JSON.stringify(kf);
-    viewers.push({
-      label: team === null ? 'omniscient' : `team ${team}`, team, enc, feed,
-      rep: createReplica(JSON.parse(text), { localUnitId: null }), tick: state.tick,
-      bytes: [], ms: [], sightMs: [], keyframeBytes: text.length, ore: new Set(),
-    });
-  }
+  // Every viewer starts from a keyframe; a survival run's new stop is a fresh start, as a
+  // client gets one with each stage's start message.
+  const begin = (): void => {
+    const kept = viewers.splice(0);
+    for (const team of played.teams) {
+      const enc = createNetEncoder(state, { viewer: team });
+      const feed = team === null ? null : createSightFeed(state, team);
+      const kf: Keyframe = enc.keyframe(feed?.next());
+      const text = JSON.stringify(kf);
+      const old = kept.find((v) => v.team === team);
+      viewers.push({
+        label: team === null ? 'omniscient' : `team ${team}`, team, enc, feed,
+        rep: createReplica(JSON.parse(text), { localUnitId: null }), tick: state.tick,
+        bytes: old?.bytes ?? [], ms: old?.ms ?? [], sightMs: old?.sightMs ?? [], keyframeBytes: old?.keyframeBytes ?? text.length, ore: new Set(),
+      });
+    }
+  };
+  begin();
+  let stop = played.stopKey();
   const onTile = state.hooks.onTileChanged;
   const onDmg = state.hooks.onDmgChanged;
   state.hooks.onTileChanged = (s, c, r) => {
@@ -212,8 +253,13 @@ export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
   let snapshots = 0;
   try {
     while (state.tick < spec.ticks && state.phase === 'play' && problems.length < MAX_PROBLEMS) {
-      runMatch(run, Math.min(spec.snapEvery, spec.ticks - state.tick));
+      played.advance(Math.min(spec.snapEvery, spec.ticks - state.tick));
       snapshots++;
+      if (played.stopKey() !== stop) {
+        stop = played.stopKey();
+        begin();
+        continue;
+      }
       const midMatch = state.tick > spec.ticks / 3 && state.tick <= (2 * spec.ticks) / 3;
       for (const v of viewers) {
         const t0 = performance.now();

@@ -2,7 +2,7 @@
 // Bot matches encoded for both teams and the omniscient viewer, every chain replayed into a
 // replica and checked after every delta. One JSON line per run, then "N passed, N failed".
 import { parseFlags, UsageError } from './cli.ts';
-import { SURVIVAL_UNAVAILABLE, syncSoakOne, type SoakMode, type SyncSoakResult } from './sync-soak-core.ts';
+import { syncSoakOne, type SoakMode, type SyncSoakResult } from './sync-soak-core.ts';
 
 const USAGE = 'usage: npm run sync-soak -- [--seeds A-B] [--ticks T] [--snap-every N] [--mode match|survival] [--json]';
 
@@ -36,10 +36,6 @@ function main(argv: readonly string[]): number {
   }
   const mode = (f.mode ?? 'match') as string;
   if (mode !== 'match' && mode !== 'survival') throw new UsageError(`--mode takes match or survival, not "${mode}"`);
-  if (mode === 'survival') {
-    console.error(`sync-soak: ${SURVIVAL_UNAVAILABLE}`);
-    return 2;
-  }
   const [from, to] = typeof f.seeds === 'string' ? parseSeeds(f.seeds) : [1, 20];
   const ticks = (f.ticks as number | undefined) ?? 3000;
   const snapEvery = (f['snap-every'] as number | undefined) ?? 2;
