@@ -1,38 +1,15 @@
 // Team light: one team's flood as the client does it every frame (direct) and as the server does
 // it every snapshot (cached), on a match played for a while so that lanterns hang everywhere.
-import { setInput } from '../shared/src/input.ts';
-import { placeLantern } from '../shared/src/lanterns.ts';
 import {
   createLightGrid, createTeamLight, enemyLanternOn, floodTeamLight, heroRadiusByController,
   type EnemyLanternLit, type TeamLight,
 } from '../shared/src/light.ts';
 import { createMatch } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchSlot, MatchState } from '../shared/src/types.ts';
+import type { MatchState } from '../shared/src/types.ts';
 import type { BenchCase } from './harness.ts';
+import { scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 
-const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
-const SIX_SCRIPTED: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: true, local: false }));
-
-/** Walks, jets and drills each hero on a fixed pattern, hanging a lantern every half second it can. */
-function play(s: MatchState, n: number): void {
-  for (let k = 0; k < n; k++) {
-    const t = s.tick + 1;
-    if (t % 6 === 0) {
-      for (const u of s.units) {
-        const phase = Math.floor(t / 180 + u.id) % 4;
-        setInput(s, u.id, {
-          left: phase === 0, right: phase === 2, up: phase === 1 && t % 40 < 15, drill: phase === 3,
-          drillDown: phase === 1, jump: t % 120 === 0, lmb: t % 30 < 3,
-          aimX: u.x + (u.id % 2 ? -90 : 90), aimY: u.y + 70, lantern: t % 30 === 0,
-        });
-      }
-    }
-    if (t % 30 === 0) for (const u of s.units) if (!u.dead) placeLantern(s, u);
-    step(s);
-  }
-}
 
 interface Fixture { s: MatchState; rules: EnemyLanternLit[]; cached: TeamLight[] }
 
@@ -44,7 +21,7 @@ function playedMatch(seed: number): Fixture {
   s.hooks.onTileChanged = (_s, c, r) => {
     for (const tl of cached) tl.tileChanged(c, r);
   };
-  play(s, 1200);
+  scriptedTicks(s, 1200, true);
   return { s, rules, cached };
 }
 
@@ -82,7 +59,7 @@ export const LIGHT_CASES: BenchCase[] = TEAMS.flatMap(([team, label]): BenchCase
     ops: 1,
     setup: () => {
       const f = shared();
-      play(f.s, 6);
+      scriptedTicks(f.s, 6, true);
       // The other team's light keeps up too, as on a server.
       (f.cached[1 - team] as TeamLight).compute(out);
       return f;

@@ -2,11 +2,11 @@
 import { parseFlags } from '../tools/cli.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { createMatch, createWorld } from '../shared/src/match.ts';
-import { setInput } from '../shared/src/input.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
+import { CLASSES6, scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 import { browserBench } from './frame.ts';
 import { FLOW_CASES } from './flow.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
@@ -14,27 +14,8 @@ import { RENDER_BENCH } from './render.bench.ts';
 import { STAGE_CASES } from './stage.bench.ts';
 import { SYNC_CASES } from './sync.bench.ts';
 
-const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
-const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
-const SIX_SCRIPTED: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: true, local: false }));
 
-/** Walks, jets and drills each hero on a fixed pattern, through inputs only. */
-function scriptedTicks(s: MatchState, n: number): void {
-  for (let k = 0; k < n; k++) {
-    const t = s.tick + 1;
-    if (t % 6 === 0) {
-      for (const u of s.units) {
-        const phase = Math.floor(t / 180 + u.id) % 4;
-        setInput(s, u.id, {
-          left: phase === 0, right: phase === 2, up: phase === 1 && t % 40 < 15, drill: phase === 3,
-          drillDown: phase === 1, jump: t % 120 === 0, lmb: t % 30 < 3,
-          aimX: u.x + (u.id % 2 ? -90 : 90), aimY: u.y + 70,
-        });
-      }
-    }
-    step(s);
-  }
-}
+const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
 
 const flags = parseFlags(process.argv.slice(2), { rounds: { kind: 'int', min: 1, max: 10000 }, text: { kind: 'bool' } });
 const rounds = (flags.rounds as number | undefined) ?? 15;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFlags, UsageError } from './cli.ts';
+import { parseFlags, parseSeeds, UsageError } from './cli.ts';
 
 const SPECS = { seed: { kind: 'number' }, ticks: { kind: 'int', min: 0 }, json: { kind: 'bool' }, classes: { kind: 'string' } } as const;
 
@@ -21,5 +21,18 @@ describe('parseFlags', () => {
     [['--__proto__', '1']],
   ])('refuses %o with a usage error', (argv) => {
     expect(() => parseFlags(argv, SPECS)).toThrow(UsageError);
+  });
+});
+
+describe('parseSeeds', () => {
+  it.each([
+    ['3', [3, 3]],
+    ['1-20', [1, 20]],
+  ])('reads %s', (text, want) => {
+    expect(parseSeeds(text)).toEqual(want);
+  });
+
+  it.each([['5-2'], ['a-b'], ['1-'], ['-3'], ['0-20000']])('refuses %s', (text) => {
+    expect(() => parseSeeds(text)).toThrow(UsageError);
   });
 });

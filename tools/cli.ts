@@ -44,3 +44,14 @@ export function parseFlags(argv: readonly string[], specs: Readonly<Record<strin
   }
   return out;
 }
+
+/** A seed range "A-B" or a single seed "A", at most 10,000 seeds. */
+export function parseSeeds(text: string): [number, number] {
+  const m = /^(\d+)(?:-(\d+))?$/.exec(text);
+  if (!m) throw new UsageError(`--seeds takes A-B or A, not "${text}"`);
+  const a = Number(m[1]);
+  const b = m[2] === undefined ? a : Number(m[2]);
+  if (b < a) throw new UsageError('--seeds: the last seed comes before the first');
+  if (b - a > 10_000) throw new UsageError('--seeds: at most 10,000 seeds');
+  return [a, b];
+}

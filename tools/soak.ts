@@ -4,20 +4,11 @@
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { parseFlags, UsageError } from './cli.ts';
+import { parseFlags, parseSeeds, UsageError } from './cli.ts';
 import { soakOne, soakPlan, type SoakResult, type SoakSpec } from './soak-core.ts';
 
 const USAGE = 'usage: npm run soak -- [--ticks T] [--seeds A-B] [--no-mixed] [--jobs N]';
 
-function parseSeeds(text: string): [number, number] {
-  const m = /^(\d+)(?:-(\d+))?$/.exec(text);
-  if (!m) throw new UsageError(`--seeds takes A-B or A, not "${text}"`);
-  const a = Number(m[1]);
-  const b = m[2] === undefined ? a : Number(m[2]);
-  if (b < a) throw new UsageError('--seeds: the last seed comes before the first');
-  if (b - a > 10_000) throw new UsageError('--seeds: at most 10,000 seeds');
-  return [a, b];
-}
 
 /** One match in a child process, so that several run at once; the child prints its result line. */
 function runChild(spec: SoakSpec): Promise<SoakResult> {

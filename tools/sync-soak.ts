@@ -1,20 +1,11 @@
 // npm run sync-soak -- [--seeds A-B] [--ticks T] [--snap-every N] [--mode match|survival] [--json]
 // Bot matches encoded for both teams and the omniscient viewer, every chain replayed into a
 // replica and checked after every delta. One JSON line per run, then "N passed, N failed".
-import { parseFlags, UsageError } from './cli.ts';
+import { parseFlags, parseSeeds, UsageError } from './cli.ts';
 import { syncSoakOne, type SoakMode, type SyncSoakResult } from './sync-soak-core.ts';
 
 const USAGE = 'usage: npm run sync-soak -- [--seeds A-B] [--ticks T] [--snap-every N] [--mode match|survival] [--json]';
 
-function parseSeeds(text: string): [number, number] {
-  const m = /^(\d+)(?:-(\d+))?$/.exec(text);
-  if (!m) throw new UsageError(`--seeds takes A-B or A, not "${text}"`);
-  const a = Number(m[1]);
-  const b = m[2] === undefined ? a : Number(m[2]);
-  if (b < a) throw new UsageError('--seeds: the last seed comes before the first');
-  if (b - a > 10_000) throw new UsageError('--seeds: at most 10,000 seeds');
-  return [a, b];
-}
 
 function summary(r: SyncSoakResult): string {
   const state = r.ok ? 'ok' : `FAILED (${r.problems.length} problems)`;
