@@ -1,4 +1,5 @@
-// The one live online session, as the frame loop sees it. No session exists yet.
+// The one live online session, as the frame loop sees it.
+export { online } from './online-session.ts';
 
 export interface OnlineFacade {
   /** A session exists and is not idle. */
@@ -6,8 +7,3 @@ export interface OnlineFacade {
   /** One step of the session. */
   step(): void;
 }
-
-export const online: OnlineFacade = {
-  active: () => false,
-  step: () => undefined,
-};
