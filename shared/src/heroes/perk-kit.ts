@@ -4,7 +4,7 @@ import type { SkillRecord } from './sheet.ts';
 import { option } from '../trees/build.ts';
 import type { Colour, TreeOption, TreeRow } from '../trees/types.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
-import { setTimer, timer } from '../util.ts';
+import { clamp, setTimer, timer } from '../util.ts';
 import { solidAt } from '../world/tiles.ts';
 
 export { setTimer, tickDown, timer } from '../util.ts';
@@ -71,4 +71,29 @@ export function shortenNew(u: Unit, cut: number): void {
 export function tenacity(id: string, colour: Colour, row: TreeRow, cut: number): TreeOption {
   const desc = `-${Math.floor(cut * 100 + 0.5)}% stuns, slows and roots`;
   return option(colour, row, id, 'Tenacity', desc, { tick: (_state, u) => shortenNew(u, cut) });
+}
+
+/** How a lobbed piece flies: pace, flight-time limits, gravity and top speed. */
+export interface LobShape { pace: number; minT: number; maxT: number; grav: number; maxSpeed: number }
+
+/**
+ * The launch velocity of a piece thrown at an offset (dx, dy), cut to `range`: timed to arrive in
+ * `d / pace` ticks within the flight limits under its gravity, then held to the top speed.
+ */
+export function lobVelocity(dx: number, dy: number, range: number, lob: LobShape): { vx: number; vy: number } {
+  let d = Math.hypot(dx, dy) || 1;
+  if (d > range) {
+    dx *= range / d;
+    dy *= range / d;
+    d = range;
+  }
+  const t = clamp(d / lob.pace, lob.minT, lob.maxT);
+  let vx = dx / t;
+  let vy = dy / t - 0.5 * lob.grav * t;
+  const speed = Math.hypot(vx, vy);
+  if (speed > lob.maxSpeed) {
+    vx *= lob.maxSpeed / speed;
+    vy *= lob.maxSpeed / speed;
+  }
+  return { vx, vy };
 }

@@ -3,7 +3,8 @@
 import { PX, WORLD_H, WORLD_W } from '../../constants.ts';
 import { pushEnt } from '../../ents.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
-import { clamp, pick, rand, timer } from '../../util.ts';
+import { pick, rand, timer } from '../../util.ts';
+import { lobVelocity } from '../perk-kit.ts';
 import { solidAt } from '../../world/tiles.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { blast } from './blast.ts';
@@ -14,6 +15,7 @@ const THROW_PACE = 3.2 * PX;
 const MIN_FLIGHT = 14;
 const MAX_FLIGHT = 42;
 const MAX_THROW = 6 * PX;
+const BOMB_LOB = { pace: THROW_PACE, minT: MIN_FLIGHT, maxT: MAX_FLIGHT, grav: BOMB_GRAV, maxSpeed: MAX_THROW };
 const MAX_FALL = 4 * PX;
 /** Speed kept when the bomb meets a wall, a floor or a foe. */
 const WALL_BOUNCE = 0.35;
@@ -60,23 +62,7 @@ export function lobbedBomb(state: MatchState, u: Unit, k: CastContext): void {
   }
   const x = k.sx + u.facing * 3 * PX;
   const y = k.sy - 3 * PX;
-  let dx = u.input.aimX - x;
-  let dy = u.input.aimY - y;
-  let d = Math.hypot(dx, dy) || 1;
-  const range = n.range ?? 0;
-  if (d > range) {
-    dx *= range / d;
-    dy *= range / d;
-    d = range;
-  }
-  const t = clamp(d / THROW_PACE, MIN_FLIGHT, MAX_FLIGHT);
-  let vx = dx / t;
-  let vy = dy / t - 0.5 * BOMB_GRAV * t;
-  const speed = Math.hypot(vx, vy);
-  if (speed > MAX_THROW) {
-    vx *= MAX_THROW / speed;
-    vy *= MAX_THROW / speed;
-  }
+  const { vx, vy } = lobVelocity(u.input.aimX - x, u.input.aimY - y, n.range ?? 0, BOMB_LOB);
   lobPiece(state, u, { x, y, vx, vy, fuse, small: 1, bounced: 0 });
 }
 

@@ -8,7 +8,8 @@ import { freezeFor, shake } from '../../effects.ts';
 import { setSpeedFactor } from '../../physics.ts';
 import { skillNumbers } from '../../progress.ts';
 import type { Box, CastContext, Ent, MatchState, Unit } from '../../types.ts';
-import { clamp, localPlayer, pick, rand, setTimer } from '../../util.ts';
+import { localPlayer, pick, rand, setTimer } from '../../util.ts';
+import { lobVelocity } from '../perk-kit.ts';
 import { damageTile, solidAt, tileCentre } from '../../world/tiles.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { FAN, orNone, STICK_GRAV } from './numbers.ts';
@@ -30,6 +31,7 @@ const STICK_MAX_FALL = 4 * PX;
 const FLIGHT_PER_TICK = 3.2 * PX;
 const FLIGHT_MIN = 14;
 const FLIGHT_MAX = 42;
+const STICK_LOB = { pace: FLIGHT_PER_TICK, minT: FLIGHT_MIN, maxT: FLIGHT_MAX, grav: STICK_GRAV, maxSpeed: STICK_MAX_SPEED };
 /** The body a stick touches: a square this wide around it. */
 const STICK_BOX = 4 * PX;
 const DEBRIS = ['#8d7a62', '#5f5040', '#ffd166', '#3a3430'] as const;
@@ -61,23 +63,7 @@ export function lobStick(state: MatchState, u: Unit, k: CastContext, n: SkillRec
   const ay = u.input.aimY - y;
   const cos = Math.cos(turn);
   const sin = Math.sin(turn);
-  let dx = ax * cos - ay * sin;
-  let dy = ax * sin + ay * cos;
-  let d = Math.hypot(dx, dy) || 1;
-  const range = n.range ?? 0;
-  if (d > range) {
-    dx *= range / d;
-    dy *= range / d;
-    d = range;
-  }
-  const T = clamp(d / FLIGHT_PER_TICK, FLIGHT_MIN, FLIGHT_MAX);
-  let vx = dx / T;
-  let vy = dy / T - 0.5 * STICK_GRAV * T;
-  const speed = Math.hypot(vx, vy);
-  if (speed > STICK_MAX_SPEED) {
-    vx *= STICK_MAX_SPEED / speed;
-    vy *= STICK_MAX_SPEED / speed;
-  }
+  const { vx, vy } = lobVelocity(ax * cos - ay * sin, ax * sin + ay * cos, n.range ?? 0, STICK_LOB);
   return pushEnt<Stick>(state, {
     kind: 'dynamite', seq: 0, x, y, vx, vy, team: u.team, owner: u, fuse: n.fuse ?? 0, rot: 0, spin: u.facing * 0.3, n,
     update: flyStick,
