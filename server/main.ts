@@ -1,6 +1,9 @@
 // `npm run server -- --port 8081`: the stand-in game server on this machine.
 import { parseFlags, UsageError, type FlagSpec } from '../tools/cli.ts';
-import { startGameServer, type ServerOptions } from './server.ts';
+import { openSync, writeSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { applyFault, parseFault } from './faults.ts';
+import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
 
 const FLAGS: Record<string, FlagSpec> = {
   port: { kind: 'int', min: 0, max: 65535 },
@@ -13,13 +16,23 @@ const FLAGS: Record<string, FlagSpec> = {
   seed: { kind: 'int', min: 0, max: 0xffffffff },
   'jitter-ms': { kind: 'int', min: 0, max: 10_000 },
   'snap-loss': { kind: 'number', min: 0, max: 1 },
+  'protocol-version': { kind: 'int', min: 1, max: 999_999 },
+  trace: { kind: 'string' },
+  'trace-every': { kind: 'int', min: 1, max: 1_000_000 },
+  control: { kind: 'bool' },
   help: { kind: 'bool' },
 };
 
 const USAGE = `usage: npm run server -- [--port 8081] [--host 127.0.0.1] [--snap-every 2] [--max-clients 256]
-  [--select-ms 15000] [--countdown-ms 3000] [--quick-wait-ms 30000] [--seed N] [--jitter-ms 0] [--snap-loss 0]`;
+  [--select-ms 15000] [--countdown-ms 3000] [--quick-wait-ms 30000] [--seed N] [--jitter-ms 0] [--snap-loss 0]
+  test options: [--protocol-version N] [--trace FILE] [--trace-every 120] [--control]
+  --trace FILE   writes each input taken in and each team's view as JSON lines to FILE
+  --control      reads faults from standard input, one a line: kill [NAME], close CODE [NAME],
+                 stall MS [NAME], offchain [NAME] (without NAME: every connection)`;
 
-function optionsFrom(argv: readonly string[]): Partial<ServerOptions> | null {
+interface Run { opts: Partial<ServerOptions>; control: boolean }
+
+function optionsFrom(argv: readonly string[]): Run | null {
   const f = parseFlags(argv, FLAGS);
   if (f.help === true) return null;
   const o: Partial<ServerOptions> = {};
@@ -35,25 +48,52 @@ function optionsFrom(argv: readonly string[]): Partial<ServerOptions> | null {
     jitterMs: typeof f['jitter-ms'] === 'number' ? f['jitter-ms'] : 0,
     snapLoss: typeof f['snap-loss'] === 'number' ? f['snap-loss'] : 0,
   };
+  if (typeof f['protocol-version'] === 'number') o.protocolVersion = f['protocol-version'];
+  if (typeof f['trace-every'] === 'number') o.traceEvery = f['trace-every'];
+  if (typeof f.trace === 'string') o.trace = traceTo(f.trace);
   o.log = (line) => console.log(`${new Date().toISOString()} ${line}`);
-  return o;
+  return { opts: o, control: f.control === true };
+}
+
+/** Written line by line and at once, so that a test reading the file misses nothing at exit. */
+function traceTo(path: string): (event: TraceEvent) => void {
+  let fd: number;
+  try {
+    fd = openSync(path, 'w');
+  } catch (e) {
+    throw new UsageError(`--trace: cannot write ${path}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return (event) => writeSync(fd, `${JSON.stringify(event)}\n`);
+}
+
+function listenForFaults(server: GameServer): void {
+  const lines = createInterface({ input: process.stdin });
+  lines.on('line', (line) => {
+    const fault = parseFault(line);
+    if (typeof fault === 'string') {
+      if (fault !== '') console.error(`control: ${fault}`);
+      return;
+    }
+    applyFault(server, fault);
+  });
 }
 
 async function main(): Promise<void> {
-  let opts: Partial<ServerOptions> | null;
+  let run: Run | null;
   try {
-    opts = optionsFrom(process.argv.slice(2));
+    run = optionsFrom(process.argv.slice(2));
   } catch (e) {
     if (!(e instanceof UsageError)) throw e;
     console.error(`${e.message}\n${USAGE}`);
     process.exitCode = 2;
     return;
   }
-  if (!opts) {
+  if (!run) {
     console.log(USAGE);
     return;
   }
-  const server = await startGameServer(opts);
+  const server = await startGameServer(run.opts);
+  if (run.control) listenForFaults(server);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

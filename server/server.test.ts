@@ -5,7 +5,7 @@ import {
   PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage,
   type HelloMsg, type ServerMessage, type SnapMsg, type StartMsg, type WelcomeMsg,
 } from '../shared/src/net/protocol.ts';
-import { startGameServer, type GameServer, type ServerOptions } from './server.ts';
+import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
 
 interface Client {
   ws: WebSocket;
@@ -268,8 +268,39 @@ describe('game server over loopback', () => {
     expect(await second.closed).toBe(4001);
   });
 
-  it('refuses a client that offers another subprotocol', async () => {
+  it('refuses a client that offers a subprotocol not ours, and tells one of another version why', async () => {
     const { port } = await serve();
-    await expect(connect(port, 'dolvenmark.14')).rejects.toThrow(/closed/);
+    await expect(connect(port, 'chat.1')).rejects.toThrow(/closed/);
+    const old = await connect(port, 'dolvenmark.14');
+    clients.push(old);
+    expect(old.ws.protocol).toBe('dolvenmark.14');
+    old.send({ ...hello('Old'), v: 14 });
+    expect(await old.closed).toBe(4000);
+    expect(old.seen).toEqual([{ t: 'reject', reason: 'version', server: PROTOCOL_VERSION }]);
+  });
+
+  it('serving another version, refuses every hello with that version', async () => {
+    const { port } = await serve({ protocolVersion: 16 });
+    const c = await join(port, 'New');
+    expect(await c.closed).toBe(4000);
+    expect(c.seen).toEqual([{ t: 'reject', reason: 'version', server: 16 }]);
+  });
+
+  it('traces the inputs it takes in and each team\'s view as a keyframe the chain agrees with', async () => {
+    const events: TraceEvent[] = [];
+    const { port } = await serve({ trace: (e) => events.push(e), traceEvery: 10 });
+    const [a, , sa] = await quickMatch(port);
+    const rep = createReplica(sa.key, { localUnitId: sa.unit });
+    for (let s = 1; s <= 3; s++) a.send({ t: 'in', s, k: 0, b: 0, x: 0, y: 0 });
+    let snap = await a.next('snap');
+    applyDelta(rep, snap);
+    while (snap.tick % 10 !== 0 || snap.ack < 3) applyDelta(rep, (snap = await a.next('snap')));
+    const team = rep.units.find((u) => u.id === sa.unit)?.team;
+    const view = events.find((e) => e.ev === 'view' && e.tick === snap.tick && e.team === team);
+    expect(view).toBeDefined();
+    const fresh = createReplica((view as { key: unknown }).key, { localUnitId: sa.unit });
+    expect([...fresh.grid]).toEqual([...rep.grid]);
+    expect(fresh.units.map((u) => [u.id, u.x, u.y])).toEqual(rep.units.map((u) => [u.id, u.x, u.y]));
+    expect(events.filter((e) => e.ev === 'in' && e.name === 'Ann').map((e) => (e as { s: number }).s)).toEqual([1, 2, 3]);
   });
 });

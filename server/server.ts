@@ -13,6 +13,7 @@ import {
   CLOSE_CODES, MAX_CLIENT_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL, parseClientMessage,
   type ClientMessage, type EndMsg, type HelloMsg, type RejectReason, type ServerMessage,
 } from '../shared/src/net/protocol.ts';
+import type { Keyframe } from '../shared/src/net/wire.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { createOutbox, type Outbox } from './outbox.ts';
 import {
@@ -50,9 +51,18 @@ export interface ServerOptions {
   /** Wrong room codes one address may try in a minute. */
   codeGuesses: number;
   seed?: number;
+  /** The protocol version served; only tests set another, to see clients refused. */
+  protocolVersion: number;
   faults: ServerFaults;
   log: (line: string) => void;
+  /** Test trace: every input taken in, and each team's view every `traceEvery` ticks. */
+  trace: ((event: TraceEvent) => void) | null;
+  traceEvery: number;
 }
+
+export type TraceEvent =
+  | { ev: 'in'; name: string; s: number; k: number; tick: number | null }
+  | { ev: 'view'; room: number; team: number; tick: number; key: Keyframe };
 
 export const DEFAULT_OPTIONS: ServerOptions = {
   port: 8081,
@@ -69,9 +79,21 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   ratePerSec: 120,
   rateBurst: 240,
   codeGuesses: 10,
+  protocolVersion: PROTOCOL_VERSION,
   faults: { jitterMs: 0, snapLoss: 0 },
   log: (line) => console.log(line),
+  trace: null,
+  traceEvery: 120,
 };
+
+/** Any version of our subprotocol is let in, so that a client of another version can be told so. */
+const OUR_PROTOCOLS = /^dolvenmark\.\d{1,6}$/;
+
+export function chooseProtocol(offered: ReadonlySet<string>): string | false {
+  if (offered.has(SUBPROTOCOL)) return SUBPROTOCOL;
+  for (const p of offered) if (OUR_PROTOCOLS.test(p)) return p;
+  return false;
+}
 
 export interface GameServer {
   readonly port: number;
@@ -131,8 +153,8 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     host: opts.host,
     port: opts.port,
     maxPayload: MAX_CLIENT_MESSAGE_CHARS,
-    // Only our subprotocol is spoken; a client offering none or another gets no handshake.
-    handleProtocols: (offered) => (offered.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
+    // Only our subprotocol is spoken; a client offering none of its versions gets no handshake.
+    handleProtocols: chooseProtocol,
   });
 
   const sendTo = (c: Conn, msg: ServerMessage, delayMs = 0): void => {
@@ -154,7 +176,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
   const connOf = (m: Member): Conn | undefined => (m.connId === null ? undefined : conns.get(m.connId));
 
   const reject = (c: Conn, reason: RejectReason, code: number): void => {
-    sendTo(c, reason === 'version' ? { t: 'reject', reason, server: PROTOCOL_VERSION } : { t: 'reject', reason });
+    sendTo(c, reason === 'version' ? { t: 'reject', reason, server: opts.protocolVersion } : { t: 'reject', reason });
     closeConn(c, code, `rejected: ${reason}`);
   };
 
@@ -322,6 +344,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     if (!room || !m) return;
     switch (msg.t) {
       case 'in':
+        opts.trace?.({ ev: 'in', name: m.name, s: msg.s, k: msg.k, tick: room.run?.state.tick ?? null });
         if (room.phase !== 'play' || !room.run || m.unit === null) return;
         // The seat is the connection's own; a message cannot name another hero.
         setInput(room.run.state, m.unit, unpackInput(msg));
@@ -378,6 +401,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
       if (parsed.version !== undefined) return reject(c, 'version', CLOSE_CODES.version);
       return closeConn(c, CLOSE_CODES.badMessage, parsed.error);
     }
+    if (parsed.msg.t === 'hello' && opts.protocolVersion !== PROTOCOL_VERSION) return reject(c, 'version', CLOSE_CODES.version);
     onMessage(c, parsed.msg);
   };
 
@@ -484,6 +508,10 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
       return;
     }
     if (step.kind !== 'snaps') return;
+    const trace = opts.trace;
+    if (trace && run.state.tick % opts.traceEvery === 0) {
+      for (const ch of run.chains) trace({ ev: 'view', room: room.id, team: ch.team, tick: run.state.tick, key: run.resync(ch.team) });
+    }
     for (const snap of step.snaps) {
       const body = JSON.stringify({ t: 'snap', ...snap.delta, fx: snap.fx });
       const ore = snap.ore.length > 0 ? JSON.stringify({ t: 'ore', cells: snap.ore }) : null;

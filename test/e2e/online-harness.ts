@@ -1,0 +1,301 @@
+// What the online end-to-end tests share: the stand-in game server as a child process (its faults
+// on standard input, its trace in a file), and game clients as Node processes would run them, an
+// online session each with a headless host, stepped at 60 steps a second.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { blankInput } from '../../shared/src/input.ts';
+import { createReplica, type Replica } from '../../shared/src/net/replica.ts';
+import type { Input } from '../../shared/src/types.ts';
+import type { TraceEvent } from '../../server/server.ts';
+import {
+  createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
+} from '../../src/net/online-session.ts';
+import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../../src/net/platform.ts';
+import { createTokenStore } from '../../src/net/resume-tokens.ts';
+import { makeConnect, type Connect, type SocketLike } from '../../src/net/transport.ts';
+import { compareLists, replicaLists, sameGrid, type Lists } from '../../tools/replica-lists.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const STEP = 1000 / 60;
+/** The game client's frame loop catches up at most this much time in one frame. */
+const MAX_FRAME_MS = 100;
+
+export interface ServerProcess {
+  readonly url: string;
+  readonly log: string[];
+  /** A fault command for the server's control input, as `kill NAME` or `stall 500 NAME`. */
+  fault(line: string): void;
+  /** Stops the server and gives its trace. */
+  stop(): Promise<TraceEvent[]>;
+}
+
+/** Starts `npm run server` with these flags, on a free port, tracing every `traceEvery` ticks. */
+export async function startServerProcess(flags: string[] = [], traceEvery = 120): Promise<ServerProcess> {
+  const dir = mkdtempSync(join(tmpdir(), 'dv-server-'));
+  const tracePath = join(dir, 'trace.jsonl');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'main.ts'), '--port', '0', '--control', '--trace', tracePath, '--trace-every', String(traceEvery), ...flags],
+    { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const log: string[] = [];
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log.join('\n')}`)), 30_000);
+    const take = (line: string): void => {
+      log.push(line);
+      const m = /game server on (ws:\/\/[\d.]+:\d+)/.exec(line);
+      if (m?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    if (child.stdout) createInterface({ input: child.stdout }).on('line', take);
+    if (child.stderr) createInterface({ input: child.stderr }).on('line', (l) => log.push(`stderr: ${l}`));
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${log.join('\n')}`));
+    });
+  });
+  let stopped: Promise<TraceEvent[]> | null = null;
+  return {
+    url,
+    log,
+    fault: (line) => { child.stdin?.write(`${line}\n`); },
+    stop() {
+      stopped ??= (async () => {
+        child.kill('SIGTERM');
+        const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(kill);
+        const text = readFileSync(tracePath, 'utf8');
+        rmSync(dir, { recursive: true, force: true });
+        return text.split('\n').filter((l) => l !== '').map((l) => JSON.parse(l) as TraceEvent);
+      })();
+      return stopped;
+    },
+  };
+}
+
+/** What a client saw of its team's view at one applied frame. */
+export interface ViewCheck { tick: number; team: number; lists: Lists; grid: Uint8Array | number[] }
+
+export interface NodeClient {
+  readonly name: string;
+  readonly session: OnlineSession;
+  /** The replica the host was last given. */
+  rep: Replica | null;
+  readonly starts: { match: string; unit: number; how: string }[];
+  /** Ticks of applied frames, in order, per start. */
+  readonly applied: number[];
+  readonly sent: number[];
+  readonly refused: string[];
+  readonly views: ViewCheck[];
+  /** Every playing step's buffer depth: newest snapshot tick received − render tick. */
+  readonly levels: number[];
+  /** The newest snapshot tick received since the last start. */
+  newest: number;
+  /** Server messages by type, as received. */
+  readonly received: Map<string, number>;
+  readonly closes: number[];
+  /** The ticks whose frames late rows or revealed tiles reach before the frame itself. */
+  readonly earlyTicks: Set<number>;
+}
+
+export interface ClientOptions {
+  /** Record the team view at applied frames whose tick is a multiple of this (0: never). */
+  checkEvery?: number;
+  /** The resume-token store's storage and locks, shared between "windows" when given. */
+  tokens?: ReturnType<typeof createTokenStore>;
+  probe?: SessionProbe;
+}
+
+const wsConnect = makeConnect((url, protocol) => new WebSocket(url, protocol) as unknown as SocketLike);
+
+/** A player that walks to and fro, jumps now and then, and swings; the same for the same name. */
+function scriptedInput(name: string, n: number): Input {
+  const phase = (n + name.length * 37) % 240;
+  return {
+    ...blankInput(),
+    left: phase < 120, right: phase >= 120, jump: phase % 50 === 0, lmb: phase % 30 < 3,
+    aimX: phase < 120 ? -100 : 100, aimY: 0,
+    buy: [], lantern: false, recall: false, repair: false, evolve: 0,
+  };
+}
+
+function earlyTickOf(m: Record<string, unknown>): number | null {
+  const late = m.late as { tick?: unknown } | undefined;
+  if (late !== undefined && typeof late.tick === 'number') return late.tick;
+  const rv = m.rv;
+  if (Array.isArray(rv) && rv.length > 0 && typeof m.base === 'number') return m.base;
+  return null;
+}
+
+export function createNodeClient(name: string, opts: ClientOptions = {}): NodeClient {
+  const checkEvery = opts.checkEvery ?? 0;
+  let taken = 0;
+  const client: NodeClient = {
+    name, session: null as unknown as OnlineSession, rep: null,
+    starts: [], applied: [], sent: [], refused: [], views: [], levels: [],
+    received: new Map(), closes: [], earlyTicks: new Set(), newest: 0,
+  };
+  const host: RenderHost = {
+    viewSize: { w: 960, h: 540 },
+    showWorld: (rep) => { client.rep = rep; client.starts.push({ match: '', unit: 0, how: 'show' }); },
+    rejoinWorld: (rep) => { client.rep = rep; client.starts.push({ match: '', unit: 0, how: 'rejoin' }); },
+    enterStage: (rep) => { client.rep = rep; client.starts.push({ match: '', unit: 0, how: 'stage' }); },
+    leaveWorld: () => { client.rep = null; },
+    repaint: () => undefined,
+    seedOreRecord: () => undefined,
+    addOreCells: () => undefined,
+    takeInput: () => scriptedInput(name, taken++),
+    fxPass: () => undefined,
+    now: () => performance.now(),
+    random: Math.random,
+  };
+  const own = opts.probe;
+  const probe: SessionProbe = {
+    matchStarted(match, unit) {
+      const last = client.starts[client.starts.length - 1];
+      if (last) Object.assign(last, { match, unit });
+      own?.matchStarted?.(match, unit);
+    },
+    frameApplied(tick, ack, renderTick, target) {
+      client.applied.push(tick);
+      const rep = client.rep;
+      if (rep && checkEvery > 0 && tick % checkEvery === 0 && !client.earlyTicks.has(tick)) {
+        const unit = client.starts[client.starts.length - 1]?.unit;
+        const team = rep.units.find((u) => u.id === unit)?.team ?? -1;
+        client.views.push({ tick, team, lists: replicaLists(rep), grid: Uint8Array.from(rep.grid) });
+      }
+      own?.frameApplied(tick, ack, renderTick, target);
+    },
+    inputSent(s, k) {
+      client.sent.push(s);
+      own?.inputSent(s, k);
+    },
+    deltaRefused: (e) => client.refused.push(e),
+  };
+  const connect: Connect = (url, handlers) => wsConnect(url, {
+    onOpen: handlers.onOpen,
+    onMessage(m) {
+      const rec = m as Record<string, unknown>;
+      const t = String(rec.t);
+      client.received.set(t, (client.received.get(t) ?? 0) + 1);
+      if (t === 'start') {
+        client.earlyTicks.clear();
+        client.newest = 0;
+      }
+      if (t === 'snap') {
+        if (typeof rec.tick === 'number') client.newest = Math.max(client.newest, rec.tick);
+        const early = earlyTickOf(rec);
+        if (early !== null) client.earlyTicks.add(early);
+      }
+      handlers.onMessage(m);
+    },
+    onClose(code) {
+      client.closes.push(code);
+      handlers.onClose(code);
+    },
+  });
+  const tokens = opts.tokens ?? createTokenStore({ storage: createMemoryStorage(), locks: createMemoryLocks(), clock: createFakeClock(1) });
+  Object.assign(client, { session: createOnlineSession(host, connect, probe, { tokens }) });
+  return client;
+}
+
+export const quick = (name: string): JoinRequest => ({ name, pref: 'warrior', room: { join: 'quick' } });
+
+/**
+ * Steps every client as the game client's frame loop would: whole steps of 1000/60 ms of clock
+ * time, at most 100 ms caught up at once.
+ */
+export function runClients(clients: readonly NodeClient[]): { stop(): void } {
+  let last = performance.now();
+  let acc = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = (): void => {
+    const now = performance.now();
+    acc = Math.min(acc + now - last, MAX_FRAME_MS);
+    last = now;
+    while (acc >= STEP - 0.001) {
+      acc -= STEP;
+      for (const c of clients) {
+        c.session.step();
+        if (c.session.state === 'playing' && c.rep && c.newest > 0) c.levels.push(c.newest - c.rep.tick);
+      }
+    }
+    timer = setTimeout(frame, 4);
+  };
+  timer = setTimeout(frame, 4);
+  return { stop: () => { if (timer !== null) clearTimeout(timer); timer = null; } };
+}
+
+export async function until(what: string, ok: () => boolean, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/**
+ * Readies every client once all are in one room, then picks and locks a hero for each at every
+ * hero-select view whose own seat is still open: the client's own choice when a teammate has not
+ * taken it, else the first offered.
+ */
+export function playAlong(clients: readonly NodeClient[], classes: readonly string[] = ['warrior']): () => void {
+  const offs: (() => void)[] = [];
+  clients.forEach((c, i) => {
+    let readied = false;
+    offs.push(c.session.subscribe(() => {
+      const s = c.session;
+      if (!readied && s.state === 'room' && s.room !== null && s.room.counts.humans >= clients.length) {
+        readied = true;
+        s.setReady(true);
+      }
+      const sel = s.select;
+      if (s.state !== 'select' || sel === null || sel.mates[sel.you]?.locked === true) return;
+      const want = classes[i % classes.length] ?? 'warrior';
+      const cls = sel.available.includes(want) ? want : sel.available[0];
+      if (cls !== undefined) {
+        s.pick(cls);
+        s.lock(cls);
+      }
+    }));
+  });
+  return () => { for (const off of offs) off(); };
+}
+
+/** Each recorded client view against the server's view of that team at the same tick. */
+export function viewProblems(client: NodeClient, trace: readonly TraceEvent[]): { checked: number; problems: string[] } {
+  const problems: string[] = [];
+  let checked = 0;
+  for (const v of client.views) {
+    const server = trace.find((e) => e.ev === 'view' && e.tick === v.tick && e.team === v.team);
+    if (!server || server.ev !== 'view') continue;
+    checked++;
+    const fresh = createReplica(JSON.parse(JSON.stringify(server.key)), { localUnitId: null });
+    const before = problems.length;
+    compareLists(replicaLists(fresh), v.lists, `${client.name} tick ${v.tick}`, problems);
+    const at = sameGrid(fresh.grid, v.grid);
+    if (at !== -1) problems.push(`${client.name} tick ${v.tick}: grid differs at cell ${at}`);
+    if (problems.length - before > 10) problems.length = before + 10;
+  }
+  return { checked, problems };
+}
+
+/** The input sequence numbers the server took in from this player, in arrival order. */
+export function inputsAtServer(trace: readonly TraceEvent[], name: string): number[] {
+  const out: number[] = [];
+  for (const e of trace) if (e.ev === 'in' && e.name === name) out.push(e.s);
+  return out;
+}
+
+export const STEPS_PER_SECOND = 60;
+export { STEP };
