@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { buildCommit } from './tools/build-commit.ts';
 
 const root = fileURLToPath(new URL('./src/renderer', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/client', import.meta.url));
@@ -21,6 +22,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [devStyles()],
+  define: { __DV_COMMIT__: JSON.stringify(buildCommit()) },
   build: {
     outDir,
     emptyOutDir: true,

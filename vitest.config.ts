@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { buildCommit } from './tools/build-commit.ts';
 import { summaryReporter } from './tools/summary-reporter.ts';
 
 export default defineConfig({
+  define: { __DV_COMMIT__: JSON.stringify(buildCommit()) },
   test: {
     include: ['shared/src/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',

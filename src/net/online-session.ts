@@ -6,7 +6,7 @@ import { ageFx } from '../../shared/src/effects.ts';
 import { packInput } from '../../shared/src/net/input-wire.ts';
 import { isPlayerId } from '../../shared/src/net/player-id.ts';
 import {
-  PROTOCOL_VERSION, readServerMessage,
+  PROTOCOL_VERSION, closePolicy, readServerMessage,
   type EndMsg, type HelloMsg, type JoinKind, type RoomMode, type RoomMsg, type SelectMsg, type ServerMessage,
   type SnapMsg, type StartMsg, type ViewSize,
 } from '../../shared/src/net/protocol.ts';
@@ -14,6 +14,7 @@ import { appendFx, applyDelta, createReplica, type PendingFx, type Replica } fro
 import type { OreCell, SnapshotDelta } from '../../shared/src/net/wire.ts';
 import type { Input, MatchState } from '../../shared/src/types.ts';
 import { setServerBalance } from './balance-overlay.ts';
+import { CLIENT_VERSION } from './client-version.ts';
 import { createEarlyApply, createLocalFeedback, revealedCells, type EarlyApply, type LocalFeedback } from './early-apply.ts';
 import {
   createBodyIndex, createJitterBuffer, lerpPositions, restorePositions, sampleOfNext, samplePositions,
@@ -35,32 +36,6 @@ export const SEND_MIN = 0.5;
 export const NAME_MAX = 16;
 export const DEFAULT_NAME = 'Player';
 export const NORMAL_CLOSE = 1000;
-
-/** The build's version as sent in every hello; the commit part is stamped by the build. */
-export const CLIENT_VERSION = '0.1.545+0000000';
-
-/** What each close code means to the client, in code order; codes not listed use `OTHER_CLOSE`. */
-export const CLOSE_POLICY: Readonly<Record<number, { reason: string; retry: boolean; keepToken: boolean }>> = {
-  1000: { reason: '', retry: false, keepToken: true },
-  1001: { reason: 'server shut down', retry: false, keepToken: false },
-  1006: { reason: 'connection lost', retry: true, keepToken: true },
-  1009: { reason: 'message too big', retry: false, keepToken: true },
-  1011: { reason: 'connection lost', retry: true, keepToken: true },
-  1012: { reason: 'connection lost', retry: true, keepToken: true },
-  4000: { reason: 'update your client', retry: false, keepToken: false },
-  4001: { reason: 'server full', retry: false, keepToken: false },
-  4002: { reason: 'idle', retry: false, keepToken: true },
-  4003: { reason: 'rate limit', retry: false, keepToken: true },
-  4004: { reason: 'bad message', retry: false, keepToken: false },
-  4005: { reason: 'hello timeout', retry: false, keepToken: true },
-  4006: { reason: 'room unavailable', retry: false, keepToken: false },
-};
-
-export interface ClosePolicy { reason: string; retry: boolean; keepToken: boolean }
-
-export function closePolicy(code: number): ClosePolicy {
-  return CLOSE_POLICY[code] ?? { reason: `closed (${code})`, retry: false, keepToken: true };
-}
 
 export type SessionState = 'idle' | 'connecting' | 'room' | 'select' | 'playing' | 'ended' | 'reconnecting' | 'closed';
 

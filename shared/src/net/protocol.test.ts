@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  MAX_CLIENT_MESSAGE_CHARS, MAX_SERVER_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL,
-  parseClientMessage, parseServerMessage, readServerMessage,
+  CLOSE_CODES, CLOSE_POLICY, MAX_CLIENT_MESSAGE_CHARS, MAX_SERVER_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL,
+  closePolicy, parseClientMessage, parseServerMessage, readServerMessage,
 } from './protocol.ts';
 
 const HELLO = { t: 'hello', v: 15, name: 'Ann', pref: 'warrior', view: { w: 960, h: 540 }, cv: '0.1.545+abcdef0', join: 'quick' };
@@ -12,6 +12,37 @@ describe('protocol constants', () => {
   it('names the subprotocol after the version', () => {
     expect(PROTOCOL_VERSION).toBe(15);
     expect(SUBPROTOCOL).toBe('dolvenmark.15');
+  });
+});
+
+describe('closePolicy', () => {
+  it.each([
+    [1000, '', false, true],
+    [1001, 'server shut down', false, false],
+    [1006, 'connection lost', true, true],
+    [1009, 'message too big', false, true],
+    [1011, 'connection lost', true, true],
+    [1012, 'connection lost', true, true],
+    [4000, 'update your client', false, false],
+    [4002, 'idle', false, true],
+    [4004, 'bad message', false, false],
+    [4006, 'room unavailable', false, false],
+    [4999, 'closed (4999)', false, true],
+    [1005, 'closed (1005)', false, true],
+  ])('code %i: %j, retry %s, keeps the token %s', (code, reason, retry, keepToken) => {
+    expect(closePolicy(code)).toEqual({ reason, retry, keepToken });
+  });
+
+  it('knows every code the server closes with, and retries none of them', () => {
+    for (const code of Object.values(CLOSE_CODES)) {
+      expect(CLOSE_POLICY[code], `code ${code}`).toBeDefined();
+      expect(closePolicy(code).retry).toBe(false);
+    }
+  });
+
+  it('hands out copies, so a caller cannot change the table', () => {
+    closePolicy(4002).reason = 'changed';
+    expect(closePolicy(4002).reason).toBe('idle');
   });
 });
 

@@ -23,6 +23,37 @@ export const CLOSE_CODES = {
 /** The client's own close when it leaves or replaces a connection. */
 export const CLOSE_NORMAL = 1000;
 
+export interface ClosePolicy {
+  /** Shown after "DISCONNECTED: "; a retried close only shows it once the reconnect gives up. */
+  reason: string;
+  retry: boolean;
+  /** Whether the stored resume token stays for a later resume. */
+  keepToken: boolean;
+}
+
+/** What each close code means to the client, in code order; `closePolicy` covers the rest. */
+export const CLOSE_POLICY: Readonly<Record<number, Readonly<ClosePolicy>>> = {
+  1000: { reason: '', retry: false, keepToken: true },
+  1001: { reason: 'server shut down', retry: false, keepToken: false },
+  1006: { reason: 'connection lost', retry: true, keepToken: true },
+  1009: { reason: 'message too big', retry: false, keepToken: true },
+  1011: { reason: 'connection lost', retry: true, keepToken: true },
+  1012: { reason: 'connection lost', retry: true, keepToken: true },
+  4000: { reason: 'update your client', retry: false, keepToken: false },
+  4001: { reason: 'server full', retry: false, keepToken: false },
+  4002: { reason: 'idle', retry: false, keepToken: true },
+  4003: { reason: 'rate limit', retry: false, keepToken: true },
+  4004: { reason: 'bad message', retry: false, keepToken: false },
+  4005: { reason: 'hello timeout', retry: false, keepToken: true },
+  4006: { reason: 'room unavailable', retry: false, keepToken: false },
+};
+
+/** A code the table lacks is shown by its number and keeps the token. */
+export function closePolicy(code: number): ClosePolicy {
+  const known = CLOSE_POLICY[code];
+  return known === undefined ? { reason: `closed (${code})`, retry: false, keepToken: true } : { ...known };
+}
+
 /** Far above the largest client message (a hello with a long typed name and a token). */
 export const MAX_CLIENT_MESSAGE_CHARS = 4096;
 /** Far above a keyframe of a busy match (tens of kilobytes), the largest server message. */

@@ -9,19 +9,19 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import { blankInput } from '../../shared/src/input.ts';
-import { createReplica, type Replica } from '../../shared/src/net/replica.ts';
-import type { Input } from '../../shared/src/types.ts';
-import type { TraceEvent } from '../../server/server.ts';
+import { blankInput } from '../shared/src/input.ts';
+import { createReplica, type Replica } from '../shared/src/net/replica.ts';
+import type { Input } from '../shared/src/types.ts';
+import type { TraceEvent } from '../server/server.ts';
 import {
   createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
-} from '../../src/net/online-session.ts';
-import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../../src/net/platform.ts';
-import { createTokenStore } from '../../src/net/resume-tokens.ts';
-import { makeConnect, type Connect, type SocketLike } from '../../src/net/transport.ts';
-import { compareLists, replicaLists, sameGrid, type Lists } from '../../tools/replica-lists.ts';
+} from '../src/net/online-session.ts';
+import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../src/net/platform.ts';
+import { createTokenStore } from '../src/net/resume-tokens.ts';
+import { makeConnect, type Connect, type SocketLike } from '../src/net/transport.ts';
+import { compareLists, replicaLists, sameGrid, type Lists } from './replica-lists.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
 const STEP = 1000 / 60;
 /** The game client's frame loop catches up at most this much time in one frame. */
 const MAX_FRAME_MS = 100;
@@ -215,10 +215,17 @@ export const quick = (name: string): JoinRequest => ({ name, pref: 'warrior', ro
  * Steps every client as the game client's frame loop would: whole steps of 1000/60 ms of clock
  * time, at most 100 ms caught up at once.
  */
-export function runClients(clients: readonly NodeClient[]): { stop(): void } {
+export interface ClientLoop {
+  stop(): void;
+  /** This client's loop stands still for `ms`, as a window does while the player drags it. */
+  freeze(client: NodeClient, ms: number): void;
+}
+
+export function runClients(clients: readonly NodeClient[]): ClientLoop {
   let last = performance.now();
   let acc = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const frozen = new Map<NodeClient, number>();
   const frame = (): void => {
     const now = performance.now();
     acc = Math.min(acc + now - last, MAX_FRAME_MS);
@@ -226,6 +233,7 @@ export function runClients(clients: readonly NodeClient[]): { stop(): void } {
     while (acc >= STEP - 0.001) {
       acc -= STEP;
       for (const c of clients) {
+        if ((frozen.get(c) ?? 0) > now) continue;
         c.session.step();
         if (c.session.state === 'playing' && c.rep && c.newest > 0) c.levels.push(c.newest - c.rep.tick);
       }
@@ -233,7 +241,10 @@ export function runClients(clients: readonly NodeClient[]): { stop(): void } {
     timer = setTimeout(frame, 4);
   };
   timer = setTimeout(frame, 4);
-  return { stop: () => { if (timer !== null) clearTimeout(timer); timer = null; } };
+  return {
+    stop: () => { if (timer !== null) clearTimeout(timer); timer = null; },
+    freeze: (client, ms) => { frozen.set(client, performance.now() + ms); },
+  };
 }
 
 export async function until(what: string, ok: () => boolean, ms = 20_000): Promise<void> {
@@ -299,3 +310,50 @@ export function inputsAtServer(trace: readonly TraceEvent[], name: string): numb
 
 export const STEPS_PER_SECOND = 60;
 export { STEP };
+
+/** Room timings that get a test from join to play in well under a second once all are ready. */
+export const FAST_ROOM = ['--countdown-ms', '100', '--select-ms', '10000', '--quick-wait-ms', '120000'];
+
+/** One test's servers and clients, all ended by `end`. */
+export interface Scene {
+  server(flags?: string[]): Promise<ServerProcess>;
+  /** Clients stepped by one loop of their own. */
+  clients(n: number, prefix: string, opts?: ClientOptions | ((i: number) => ClientOptions)): { cs: NodeClient[]; loop: ClientLoop };
+  /** Quick-joins, readies, picks and locks every client, and waits for each to play. */
+  joinAndPlay(srv: ServerProcess, cs: readonly NodeClient[], classes?: readonly string[]): Promise<void>;
+  end(): Promise<void>;
+}
+
+export function createScene(): Scene {
+  const servers: ServerProcess[] = [];
+  const stoppers: (() => void)[] = [];
+  return {
+    async server(flags = []) {
+      const s = await startServerProcess([...FAST_ROOM, ...flags]);
+      servers.push(s);
+      return s;
+    },
+    clients(n, prefix, opts = {}) {
+      const cs = Array.from({ length: n }, (_, i) => createNodeClient(`${prefix}-${i}`, typeof opts === 'function' ? opts(i) : opts));
+      const loop = runClients(cs);
+      stoppers.push(loop.stop, () => { for (const c of cs) c.session.exit('menu'); });
+      return { cs, loop };
+    },
+    async joinAndPlay(srv, cs, classes) {
+      stoppers.push(playAlong(cs, classes));
+      for (const c of cs) c.session.connect(srv.url, quick(c.name));
+      await until('every client playing', () => cs.every((c) => c.session.state === 'playing'), 30_000);
+    },
+    async end() {
+      for (const s of stoppers.splice(0)) s();
+      await Promise.all(servers.splice(0).map((s) => s.stop()));
+    },
+  };
+}
+
+export const renderTick = (c: NodeClient): number => c.rep?.tick ?? 0;
+
+/** Frames applied since the last start that do not follow the one before by `snapEvery`. */
+export function frameGaps(c: NodeClient, snapEvery = 2): number[] {
+  return c.applied.slice(1).filter((t, i) => t - (c.applied[i] as number) !== snapEvery);
+}
