@@ -70,8 +70,29 @@ describe.concurrent('faults against the game server process', () => {
     }
     // The render clock never passed what had arrived, and came back near the newest frame.
     expect(Math.min(...held.levels)).toBeGreaterThanOrEqual(0);
-    expect(held.levels.slice(-30).every((l) => l <= 40)).toBe(true);
+    // At most the stall itself and the largest target behind, with a frame of slack.
+    expect(Math.max(...held.levels.slice(-30))).toBeLessThanOrEqual((ms * 60) / 1000 + 12 + 4);
     expect(inputsAtServer(trace, held.name)).toEqual(held.sent);
+  });
+
+  it('answers a delta off its chain by starting over from a fresh keyframe of the same seat', async (ctx) => {
+    const scene = ownScene(ctx);
+    const srv = await scene.server();
+    const { cs } = scene.clients(2, 'chain', { checkEvery: 120 });
+    await scene.joinAndPlay(srv, cs);
+    const cut = cs[1] as typeof cs[0];
+    await until('240 ticks', () => renderTick(cut) >= 240);
+    srv.fault(`offchain ${cut.name}`);
+    await until('the refusal', () => cut.refused.length > 0, 5000);
+    await until('play again', () => cut.session.state === 'playing' && cut.starts.length === 2, 10_000);
+    const back = renderTick(cut);
+    await until('240 more ticks', () => renderTick(cut) >= back + 240);
+    for (const c of cs) c.session.exit('menu');
+    const trace = await srv.stop();
+    expect(cut.refused).toHaveLength(1);
+    expect(cut.starts.map((s) => s.how)).toEqual(['show', 'rejoin']);
+    expect(cut.starts[1]).toMatchObject({ match: cut.starts[0]?.match, unit: cut.starts[0]?.unit });
+    expect(viewProblems(cut, trace).problems).toEqual([]);
   });
 
   it('resyncs after its own loop stood still, and plays on', async (ctx) => {
