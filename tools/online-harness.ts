@@ -320,7 +320,7 @@ export interface Scene {
   /** Clients stepped by one loop of their own. */
   clients(n: number, prefix: string, opts?: ClientOptions | ((i: number) => ClientOptions)): { cs: NodeClient[]; loop: ClientLoop };
   /** Quick-joins, readies, picks and locks every client, and waits for each to play. */
-  joinAndPlay(srv: ServerProcess, cs: readonly NodeClient[], classes?: readonly string[]): Promise<void>;
+  joinAndPlay(srv: ServerProcess, cs: readonly NodeClient[], classes?: readonly string[], mode?: 'survival'): Promise<void>;
   end(): Promise<void>;
 }
 
@@ -339,9 +339,9 @@ export function createScene(): Scene {
       stoppers.push(loop.stop, () => { for (const c of cs) c.session.exit('menu'); });
       return { cs, loop };
     },
-    async joinAndPlay(srv, cs, classes) {
+    async joinAndPlay(srv, cs, classes, mode) {
       stoppers.push(playAlong(cs, classes));
-      for (const c of cs) c.session.connect(srv.url, quick(c.name));
+      for (const c of cs) c.session.connect(srv.url, mode === undefined ? quick(c.name) : { ...quick(c.name), room: { join: 'quick', mode } });
       await until('every client playing', () => cs.every((c) => c.session.state === 'playing'), 30_000);
     },
     async end() {

@@ -5,7 +5,7 @@ import { ownScene } from './scene.ts';
 import { frameGaps, inputsAtServer, renderTick, until, viewProblems } from '../../tools/online-harness.ts';
 
 const PLAY_TICKS = 1200;
-describe('online play against the game server process', () => {
+describe.concurrent('online play against the game server process', () => {
   it('plays 1,200 ticks with six clients: every delta applied, every replica its team\'s view, every input taken once in order', async (ctx) => {
     const scene = ownScene(ctx);
     const srv = await scene.server();
@@ -31,5 +31,25 @@ describe('online play against the game server process', () => {
       expect(c.sent.length, c.name).toBeGreaterThan(PLAY_TICKS * 0.9);
     }
   });
-});
 
+  it('plays a survival run with two clients on one team, each replica the team\'s view', async (ctx) => {
+    const scene = ownScene(ctx);
+    const srv = await scene.server();
+    const { cs } = scene.clients(2, 'run', { checkEvery: 120 });
+    await scene.joinAndPlay(srv, cs, ['warrior', 'priest'], 'survival');
+    const from = Math.max(...cs.map(renderTick));
+    await until('600 ticks played', () => cs.every((c) => renderTick(c) >= from + 600), 30_000);
+    const runs = cs.map((c) => c.session.survivalRun());
+    for (const c of cs) c.session.exit('menu');
+    const trace = await srv.stop();
+    for (const [i, c] of cs.entries()) {
+      expect(runs[i], c.name).not.toBeNull();
+      expect(c.rep?.units.length, c.name).toBe(2);
+      expect(c.refused, c.name).toEqual([]);
+      const { checked, problems } = viewProblems(c, trace);
+      expect(problems, c.name).toEqual([]);
+      expect(checked, c.name).toBeGreaterThanOrEqual(4);
+      expect(inputsAtServer(trace, c.name), c.name).toEqual(c.sent);
+    }
+  });
+});
