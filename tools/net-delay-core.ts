@@ -1,19 +1,17 @@
 // How far behind the server a player sees the match: clients quick-join a server process that adds
 // jitter to each snapshot, play, and the delays are taken from both ends.
 import type { TraceEvent } from '../server/server.ts';
-import { createSmokeProbe, percentiles, type SmokeReport } from '../src/net/smoke-online.ts';
+import { createSmokeProbe, percentiles, type Percentiles, type SmokeReport } from '../src/net/smoke-online.ts';
 import { createScene, renderTick, until, type NodeClient } from './online-harness.ts';
-
-export interface Quantiles { p50: number; p95: number }
 
 export interface DelayResult {
   jitterMs: number;
   clients: number;
   ticks: number;
   /** The server's tick when an input arrived less the render tick it was taken at. */
-  renderDelayTicks: Quantiles;
+  renderDelayTicks: Percentiles;
   /** At every playing step: the newest snapshot received less the render tick. */
-  bufferLevelTicks: Quantiles;
+  bufferLevelTicks: Percentiles;
   /** Each client's own probe: an input's render tick to the render tick of the frame acknowledging it. */
   smoke: SmokeReport[];
   refused: number;

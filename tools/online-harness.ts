@@ -14,7 +14,7 @@ import { createReplica, type Replica } from '../shared/src/net/replica.ts';
 import type { Input } from '../shared/src/types.ts';
 import type { TraceEvent } from '../server/server.ts';
 import {
-  createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
+  STEP, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
 } from '../src/net/online-session.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../src/net/platform.ts';
 import { createTokenStore } from '../src/net/resume-tokens.ts';
@@ -22,8 +22,7 @@ import { makeConnect, type Connect, type SocketLike } from '../src/net/transport
 import { compareLists, replicaLists, sameGrid, type Lists } from './replica-lists.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const STEP = 1000 / 60;
-/** The game client's frame loop catches up at most this much time in one frame. */
+/** As the game client's frame loop: at most this much time is caught up in one frame. */
 const MAX_FRAME_MS = 100;
 
 export interface ServerProcess {
@@ -35,7 +34,7 @@ export interface ServerProcess {
   stop(): Promise<TraceEvent[]>;
 }
 
-/** Starts `npm run server` with these flags, on a free port, tracing every `traceEvery` ticks. */
+/** Starts the game server with these flags on a free port, with faults on standard input and a trace every `traceEvery` ticks. */
 export async function startServerProcess(flags: string[] = [], traceEvery = 120): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'dv-server-'));
   const tracePath = join(dir, 'trace.jsonl');
@@ -92,7 +91,7 @@ export interface NodeClient {
   /** The replica the host was last given. */
   rep: Replica | null;
   readonly starts: { match: string; unit: number; how: string }[];
-  /** Ticks of applied frames, in order, per start. */
+  /** Ticks of applied frames, in order, across every start. */
   readonly applied: number[];
   readonly sent: number[];
   readonly refused: string[];
@@ -101,8 +100,6 @@ export interface NodeClient {
   readonly levels: number[];
   /** The newest snapshot tick received since the last start. */
   newest: number;
-  /** Server messages by type, as received. */
-  readonly received: Map<string, number>;
   readonly closes: number[];
   /** The ticks whose frames late rows or revealed tiles reach before the frame itself. */
   readonly earlyTicks: Set<number>;
@@ -143,7 +140,7 @@ export function createNodeClient(name: string, opts: ClientOptions = {}): NodeCl
   const client: NodeClient = {
     name, session: null as unknown as OnlineSession, rep: null,
     starts: [], applied: [], sent: [], refused: [], views: [], levels: [],
-    received: new Map(), closes: [], earlyTicks: new Set(), newest: 0,
+    closes: [], earlyTicks: new Set(), newest: 0,
   };
   const host: RenderHost = {
     viewSize: { w: 960, h: 540 },
@@ -187,7 +184,6 @@ export function createNodeClient(name: string, opts: ClientOptions = {}): NodeCl
     onMessage(m) {
       const rec = m as Record<string, unknown>;
       const t = String(rec.t);
-      client.received.set(t, (client.received.get(t) ?? 0) + 1);
       if (t === 'start') {
         client.earlyTicks.clear();
         client.newest = 0;
@@ -307,9 +303,6 @@ export function inputsAtServer(trace: readonly TraceEvent[], name: string): numb
   for (const e of trace) if (e.ev === 'in' && e.name === name) out.push(e.s);
   return out;
 }
-
-export const STEPS_PER_SECOND = 60;
-export { STEP };
 
 /** Room timings that get a test from join to play in well under a second once all are ready. */
 export const FAST_ROOM = ['--countdown-ms', '100', '--select-ms', '10000', '--quick-wait-ms', '120000'];

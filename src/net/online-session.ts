@@ -17,11 +17,14 @@ import { setServerBalance } from './balance-overlay.ts';
 import { CLIENT_VERSION } from './client-version.ts';
 import { createEarlyApply, createLocalFeedback, revealedCells, type EarlyApply, type LocalFeedback } from './early-apply.ts';
 import {
-  createBodyIndex, createJitterBuffer, lerpPositions, restorePositions, sampleOfNext, samplePositions,
+  STEP, createBodyIndex, createJitterBuffer, lerpPositions, restorePositions, sampleOfNext, samplePositions,
   type BodyIndex, type JitterBuffer, type PositionSample,
 } from './jitter-buffer.ts';
 import { pageTokenStore, type TokenStore } from './resume-tokens.ts';
 import { CLOSE_ABNORMAL, type Connect, type Transport } from './transport.ts';
+
+/** One step of clock time, the send budget's refill unit: the same step the render clock counts. */
+export { STEP };
 
 export const PING_MS = 1000;
 export const RTT_ALPHA = 0.2;
@@ -30,7 +33,6 @@ export const BACKOFF_CAP_MS = 8000;
 export const SWITCH_PENDING_MS = 2000;
 export const RECONNECT_GRACE_MS = 60000;
 export const STALL_MS = 100;
-export const STEP = 1000 / 60;
 export const SEND_BURST = 2;
 export const SEND_MIN = 0.5;
 export const NAME_MAX = 16;
