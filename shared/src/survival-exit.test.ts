@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PX, TS } from './constants.ts';
 import { kill, hit } from './combat.ts';
-import { blankInput } from './input.ts';
+import { blankInput, setInput } from './input.ts';
 import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import { createSurvival } from './survival.ts';
 import { enterStage, tickSurvival } from './survival/stops.ts';
 import { digsExit, keyboardDigBox, runLost, tickDescent } from './survival-exit.ts';
 import type { SurvivalRun } from './survival-run.ts';
+import { step } from './tick.ts';
 import { openStageExit } from './survival-waves.ts';
 import type { MatchState, Unit } from './types.ts';
 
@@ -93,6 +94,25 @@ describe('the exit', () => {
     const hp = u.hp;
     hit(state, u, 500, makeMob(true, null), 0, 0);
     expect(u.hp).toBe(hp);
+  });
+
+  it('keeps the shield through the whole last tick of the count, after the hero has taken its step', () => {
+    const { state, run } = fresh();
+    const u = unit(state, 0);
+    openStageExit(state, run);
+    onExit(run, u);
+    u.invT = 0;
+    const counts: number[] = [];
+    while (run.stage === 1 && counts.length < 1000) {
+      setInput(state, u.id, { drillDown: true });
+      step(state);
+      if (run.stage !== 1) break;
+      counts.push(run.descendT);
+      // A shot that lands after the bodies have moved meets the hero as this leaves it.
+      expect(u.invT, `count ${run.descendT}`).toBeGreaterThan(0);
+    }
+    expect(counts.at(-1)).toBe(1);
+    expect(run.stage).toBe(2);
   });
 });
 

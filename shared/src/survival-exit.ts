@@ -91,7 +91,9 @@ export function tickDescent(state: MatchState): void {
   if (run.descendT <= 0) return;
   const waiting = state.units.some((u) => !u.dead && run.heroes[u.id]?.seat === 'on' && run.heroes[u.id]?.ready !== true);
   if (!waiting) run.descendT = Math.min(run.descendT, STAGE.descendMinTicks);
-  for (const u of state.units) if (run.heroes[u.id]?.ready === true) u.invT = Math.max(u.invT, run.descendT);
+  // One tick more than the count: the hero's own step wears a tick off before this tick's bites
+  // and shots land, and the last tick of the count must still find it shielded.
+  for (const u of state.units) if (run.heroes[u.id]?.ready === true) u.invT = Math.max(u.invT, run.descendT + 1);
 }
 
 export function unreadyHero(state: MatchState, u: Unit): void {
