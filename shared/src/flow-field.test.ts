@@ -6,7 +6,7 @@ import {
   sharedGraphOf, tickFlowFields, type FlowField,
 } from './flow-field.ts';
 import { FALL_TICKS, FOOTPRINT, KIND_INDEX, SIZES, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
-import { addHero, blankGrid, fillRect, fixtureMatch, hallGrid, randomCave } from './flow-field/test-grids.ts';
+import { addHero, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from './flow-field/test-grids.ts';
 import { stageRng } from './rng.ts';
 import { buildStageMap } from './survival-stage-map.ts';
 import type { MatchState } from './types.ts';
@@ -248,6 +248,21 @@ describe('goals', () => {
     // Over the pit a monster drops in: ten rows of falling.
     expect(costAt(f, 51, 100)).toBe(FALL_TICKS[10]);
     expect(nextEdge(f, 51, 100)).toEqual({ kind: 'fall', c: 51, r: 110 });
+  });
+
+  it.each([
+    ['its centre over the ledge', 38 * TS, { c: 38, r: 99 }],
+    ['its centre over the pit, its feet on the lip', 41 * TS + 1, { c: 41, r: 99 }],
+    ['nothing under its feet, over the pit', 43 * TS, { c: 43, r: 109 }],
+  ])('a hero at the ledge with %s is sought where its feet rest or will land', (_name, centre, cell) => {
+    const s = fixtureMatch(ledgeOverPitGrid());
+    const hero = addHero(s, 0, 99, 0);
+    hero.x = centre - hero.w / 2;
+    expect(landingCell(s, hero)).toEqual(cell);
+    const f = buildFlowField(s, 'small', null);
+    expect(costAt(f, cell.c - 2, cell.r)).toBe(0);
+    // From the pit's floor under the lip, a hero up on the ledge is a climb away.
+    expect(costAt(f, 41, 109) > 0).toBe(cell.r === 99);
   });
 
   it('a goal whose footprint holds rock costs the time to dig it; an open goal beside it is cheaper', () => {

@@ -67,10 +67,27 @@ const SLOTS = EDGE_SLOTS;
 // ---------------------------------------------------------------------------------------------
 // Goals
 
-/** A hero in the air is sought at the ground under it. */
+function heldColumn(x: number): number {
+  return Math.min(COLS - 1, Math.max(0, Math.floor(x / TS)));
+}
+
+/** Some tile of the row under the feet, across the body's width, holds the body up. */
+function standsOn(grid: Uint8Array, hero: Pick<Unit, 'x' | 'w'>, r: number): boolean {
+  if (r + 1 >= ROWS) return true;
+  if (r + 1 < 0) return false;
+  const right = heldColumn(hero.x + hero.w - 0.01 * PX);
+  for (let c = heldColumn(hero.x); c <= right; c++) if ((grid[(r + 1) * COLS + c] ?? A) !== A) return true;
+  return false;
+}
+
+/**
+ * The centre column at the row of the feet. A hero in the air is sought at the ground under it;
+ * one standing with its centre over a drop (on a ledge's lip) is sought where it stands.
+ */
 export function landingCell(view: { grid: Uint8Array }, hero: Pick<Unit, 'x' | 'y' | 'w' | 'h'>): Cell {
-  const c = Math.min(COLS - 1, Math.max(0, Math.floor((hero.x + hero.w / 2) / TS)));
+  const c = heldColumn(hero.x + hero.w / 2);
   let r = Math.floor((hero.y + hero.h - 0.01 * PX) / TS);
+  if (standsOn(view.grid, hero, r)) return { c, r };
   while (r + 1 >= 0 && r + 1 < ROWS && (view.grid[(r + 1) * COLS + c] ?? A) === A) r += 1;
   return { c, r };
 }

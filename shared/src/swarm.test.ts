@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, TS } from './constants.ts';
 import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
-import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from './flow-field/test-grids.ts';
+import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid } from './flow-field/test-grids.ts';
 import type { SeededRng } from './rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from './tick.ts';
@@ -153,6 +153,27 @@ describe('swarm', () => {
     for (let t = 0; t < NO_PATH_FOR; t++) stepSwarm(s);
     expect(Math.floor(m.x / TS)).toBe(30);
     expect(m.pathlessFor).toBe(0);
+  });
+
+  it.each([
+    ['on the lip, its centre over the pit', 41 * TS + 1, false],
+    ['a few columns in from the lip', 34 * TS, true],
+  ])('goblins on the floor of a pit climb out toward a hero standing %s', (_name, centre, bites) => {
+    const s = fixtureMatch(ledgeOverPitGrid());
+    const hero = addHero(s, 0, 99, 0);
+    hero.x = centre - hero.w / 2;
+    const ms = [addMob(s, 42, 109), addMob(s, 45, 109), addMob(s, 47, 109)];
+    resetFlowFields(s);
+    let bitten = false;
+    for (let t = 0; t < 900 && !bitten; t++) {
+      step(s);
+      bitten = hero.hp < hero.maxHp;
+    }
+    expect(bitten).toBe(bites);
+    for (const m of ms) expect(m.y + m.h).toBeLessThan(110 * TS);
+    let dug = 0;
+    for (let r = 100; r <= 109; r++) for (let c = 30; c <= 40; c++) if (s.grid[r * COLS + c] === A) dug += 1;
+    expect(dug).toBeGreaterThan(10);
   });
 
   it.each([[false], [true]])('in the survival tick a monster (chief %s) digs through a wall to the hero and bites', (chief) => {

@@ -80,6 +80,17 @@ export function randomCave(seed: number): { grid: Uint8Array; dmgMap: Float32Arr
   return { grid, dmgMap };
 }
 
+/**
+ * Stone with a ledge room (air rows 90–99 over columns 20–40, floor on row 100) beside a pit
+ * (air rows 90–109 over columns 41–50, floor on row 110).
+ */
+export function ledgeOverPitGrid(): Uint8Array {
+  const g = blankGrid(STONE);
+  fillRect(g, 20, 90, 40, 99, A);
+  fillRect(g, 41, 90, 50, 109, A);
+  return g;
+}
+
 /** A survival match on the grid with no units yet. */
 export function fixtureMatch(grid: Uint8Array, dmgMap: Float32Array = new Float32Array(COLS * ROWS), seed = 1): MatchState {
   const s = createMatchState(mulberry32(seed));
@@ -91,10 +102,10 @@ export function fixtureMatch(grid: Uint8Array, dmgMap: Float32Array = new Float3
   return s;
 }
 
-/** A warrior with its left edge at column c and its feet on row r. */
-export function addHero(s: MatchState, c: number, r: number): Unit {
+/** A warrior with its left edge at column c (plus one world unit, or `x` when given) and its feet on row r. */
+export function addHero(s: MatchState, c: number, r: number, x = c * TS + 1): Unit {
   const u = makeUnit(mulberry32(s.units.length + 1), s.units.length, 'warrior', 0, true, `H${s.units.length}`);
-  u.x = c * TS + 1;
+  u.x = x;
   u.y = (r + 1) * TS - u.h;
   u.onGround = true;
   s.units.push(u);
