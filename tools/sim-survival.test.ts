@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { runSurvival } from './sim-survival.ts';
+import { TS } from '../shared/src/constants.ts';
+import { resetFlowFields } from '../shared/src/flow-field.ts';
+import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid } from '../shared/src/flow-field/test-grids.ts';
+import { step } from '../shared/src/tick.ts';
+import type { MatchState } from '../shared/src/types.ts';
+import { BRICK } from '../shared/src/world/tiles.ts';
+import { runSurvival, StallWatch } from './sim-survival.ts';
 
 describe('runSurvival', () => {
   it('plays the same run twice from the same seed, and a different one from another', () => {
@@ -13,4 +19,63 @@ describe('runSurvival', () => {
     const c = runSurvival({ ...opts, seed: 4 });
     expect(c.stateHash).not.toBe(a.stateHash);
   }, 60_000);
+});
+
+/** A goblin beside a hero in a hall: it bites, and the hero is healed after each look. */
+function biting(): MatchState {
+  const s = fixtureMatch(hallGrid(100));
+  addHero(s, 60, 100);
+  addMob(s, 57, 100);
+  return s;
+}
+
+/** Goblins in a pit under a hero on the ledge's lip: the field has a path, but none leads up. */
+function underTheLip(): MatchState {
+  const s = fixtureMatch(ledgeOverPitGrid());
+  const hero = addHero(s, 0, 99, 0);
+  hero.x = 41 * TS + 1 - hero.w / 2;
+  for (const c of [42, 45, 47]) addMob(s, c, 109);
+  return s;
+}
+
+/** A goblin sealed in a brick box: no path, so it is not waited for. */
+function boxedIn(): MatchState {
+  const g = hallGrid(100);
+  fillRect(g, 20, 90, 25, 100, BRICK);
+  fillRect(g, 21, 92, 24, 99, 0);
+  const s = fixtureMatch(g);
+  addHero(s, 60, 100);
+  addMob(s, 21, 99);
+  return s;
+}
+
+describe('the stall watch', () => {
+  it.each([
+    ['monsters that keep biting', biting, 0],
+    ['monsters that have a path and never bite', underTheLip, 1],
+    ['monsters with no path', boxedIn, 0],
+  ])('over 700 ticks with a limit of 600: %s', (_name, make, stalls) => {
+    const s = make();
+    resetFlowFields(s);
+    const watch = new StallWatch(600);
+    for (let t = 0; t < 700; t++) {
+      step(s);
+      watch.observe(s, 'stop', 1);
+      for (const u of s.units) u.hp = u.maxHp;
+    }
+    expect(watch.stalls).toHaveLength(stalls);
+    expect(watch.longest < 600).toBe(stalls === 0);
+  });
+
+  it('starts its count again when a new stop begins', () => {
+    const s = underTheLip();
+    resetFlowFields(s);
+    const watch = new StallWatch(600);
+    for (let t = 0; t < 700; t++) {
+      step(s);
+      watch.observe(s, t < 400 ? 'first' : 'second', 1);
+    }
+    expect(watch.stalls).toHaveLength(0);
+    expect(watch.idle).toBe(299);
+  });
 });

@@ -2,12 +2,14 @@
 // (`setInput`), as players would; it reads the match to decide, and never writes it. The run
 // ends when it is lost, when the asked number of stops has been entered, or at the tick cap.
 import { PX, TS } from '../shared/src/constants.ts';
+import { costAt, flowFieldOf } from '../shared/src/flow-field.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { setInput } from '../shared/src/input.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { createSurvival } from '../shared/src/survival.ts';
 import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival-run.ts';
 import type { StopKind } from '../shared/src/survival-stage-map.ts';
+import { anchorOf, sizeClassOf } from '../shared/src/swarm.ts';
 import { step } from '../shared/src/tick.ts';
 import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';
 
@@ -39,7 +41,54 @@ export interface SurvivalSimReport {
   lost: number | null;
   /** True when a stop ran past its tick cap. */
   cutOff: boolean;
+  /** The longest run of ticks in which monsters with a path to a hero lived and no hero was hurt. */
+  longestIdle: number;
+  /** Where such a run reached `STALL_TICKS`: the stage and the tick. */
+  stalls: { stage: number; tick: number }[];
   stateHash: string;
+}
+
+/** Monsters that can reach a hero and have hurt none for this long have stalled. */
+export const STALL_TICKS = 3000;
+
+/** Some living monster stands where its size's field toward all heroes has a finite cost. */
+export function monstersWithPath(state: MatchState): boolean {
+  for (const m of state.mobs) {
+    if (m.dead) continue;
+    const field = flowFieldOf(state, sizeClassOf(m));
+    if (!field) continue;
+    const a = anchorOf(state, m, field);
+    if (costAt(field, a.c, a.r) < Infinity) return true;
+  }
+  return false;
+}
+
+/**
+ * Watches a run tick by tick for monsters that could reach a hero and do not: it counts the ticks
+ * since a hero last lost hit points while such monsters live, from the start of each stop.
+ */
+export class StallWatch {
+  idle = 0;
+  longest = 0;
+  readonly stalls: { stage: number; tick: number }[] = [];
+  private hp: number[] = [];
+  private stop = '';
+
+  constructor(private readonly limit = STALL_TICKS) {}
+
+  /** Call after every tick, with a key that changes when a new stop begins. */
+  observe(state: MatchState, stop: string, stage: number): void {
+    const hurt = state.units.some((u, i) => u.hp < (this.hp[i] ?? -Infinity));
+    this.hp = state.units.map((u) => (u.dead ? 0 : u.hp));
+    if (stop !== this.stop || hurt || !monstersWithPath(state)) {
+      this.stop = stop;
+      this.idle = 0;
+      return;
+    }
+    this.idle += 1;
+    if (this.idle > this.longest) this.longest = this.idle;
+    if (this.idle === this.limit) this.stalls.push({ stage, tick: state.tick });
+  }
 }
 
 const HERO_CLASSES = ['warrior', 'archer', 'grimog'] as const;
@@ -135,12 +184,14 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
   /** Chests standing before the tick; an opened chest is gone from the list by the tick's end. */
   let chestsBefore: Ent[] = [];
   let lastKey = `${run.stage}:${run.stageKind}`;
+  const watch = new StallWatch();
   while (state.phase === 'play') {
     for (const u of state.units) if (!u.dead) setInput(state, u.id, act(state, run, u));
     const down = state.units.map((u) => u.dead);
     chestsBefore = state.ents.filter((e) => e.kind === 'chest' && e.open !== true);
     step(state);
     const key = `${run.stage}:${run.stageKind}`;
+    watch.observe(state, key, run.stage);
     if (key !== lastKey) {
       lastKey = key;
       stops.push(run.stageKind);
@@ -174,6 +225,8 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
     revives,
     lost: state.phase === 'over' ? run.stage : null,
     cutOff,
+    longestIdle: watch.longest,
+    stalls: watch.stalls,
     stateHash: stateHash(state),
   };
 }

@@ -1,14 +1,16 @@
 // npm run sim -- --seed N --ticks T [--classes c1,...,c6] [--json]
 // npm run sim -- --mode tutorial [--seed N] [--json]
-// npm run sim -- --mode survival [--seed N] [--heroes 1|2|3] [--stops K] [--json]
+// npm run sim -- --mode survival [--seed N | --seeds A-B] [--heroes 1|2|3] [--stops K] [--json]
 // Plays a headless match of six bot seats and prints a summary, or one JSON line with --json.
 // The tutorial mode plays the course with a scripted player and prints each step as it is done.
-import { parseFlags, UsageError } from './cli.ts';
+// The survival mode plays one run per seed and exits 1 when monsters that could reach a hero
+// went on without hurting one for too long.
+import { parseFlags, parseSeeds, UsageError } from './cli.ts';
 import { defaultClasses, parseClasses, simulate, type SimReport } from './sim-core.ts';
-import { runSurvival } from './sim-survival.ts';
+import { runSurvival, STALL_TICKS } from './sim-survival.ts';
 import { runTutorial } from './sim-tutorial.ts';
 
-const USAGE = 'usage: npm run sim -- [--mode match|tutorial|survival] --seed N --ticks T [--classes c1,c2,c3,c4,c5,c6] [--heroes 1|2|3] [--stops K] [--json]';
+const USAGE = 'usage: npm run sim -- [--mode match|tutorial|survival] --seed N --ticks T [--classes c1,c2,c3,c4,c5,c6] [--heroes 1|2|3] [--stops K] [--seeds A-B] [--json]';
 
 function summary(r: SimReport): string {
   const lines = [
@@ -30,6 +32,7 @@ function main(argv: readonly string[]): number {
       mode: { kind: 'string' },
       heroes: { kind: 'int', min: 1, max: 3 },
       stops: { kind: 'int', min: 1, max: 1000 },
+      seeds: { kind: 'string' },
     });
     if (f.help) {
       console.log(USAGE);
@@ -41,9 +44,16 @@ function main(argv: readonly string[]): number {
       return t.done ? 0 : 1;
     }
     if (f.mode === 'survival') {
-      const r = runSurvival({ seed: (f.seed as number | undefined) ?? 1, heroes: ((f.heroes as number | undefined) ?? 1) as 1 | 2 | 3, stops: (f.stops as number | undefined) ?? 3 });
-      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}`);
-      return 0;
+      const seed = (f.seed as number | undefined) ?? 1;
+      const [from, to] = typeof f.seeds === 'string' ? parseSeeds(f.seeds) : [seed, seed];
+      let stalled = 0;
+      for (let s = from; s <= to; s++) {
+        const r = runSurvival({ seed: s, heroes: ((f.heroes as number | undefined) ?? 1) as 1 | 2 | 3, stops: (f.stops as number | undefined) ?? 3 });
+        if (r.stalls.length > 0) stalled += 1;
+        const stalls = r.stalls.map((x) => ` stalled ${STALL_TICKS} ticks on stage ${x.stage} at tick ${x.tick};`).join('');
+        console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks;${stalls}`);
+      }
+      return stalled > 0 ? 1 : 0;
     }
     if (f.mode !== undefined && f.mode !== 'match') throw new UsageError(`unknown --mode "${String(f.mode)}"; known modes: match, tutorial, survival`);
     const classes = typeof f.classes === 'string' ? parseClasses(f.classes) : defaultClasses();
