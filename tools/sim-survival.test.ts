@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TS } from '../shared/src/constants.ts';
 import { resetFlowFields } from '../shared/src/flow-field.ts';
-import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid } from '../shared/src/flow-field/test-grids.ts';
+import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from '../shared/src/flow-field/test-grids.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchState } from '../shared/src/types.ts';
 import { BRICK } from '../shared/src/world/tiles.ts';
@@ -29,12 +28,10 @@ function biting(): MatchState {
   return s;
 }
 
-/** Goblins in a pit under a hero on the ledge's lip: the field has a path, but none leads up. */
-function underTheLip(): MatchState {
-  const s = fixtureMatch(ledgeOverPitGrid());
-  const hero = addHero(s, 0, 99, 0);
-  hero.x = 41 * TS + 1 - hero.w / 2;
-  for (const c of [42, 45, 47]) addMob(s, c, 109);
+/** The same, but nothing gets through the hero's shield: a path and no harm. */
+function shielded(): MatchState {
+  const s = biting();
+  for (const u of s.units) u.invT = 1e9;
   return s;
 }
 
@@ -52,7 +49,7 @@ function boxedIn(): MatchState {
 describe('the stall watch', () => {
   it.each([
     ['monsters that keep biting', biting, 0],
-    ['monsters that have a path and never bite', underTheLip, 1],
+    ['monsters that have a path and never hurt', shielded, 1],
     ['monsters with no path', boxedIn, 0],
   ])('over 700 ticks with a limit of 600: %s', (_name, make, stalls) => {
     const s = make();
@@ -68,7 +65,7 @@ describe('the stall watch', () => {
   });
 
   it('starts its count again when a new stop begins', () => {
-    const s = underTheLip();
+    const s = shielded();
     resetFlowFields(s);
     const watch = new StallWatch(600);
     for (let t = 0; t < 700; t++) {
