@@ -1,0 +1,187 @@
+// Which frame of a monster, merchant or diamond atlas to show, and drawing one lit frame at a feet
+// point of the world. The atlas records themselves come from their own modules; callers pass them.
+import { PX } from '../../../shared/src/constants.ts';
+import type { Base, Mob, Unit } from '../../../shared/src/types.ts';
+import { VIEW } from '../view.ts';
+import type { FlashMode, SpriteAtlas } from './atlas-format.ts';
+import { bodyFrames } from './sprite-atlas.ts';
+import { KEY, litFrame, skyLight, worldLights, type AtlasLight, type DirLight, type PointLight } from './sprite-lights.ts';
+
+export const IDLE_TICKS = 10;
+export const STRIKE_AT = 0.4;
+export const WIND_TICKS = 24;
+export const RECOVER_TICKS = 24;
+export const DIAMOND_FPS = 8;
+export const DIAMOND_FLASH_TICKS = 6;
+export const DIAMOND_FRAMES = 12;
+
+/** The monster atlases, by who they are drawn for. */
+export interface MobAtlases {
+  boss: SpriteAtlas;
+  ghoulChief: SpriteAtlas;
+  ghoul: SpriteAtlas;
+  chief: SpriteAtlas;
+  goblin: SpriteAtlas;
+}
+
+export function mobAtlas(m: Pick<Mob, 'boss' | 'ghoul' | 'chief'>, set: MobAtlases): SpriteAtlas {
+  if (m.boss) return set.boss;
+  if (m.ghoul) return m.chief ? set.ghoulChief : set.ghoul;
+  return m.chief ? set.chief : set.goblin;
+}
+
+function stateFrames(a: SpriteAtlas, name: string): readonly number[] | undefined {
+  const s = a.states[name];
+  return s && s.frames.length > 0 ? s.frames : undefined;
+}
+
+export function idleFrame(a: SpriteAtlas, tick: number, phase: number): number {
+  const idle = stateFrames(a, 'idle') ?? stateFrames(a, 'spin') ?? [0];
+  const n = idle.length;
+  return idle[(((Math.floor(tick / IDLE_TICKS) + phase) % n) + n) % n] as number;
+}
+
+/** Feet y less the top of the first idle frame (the diamond's first spin frame). */
+export function atlasHeight(a: SpriteAtlas): number {
+  const first = (stateFrames(a, 'idle') ?? stateFrames(a, 'spin') ?? [0])[0] as number;
+  const f = a.frames[first];
+  return f ? a.feet[1] - f.y : 0;
+}
+
+/** A living, unfogged hero whose centre is within reach of the monster's centre. */
+export function threatens(m: Pick<Mob, 'x' | 'y' | 'w' | 'h'>, u: Pick<Unit, 'x' | 'y' | 'w' | 'h' | 'dead'> & { fogged?: unknown }): boolean {
+  if (u.dead || u.fogged) return false;
+  return Math.abs(u.x + u.w / 2 - (m.x + m.w / 2)) <= m.w / 2 + 22 * PX && Math.abs(u.y + u.h / 2 - (m.y + m.h / 2)) <= m.h;
+}
+
+type FrameMob = Pick<Mob, 'chief' | 'atkCd' | 'walk' | 'maxHp'> & { moving?: boolean | undefined };
+
+/** The frame to show: follow-through, wind-up, walk, idle, the first that holds. */
+export function mobFrame(m: FrameMob, a: SpriteAtlas, tick: number, threat: boolean): number {
+  const attack = stateFrames(a, 'attack');
+  if (attack) {
+    const n = attack.length;
+    const strike = Math.floor(n * STRIKE_AT + 0.5);
+    const since = (m.chief ? 70 : 55) - m.atkCd;
+    if (since >= 0 && since < RECOVER_TICKS) {
+      return attack[Math.min(n - 1, strike + Math.floor((since / RECOVER_TICKS) * (n - strike)))] as number;
+    }
+    if (threat && m.atkCd > 0 && m.atkCd <= WIND_TICKS) {
+      return attack[Math.max(0, Math.min(strike - 1, Math.floor((1 - m.atkCd / WIND_TICKS) * strike)))] as number;
+    }
+  }
+  const walk = stateFrames(a, 'walk');
+  if (m.moving && walk) {
+    const n = walk.length;
+    return walk[((Math.floor((m.walk / (2 * Math.PI)) * n) % n) + n) % n] as number;
+  }
+  return idleFrame(a, tick, Math.floor(7 * m.maxHp));
+}
+
+// ---- One lit frame in the world ----
+
+const key: DirLight = { kind: 'dir', x: 0, y: KEY.y, z: KEY.z, k: 1 };
+const lightSet: AtlasLight[] = [];
+const facingOf = { facing: 1 };
+
+/** The lights of a world figure: the key light, the world's lights near it, the extra lights. */
+export function figureLights(a: SpriteAtlas, x: number, feet: number, facing: number, tick: number, extra: readonly AtlasLight[] = []): readonly AtlasLight[] {
+  key.x = KEY.x * facing;
+  key.k = skyLight(feet);
+  facingOf.facing = facing;
+  lightSet.length = 0;
+  lightSet.push(key);
+  for (const L of worldLights(facingOf, x, feet, a.feet[0], a.feet[1], tick)) lightSet.push(L);
+  for (const L of extra) lightSet.push(L);
+  return lightSet;
+}
+
+/** Lit frame i with the atlas's feet point on world (x, feet), mirrored when facing is −1. */
+export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, facing: number, flash: FlashMode, tick: number, extra: readonly AtlasLight[] = []): void {
+  const rec = a.lit[i];
+  if (!rec || rec.w <= 0 || rec.h <= 0) return;
+  const f = facing < 0 ? -1 : 1;
+  const cv = litFrame(a, i, 0, flash, figureLights(a, x, feet, f, tick, extra), f);
+  const g = VIEW.g;
+  const top = feet + rec.y - a.feet[1];
+  if (f === 1) {
+    g.drawImage(cv, 0, 0, rec.w, rec.h, x + rec.x - a.feet[0], top, rec.w, rec.h);
+    return;
+  }
+  g.save();
+  try {
+    g.translate(x, 0);
+    g.scale(-1, 1);
+    g.drawImage(cv, 0, 0, rec.w, rec.h, rec.x - a.feet[0], top, rec.w, rec.h);
+  } finally {
+    g.restore();
+  }
+}
+
+// ---- The merchant ----
+
+const lamp: PointLight = { kind: 'point', x: 0, y: 0, z: 10 * PX, r: 0, k: 0 };
+const lampList: PointLight[] = [lamp];
+
+/** The merchant's lantern as a light on an atlas drawn `dx` world units right of the merchant. */
+export function merchantLamp(a: SpriteAtlas, dx: number, fl: number): PointLight {
+  lamp.x = a.feet[0] + 7 * PX - dx;
+  lamp.y = a.feet[1] - 18 * PX;
+  lamp.r = 60 * PX * fl;
+  lamp.k = 1.6 * fl;
+  return lamp;
+}
+
+export const CART_DX = -18;
+
+/** The cart 18 units left of the merchant, then the figure; never mirrored, never flashing. */
+export function drawMerchantSprite(x: number, feet: number, tick: number, fl: number, figure: SpriteAtlas, cart: SpriteAtlas): void {
+  merchantLamp(cart, CART_DX, fl);
+  drawFrame(cart, 0, x + CART_DX, feet, 1, 'none', tick, lampList);
+  merchantLamp(figure, 0, fl);
+  drawFrame(figure, idleFrame(figure, tick, 0), x, feet, 1, 'none', tick, lampList);
+}
+
+// ---- The castle diamond ----
+
+export function diamondFrame(tick: number): number {
+  return Math.floor((tick * DIAMOND_FPS) / 60) % DIAMOND_FRAMES;
+}
+
+interface DiamondSeen { hp: number; tick: number; hitTick: number }
+
+const diamonds = new WeakMap<Base, DiamondSeen>();
+
+/**
+ * Updates what was last seen of a castle and says whether its diamond flashes now: for 6 ticks after
+ * its hit points were seen to drop. A tick earlier than the last seen one is a new match: no flash.
+ * Call it every frame, also while the diamond is culled.
+ */
+export function diamondFlash(base: Pick<Base, 'hp'> & object, tick: number): FlashMode {
+  const seen = diamonds.get(base as Base);
+  if (!seen || tick < seen.tick) {
+    diamonds.set(base as Base, { hp: base.hp, tick, hitTick: -Infinity });
+    return 'none';
+  }
+  if (base.hp < seen.hp) seen.hitTick = tick;
+  seen.hp = base.hp;
+  seen.tick = tick;
+  return tick - seen.hitTick < DIAMOND_FLASH_TICKS ? 'white' : 'none';
+}
+
+export interface ViewBox { left: number; top: number; right: number; bottom: number }
+
+/** Whether a diamond's cell at the castle's centre and floor lies off the view. */
+export function diamondCulled(a: SpriteAtlas, cx: number, floorY: number, v: ViewBox): boolean {
+  const half = a.cell / 2;
+  return floorY + 4 < v.top || floorY - a.cell > v.bottom || cx + half < v.left || cx - half > v.right;
+}
+
+/** The diamond's spin frame in its castle's colours, unmirrored, feet point on (cx, floorY). */
+export function drawDiamondFrame(a: SpriteAtlas, base: Pick<Base, 'cx' | 'floorY' | 'team'>, tick: number, flash: FlashMode): void {
+  const i = diamondFrame(tick);
+  const f = a.frames[i];
+  const img = bodyFrames(a, base.team, flash)[i];
+  if (!f || !img || f.w <= 0 || f.h <= 0) return;
+  VIEW.g.drawImage(img, base.cx + f.x - a.feet[0], base.floorY + f.y - a.feet[1]);
+}

@@ -1,0 +1,153 @@
+// Lit sprite shading on the one shared lit surface, the key light and the world's lights near a
+// figure. Lights are in the frame space of the unflipped figure (atlas pixels, y down).
+import { PX, SURF_Y, TS } from '../../../shared/src/constants.ts';
+import type { MatchState } from '../../../shared/src/types.ts';
+import { clamp, hash } from '../../../shared/src/util.ts';
+import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
+import { TEAM_COLOURS } from '../team-tables.ts';
+import { activePreset, sideOf } from '../team-colors.ts';
+import { currentMatch, hasMatch } from '../view.ts';
+import { FLASH_MODES, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
+import { flattenLights, makeShadeTable, shadeInto, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
+import { bodyPalette, litPixels } from './sprite-atlas.ts';
+
+export type { AtlasLight, DirLight, PointLight } from './lit-shade.ts';
+
+const KEY_RAW = [-0.5, 0.62, 0.6] as const;
+const KEY_LEN = Math.hypot(KEY_RAW[0], KEY_RAW[1], KEY_RAW[2]);
+
+/** From the left, above and in front; callers mirror x by the figure's facing. */
+export const KEY = { x: KEY_RAW[0] / KEY_LEN, y: KEY_RAW[1] / KEY_LEN, z: KEY_RAW[2] / KEY_LEN } as const;
+
+/** Full at and above the surface line, 0.3 from five tiles under it. */
+export function skyLight(feetY: number): number {
+  return 0.3 + 0.7 * clamp(1 - (feetY - SURF_Y) / (5 * TS), 0, 1);
+}
+
+// ---- World lights ----
+
+/** Flicker of a placed lantern, the same as its drawn glow, dimming over its last 5 s. */
+export function lanternFlicker(ph: number, life: number, tick: number): number {
+  let fl = 0.85 + 0.15 * Math.sin(0.2 * tick + ph) + 0.1 * (hash(Math.floor(tick / 4), Math.floor(99 * ph)) - 0.5);
+  if (life < 300) fl *= 0.35 + 0.65 * life / 300;
+  return fl;
+}
+
+const pool: PointLight[] = [];
+const gathered: PointLight[] = [];
+
+function pooled(i: number): PointLight {
+  let L = pool[i];
+  if (!L) {
+    L = { kind: 'point', x: 0, y: 0, z: 0, r: 0, k: 0 };
+    pool[i] = L;
+  }
+  return L;
+}
+
+/**
+ * Point lights of the lanterns and light-giving entities near the feet point (x, feetY), in the
+ * frame space of an atlas whose feet point is (fx0, fy0). No sight test: every light in range lights.
+ * The list and its records are reused by the next call.
+ */
+export function worldLightsOf(
+  state: MatchState, u: { facing: number }, x: number, feetY: number, fx0: number, fy0: number, tick: number,
+): readonly PointLight[] {
+  const f = u.facing < 0 ? -1 : 1;
+  gathered.length = 0;
+  for (const l of state.lanterns) {
+    if (l.dead || Math.abs(l.x - x) > 70 * PX || Math.abs(l.y - feetY) > 80 * PX) continue;
+    const fl = lanternFlicker(l.ph ?? 0, l.life, tick);
+    const L = pooled(gathered.length);
+    L.x = fx0 + (l.x - x) * f;
+    L.y = fy0 + (l.y + 3 * PX - feetY);
+    L.z = 12 * PX;
+    L.r = 64 * fl * PX;
+    L.k = 1.5 * fl;
+    gathered.push(L);
+  }
+  for (const e of state.ents) {
+    const rad = e.lightRad;
+    if (typeof rad !== 'number' || rad === 0) continue;
+    if (Math.abs(e.x - x) > rad * TS + 20 * PX || Math.abs(e.y - feetY) > rad * TS + 30 * PX) continue;
+    const L = pooled(gathered.length);
+    L.x = fx0 + (e.x - x) * f;
+    L.y = fy0 + (e.y - feetY);
+    L.z = 14 * PX;
+    L.r = rad * TS;
+    L.k = 1.2;
+    gathered.push(L);
+  }
+  return gathered;
+}
+
+/** `worldLightsOf` the current match; none before a match is shown. */
+export function worldLights(u: { facing: number }, x: number, feetY: number, fx0: number, fy0: number, tick: number): readonly PointLight[] {
+  if (!hasMatch()) {
+    gathered.length = 0;
+    return gathered;
+  }
+  return worldLightsOf(currentMatch(), u, x, feetY, fx0, fy0, tick);
+}
+
+// ---- The shared lit surface ----
+
+interface LitSurface { cv: Surface; g: Ctx2D; img: ImageDataLike; px: Uint32Array; w: number; h: number }
+
+let litCv: LitSurface | null = null;
+let lightTable: Float64Array = new Float64Array(8 * 6);
+
+/** Grows (never shrinks) to hold w × h. */
+function litSurface(w: number, h: number): LitSurface {
+  if (litCv && litCv.w >= w && litCv.h >= h) return litCv;
+  const W = Math.max(w, litCv?.w ?? 1, 1);
+  const H = Math.max(h, litCv?.h ?? 1, 1);
+  const cv = makeSurface(W, H);
+  const g = context2d(cv);
+  const img = g.createImageData(W, H);
+  litCv = { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, W * H), w: W, h: H };
+  return litCv;
+}
+
+// Shade tables per atlas, by preset, side and flash: palettes are fixed per combination, so only
+// the light sum is computed per draw.
+const tables = new Map<SpriteAtlas, (ShadeTable | undefined)[]>();
+
+function shadeTable(atlas: SpriteAtlas, team: number, flash: FlashMode): ShadeTable {
+  const slot = (TEAM_COLOURS.indexOf(activePreset()) * 2 + sideOf(team)) * 3 + FLASH_MODES.indexOf(flash);
+  let list = tables.get(atlas);
+  if (!list) {
+    list = [];
+    tables.set(atlas, list);
+  }
+  let t = list[slot];
+  if (!t) {
+    t = makeShadeTable(atlas, bodyPalette(atlas, team, flash), flash === 'white');
+    list[slot] = t;
+  }
+  return t;
+}
+
+/**
+ * Lit record i of the atlas shaded by the lights into the shared surface's top-left w × h (the rest
+ * clear). Valid until the next call: draw it at once. `facing` only decides the rim test's side.
+ */
+export function litFrame(atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: readonly AtlasLight[], facing = 1): Surface {
+  const rec = atlas.lit[i];
+  const lit = litPixels(atlas)[i];
+  if (!rec || !lit) throw new Error(`atlas has no lit record ${i}`);
+  const s = litSurface(lit.w, lit.h);
+  s.g.clearRect(0, 0, s.w, s.h);
+  // A zero-sized put throws in browsers; the cleared surface is the whole answer.
+  if (lit.w === 0 || lit.h === 0) return s.cv;
+  lightTable = flattenLights(lights, lightTable);
+  shadeInto(s.px, s.w, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lightTable, lights.length, facing);
+  s.g.putImageData(s.img, 0, 0, 0, 0, lit.w, lit.h);
+  return s.cv;
+}
+
+/** Prepares the shade tables of an atlas for both sides under every flash. */
+export function prewarmShading(atlas: SpriteAtlas): void {
+  litPixels(atlas);
+  for (const team of [0, 1]) for (const flash of FLASH_MODES) shadeTable(atlas, team, flash);
+}
