@@ -62,3 +62,19 @@ export function plainTarget(g: Ctx2D): boolean {
   const m = g.getTransform();
   return m.a === PX && m.d === PX && m.b === 0 && m.c === 0 && Number.isInteger(m.e) && Number.isInteger(m.f);
 }
+
+/**
+ * Runs `draw` with `target` as the current draw target, its state saved; the previous target and
+ * the target's transform, opacity and blending come back even when `draw` throws.
+ */
+export function drawOn(target: Ctx2D, draw: () => void): void {
+  const prev = VIEW.g;
+  VIEW.g = target;
+  target.save();
+  try {
+    draw();
+  } finally {
+    target.restore();
+    VIEW.g = prev;
+  }
+}

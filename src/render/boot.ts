@@ -11,6 +11,7 @@ import { FONT_FACES, clearTextCache } from './hud/text.ts';
 import { adoptExistingInstall } from './hud/tutorial-flag.ts';
 import { installInput } from './input.ts';
 import { FLAGS } from './look.ts';
+import { prewarmSprites } from './sprites/sprite-lights.ts';
 import { installMenuButtons } from './menu.ts';
 import { initDrawMobs } from './mob-draw.ts';
 import { setRenderRng } from './render-rng.ts';
@@ -57,6 +58,8 @@ export function boot(rng: Rng): void {
   initDrawWorld(rng);
   initFog();
   initRig();
+  // Every listed atlas is decoded before the first frame, so no hit flash or side costs a frame.
+  prewarmSprites();
   installInput();
   initDrawMobs(rng);
   installMenuButtons();

@@ -106,8 +106,6 @@ export function prewarmAtlas(atlas: SpriteAtlas, teams: readonly number[] = [0, 
   return made;
 }
 
-export function prewarmAtlases(): number {
-  let made = 0;
-  for (const a of warmList) made += prewarmAtlas(a);
-  return made;
+export function registeredAtlases(): readonly SpriteAtlas[] {
+  return warmList;
 }

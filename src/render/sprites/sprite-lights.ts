@@ -9,7 +9,7 @@ import { activePreset, sideOf } from '../team-colors.ts';
 import { currentMatch, hasMatch } from '../view.ts';
 import { FLASH_MODES, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
 import { flattenLights, makeShadeTable, shadeInto, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
-import { bodyPalette, litPixels } from './sprite-atlas.ts';
+import { bodyPalette, litPixels, prewarmAtlas, registeredAtlases } from './sprite-atlas.ts';
 
 export type { AtlasLight, DirLight, PointLight } from './lit-shade.ts';
 
@@ -150,4 +150,14 @@ export function litFrame(atlas: SpriteAtlas, i: number, team: number, flash: Fla
 export function prewarmShading(atlas: SpriteAtlas): void {
   litPixels(atlas);
   for (const team of [0, 1]) for (const flash of FLASH_MODES) shadeTable(atlas, team, flash);
+}
+
+/** Start-up: every registered atlas decoded and its shade tables made; returns the images made. */
+export function prewarmSprites(): number {
+  let made = 0;
+  for (const a of registeredAtlases()) {
+    made += prewarmAtlas(a);
+    prewarmShading(a);
+  }
+  return made;
 }
