@@ -137,3 +137,37 @@ export function flatLit(w: number, h: number, r: number, x = 0, y = 0): PixelRec
   for (let i = 0; i < w * h; i++) px.push([r, normalByte(0), normalByte(0)]);
   return { x, y, w, h, d: encodeLit(px) };
 }
+
+/**
+ * A figure-sized atlas for timing: `frames` frames of a w × h oval body (team ramp top, stone
+ * bottom) with rims around it, baked and lit.
+ */
+export function ovalAtlas(w: number, h: number, frames = 1): SpriteAtlas {
+  const lit: LitByteTriple[] = [];
+  const baked: number[] = [];
+  const inside = (x: number, y: number): boolean => ((x + 0.5 - w / 2) / (w / 2 - 1)) ** 2 + ((y + 0.5 - h / 2) / (h / 2 - 1)) ** 2 <= 1;
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    const r = y < h / 2 ? 0 : 1;
+    if (inside(x, y)) {
+      lit.push([r, normalByte((x + 0.5 - w / 2) / (w / 2)), normalByte(-(y + 0.5 - h / 2) / (h / 2))]);
+      baked.push(r === 0 ? 3 : 6);
+    } else if (inside(x + 1, y) || inside(x - 1, y) || inside(x, y + 1) || inside(x, y - 1)) {
+      lit.push([LIT_RIM, r, 0]);
+      baked.push(1);
+    } else {
+      lit.push([LIT_CLEAR, 0, 0]);
+      baked.push(0);
+    }
+  }
+  const d = encodeLit(lit);
+  const runs = encodeRuns(baked);
+  const all = Array.from({ length: frames }, (_, i) => i);
+  return {
+    ...FIXTURE_ATLAS,
+    cell: Math.max(w, h) + 2,
+    feet: [w >> 1, h],
+    states: { idle: { frames: all } },
+    frames: all.map(() => ({ x: 0, y: 0, w, h, d: runs })),
+    lit: all.map(() => ({ x: 0, y: 0, w, h, d })),
+  };
+}

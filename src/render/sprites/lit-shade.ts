@@ -60,65 +60,154 @@ export function makeShadeTable(atlas: SpriteAtlas, pal: PaletteRgb, white: boole
 }
 
 /**
+ * What a lit record needs for shading, worked out once: its body pixels in order with their
+ * normals and centres, and its rim pixels as each facing shows them.
+ */
+interface LitPlan {
+  body: Uint32Array;
+  /** Per body pixel: normal x, y, z. */
+  bn: Float32Array;
+  /** Per body pixel: centre column and row in the record (px + 0.5, py + 0.5). */
+  bx: Float32Array;
+  by: Float32Array;
+  bramp: Uint8Array;
+  /** Per body pixel: column and row, for the output offset at any stride. */
+  bcol: Uint16Array;
+  brow: Uint16Array;
+  /** Rim pixels shown when facing right and when facing left, with their ramp. */
+  rimR: Uint32Array;
+  rimL: Uint32Array;
+  rimRampR: Uint8Array;
+  rimRampL: Uint8Array;
+}
+
+const plans = new WeakMap<LitPixels, LitPlan>();
+
+function planOf(lit: LitPixels): LitPlan {
+  let plan = plans.get(lit);
+  if (plan) return plan;
+  const { w, h, ramp, n, edge } = lit;
+  const body: number[] = [];
+  const rimR: number[] = [];
+  const rimL: number[] = [];
+  const isBody = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < w && y < h && (ramp[y * w + x] as number) < LIT_RIM;
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    const p = y * w + x;
+    const r = ramp[p] as number;
+    if (r < LIT_RIM) body.push(p);
+    else if (r === LIT_RIM) {
+      // Shown when the pixel above, or the one behind the figure's facing, is body.
+      if (isBody(x, y - 1) || isBody(x - 1, y)) rimR.push(p);
+      if (isBody(x, y - 1) || isBody(x + 1, y)) rimL.push(p);
+    }
+  }
+  const bn = new Float32Array(body.length * 3);
+  const bx = new Float32Array(body.length);
+  const by = new Float32Array(body.length);
+  const bramp = new Uint8Array(body.length);
+  const bcol = Uint16Array.from(body, (p) => p % w);
+  const brow = Uint16Array.from(body, (p) => Math.floor(p / w));
+  body.forEach((p, i) => {
+    bn.set(n.subarray(3 * p, 3 * p + 3), 3 * i);
+    bx[i] = (p % w) + 0.5;
+    by[i] = Math.floor(p / w) + 0.5;
+    bramp[i] = ramp[p] as number;
+  });
+  plan = {
+    body: Uint32Array.from(body), bn, bx, by, bramp, bcol, brow,
+    rimR: Uint32Array.from(rimR), rimL: Uint32Array.from(rimL),
+    rimRampR: Uint8Array.from(rimR, (p) => edge[p] as number), rimRampL: Uint8Array.from(rimL, (p) => edge[p] as number),
+  };
+  plans.set(lit, plan);
+  return plan;
+}
+
+let sums = new Float64Array(4096);
+
+/**
  * Shades lit pixels into `out` (row stride `stride`, at least `lit.w` wide), lit box at (lx, ly) in
- * frame space. Clear pixels are written as 0, so the w × h region needs no clearing first.
+ * frame space. The w × h region is cleared first. Lights are summed one light at a time over the
+ * body pixels, so each light's numbers stay in registers.
  */
 export function shadeInto(
   out: Uint32Array, stride: number, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
   lights: Float64Array, nLights: number, facing: number,
 ): void {
-  const { w, h, ramp, n, edge } = lit;
-  const { nb, bands, body, rim } = table;
-  const nr = rim.length;
-  const back = facing < 0 ? 1 : -1;
-  for (let py = 0; py < h; py++) {
-    const row = py * w;
-    const orow = py * stride;
-    const cy = ly + py + 0.5;
-    for (let px = 0; px < w; px++) {
-      const p = row + px;
-      const r = ramp[p] as number;
-      if (r > LIT_RIM) {
-        out[orow + px] = 0;
-        continue;
-      }
-      if (r === LIT_RIM) {
-        const qx = px + back;
-        const lit2 = (py > 0 && (ramp[p - w] as number) < LIT_RIM) || (qx >= 0 && qx < w && (ramp[row + qx] as number) < LIT_RIM);
-        if (!lit2) {
-          out[orow + px] = 0;
-          continue;
-        }
-        const e = edge[p] as number;
-        out[orow + px] = rim[e < nr ? e : 0] as number;
-        continue;
-      }
-      const nx = n[3 * p] as number;
-      const ny = n[3 * p + 1] as number;
-      const nz = n[3 * p + 2] as number;
-      const cx = lx + px + 0.5;
-      let s = 0;
-      for (let i = 0; i < nLights; i++) {
-        const o = i * LIGHT_STRIDE;
-        const k = lights[o + 5] as number;
-        if (lights[o] === 0) {
-          const dot = nx * (lights[o + 1] as number) + ny * (lights[o + 2] as number) + nz * (lights[o + 3] as number);
-          if (dot > 0) s += k * dot;
-        } else {
-          const dx = (lights[o + 1] as number) - cx;
-          const dy = cy - (lights[o + 2] as number);
-          const dz = lights[o + 3] as number;
-          let d = Math.sqrt(dx * dx + dy * dy + dz * dz);
-          if (d === 0) d = 1;
-          const fall = 1 - d / (lights[o + 4] as number);
-          if (fall <= 0) continue;
-          const dot = (nx * dx + ny * dy + nz * dz) / d;
-          if (dot > 0) s += k * fall * dot;
-        }
-      }
-      let band = 0;
-      while (band + 1 < nb && s >= (bands[band + 1] as number)) band++;
-      out[orow + px] = body[(r < nr ? r : 0) * nb + band] as number;
+  const { w, h } = lit;
+  if (stride === w) out.fill(0, 0, w * h);
+  else for (let y = 0; y < h; y++) out.fill(0, y * stride, y * stride + w);
+  const plan = planOf(lit);
+  const { body, bn, bx, by, bramp, bcol, brow } = plan;
+  const nb = body.length;
+  if (sums.length < nb) sums = new Float64Array(nb * 2);
+  const s = sums;
+  const top = table.bands[table.nb - 1] as number;
+  let o = 0;
+  if (nLights > 0 && lights[0] === 0) {
+    // The key light comes first: it sets the sums rather than adding to cleared ones.
+    const X = lights[1] as number;
+    const Y = lights[2] as number;
+    const Z = lights[3] as number;
+    const k = lights[5] as number;
+    for (let i = 0; i < nb; i++) {
+      const dot = (bn[3 * i] as number) * X + (bn[3 * i + 1] as number) * Y + (bn[3 * i + 2] as number) * Z;
+      s[i] = dot > 0 ? k * dot : 0;
     }
+    o = LIGHT_STRIDE;
+  } else {
+    s.fill(0, 0, nb);
+  }
+  for (; o < nLights * LIGHT_STRIDE; o += LIGHT_STRIDE) {
+    const X = lights[o + 1] as number;
+    const Y = lights[o + 2] as number;
+    const Z = lights[o + 3] as number;
+    const k = lights[o + 5] as number;
+    if (lights[o] === 0) {
+      for (let i = 0; i < nb; i++) {
+        const dot = (bn[3 * i] as number) * X + (bn[3 * i + 1] as number) * Y + (bn[3 * i + 2] as number) * Z;
+        if (dot > 0) s[i] = (s[i] as number) + k * dot;
+      }
+      continue;
+    }
+    const r = lights[o + 4] as number;
+    const r2 = r * r;
+    const inv = 1 / r;
+    // Frame-space light position relative to the record's top-left; y up for the normals.
+    const ax = X - lx;
+    const ay = Y - ly;
+    const z2 = Z * Z;
+    for (let i = 0; i < nb; i++) {
+      // A pixel already in the top band stays there whatever else lights it.
+      if ((s[i] as number) >= top) continue;
+      const dx = ax - (bx[i] as number);
+      const dy = (by[i] as number) - ay;
+      const d2 = dx * dx + dy * dy + z2;
+      if (d2 >= r2) continue;
+      const dot = (bn[3 * i] as number) * dx + (bn[3 * i + 1] as number) * dy + (bn[3 * i + 2] as number) * Z;
+      if (dot <= 0) continue;
+      // falloff × cos = (1 − d/r) × dot/d = dot × (1/d − 1/r); a light on the pixel (d 0) counts d as 1.
+      const invD = d2 === 0 ? 1 : 1 / Math.sqrt(d2);
+      s[i] = (s[i] as number) + k * dot * (invD - inv);
+    }
+  }
+  const { nb: nbands, bands, body: colours, rim } = table;
+  const nr = rim.length;
+  const b1 = nbands > 1 ? (bands[1] as number) : Infinity;
+  const b2 = nbands > 2 ? (bands[2] as number) : Infinity;
+  for (let i = 0; i < nb; i++) {
+    const v = s[i] as number;
+    let band = v >= b1 ? (v >= b2 ? 2 : 1) : 0;
+    while (band >= 2 && band + 1 < nbands && v >= (bands[band + 1] as number)) band++;
+    const r = bramp[i] as number;
+    out[(brow[i] as number) * stride + (bcol[i] as number)] = colours[(r < nr ? r : 0) * nbands + band] as number;
+  }
+  const rims = facing < 0 ? plan.rimL : plan.rimR;
+  const rimRamp = facing < 0 ? plan.rimRampL : plan.rimRampR;
+  // Rims are a thin ring: one division each is cheap next to the body.
+  for (let i = 0; i < rims.length; i++) {
+    const p = rims[i] as number;
+    const e = rimRamp[i] as number;
+    const row = (p / w) | 0;
+    out[row * stride + p - row * w] = rim[e < nr ? e : 0] as number;
   }
 }

@@ -1,0 +1,72 @@
+// Runs in the page: lit shading of a 70 × 80 figure with three lights, and the decode of a whole
+// atlas for a team key and flash, timed with the page's own clock.
+import { context2d, makeSurface } from '../../src/render/canvas.ts';
+import { ovalAtlas } from '../../src/render/sprites/fixture-atlas.ts';
+import { paletteFor } from '../../src/render/sprites/atlas-format.ts';
+import { flattenLights, makeShadeTable, shadeInto } from '../../src/render/sprites/lit-shade.ts';
+import { bodyFrames, litPixels, prewarmAtlas } from '../../src/render/sprites/sprite-atlas.ts';
+import { KEY, litFrame, type AtlasLight } from '../../src/render/sprites/sprite-lights.ts';
+
+const LIGHTS: AtlasLight[] = [
+  { kind: 'dir', x: KEY.x, y: KEY.y, z: KEY.z, k: 0.8 },
+  { kind: 'point', x: 60, y: 30, z: 24, r: 128, k: 1.5 },
+  { kind: 'point', x: 5, y: 70, z: 28, r: 80, k: 1.2 },
+];
+
+/** Per-call medians over rounds of `batch` calls (the page clock is too coarse for one call). */
+function perCall(rounds: number, batch: number, fn: () => void): number[] {
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    out.push((performance.now() - t0) / batch);
+  }
+  return out;
+}
+
+function run(): Record<string, number[]> {
+  const fig = ovalAtlas(70, 80);
+  const world = makeSurface(640, 400);
+  const g = context2d(world);
+  const lit = perCall(60, 200, () => litFrame(fig, 0, 0, 'none', LIGHTS, 1));
+  const litDrawn = perCall(60, 200, () => {
+    g.drawImage(litFrame(fig, 0, 1, 'red', LIGHTS, -1), 0, 0, 70, 80, 100, 100, 70, 80);
+  });
+  // A monster-sized atlas of 24 frames: one new (team key, flash), then a whole prewarm.
+  const one: number[] = [];
+  const warm: number[] = [];
+  for (let r = 0; r < 15; r++) {
+    const a = ovalAtlas(70, 80, 24);
+    let t0 = performance.now();
+    bodyFrames(a, 1, 'white');
+    one.push(performance.now() - t0);
+    const b = ovalAtlas(70, 80, 24);
+    t0 = performance.now();
+    prewarmAtlas(b);
+    warm.push(performance.now() - t0);
+    // A frame after the prewarm only reads the cache.
+  }
+  // Parts of one lit draw, to see where the time goes.
+  const sh = ovalAtlas(70, 80);
+  const litRec = litPixels(sh)[0];
+  const table = makeShadeTable(sh, paletteFor(sh, ['#163080', '#2f6bea', '#9cc8ff'], 'none'), false);
+  const flat = flattenLights(LIGHTS, new Float64Array(0));
+  const buf = new Uint32Array(70 * 80);
+  const shadeOnly = litRec ? perCall(60, 200, () => shadeInto(buf, 70, litRec, 0, 0, table, flat, 3, 1)) : [];
+  const cv = makeSurface(70, 80);
+  const cg = context2d(cv);
+  const img = cg.createImageData(70, 80);
+  const putOnly = perCall(60, 200, () => cg.putImageData(img, 0, 0, 0, 0, 70, 80));
+  // How fast this machine runs a plain loop over as many floats as the figure has pixels.
+  const floats = new Float64Array(5600).fill(1.5);
+  let sink = 0;
+  const baseline = perCall(60, 200, () => {
+    let t = 0;
+    for (let i = 0; i < floats.length; i++) t += (floats[i] as number) * 1.0001;
+    sink += t;
+  });
+  if (sink < 0) throw new Error('unreachable');
+  return { lit, litDrawn, one, warm, shadeOnly, putOnly, baseline };
+}
+
+(globalThis as { __spriteBench?: () => Record<string, number[]> }).__spriteBench = run;
