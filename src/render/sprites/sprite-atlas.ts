@@ -9,6 +9,8 @@ import {
   type FlashMode, type LitPixels, type PaletteRgb, type PixelRecord, type SpriteAtlas,
 } from './atlas-format.ts';
 
+export type { AtlasFrame, SpriteAtlas } from './atlas-format.ts';
+
 const atlasIds = new Map<SpriteAtlas, number>();
 let nextAtlasId = 0;
 const bodyCache = new Map<string, readonly Surface[]>();
