@@ -61,64 +61,79 @@ export function makeShadeTable(atlas: SpriteAtlas, pal: PaletteRgb, white: boole
 
 /**
  * What a lit record needs for shading, worked out once: its body pixels in order with their
- * normals and centres, and its rim pixels as each facing shows them.
+ * normals and centres side by side, and its rim pixels as each facing shows them.
  */
 interface LitPlan {
-  body: Uint32Array;
-  /** Per body pixel: normal x, y, z. */
-  bn: Float32Array;
-  /** Per body pixel: centre column and row in the record (px + 0.5, py + 0.5). */
-  bx: Float32Array;
-  by: Float32Array;
+  w: number;
+  /** Body pixels. */
+  count: number;
+  /** Per body pixel, five numbers: normal x, y, z, centre column and row in the record. */
+  bp: Float64Array;
   bramp: Uint8Array;
-  /** Per body pixel: column and row, for the output offset at any stride. */
-  bcol: Uint16Array;
-  brow: Uint16Array;
-  /** Rim pixels shown when facing right and when facing left, with their ramp. */
+  /** Record pixel index of each body pixel, of each rim shown facing right, and facing left. */
+  bidx: Uint32Array;
   rimR: Uint32Array;
   rimL: Uint32Array;
   rimRampR: Uint8Array;
   rimRampL: Uint8Array;
+  /** Output offsets of the same pixels at the stride they were last worked out for. */
+  stride: number;
+  boff: Uint32Array;
+  roffR: Uint32Array;
+  roffL: Uint32Array;
 }
 
+const BP = 5;
 const plans = new WeakMap<LitPixels, LitPlan>();
 
-function planOf(lit: LitPixels): LitPlan {
-  let plan = plans.get(lit);
-  if (plan) return plan;
-  const { w, h, ramp, n, edge } = lit;
-  const body: number[] = [];
-  const rimR: number[] = [];
-  const rimL: number[] = [];
-  const isBody = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < w && y < h && (ramp[y * w + x] as number) < LIT_RIM;
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    const p = y * w + x;
-    const r = ramp[p] as number;
-    if (r < LIT_RIM) body.push(p);
-    else if (r === LIT_RIM) {
-      // Shown when the pixel above, or the one behind the figure's facing, is body.
-      if (isBody(x, y - 1) || isBody(x - 1, y)) rimR.push(p);
-      if (isBody(x, y - 1) || isBody(x + 1, y)) rimL.push(p);
-    }
+function offsets(idx: Uint32Array, w: number, stride: number, out: Uint32Array): void {
+  for (let i = 0; i < idx.length; i++) {
+    const p = idx[i] as number;
+    const row = Math.floor(p / w);
+    out[i] = row * stride + p - row * w;
   }
-  const bn = new Float32Array(body.length * 3);
-  const bx = new Float32Array(body.length);
-  const by = new Float32Array(body.length);
-  const bramp = new Uint8Array(body.length);
-  const bcol = Uint16Array.from(body, (p) => p % w);
-  const brow = Uint16Array.from(body, (p) => Math.floor(p / w));
-  body.forEach((p, i) => {
-    bn.set(n.subarray(3 * p, 3 * p + 3), 3 * i);
-    bx[i] = (p % w) + 0.5;
-    by[i] = Math.floor(p / w) + 0.5;
-    bramp[i] = ramp[p] as number;
-  });
-  plan = {
-    body: Uint32Array.from(body), bn, bx, by, bramp, bcol, brow,
-    rimR: Uint32Array.from(rimR), rimL: Uint32Array.from(rimL),
-    rimRampR: Uint8Array.from(rimR, (p) => edge[p] as number), rimRampL: Uint8Array.from(rimL, (p) => edge[p] as number),
-  };
-  plans.set(lit, plan);
+}
+
+function planOf(lit: LitPixels, stride: number): LitPlan {
+  let plan = plans.get(lit);
+  if (!plan) {
+    const { w, h, ramp, n, edge } = lit;
+    const body: number[] = [];
+    const rimR: number[] = [];
+    const rimL: number[] = [];
+    const isBody = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < w && y < h && (ramp[y * w + x] as number) < LIT_RIM;
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const r = ramp[p] as number;
+      if (r < LIT_RIM) body.push(p);
+      else if (r === LIT_RIM) {
+        // Shown when the pixel above, or the one behind the figure's facing, is body.
+        if (isBody(x, y - 1) || isBody(x - 1, y)) rimR.push(p);
+        if (isBody(x, y - 1) || isBody(x + 1, y)) rimL.push(p);
+      }
+    }
+    const bp = new Float64Array(body.length * BP);
+    body.forEach((p, i) => {
+      bp[BP * i] = n[3 * p] as number;
+      bp[BP * i + 1] = n[3 * p + 1] as number;
+      bp[BP * i + 2] = n[3 * p + 2] as number;
+      bp[BP * i + 3] = (p % w) + 0.5;
+      bp[BP * i + 4] = Math.floor(p / w) + 0.5;
+    });
+    plan = {
+      w, count: body.length, bp, bramp: Uint8Array.from(body, (p) => ramp[p] as number),
+      bidx: Uint32Array.from(body), rimR: Uint32Array.from(rimR), rimL: Uint32Array.from(rimL),
+      rimRampR: Uint8Array.from(rimR, (p) => edge[p] as number), rimRampL: Uint8Array.from(rimL, (p) => edge[p] as number),
+      stride: -1, boff: new Uint32Array(body.length), roffR: new Uint32Array(rimR.length), roffL: new Uint32Array(rimL.length),
+    };
+    plans.set(lit, plan);
+  }
+  if (plan.stride !== stride) {
+    offsets(plan.bidx, plan.w, stride, plan.boff);
+    offsets(plan.rimR, plan.w, stride, plan.roffR);
+    offsets(plan.rimL, plan.w, stride, plan.roffL);
+    plan.stride = stride;
+  }
   return plan;
 }
 
@@ -136,10 +151,9 @@ export function shadeInto(
   const { w, h } = lit;
   if (stride === w) out.fill(0, 0, w * h);
   else for (let y = 0; y < h; y++) out.fill(0, y * stride, y * stride + w);
-  const plan = planOf(lit);
-  const { body, bn, bx, by, bramp, bcol, brow } = plan;
-  const nb = body.length;
-  if (sums.length < nb) sums = new Float64Array(nb * 2);
+  const plan = planOf(lit, stride);
+  const { count, bp, bramp, boff } = plan;
+  if (sums.length < count) sums = new Float64Array(count * 2);
   const s = sums;
   const top = table.bands[table.nb - 1] as number;
   let o = 0;
@@ -149,22 +163,22 @@ export function shadeInto(
     const Y = lights[2] as number;
     const Z = lights[3] as number;
     const k = lights[5] as number;
-    for (let i = 0; i < nb; i++) {
-      const dot = (bn[3 * i] as number) * X + (bn[3 * i + 1] as number) * Y + (bn[3 * i + 2] as number) * Z;
+    for (let i = 0, q = 0; i < count; i++, q += BP) {
+      const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
       s[i] = dot > 0 ? k * dot : 0;
     }
     o = LIGHT_STRIDE;
   } else {
-    s.fill(0, 0, nb);
+    s.fill(0, 0, count);
   }
   for (; o < nLights * LIGHT_STRIDE; o += LIGHT_STRIDE) {
-    const X = lights[o + 1] as number;
-    const Y = lights[o + 2] as number;
-    const Z = lights[o + 3] as number;
     const k = lights[o + 5] as number;
     if (lights[o] === 0) {
-      for (let i = 0; i < nb; i++) {
-        const dot = (bn[3 * i] as number) * X + (bn[3 * i + 1] as number) * Y + (bn[3 * i + 2] as number) * Z;
+      const X = lights[o + 1] as number;
+      const Y = lights[o + 2] as number;
+      const Z = lights[o + 3] as number;
+      for (let i = 0, q = 0; i < count; i++, q += BP) {
+        const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
         if (dot > 0) s[i] = (s[i] as number) + k * dot;
       }
       continue;
@@ -173,41 +187,39 @@ export function shadeInto(
     const r2 = r * r;
     const inv = 1 / r;
     // Frame-space light position relative to the record's top-left; y up for the normals.
-    const ax = X - lx;
-    const ay = Y - ly;
+    const ax = (lights[o + 1] as number) - lx;
+    const ay = (lights[o + 2] as number) - ly;
+    const Z = lights[o + 3] as number;
     const z2 = Z * Z;
-    for (let i = 0; i < nb; i++) {
+    for (let i = 0, q = 0; i < count; i++, q += BP) {
       // A pixel already in the top band stays there whatever else lights it.
-      if ((s[i] as number) >= top) continue;
-      const dx = ax - (bx[i] as number);
-      const dy = (by[i] as number) - ay;
+      const v = s[i] as number;
+      if (v >= top) continue;
+      const dx = ax - (bp[q + 3] as number);
+      const dy = (bp[q + 4] as number) - ay;
       const d2 = dx * dx + dy * dy + z2;
       if (d2 >= r2) continue;
-      const dot = (bn[3 * i] as number) * dx + (bn[3 * i + 1] as number) * dy + (bn[3 * i + 2] as number) * Z;
+      const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
       if (dot <= 0) continue;
       // falloff × cos = (1 − d/r) × dot/d = dot × (1/d − 1/r); a light on the pixel (d 0) counts d as 1.
-      const invD = d2 === 0 ? 1 : 1 / Math.sqrt(d2);
-      s[i] = (s[i] as number) + k * dot * (invD - inv);
+      s[i] = v + k * dot * ((d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv);
     }
   }
   const { nb: nbands, bands, body: colours, rim } = table;
   const nr = rim.length;
   const b1 = nbands > 1 ? (bands[1] as number) : Infinity;
   const b2 = nbands > 2 ? (bands[2] as number) : Infinity;
-  for (let i = 0; i < nb; i++) {
+  for (let i = 0; i < count; i++) {
     const v = s[i] as number;
     let band = v >= b1 ? (v >= b2 ? 2 : 1) : 0;
     while (band >= 2 && band + 1 < nbands && v >= (bands[band + 1] as number)) band++;
     const r = bramp[i] as number;
-    out[(brow[i] as number) * stride + (bcol[i] as number)] = colours[(r < nr ? r : 0) * nbands + band] as number;
+    out[boff[i] as number] = colours[(r < nr ? r : 0) * nbands + band] as number;
   }
-  const rims = facing < 0 ? plan.rimL : plan.rimR;
+  const roff = facing < 0 ? plan.roffL : plan.roffR;
   const rimRamp = facing < 0 ? plan.rimRampL : plan.rimRampR;
-  // Rims are a thin ring: one division each is cheap next to the body.
-  for (let i = 0; i < rims.length; i++) {
-    const p = rims[i] as number;
+  for (let i = 0; i < roff.length; i++) {
     const e = rimRamp[i] as number;
-    const row = (p / w) | 0;
-    out[row * stride + p - row * w] = rim[e < nr ? e : 0] as number;
+    out[roff[i] as number] = rim[e < nr ? e : 0] as number;
   }
 }
