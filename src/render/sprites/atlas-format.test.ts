@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEAM_RAMP } from '../look.ts';
-import { decodeBase64, decodeLit, decodeRuns, paletteFor, type PaletteRgb, type SpriteAtlas } from './atlas-format.ts';
+import { decodeBase64, decodeLit, decodeRuns, framePoint, paletteFor, type PaletteRgb, type SpriteAtlas } from './atlas-format.ts';
 import { FIXTURE_ATLAS, encodeLit, normalByte, toBase64 } from './fixture-atlas.ts';
 
 const PAL: PaletteRgb = [null, [7, 5, 12], [10, 20, 30], [200, 100, 50]];
@@ -92,5 +92,17 @@ describe('body palette by team and flash', () => {
     // Index 5 painted as a pixel: 141.5 → 142, 4.5 → 4, 13.5 → 14.
     const px = decodeRuns({ x: 0, y: 0, w: 1, h: 1, d: toBase64([1, 5]) }, red);
     expect(Array.from(px)).toEqual([142, 4, 14, 255]);
+  });
+});
+
+describe('frame points', () => {
+  it.each([
+    // [frame fields, point name, point]
+    [{ hx: 0, hy: 0 }, 'h', { x: 0, y: 0 }],
+    [{ jx: 12.5, jy: 0 }, 'j', { x: 12.5, y: 0 }],
+    [{ hx: 3 }, 'h', undefined],
+    [{}, 't', undefined],
+  ] as const)('%j gives %s point %j', (fields, name, want) => {
+    expect(framePoint({ x: 0, y: 0, w: 1, h: 1, d: '', ...fields }, name)).toEqual(want);
   });
 });

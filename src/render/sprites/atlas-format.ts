@@ -39,6 +39,19 @@ export interface AtlasFrame extends PixelRecord {
   fx?: number;
 }
 
+/** A frame's named point: h hand, j jet, b second jet, t tool tip. */
+export type FramePointName = 'h' | 'j' | 'b' | 't';
+
+/**
+ * The frame's point in cell coordinates, or undefined when the frame has none. A coordinate of 0
+ * is a point like any other, so presence is tested, never truthiness.
+ */
+export function framePoint(f: AtlasFrame, name: FramePointName): { x: number; y: number } | undefined {
+  const x = f[`${name}x`];
+  const y = f[`${name}y`];
+  return typeof x === 'number' && typeof y === 'number' ? { x, y } : undefined;
+}
+
 export interface AtlasState {
   frames: readonly number[];
   ticks?: number;
