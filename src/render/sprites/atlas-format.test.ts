@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TEAM_RAMP } from '../look.ts';
 import { decodeBase64, decodeLit, decodeRuns, framePoint, paletteFor, type PaletteRgb, type SpriteAtlas } from './atlas-format.ts';
-import { FIXTURE_ATLAS, encodeLit, normalByte, toBase64 } from './fixture-atlas.ts';
+import { FIXTURE_ATLAS, encodeLit, encodeRuns, normalByte, toBase64 } from './fixture-atlas.ts';
 
 const PAL: PaletteRgb = [null, [7, 5, 12], [10, 20, 30], [200, 100, 50]];
 
@@ -104,5 +105,17 @@ describe('frame points', () => {
     [{}, 't', undefined],
   ] as const)('%j gives %s point %j', (fields, name, want) => {
     expect(framePoint({ x: 0, y: 0, w: 1, h: 1, d: '', ...fields }, name)).toEqual(want);
+  });
+});
+
+describe('run-length round trip', () => {
+  it('any row of palette indices decodes back to the same pixels, runs of any length', () => {
+    fc.assert(fc.property(fc.array(fc.constantFrom(0, 2, 3, 9), { minLength: 1, maxLength: 700 }), (idx) => {
+      const px = decodeRuns({ x: 0, y: 0, w: idx.length, h: 1, d: encodeRuns(idx) }, PAL);
+      return idx.every((v, i) => {
+        const c = PAL[v];
+        return c ? px[i * 4] === c[0] && px[i * 4 + 3] === 255 : px[i * 4 + 3] === 0;
+      });
+    }));
   });
 });
