@@ -17,12 +17,14 @@ function devStyles(): Plugin {
   };
 }
 
-export default defineConfig({
+// Builds from these sources carry the test hooks; a packaged build is made with `--mode release`,
+// which leaves them out. No setting at run time can bring them back.
+export default defineConfig(({ mode }) => ({
   root,
   base: './',
   publicDir: false,
   plugins: [devStyles()],
-  define: { __DV_COMMIT__: JSON.stringify(buildCommit()) },
+  define: { __DV_COMMIT__: JSON.stringify(buildCommit()), __DV_SOURCE_BUILD__: JSON.stringify(mode !== 'release') },
   build: {
     outDir,
     emptyOutDir: true,
@@ -33,4 +35,4 @@ export default defineConfig({
     sourcemap: true,
   },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -3,7 +3,7 @@ import { buildCommit } from './tools/build-commit.ts';
 import { summaryReporter } from './tools/summary-reporter.ts';
 
 export default defineConfig({
-  define: { __DV_COMMIT__: JSON.stringify(buildCommit()) },
+  define: { __DV_COMMIT__: JSON.stringify(buildCommit()), __DV_SOURCE_BUILD__: 'true' },
   test: {
     include: ['shared/src/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',

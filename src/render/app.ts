@@ -126,16 +126,35 @@ export const MATCH_EVENTS: Partial<MatchHooks> = {
 
 export const TUTORIAL_EVENTS: Partial<MatchHooks> = { ...MATCH_EVENTS, onMatchEnd: showTutorialResult };
 
-/** A fresh source for the rules, one new seed per start. */
-export function freshMatchRng(): Rng {
+function seededMatchRng(): Rng {
   return mulberry322(Math.trunc(platform().random() * TWO_32) >>> 0);
+}
+
+let matchRngSource: () => Rng = seededMatchRng;
+
+/** A fresh source for the rules, one new seed per start (the golden-test driver routes it). */
+export function freshMatchRng(): Rng {
+  return matchRngSource();
+}
+
+export function setMatchRngSource(fn: () => Rng): void {
+  matchRngSource = fn;
+}
+
+export type Lineup = (rng: Rng, cls: string) => MatchSlot[];
+
+let lineup: Lineup = (rng, cls) => lineupAround(rng, cls);
+
+/** The golden-test mode seats its own lineup; nothing else replaces it. */
+export function setLineup(fn: Lineup): void {
+  lineup = fn;
 }
 
 export function startGame(cls: string): MatchState {
   setChosen(cls);
   setScreen('game');
   const rng = freshMatchRng();
-  return openMatch(lineupAround(rng, cls), rng);
+  return openMatch(lineup(rng, cls), rng);
 }
 
 /** The six seats of an offline match: the player and two bot allies against three bots. */

@@ -1,12 +1,13 @@
 // Start-up: everything the client needs, in order, then the frame loop. No step waits for another;
 // the fonts arrive later and only clear the text cache when they do.
 import { createWorld } from '../../shared/src/match.ts';
-import type { Rng } from '../../shared/src/rng.ts';
 import { installOnline } from '../net/online-ui.ts';
 import { showWorld, startLoop } from './app.ts';
+import { installDebugHandle } from './debug-handle.ts';
 import { initCanvas } from './canvas.ts';
 import { initRig } from './draw-hero.ts';
 import { initFog } from './fog.ts';
+import { isGoldenMode, SOURCE_BUILD } from './golden-mode.ts';
 import { FONT_FACES, clearTextCache } from './hud/text.ts';
 import { adoptExistingInstall } from './hud/tutorial-flag.ts';
 import { installInput } from './input.ts';
@@ -14,7 +15,7 @@ import { FLAGS } from './look.ts';
 import { prewarmSprites } from './sprites/sprite-lights.ts';
 import { installMenuButtons } from './menu.ts';
 import { initDrawMobs } from './mob-draw.ts';
-import { setRenderRng } from './render-rng.ts';
+import { setRenderRng, type SwitchableRng } from './render-rng.ts';
 import { initDrawWorld } from './sky.ts';
 import { initTerrain } from './terrain.ts';
 import { TEST_FLAG, installTestHandle, installTestPlatform } from './test-hook.ts';
@@ -47,10 +48,12 @@ export function loadFaces(loader: FontLoader | null = platformFontLoader()): voi
   all.then(clearTextCache, clearTextCache);
 }
 
-export function boot(rng: Rng): void {
-  const testing = FLAGS[TEST_FLAG] === '1';
+export function boot(rng: SwitchableRng): void {
+  // Test hooks come only with builds made from the sources, whatever the address says.
+  const testing = SOURCE_BUILD && FLAGS[TEST_FLAG] === '1';
   if (testing) installTestPlatform();
-  adoptExistingInstall();
+  // A golden run starts as a fresh install every time.
+  if (!isGoldenMode()) adoptExistingInstall();
   setRenderRng(rng);
   initCanvas();
   loadFaces();
@@ -67,4 +70,5 @@ export function boot(rng: Rng): void {
   installOnline();
   startLoop();
   if (testing) installTestHandle();
+  installDebugHandle(rng);
 }

@@ -62,3 +62,17 @@ export function easeCamera(cam: CameraPos, x: number, y: number, maxY: number, v
   else cam.camX = Math.min(Math.max(cam.camX, 0), WORLD_W - viewW);
   cam.camY = Math.min(Math.max(cam.camY, 0), maxY);
 }
+
+let held: { x: number; y: number } | null = null;
+
+/** Pins the camera at (x, y) against the easing, until called with null; only test drivers do. */
+export function holdCameraAt(pos: { x: number; y: number } | null): void {
+  held = pos ? { x: pos.x, y: pos.y } : null;
+}
+
+/** After the easing: the held position, when one is set. */
+export function applyCameraHold(cam: CameraPos): void {
+  if (!held) return;
+  cam.camX = held.x;
+  cam.camY = held.y;
+}

@@ -2,7 +2,7 @@
 // body box, in its side's colour, so matches can be followed.
 import { PX, TEAM_COL, TEAM_DARK } from '../../shared/src/constants.ts';
 import type { Unit } from '../../shared/src/types.ts';
-import type { Ctx2D } from './canvas.ts';
+import type { Ctx2D, Surface } from './canvas.ts';
 import { VIEW } from './view.ts';
 
 /** Draws a hero standing at its feet into `g` of `VIEW`, or into `target` when given. */
@@ -20,6 +20,9 @@ export function drawHero(u: Unit, target?: Ctx2D, _tick?: number): void {
     g.fillRect(x + PX, y + PX, u.w - 2 * PX, 2 * PX);
   }
 }
+
+/** The rig's output canvas, made by `initRig`; none until the rig exists. */
+export const rigOCv: Surface | null = null;
 
 /** Start-up: the rig's canvases. */
 export function initRig(): void {}

@@ -7,7 +7,7 @@ import { hash } from '../../shared/src/util.ts';
 import { GEM, GOLD, solidAt } from '../../shared/src/world/tiles.ts';
 import { R } from './art.ts';
 import { backCv } from './backwall.ts';
-import { cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from './camera.ts';
+import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from './camera.ts';
 import { BH, BW, S, S_TODAY, beginGlow, composeFrame, ctx, glow, type DrawSource } from './canvas.ts';
 import { drawCastle, drawDiamond } from './castle.ts';
 import { drawDebris } from './debris.ts';
@@ -107,6 +107,7 @@ export function render(): void {
 
   const target = cameraTarget(state, you);
   easeCamera(VIEW, target.x, target.y, target.maxY, BW());
+  applyCameraHold(VIEW);
   const shake = shakeOffset(state);
   const cx = Math.round(VIEW.camX);
   const cy = Math.round(VIEW.camY);

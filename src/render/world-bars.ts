@@ -1,6 +1,7 @@
 // World bars queued during the world pass and drawn in window pixels after it.
 import { PX } from '../../shared/src/constants.ts';
 import type { Unit } from '../../shared/src/types.ts';
+import { withScope } from './draw-scope.ts';
 
 export interface BarLook {
   w: number;
@@ -19,7 +20,9 @@ export function queueBar(x: number, y: number, look: BarLook): void {
 
 /** Draws the queued bars and empties the queue; until bars are drawn it only empties it. */
 export function drawQueuedBars(): void {
-  queue.length = 0;
+  withScope('worldBars', () => {
+    queue.length = 0;
+  });
 }
 
 export function healthBarY(u: Unit): number {

@@ -5,8 +5,8 @@ import '@fontsource/silkscreen/700.css';
 import '@fontsource/jersey-10/400.css';
 import './style.css';
 import { boot } from '../render/boot.ts';
+import { goldenHarness } from '../render/golden-mode.ts';
 import { createSwitchableRng } from '../render/render-rng.ts';
 
-// The golden-test mode hands its own render random function over before the page loads.
-const golden = (globalThis as { __golden?: { renderRandom?: () => number } }).__golden;
-boot(createSwitchableRng(golden?.renderRandom ?? Math.random));
+// The golden-test mode hands its own render stream over before the page loads.
+boot(createSwitchableRng(goldenHarness()?.renderRandom ?? Math.random));

@@ -1,0 +1,168 @@
+// The golden scenes: fixed set-ups of the client that the golden-test driver runs before it
+// hashes what is drawn. Each runs under the driver's sim stream; "draw one frame" goes through
+// the frame's draw entry, which puts the render stream in force for the frame.
+import { PX } from '../../../shared/src/constants.ts';
+import { useAbility } from '../../../shared/src/abilities.ts';
+import { XP_NEED } from '../../../shared/src/balance.ts';
+import { CLASS_IDS, classOf } from '../../../shared/src/classes/registry.ts';
+import { kill } from '../../../shared/src/combat.ts';
+import type { Slot } from '../../../shared/src/constants.ts';
+import type { Rng } from '../../../shared/src/rng.ts';
+import { makeUnit, spawn } from '../../../shared/src/state.ts';
+import { hasTree } from '../../../shared/src/trees/registry.ts';
+import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
+import { pick, shuffle } from '../../../shared/src/util.ts';
+import { freshMatchRng, openMatch, startGame } from '../app.ts';
+import { bakeSceneGhosts } from '../feel.ts';
+import { callRender } from '../render.ts';
+import { setScreen } from '../screen.ts';
+import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
+
+const MAX_LEVEL_SCENE = 10;
+
+/** The classes with an upgrade tree that has options, but the grimog, in registry order. */
+export function treeClasses(): string[] {
+  return CLASS_IDS.filter((c) => c !== 'grimog' && hasTree(c));
+}
+
+/** The player on team 0 whatever the side picker says, two picked allies, the three tree classes against. */
+export function goldenLineupAround(rng: Rng, cls: string): MatchSlot[] {
+  const tree = treeClasses();
+  const first = tree[0] ?? cls;
+  const seats: MatchSlot[] = [
+    { cls, team: 0, human: true, name: 'You' },
+    { cls: pick(rng, tree) ?? first, team: 0, human: false },
+    { cls: pick(rng, tree) ?? first, team: 0, human: false },
+  ];
+  for (const e of shuffle(rng, tree.slice())) seats.push({ cls: e, team: 1, human: false });
+  return seats;
+}
+
+function you(state: MatchState): Unit {
+  const u = localUnit(state);
+  if (!u) throw new Error('the golden scene needs a local hero');
+  return u;
+}
+
+/** Level 10 and its experience threshold; the stats are left as they were. */
+export function raiseToMaxLevel(u: Unit): void {
+  u.level = MAX_LEVEL_SCENE;
+  u.xp = XP_NEED[MAX_LEVEL_SCENE] ?? u.xp;
+}
+
+/** A bot of the local hero's team, the next free id, named after its class, at its castle, at level 10. */
+export function addAlly(state: MatchState, cls: string): Unit {
+  const team = you(state).team;
+  const u = makeUnit(state.rng, state.nextId, cls, team, false, classOf(cls)?.name ?? cls);
+  state.nextId += 1;
+  state.units.push(u);
+  spawn(state, u);
+  raiseToMaxLevel(u);
+  return u;
+}
+
+function placeAt(u: Unit, x: number, y: number): void {
+  u.x = x;
+  u.y = y;
+  u.vx = 0;
+  u.vy = 0;
+}
+
+export type HudState = 'dead' | 'hurt' | 'rich' | 'maxLevel';
+
+export const HUD_STATES: Readonly<Record<HudState, (state: MatchState, u: Unit) => void>> = {
+  dead: (state, u) => {
+    kill(state, u, null);
+    VIEW.hitStop = state.freeze;
+  },
+  hurt: (_state, u) => {
+    u.hp = Math.round(u.maxHp * 0.25);
+  },
+  rich: (_state, u) => {
+    u.coins = 999;
+  },
+  maxLevel: (_state, u) => raiseToMaxLevel(u),
+};
+
+export function isHudState(name: string): name is HudState {
+  return Object.hasOwn(HUD_STATES, name);
+}
+
+/** Six bots, each side the tree classes in an order shuffled on the match's own source. */
+export function startSpectateMatch(): MatchState {
+  setScreen('game');
+  const rng = freshMatchRng();
+  const seats: MatchSlot[] = [];
+  for (const team of [0, 1]) {
+    for (const cls of shuffle(rng, treeClasses())) seats.push({ cls, team, human: false });
+  }
+  return openMatch(seats, rng);
+}
+
+export interface ShowcaseSpawn {
+  cls: string;
+  slot: Slot;
+}
+
+export function startShowcase(spawns: readonly ShowcaseSpawn[]): void {
+  const state = startGame('warrior');
+  const hero = you(state);
+  spawns.forEach((s, i) => {
+    const ally = addAlly(state, s.cls);
+    placeAt(ally, hero.x + 24 * PX * (i + 1), hero.y);
+    ally.facing = 1;
+    ally.aim = 0;
+    useAbility(state, ally, s.slot);
+  });
+  bakeSceneGhosts(state, currentView());
+}
+
+export function startRevive(): void {
+  const state = startGame('priest');
+  const hero = you(state);
+  raiseToMaxLevel(hero);
+  const ally = addAlly(state, 'priest');
+  placeAt(ally, hero.x + 50 * PX, hero.y - 40 * PX);
+  ally.onGround = false;
+  callRender();
+  kill(state, ally, null);
+}
+
+export function stageSecondMatch(): void {
+  const state = currentMatch();
+  const hero = you(state);
+  raiseToMaxLevel(hero);
+  const near = addAlly(state, 'priest');
+  placeAt(near, hero.x + 20 * PX, hero.y);
+  const far = addAlly(state, 'priest');
+  placeAt(far, hero.x + 60 * PX, hero.y - 40 * PX);
+  far.onGround = false;
+  callRender();
+  kill(state, far, null);
+}
+
+export interface SceneOptions {
+  cls?: string;
+  hud?: string;
+  spawns?: readonly ShowcaseSpawn[];
+}
+
+export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
+  menu: () => undefined,
+  showroom: () => undefined,
+  ingame: (o) => {
+    const state = startGame(o.cls ?? 'warrior');
+    if (o.hud === undefined) return;
+    if (!isHudState(o.hud)) throw new Error(`no HUD state "${o.hud}"`);
+    HUD_STATES[o.hud](state, you(state));
+  },
+  spectate: () => {
+    startSpectateMatch();
+  },
+  showcase: (o) => startShowcase(o.spawns ?? []),
+  revive: () => startRevive(),
+};
+
+export const STAGES: Readonly<Record<string, () => void>> = {
+  secondMatch: stageSecondMatch,
+};

@@ -1,0 +1,94 @@
+// The golden relay over a Playwright page: what the desktop shell's golden mode does over its
+// web view's debugging interface, so that the runner and the shell answer the same lines.
+import type { CDPSession, Page } from 'playwright-core';
+import { RELAY_PREFIX, type RelayAnswer } from './link.ts';
+
+export interface PageRelay {
+  /** The ready line, or an error when the page did not load the client from a file. */
+  start(engine: string): Promise<string>;
+  /** Answers one request line; null for a line that is not a JSON object with an id. */
+  handle(line: string): Promise<string | null>;
+  /** Set once a quit request has been answered. */
+  quitting(): boolean;
+}
+
+function answer(a: RelayAnswer): string {
+  return RELAY_PREFIX + JSON.stringify(a);
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const BUTTONS = new Set(['left', 'right', 'middle']);
+
+export function createPageRelay(page: Page, runtime: string): PageRelay {
+  let quit = false;
+  let cdp: CDPSession | null = null;
+  async function session(): Promise<CDPSession> {
+    cdp ??= await page.context().newCDPSession(page);
+    return cdp;
+  }
+
+  async function input(req: Record<string, unknown>): Promise<null> {
+    if (typeof req.key === 'string') {
+      if (typeof req.code !== 'string' || req.code === '') throw new Error('a key input needs a code');
+      if (req.key === 'down') await page.keyboard.down(req.code);
+      else await page.keyboard.up(req.code);
+      return null;
+    }
+    const x = Number(req.x);
+    const y = Number(req.y);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) throw new Error('a mouse input needs x and y');
+    const button = typeof req.button === 'string' && BUTTONS.has(req.button) ? (req.button as 'left' | 'right' | 'middle') : undefined;
+    await page.mouse.move(x, y);
+    if (req.mouse === 'down') await page.mouse.down(button ? { button, clickCount: 1 } : {});
+    else if (req.mouse === 'up') await page.mouse.up(button ? { button, clickCount: 1 } : {});
+    return null;
+  }
+
+  async function run(req: Record<string, unknown>): Promise<unknown> {
+    if (req.quit === true) {
+      quit = true;
+      return null;
+    }
+    if (typeof req.expr === 'string') {
+      // Awaited in the page and returned by value, as the debugging interface's evaluation does.
+      const v: unknown = await page.evaluate(req.expr);
+      return v === undefined ? null : v;
+    }
+    if (req.input && typeof req.input === 'object') return input(req.input as Record<string, unknown>);
+    if (req.coverage === true) {
+      const c = await session();
+      return c.send('Profiler.takePreciseCoverage');
+    }
+    const c = await session();
+    await c.send('Emulation.setFocusEmulationEnabled', { enabled: req.focusEmulation === true });
+    return null;
+  }
+
+  return {
+    async start(engine) {
+      const ok = await page.evaluate(() => typeof (globalThis as { G?: unknown }).G === 'object' && location.protocol === 'file:').catch(() => false);
+      if (!ok) throw new Error(`golden: renderer did not load (${page.url()})`);
+      return RELAY_PREFIX + JSON.stringify({ ready: { runtime, engine } });
+    },
+    async handle(line) {
+      let req: unknown;
+      try {
+        req = JSON.parse(line);
+      } catch {
+        return null;
+      }
+      if (!req || typeof req !== 'object' || Array.isArray(req)) return null;
+      const r = req as Record<string, unknown>;
+      if (typeof r.id !== 'number' || !Number.isInteger(r.id)) return null;
+      try {
+        return answer({ id: r.id, value: await run(r) });
+      } catch (e) {
+        return answer({ id: r.id, error: message(e) });
+      }
+    },
+    quitting: () => quit,
+  };
+}
