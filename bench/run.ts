@@ -9,6 +9,7 @@ import { formatResult, runCase, type BenchCase } from './harness.ts';
 import { CLASSES6, scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 import { browserBench } from './frame.ts';
 import { spriteBench } from './sprite.bench.ts';
+import { goldenBench } from './golden.ts';
 import { FLOW_CASES } from './flow.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
@@ -58,6 +59,6 @@ for (const c of cases) {
 }
 
 // The client's own frame and repaint costs, in the browser, when one is on this machine.
-const inBrowser = [...(await browserBench()), ...(await spriteBench())];
+const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await goldenBench())];
 if (inBrowser.length === 0) console.error('bench: no Chromium found; browser frame timings skipped');
 for (const r of inBrowser) console.log(flags.text ? `${r.name.padEnd(40)} median ${r.medianMs.toFixed(3)} ms` : JSON.stringify(r));

@@ -59,8 +59,8 @@ export function createPageRelay(page: Page, runtime: string): PageRelay {
     }
     if (req.input && typeof req.input === 'object') return input(req.input as Record<string, unknown>);
     if (req.coverage === true) {
-      const c = await session();
-      return c.send('Profiler.takePreciseCoverage');
+      // The shell starts precise coverage at boot; the runner has no use for it and leaves it off.
+      throw new Error('coverage is not taken by this relay');
     }
     const c = await session();
     await c.send('Emulation.setFocusEmulationEnabled', { enabled: req.focusEmulation === true });
@@ -69,7 +69,7 @@ export function createPageRelay(page: Page, runtime: string): PageRelay {
 
   return {
     async start(engine) {
-      const ok = await page.evaluate(() => typeof (globalThis as { G?: unknown }).G === 'object' && location.protocol === 'file:').catch(() => false);
+      const ok = await page.evaluate<boolean>("typeof G === 'object' && G !== null && location.protocol === 'file:'").catch(() => false);
       if (!ok) throw new Error(`golden: renderer did not load (${page.url()})`);
       return RELAY_PREFIX + JSON.stringify({ ready: { runtime, engine } });
     },

@@ -28,10 +28,10 @@ export interface BuiltClient {
   remove(): void;
 }
 
-/** A build of the client from these sources into a folder of its own. */
-export async function buildClient(): Promise<BuiltClient> {
+/** A build of the client from these sources into a folder of its own; "release" leaves the test hooks out. */
+export async function buildClient(mode: 'production' | 'release' = 'production'): Promise<BuiltClient> {
   const dir = mkdtempSync(join(tmpdir(), 'dv-golden-client-'));
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, sourcemap: false } });
+  await build({ configFile: join(root, 'vite.config.ts'), mode, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, sourcemap: false } });
   return { dir, entry: pathToFileURL(join(dir, 'index.html')).href, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -49,8 +49,8 @@ export interface PageLink {
   close(): Promise<void>;
 }
 
-/** A fresh page with the golden boot, loaded from the build, and a link to it through the relay. */
-export async function openGoldenPage(browser: Browser, client: BuiltClient, spec: GoldenSpec): Promise<PageLink> {
+/** A fresh page with the golden boot (when a spec is given), loaded from the build, and a link to it through the relay. */
+export async function openGoldenPage(browser: Browser, client: BuiltClient, spec: GoldenSpec | null): Promise<PageLink> {
   const context: BrowserContext = await browser.newContext({ viewport: CONTENT, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -58,7 +58,8 @@ export async function openGoldenPage(browser: Browser, client: BuiltClient, spec
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript({ content: installGoldenBoot(spec) });
+  // Without a spec the page loads as a player's would, for checks that the mode stays off.
+  if (spec) await page.addInitScript({ content: installGoldenBoot(spec) });
   const relay = createPageRelay(page, `node ${process.versions.node}`);
   const link = createLink((line) => {
     void relay.handle(line).then((a) => {
@@ -67,7 +68,7 @@ export async function openGoldenPage(browser: Browser, client: BuiltClient, spec
   });
   try {
     await page.goto(client.entry);
-    await page.waitForFunction(() => typeof (globalThis as { G?: unknown }).G === 'object', undefined, { timeout: 20_000 });
+    await page.waitForFunction("typeof G === 'object'", undefined, { timeout: 20_000 });
     link.receive(await relay.start(browser.version()));
   } catch (e) {
     await context.close();

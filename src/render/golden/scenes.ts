@@ -151,10 +151,10 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   menu: () => undefined,
   showroom: () => undefined,
   ingame: (o) => {
+    const hud = o.hud;
+    if (hud !== undefined && !isHudState(hud)) throw new Error(`no HUD state "${hud}"`);
     const state = startGame(o.cls ?? 'warrior');
-    if (o.hud === undefined) return;
-    if (!isHudState(o.hud)) throw new Error(`no HUD state "${o.hud}"`);
-    HUD_STATES[o.hud](state, you(state));
+    if (hud !== undefined) HUD_STATES[hud](state, you(state));
   },
   spectate: () => {
     startSpectateMatch();

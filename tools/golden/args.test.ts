@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { parseSceneArgs } from './args.ts';
+
+describe('the golden runner\'s command line', () => {
+  it('reads a full ingame request', () => {
+    expect(parseSceneArgs(['--scene', 'ingame', '--cls', 'grimog', '--hud', 'maxLevel', '--preroll', '60', '--frames', '3', '--seed', '7', '--render-seed=8', '--png', 'out.png', '--json'])).toEqual({
+      req: { scene: 'ingame', cls: 'grimog', hud: 'maxLevel', preroll: 60, frames: 3, seed: 7, renderSeed: 8 },
+      png: 'out.png',
+      json: true,
+    });
+  });
+
+  it.each([
+    [[], '--scene is needed'],
+    [['--scene', 'lobby'], '--scene must be one of'],
+    [['--scene', 'ingame', '--cls', 'constructor'], 'no class "constructor"'],
+    [['--scene', 'ingame', '--hud', 'poor'], '--hud must be one of'],
+    [['--scene', 'menu', '--cls', 'warrior'], 'go with --scene ingame'],
+    [['--scene', 'menu', '--frames', '0'], 'at least 1'],
+    [['--scene', 'menu', '--seed', '-1'], 'at least 0'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseSceneArgs(argv)).toThrow(message);
+  });
+});
