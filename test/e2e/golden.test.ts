@@ -1,12 +1,13 @@
 // The golden scenes in headless Chromium, on one build and one browser: each stored scene draws
 // as stored when the engine is the one that stored it, and on any engine two runs agree; other
 // seeds, classes and HUD states draw other pictures; the driver comes only with the golden boot
-// and a build from the sources.
+// and a build from the sources; the smoke check passes for every class.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../tools/chromium.mjs';
 import { BASELINE_SCENES, SCENE_PAGES, inPool, readBaselines, storedOf } from '../../tools/golden/baselines.ts';
 import { runScene, sceneKey, specFor, type SceneRequest, type SceneResult } from '../../tools/golden/run-scene.ts';
 import { buildClient, launchChromium, openGoldenPage, type BuiltClient } from '../../tools/golden/session.ts';
+import { checkPage, smokeResult } from '../../tools/golden/smoke.ts';
 import type { Browser } from 'playwright-core';
 
 const executablePath = findChromium();
@@ -91,6 +92,16 @@ describe.skipIf(!executablePath)('golden scenes', () => {
     } finally {
       await plain.close();
       release.remove();
+    }
+  }, 60_000);
+
+  it('the smoke check reads ok: every class started through G ticks on the display frame loop', async () => {
+    if (!browser || !client) throw new Error('no browser');
+    const p = await openGoldenPage(browser, client, null);
+    try {
+      expect(smokeResult(await checkPage(p.page), p.errors)).toEqual({ smoke: 'ok', hasGame: true, preload: false, classes: 15, errors: [] });
+    } finally {
+      await p.close();
     }
   }, 60_000);
 });
