@@ -7,7 +7,7 @@ import { installDebugHandle } from './debug-handle.ts';
 import { initCanvas } from './canvas.ts';
 import { initRig } from './draw-hero.ts';
 import { initFog } from './fog.ts';
-import { isGoldenMode, SOURCE_BUILD } from './golden-mode.ts';
+import { SOURCE_BUILD } from './golden-mode.ts';
 import { FONT_FACES, clearTextCache } from './hud/text.ts';
 import { adoptExistingInstall } from './hud/tutorial-flag.ts';
 import { installInput } from './input.ts';
@@ -52,8 +52,7 @@ export function boot(rng: SwitchableRng): void {
   // Test hooks come only with builds made from the sources, whatever the address says.
   const testing = SOURCE_BUILD && FLAGS[TEST_FLAG] === '1';
   if (testing) installTestPlatform();
-  // A golden run starts as a fresh install every time.
-  if (!isGoldenMode()) adoptExistingInstall();
+  adoptExistingInstall();
   setRenderRng(rng);
   initCanvas();
   loadFaces();

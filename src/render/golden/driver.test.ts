@@ -7,7 +7,7 @@ import { createWorld } from '../../../shared/src/match.ts';
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import type { Ent, Particle } from '../../../shared/src/types.ts';
 import { showWorld } from '../app.ts';
-import { initCanvas, installCanvasHost } from '../canvas.ts';
+import { BW, initCanvas, installCanvasHost } from '../canvas.ts';
 import { RIG } from '../feel.ts';
 import type { GoldenHarness } from '../golden-mode.ts';
 import { DRAW } from '../look.ts';
@@ -169,6 +169,19 @@ describe('the driver', () => {
     drv.holdCamera(null);
     drv.frameStep(4000 + 1000 / 60);
     expect(drv.snapshot().camX).not.toBe(300);
+  });
+
+  it('the second-match stage adds two priests and fells the one in the air; a forced scale resizes the view', () => {
+    drv.scene('ingame', { cls: 'warrior' });
+    drv.stage('secondMatch');
+    const state = currentMatch();
+    expect(localUnit(state)?.level).toBe(10);
+    expect(state.units.slice(-2).map((u) => [u.cls, u.dead])).toEqual([['priest', false], ['priest', true]]);
+    expect(BW()).toBe(854);
+    drv.setForcedS(1);
+    expect(BW()).toBe(1280);
+    drv.setForcedS(null);
+    expect(BW()).toBe(854);
   });
 
   it('refuses an unknown scene, stage or HUD state by name', () => {

@@ -1,5 +1,6 @@
 // The tutorial's done flag in local storage and the tutorial's own result.
 import type { MatchState } from '../../../shared/src/types.ts';
+import { isGoldenMode } from '../golden-mode.ts';
 import { platform } from '../platform.ts';
 import { setResultTexts, showResultScreen } from '../result-screen.ts';
 
@@ -7,10 +8,6 @@ export const TUTORIAL_DONE_KEY = 'dv.tutorial.done';
 const INSTALL_SIGNS = ['dolvenmark.playerId', 'dolvenmark.settings'];
 const STAGE_BEST_PREFIX = 'dv.survival.stage-best.';
 const RESULT_DELAY_MS = 900;
-
-function goldenMode(): boolean {
-  return (globalThis as { __golden?: unknown }).__golden !== undefined;
-}
 
 function storage(): Storage | null {
   try {
@@ -29,7 +26,7 @@ export function isTutorialDone(): boolean {
 }
 
 export function markTutorialDone(): void {
-  if (goldenMode()) return;
+  if (isGoldenMode()) return;
   try {
     storage()?.setItem(TUTORIAL_DONE_KEY, '1');
   } catch {
@@ -39,7 +36,7 @@ export function markTutorialDone(): void {
 
 /** A player who had the game before this flag existed is not sent through the tutorial again. */
 export function adoptExistingInstall(): void {
-  if (goldenMode() || isTutorialDone()) return;
+  if (isGoldenMode() || isTutorialDone()) return;
   const s = storage();
   if (!s) return;
   try {
