@@ -25,6 +25,8 @@ async function main(): Promise<number> {
   try {
     const p = await openGoldenPage(browser, client, specFor(args.req));
     const r = await runScene(p.link, args.req, browser.version(), args.png !== undefined);
+    // Ends the run the way the shell's golden mode is ended.
+    await p.link.request({ quit: true });
     await p.close();
     if (args.png !== undefined && r.png) writeFileSync(args.png, Buffer.from(r.png.slice(r.png.indexOf(',') + 1), 'base64'));
     const line: Record<string, unknown> = { scene: r.scene, engine: r.engine, game: r.game, previews: r.previews, counts: r.counts, snapshot: r.snapshot };
