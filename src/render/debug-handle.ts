@@ -6,7 +6,7 @@ import { startGame } from './app.ts';
 import { goldenDriver, type GoldenDriver } from './golden/driver.ts';
 import { goldenHarness } from './golden-mode.ts';
 import type { SwitchableRng } from './render-rng.ts';
-import { SCREEN } from './screen.ts';
+import { shownState } from './shown-state.ts';
 import { currentMatch, hasMatch } from './view.ts';
 
 export interface DebugHandle {
@@ -17,12 +17,6 @@ export interface DebugHandle {
   readonly startGame: (cls: string) => MatchState;
   readonly match: MatchState | null;
   readonly golden?: GoldenDriver;
-}
-
-/** On the game screen the match's phase, else the screen's name. */
-export function shownState(): string {
-  if (SCREEN.screen === 'game') return hasMatch() ? currentMatch().phase : 'game';
-  return SCREEN.screen;
 }
 
 function shown(): MatchState | null {
