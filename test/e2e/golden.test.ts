@@ -41,8 +41,6 @@ describe.skipIf(!executablePath)('golden scenes', () => {
     }
   }
 
-  const results = new Map<string, SceneResult>();
-
   it('draws every stored scene as stored on the same engine, and alike twice on any engine', async () => {
     const stored = readBaselines();
     expect(stored, 'test/golden/scenes/baselines.json: regenerate with npm run golden:baselines').not.toBeNull();
@@ -50,7 +48,6 @@ describe.skipIf(!executablePath)('golden scenes', () => {
     await inPool(BASELINE_SCENES, SCENE_PAGES, async (r) => {
       const key = sceneKey(r);
       const got = await run(r);
-      results.set(key, got);
       if (sameEngine) expect(storedOf(got), key).toEqual(stored?.scenes[key]);
       else expect(storedOf(await run(r)), key).toEqual(storedOf(got));
     });
@@ -65,16 +62,18 @@ describe.skipIf(!executablePath)('golden scenes', () => {
   }, 60_000);
 
   it('another seed, class or HUD state draws another picture', async () => {
-    const base = results.get('ingame:warrior') ?? (await run({ scene: 'ingame', cls: 'warrior', frames: 30 }));
-    const seed = await run({ scene: 'ingame', cls: 'warrior', frames: 30, seed: 7 });
-    const renderSeed = await run({ scene: 'menu', frames: 30, renderSeed: 9 });
-    expect(seed.game).not.toBe(base.game);
-    expect(renderSeed.game).not.toBe(results.get('menu')?.game);
+    const ingame = (more: Partial<SceneRequest>): SceneRequest => ({ scene: 'ingame', cls: 'warrior', frames: 30, ...more });
+    const [base, seed, grimog, dead, menu, menuSeed] = await inPool([
+      ingame({}), ingame({ seed: 7 }), ingame({ cls: 'grimog' }), ingame({ hud: 'dead' }),
+      { scene: 'menu', frames: 30 }, { scene: 'menu', frames: 30, renderSeed: 9 },
+    ], SCENE_PAGES, run);
+    expect(seed?.game).not.toBe(base?.game);
+    expect(menuSeed?.game).not.toBe(menu?.game);
     // The stand-in hero figure is the same box for every class of one size, and the HUD does not
     // draw yet: the classes and HUD states told apart today are these.
-    expect(results.get('ingame:grimog')?.game).not.toBe(base.game);
-    expect(results.get('ingame:warrior:dead')?.game).not.toBe(base.game);
-    expect(results.get('ingame:warrior:dead')?.snapshot).toMatchObject({ playerDead: true });
+    expect(grimog?.game).not.toBe(base?.game);
+    expect(dead?.game).not.toBe(base?.game);
+    expect(dead?.snapshot).toMatchObject({ playerDead: true });
   }, 60_000);
 
   it('the handle carries the driver only with the golden boot, and only in a build from the sources', async () => {
