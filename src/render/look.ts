@@ -193,17 +193,6 @@ export function groundUnder(solid: (x: number, y: number) => boolean, x: number,
   return y;
 }
 
-/** A rig-drawn class's outfit or weapon pass; its arguments are the hero painters' own. */
-export type HeroHook = (...args: never[]) => void;
-
-export interface HeroLook {
-  outfit?: HeroHook;
-  weapon?: HeroHook;
-}
-
-/** The rig-drawn classes' outfit and weapon painters by class; both may be replaced in place. */
-export const HERO_DRAW: Record<string, HeroLook> = Object.create(null) as Record<string, HeroLook>;
-
 function readFlags(): Readonly<Record<string, string>> {
   const flags = table<string>();
   const loc = typeof location === 'object' && location ? location : null;

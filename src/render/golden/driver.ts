@@ -10,7 +10,7 @@ import { rigOCv } from '../draw-hero.ts';
 import { particlePainter, projPainter, setDrawParticles, setDrawProj } from '../effects-draw.ts';
 import { RIG } from '../feel.ts';
 import type { GoldenHarness } from '../golden-mode.ts';
-import { DRAW, HERO_DRAW, type EntityPainter, type HeroHook } from '../look.ts';
+import { DRAW, HERO_DRAW, type EntityPainter, type HeroDrawHooks } from '../look.ts';
 import { MOB_LOOK } from '../mob-draw.ts';
 import { previewCanvases } from '../previews.ts';
 import { render, setRender } from '../render.ts';
@@ -226,16 +226,19 @@ export function goldenDriver(golden: GoldenHarness, rng: SwitchableRng): GoldenD
   setLineup(goldenLineupAround);
 
   for (const [cls, look] of Object.entries(HERO_DRAW)) {
-    for (const hook of ['outfit', 'weapon'] as const) {
-      const real = look[hook];
-      if (!real) continue;
-      const key = `${hook}:${cls}`;
-      const wrapped: HeroHook = (...args) => {
-        count(key);
-        real(...args);
-      };
-      look[hook] = wrapped;
-    }
+    const outfit = look.outfit.bind(look);
+    const weapon = look.weapon.bind(look);
+    const wrapped: HeroDrawHooks = {
+      outfit: (ctx) => {
+        count(`outfit:${cls}`);
+        outfit(ctx);
+      },
+      weapon: (ctx) => {
+        count(`weapon:${cls}`);
+        weapon(ctx);
+      },
+    };
+    HERO_DRAW[cls] = wrapped;
   }
 
   function paintWatching(e: Ent, paint: EntityPainter): void {
