@@ -1,0 +1,93 @@
+// The menu video: fetched from the download host against a small manifest, verified, kept as one
+// file in the user-data folder and served to the game client under its own media scheme. A new
+// video replaces the old one only once it is complete, verified and moved into place.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { isSuccess, readBody, type HttpClient } from './http.ts';
+import { logText } from './log.ts';
+import { DOWNLOAD_HOST } from './policy.ts';
+
+export const MENU_VIDEO_MANIFEST_URL = `https://${DOWNLOAD_HOST}/media/menu-video.json`;
+export const MENU_VIDEO_DIR = 'menu-video';
+export const MEDIA_SCHEME = 'dv-media';
+export const MAX_VIDEO_BYTES = 200 * 1024 * 1024;
+const MAX_MANIFEST_BYTES = 64 * 1024;
+
+const VIDEO_FILE = /^menu-video-[0-9a-f]{12}\.mp4$/;
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+export interface MenuVideoManifest {
+  file: string;
+  sha256: string;
+  size: number;
+}
+
+export function parseManifest(x: unknown): MenuVideoManifest | null {
+  if (typeof x !== 'object' || x === null || Array.isArray(x)) return null;
+  const { file, sha256, size } = x as Record<string, unknown>;
+  if (typeof file !== 'string' || !VIDEO_FILE.test(file)) return null;
+  if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256)) return null;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0 || size > MAX_VIDEO_BYTES) return null;
+  return { file, sha256, size };
+}
+
+/** The manifest a build run from its sources names instead of the download host's, if any. */
+export function localManifestUrl(fromSources: boolean, env: Readonly<Record<string, string | undefined>>): string | undefined {
+  const v = env.DV_MENU_VIDEO_MANIFEST;
+  return fromSources && v !== undefined && v !== '' ? v : undefined;
+}
+
+/** The cached video: the first entry of the folder named like a video, or none. */
+export function cachedVideo(dir: string): string | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(dir).sort();
+  } catch {
+    return undefined;
+  }
+  const name = names.find((n) => VIDEO_FILE.test(n));
+  return name === undefined ? undefined : join(dir, name);
+}
+
+export function menuVideoAddress(path: string | undefined): string | null {
+  return path === undefined ? null : `${MEDIA_SCHEME}://video/${basename(path)}`;
+}
+
+/** Fetches and stores the manifest's video; gives the path to serve, the earlier one on any failure. */
+export async function syncMenuVideo(cacheDir: string, http: HttpClient, log: (line: string) => void, manifestUrl: string): Promise<string | undefined> {
+  const earlier = cachedVideo(cacheDir);
+  try {
+    const answer = await http(manifestUrl, { noCache: true });
+    if (!isSuccess(answer.status)) throw new Error(`manifest answered ${answer.status}`);
+    const text = new TextDecoder().decode(await readBody(answer, MAX_MANIFEST_BYTES, 'manifest is malformed'));
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the body, and nothing of a feed reaches a log unchecked.
+      throw new Error('manifest is not JSON');
+    }
+    const manifest = parseManifest(parsed);
+    if (manifest === null) throw new Error('manifest is malformed');
+    const target = join(cacheDir, manifest.file);
+    if (target === earlier) return earlier;
+
+    const video = await http(new URL(manifest.file, manifestUrl).href);
+    if (!isSuccess(video.status)) throw new Error(`video answered ${video.status}`);
+    // One byte past the size is enough to know the body is wrong.
+    const body = await readBody(video, manifest.size, 'video failed its checksum');
+    if (body.byteLength !== manifest.size || createHash('sha256').update(body).digest('hex') !== manifest.sha256) {
+      throw new Error('video failed its checksum');
+    }
+    mkdirSync(cacheDir, { recursive: true });
+    writeFileSync(`${target}.part`, body);
+    renameSync(`${target}.part`, target);
+    if (earlier !== undefined) rmSync(earlier, { force: true });
+    log(`menu video: ${manifest.file} downloaded`);
+    return target;
+  } catch (e) {
+    log(`menu video: kept ${earlier === undefined ? 'none' : basename(earlier)} (${logText((e as Error).message)})`);
+    return earlier;
+  }
+}

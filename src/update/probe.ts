@@ -1,0 +1,95 @@
+// The update probe: the update client against a test feed, each new state written as a "DVU "
+// line. A final state ends the run: "none" and "available" with 0, "error" with 1; a run that
+// never reaches one (no feed, updates off) ends with 1 at the time limit.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, parse } from 'node:path';
+import { nodeHttp, type HttpClient } from './http.ts';
+import { createFeedCheckService } from './feed-service.ts';
+import { testFeedUrl, updatesEnabled, type UpdateState } from './policy.ts';
+import { runUpdater } from './run.ts';
+import type { AutoUpdateService } from './service.ts';
+import type { RunProgram } from './signature.ts';
+import { nodeTimers, type Timers } from './timers.ts';
+
+export const UPDATE_PROBE_TIMEOUT_MS = 20_000;
+export const PROBE_PREFIX = 'DVU ';
+
+export interface ProbeDeps {
+  env: Readonly<Record<string, string | undefined>>;
+  fromSources: boolean;
+  /** The platform the policy assumes. */
+  platform: string;
+  arch: string;
+  /** The version the application reports when no "package.json" names one. */
+  appVersion: string;
+  shellDir: string;
+  logDir: string;
+  downloadsDir: string;
+  execPath: string;
+  write(line: string): void;
+  http?: HttpClient;
+  timers?: Timers;
+  service?: (http: HttpClient, version: string) => AutoUpdateService;
+  runProgram?: RunProgram;
+}
+
+/** The `version` of the nearest "package.json" from `dir` upward, the root itself not searched. */
+export function packageVersion(dir: string): string | undefined {
+  const root = parse(dir).root;
+  for (let d = dir; d !== root; d = dirname(d)) {
+    const file = join(d, 'package.json');
+    if (!existsSync(file)) continue;
+    try {
+      const v = (JSON.parse(readFileSync(file, 'utf8')) as { version?: unknown }).version;
+      return typeof v === 'string' && v !== '' ? v : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+const FINAL: Partial<Record<UpdateState['kind'], number>> = { none: 0, available: 0, error: 1 };
+
+export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
+  const timers = deps.timers ?? nodeTimers;
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (code: number) => {
+      if (done) return;
+      done = true;
+      resolve(code);
+    };
+    timers.after(UPDATE_PROBE_TIMEOUT_MS, () => finish(1));
+    if (!deps.fromSources) {
+      finish(1);
+      return;
+    }
+    const run = { installed: false, platform: deps.platform, smoke: false, golden: false, smokeOnline: false, env: deps.env };
+    if (!updatesEnabled(run)) return;
+    const version = packageVersion(deps.shellDir) ?? deps.appVersion;
+    const http = deps.http ?? nodeHttp;
+    const service = (deps.service ?? createFeedCheckService)(http, version);
+    runUpdater({
+      service,
+      platform: deps.platform,
+      arch: deps.arch,
+      testFeed: testFeedUrl(deps.fromSources, deps.env),
+      logDir: deps.logDir,
+      downloadsDir: deps.downloadsDir,
+      openPath: async () => 'the probe opens nothing',
+      openExternal: async () => undefined,
+      quit: () => undefined,
+      http,
+      timers,
+      execPath: deps.execPath,
+      ...(deps.runProgram === undefined ? {} : { runProgram: deps.runProgram }),
+      onState(state) {
+        if (done) return;
+        deps.write(`${PROBE_PREFIX}${JSON.stringify(state)}`);
+        const code = FINAL[state.kind];
+        if (code !== undefined) finish(code);
+      },
+    }).then((client) => client.act('check'), () => finish(1));
+  });
+}
