@@ -4,7 +4,7 @@
 // what passed the checks of the release and of the installer image.
 import type { HttpClient } from './http.ts';
 import { downloadInstaller, type FeedFile } from './installer-download.ts';
-import { createUpdateLog, type LogLine } from './log.ts';
+import { createUpdateLog, logText, type LogLine } from './log.ts';
 import {
   FEED_URL, IDLE, downloadPageUrl, downloadStarted, nextState, selfInstalls,
   type UpdateAction, type UpdateEvent, type UpdateState,
@@ -47,7 +47,9 @@ export interface UpdateClient {
 
 export function startUpdater(deps: UpdaterDeps): UpdateClient {
   const timers = deps.timers ?? nodeTimers;
-  const log = deps.log ?? createUpdateLog(deps.logDir, () => timers.now());
+  const sink = deps.log ?? createUpdateLog(deps.logDir, () => timers.now());
+  // Service and system messages can hold anything; each event stays one line.
+  const log = (text: string) => sink(logText(text));
   const selfInstalling = selfInstalls(deps.platform, deps.signed);
   const stagedByNative = deps.platform === 'darwin' && selfInstalling && deps.nativeUpdater !== undefined;
   const feed = deps.testFeed ?? FEED_URL;

@@ -1,0 +1,185 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useLoopbackFeed, type Route } from './loopback-feed.ts';
+import { createMediaHandler, serveMenuVideo } from './media.ts';
+import { MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo } from './menu-video.ts';
+import { DOWNLOAD_HOST } from './policy.ts';
+
+const MANIFEST = `https://${DOWNLOAD_HOST}/media/menu-video.json`;
+const OLD = 'menu-video-00000000aaaa.mp4';
+const NEW = 'menu-video-0123456789ab.mp4';
+const VIDEO = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) & 0xff));
+const sha256 = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+const manifest = (over: Record<string, unknown> = {}) => JSON.stringify({ file: NEW, sha256: sha256(VIDEO), size: VIDEO.byteLength, ...over });
+
+const feed = useLoopbackFeed();
+let dir = '';
+let cache = '';
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'dv-video-'));
+  cache = join(dir, 'menu-video');
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function withOldVideo(): string {
+  mkdirSync(cache, { recursive: true });
+  writeFileSync(join(cache, OLD), 'the old video');
+  return join(cache, OLD);
+}
+
+describe('syncMenuVideo', () => {
+  it('replaces the old video with a verified new one', async () => {
+    withOldVideo();
+    feed().routes.set('/media/menu-video.json', { body: manifest() });
+    feed().routes.set(`/media/${NEW}`, { body: VIDEO });
+    const lines: string[] = [];
+    expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBe(join(cache, NEW));
+    expect(readdirSync(cache)).toEqual([NEW]);
+    expect(readFileSync(join(cache, NEW)).equals(VIDEO)).toBe(true);
+    expect(lines).toEqual([`menu video: ${NEW} downloaded`]);
+  });
+
+  it('makes the cache folder on a first download', async () => {
+    feed().routes.set('/media/menu-video.json', { body: manifest() });
+    feed().routes.set(`/media/${NEW}`, { body: VIDEO });
+    expect(await syncMenuVideo(cache, feed().http, () => {}, MANIFEST)).toBe(join(cache, NEW));
+  });
+
+  it('fetches no video the cache already holds', async () => {
+    withOldVideo();
+    feed().routes.set('/media/menu-video.json', { body: manifest({ file: OLD }) });
+    const lines: string[] = [];
+    expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBe(join(cache, OLD));
+    expect(feed().requests).toEqual(['/media/menu-video.json']);
+    expect(lines).toEqual([]);
+  });
+
+  const short = VIDEO.subarray(0, VIDEO.byteLength - 1);
+  const other = Buffer.from(VIDEO).fill(1, 0, 1);
+  it.each<[string, Route, Route | undefined, string]>([
+    ['the manifest answering 500', { status: 500 }, undefined, 'manifest answered 500'],
+    ['a manifest that is no JSON', { body: '{"file": "menu-video-' }, undefined, 'manifest is not JSON'],
+    ['a name that climbs out', { body: manifest({ file: '../menu-video-0123456789ab.mp4' }) }, undefined, 'manifest is malformed'],
+    ['a name in capitals', { body: manifest({ file: 'menu-video-0123456789AB.mp4' }) }, undefined, 'manifest is malformed'],
+    ['a digest in capitals', { body: manifest({ sha256: sha256(VIDEO).toUpperCase() }) }, undefined, 'manifest is malformed'],
+    ['a size of 0', { body: manifest({ size: 0 }) }, undefined, 'manifest is malformed'],
+    ['the video answering 500', { body: manifest() }, { status: 500 }, 'video answered 500'],
+    ['a video one byte short', { body: manifest() }, { body: short }, 'video failed its checksum'],
+    ['a video one byte long', { body: manifest() }, { body: Buffer.concat([VIDEO, Buffer.from([0])]) }, 'video failed its checksum'],
+    ['a video with another digest', { body: manifest() }, { body: other }, 'video failed its checksum'],
+  ])('keeps the old video on %s and says so once', async (_name, m, v, why) => {
+    const old = withOldVideo();
+    feed().routes.set('/media/menu-video.json', m);
+    if (v !== undefined) feed().routes.set(`/media/${NEW}`, v);
+    const lines: string[] = [];
+    expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBe(old);
+    expect(lines).toEqual([`menu video: kept ${OLD} (${why})`]);
+    expect(readdirSync(cache)).toEqual([OLD]);
+  });
+
+  it('keeps the old video when the body is cut off', async () => {
+    const old = withOldVideo();
+    feed().routes.set('/media/menu-video.json', { body: manifest() });
+    feed().routes.set(`/media/${NEW}`, { body: VIDEO, cutAt: 1000 });
+    const lines: string[] = [];
+    expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBe(old);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^menu video: kept ${OLD} \\(.+\\)$`));
+    expect(readdirSync(cache)).toEqual([OLD]);
+  });
+
+  it('says none was kept when there was none', async () => {
+    const lines: string[] = [];
+    expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBeUndefined();
+    expect(lines).toEqual(['menu video: kept none (manifest answered 404)']);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ file: NEW, sha256: 'a'.repeat(64), size: 1 }, true],
+    [{ file: NEW, sha256: 'a'.repeat(64), size: MAX_VIDEO_BYTES }, true],
+    [{ file: NEW, sha256: 'a'.repeat(64), size: MAX_VIDEO_BYTES + 1 }, false],
+    [{ file: NEW, sha256: 'a'.repeat(64), size: 10.5 }, false],
+    [{ file: NEW, sha256: 'a'.repeat(63), size: 10 }, false],
+    [{ file: 'menu-video-0123456789a.mp4', sha256: 'a'.repeat(64), size: 10 }, false],
+    [{ file: `${NEW}.part`, sha256: 'a'.repeat(64), size: 10 }, false],
+    [[NEW], false],
+  ])('manifest %j is valid: %s', (m, ok) => {
+    expect(parseManifest(m) !== null).toBe(ok);
+  });
+
+  it.each<[boolean, Record<string, string>, string | undefined]>([
+    [true, { DV_MENU_VIDEO_MANIFEST: 'http://127.0.0.1:9/m.json' }, 'http://127.0.0.1:9/m.json'],
+    [false, { DV_MENU_VIDEO_MANIFEST: 'http://127.0.0.1:9/m.json' }, undefined],
+    [true, { DV_MENU_VIDEO_MANIFEST: '' }, undefined],
+  ])('from sources %s with %j the local manifest is %s', (fromSources, env, want) => {
+    expect(localManifestUrl(fromSources, env)).toBe(want);
+  });
+});
+
+describe('the media handler', () => {
+  const get = (handle: ReturnType<typeof createMediaHandler>, name: string, headers: Record<string, string> = {}) =>
+    handle({ url: `dv-media://video/${name}`, headers });
+
+  it.each<[string, Record<string, string>, number, string | undefined, [number, number] | undefined]>([
+    ['no range', {}, 200, undefined, [0, 2999]],
+    ['a closed range', { Range: 'bytes=0-9' }, 206, 'bytes 0-9/3000', [0, 9]],
+    ['an open range', { range: 'bytes=2990-' }, 206, 'bytes 2990-2999/3000', [2990, 2999]],
+    ['a suffix range', { range: 'bytes=-5' }, 206, 'bytes 2995-2999/3000', [2995, 2999]],
+    ['a range past the end', { range: 'bytes=2998-5000' }, 206, 'bytes 2998-2999/3000', [2998, 2999]],
+    ['a range beyond the file', { range: 'bytes=3000-' }, 416, 'bytes */3000', undefined],
+  ])('serves the current video with %s', async (_name, headers, status, contentRange, slice) => {
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(join(cache, NEW), VIDEO);
+    const a = await get(createMediaHandler(() => join(cache, NEW)), NEW, headers);
+    expect(a.status).toBe(status);
+    expect(a.headers['content-range']).toBe(contentRange);
+    if (slice === undefined) expect(a.body).toBeNull();
+    else expect(Buffer.from(a.body ?? []).equals(VIDEO.subarray(slice[0], slice[1] + 1))).toBe(true);
+  });
+
+  it.each([OLD, NEW.toUpperCase(), `../menu-video/${NEW}`, `%6D${NEW.slice(1)}`, `${NEW}/x`, ''])('answers 404 for %j', async (name) => {
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(join(cache, NEW), VIDEO);
+    writeFileSync(join(cache, OLD), 'the old one');
+    expect((await get(createMediaHandler(() => join(cache, NEW)), name)).status).toBe(404);
+  });
+
+  it('answers 404 while nothing is served', async () => {
+    expect((await get(createMediaHandler(() => undefined), NEW)).status).toBe(404);
+  });
+});
+
+describe('serveMenuVideo', () => {
+  it('serves the cache and tells the windows once a new video replaced it', async () => {
+    withOldVideo();
+    feed().routes.set('/media/menu-video.json', { body: manifest() });
+    feed().routes.set(`/media/${NEW}`, { body: VIDEO });
+    const ready: string[] = [];
+    const s = serveMenuVideo({ cacheDir: cache, refresh: true, http: feed().http, log: () => {}, manifestUrl: MANIFEST, onReady: (a) => ready.push(a) });
+    expect(s.address()).toBe(`dv-media://video/${OLD}`);
+    await s.synced;
+    expect(ready).toEqual([`dv-media://video/${NEW}`]);
+    expect(s.address()).toBe(`dv-media://video/${NEW}`);
+    expect((await s.handle({ url: `dv-media://video/${OLD}`, headers: {} })).status).toBe(404);
+    expect((await s.handle({ url: `dv-media://video/${NEW}`, headers: {} })).status).toBe(200);
+  });
+
+  it('starts with no address and tells nothing when the cache is current or refreshing is off', async () => {
+    feed().routes.set('/media/menu-video.json', { body: manifest({ file: OLD }) });
+    const ready: string[] = [];
+    const opts = { cacheDir: cache, http: feed().http, log: () => {}, manifestUrl: MANIFEST, onReady: (a: string) => ready.push(a) };
+    const empty = serveMenuVideo({ ...opts, refresh: false });
+    expect(empty.address()).toBeNull();
+    await empty.synced;
+    withOldVideo();
+    await serveMenuVideo({ ...opts, refresh: true }).synced;
+    await serveMenuVideo({ ...opts, refresh: false }).synced;
+    expect(ready).toEqual([]);
+    expect(feed().requests).toEqual(['/media/menu-video.json']);
+  });
+});

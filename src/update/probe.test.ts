@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { policyPlatform, runFromSources } from './build.ts';
+import { compareVersions } from './feed-service.ts';
+import { LOG_FILE } from './log.ts';
+import { useLoopbackFeed, type Route } from './loopback-feed.ts';
+import { DOWNLOAD_HOST } from './policy.ts';
+import { packageVersion, runUpdateProbe, type ProbeDeps } from './probe.ts';
+import { createManualTimers } from './timers.ts';
+
+const DIGEST = `${'A'.repeat(86)}==`;
+const record = (version: string, url = `https://${DOWNLOAD_HOST}/latest/Dolvenmark-${version}-mac-arm64.dmg`) =>
+  JSON.stringify({ version, files: [{ url, sha512: DIGEST, size: 1000 }] });
+
+describe('the update probe against a loopback feed', () => {
+  const feed = useLoopbackFeed();
+  let dir = '';
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function probe(over: Partial<ProbeDeps> = {}) {
+    dir = mkdtempSync(join(tmpdir(), 'dv-probe-'));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ version: '1.4.0' }));
+    const shellDir = join(dir, 'shell');
+    mkdirSync(shellDir);
+    const lines: string[] = [];
+    const timers = createManualTimers();
+    const code = runUpdateProbe({
+      env: { DV_UPDATE_FEED: `${feed().origin}/` },
+      fromSources: true,
+      platform: 'darwin',
+      arch: 'arm64',
+      appVersion: '0.0.1',
+      shellDir,
+      logDir: join(dir, 'logs'),
+      downloadsDir: dir,
+      execPath: '/usr/bin/node',
+      write: (l) => lines.push(l),
+      http: feed().http,
+      timers,
+      runProgram: async () => {
+        throw new Error('the probe checks no signature outside a bundle');
+      },
+      ...over,
+    });
+    return { code, lines, timers };
+  }
+
+  it.each<[string, Route, string[], number]>([
+    ['a newer version', { body: record('1.5.0') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"available","version":"1.5.0"}'], 0],
+    ['the version of package.json', { body: record('1.4.0') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"none"}'], 0],
+    ['a server error', { status: 500 }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
+    ['a record that is no JSON', { body: '<html>' }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
+    ['a version naming a path', { body: record('../../1.5.0', `https://${DOWNLOAD_HOST}/latest/x-mac-arm64.dmg`) }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
+    ['a file off the download host', { body: record('1.5.0', 'https://mirror.example/x.dmg') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
+  ])('%s', async (_name, route, lines, code) => {
+    feed().routes.set('/latest.json', route);
+    const p = probe();
+    expect(await p.code).toBe(code);
+    expect(p.lines).toEqual(lines);
+  });
+
+  it('logs what it saw', async () => {
+    feed().routes.set('/latest.json', { body: record('1.5.0') });
+    await probe().code;
+    const log = readFileSync(join(dir, 'logs', LOG_FILE), 'utf8').trimEnd().split('\n');
+    expect(log.map((l) => l.replace(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /, ''))).toEqual([
+      'mac install mode: open-dmg (not Developer ID signed)',
+      'checking for update',
+      'update available: 1.5.0',
+    ]);
+  });
+
+  it.each<[string, Partial<ProbeDeps>]>([
+    ['no test feed', { env: {} }],
+    ['DV_NO_UPDATE', { env: { DV_UPDATE_FEED: 'http://127.0.0.1:1/', DV_NO_UPDATE: '1' } }],
+    ['a platform without updates', { platform: 'linux' }],
+  ])('with %s writes nothing and fails at 20 s', async (_name, over) => {
+    const p = probe(over);
+    let code: number | undefined;
+    void p.code.then((c) => { code = c; });
+    p.timers.advance(19_999);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(code).toBeUndefined();
+    p.timers.advance(1);
+    expect(await p.code).toBe(1);
+    expect(p.lines).toEqual([]);
+    expect(feed().requests).toEqual([]);
+  });
+
+  it('does not run in an installed build', async () => {
+    expect(await probe({ fromSources: false }).code).toBe(1);
+  });
+});
+
+it('reads the version of the nearest package.json above the shell', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dv-pkg-'));
+  try {
+    const deep = join(dir, 'a', 'b', 'c');
+    mkdirSync(deep, { recursive: true });
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ version: '2.0.0' }));
+    expect(packageVersion(deep)).toBe('2.0.0');
+    writeFileSync(join(dir, 'a', 'package.json'), JSON.stringify({ name: 'no version' }));
+    expect(packageVersion(deep)).toBeUndefined();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it.each<[string, boolean, Record<string, string>, string]>([
+  ['linux', true, { DV_UPDATE_PLATFORM: 'darwin' }, 'darwin'],
+  ['linux', true, { DV_UPDATE_PLATFORM: 'win32' }, 'win32'],
+  ['linux', true, { DV_UPDATE_PLATFORM: 'freebsd' }, 'linux'],
+  ['linux', false, { DV_UPDATE_PLATFORM: 'darwin' }, 'linux'],
+  ['win32', true, {}, 'win32'],
+])('on %s, from sources %s, with %j the policy assumes %s', (runtime, fromSources, env, want) => {
+  expect(policyPlatform(runtime, fromSources, env)).toBe(want);
+});
+
+it('tells a build run from its sources by its own module file', () => {
+  expect(runFromSources()).toBe(true);
+  expect(runFromSources('file:///opt/Dolvenmark/resources/app/main.js')).toBe(false);
+  expect(runFromSources('https://example.com/build.ts')).toBe(false);
+});
+
+it.each([['1.2.10', '1.2.9', 1], ['1.2.0', '1.2.0', 0], ['0.9.9', '1.0.0', -1]])('%s against %s orders %i', (a, b, want) => {
+  expect(compareVersions(a, b)).toBe(want);
+});
