@@ -1,0 +1,125 @@
+// The update plate in the built client, under its real policy, fed by a stand-in of the shell's
+// bridge: every state shows or hides it as the menu expects, its buttons send the actions, and a
+// screenshot of each shown state lands in the artifacts for a person to look at.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../tools/chromium.mjs';
+import { serveDir, type Served } from '../../tools/serve.mjs';
+import type { UpdateState } from '../../src/update/policy.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const artifacts = join(root, 'test', 'e2e', 'artifacts');
+const executablePath = findChromium();
+if (!executablePath) console.log('update plate e2e: skipped, no Chromium on PATH and DV_CHROMIUM not set');
+
+declare global {
+  interface Window {
+    __dvShell?: { send(s: unknown): void; actions: string[] };
+    __cspViolations?: string[];
+  }
+}
+
+const D = '\u2014';
+const STATES: [string, UpdateState, string | null][] = [
+  ['idle', { kind: 'idle' }, null],
+  ['available', { kind: 'available', version: '0.2.0' }, `UPDATE AVAILABLE ${D} V0.2.0`],
+  ['downloading-0', { kind: 'downloading', version: '0.2.0', percent: 0 }, `DOWNLOADING V0.2.0 ${D} 0%`],
+  ['downloading-63', { kind: 'downloading', version: '0.2.0', percent: 63 }, `DOWNLOADING V0.2.0 ${D} 63%`],
+  ['downloaded-restart', { kind: 'downloaded', version: '0.2.0', installMode: 'restart' }, 'V0.2.0 IS READY'],
+  ['downloaded-dmg', { kind: 'downloaded', version: '0.2.0', installMode: 'open-dmg' }, 'V0.2.0 IS READY'],
+  ['failed', { kind: 'failed', version: '0.2.0' }, 'DOWNLOAD FAILED'],
+  ['none', { kind: 'none' }, null],
+];
+
+describe.skipIf(!executablePath)('update plate in Chromium', () => {
+  let outDir = '';
+  let profile = '';
+  let served: Served | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'dv-plate-'));
+    profile = mkdtempSync(join(tmpdir(), 'dv-plate-profile-'));
+    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    served = await serveDir(outDir);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: { width: 1280, height: 800 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => {
+      window.__cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) => window.__cspViolations?.push(`${e.violatedDirective} ${e.blockedURI}`));
+      const listeners: ((s: unknown) => void)[] = [];
+      const actions: string[] = [];
+      window.__dvShell = { send: (s) => listeners.forEach((l) => l(s)), actions };
+      (window as unknown as { dolvenmark: unknown }).dolvenmark = {
+        isDesktopShell: true,
+        update: {
+          onState: (l: (s: unknown) => void) => listeners.push(l),
+          get: () => Promise.resolve(null),
+          check: () => actions.push('check'),
+          download: () => actions.push('download'),
+          install: () => actions.push('install'),
+          openDownloadPage: () => actions.push('openDownloadPage'),
+        },
+      };
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${served.url}?dvtest=1`);
+    await page.waitForSelector('#menu .ub-plate', { state: 'attached' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    mkdirSync(artifacts, { recursive: true });
+  }, 120_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('follows every state, inside the menu, under the page policy', async () => {
+    for (const [name, state, line] of STATES) {
+      await page.evaluate((s) => window.__dvShell?.send(s), state);
+      const plate = page.locator('#menu .ub-plate');
+      if (line === null) {
+        expect(await plate.isHidden(), name).toBe(true);
+        continue;
+      }
+      expect(await plate.isVisible(), name).toBe(true);
+      expect(await plate.locator('.ub-line').textContent(), name).toBe(line);
+      await plate.screenshot({ path: join(artifacts, `update-plate-${name}.png`) });
+      if (name === 'available') await page.screenshot({ path: join(artifacts, 'update-plate-menu.png') });
+    }
+    expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends the actions of its buttons', async () => {
+    await page.evaluate(() => window.__dvShell?.send({ kind: 'failed', version: '0.2.0' }));
+    await page.click('text=TRY AGAIN');
+    await page.click('text=OPEN DOWNLOAD PAGE');
+    await page.evaluate(() => window.__dvShell?.send({ kind: 'downloaded', version: '0.2.0', installMode: 'restart' }));
+    await page.click('text=RESTART TO UPDATE');
+    expect(await page.evaluate(() => window.__dvShell?.actions)).toEqual(['download', 'openDownloadPage', 'install']);
+  });
+
+  it('drops a state whose version is markup, keeping the plate as it was', async () => {
+    await page.evaluate(() => window.__dvShell?.send({ kind: 'available', version: '<img src=x onerror="document.title=1">' }));
+    expect(await page.locator('#menu img').count()).toBe(0);
+    expect(await page.locator('#menu .ub-line').textContent()).toBe('V0.2.0 IS READY');
+  });
+});
