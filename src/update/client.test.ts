@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHECK_INTERVAL_MS, startUpdater, type UpdateClient, type UpdaterDeps } from './client.ts';
 import type { HttpClient } from './http.ts';
+import { installerFileName } from './installer-download.ts';
 import { LOG_FILE, createUpdateLog } from './log.ts';
 import { useLoopbackFeed, type LoopbackFeed } from './loopback-feed.ts';
 import { DOWNLOAD_HOST, type UpdateState } from './policy.ts';
@@ -341,6 +342,16 @@ describe('the installer image on unsigned macOS, against a loopback feed', () =>
     expect(seen).toEqual([]);
     expect(readdirSync(dir)).toEqual([]);
   });
+});
+
+it.each<[string, string, string | null]>([
+  ['1.2.0', 'arm64', TARGET],
+  ['1.2.0/../..', 'arm64', null],
+  ['..', 'arm64', null],
+  ['1.2.0', '../x64', null],
+  ['1.2.0', 'x64/', null],
+])('the installer of version %j for %j is named %j', (version, arch, name) => {
+  expect(installerFileName(version, arch, ZEROS())).toBe(name);
 });
 
 it('appends each log line at once as the UTC time, a blank and the text', () => {

@@ -35,7 +35,7 @@ export function createFeedCheckService(http: HttpClient, currentVersion: string)
   const fetchRecord = async (): Promise<ReleaseInfo> => {
     let body: Uint8Array;
     try {
-      const answer = await http(new URL(RELEASE_RECORD, feed).href, { noCache: true, refuseRedirects: true });
+      const answer = await http(new URL(RELEASE_RECORD, feed).href, { noCache: true });
       if (!isSuccess(answer.status)) return fail(`the feed answered ${answer.status}`);
       body = await readBody(answer, MAX_RECORD_BYTES, 'the release record is too long');
     } catch (e) {
@@ -67,7 +67,6 @@ export function createFeedCheckService(http: HttpClient, currentVersion: string)
       const info = await fetchRecord();
       // The client checks the version strictly; one that does not even compare is no newer release.
       if (isVersion(info.version) && compareVersions(info.version, currentVersion) <= 0) {
-        settings?.logger.info(`feed offers ${info.version}`);
         tell((r) => r.none(currentVersion));
       } else {
         tell((r) => r.available(info));
