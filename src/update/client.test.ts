@@ -207,7 +207,7 @@ describe('the service reports', () => {
 
   it('on signed macOS waits for the native updater to stage the download', () => {
     let staged = () => {};
-    const native: NativeUpdater = { name: 'Squirrel.Mac', onStaged: (l) => { staged = l; } };
+    const native: NativeUpdater = { name: 'MacStager', onStaged: (l) => { staged = l; } };
     const r = rig({ signed: true, nativeUpdater: native });
     staged();
     expect(r.client.state().kind).toBe('idle');
@@ -222,8 +222,8 @@ describe('the service reports', () => {
     expect(r.lines.slice(1)).toEqual([
       'update available: 1.2.0',
       'downloading: 1.2.0',
-      'downloaded: 1.2.0; Squirrel.Mac is verifying it',
-      'staged by Squirrel.Mac: 1.2.0',
+      'downloaded: 1.2.0; MacStager is verifying it',
+      'staged by MacStager: 1.2.0',
       'error: code signature invalid',
     ]);
   });
