@@ -55,12 +55,17 @@ export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
   const timers = deps.timers ?? nodeTimers;
   return new Promise((resolve) => {
     let done = false;
+    let limit: ReturnType<typeof setTimeout> | undefined;
     const finish = (code: number) => {
       if (done) return;
       done = true;
+      clearTimeout(limit);
       resolve(code);
     };
-    timers.after(UPDATE_PROBE_TIMEOUT_MS, () => finish(1));
+    // The time limit is what keeps a probe alive while it waits: the updater's own timers keep
+    // nothing alive, and a process that simply ran out of work would end with 0.
+    if (deps.timers !== undefined) deps.timers.after(UPDATE_PROBE_TIMEOUT_MS, () => finish(1));
+    else limit = setTimeout(() => finish(1), UPDATE_PROBE_TIMEOUT_MS);
     if (!deps.fromSources) {
       finish(1);
       return;
