@@ -2,29 +2,20 @@
 // violations, shows the world behind the menu, plays an offline match stepped through the test
 // handle's manual clock (`?dvtest=1`), repaints only the tiles around a broken one, and shows
 // the result when the match ends.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../../tools/chromium.mjs';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveDir, type Served } from '../../tools/serve.mjs';
 import type { TestHandle } from '../../src/render/test-hook.ts';
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const artifacts = join(root, 'test', 'e2e', 'artifacts');
 const STEP = 1000 / 60;
 
 
-const executablePath = findChromium();
 if (!executablePath) console.log('client e2e: skipped, no Chromium on PATH and DV_CHROMIUM not set');
 
 declare global {
   interface Window {
     __dvTest?: TestHandle;
-    __cspViolations?: string[];
   }
 }
 
@@ -32,53 +23,22 @@ declare global {
 const REACH = 3;
 
 describe.skipIf(!executablePath)('game client in Chromium', () => {
-  let outDir = '';
-  let profile = '';
-  let served: Served | undefined;
-  let context: BrowserContext | undefined;
+  let client: BuiltClient | undefined;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'dv-client-'));
-    profile = mkdtempSync(join(tmpdir(), 'dv-profile-'));
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    served = await serveDir(outDir);
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      viewport: { width: 960, height: 600 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(() => {
-      window.__cspViolations = [];
-      document.addEventListener('securitypolicyviolation', (e) => {
-        window.__cspViolations?.push(`${e.violatedDirective} ${e.blockedURI}`);
-      });
-    });
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${served.url}?dvtest=1`);
+    client = await openBuiltClient({ viewport: { width: 960, height: 600 }, query: '?dvtest=1' });
+    ({ page, errors } = client);
     await page.waitForFunction(() => window.__dvTest !== undefined);
-    mkdirSync(artifacts, { recursive: true });
   }, 120_000);
 
   afterAll(async () => {
-    await context?.close();
-    await served?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    await client?.close();
   });
 
   it('serves the page with its policy and no inline script', async () => {
-    const html = await (await fetch(served?.url ?? '')).text();
+    const html = await (await fetch(client?.url ?? '')).text();
     expect(html).toContain("script-src 'self'");
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });

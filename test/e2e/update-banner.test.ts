@@ -1,26 +1,17 @@
 // The update plate in the built client, under its real policy, fed by a stand-in of the shell's
 // bridge: every state shows or hides it as the menu expects, its buttons send the actions, and a
 // screenshot of each shown state lands in the artifacts for a person to look at.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../tools/chromium.mjs';
-import { serveDir, type Served } from '../../tools/serve.mjs';
 import type { UpdateState } from '../../src/update/policy.ts';
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const artifacts = join(root, 'test', 'e2e', 'artifacts');
-const executablePath = findChromium();
 if (!executablePath) console.log('update plate e2e: skipped, no Chromium on PATH and DV_CHROMIUM not set');
 
 declare global {
   interface Window {
     __dvShell?: { send(s: unknown): void; actions: string[] };
-    __cspViolations?: string[];
   }
 }
 
@@ -37,58 +28,39 @@ const STATES: [string, UpdateState, string | null][] = [
 ];
 
 describe.skipIf(!executablePath)('update plate in Chromium', () => {
-  let outDir = '';
-  let profile = '';
-  let served: Served | undefined;
-  let context: BrowserContext | undefined;
+  let client: BuiltClient | undefined;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'dv-plate-'));
-    profile = mkdtempSync(join(tmpdir(), 'dv-plate-profile-'));
-    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    served = await serveDir(outDir);
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
+    client = await openBuiltClient({
       viewport: { width: 1280, height: 800 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      query: '?dvtest=1',
+      // A stand-in for the shell's bridge: the test sends states, the plate's buttons record actions.
+      init: () => {
+        const listeners: ((s: unknown) => void)[] = [];
+        const actions: string[] = [];
+        window.__dvShell = { send: (s) => listeners.forEach((l) => l(s)), actions };
+        (window as unknown as { dolvenmark: unknown }).dolvenmark = {
+          isDesktopShell: true,
+          update: {
+            onState: (l: (s: unknown) => void) => listeners.push(l),
+            get: () => Promise.resolve(null),
+            check: () => actions.push('check'),
+            download: () => actions.push('download'),
+            install: () => actions.push('install'),
+            openDownloadPage: () => actions.push('openDownloadPage'),
+          },
+        };
+      },
     });
-    page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(() => {
-      window.__cspViolations = [];
-      document.addEventListener('securitypolicyviolation', (e) => window.__cspViolations?.push(`${e.violatedDirective} ${e.blockedURI}`));
-      const listeners: ((s: unknown) => void)[] = [];
-      const actions: string[] = [];
-      window.__dvShell = { send: (s) => listeners.forEach((l) => l(s)), actions };
-      (window as unknown as { dolvenmark: unknown }).dolvenmark = {
-        isDesktopShell: true,
-        update: {
-          onState: (l: (s: unknown) => void) => listeners.push(l),
-          get: () => Promise.resolve(null),
-          check: () => actions.push('check'),
-          download: () => actions.push('download'),
-          install: () => actions.push('install'),
-          openDownloadPage: () => actions.push('openDownloadPage'),
-        },
-      };
-    });
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${served.url}?dvtest=1`);
+    ({ page, errors } = client);
     await page.waitForSelector('#menu .ub-plate', { state: 'attached' });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    mkdirSync(artifacts, { recursive: true });
   }, 120_000);
 
   afterAll(async () => {
-    await context?.close();
-    await served?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    await client?.close();
   });
 
   it('follows every state, inside the menu, under the page policy', async () => {
