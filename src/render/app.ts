@@ -4,6 +4,8 @@
 import { ageParticles } from '../../shared/src/effects.ts';
 import { setInput } from '../../shared/src/input.ts';
 import { createMatch } from '../../shared/src/match.ts';
+import { createSurvival } from '../../shared/src/survival.ts';
+import { createTutorial } from '../../shared/src/tutorial.ts';
 import { mulberry322, type Rng } from '../../shared/src/rng.ts';
 import { step } from '../../shared/src/tick.ts';
 import type { MatchHooks, MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
@@ -150,6 +152,13 @@ export function setLineup(fn: Lineup): void {
   lineup = fn;
 }
 
+/** What a finished survival run shows instead of the ordinary result; the menus install it. */
+let runResult: (state: MatchState) => boolean = () => false;
+
+export function setRunResult(fn: (state: MatchState) => boolean): void {
+  runResult = fn;
+}
+
 export function startGame(cls: string): MatchState {
   setChosen(cls);
   setScreen('game');
@@ -175,14 +184,37 @@ export function lineupAround(rng: Rng, cls: string, roster: readonly string[] = 
   return seats;
 }
 
-export function openMatch(slots: readonly MatchSlot[], rng: Rng): MatchState {
-  // A shake or level banner under way runs on into the new match.
+/** A screen shake or level banner under way runs on into the new match. */
+function carryFeel(next: MatchState, prev: MatchState | null): void {
+  next.shakeMag = prev?.shakeMag ?? 0;
+  next.lvlBanner = prev?.lvlBanner ?? null;
+}
+
+export function startSurvival(cls: string): MatchState {
+  setChosen(cls);
+  setScreen('game');
   const prev = hasMatch() ? currentMatch() : null;
-  const shakeMag = prev?.shakeMag ?? 0;
-  const lvlBanner = prev?.lvlBanner ?? null;
+  const state = createSurvival([cls], { rng: freshMatchRng(), hooks: MATCH_EVENTS });
+  carryFeel(state, prev);
+  showWorld(state);
+  return state;
+}
+
+/** The course is always played as the warrior, whatever was chosen. */
+export function startTutorial(): MatchState {
+  setChosen('warrior');
+  setScreen('game');
+  const prev = hasMatch() ? currentMatch() : null;
+  const state = createTutorial('warrior', { rng: freshMatchRng(), hooks: TUTORIAL_EVENTS });
+  carryFeel(state, prev);
+  showWorld(state);
+  return state;
+}
+
+export function openMatch(slots: readonly MatchSlot[], rng: Rng): MatchState {
+  const prev = hasMatch() ? currentMatch() : null;
   const state = createMatch(slots, { rng, hooks: MATCH_EVENTS });
-  state.shakeMag = shakeMag;
-  state.lvlBanner = lvlBanner;
+  carryFeel(state, prev);
   showWorld(state);
   return state;
 }
@@ -210,8 +242,7 @@ export function showMatch(state: MatchState): void {
 
 export function showMatchResult(state: MatchState): void {
   platform().after(RESULT_DELAY_MS, () => {
-    // A survival run's end goes to its own run-over screen once that exists.
-    if (state.mode === 'survival') return;
+    if (runResult(state)) return;
     const you = localUnit(state);
     if (you) showPlayerResult(state, you);
     else showSpectatorResult(state);

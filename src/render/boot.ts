@@ -2,10 +2,15 @@
 // the fonts arrive later and only clear the text cache when they do.
 import { createWorld } from '../../shared/src/match.ts';
 import { installOnline } from '../net/online-ui.ts';
+import { loadPlayerId } from '../settings/player-id.ts';
+import { loadSettings, settings } from '../settings/store.ts';
+import { buildMenu } from '../ui/hero-select.ts';
+import { installMenus } from '../ui/title-menu.ts';
 import { showWorld, startLoop } from './app.ts';
 import { installDebugHandle } from './debug-handle.ts';
 import { initCanvas } from './canvas.ts';
 import { initRig } from './draw-hero.ts';
+import { setScreenShakeSetting } from './feel.ts';
 import { initFog } from './fog.ts';
 import { SOURCE_BUILD } from './golden-mode.ts';
 import { FONT_FACES, clearTextCache } from './hud/text.ts';
@@ -17,6 +22,7 @@ import { installMenuButtons } from './menu.ts';
 import { initDrawMobs } from './mob-draw.ts';
 import { setRenderRng, type SwitchableRng } from './render-rng.ts';
 import { initDrawWorld } from './sky.ts';
+import { setTeamColoursSetting } from './team-colors.ts';
 import { initTerrain } from './terrain.ts';
 import { TEST_FLAG, installTestHandle, installTestPlatform } from './test-hook.ts';
 
@@ -53,6 +59,10 @@ export function boot(rng: SwitchableRng): void {
   const testing = SOURCE_BUILD && FLAGS[TEST_FLAG] === '1';
   if (testing) installTestPlatform();
   adoptExistingInstall();
+  loadSettings();
+  loadPlayerId();
+  setScreenShakeSetting(() => settings.screenShake);
+  setTeamColoursSetting(() => settings.teamColours);
   setRenderRng(rng);
   initCanvas();
   loadFaces();
@@ -66,7 +76,9 @@ export function boot(rng: SwitchableRng): void {
   initDrawMobs(rng);
   installMenuButtons();
   showWorld(createWorld(rng));
+  buildMenu();
   installOnline();
+  installMenus();
   startLoop();
   if (testing) installTestHandle();
   installDebugHandle(rng);

@@ -1,23 +1,81 @@
-// The hero select's play button and the result screen's "PLAY AGAIN". Until the hero select is
-// built, the menu's play button starts a match with the class last chosen.
-import { startGame } from './app.ts';
-import { installUpdateBanner } from '../ui/update-banner.ts';
-import { SCREEN } from './screen.ts';
+// The buttons that start the chosen hero, the way back to the menu after a match, and the end of
+// an offline survival run.
+import type { MatchState } from '../../shared/src/types.ts';
+import { survivalOf } from '../../shared/src/survival/services.ts';
+import { onBalanceChange } from '../net/balance-overlay.ts';
+import { recordRun } from '../settings/survival-best.ts';
+import { buildMenu, refreshCards, setCardPlay } from '../ui/hero-select.ts';
+import { setRunResult, startGame, startSurvival } from './app.ts';
+import { closeRunOverScreen, openRunOverScreen } from './hud/run-over.ts';
+import { hideResultScreen, showMenuOverlay } from './result-screen.ts';
+import { SCREEN, setScreen } from './screen.ts';
+import { currentMatch, hasMatch, setMatch } from './view.ts';
+
+/** The training ground's start, once it exists; until then the select never points at it. */
+let startTraining: ((cls: string) => void) | null = null;
+
+export function setTrainingStart(fn: ((cls: string) => void) | null): void {
+  startTraining = fn;
+}
+
+export function trainingAvailable(): boolean {
+  return startTraining !== null;
+}
+
+export function playClass(cls: string): void {
+  if (SCREEN.trainingPick && startTraining) startTraining(cls);
+  else if (SCREEN.survivalPick) startSurvival(cls);
+  else startGame(cls);
+}
 
 function onClick(id: string, fn: () => void): void {
   document.getElementById(id)?.addEventListener('click', fn);
 }
 
-function again(): void {
-  startGame(SCREEN.chosen);
-}
-
 export function installMenuButtons(): void {
+  setCardPlay(playClass);
+  setRunResult(showRunResult);
   if (typeof document !== 'object') return;
-  onClick('play', () => startGame(SCREEN.chosen));
-  onClick('again', again);
-  installUpdateBanner();
+  onClick('play', () => playClass(SCREEN.chosen));
+  onClick('again', () => (SCREEN.survivalPick ? startSurvival(SCREEN.chosen) : startGame(SCREEN.chosen)));
+  onBalanceChange(refreshCards);
 }
 
-/** The hero-select previews over the menu; none yet. */
-export function drawPreviews(): void {}
+/** The menu world: the match's ground without its heroes, shots or monsters, drifting on. */
+export function menuWorldOf(state: MatchState): MatchState {
+  return { ...state, units: [], projs: [], mobs: [], localPlayerId: null, pendingInput: new Map() };
+}
+
+let menuReturn: () => void = () => {};
+
+/** Where the run-over screen's main menu leads (the menus install the title panel). */
+export function setMenuReturn(fn: () => void): void {
+  menuReturn = fn;
+}
+
+export function openMenu(): void {
+  closeRunOverScreen();
+  setScreen('menu');
+  if (hasMatch()) setMatch(menuWorldOf(currentMatch()));
+  hideResultScreen();
+  showMenuOverlay(true);
+  buildMenu();
+}
+
+export function showRunResult(state: MatchState): boolean {
+  const run = survivalOf(state);
+  if (state.mode !== 'survival' || !run) return false;
+  const outcome = recordRun(run.stage, run.score.total, run.heroCount);
+  openRunOverScreen(run, outcome, {
+    playAgain: () => {
+      closeRunOverScreen();
+      startSurvival(SCREEN.chosen);
+    },
+    mainMenu: () => {
+      closeRunOverScreen();
+      openMenu();
+      menuReturn();
+    },
+  }, state);
+  return true;
+}

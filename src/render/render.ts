@@ -5,6 +5,7 @@ import { FLOOR_Y, PX, SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/cons
 import type { Ent, FloatText, MatchState, Unit } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
 import { GEM, GOLD, solidAt } from '../../shared/src/world/tiles.ts';
+import { settings } from '../settings/store.ts';
 import { R } from './art.ts';
 import { backCv } from './backwall.ts';
 import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from './camera.ts';
@@ -20,7 +21,7 @@ import * as hud from './hud/hud.ts';
 import { drawOreMarkers, recordSeenOre } from './hud/ore-sight.ts';
 import { evolveHold, forgeOpen, scoreboardOpen } from './input.ts';
 import { DRAW } from './look.ts';
-import { drawPreviews } from './menu.ts';
+import { drawPreviews } from './previews.ts';
 import { drawMob, mobBarY } from './mob-draw.ts';
 import { platform } from './platform.ts';
 import { drawRootStrip } from './root-sway.ts';
@@ -47,8 +48,6 @@ export function callRender(): void {
   slot();
 }
 
-/** Options the frame reads; the settings record replaces these once it exists. */
-const OPTIONS = { ownHpOverHead: 'damaged' as 'always' | 'damaged', damageNumbers: true };
 
 const DRIFT_X_RATE = 0.0002;
 const DRIFT_Y_RATE = 0.00009;
@@ -176,7 +175,7 @@ function drawScreenLayers(state: MatchState, you: Unit): void {
   const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
   for (const t of state.fx.texts) {
     if (sightAtPx2(t.x, t.y) < 0.1) continue;
-    if (!OPTIONS.damageNumbers && !training && hud.isDamageNumber(t.val)) continue;
+    if (!settings.damageNumbers && !training && hud.isDamageNumber(t.val)) continue;
     drawFloatingText(t);
   }
   ctx().globalAlpha = 1;
@@ -315,7 +314,7 @@ function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean):
 function queueHeroBars(u: Unit, viewer: Unit): void {
   const x = Math.round(u.x + u.w / 2);
   const own = u === viewer;
-  if (!own || OPTIONS.ownHpOverHead === 'always' || u.hp < u.maxHp) {
+  if (!own || settings.ownHpOverHead === 'always' || u.hp < u.maxHp) {
     const col = own ? BAR_COLOUR.you : u.team === viewer.team ? BAR_COLOUR.ally : BAR_COLOUR.enemy;
     queueBar(x, healthBarY(u), { w: 12, fill: u.maxHp > 0 ? u.hp / u.maxHp : 0, col, grow: 'up' });
   }

@@ -25,7 +25,21 @@ export interface TestInfo {
   localTeam: number | null;
 }
 
+export interface HeroProbe {
+  cls: string;
+  mode: string;
+  x: number;
+  y: number;
+  atkT: number;
+  atkSlot: string;
+  onGround: boolean;
+}
+
 export interface TestHandle {
+  /** The local hero's place and pose, null without one. */
+  hero(): HeroProbe | null;
+  /** Solid tiles of the current world. */
+  solidTiles(): number;
   /** Moves the manual clock on and releases the waiting frame. */
   advance(ms: number): void;
   /** Runs frames of one step each until the match has ticked `n` times (or stops ticking). */
@@ -91,6 +105,16 @@ function createHandle(clock: ManualPlatform): TestHandle {
         screen: SCREEN.screen, phase: s.phase, tick: s.tick, winner: s.winner, winReason: s.winReason,
         hitStop: VIEW.hitStop, units: s.units.length, localTeam: you ? you.team : null,
       };
+    },
+    hero() {
+      const s = currentMatch();
+      const u = localUnit(s);
+      return u ? { cls: u.cls, mode: s.mode ?? 'match', x: u.x, y: u.y, atkT: u.atkT, atkSlot: u.atkSlot, onGround: u.onGround } : null;
+    },
+    solidTiles() {
+      let n = 0;
+      for (const t of currentMatch().grid) if (t !== A) n++;
+      return n;
     },
     solidTile() {
       const you = localUnit(currentMatch());

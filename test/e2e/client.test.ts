@@ -64,6 +64,7 @@ describe.skipIf(!executablePath)('game client in Chromium', () => {
   });
 
   it('plays an offline match stepped by the manual clock', async () => {
+    await page.click('#btn-offline');
     await page.click('#play');
     expect(await page.isHidden('#menu')).toBe(true);
     const ran = await page.evaluate(() => window.__dvTest?.steps(30));

@@ -14,7 +14,7 @@ export function drawLevelBanner(): void {}
 export function drawEvolveBanner(): void {}
 export function drawForge(_state: MatchState, _you: Unit): void {}
 export function drawBoonPicker(_state: MatchState, _you: Unit): void {}
-export function drawEvolvePanel(_state: MatchState, _you: Unit, _hold: number): void {}
+export function drawEvolvePanel(_state: MatchState, _you: Unit, _hold: { choice: 1 | 2; k: number } | null): void {}
 export function drawOfferCards(_state: MatchState, _you: Unit): void {}
 export function drawScoreboard(_state: MatchState, _you: Unit): void {}
 export function drawStageScreen(_state: MatchState, _you: Unit): void {}

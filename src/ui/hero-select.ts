@@ -1,0 +1,220 @@
+// The hero cards and the detail panel of the solo select. Every text reaches the page as text.
+import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
+import { PX, SLOTS, type Slot } from '../../shared/src/constants.ts';
+import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
+import { activeBalance, evolveLine } from '../net/balance-overlay.ts';
+import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, setDetailPreview, setPreviewCanvases } from '../render/previews.ts';
+import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
+import { slotKeyLabel } from '../settings/key-labels.ts';
+import { goldenMode } from '../settings/storage.ts';
+
+export const GRID_COLUMNS = 4;
+export const GRID_MIN_ROWS = 3;
+export const CARD_MIN_SCALE = 2;
+export const CARD_SHOWN_H = 42;
+export const CARD_SHOWN_W = 32;
+export const SCORE_MAX = 5;
+/** Art pixels of the card preview hidden under the art box's bottom edge. */
+const CARD_SUNK = 6;
+/** The portrait window shows this region of the detail canvas, one to one. */
+const PORTRAIT = { x: 48, y: 32, size: 80 } as const;
+
+const STATS = [
+  { label: 'POWER', icon: 'power', rating: 'damage' },
+  { label: 'GUARD', icon: 'guard', rating: 'toughness' },
+  { label: 'SPEED', icon: 'speed', rating: 'mobility' },
+  { label: 'DIG', icon: 'dig', rating: 'dig' },
+] as const;
+
+let playHandler: (cls: string) => void = () => {};
+let watcher: ResizeObserver | null = null;
+let detailKey: string | null = null;
+
+/** What a double click on a card does (the menus install it). */
+export function setCardPlay(fn: (cls: string) => void): void {
+  playHandler = fn;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function byId(id: string): HTMLElement | null {
+  return typeof document === 'object' ? document.getElementById(id) : null;
+}
+
+export function menuClasses(): readonly string[] {
+  return SCREEN.trainingPick || goldenMode() ? CLASS_IDS : MATCH_CLASSES;
+}
+
+export function gridRows(count: number): number {
+  return Math.max(GRID_MIN_ROWS, Math.ceil(count / GRID_COLUMNS));
+}
+
+/** Screen pixels per art pixel of a card preview in an art box of this size. */
+export function cardScale(boxW: number, boxH: number): number {
+  return Math.max(CARD_MIN_SCALE, Math.floor(Math.min(boxH / CARD_SHOWN_H, boxW / CARD_SHOWN_W)));
+}
+
+function roleOf(cls: string): string {
+  return (activeBalance().heroes[cls]?.card.role ?? '').toUpperCase();
+}
+
+function isMelee(cls: string): boolean {
+  const def = CLASSES[cls];
+  return def !== undefined && (def.melee === true || def.range < 40 * PX);
+}
+
+function fitPreview(box: HTMLElement, cv: HTMLCanvasElement): void {
+  const k = cardScale(box.clientWidth, box.clientHeight);
+  cv.style.width = `${CARD_W * k}px`;
+  cv.style.height = `${CARD_H * k}px`;
+  cv.style.left = `${Math.round((box.clientWidth - CARD_W * k) / 2)}px`;
+  cv.style.bottom = `${-CARD_SUNK * k}px`;
+}
+
+function cardElement(cls: string, canvases: Map<string, HTMLCanvasElement>): HTMLElement {
+  const card = el('div', 'card');
+  card.dataset.cls = cls;
+  card.title = 'Double-click to play';
+  card.classList.toggle('selected', cls === SCREEN.chosen);
+  const art = el('div', 'card-art');
+  const cv = el('canvas', 'card-preview');
+  cv.width = CARD_W * PX;
+  cv.height = CARD_H * PX;
+  canvases.set(cls, cv);
+  const lock = el('div', 'card-lock hidden');
+  lock.append(el('span', 'card-lock-name', ''));
+  art.append(cv, lock, el('span', 'card-badge', 'PICKED'));
+  card.append(art, el('div', 'card-name', (CLASSES[cls]?.name ?? cls).toUpperCase()), el('div', 'card-role', roleOf(cls)));
+  card.addEventListener('click', () => {
+    setChosen(cls);
+    for (const c of document.querySelectorAll<HTMLElement>('#cards .card')) c.classList.toggle('selected', c === card);
+    fillDetail(cls);
+  });
+  card.addEventListener('dblclick', () => playHandler(cls));
+  watcher?.observe(art);
+  return card;
+}
+
+function detailSkeleton(root: HTMLElement): void {
+  root.replaceChildren();
+  const portrait = el('div', 'portrait');
+  const cv = el('canvas', 'detail-preview');
+  cv.width = DETAIL_W * PX;
+  cv.height = DETAIL_H * PX;
+  cv.style.left = `${-PORTRAIT.x}px`;
+  cv.style.top = `${-PORTRAIT.y}px`;
+  portrait.append(cv);
+  const info = el('div', 'detail-info');
+  info.append(el('h3', 'detail-name'), el('div', 'detail-role'), el('p', 'detail-desc'), el('p', 'detail-evolve'));
+  root.append(portrait, info, el('div', 'divider'), el('div', 'detail-stats'), el('h4', 'abilities-head', 'ABILITIES'), el('div', 'ability-list'));
+}
+
+function pick<T extends Element>(root: ParentNode, sel: string): T | null {
+  return root.querySelector<T>(sel);
+}
+
+function statRow(label: string, icon: string, rating: number): HTMLElement {
+  const row = el('div', 'stat');
+  row.setAttribute('aria-label', `${label} ${rating} of ${SCORE_MAX}`);
+  const pips = el('span', 'pips');
+  for (let i = 0; i < SCORE_MAX; i++) pips.append(el('i', i < rating ? 'pip on' : 'pip'));
+  row.append(el('span', `stat-icon icon-${icon}`), el('span', 'stat-label', label), pips);
+  return row;
+}
+
+function abilityRow(badge: string, name: string, status: string, kind: 'ready' | 'locked', desc: string, slot: Slot | null): HTMLElement {
+  const row = el('div', `ability ${kind}`);
+  row.title = 'Click to watch';
+  row.dataset.desc = desc;
+  if (slot) row.dataset.slot = slot;
+  const icon = el('span', 'ability-icon');
+  const st = el('span', 'ability-status');
+  if (kind === 'locked' && status !== 'ALWAYS ON') st.append(el('i', 'lock-icon'));
+  st.append(status);
+  row.append(el('span', 'key-badge', badge), icon, el('span', 'ability-name', name), st);
+  return row;
+}
+
+/** Fills the detail panel for a class. */
+export function fillDetail(cls: string): void {
+  const root = byId('detail');
+  const def = CLASSES[cls];
+  if (!root || !def) return;
+  if (!pick(root, '.portrait')) detailSkeleton(root);
+  const ratings = activeBalance().heroes[cls]?.card.ratings;
+  const set = (sel: string, text: string): void => {
+    const e = pick<HTMLElement>(root, sel);
+    if (e) e.textContent = text;
+  };
+  set('.detail-name', def.name.toUpperCase());
+  set('.detail-role', `${roleOf(cls)} · ${isMelee(cls) ? 'MELEE' : 'RANGED'}`);
+  set('.detail-desc', def.desc);
+  set('.detail-evolve', evolveLine(cls));
+  pick(root, '.detail-stats')?.replaceChildren(...STATS.map((s) => statRow(s.label, s.icon, ratings?.[s.rating] ?? 0)));
+  const rows = SLOTS.map((slot) => {
+    const sk = def.skills[slot];
+    const lv = SKILL_LEVEL[slot];
+    return abilityRow(slotKeyLabel(slot), sk.name, lv <= 1 ? 'READY' : `LV ${lv}`, slot === 'lmb' ? 'ready' : 'locked', sk.desc, slot);
+  });
+  if (def.passive.name) {
+    const desc = SCREEN.survivalPick && def.passive.survivalDesc ? def.passive.survivalDesc : def.passive.desc;
+    rows.push(abilityRow('PASSIVE', def.passive.name, 'ALWAYS ON', 'locked', desc, null));
+  }
+  pick(root, '.ability-list')?.replaceChildren(...rows);
+  detailKey = cls;
+  setDetailPreview(pick<HTMLCanvasElement>(root, '.detail-preview'), cls);
+}
+
+/** The key badges follow the bindings. */
+export function refreshDetailBadges(): void {
+  const root = byId('detail');
+  if (!root) return;
+  for (const row of root.querySelectorAll<HTMLElement>('.ability[data-slot]')) {
+    const badge = pick<HTMLElement>(row, '.key-badge');
+    if (badge) badge.textContent = slotKeyLabel(row.dataset.slot as Slot);
+  }
+}
+
+export function refreshCards(): void {
+  for (const card of document.querySelectorAll<HTMLElement>('#cards .card')) {
+    const role = pick<HTMLElement>(card, '.card-role');
+    if (role && card.dataset.cls) role.textContent = roleOf(card.dataset.cls);
+  }
+  if (detailKey) fillDetail(detailKey);
+}
+
+export function buildMenu(): void {
+  const cards = byId('cards');
+  if (!cards) return;
+  watcher?.disconnect();
+  watcher = typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const box = e.target as HTMLElement;
+        const cv = pick<HTMLCanvasElement>(box, 'canvas');
+        if (cv) fitPreview(box, cv);
+      }
+    })
+    : null;
+  cards.replaceChildren();
+  const detail = byId('detail');
+  if (detail) detailSkeleton(detail);
+  const classes = menuClasses();
+  if (!classes.includes(SCREEN.chosen)) setChosen(classes[0] ?? 'warrior');
+  cards.style.gridTemplateColumns = `repeat(${GRID_COLUMNS}, 1fr)`;
+  cards.style.gridTemplateRows = `repeat(${gridRows(classes.length)}, 1fr)`;
+  const canvases = new Map<string, HTMLCanvasElement>();
+  for (const cls of classes) cards.append(cardElement(cls, canvases));
+  setPreviewCanvases(canvases);
+  fillDetail(SCREEN.chosen);
+}
+
+export function setClassSelect(training: boolean): void {
+  setTrainingPick(training);
+  buildMenu();
+}

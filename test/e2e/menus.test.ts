@@ -1,0 +1,241 @@
+// The title menus and the hero's controls in headless Chromium at 1280 × 800, driven only by
+// real key and mouse events; the manual clock (`?dvtest=1`) only decides when steps run.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../tools/chromium.mjs';
+import { serveDir, type Served } from '../../tools/serve.mjs';
+import type { HeroProbe, TestHandle } from '../../src/render/test-hook.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const artifacts = join(root, 'test', 'e2e', 'artifacts');
+const STEP = 1000 / 60;
+
+const executablePath = findChromium();
+
+declare global {
+  interface Window {
+    __dvTest?: TestHandle;
+  }
+}
+
+describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
+  let outDir = '';
+  let profile = '';
+  let served: Served | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  const errors: string[] = [];
+  const warnings: string[] = [];
+
+  const steps = (n: number): Promise<number> => page.evaluate((k) => window.__dvTest?.steps(k) ?? 0, n);
+  const advance = (ms: number): Promise<void> => page.evaluate((t) => window.__dvTest?.advance(t), ms);
+  const hero = (): Promise<HeroProbe | null> => page.evaluate(() => window.__dvTest?.hero() ?? null);
+  const shot = (name: string): Promise<Buffer> => page.screenshot({ path: join(artifacts, name) });
+
+  async function open(): Promise<void> {
+    await page.goto(`${served?.url ?? ''}?dvtest=1`);
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    // A few frames so the menu world and the previews are drawn.
+    for (let i = 0; i < 4; i++) await advance(STEP);
+  }
+
+  /** Holds a key for `n` steps, then lets it go. */
+  async function holdFor(key: string, n: number): Promise<void> {
+    await page.keyboard.down(key);
+    await steps(n);
+    await page.keyboard.up(key);
+  }
+
+  async function backToTitle(): Promise<void> {
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    await page.click('#over-menu');
+  }
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'dv-menus-'));
+    profile = mkdtempSync(join(tmpdir(), 'dv-menus-profile-'));
+    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    served = await serveDir(outDir);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: { width: 1280, height: 800 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    mkdirSync(artifacts, { recursive: true });
+    await open();
+  }, 120_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('shows the title panel with its buttons, the tutorial offer and the version line', async () => {
+    const buttons = await page.$$eval('#menu .menu-buttons button', (bs) =>
+      bs.filter((b) => (b as HTMLElement).offsetParent !== null).map((b) => b.textContent));
+    expect(buttons).toEqual(['PLAY ONLINE', 'PLAY OFFLINE', 'SURVIVAL', 'TUTORIAL']);
+    expect(await page.isVisible('#tutorial-offer')).toBe(true);
+    expect(await page.textContent('#version-line')).toBe('PROTOCOL 15');
+    expect(await page.isHidden('#cards')).toBe(true);
+    await shot('menu-title.png');
+  });
+
+  it('opens the offline select with the three hero cards, a detail panel and the key help', async () => {
+    await page.click('#btn-offline');
+    expect(await page.textContent('#select-kicker')).toBe('OFFLINE · VS BOTS');
+    expect(await page.$$eval('#cards .card .card-name', (n) => n.map((e) => e.textContent))).toEqual(['WARRIOR', 'ARCHER', 'GRIMOG']);
+    expect(await page.textContent('#side-pick')).toBe('TEAM: BLUE · TOP');
+    await page.click('#side-pick');
+    expect(await page.textContent('#side-pick')).toBe('TEAM: RED · BOTTOM');
+    await page.click('#side-pick');
+    await page.click('#cards .card[data-cls="archer"]');
+    expect(await page.textContent('#detail .detail-name')).toBe('ARCHER');
+    expect(await page.$$eval('#detail .key-badge', (n) => n.map((e) => e.textContent))).toEqual(['LMB', 'Q', 'E', 'R', 'PASSIVE']);
+    expect(await page.textContent('#corner-version')).toMatch(/^v\d+\.\d+\.\d+\+/);
+    for (let i = 0; i < 40; i++) await advance(STEP);
+    await shot('menu-solo.png');
+  });
+
+  it('plays the chosen class, and the hero moves, lifts, attacks and digs from the keyboard and mouse', async () => {
+    await page.click('#play');
+    expect(await page.isHidden('#menu')).toBe(true);
+    await steps(20);
+    const start = await hero();
+    expect(start?.cls).toBe('archer');
+    await holdFor('d', 60);
+    const moved = await hero();
+    expect((moved?.x ?? 0) - (start?.x ?? 0)).toBeGreaterThan(20);
+    await steps(30);
+    const before = (await hero())?.y ?? 0;
+    await holdFor('w', 20);
+    expect((await hero())?.y ?? 0).toBeLessThan(before - 4);
+    await steps(60);
+    await shot('mode-match.png');
+
+    await page.mouse.move(900, 400);
+    await page.mouse.down();
+    await steps(2);
+    const attacking = await hero();
+    await page.mouse.up();
+    expect(attacking?.atkSlot).toBe('lmb');
+    expect(attacking?.atkT ?? 0).toBeGreaterThan(0);
+
+    const tiles = await page.evaluate(() => window.__dvTest?.solidTiles() ?? 0);
+    await steps(60);
+    await holdFor('s', 120);
+    expect(await page.evaluate(() => window.__dvTest?.solidTiles() ?? 0)).toBeLessThan(tiles);
+  });
+
+  it('a tap between two steps is one press: a jump lifts the hero once', async () => {
+    await steps(90);
+    const y0 = (await hero())?.y ?? 0;
+    await page.keyboard.press('Space');
+    await steps(8);
+    expect((await hero())?.y ?? 0).toBeLessThan(y0);
+  });
+
+  it('the result screen leads back: CHANGE CLASS to the select, MAIN MENU to the title', async () => {
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    expect(await page.isVisible('#over')).toBe(true);
+    await page.click('#change');
+    expect(await page.isVisible('#cards')).toBe(true);
+    expect(await page.isHidden('#over')).toBe(true);
+    expect(await page.$eval('#cards .card.selected', (e) => (e as HTMLElement).dataset.cls)).toBe('archer');
+    await page.click('#play');
+    await steps(5);
+    await backToTitle();
+    expect(await page.isVisible('#btn-offline')).toBe(true);
+    expect(await page.isHidden('#cards')).toBe(true);
+  });
+
+  it('starts a survival run for the chosen hero and plays it', async () => {
+    await page.click('#btn-survival');
+    expect(await page.textContent('#play')).toBe('SURVIVE');
+    expect(await page.textContent('#select-kicker')).toBe('SURVIVAL · SOLO');
+    expect(await page.isHidden('#side-pick')).toBe(true);
+    await page.dblclick('#cards .card[data-cls="grimog"]');
+    await steps(30);
+    const start = await hero();
+    expect(start).toMatchObject({ cls: 'grimog', mode: 'survival' });
+    await holdFor('ArrowRight', 60);
+    expect((await hero())?.x ?? 0).toBeGreaterThan((start?.x ?? 0) + 20);
+    await steps(60);
+    await shot('mode-survival.png');
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    expect(await page.textContent('#overTitle')).toBe('RUN OVER');
+    expect(await page.isHidden('#change')).toBe(true);
+    await page.click('#again');
+    await steps(5);
+    expect(await hero()).toMatchObject({ cls: 'grimog', mode: 'survival' });
+    await backToTitle();
+  });
+
+  it('starts the tutorial from the offer as the warrior, and the offer stays hidden', async () => {
+    await page.click('#offer-play');
+    await steps(30);
+    const start = await hero();
+    expect(start).toMatchObject({ cls: 'warrior', mode: 'tutorial' });
+    await holdFor('d', 60);
+    expect((await hero())?.x ?? 0).toBeGreaterThan((start?.x ?? 0) + 20);
+    await steps(30);
+    await shot('mode-tutorial.png');
+    await backToTitle();
+    expect(await page.isHidden('#tutorial-offer')).toBe(true);
+  });
+
+  it('keeps a rebinding across a reload, and the key help and badges follow it', async () => {
+    // The settings screen comes later; the stored record is what it will write.
+    await page.evaluate(() => {
+      const raw = JSON.parse(localStorage.getItem('dolvenmark.settings') ?? '{}') as Record<string, unknown>;
+      const b = { left: 'KeyJ', right: 'KeyL', up: 'KeyI', jump: 'Space', down: 'KeyK', drill: 'ShiftLeft', q: 'KeyQ', e: 'KeyE', space: 'KeyR',
+        buy1: 'Digit1', buy2: 'Digit2', buy3: 'Digit3', buy4: 'Digit4', lantern: 'KeyF', recall: 'KeyB', forge: 'KeyG', boon1: 'KeyZ',
+        boon2: 'KeyX', boon3: 'KeyC', kit: 'KeyV' };
+      localStorage.setItem('dolvenmark.settings', JSON.stringify({ ...raw, v: 2, bindings: b }));
+    });
+    await open();
+    await page.click('#btn-offline');
+    const firstChip = await page.$eval('#keyhelp .help-line .kbd', (e) => e.textContent);
+    expect(firstChip).toBe('J');
+    await page.click('#play');
+    await steps(20);
+    const x0 = (await hero())?.x ?? 0;
+    await holdFor('l', 60);
+    expect((await hero())?.x ?? 0).toBeGreaterThan(x0 + 20);
+  });
+
+  it('a broken stored record loads the defaults with one warning, keeping the player id and bests', async () => {
+    const before = await page.evaluate(() => {
+      localStorage.setItem('dolvenmark.settings', '{not json');
+      localStorage.setItem('dv.survival.stage-best.1', '{"stage":4,"score":900}');
+      return localStorage.getItem('dolvenmark.playerId');
+    });
+    warnings.length = 0;
+    await open();
+    await page.click('#btn-offline');
+    expect(await page.$eval('#keyhelp .help-line .kbd', (e) => e.textContent)).toBe('A');
+    const after = await page.evaluate(() => [localStorage.getItem('dolvenmark.playerId'), localStorage.getItem('dv.survival.stage-best.1')]);
+    expect(after).toEqual([before, '{"stage":4,"score":900}']);
+    expect(warnings.filter((w) => w.startsWith('settings:'))).toHaveLength(1);
+  });
+
+  it('logged no console error', () => {
+    expect(errors).toEqual([]);
+  });
+});
