@@ -36,12 +36,18 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${served.url}?dvtest=1`);
     await page.waitForFunction(() => window.__dvTest !== undefined);
+    await page.click('#btn-offline');
+    await page.evaluate(() => window.__dvTest?.allHeroes());
+    const selectTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
+    const previewTimes = await page.evaluate((n) => window.__dvTest?.timePreviews(n) ?? [], frames);
     await page.click('#play');
     await page.evaluate(() => window.__dvTest?.steps(120));
     const frameTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     const repaintTimes = await page.evaluate((n) => window.__dvTest?.timeRepaints(n) ?? [], repaints);
     // The first draws warm the page's caches; the steady state is what a player sees.
     return [
+      { name: 'browser: one frame of the hero select, fifteen previews', medianMs: median(selectTimes.slice(20)), rounds: selectTimes.length - 20 },
+      { name: 'browser: the fifteen hero-select previews alone', medianMs: median(previewTimes.slice(20)), rounds: previewTimes.length - 20 },
       { name: 'browser: one frame of an offline match at 1280x800', medianMs: median(frameTimes.slice(20)), rounds: frameTimes.length - 20 },
       { name: 'browser: one 3x3 terrain repaint', medianMs: median(repaintTimes.slice(10)), rounds: repaintTimes.length - 10 },
     ];

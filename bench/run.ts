@@ -11,6 +11,7 @@ import { browserBench } from './frame.ts';
 import { spriteBench } from './sprite.bench.ts';
 import { goldenBench } from './golden.ts';
 import { FLOW_CASES } from './flow.bench.ts';
+import { INPUT_CASES } from './input.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
 import { STAGE_CASES } from './stage.bench.ts';
@@ -50,7 +51,7 @@ const cases: BenchCase[] = [
   },
 ];
 
-cases.push(...LIGHT_CASES, ...STAGE_CASES, ...FLOW_CASES, ...SYNC_CASES, ...RENDER_BENCH);
+cases.push(...LIGHT_CASES, ...STAGE_CASES, ...FLOW_CASES, ...SYNC_CASES, ...RENDER_BENCH, ...INPUT_CASES);
 
 // One JSON line per benchmark (its median), or a table with --text.
 for (const c of cases) {

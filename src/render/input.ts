@@ -3,7 +3,6 @@
 // is; everything that decides what a press means (the forge, the offer's arming, the one
 // purchase in flight, the evolve hold, the merchant panel) moves only inside `takeInput`.
 import { UPG, type UpgKey } from '../../shared/src/constants.ts';
-import { blankInput } from '../../shared/src/input.ts';
 import { canShop } from '../../shared/src/progress/shop.ts';
 import { inMerchantReach } from '../../shared/src/survival-merchant.ts';
 import { survivalOf } from '../../shared/src/survival/services.ts';
@@ -442,10 +441,21 @@ function controls(input: Input): void {
   input.jump = wasPressed('jump');
 }
 
+/** Written out rather than spread from the rules' blank controls: this runs every step. */
+function emptyInput(): Input {
+  return {
+    left: false, right: false, up: false, drill: false, drillDown: false,
+    aimX: 0, aimY: 0,
+    lmb: false, q: false, e: false, space: false,
+    jump: false,
+    buy: [], lantern: false, recall: false, repair: false, evolve: 0,
+  };
+}
+
 /** This step's input; taking it consumes every press recorded since the last one. */
 export function takeInput(): Input {
   const { state, hero } = current();
-  const input: Input = { ...blankInput(), buy: [], lantern: false, recall: false, repair: false, evolve: 0 };
+  const input = emptyInput();
   const click = st.mouse.down && !st.mouseWasDown;
   st.mouseWasDown = st.mouse.down;
   if (!st.mouse.down) st.panelPress = false;

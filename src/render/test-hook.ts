@@ -4,9 +4,11 @@
 import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import { endGame } from '../../shared/src/state.ts';
 import { A, breakTile, ti } from '../../shared/src/world/tiles.ts';
+import { setClassSelect } from '../ui/hero-select.ts';
 import { STEP } from './app.ts';
 import { worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
+import { drawPreviews } from './previews.ts';
 import { render } from './render.ts';
 import { SCREEN } from './screen.ts';
 import { repaintAround, terrCv } from './terrain.ts';
@@ -36,6 +38,8 @@ export interface HeroProbe {
 }
 
 export interface TestHandle {
+  /** Points the hero select at every class, as the training ground does. */
+  allHeroes(): void;
   /** The local hero's place and pose, null without one. */
   hero(): HeroProbe | null;
   /** Solid tiles of the current world. */
@@ -54,6 +58,8 @@ export interface TestHandle {
   worldPainted(): number;
   /** Ends the match as a capture of the local hero's base by the other side. */
   endByCapture(): void;
+  /** Milliseconds of each of `n` draws of the hero-select previews alone. */
+  timePreviews(n: number): number[];
   /** Milliseconds of each of `n` frame draws, by the page's own clock (for the benchmarks). */
   timeFrames(n: number): number[];
   /** Milliseconds of each of `n` 3 × 3 terrain repaints around solid tiles near the hero. */
@@ -106,6 +112,7 @@ function createHandle(clock: ManualPlatform): TestHandle {
         hitStop: VIEW.hitStop, units: s.units.length, localTeam: you ? you.team : null,
       };
     },
+    allHeroes: () => setClassSelect(true),
     hero() {
       const s = currentMatch();
       const u = localUnit(s);
@@ -155,6 +162,15 @@ function createHandle(clock: ManualPlatform): TestHandle {
       for (let i = 0; i < n; i++) {
         const t0 = pageNow();
         render();
+        out.push(pageNow() - t0);
+      }
+      return out;
+    },
+    timePreviews(n) {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = pageNow();
+        drawPreviews();
         out.push(pageNow() - t0);
       }
       return out;
