@@ -12,6 +12,8 @@ import type { MatchHooks, MatchSlot, MatchState, Unit } from '../../shared/src/t
 import { shuffle, pick } from '../../shared/src/util.ts';
 import { MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
 import { online } from '../net/session.ts';
+import { installAttractRecorder } from './attract.ts';
+import { isDevBuild } from './bridge.ts';
 import { heroCamTargetY } from './camera.ts';
 import { BW, BH } from './canvas.ts';
 import { runFxPass, stepClientFx } from './feel.ts';
@@ -62,6 +64,7 @@ export function startRecording(): void {
 }
 
 export function startLoop(): void {
+  if (isDevBuild()) installAttractRecorder(startRecording);
   loop.last = platform().now();
   platform().requestFrame(frame);
 }

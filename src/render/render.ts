@@ -7,6 +7,7 @@ import { hash } from '../../shared/src/util.ts';
 import { GEM, GOLD, solidAt } from '../../shared/src/world/tiles.ts';
 import { settings } from '../settings/store.ts';
 import { R } from './art.ts';
+import { attractOn, directorTarget } from './attract.ts';
 import { backCv } from './backwall.ts';
 import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from './camera.ts';
 import { BH, BW, S, S_TODAY, beginGlow, composeFrame, ctx, glow, type DrawSource } from './canvas.ts';
@@ -63,6 +64,10 @@ function cameraTarget(state: MatchState, you: Unit | undefined): CamTarget {
   const bw = BW();
   const bh = BH();
   const maxY = Math.max(0, WORLD_H - bh);
+  if (SCREEN.screen === 'menu' && attractOn()) {
+    const t = directorTarget();
+    return { x: t.x - 0.68 * bw, y: t.y - bh / 2, maxY };
+  }
   if (SCREEN.screen === 'menu' || !you) {
     const t = platform().now();
     return {
@@ -293,6 +298,7 @@ export function drawEntity(e: Ent, viewer: Unit | undefined, menu: boolean): voi
 function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean): void {
   if (!viewer) {
     // Heroes show behind the menu only while the attract director plays its match.
+    if (menu && attractOn()) for (const u of state.units) if (!u.dead) drawHero(u);
     return;
   }
   const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;

@@ -235,6 +235,15 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(warnings.filter((w) => w.startsWith('settings:'))).toHaveLength(1);
   });
 
+  it('lays out all fifteen heroes in four rows of four', async () => {
+    await open();
+    await page.click('#btn-offline');
+    await page.evaluate(() => window.__dvTest?.allHeroes());
+    expect(await page.$$eval('#cards .card', (n) => n.length)).toBe(15);
+    for (let i = 0; i < 10; i++) await advance(STEP);
+    await shot('menu-solo-all.png');
+  });
+
   it('logged no console error', () => {
     expect(errors).toEqual([]);
   });
