@@ -187,7 +187,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await backToTitle();
   });
 
-  it('starts the tutorial from the offer as the warrior, and the offer stays hidden', async () => {
+  it('starts the tutorial from the offer as the warrior; its result leads to a match select as the warrior', async () => {
     await page.click('#offer-play');
     await steps(30);
     const start = await hero();
@@ -196,7 +196,24 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect((await hero())?.x ?? 0).toBeGreaterThan((start?.x ?? 0) + 20);
     await steps(30);
     await shot('mode-tutorial.png');
-    await backToTitle();
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
+    expect(await page.isHidden('#again')).toBe(true);
+    await page.click('#over-vsbots');
+    expect(await page.textContent('#play')).toBe('PLAY');
+    expect(await page.$eval('#cards .card.selected', (e) => (e as HTMLElement).dataset.cls)).toBe('warrior');
+    await page.click('#back-solo');
+    expect(await page.isHidden('#tutorial-offer')).toBe(true);
+  });
+
+  it('SKIP hides the offer for good', async () => {
+    await page.evaluate(() => localStorage.clear());
+    await open();
+    expect(await page.isVisible('#tutorial-offer')).toBe(true);
+    await page.click('#offer-skip');
+    expect(await page.isHidden('#tutorial-offer')).toBe(true);
+    await open();
     expect(await page.isHidden('#tutorial-offer')).toBe(true);
   });
 
@@ -204,7 +221,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     // The settings screen comes later; the stored record is what it will write.
     await page.evaluate(() => {
       const raw = JSON.parse(localStorage.getItem('dolvenmark.settings') ?? '{}') as Record<string, unknown>;
-      const b = { left: 'KeyJ', right: 'KeyL', up: 'KeyI', jump: 'Space', down: 'KeyK', drill: 'ShiftLeft', q: 'KeyQ', e: 'KeyE', space: 'KeyR',
+      const b = { left: 'KeyJ', right: 'KeyL', up: 'KeyI', jump: 'Space', down: 'KeyK', drill: 'ShiftLeft', q: 'KeyU', e: 'KeyE', space: 'KeyR',
         buy1: 'Digit1', buy2: 'Digit2', buy3: 'Digit3', buy4: 'Digit4', lantern: 'KeyF', recall: 'KeyB', forge: 'KeyG', boon1: 'KeyZ',
         boon2: 'KeyX', boon3: 'KeyC', kit: 'KeyV' };
       localStorage.setItem('dolvenmark.settings', JSON.stringify({ ...raw, v: 2, bindings: b }));
@@ -213,6 +230,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await page.click('#btn-offline');
     const firstChip = await page.$eval('#keyhelp .help-line .kbd', (e) => e.textContent);
     expect(firstChip).toBe('J');
+    expect(await page.$$eval('#detail .key-badge', (n) => n.map((e) => e.textContent))).toEqual(['LMB', 'U', 'E', 'R', 'PASSIVE']);
     await page.click('#play');
     await steps(20);
     const x0 = (await hero())?.x ?? 0;
