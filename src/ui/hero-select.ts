@@ -3,7 +3,7 @@ import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
 import { PX, SLOTS, type Slot } from '../../shared/src/constants.ts';
 import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
 import { activeBalance, evolveLine } from '../net/balance-overlay.ts';
-import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, setDetailPreview, setPreviewCanvases } from '../render/previews.ts';
+import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, drawPreviews, setDetailPreview, setPreviewCanvases } from '../render/previews.ts';
 import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
 import { goldenMode } from '../settings/storage.ts';
@@ -212,6 +212,8 @@ export function buildMenu(): void {
   for (const cls of classes) cards.append(cardElement(cls, canvases));
   setPreviewCanvases(canvases);
   fillDetail(SCREEN.chosen);
+  // New canvases are blank until the next frame; drawing them now saves one empty frame.
+  drawPreviews();
 }
 
 export function setClassSelect(training: boolean): void {

@@ -231,6 +231,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     const firstChip = await page.$eval('#keyhelp .help-line .kbd', (e) => e.textContent);
     expect(firstChip).toBe('J');
     expect(await page.$$eval('#detail .key-badge', (n) => n.map((e) => e.textContent))).toEqual(['LMB', 'U', 'E', 'R', 'PASSIVE']);
+    await shot('menu-solo-rebound.png');
     await page.click('#play');
     await steps(20);
     const x0 = (await hero())?.x ?? 0;
