@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TS } from '../../shared/src/constants.ts';
 import { normalizeInput } from '../../shared/src/input.ts';
 import { createMatch } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
@@ -150,12 +151,21 @@ describe('the forge', () => {
     expect(forgeToast()?.text).toBe('FIND THE MERCHANT');
   });
 
+  it('with an offer pending the key only says so', () => {
+    you.offer = { colour: 'power', gateAt: 0, ids: ['a'] };
+    down('KeyG');
+    takeInput();
+    expect(forgeToast()?.text).toBe('FORGE OPEN');
+  });
+
   it('sends one purchase until it is answered or has waited its time', () => {
     state.shopAnywhere = true;
     down('KeyG');
     takeInput();
+    down('Digit3');
     down('Digit1');
     expect(takeInput().buy).toEqual(['drill']);
+    up('Digit3');
     up('Digit1');
     clock.advance(200);
     down('Digit1');
@@ -178,6 +188,34 @@ describe('the forge', () => {
     onButtonDown(0, true);
     expect(takeInput()).toMatchObject({ lmb: false, buy: [] });
     setForgeCardHit(() => null);
+  });
+});
+
+describe('survival boon cards', () => {
+  beforeEach(() => {
+    state.mode = 'survival';
+    state.survival = { merchant: null, heroes: { [you.id]: { cards: ['hp', 'dmg'] } } };
+  });
+
+  it('the buy keys pick dealt cards while the numbers are free; the boon keys always', () => {
+    down('Digit3');
+    expect(takeInput().boon).toBeUndefined();
+    down('Digit1');
+    expect(takeInput().boon).toBe(0);
+    up('Digit1');
+    // At the merchant the numbers buy wares instead.
+    state.survival = { merchant: { x: you.x + you.w / 2, y: you.y + you.h / 2 + TS }, heroes: { [you.id]: { cards: ['hp', 'dmg'] } } };
+    down('Digit1');
+    const atMerchant = takeInput();
+    expect([atMerchant.buyLantern, atMerchant.boon]).toEqual([true, undefined]);
+    down('KeyX');
+    expect(takeInput().boon).toBe(1);
+  });
+
+  it('a pending offer takes the keys instead', () => {
+    you.offer = { colour: 'power', gateAt: 0, ids: ['a'] };
+    down('KeyZ');
+    expect(takeInput().boon).toBeUndefined();
   });
 });
 
