@@ -180,6 +180,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await page.evaluate(() => window.__dvTest?.endByCapture());
     await advance(1000);
     expect(await page.textContent('#overTitle')).toBe('RUN OVER');
+    await shot('survival-over.png');
     expect(await page.isHidden('#change')).toBe(true);
     await page.click('#again');
     await steps(5);
