@@ -1,7 +1,8 @@
 // The player id the online hello carries: made once, kept in storage, replaced when the stored
 // one is missing or malformed.
 import { isPlayerId } from '../../shared/src/net/player-id.ts';
-import { goldenMode, readItem, writeItem } from './storage.ts';
+import { isGoldenMode } from '../render/golden-mode.ts';
+import { readItem, writeItem } from './storage.ts';
 
 export const PLAYER_ID_KEY = 'dolvenmark.playerId';
 
@@ -30,7 +31,7 @@ function storedOrFresh(): string {
 
 /** Start-up step. */
 export function loadPlayerId(): void {
-  if (goldenMode() || held !== null) return;
+  if (isGoldenMode() || held !== null) return;
   storedOrFresh();
 }
 

@@ -38,8 +38,3 @@ export function writeItem(key: string, value: string): void {
     // A full or failing store drops the write; the value in memory still serves this run.
   }
 }
-
-/** The golden-test harness sets this before the page loads; stored records are not read then. */
-export function goldenMode(): boolean {
-  return (globalThis as { __golden?: unknown }).__golden !== undefined;
-}

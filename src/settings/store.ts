@@ -4,7 +4,8 @@
 import {
   ACTION_IDS, DEFAULT_BINDINGS, isRecord, validBindings, type Action, type KeyBindings,
 } from './bindings.ts';
-import { goldenMode, readItem, writeItem } from './storage.ts';
+import { isGoldenMode } from '../render/golden-mode.ts';
+import { readItem, writeItem } from './storage.ts';
 
 export const SETTINGS_KEY = 'dolvenmark.settings';
 export const STORED_VERSION = 2;
@@ -169,7 +170,7 @@ function overlay(next: Settings): void {
 
 /** Start-up: reads the stored record and repairs it; anything unreadable leaves the defaults. */
 export function loadSettings(): void {
-  if (goldenMode()) return;
+  if (isGoldenMode()) return;
   const text = readItem(SETTINGS_KEY);
   if (text === null) return;
   let parsed: unknown;

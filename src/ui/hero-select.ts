@@ -4,9 +4,9 @@ import { PX, SLOTS, type Slot } from '../../shared/src/constants.ts';
 import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
 import { activeBalance, evolveLine } from '../net/balance-overlay.ts';
 import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, drawPreviews, setDetailPreview, setPreviewCanvases } from '../render/previews.ts';
+import { isGoldenMode } from '../render/golden-mode.ts';
 import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
-import { goldenMode } from '../settings/storage.ts';
 
 export const GRID_COLUMNS = 4;
 export const GRID_MIN_ROWS = 3;
@@ -47,7 +47,7 @@ function byId(id: string): HTMLElement | null {
 }
 
 export function menuClasses(): readonly string[] {
-  return SCREEN.trainingPick || goldenMode() ? CLASS_IDS : MATCH_CLASSES;
+  return SCREEN.trainingPick || isGoldenMode() ? CLASS_IDS : MATCH_CLASSES;
 }
 
 export function gridRows(count: number): number {

@@ -7,11 +7,11 @@ import { startTutorial } from '../render/app.ts';
 import { shellBridge } from '../render/bridge.ts';
 import { isTutorialDone, markTutorialDone } from '../render/hud/tutorial-flag.ts';
 import { openMenu, setMenuReturn, trainingAvailable } from '../render/menu.ts';
+import { isGoldenMode } from '../render/golden-mode.ts';
 import { SCREEN, setChosen, setSoloTeam, setSurvivalPick } from '../render/screen.ts';
 import { presetTeamCol, presetTeamLight, presetTeamName } from '../render/team-colors.ts';
 import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.ts';
 import { onSettingsChange, settings } from '../settings/store.ts';
-import { goldenMode } from '../settings/storage.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
 import { installUpdateBanner } from './update-banner.ts';
 
@@ -102,7 +102,7 @@ export function openVsBotsAsWarrior(): void {
 // ---- Tutorial offer ----
 
 export function refreshTutorialOffer(): void {
-  setHidden('tutorial-offer', goldenMode() || tutorialStarted || isTutorialDone());
+  setHidden('tutorial-offer', isGoldenMode() || tutorialStarted || isTutorialDone());
 }
 
 export function playTutorial(): void {
