@@ -1,21 +1,12 @@
 // The title menus and the hero's controls in headless Chromium at 1280 × 800, driven only by
 // real key and mouse events; the manual clock (`?dvtest=1`) only decides when steps run.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../tools/chromium.mjs';
-import { serveDir, type Served } from '../../tools/serve.mjs';
 import type { HeroProbe, TestHandle } from '../../src/render/test-hook.ts';
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const artifacts = join(root, 'test', 'e2e', 'artifacts');
 const STEP = 1000 / 60;
-
-const executablePath = findChromium();
 
 declare global {
   interface Window {
@@ -24,12 +15,9 @@ declare global {
 }
 
 describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
-  let outDir = '';
-  let profile = '';
-  let served: Served | undefined;
-  let context: BrowserContext | undefined;
+  let client: BuiltClient | undefined;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
   const warnings: string[] = [];
 
   const steps = (n: number): Promise<number> => page.evaluate((k) => window.__dvTest?.steps(k) ?? 0, n);
@@ -38,7 +26,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
   const shot = (name: string): Promise<Buffer> => page.screenshot({ path: join(artifacts, name) });
 
   async function open(): Promise<void> {
-    await page.goto(`${served?.url ?? ''}?dvtest=1`);
+    await page.goto(`${client?.url ?? ''}?dvtest=1`);
     await page.waitForFunction(() => window.__dvTest !== undefined);
     // A few frames so the menu world and the previews are drawn.
     for (let i = 0; i < 4; i++) await advance(STEP);
@@ -58,31 +46,18 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
   }
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'dv-menus-'));
-    profile = mkdtempSync(join(tmpdir(), 'dv-menus-profile-'));
-    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    served = await serveDir(outDir);
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      viewport: { width: 1280, height: 800 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    page = context.pages()[0] ?? (await context.newPage());
+    client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '?dvtest=1' });
+    ({ page, errors } = client);
     page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
       if (m.type() === 'warning') warnings.push(m.text());
     });
-    page.on('pageerror', (e) => errors.push(e.message));
-    mkdirSync(artifacts, { recursive: true });
+    // The helper's own visit stored a player id; the tests start from a first start.
+    await page.evaluate(() => localStorage.clear());
     await open();
   }, 120_000);
 
   afterAll(async () => {
-    await context?.close();
-    await served?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    await client?.close();
   });
 
   it('shows the title panel with its buttons, the tutorial offer and the version line', async () => {
@@ -264,7 +239,8 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await shot('menu-solo-all.png');
   });
 
-  it('logged no console error', () => {
+  it('logged no console error and no policy violation', async () => {
+    expect(await page.evaluate(() => window.__cspViolations ?? [])).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
