@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { SpriteAtlas } from '../../src/render/sprites/sprite-atlas.ts';
+import { decodeRuns, type SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
 import { PARASITE_ATLAS } from '../../src/render/sprites/parasite-atlas.ts';
 import { STYWARRIOR_ATLAS } from '../../src/heroes/warrior/stywarrior-atlas.ts';
 import { bakeLayer, makePalette, RIM, runLength } from './bake.ts';
@@ -10,7 +10,6 @@ import { checkIconRows } from './icon-check.ts';
 import { runCheck } from './main.ts';
 import { decodePng, encodeIndexed } from './png.ts';
 import { createLayer, ellipse } from './raster.ts';
-import { decodeRuns } from './read.ts';
 
 describe('the committed art', () => {
   it('passes the check and matches a fresh drawing', async () => {
@@ -26,8 +25,8 @@ describe('run-length frames', () => {
       const px = new Uint8Array([...cells, ...Array.from({ length: run }, () => 3)]);
       const w = px.length;
       const pal = [null, [1, 1, 1], [2, 2, 2], [3, 3, 3], [4, 4, 4], [5, 5, 5]] as const;
-      const img = decodeRuns({ w, h: 1, d: runLength(px) }, pal.map((c) => (c ? [...c] as [number, number, number] : null)));
-      for (let i = 0; i < w; i++) expect(img.px[i * 4 + 3] ? img.px[i * 4] : 0).toBe(px[i]);
+      const img = decodeRuns({ x: 0, y: 0, w, h: 1, d: runLength(px) }, pal);
+      for (let i = 0; i < w; i++) expect(img[i * 4 + 3] ? img[i * 4] : 0).toBe(px[i]);
     }));
   });
 });
@@ -77,7 +76,7 @@ describe('the atlas check', () => {
     ['a missing hand point', (a: Loose) => { delete a.frames[5]!.hx; }, 'lacks its hx/hy point'],
     ['states out of order', (a: Loose) => { const run = a.states.run; delete a.states.run; a.states.run = run; }, 'states idle,air_up'],
     ['an idle frame taller than the head top', (a: Loose) => { a.frames[2]!.y -= 1; }, 'height 73, want 72'],
-    ['lit data one pixel short', (a: Loose) => { a.lit[0]!.d = Buffer.from(a.lit[0]!.d, 'base64').subarray(3).toString('base64'); }, 'lit data has'],
+    ['lit data one pixel short', (a: Loose) => { a.lit[0]!.d = Buffer.from(a.lit[0]!.d, 'base64').subarray(3).toString('base64'); }, 'holds 9099 bytes, not 3'],
   ])('reports %s', (_name, spoil, message) => {
     const a = copy(STYWARRIOR_ATLAS);
     spoil(a);

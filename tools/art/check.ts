@@ -1,7 +1,6 @@
 // Holds an atlas record to every number it is bound to; answers a list of faults.
-import type { SpriteAtlas } from '../../src/render/sprites/sprite-atlas.ts';
+import { decodeLit, decodeRuns, type LitPixels, type SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
 import type { Expect } from './expect.ts';
-import { decodeRuns, litPixels } from './read.ts';
 
 const HEX = /^#[0-9a-f]{6}$/;
 
@@ -74,14 +73,15 @@ export function checkAtlas(a: SpriteAtlas, e: Expect): string[] {
     const where = `frame ${i}`;
     if (fr.w <= 0 || fr.h <= 0) f(`${where} is empty`);
     if (fr.x < 0 || fr.y < 0 || fr.x + fr.w > a.cell || fr.y + fr.h > a.cell) f(`${where} box leaves the cell`);
-    const dec = decodeRuns(fr, a.palette.map((c, k) => (c === null || k === 0 ? null : [k, k, k])));
+    // decoded with each index as its own grey, so the pixels name the indices they show
+    const dec = decodeRuns(fr, a.palette.map((c, k) => (c === null || k === 0 ? null : [k, k, k] as const)));
     const idx = new Set<number>();
-    for (let p = 0; p < fr.w * fr.h; p++) if (dec.px[p * 4 + 3]) idx.add(dec.px[p * 4]!);
+    for (let p = 0; p < fr.w * fr.h; p++) if (dec[p * 4 + 3]) idx.add(dec[p * 4]!);
     const raw = Buffer.from(fr.d, 'base64');
     for (let p = 1; p < raw.length; p += 2) if (raw[p]! >= a.palette.length) f(`${where} names palette index ${raw[p]}`);
     if (e.noTeam && [...idx].some((k) => teamIdx.has(k))) f(`${where} has team-coloured pixels`);
     // the box is tight: every edge row and column holds a pixel
-    const has = (x: number, y: number): boolean => dec.px[(y * fr.w + x) * 4 + 3] !== 0;
+    const has = (x: number, y: number): boolean => dec[(y * fr.w + x) * 4 + 3] !== 0;
     let top = false, bot = false, lef = false, rig = false;
     for (let x = 0; x < fr.w; x++) { top ||= has(x, 0); bot ||= has(x, fr.h - 1); }
     for (let y = 0; y < fr.h; y++) { lef ||= has(0, y); rig ||= has(fr.w - 1, y); }
@@ -106,9 +106,8 @@ export function checkAtlas(a: SpriteAtlas, e: Expect): string[] {
     const l = a.lit[i];
     if (!l) return;
     if (l.x !== fr.x - 1 || l.y !== fr.y - 1 || l.w !== fr.w + 2 || l.h !== fr.h + 2) f(`${where} lit box is not the frame's grown by one`);
-    const lb = Buffer.from(l.d, 'base64');
-    if (lb.length !== l.w * l.h * 3) f(`${where} lit data has ${lb.length} bytes, want ${l.w * l.h * 3}`);
-    const lp = litPixels(l);
+    let lp: LitPixels;
+    try { lp = decodeLit(l); } catch (err) { f(`${where} lit data: ${(err as Error).message}`); return; }
     let body = 0;
     for (let p = 0; p < l.w * l.h; p++) {
       const r = lp.ramp[p]!;

@@ -1,8 +1,31 @@
 // Contact sheets: every state's frames in order, baked under each flash and for both sides, and
 // lit under a few light sets, so a person can look at the art as the game shows it.
-import type { SpriteAtlas } from '../../src/render/sprites/sprite-atlas.ts';
+import { hexRgb } from '../../shared/src/util.ts';
+import { decodeLit, decodeRuns, imageSize, paletteFor, type FlashMode, type SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
+import { flattenLights, makeShadeTable, shadeInto, type AtlasLight } from '../../src/render/sprites/lit-shade.ts';
+import { KEY as KEY_LIGHT } from './bake.ts';
 import { encodeRgba } from './png.ts';
-import { bodyPalette, decodeRuns, hexRgb, KEY_LIGHT, litFrame, type Flash, type Img, type Light } from './read.ts';
+
+export interface Img { w: number; h: number; px: Uint8ClampedArray }
+type Flash = FlashMode;
+type Light = AtlasLight;
+
+/** A lit record shaded by the client's own shading core, as RGBA bytes. */
+function litImage(a: SpriteAtlas, i: number, ramp: readonly string[], flash: Flash, lights: readonly Light[], facing: number): Img {
+  const rec = a.lit[i]!;
+  const [w, h] = imageSize(rec);
+  const out = new Uint32Array(w * h);
+  if (rec.w > 0 && rec.h > 0) {
+    const table = makeShadeTable(a, paletteFor(a, ramp, flash), flash === 'white');
+    shadeInto(out, rec.w, decodeLit(rec), rec.x, rec.y, table, flattenLights(lights, new Float64Array(0)), lights.length, facing);
+  }
+  return { w, h, px: new Uint8ClampedArray(out.buffer) };
+}
+
+function bakedImage(rec: { x: number; y: number; w: number; h: number; d: string }, pal: Parameters<typeof decodeRuns>[1]): Img {
+  const [w, h] = imageSize(rec);
+  return { w, h, px: decodeRuns(rec, pal) };
+}
 
 export const SIDE_RAMPS: readonly (readonly string[])[] = [['#163080', '#2f6bea', '#9cc8ff'], ['#6a0f16', '#d42a2a', '#ffa8a8']];
 
@@ -56,7 +79,7 @@ function baked(ramp: number, flash: Flash): Variant {
     name: `baked-side${ramp}-${flash}`,
     draw(a, i) {
       const fr = a.frames[i]!;
-      return { img: decodeRuns(fr, bodyPalette(a, SIDE_RAMPS[ramp]!, flash)), x: fr.x, y: fr.y };
+      return { img: bakedImage(fr, paletteFor(a, SIDE_RAMPS[ramp]!, flash)), x: fr.x, y: fr.y };
     },
   };
 }
@@ -68,7 +91,7 @@ function lit(set: string, facing: 1 | -1, flash: Flash = 'none'): Variant {
       let lights = LIGHTS[set]!(a);
       if (facing < 0) lights = lights.map((l) => (l.kind === 'dir' ? { ...l, x: -l.x } : l));
       const l = a.lit[i]!;
-      const img = litFrame(a, i, SIDE_RAMPS[0]!, flash, lights, facing);
+      const img = litImage(a, i, SIDE_RAMPS[0]!, flash, lights, facing);
       return { img, x: facing < 0 ? 2 * a.feet[0] - l.x - l.w : l.x, y: l.y, flip: facing < 0 };
     },
   };
@@ -97,7 +120,7 @@ export function atlasSheet(a: SpriteAtlas, v: Variant, s = 2): Buffer {
       sh.blit(d.img, ox + d.x * s, oy + d.y * s, s, d.flip);
       const fx = a.frames[i]!.fx ?? -1;
       const r = a.fx[fx];
-      if (r && !d.flip) sh.blit(decodeRuns(r, fxPal), ox + r.x * s, oy + r.y * s, s, false, true);
+      if (r && !d.flip) sh.blit(bakedImage(r, fxPal), ox + r.x * s, oy + r.y * s, s, false, true);
     });
   });
   return sh.png();
