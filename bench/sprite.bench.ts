@@ -15,6 +15,9 @@ const NAMES: Record<string, string> = {
   litDrawn: 'browser: litFrame + draw, 70x80, three lights',
   one: 'browser: decode 24-frame atlas, one team key+flash',
   warm: 'browser: prewarm 24-frame atlas, 2 sides x 3 flashes',
+  allLit: 'browser: all 14 shipped atlases, lit records alone',
+  allOne: 'browser: all 14 shipped atlases, lit records + one side baked',
+  allWarm: 'browser: all 14 shipped atlases, start-up prewarm (2 sides x 3 flashes)',
   shadeOnly: 'browser: lit shading core alone, 70x80, three lights',
   putOnly: 'browser: image put of a 70x80 lit box',
   baseline: 'browser: machine baseline, plain loop over 5600 floats',
@@ -52,7 +55,7 @@ export async function spriteBench(): Promise<BrowserBench[]> {
       const raw = await page.evaluate(() => (globalThis as unknown as { __spriteBench: () => Record<string, number[]> }).__spriteBench());
       return Object.entries(raw).map(([k, times]) => {
         // The first rounds warm the page's compiler.
-        const steady = times.slice(Math.min(5, times.length - 1));
+        const steady = times.slice(Math.min(times.length > 10 ? 5 : 2, times.length - 1));
         return { name: NAMES[k] ?? k, medianMs: median(steady), rounds: steady.length };
       });
     } finally {

@@ -4,8 +4,29 @@ import { context2d, makeSurface } from '../../src/render/canvas.ts';
 import { ovalAtlas } from '../../src/render/sprites/fixture-atlas.ts';
 import { paletteFor } from '../../src/render/sprites/atlas-format.ts';
 import { flattenLights, makeShadeTable, shadeInto } from '../../src/render/sprites/lit-shade.ts';
-import { bodyFrames, litPixels, prewarmAtlas } from '../../src/render/sprites/sprite-atlas.ts';
+import { bodyFrames, fxFrames, litPixels, prewarmAtlas } from '../../src/render/sprites/sprite-atlas.ts';
 import { KEY, litFrame, type AtlasLight } from '../../src/render/sprites/sprite-lights.ts';
+import type { SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
+import { ELFARCHER_ATLAS } from '../../src/heroes/archer/elfarcher-atlas.ts';
+import { GRIMOG_ATLAS } from '../../src/heroes/grimog/grimog-atlas.ts';
+import { GRIMOG_CANNON_ATLAS } from '../../src/heroes/grimog/grimog-cannon-atlas.ts';
+import { STYWARRIOR_ATLAS } from '../../src/heroes/warrior/stywarrior-atlas.ts';
+import { ABE_ATLAS } from '../../src/render/sprites/abe-atlas.ts';
+import { CART_ATLAS } from '../../src/render/sprites/cart-atlas.ts';
+import { DIAMOND_ATLAS } from '../../src/render/sprites/diamond-atlas.ts';
+import { MARIACHI_ATLAS } from '../../src/render/sprites/mariachi-atlas.ts';
+import { MAW_ATLAS } from '../../src/render/sprites/maw-atlas.ts';
+import { PARASITE_ATLAS } from '../../src/render/sprites/parasite-atlas.ts';
+import { PUMPKINHULK_ATLAS } from '../../src/render/sprites/pumpkinhulk-atlas.ts';
+import { SKELETONZOMBIE_ATLAS } from '../../src/render/sprites/skeletonzombie-atlas.ts';
+import { STONEGOLEM_ATLAS } from '../../src/render/sprites/stonegolem-atlas.ts';
+import { WARROK_ATLAS } from '../../src/render/sprites/warrok-atlas.ts';
+
+/** Every shipped atlas: 547 frames. */
+const SHIPPED: readonly SpriteAtlas[] = [
+  STYWARRIOR_ATLAS, ELFARCHER_ATLAS, GRIMOG_ATLAS, GRIMOG_CANNON_ATLAS, MARIACHI_ATLAS, STONEGOLEM_ATLAS, PARASITE_ATLAS,
+  WARROK_ATLAS, SKELETONZOMBIE_ATLAS, PUMPKINHULK_ATLAS, MAW_ATLAS, ABE_ATLAS, CART_ATLAS, DIAMOND_ATLAS,
+];
 
 const LIGHTS: AtlasLight[] = [
   { kind: 'dir', x: KEY.x, y: KEY.y, z: KEY.z, k: 0.8 },
@@ -46,6 +67,24 @@ function run(): Record<string, number[]> {
     warm.push(performance.now() - t0);
     // A frame after the prewarm only reads the cache.
   }
+  // Every shipped atlas, fresh records each round (the caches key on the record): their lit records,
+  // effect frames and baked frames for one side, then the whole start-up warming of both sides
+  // under every flash.
+  const allOne: number[] = [];
+  const allLit: number[] = [];
+  const allWarm: number[] = [];
+  for (let r = 0; r < 8; r++) {
+    const set = SHIPPED.map((a) => ({ ...a }));
+    let t0 = performance.now();
+    for (const a of set) litPixels(a);
+    allLit.push(performance.now() - t0);
+    for (const a of set) { fxFrames(a); bodyFrames(a, 0, 'none'); }
+    allOne.push(performance.now() - t0);
+    const again = SHIPPED.map((a) => ({ ...a }));
+    t0 = performance.now();
+    for (const a of again) prewarmAtlas(a);
+    allWarm.push(performance.now() - t0);
+  }
   // Parts of one lit draw, to see where the time goes.
   const sh = ovalAtlas(70, 80);
   const litRec = litPixels(sh)[0];
@@ -66,7 +105,7 @@ function run(): Record<string, number[]> {
     sink += t;
   });
   if (sink < 0) throw new Error('unreachable');
-  return { lit, litDrawn, one, warm, shadeOnly, putOnly, baseline };
+  return { lit, litDrawn, one, warm, allLit, allOne, allWarm, shadeOnly, putOnly, baseline };
 }
 
 (globalThis as { __spriteBench?: () => Record<string, number[]> }).__spriteBench = run;
