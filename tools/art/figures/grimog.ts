@@ -100,7 +100,7 @@ function paint(l: Layer, state: string, g: GPose): { hand: Pt; tip: Pt } {
   // what the near hand holds
   let tip: Pt = j.haF;
   if (dig) tip = drill(l, j.haF, DIG_ANGLE[dig], R.metal, R.brass, 0.75);
-  else if (g.item === 'bomb') bombAt(l, [j.haF[0] + 0.5, j.haF[1] - 2.5], 3);
+  else if (g.item === 'bomb') bombAt(l, [j.haF[0] + 1, j.haF[1] - 3.5], 3.8);
   else if (g.item === 'cannon') {
     const c: Pt = [j.haF[0] + 2, j.haF[1] - 1];
     capsule(l, c[0] - 3, c[1] + 1, c[0] + 6, c[1] - 2, 2.6, 2.2, R.cannon);

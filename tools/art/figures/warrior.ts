@@ -84,7 +84,12 @@ function posed(state: string, k: number, n: number): WPose {
     case 'block': return blockPose(k);
     case 'guard': return blockPose(3);
     case 'quake': return quakePose(k);
-    default: return { p: commonPose(state, k, n) ?? pose({}) };
+    default: {
+      const p = commonPose(state, k, n) ?? pose({});
+      // the shield arm stays bent, carrying the shield before the body
+      if (digState(state) || state === 'recall') return { p };
+      return { p: { ...p, armB: [p.armB[0] + 0.45, p.armB[1] + 1.0] } };
+    }
   }
 }
 
