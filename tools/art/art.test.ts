@@ -126,3 +126,23 @@ describe('palette PNGs', () => {
     expect(() => decodePng(bad)).toThrow();
   });
 });
+
+describe('the effect strips', () => {
+  it('decode in a canvas engine at their own size, with see-through pixels', async () => {
+    const { loadImage, createCanvas } = await import('@napi-rs/canvas');
+    const strips = await import('../../src/render/fx/ability-fx-frames.ts');
+    for (const s of [strips.quake2, strips.rainSky, strips.rainGround, strips.ironWall2]) {
+      for (const url of [s.frames[0]!, s.frames[s.frames.length - 1]!]) {
+        const img = await loadImage(url);
+        expect([img.width, img.height]).toEqual([s.w, s.h]);
+        const g = createCanvas(s.w, s.h).getContext('2d');
+        g.drawImage(img, 0, 0);
+        const px = g.getImageData(0, 0, s.w, s.h).data;
+        let clear = 0, solid = 0;
+        for (let i = 3; i < px.length; i += 4) { if (px[i] === 0) clear++; else if (px[i] === 255) solid++; }
+        expect(clear).toBeGreaterThan(0);
+        expect(solid).toBeGreaterThan(0);
+      }
+    }
+  });
+});
