@@ -24,13 +24,13 @@ function goblinPaint(l: Layer, p: Pose, state: string): Pt {
   leg(l, j.hip, j.knF, j.anF, [3, 2.5, 2.5, 2.1, 2.1, 1.7], [4.5, 0.4], G.skin, G.skin);
   const h = j.head;
   // long ears sweep up and back
-  poly(l, [[h[0] - 3, h[1] - 3], [h[0] - 9.5, h[1] - 10], [h[0] - 1, h[1] - 1]], G.skin, { bevel: 1.5 });
+  poly(l, [[h[0] - 4.5, h[1] - 3], [h[0] - 8, h[1] - 15], [h[0] - 0.5, h[1] - 4]], G.skin, { bevel: 1.5 });
   ellipse(l, h[0] + 0.5, h[1], 6.6, 6.4, G.skin);
   poly(l, [[h[0] + 4, h[1] - 1], [h[0] + 10, h[1] + 2.5], [h[0] + 4.5, h[1] + 3]], G.skin, { bevel: 1.2 });
   dot(l, h[0] + 3, h[1] - 1.2, G.eye); dot(l, h[0] + 4, h[1] - 1.2, G.pupil);
   capsule(l, h[0] + 1, h[1] + 3.8, h[0] + 5, h[1] + 3.6, 1, 1, G.mouth, { seam: false });
   dot(l, h[0] + 3, h[1] + 3.5, G.tooth);
-  poly(l, [[h[0] - 3, h[1] - 4], [h[0] - 7, h[1] - 9], [h[0] - 2, h[1] - 2.5]], G.ear, { bevel: 0 });
+  poly(l, [[h[0] - 4, h[1] - 5], [h[0] - 6.8, h[1] - 12], [h[0] - 2, h[1] - 5]], G.ear, { bevel: 0 });
   // knife
   const a = state === 'attack' ? swingAng(p) + (p.aux[0] ?? 0) * 0.8 + (p.armF[0] < 1.4 ? 1.1 : 0) : 0.9;
   const tip: Pt = [j.haF[0] + Math.cos(a) * 10, j.haF[1] + Math.sin(a) * 10];
@@ -185,7 +185,7 @@ const DEFS: MonsterDef[] = [
     id: 'PARASITE_ATLAS', fit: { w: 29, h: 69 }, stride: 0.16, file: 'parasite-atlas', paint: goblinPaint,
     own3: [['#2e4a1c', '#5a8a2e', '#94c050'], ['#1e3012', '#3a5a20', '#5a7e30'], ['#3a2a1c', '#6a4a2a', '#8e6a40'], ['#2a1a14', '#4e3020', '#6e4830'], ['#3a4466', '#8b9bb4', '#dbe3ee'], ['#8a7a5a', '#c8b890', '#f0e6c8'], ['#1a1410', '#30241a', '#4a3826']],
     own1: ['#fee761', '#181425', '#f0e6c8', '#3e1a1a', '#c86a6a', '#8a7a5a', '#0e0c10'],
-    bend: (p, s) => (s === 'walk' ? { ...p, lean: p.lean + 0.2, tilt: -0.25, legF: [p.legF[0] + 0.2, p.legF[1] + 0.6], legB: [p.legB[0] + 0.2, p.legB[1] + 0.6], armF: [p.armF[0] * 0.5 + 0.3, 1.2], armB: [p.armB[0] * 0.5, 1.2] } : p),
+    bend: (p, s) => (s === 'idle' ? { ...p, tilt: 0 } : s === 'walk' ? { ...p, lean: p.lean + 0.3, tilt: -0.1, legF: [p.legF[0] + 0.2, p.legF[1] + 0.6], legB: [p.legB[0] + 0.2, p.legB[1] + 0.6], armF: [p.armF[0] * 0.5 + 0.3, 1.2], armB: [p.armB[0] * 0.5, 1.2] } : p),
   },
   {
     id: 'WARROK_ATLAS', fit: { w: 65, h: 113 }, file: 'warrok-atlas', paint: chiefPaint,
