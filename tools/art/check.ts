@@ -129,6 +129,8 @@ export function checkAtlas(a: SpriteAtlas, e: Expect): string[] {
       if (b.bottom !== undefined && fr.y + fr.h !== b.bottom) f(`${b.state} frame ${i} ends at ${fr.y + fr.h}, want ${b.bottom}`);
     }
   }
+  const f0 = a.frames[0];
+  if (e.firstBox && f0 && !same([f0.x, f0.y, f0.w, f0.h], e.firstBox)) f(`frame 0 box ${JSON.stringify([f0.x, f0.y, f0.w, f0.h])}, want ${JSON.stringify(e.firstBox)}`);
   a.fx.forEach((r, i) => {
     if (r.w <= 0 || r.h <= 0) f(`effect frame ${i} is empty`);
     const raw = Buffer.from(r.d, 'base64');

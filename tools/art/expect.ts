@@ -29,6 +29,8 @@ export interface Expect {
   fxBoxes?: [number, number, number, number][];
   fxRefs?: Record<number, number>;
   handAll?: [number, number];
+  /** The first frame's box (x, y, w, h) where it is fixed. */
+  firstBox?: [number, number, number, number];
 }
 
 const THREE = (n: number): number[] => Array.from({ length: n }, () => 3);
@@ -102,7 +104,7 @@ export const EXPECT: Expect[] = [
   monster('MAW_ATLAS', 'maw-atlas', 8, 8, 116, { w: [63, 66], h: [116, 119] }),
   {
     ...monster('ABE_ATLAS', 'abe-atlas', 5, 8, 71, { w: [27, 32], h: [71, 72] }),
-    states: [['idle', 6]],
+    states: [['idle', 6]], firstBox: [67, 79, 30, 71],
   },
   {
     ...monster('CART_ATLAS', 'cart-atlas', 4, 5, 63, { w: [70, 70], h: [63, 63], x: 39, bottom: 150 }),

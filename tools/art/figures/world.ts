@@ -9,7 +9,7 @@ const A = { skin: 1, coat: 2, hat: 3, pack: 4, beard: 5, eye: 6, nose: 7, buckle
 const AB: Build = { hip: 20, thigh: 10, shin: 10, torso: 19, neck: 1, headR: 7, upper: 9, fore: 9, depth: 4, footR: 2.4 };
 
 const MERCHANT = monsterFigure({
-  id: 'ABE_ATLAS', file: 'abe-atlas', fit: { w: 30, h: 71 },
+  id: 'ABE_ATLAS', file: 'abe-atlas', fit: { w: 30, h: 71, x: 67 },
   own3: [['#7a4632', '#c28569', '#ecc2a0'], ['#2a3a5a', '#40588a', '#6a86b8'], ['#3a2414', '#6a4424', '#946636'], ['#4a3018', '#8c6236', '#c89a62'], ['#8a8290', '#c8c0c8', '#f4f0f4']],
   own1: ['#181425', '#c86a6a', '#f6cf62', '#3e2731', '#8a2a30', '#2a1a14', '#0e0c10', '#2ce8f5'],
   states: [{ name: 'idle', count: 6 }],
