@@ -49,6 +49,9 @@ export function checkAtlas(a: SpriteAtlas, e: Expect): string[] {
   });
   if (!same(a.palette.slice(2, 5), ['#121f4a', '#2a56ac', '#7ea8ee'])) f('stored team ramp is not the default blue');
   if (e.palette && !same(a.palette, e.palette)) f('palette differs from the fixed one');
+  for (const [k, want] of Object.entries(e.rampColours ?? {})) {
+    if (!same(a.ramps[Number(k)]?.map((i) => a.palette[i]), want)) f(`ramp ${k} colours differ from the fixed ones`);
+  }
   // states in order, frames dense and consecutive
   const names = Object.keys(a.states);
   if (!same(names, e.states.map((s) => s[0]))) f(`states ${names.join(',')}`);

@@ -31,6 +31,8 @@ export interface Expect {
   handAll?: [number, number];
   /** The first frame's box (x, y, w, h) where it is fixed. */
   firstBox?: [number, number, number, number];
+  /** Ramp colours fixed for the figure, by ramp index. */
+  rampColours?: Record<number, string[]>;
 }
 
 const THREE = (n: number): number[] => Array.from({ length: n }, () => 3);
@@ -113,6 +115,7 @@ export const EXPECT: Expect[] = [
   {
     id: 'DIAMOND_ATLAS', path: 'src/render/sprites/diamond-atlas.ts', cell: 144, feet: [72, 134], ramps: [3, 3, 3], bands: [0, 0.38, 0.8],
     teamEdge: 11, paletteLen: 14, states: [['spin', 12]], points: ['hand'], fxCount: 0,
+    rampColours: { 1: ['#3a3632', '#6e665c', '#a49a8a'], 2: ['#7a5410', '#c8902a', '#f6cf62'] },
     height: { of: 'first', state: 'spin', value: 90 }, boxes: [{ state: 'spin', w: [44, 44], h: [88, 93], x: 50, bottom: 134 }],
   },
 ];
