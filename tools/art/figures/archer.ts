@@ -65,9 +65,11 @@ function posed(state: string, k: number, n: number): APose {
     }
     case 'backflip': return flip(k);
     default: {
-      const p = commonPose(state, k, n) ?? pose({});
-      const fore = p.armF[0] + p.armF[1];
-      return { p, aim: Math.atan2(Math.cos(fore), Math.sin(fore)) - 1.35, draw: 0, arrows: 0, held: true };
+      const base = commonPose(state, k, n) ?? pose({});
+      if (digState(state) || state === 'recall') return { p: base, aim: 0, draw: 0, arrows: 0, held: state === 'recall' };
+      // the bow is carried upright before the body, clear of its outline
+      const p = { ...base, armF: [base.armF[0] + 0.55, 0.35] as const };
+      return { p, aim: -0.1 + base.lean * 0.5, draw: 0, arrows: 0, held: true };
     }
   }
 }
