@@ -11,7 +11,9 @@ import {
   type SnapMsg, type StartMsg, type ViewSize,
 } from '../../shared/src/net/protocol.ts';
 import { appendFx, applyDelta, createReplica, type PendingFx, type Replica } from '../../shared/src/net/replica.ts';
+import { checkSurvivalRecord } from '../../shared/src/net/survival-record.ts';
 import type { OreCell, SnapshotDelta } from '../../shared/src/net/wire.ts';
+import { parseDelta } from '../../shared/src/net/wire-parse.ts';
 import type { Input, MatchState } from '../../shared/src/types.ts';
 import { setServerBalance } from './balance-overlay.ts';
 import { CLIENT_VERSION } from './client-version.ts';
@@ -38,6 +40,19 @@ export const SEND_MIN = 0.5;
 export const NAME_MAX = 16;
 export const DEFAULT_NAME = 'Player';
 export const NORMAL_CLOSE = 1000;
+/** A pong whose round trip falls outside 0 to this many ms echoes no ping of ours. */
+export const MAX_RTT_MS = 60_000;
+/** The most ticks one snapshot may move its chain on; the server moves it by `snapEvery` (at most 60). */
+export const MAX_SNAP_TICKS = 120;
+/**
+ * Snaps held while the frame loop does not step (a hidden window): past this many the chain is
+ * given up for a fresh keyframe, which the next steps reconnect for.
+ */
+export const MAX_HELD_SNAPS = 600;
+/** Effect entries waiting for their tick, all kinds together; the oldest go first past it. */
+export const MAX_PENDING_FX = 4096;
+/** Effects and floating texts on the replica at once; the oldest go first past it. */
+export const MAX_SHOWN_FX = 1024;
 
 export type SessionState = 'idle' | 'connecting' | 'room' | 'select' | 'playing' | 'ended' | 'reconnecting' | 'closed';
 
@@ -81,7 +96,14 @@ export interface SessionProbe {
 
 export interface RosterRow { name: string; cls: string; team: number; kills: number; deaths: number; you: boolean }
 
-export interface SessionStats { state: SessionState; rttMs: number | null; bufferFrames: number; url: string }
+export interface SessionStats {
+  state: SessionState;
+  rttMs: number | null;
+  bufferFrames: number;
+  url: string;
+  /** Effect entries received and not yet due. */
+  pendingFx: number;
+}
 
 export interface OnlineSession {
   readonly state: SessionState;
@@ -145,6 +167,40 @@ export function cleanSentName(name: string): string {
 
 function emptyFx(): PendingFx {
   return { p: [], fx: [], tx: [], feed: [] };
+}
+
+const FX_KINDS = ['p', 'fx', 'tx', 'feed'] as const;
+
+function pendingCount(p: PendingFx): number {
+  return p.p.length + p.fx.length + p.tx.length + p.feed.length;
+}
+
+/**
+ * Adds a snap's entries to those waiting. An entry tagged after its own snapshot's tick can never be
+ * its effect and is dropped; past `MAX_PENDING_FX` the oldest waiting entries go.
+ */
+function mergePending(into: PendingFx, batch: PendingFx, snapTick: number): void {
+  for (const kind of FX_KINDS) {
+    const to = into[kind] as [number, ...unknown[]][];
+    for (const e of batch[kind] as [number, ...unknown[]][]) if (e[0] <= snapTick) to.push(e);
+  }
+  let over = pendingCount(into) - MAX_PENDING_FX;
+  while (over > 0) {
+    // The kind whose first entry is oldest gives it up.
+    const headTick = (kind: (typeof FX_KINDS)[number]): number => into[kind][0]?.[0] ?? Infinity;
+    const oldest = FX_KINDS.reduce((a, b) => (headTick(b) < headTick(a) ? b : a));
+    const list = into[oldest];
+    if (list.length === 0) break;
+    const drop = Math.min(over, list.length);
+    list.splice(0, drop);
+    over -= drop;
+  }
+}
+
+function trimShown(rep: Replica): void {
+  const fx = rep.fx;
+  if (fx.effects.length > MAX_SHOWN_FX) fx.effects.splice(0, fx.effects.length - MAX_SHOWN_FX);
+  if (fx.texts.length > MAX_SHOWN_FX) fx.texts.splice(0, fx.texts.length - MAX_SHOWN_FX);
 }
 
 type Loose = Record<string, unknown>;
@@ -245,7 +301,12 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
     const parsed = readServerMessage(raw);
     // A frame this build cannot read is dropped; the chain check catches any gap it leaves.
     if (!parsed.ok || parsed.msg === null) return;
-    handle(parsed.msg);
+    try {
+      handle(parsed.msg);
+    } catch (e) {
+      // Whatever a message did to this code, the way back is a fresh start from the server.
+      breakChain(e);
+    }
   }
 
   function handle(m: ServerMessage): void {
@@ -283,6 +344,7 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
         return;
       case 'pong': {
         const sample = host.now() - m.c;
+        if (!(sample >= 0 && sample <= MAX_RTT_MS)) return;
         rtt = rtt === null ? sample : rtt + RTT_ALPHA * (sample - rtt);
         return;
       }
@@ -361,24 +423,33 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
     }
   }
 
+  /**
+   * A snap is checked whole before any part of it is read: its delta as the replica will check it,
+   * its place in the chain (on the last snap received, a plausible number of ticks on) and its
+   * effects. Any fault refuses it, and the chain with it.
+   */
   function snap(m: SnapMsg): void {
     const mt = match;
     if (mt === null) return;
-    mt.early.check(m);
-    mt.buf.push(m);
-    mt.queued.push(m);
+    let frame: SnapMsg;
     let batch: PendingFx;
     try {
+      const d = parseDelta(m, checkSurvivalRecord);
+      const last = mt.queued[mt.queued.length - 1]?.tick ?? mt.rep.snapTick;
+      if (d.base !== last) throw new Error(`snap base ${d.base} is not the last snapshot's tick ${last}`);
+      if (d.tick <= d.base || d.tick > d.base + MAX_SNAP_TICKS) throw new Error(`snap tick ${d.tick} is not within ${MAX_SNAP_TICKS} ticks after its base ${d.base}`);
+      if (mt.queued.length >= MAX_HELD_SNAPS) throw new Error(`over ${MAX_HELD_SNAPS} snapshots wait unplayed`);
       // Nothing is due before minus infinity: this only checks and splits the batch.
       batch = appendFx(mt.rep, m.fx, -Infinity);
-    } catch {
+      frame = { ...d, t: 'snap', fx: m.fx, ack: m.ack };
+    } catch (e) {
+      breakChain(e);
       return;
     }
-    const p = mt.pendingFx;
-    p.p.push(...batch.p);
-    p.fx.push(...batch.fx);
-    p.tx.push(...batch.tx);
-    p.feed.push(...batch.feed);
+    mt.early.check(frame);
+    mt.buf.push(frame);
+    mt.queued.push(frame);
+    mergePending(mt.pendingFx, batch, frame.tick);
   }
 
   /**
@@ -440,6 +511,7 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
     }
     rep.tick = mt.buf.renderTick;
     mt.pendingFx = appendFx(rep, mt.pendingFx, rep.tick);
+    trimShown(rep);
     ageFx(rep);
     host.fxPass(rep);
     const next = mt.queued[0];
@@ -473,6 +545,42 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
     schedule = null;
     setServerBalance(undefined);
     state = 'idle';
+  }
+
+  function stepOnce(): void {
+    const now = host.now();
+    if (now - lastStep > STALL_MS) match?.buf.resync();
+    lastStep = now;
+    if (state === 'reconnecting' && schedule !== null) {
+      if (now >= schedule.giveUpAt) {
+        dropTransport();
+        disconnect('connection lost');
+      } else if (schedule.nextAt !== null && now >= schedule.nextAt) {
+        schedule.nextAt = null;
+        schedule.attempts++;
+        open();
+      }
+    }
+    if ((state === 'room' || state === 'select' || state === 'playing') && now - lastPing >= PING_MS) {
+      send({ t: 'ping', c: now });
+      lastPing = now;
+    }
+    const mt = match;
+    if (mt === null) return;
+    if (state === 'playing') {
+      if (playFrames(mt)) sendInput(mt);
+      return;
+    }
+    if (state === 'ended' && endWaiting !== null && result === null) {
+      if (!playFrames(mt)) return;
+      if (mt.buf.renderTick >= endWaiting.tick || mt.buf.size === 0) {
+        result = endWaiting;
+        notify();
+      }
+      return;
+    }
+    ageFx(mt.rep);
+    host.fxPass(mt.rep);
   }
 
   const session: OnlineSession = {
@@ -537,39 +645,13 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
       }
     },
     step() {
-      const now = host.now();
-      if (now - lastStep > STALL_MS) match?.buf.resync();
-      lastStep = now;
-      if (state === 'reconnecting' && schedule !== null) {
-        if (now >= schedule.giveUpAt) {
-          dropTransport();
-          disconnect('connection lost');
-        } else if (schedule.nextAt !== null && now >= schedule.nextAt) {
-          schedule.nextAt = null;
-          schedule.attempts++;
-          open();
-        }
+      try {
+        stepOnce();
+      } catch (e) {
+        // One step's fault never stops the next: a match in play goes back to the server for a
+        // fresh keyframe; a world that only stands still is left as it is.
+        if (match !== null && (state === 'playing' || state === 'ended')) breakChain(e);
       }
-      if ((state === 'room' || state === 'select' || state === 'playing') && now - lastPing >= PING_MS) {
-        send({ t: 'ping', c: now });
-        lastPing = now;
-      }
-      const mt = match;
-      if (mt === null) return;
-      if (state === 'playing') {
-        if (playFrames(mt)) sendInput(mt);
-        return;
-      }
-      if (state === 'ended' && endWaiting !== null && result === null) {
-        if (!playFrames(mt)) return;
-        if (mt.buf.renderTick >= endWaiting.tick || mt.buf.size === 0) {
-          result = endWaiting;
-          notify();
-        }
-        return;
-      }
-      ageFx(mt.rep);
-      host.fxPass(mt.rep);
     },
     subscribe(listener) {
       const entry = (): void => listener();
@@ -581,7 +663,10 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
       if (state === 'closed') return `DISCONNECTED: ${reason}`;
       return `ONLINE · ${Math.round(rtt ?? 0)} ms · buf ${match?.buf.size ?? 0}`;
     },
-    stats: () => ({ state, rttMs: rtt === null ? null : Math.round(rtt), bufferFrames: match?.buf.size ?? 0, url }),
+    stats: () => ({
+      state, rttMs: rtt === null ? null : Math.round(rtt), bufferFrames: match?.buf.size ?? 0, url,
+      pendingFx: match === null ? 0 : pendingCount(match.pendingFx),
+    }),
   };
   currentSession = session;
   return session;

@@ -12,7 +12,7 @@ import type * as ViewModule from './view.ts';
 // facade are counted, the rules and the view module are real.
 const draws = vi.hoisted(() => ({ n: 0 }));
 const inputs = vi.hoisted(() => ({ n: 0 }));
-const net = vi.hoisted(() => ({ active: false, steps: 0 }));
+const net = vi.hoisted(() => ({ active: false, steps: 0, fault: null as Error | null }));
 
 vi.mock('./render.ts', () => ({ callRender: () => void (draws.n += 1) }));
 vi.mock('./input.ts', async (orig) => {
@@ -22,7 +22,13 @@ vi.mock('./input.ts', async (orig) => {
 vi.mock('./feel.ts', () => ({ runFxPass: () => undefined, stepClientFx: () => undefined }));
 vi.mock('./terrain.ts', () => ({ paintAll: () => undefined, repaintAround: () => undefined }));
 vi.mock('../net/session.ts', () => ({
-  online: { active: () => net.active, step: () => void (net.steps += 1) },
+  online: {
+    active: () => net.active,
+    step: () => {
+      net.steps += 1;
+      if (net.fault !== null) throw net.fault;
+    },
+  },
 }));
 
 type App = typeof AppModule;
@@ -61,6 +67,7 @@ beforeEach(async () => {
   inputs.n = 0;
   net.active = false;
   net.steps = 0;
+  net.fault = null;
   const plat: Plat = await import('./platform.ts');
   app = await import('./app.ts');
   view = await import('./view.ts');
@@ -90,6 +97,17 @@ describe('frame timing', () => {
     clock.advance(100);
     expect(draws.n).toBe(1);
     expect(clock.pending()).toBe(1);
+  });
+
+  it('a frame whose work throws still leaves the next frame asked for, and later frames run', () => {
+    net.active = true;
+    net.fault = new Error('a step that fails');
+    expect(() => clock.advance(17)).toThrow('a step that fails');
+    expect(clock.pending()).toBe(1);
+    net.fault = null;
+    clock.advance(17);
+    expect(net.steps).toBe(2);
+    expect(draws.n).toBe(1);
   });
 
   it('while the menu video shows, neither steps nor draws, and resumes without a burst', () => {

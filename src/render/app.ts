@@ -70,17 +70,19 @@ export function startLoop(): void {
 }
 
 function frame(now: number): void {
+  // Asked for first: a fault in this frame's work must not leave the loop without its next frame.
+  platform().requestFrame(frame);
   if (loop.recording || idleCheck()) loop.last = now;
   else frameStep(now);
-  platform().requestFrame(frame);
 }
 
 export function frameStep(now: number): void {
   loop.acc += Math.min(MAX_FRAME_MS, now - loop.last);
   loop.last = now;
   while (loop.acc >= STEP - STEP_SLACK) {
-    stepSim();
+    // Spent before the step runs, so a step that throws is not run again with the next frame.
     loop.acc -= STEP;
+    stepSim();
   }
   callRender();
 }

@@ -27,6 +27,7 @@ describe('closePolicy', () => {
     [4002, 'idle', false, true],
     [4004, 'bad message', false, false],
     [4006, 'room unavailable', false, false],
+    [4007, 'seat resumed elsewhere', false, false],
     [4999, 'closed (4999)', false, true],
     [1005, 'closed (1005)', false, true],
   ])('code %i: %j, retry %s, keeps the token %s', (code, reason, retry, keepToken) => {

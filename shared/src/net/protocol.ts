@@ -5,6 +5,7 @@ import { MAX_WIRE_BUY, type InputWire } from './input-wire.ts';
 import { isPlayerId } from './player-id.ts';
 import { normalizeRoomCode } from './room-code.ts';
 import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from './wire.ts';
+import { tileCells } from './wire-parse.ts';
 
 export const PROTOCOL_VERSION = 15;
 export const SUBPROTOCOL = `dolvenmark.${PROTOCOL_VERSION}`;
@@ -17,6 +18,7 @@ export const CLOSE_CODES = {
   badMessage: 4004,
   helloTimeout: 4005,
   room: 4006,
+  seatTaken: 4007,
   shutdown: 1001,
 } as const;
 
@@ -46,6 +48,7 @@ export const CLOSE_POLICY: Readonly<Record<number, Readonly<ClosePolicy>>> = {
   4004: { reason: 'bad message', retry: false, keepToken: false },
   4005: { reason: 'hello timeout', retry: false, keepToken: true },
   4006: { reason: 'room unavailable', retry: false, keepToken: false },
+  4007: { reason: 'seat resumed elsewhere', retry: false, keepToken: false },
 };
 
 /** A code the table lacks is shown by its number and keeps the token. */
@@ -488,9 +491,18 @@ function readServer(m: Obj): ServerMessage | null {
       return out;
     }
     case 'ore':
-      return { t: 'ore', cells: list(m.cells, 'ore cells').map((c, i) => pair(c, `ore cells[${i}]`)) };
+      return { t: 'ore', cells: oreCells(m.cells) as OreCell[] };
     default:
       return null;
+  }
+}
+
+/** Ore cells name tiles as tile changes do; the edge's own refusal is this parser's refusal. */
+function oreCells(v: unknown): [number, number][] {
+  try {
+    return tileCells(v, 'ore cells');
+  } catch (e) {
+    return fail(e instanceof Error ? e.message : String(e));
   }
 }
 

@@ -10,7 +10,7 @@ import type { WireRecord, WireValue } from './field-kinds.ts';
 import { LIST_KEYS, type ListKey } from './field-tables.ts';
 import { checkSurvivalRecord, survivalOf } from './survival-record.ts';
 import { decodeRle, type FxBatch, type Keyframe, type ListEntry, type SnapshotDelta } from './wire.ts';
-import { checkWireValue, parseDelta, parseKeyframe } from './wire-parse.ts';
+import { WIRE_LIMITS, checkWireValue, parseDelta, parseKeyframe } from './wire-parse.ts';
 
 export type Replica = MatchState & { snapTick: number };
 
@@ -79,6 +79,18 @@ function checkAgainstLink(link: ReplicaLink, lists: Lists, gone: readonly number
         }
       }
     }
+  }
+}
+
+/** A list never holds more objects than one message may list, so a chain of deltas cannot grow it without end. */
+function checkListSizes(link: ReplicaLink, lists: Lists, gone: readonly number[]): void {
+  const freed = new Set(gone);
+  for (const key of LIST_KEYS) {
+    const held = link.objects[key];
+    let n = held.size;
+    if (key !== 'u') for (const id of freed) if (held.has(id)) n--;
+    for (const [id] of lists[key] ?? []) if (!held.has(id) || (key !== 'u' && freed.has(id))) n++;
+    if (n > WIRE_LIMITS.entriesPerList) throw new Error(`replica: list ${key} would hold over ${WIRE_LIMITS.entriesPerList} objects`);
   }
 }
 
@@ -163,6 +175,7 @@ export function applyDelta(replica: MatchState, delta: unknown): void {
   }
   const d = dl.d;
   checkAgainstLink(link, d, d.gone ?? []);
+  checkListSizes(link, d, d.gone ?? []);
   replica.tick = dl.tick;
   replica.snapTick = dl.tick;
   for (const id of d.gone ?? []) {

@@ -4,7 +4,7 @@
 import { COLS, ROWS } from '../constants.ts';
 import type { WireRecord, WireValue } from './field-kinds.ts';
 import { LIST_KEYS, type ListKey } from './field-tables.ts';
-import type { DamageEntry, DeltaChanges, Keyframe, ListEntry, RunLength, SnapshotDelta, TileChange, WorldRecord } from './wire.ts';
+import type { DamageEntry, DeltaChanges, Keyframe, LateRows, ListEntry, OreCell, RunLength, SnapshotDelta, TileChange, WorldRecord } from './wire.ts';
 
 /** Cells of a match grid. */
 export const GRID_CELLS = COLS * ROWS;
@@ -20,6 +20,10 @@ export const WIRE_LIMITS = {
 const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 const WORLD_FIELDS: ReadonlySet<string> = new Set(['phase', 'winner', 'winReason', 'kills', 'matchLeft', 'suddenDeath', 'shakeMag', 'bases']);
 const DELTA_PARTS: ReadonlySet<string> = new Set(['w', 'gone', 'sv', ...LIST_KEYS]);
+const LATE_LISTS = ['u', 'm', 'e', 'l'] as const;
+const LATE_PARTS: ReadonlySet<string> = new Set(['tick', ...LATE_LISTS]);
+/** Damage lives in a 32-bit float map: a value it cannot hold would turn into infinity there. */
+export const DAMAGE_MAX = 3.4028234663852886e38;
 
 function fail(what: string): never {
   throw new Error(`replica: ${what}`);
@@ -103,6 +107,17 @@ function cellPairs(v: unknown, at: string, cells: number, second: (x: unknown, a
 
 const byte = (x: unknown, at: string): number => int(x, at, 0, 255);
 
+function damage(x: unknown, at: string): number {
+  const v = finite(x, at);
+  if (v < 0 || v > DAMAGE_MAX) fail(`${at} is not a damage from 0 to ${DAMAGE_MAX}`);
+  return v;
+}
+
+/** [tile index, tile code] pairs, as tile changes and ore cells both are. */
+export function tileCells(v: unknown, at: string): [number, number][] {
+  return cellPairs(v, at, GRID_CELLS, byte);
+}
+
 function entries(v: unknown, key: ListKey, at: string): ListEntry[] {
   const items = list(v, at, WIRE_LIMITS.entriesPerList);
   for (let i = 0; i < items.length; i++) {
@@ -159,7 +174,7 @@ export function parseKeyframe(v: unknown, checkSurvival: SurvivalCheck): Keyfram
   const tick = int(v.tick, 'keyframe tick');
   const grid = parseRle(v.grid, 'keyframe grid', GRID_CELLS);
   const zone = parseRle(v.zone, 'keyframe zone', GRID_CELLS);
-  const dmg = cellPairs(v.dmg, 'keyframe dmg', GRID_CELLS, finite) as DamageEntry[];
+  const dmg = cellPairs(v.dmg, 'keyframe dmg', GRID_CELLS, damage) as DamageEntry[];
   const caves = list(v.caves, 'keyframe caves', 1024).map((c, i) => wireRecord(c, `keyframe caves[${i}]`));
   const world = worldChanges(v.world, 'keyframe world', true) as unknown as WorldRecord;
   const lists: Partial<Record<ListKey, ListEntry[]>> = {};
@@ -168,6 +183,7 @@ export function parseKeyframe(v: unknown, checkSurvival: SurvivalCheck): Keyfram
   if (v.mode !== undefined && v.mode !== 'survival') fail('keyframe mode is not "survival"');
   const out: Keyframe = { tick, grid, dmg, caves, zone, world, ...(lists as Required<typeof lists>) };
   if (v.mode === 'survival') out.mode = 'survival';
+  if (v.ore !== undefined) out.ore = tileCells(v.ore, 'keyframe ore') as OreCell[];
   if (v.sv !== undefined) {
     out.sv = wireRecord(v.sv, 'keyframe sv');
     checkSurvival(out.sv, 'keyframe sv');
@@ -196,7 +212,24 @@ export function parseDelta(v: unknown, checkSurvival: SurvivalCheck): SnapshotDe
   for (const key of LIST_KEYS) if (src[key] !== undefined) d[key] = entries(src[key], key, `delta ${key}`);
   checkNetIds(d, 'delta');
   const out: SnapshotDelta = { tick, base, d };
-  if (v.tiles !== undefined) out.tiles = cellPairs(v.tiles, 'delta tiles', GRID_CELLS, byte) as TileChange[];
-  if (v.dmg !== undefined) out.dmg = cellPairs(v.dmg, 'delta dmg', GRID_CELLS, finite) as DamageEntry[];
+  if (v.tiles !== undefined) out.tiles = tileCells(v.tiles, 'delta tiles') as TileChange[];
+  if (v.dmg !== undefined) out.dmg = cellPairs(v.dmg, 'delta dmg', GRID_CELLS, damage) as DamageEntry[];
+  if (v.rv !== undefined) {
+    const rv = list(v.rv, 'delta rv', GRID_CELLS);
+    rv.forEach((i, at) => int(i, `delta rv[${at}]`, 0, GRID_CELLS - 1));
+    out.rv = rv as number[];
+  }
+  if (v.late !== undefined) out.late = lateRows(v.late, base);
+  return out;
+}
+
+/** Rows as they stood at the delta's base, which is the only tick they may name. */
+function lateRows(v: unknown, base: number): LateRows {
+  if (!isPlainRecord(v)) fail('delta late is not a record');
+  for (const k of Object.keys(v)) if (!LATE_PARTS.has(k)) fail(`delta late names an unknown list ${k}`);
+  if (v.tick !== base) fail(`delta late tick ${String(v.tick)} is not the delta's base ${base}`);
+  const out: LateRows = { tick: base };
+  for (const key of LATE_LISTS) if (v[key] !== undefined) out[key] = entries(v[key], key, `delta late ${key}`);
+  checkNetIds(out, 'delta late');
   return out;
 }
