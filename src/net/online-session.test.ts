@@ -5,7 +5,7 @@ import { blankInput } from '../../shared/src/input.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
 import type { Input } from '../../shared/src/types.ts';
 import {
-  createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
+  MAX_PENDING_FX, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
 } from './online-session.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage, monotonicClock, type Clock } from './platform.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
@@ -418,5 +418,74 @@ describe('online session in a match', () => {
     }
     const again = opened(links[1]);
     expect(again.sent[0]).toMatchObject({ t: 'hello', resume: 'tok-1' });
+  });
+});
+
+describe('online session under hostile snapshots', () => {
+  const steps = (s: OnlineSession, clock: ReturnType<typeof createFakeClock>, n: number): void => {
+    for (let i = 0; i < n; i++) {
+      clock.advance(1000 / 60);
+      s.step();
+    }
+  };
+
+  it.each([
+    ['gone ids that are not a list', { ...(snapOf(10, 12) as object), d: { gone: 5 } }],
+    ['a body row without fields', { ...(snapOf(10, 12) as object), d: { u: [[0, null]] } }],
+    ['late rows that are not a list', { ...(snapOf(10, 12) as object), late: { tick: 10, u: 5 } }],
+    ['late rows of another tick', { ...(snapOf(10, 12) as object), late: { tick: 11, u: [[1, { x: 1 }]] } }],
+    ['revealed cells off the grid', { ...(snapOf(10, 12) as object), tiles: [[5, 1]], rv: [GRID_CELLS] }],
+    ['damage no float map holds', { ...(snapOf(10, 12) as object), dmg: [[5, 1e39]] }],
+    ['a tick far in the future', snapOf(10, 2 ** 52)],
+    ['a tick before its base', snapOf(10, 9)],
+    ['a base off the chain', snapOf(11, 12)],
+  ])('refuses a snap with %s on arrival, before any step reads it, and resyncs', (_what, bad) => {
+    const { s, link, links, clock } = playing();
+    // Placed first, so that the buffer's start-up steps are behind it.
+    link.handlers.onMessage(snapOf(10, 12));
+    steps(s, clock, 40);
+    const refusedAt = s.state;
+    link.handlers.onMessage({ ...(bad as object), base: (bad as { base: number }).base + 2, tick: (bad as { tick: number }).tick + 2 });
+    expect(refusedAt).toBe('playing');
+    expect(s.state).toBe('reconnecting');
+    expect(link.closedWith).toBe(1000);
+    expect(() => steps(s, clock, 60)).not.toThrow();
+    expect(links.length).toBe(2);
+  });
+
+  it('drops effects tagged after their own snapshot, and bounds those still waiting', () => {
+    const { s, link, clock } = playing();
+    const particle = (tick: number): unknown[] => [tick, 0, 0, 0, 0, 10, 10, '#fff', 1, 0];
+    link.handlers.onMessage({ ...(snapOf(10, 12) as object), fx: { p: [particle(2 ** 52), particle(13)] } });
+    expect(s.stats().pendingFx).toBe(0);
+    // A backlog of entries not yet due: past the bound the oldest go, and a step never throws for it.
+    const many = Array.from({ length: 3000 }, () => particle(14));
+    for (let t = 14; t <= 18; t += 2) link.handlers.onMessage({ ...(snapOf(t - 2, t) as object), fx: { p: many } });
+    expect(s.stats().pendingFx).toBeLessThanOrEqual(MAX_PENDING_FX);
+    expect(() => steps(s, clock, 30)).not.toThrow();
+    expect(s.state).toBe('playing');
+  });
+
+  it.each([
+    ['a clock value far in the past', -1e308],
+    ['a clock value ahead of ours', 1e308],
+  ])('takes no round trip from a pong with %s', (_what, c) => {
+    const { s, link, clock } = playing();
+    link.handlers.onMessage({ t: 'pong', c: clock.now() - 40 });
+    link.handlers.onMessage({ t: 'pong', c });
+    link.handlers.onMessage({ t: 'pong', c: clock.now() - 40 });
+    expect(s.stats().rttMs).toBe(40);
+    expect(s.statusText()).toMatch(/^ONLINE · 40 ms/);
+  });
+
+  it('keeps stepping when a step of the host throws, and goes back for a fresh keyframe', () => {
+    const { s, link, links, clock, rec } = playing();
+    rec.host.fxPass = () => { throw new Error('a host that fails'); };
+    expect(() => steps(s, clock, 3)).not.toThrow();
+    expect(s.state).toBe('reconnecting');
+    expect(link.closedWith).toBe(1000);
+    rec.host.fxPass = () => undefined;
+    steps(s, clock, 60);
+    expect(links.length).toBe(2);
   });
 });

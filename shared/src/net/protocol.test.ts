@@ -158,6 +158,8 @@ describe('parseServerMessage', () => {
     ['a start without a keyframe', { t: 'start', match: 'm', unit: 0 }, /start key/],
     ['a welcome with snapEvery 0', { t: 'welcome', balance: {}, token: 't', snapEvery: 0 }, /snapEvery/],
     ['an ore cell that is not a pair', { t: 'ore', cells: [[1, 2, 3]] }, /ore cells\[0\]/],
+    ['an ore cell outside the grid', { t: 'ore', cells: [[128 * 220, 7]] }, /ore cells\[0\] cell/],
+    ['an ore code over a byte', { t: 'ore', cells: [[5, 256]] }, /ore cells\[0\] value/],
   ])('refuses %s', (_what, msg, error) => {
     const r = parseServerMessage(json(msg));
     expect(r.ok).toBe(false);

@@ -104,6 +104,17 @@ describe('applyDelta', () => {
     expect(() => applyDelta(r, d)).toThrow("replica: delta base 10 is not the replica's snap tick 11");
   });
 
+  it('refuses a chain that would grow a list past what one message may list', () => {
+    const r = createReplica(keyframe(), { localUnitId: 1 });
+    const mobs = (from: number): [number, WireRecord][] => Array.from({ length: 5000 }, (_, i) => [from + i, { x: 1 }]);
+    applyDelta(r, delta(10, 11, { m: mobs(100) }));
+    expect(() => applyDelta(r, delta(11, 12, { m: mobs(20_000) }))).toThrow(/list m would hold over/);
+    expect(r.mobs).toHaveLength(5000);
+    // What goes in the same delta makes room.
+    applyDelta(r, delta(11, 12, { gone: mobs(100).map(([id]) => id), m: mobs(20_000) }));
+    expect(r.mobs).toHaveLength(5000);
+  });
+
   it('refuses a state it did not make', () => {
     expect(() => applyDelta(createMatch([], { rng: mulberry32(1) }), delta(0, 1))).toThrow('replica: not made by createReplica');
   });
@@ -121,6 +132,10 @@ describe('applyDelta', () => {
     ['a tile outside the grid', delta(10, 11, {}, { tiles: [[GRID_CELLS, 1]] })],
     ['a tile code over a byte', delta(10, 11, {}, { tiles: [[0, 256]] })],
     ['a damage entry that is not finite', delta(10, 11, {}, { dmg: [[0, Number.NaN]] })],
+    ['a damage entry no 32-bit float holds', delta(10, 11, {}, { dmg: [[0, 3.5e38]] })],
+    ['late rows of another tick than the base', delta(10, 11, {}, { late: { tick: 11, u: [[1, { x: 1 }]] } })],
+    ['late rows that are not rows', delta(10, 11, {}, { late: { tick: 10, u: 5 } as never })],
+    ['revealed cells that are not cells', delta(10, 11, {}, { rv: [-1] })],
     ['a unit row that sends isPlayer', delta(10, 11, { u: [[2, { isPlayer: true }]] })],
     ['one net id in two lists', delta(10, 11, { m: [[3, {}]], e: [[3, {}]] })],
     ['a new object taking a held net id', delta(10, 11, { m: [[6, {}]] })],
@@ -139,6 +154,10 @@ describe('applyDelta', () => {
     ['a grid whose runs do not cover the grid', { grid: [[1, GRID_CELLS - 1]] }],
     ['a zone map of the wrong size', { zone: [[0, 5]] }],
     ['a world without its castles', { world: { phase: 'play' } as never }],
+    ['an ore cell outside the grid', { ore: [[GRID_CELLS, 7]] }],
+    ['an ore code over a byte', { ore: [[5, 300]] }],
+    ['damage below zero', { dmg: [[5, -1]] }],
+    ['damage no 32-bit float holds', { dmg: [[5, 1e39]] }],
   ])('refuses a keyframe with %s', (_what, over) => {
     expect(() => createReplica(keyframe(over as Partial<Keyframe>), { localUnitId: 1 })).toThrow(/^replica: /);
   });
