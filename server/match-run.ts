@@ -9,6 +9,7 @@ import { createNetEncoder, type NetEncoder } from '../shared/src/net/snapshot-en
 import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from '../shared/src/net/wire.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
+import { distinctUnitNames } from './names.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 
 export interface TeamChain {
@@ -83,6 +84,7 @@ export function startMatchRun(setup: MatchSetup): MatchRun {
       if (u && s.name) u.name = s.name;
     });
   } else state = createMatch(setup.slots, { rng });
+  distinctUnitNames(state.units);
   const teams = setup.mode === 'survival' ? [0] : [0, 1];
   const chains: TeamChain[] = [];
   const keys: Keyframe[] = [];

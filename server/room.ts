@@ -17,6 +17,8 @@ export type RoomPhase = 'lobby' | 'select' | 'play';
 export interface Member {
   /** The connection that drives this seat; null while the player is away. */
   connId: number | null;
+  /** The address key of the connection that joined; per-address limits count by it. */
+  addr: string;
   token: string;
   name: string;
   pref: string;
@@ -38,6 +40,8 @@ export interface Room {
   readonly id: number;
   readonly code: string | null;
   readonly mode: RoomKind;
+  /** The address key that made a private room, which holds the room until it is forgotten. */
+  readonly owner: string | null;
   phase: RoomPhase;
   members: Member[];
   /** When the room goes to hero select; null when none is scheduled. */
@@ -52,9 +56,9 @@ export interface Room {
   emptySince: number | null;
 }
 
-export function createRoom(id: number, code: string | null, mode: RoomKind): Room {
+export function createRoom(id: number, code: string | null, mode: RoomKind, owner: string | null = null): Room {
   return {
-    id, code, mode, phase: 'lobby', members: [], startsAt: null, selectEndsAt: 0, matchId: '', run: null,
+    id, code, mode, owner, phase: 'lobby', members: [], startsAt: null, selectEndsAt: 0, matchId: '', run: null,
     ticked: 0, tickZero: 0, emptySince: null,
   };
 }

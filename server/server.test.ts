@@ -150,13 +150,16 @@ describe('game server over loopback', () => {
     expect(await a.closed).toBe(1006);
 
     const back = await join(port, 'Ann', { resume: token });
-    expect((await back.next('welcome')).token).toBe(token);
+    // The token that took the seat back is spent; the seat goes on under a fresh one.
+    const fresh = (await back.next('welcome')).token;
+    expect(fresh).not.toBe(token);
     const again = await back.next('start');
     expect(again).toMatchObject({ match: sa.match, unit: sa.unit });
     expect(again.key.tick).toBeGreaterThan(0);
     const rep = createReplica(again.key, { localUnitId: again.unit });
     for (let i = 0; i < 5; i++) applyDelta(rep, await back.next('snap'));
     expect(logs.join('\n')).not.toContain(token);
+    expect(logs.join('\n')).not.toContain(fresh);
   });
 
   it('sends an off-chain delta on request, which a replica refuses', async () => {

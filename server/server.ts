@@ -15,6 +15,7 @@ import {
 } from '../shared/src/net/protocol.ts';
 import type { Keyframe } from '../shared/src/net/wire.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
+import { distinctName, nameKey } from './names.ts';
 import { createOutbox, type Outbox } from './outbox.ts';
 import {
   READY_MIN, TEAM_SIZE, availableTo, createRoom, matchSlots, roomView, selectView, roomMax, settleClasses, smallerTeam, splitTeams,
@@ -45,6 +46,16 @@ export interface ServerOptions {
   awayMs: number;
   /** A private room without members is forgotten after this long. */
   emptyRoomMs: number;
+  /** Per address: open connections, rooms held (joined, or made and still open) and matches held. */
+  connsPerAddr: number;
+  roomsPerAddr: number;
+  matchesPerAddr: number;
+  /**
+   * A connection whose unsent bytes (those the system's socket buffer could not take) pass this,
+   * or stay above zero this long, is cut: its peer is not reading.
+   */
+  sendBacklogBytes: number;
+  sendBacklogMs: number;
   /** Messages per second a client may send, and the burst above it. */
   ratePerSec: number;
   rateBurst: number;
@@ -75,7 +86,12 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   quickWaitMs: 30_000,
   selectMs: 15_000,
   awayMs: 60_000,
-  emptyRoomMs: 5 * 60_000,
+  emptyRoomMs: 60_000,
+  connsPerAddr: 8,
+  roomsPerAddr: 4,
+  matchesPerAddr: 2,
+  sendBacklogBytes: 1024 * 1024,
+  sendBacklogMs: 10_000,
   ratePerSec: 120,
   rateBurst: 240,
   codeGuesses: 10,
@@ -95,6 +111,32 @@ export function chooseProtocol(offered: ReadonlySet<string>): string | false {
   return false;
 }
 
+/** Whether a handshake's offered subprotocols (its header, comma-separated) name a version of ours. */
+export function offersOurProtocol(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  return text.split(',').some((p) => OUR_PROTOCOLS.test(p.trim()));
+}
+
+/**
+ * The key per-address limits count under: an IPv4 address as it is (also when mapped into IPv6),
+ * an IPv6 address by its /64 network, which one subscriber usually holds whole.
+ */
+export function addressKey(addr: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(addr);
+  if (v4?.[1] !== undefined) return v4[1];
+  if (!addr.includes(':')) return addr;
+  const [head = '', tail = ''] = addr.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = addr.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** Addresses whose wrong room codes are remembered at once; past it the oldest record goes. */
+const MAX_GUESS_RECORDS = 10_000;
+/** How often the per-address records and the send backlogs are looked over. */
+const HOUSEKEEPING_MS = 250;
+
 export interface GameServer {
   readonly port: number;
   /** Closes every connection with 1001 and stops. */
@@ -106,13 +148,19 @@ export interface GameServer {
   /** The next snapshot to these clients names the wrong base. */
   offChain(name?: string): void;
   roomCount(): number;
+  /** Open connections, and the bytes they all still have to send. */
+  connCount(): number;
+  backlogBytes(): number;
 }
 
 interface Conn {
   readonly id: number;
   readonly ws: WebSocket;
   readonly out: Outbox;
+  /** The address key its per-address limits count under. */
   readonly addr: string;
+  /** Since when its unsent backlog has stayed above zero, or null. */
+  backlogSince: number | null;
   /** A hello has come on this connection; before it, nothing else may. */
   helloed: boolean;
   welcomed: boolean;
@@ -145,6 +193,9 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
   const byCode = new Map<string, Room>();
   const tokens = new Map<string, { room: Room; member: Member }>();
   const guesses = new Map<string, { n: number; since: number }>();
+  /** Open connections by address key; an address without one has no entry. */
+  const connsByAddr = new Map<string, number>();
+  let lastHousekeeping = 0;
   let nextConnId = 1;
   let nextRoomId = 1;
   let seedBase = opts.seed ?? newSeed();
@@ -155,6 +206,10 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     maxPayload: MAX_CLIENT_MESSAGE_CHARS,
     // Only our subprotocol is spoken; a client offering none of its versions gets no handshake.
     handleProtocols: chooseProtocol,
+    verifyClient: (info, done) => {
+      if (offersOurProtocol(info.req.headers['sec-websocket-protocol'])) done(true);
+      else done(false, 400, 'Unsupported subprotocol');
+    },
   });
 
   const sendTo = (c: Conn, msg: ServerMessage, delayMs = 0): void => {
@@ -239,10 +294,10 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     rooms.add(r);
     return r;
   };
-  const makeCodeRoom = (mode: RoomKind): Room => {
+  const makeCodeRoom = (mode: RoomKind, owner: string): Room => {
     let code = newRoomCode();
     while (byCode.has(code)) code = newRoomCode();
-    const r = createRoom(nextRoomId++, code, mode);
+    const r = createRoom(nextRoomId++, code, mode, owner);
     rooms.add(r);
     byCode.set(code, r);
     return r;
@@ -254,9 +309,20 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
   };
   const noteGuess = (addr: string): void => {
     const g = guesses.get(addr);
-    if (!g || now() - g.since >= GUESS_WINDOW_MS) guesses.set(addr, { n: 1, since: now() });
-    else g.n++;
+    if (g && now() - g.since < GUESS_WINDOW_MS) {
+      g.n++;
+      return;
+    }
+    // Kept in the order their windows began, so the first record is always the oldest.
+    guesses.delete(addr);
+    if (guesses.size >= MAX_GUESS_RECORDS) guesses.delete(guesses.keys().next().value as string);
+    guesses.set(addr, { n: 1, since: now() });
   };
+
+  /** Rooms an address holds: with a member from it, or made by it and not yet forgotten. */
+  const roomsHeldBy = (addr: string, phases?: ReadonlySet<Room['phase']>): Room[] =>
+    [...rooms].filter((r) => (phases === undefined || phases.has(r.phase)) && (r.members.some((m) => m.addr === addr) || (phases === undefined && r.owner === addr)));
+  const RUNNING: ReadonlySet<Room['phase']> = new Set(['select', 'play']);
 
   const welcome = (c: Conn, token: string): void => {
     c.welcomed = true;
@@ -272,8 +338,12 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     if (old && old !== c) {
       old.room = null;
       old.member = null;
-      closeConn(old, 1000, 'seat taken back by a newer connection');
+      closeConn(old, CLOSE_CODES.seatTaken, 'seat taken back by a newer connection');
     }
+    // The token that took the seat is spent: whoever else holds it cannot take the seat back.
+    tokens.delete(member.token);
+    member.token = newToken();
+    tokens.set(member.token, { room, member });
     member.connId = c.id;
     member.awaySince = null;
     c.room = room;
@@ -301,10 +371,11 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
       sendViews(room);
     }
     if (resume(c, hello)) return;
+    if (roomsHeldBy(c.addr).length >= opts.roomsPerAddr) return closeConn(c, CLOSE_CODES.rateLimit, 'too many rooms from one address');
     const mode: RoomKind = hello.mode === 'survival' ? 'survival' : 'match';
     let room: Room;
     if (hello.join === 'quick') room = findQuickRoom(mode);
-    else if (hello.join === 'create') room = makeCodeRoom(mode);
+    else if (hello.join === 'create') room = makeCodeRoom(mode, c.addr);
     else {
       if (tooManyGuesses(c.addr)) return reject(c, 'room-guesses', CLOSE_CODES.room);
       const found = byCode.get(hello.code as string);
@@ -317,7 +388,8 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
       room = found;
     }
     const member: Member = {
-      connId: c.id, token: newToken(), name: cleanName(hello.name) || 'Player', pref: hello.pref, view: hello.view,
+      connId: c.id, addr: c.addr, token: newToken(), pref: hello.pref, view: hello.view,
+      name: distinctName(cleanName(hello.name) || 'Player', new Set(room.members.map((m) => nameKey(m.name)))),
       team: smallerTeam(room), ready: false, cls: null, locked: false, unit: null, ack: 0, awaySince: null,
     };
     room.members.push(member);
@@ -407,21 +479,28 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
 
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const id = nextConnId++;
+    const addr = addressKey(req.socket.remoteAddress ?? '?');
     const c: Conn = {
-      id, ws, addr: req.socket.remoteAddress ?? '?',
+      id, ws, addr, backlogSince: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
       helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
       bucket: opts.rateBurst, bucketAt: now(), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
     conns.set(id, c);
+    const fromAddr = (connsByAddr.get(addr) ?? 0) + 1;
+    connsByAddr.set(addr, fromAddr);
     ws.on('error', () => {});
     ws.on('close', () => {
       if (c.helloTimer) clearTimeout(c.helloTimer);
       c.out.drop();
       conns.delete(id);
+      const left = (connsByAddr.get(addr) ?? 1) - 1;
+      if (left > 0) connsByAddr.set(addr, left);
+      else connsByAddr.delete(addr);
       detach(c);
     });
     if (conns.size > opts.maxClients) return closeConn(c, CLOSE_CODES.full, 'server full');
+    if (fromAddr > opts.connsPerAddr) return closeConn(c, CLOSE_CODES.full, 'too many connections from one address');
     c.helloTimer = setTimeout(() => {
       if (!c.welcomed && !c.room) closeConn(c, CLOSE_CODES.helloTimeout, 'no hello');
     }, opts.helloTimeoutMs);
@@ -431,6 +510,21 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
   // --- rooms over time ---
 
   const startSelect = (room: Room): void => {
+    // A member whose address already holds its share of running matches does not start another.
+    for (const m of [...room.members]) {
+      if (roomsHeldBy(m.addr, RUNNING).length < opts.matchesPerAddr) continue;
+      const c = connOf(m);
+      forgetMember(room, m);
+      if (c) {
+        c.room = null;
+        c.member = null;
+        closeConn(c, CLOSE_CODES.rateLimit, 'too many matches from one address');
+      }
+    }
+    if (room.members.length === 0) {
+      room.startsAt = null;
+      return;
+    }
     splitTeams(room);
     room.phase = 'select';
     room.startsAt = null;
@@ -586,6 +680,33 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
       }
     }
     for (const c of conns.values()) if (!c.closing && t - c.lastHeard > opts.idleMs) closeConn(c, CLOSE_CODES.idle, 'idle');
+    if (t - lastHousekeeping >= HOUSEKEEPING_MS) {
+      lastHousekeeping = t;
+      housekeeping(t);
+    }
+  };
+
+  /** Peers that do not read are cut, and records of wrong room codes whose minute is over go. */
+  const housekeeping = (t: number): void => {
+    for (const c of conns.values()) {
+      const backlog = c.ws.bufferedAmount;
+      if (backlog === 0) {
+        c.backlogSince = null;
+        continue;
+      }
+      c.backlogSince ??= t;
+      if (backlog > opts.sendBacklogBytes || t - c.backlogSince > opts.sendBacklogMs) {
+        log(`conn ${c.id} cut: ${backlog} bytes unsent for ${Math.round(t - c.backlogSince)} ms`);
+        // A closing handshake would wait behind the backlog: the socket and its buffers go now.
+        c.closing = true;
+        c.out.drop();
+        c.ws.terminate();
+      }
+    }
+    for (const [addr, g] of guesses) {
+      if (t - g.since < GUESS_WINDOW_MS) break;
+      guesses.delete(addr);
+    }
   };
   const timer = setInterval(pulse, PULSE_MS);
 
@@ -616,6 +737,12 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
         stall: (ms, name) => { for (const c of pick(name)) c.out.stall(now() + ms); },
         offChain: (name) => { for (const c of pick(name)) c.offChain = true; },
         roomCount: () => rooms.size,
+        connCount: () => conns.size,
+        backlogBytes: () => {
+          let n = 0;
+          for (const c of conns.values()) n += c.ws.bufferedAmount;
+          return n;
+        },
       });
     });
   });

@@ -55,6 +55,15 @@ describe('createMatch', () => {
   });
 
   it.each([
+    ['a right-to-left override', 'Ann\u202enuR', 'AnnnuR'],
+    ['direction marks and isolates', '\u200fBob\u2066\u2069\u061c', 'Bob'],
+    ['zero-width characters', 'A\u200bn\u200dn\ufeff\u2060', 'Ann'],
+    ['a soft hyphen', 'Ann\u00ad', 'Ann'],
+  ])('strips %s from a name', (_what, raw, clean) => {
+    expect(cleanName(raw)).toBe(clean);
+  });
+
+  it.each([
     // [seats, local id]
     [[{ human: true, local: false }, { human: true }], 1],
     [[{ human: false }, { human: false }], null],

@@ -40,11 +40,15 @@ export function createMatch(slots: readonly MatchSlot[], options: MatchOptions):
   return state;
 }
 
-/** A seat's shown name: trimmed of control characters and cut to a sane length; empty means unnamed. */
+/**
+ * A seat's shown name: trimmed of control characters and of the invisible ones (direction marks,
+ * embeddings, overrides and isolates, zero-width characters), which could make one name pass for
+ * another or turn the text around it; cut to a sane length; empty means unnamed.
+ */
 export function cleanName(name: unknown): string {
   if (typeof name !== 'string') return '';
   // eslint-disable-next-line no-control-regex
-  const text = name.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '').trim();
+  const text = name.replace(/[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g, '').trim();
   return Array.from(text).slice(0, MAX_NAME_LENGTH).join('');
 }
 
