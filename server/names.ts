@@ -20,9 +20,9 @@ export function distinctName(name: string, taken: ReadonlySet<string>): string {
 /** Bots keep their names; a person whose name a bot or an earlier person has is numbered. */
 export function distinctUnitNames(units: readonly Unit[]): void {
   const taken = new Set<string>();
-  for (const u of units) if (!u.human) taken.add(nameKey(u.name));
+  for (const u of units) if (!u.isPlayer) taken.add(nameKey(u.name));
   for (const u of units) {
-    if (!u.human) continue;
+    if (!u.isPlayer) continue;
     u.name = distinctName(u.name, taken);
     taken.add(nameKey(u.name));
   }

@@ -5,7 +5,8 @@ import {
   PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage,
   type HelloMsg, type ServerMessage, type SnapMsg, type StartMsg, type WelcomeMsg,
 } from '../shared/src/net/protocol.ts';
-import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
+import type { Socket } from 'node:net';
+import { addressKey, startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
 
 interface Client {
   ws: WebSocket;
@@ -16,8 +17,9 @@ interface Client {
   next<T extends ServerMessage['t']>(t: T, ms?: number): Promise<Extract<ServerMessage, { t: T }>>;
 }
 
-function connect(port: number, protocol = SUBPROTOCOL): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`, protocol);
+/** `from` is the local address to connect from: any of 127.0.0.0/8 stands for another machine. */
+function connect(port: number, protocol: string | string[] = SUBPROTOCOL, from?: string): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`, protocol, from === undefined ? {} : { localAddress: from });
   const seen: ServerMessage[] = [];
   let taken = 0;
   let wake: (() => void) | null = null;
@@ -72,8 +74,8 @@ async function serve(o: Partial<ServerOptions> = {}): Promise<GameServer> {
   return server;
 }
 
-async function join(port: number, name: string, extra: Partial<HelloMsg> = {}): Promise<Client> {
-  const c = await connect(port);
+async function join(port: number, name: string, extra: Partial<HelloMsg> = {}, from?: string): Promise<Client> {
+  const c = await connect(port, SUBPROTOCOL, from);
   clients.push(c);
   c.send(hello(name, extra));
   return c;
@@ -274,6 +276,7 @@ describe('game server over loopback', () => {
   it('refuses a client that offers a subprotocol not ours, and tells one of another version why', async () => {
     const { port } = await serve();
     await expect(connect(port, 'chat.1')).rejects.toThrow(/closed/);
+    await expect(connect(port, [])).rejects.toThrow(/closed/);
     const old = await connect(port, 'dolvenmark.14');
     clients.push(old);
     expect(old.ws.protocol).toBe('dolvenmark.14');
@@ -307,3 +310,152 @@ describe('game server over loopback', () => {
     expect(events.filter((e) => e.ev === 'in' && e.name === 'Ann').map((e) => (e as { s: number }).s)).toEqual([1, 2, 3]);
   });
 });
+
+const OTHER = '127.0.0.2';
+
+/** Snapshots a client receives in `ms` of wall time. */
+async function snapsIn(c: Client, ms: number): Promise<number> {
+  await c.next('snap');
+  const from = c.seen.length;
+  await new Promise((r) => setTimeout(r, ms));
+  return c.seen.slice(from).filter((m) => m.t === 'snap').length;
+}
+
+/** One player from another address through room and select to a running match. */
+async function soloMatch(port: number, name: string, from?: string): Promise<Client> {
+  const c = await join(port, name, {}, from);
+  await c.next('room');
+  c.send({ t: 'ready', on: true });
+  const sel = await c.next('select');
+  c.send({ t: 'lock', cls: sel.available[0] });
+  await c.next('start');
+  return c;
+}
+
+describe('game server against greedy and hostile peers', () => {
+  it.each([
+    ['its byte bound', { sendBacklogBytes: 256 * 1024, sendBacklogMs: 60_000 }, true],
+    ['its time bound', { sendBacklogBytes: 1e12, sendBacklogMs: 400 }, false],
+  ])('cuts a peer that never reads at %s, and the bytes it held are freed', async (_what, bound, keepAsking) => {
+    const { port } = await serve({ ...bound, ratePerSec: 1e6, rateBurst: 1e6 });
+    const lazy = await join(port, 'Lazy');
+    await lazy.next('welcome');
+    (lazy.ws as unknown as { _socket: Socket })._socket.pause();
+    // Pongs pile up behind a peer that asks for them and never reads: the system's buffers fill first.
+    const flood = setInterval(() => {
+      for (let i = 0; i < 2000; i++) lazy.send({ t: 'ping', c: 1.2345678901234567e300 });
+    }, 5);
+    try {
+      await until(() => (server?.backlogBytes() ?? 0) > 0, 20_000);
+      if (!keepAsking) clearInterval(flood);
+      const backed = Date.now();
+      await until(() => server?.connCount() === 0, 5000);
+      if (!keepAsking) expect(Date.now() - backed).toBeGreaterThanOrEqual(bound.sendBacklogMs - 50);
+    } finally {
+      clearInterval(flood);
+    }
+    expect(server?.backlogBytes()).toBe(0);
+    expect(logs.some((l) => /cut: \d+ bytes unsent/.test(l))).toBe(true);
+  });
+
+  it('gives one address no more than its share of connections while another joins and plays at 30 snapshots a second', async () => {
+    const { port } = await serve({ connsPerAddr: 3 });
+    const greedy = await Promise.all([0, 1, 2].map(async (i) => {
+      const c = await connect(port);
+      clients.push(c);
+      return c;
+    }));
+    const over = await connect(port);
+    clients.push(over);
+    expect(await over.closed).toBe(4001);
+    const honest = await soloMatch(port, 'Honest', OTHER);
+    expect(await snapsIn(honest, 1000)).toBeGreaterThanOrEqual(25);
+    // A freed connection is one the address may use again.
+    greedy[0]?.ws.close();
+    await greedy[0]?.closed;
+    const again = await join(port, 'Again');
+    await again.next('welcome');
+  });
+
+  it('gives one address no more than its share of rooms, and forgets empty ones soon', async () => {
+    const { port } = await serve({ roomsPerAddr: 2, emptyRoomMs: 300 });
+    for (const name of ['R1', 'R2']) {
+      const c = await join(port, name, { join: 'create' });
+      await c.next('room');
+      c.ws.close();
+      await c.closed;
+    }
+    // Both made rooms linger empty, and still count for the address that made them.
+    expect(server?.roomCount()).toBe(2);
+    const third = await join(port, 'R3', { join: 'create' });
+    expect(await third.closed).toBe(4003);
+    const other = await join(port, 'Other', { join: 'create' }, OTHER);
+    expect((await other.next('room')).code).not.toBeNull();
+    await until(() => server?.roomCount() === 1, 3000);
+    const later = await join(port, 'R4', { join: 'create' });
+    await later.next('room');
+  });
+
+  it('gives one address no more than its share of running matches while another plays at 30 snapshots a second', async () => {
+    const { port } = await serve({ matchesPerAddr: 1 });
+    await soloMatch(port, 'First');
+    const second = await join(port, 'Second', { join: 'create' });
+    await second.next('room');
+    second.send({ t: 'ready', on: true });
+    expect(await second.closed).toBe(4003);
+    expect(logs.some((l) => l.includes('too many matches from one address'))).toBe(true);
+    const honest = await soloMatch(port, 'Honest', OTHER);
+    expect(await snapsIn(honest, 1000)).toBeGreaterThanOrEqual(25);
+  });
+
+  it('strips invisible characters from names and tells equal names apart in the room and the match', async () => {
+    const { port } = await serve();
+    const a = await join(port, 'Ann\u202eX\u200b');
+    await a.next('room');
+    const b = await join(port, 'annx');
+    const c = await join(port, 'AnnX');
+    const names = (await c.next('room')).players.map((p) => p.name);
+    expect(names).toEqual(['AnnX', 'annx 2', 'AnnX 3']);
+    for (const x of [a, b, c]) x.send({ t: 'ready', on: true });
+    for (const x of [a, b, c]) {
+      const sel = await x.next('select');
+      x.send({ t: 'lock', cls: sel.available[0] });
+    }
+    const start = await a.next('start');
+    const shown = start.key.u.map(([, f]) => f.name).filter((n): n is string => typeof n === 'string');
+    expect(shown).toEqual(expect.arrayContaining(['AnnX', 'AnnX 3']));
+    expect(new Set(shown.map((n) => n.toUpperCase())).size).toBe(shown.length);
+  });
+
+  it('closes a seat\'s old connection with a reason when its token takes it back, and spends that token', async () => {
+    const { port } = await serve();
+    const first = await join(port, 'Ann');
+    const token = (await first.next('welcome')).token;
+    await first.next('room');
+    const taker = await join(port, 'Ann', { resume: token });
+    expect((await taker.next('welcome')).token).not.toBe(token);
+    expect(await first.closed).toBe(4007);
+    // The spent token gives nothing back: its holder joins as a newcomer.
+    const late = await join(port, 'Ann', { resume: token });
+    const room = await late.next('room');
+    expect(room.players.map((p) => p.name)).toEqual(['Ann', 'Ann 2']);
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts address %s under %s', (addr, key) => {
+    expect(addressKey(addr)).toBe(key);
+  });
+});
+
+async function until(ok: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
