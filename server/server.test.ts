@@ -360,7 +360,7 @@ describe('game server against greedy and hostile peers', () => {
 
   it('gives one address no more than its share of connections while another joins and plays at 30 snapshots a second', async () => {
     const { port } = await serve({ connsPerAddr: 3 });
-    const greedy = await Promise.all([0, 1, 2].map(async (i) => {
+    const greedy = await Promise.all([0, 1, 2].map(async () => {
       const c = await connect(port);
       clients.push(c);
       return c;
