@@ -35,7 +35,13 @@ export interface ServerProcess {
 }
 
 /** Starts the game server with these flags on a free port, with faults on standard input and a trace every `traceEvery` ticks. */
-export async function startServerProcess(flags: string[] = [], traceEvery = 120): Promise<ServerProcess> {
+/** How often, in ticks, the server process traces each team's view unless told otherwise. */
+export const TRACE_EVERY = 120;
+
+/** Views a client recorded at ticks the server traces too: what `viewProblems` can check at most. */
+export const checkableViews = (c: NodeClient, every = TRACE_EVERY): number => c.views.filter((v) => v.tick % every === 0).length;
+
+export async function startServerProcess(flags: string[] = [], traceEvery = TRACE_EVERY): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'dv-server-'));
   const tracePath = join(dir, 'trace.jsonl');
   const child: ChildProcess = spawn(

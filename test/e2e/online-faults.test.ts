@@ -2,7 +2,7 @@
 // process: each is survived without a refused delta, a skipped frame or a lost seat.
 import { describe, expect, it } from 'vitest';
 import { ownScene } from './scene.ts';
-import { frameGaps, inputsAtServer, renderTick, until, viewProblems } from '../../tools/online-harness.ts';
+import { checkableViews, frameGaps, inputsAtServer, renderTick, until, viewProblems } from '../../tools/online-harness.ts';
 
 const strictlyRising = (xs: readonly number[]): boolean => xs.every((x, i) => i === 0 || x > (xs[i - 1] as number));
 
@@ -21,7 +21,8 @@ describe.concurrent('faults against the game server process', () => {
     expect(cut.session.statusText()).toBe('RECONNECTING…');
     await until('play again', () => cut.session.state === 'playing', 10_000);
     const back = renderTick(cut);
-    await until('300 more ticks', () => renderTick(cut) >= back + 300);
+    // Played on until each client holds enough views at traced ticks, however the reconnect fell.
+    await until('300 more ticks', () => renderTick(cut) >= back + 300 && cs.every((c) => checkableViews(c) >= 4));
     const closes = [...cut.closes];
     const seen = [...states];
     for (const c of cs) c.session.exit('menu');
