@@ -1,8 +1,9 @@
 // The client's whole online path under hostile bytes: a real match recorded as the server sends it
 // to one team, replayed through the real transport and session with seeded mutations, and stepped
-// as the frame loop steps it. Whatever arrives, no exception escapes, a refused snapshot ends in a
-// fresh keyframe, the session never stalls while valid snapshots come, and what it holds stays bounded.
-import { describe, expect, it } from 'vitest';
+// by the game client's own frame loop. Whatever arrives, no exception escapes, the loop always has
+// its next frame asked for, a refused snapshot ends in a fresh keyframe, the session never stalls
+// while valid snapshots come, and what it holds stays bounded.
+import { describe, expect, it, vi } from 'vitest';
 import { startMatchRun } from '../../server/match-run.ts';
 import { PARTICLE_CAP } from '../../shared/src/effects.ts';
 import { blankInput } from '../../shared/src/input.ts';
@@ -18,6 +19,17 @@ import {
 import { createFakeClock, createMemoryLocks, createMemoryStorage } from './platform.ts';
 import { createTokenStore } from './resume-tokens.ts';
 import { makeConnect, type SocketLike } from './transport.ts';
+import { startLoop } from '../render/app.ts';
+import { createManualPlatform, installPlatform } from '../render/platform.ts';
+
+// The loop runs without a page: drawing and the terrain and effect passes are left out.
+vi.mock('../render/render.ts', () => ({ callRender: () => undefined }));
+vi.mock('../render/feel.ts', () => ({ runFxPass: () => undefined, stepClientFx: () => undefined }));
+vi.mock('../render/terrain.ts', () => ({ paintAll: () => undefined, repaintAround: () => undefined }));
+
+const clock = createManualPlatform(1000, () => 0);
+installPlatform(clock);
+startLoop();
 
 // ---- a recorded match: team 0's messages, and a keyframe to resume from before each snap ----
 
@@ -120,11 +132,10 @@ interface Rig {
   refused: string[];
   applied: number[];
   escaped: unknown[];
-  now: number;
 }
 
 function rig(): Rig {
-  const r: Rig = { session: null as unknown as OnlineSession, peers: [], rep: null, refused: [], applied: [], escaped: [], now: 1000 };
+  const r: Rig = { session: null as unknown as OnlineSession, peers: [], rep: null, refused: [], applied: [], escaped: [] };
   const host: RenderHost = {
     viewSize: { w: 960, h: 540 },
     showWorld: (rep) => { r.rep = rep; },
@@ -136,7 +147,7 @@ function rig(): Rig {
     addOreCells: () => undefined,
     takeInput: () => ({ ...blankInput(), buy: [], lantern: false, recall: false, repair: false, evolve: 0 }),
     fxPass: () => undefined,
-    now: () => r.now,
+    now: () => clock.now(),
     random: () => 0,
   };
   const connect = makeConnect(() => {
@@ -172,14 +183,10 @@ function deliver(r: Rig, data: unknown): void {
   if (peer && !peer.socket.closed) guarded(r, () => peer.socket.onmessage?.({ data }));
 }
 
-/** Frames of the loop: clock time in, whole steps out, at most 100 ms caught up. */
-function frames(r: Rig, ms: number, carry: { acc: number }): void {
-  r.now += ms;
-  carry.acc += Math.min(100, ms);
-  while (carry.acc >= STEP - 1e-6) {
-    carry.acc -= STEP;
-    guarded(r, () => r.session.step());
-  }
+/** Clock time for the frame loop: one display frame at its end, which runs the steps it owes. */
+function frames(r: Rig, ms: number): void {
+  guarded(r, () => clock.advance(ms));
+  if (clock.pending() !== 1) r.escaped.push(new Error(`the frame loop has ${clock.pending()} frames asked for`));
 }
 
 /** What the client holds, against its bounds: one text per bound broken. */
@@ -216,7 +223,6 @@ describe('the online path under seeded hostile messages', () => {
       const source = mulberry32(9000 + c);
       const rng: Rng = () => source.next();
       const r = rig();
-      const carry = { acc: 0 };
       const first = Math.floor(rng() * (REC.snaps.length - SNAPS_PER_CASE - TAIL));
       let next = first;
       let served = 0;
@@ -245,14 +251,14 @@ describe('the online path under seeded hostile messages', () => {
           else if (kind < 0.85) deliver(r, mutate(pickOf(rng, [
             '{"t":"pong","c":1}', '{"t":"ore","cells":[[1,2]]}', '{"t":"end","tick":1,"winner":0,"winReason":"x","kills":[0,0]}',
           ]), rng));
-          else if (kind < 0.92) deliver(r, JSON.stringify({ t: 'pong', c: pickOf(rng, [-1e308, 1e308, r.now + 5, r.now - 1e7]) }));
+          else if (kind < 0.92) deliver(r, JSON.stringify({ t: 'pong', c: pickOf(rng, [-1e308, 1e308, clock.now() + 5, clock.now() - 1e7]) }));
           // A lost snap: the next one no longer chains.
         } else {
           deliver(r, snap.text);
           if (snap.ore !== null) deliver(r, snap.ore);
         }
-        frames(r, rng() * 40, carry);
-        frames(r, rng() < 0.05 ? 150 : 0, carry);
+        frames(r, rng() * 40);
+        frames(r, rng() < 0.05 ? 150 : 0);
         for (const o of overBounds(r)) problems.push(`case ${c}: ${o}`);
       }
       // The rest arrives as the server sends it: play must carry on to its last snapshot.
@@ -260,14 +266,14 @@ describe('the online path under seeded hostile messages', () => {
         serve();
         const snap = REC.snaps[next] as (typeof REC.snaps)[number];
         deliver(r, snap.text);
-        frames(r, STEP * 2, carry);
+        frames(r, STEP * 2);
       }
       for (let i = 0; i < 90 && r.session.state !== 'playing'; i++) {
-        frames(r, STEP * 2, carry);
+        frames(r, STEP * 2);
         serve();
       }
-      frames(r, 500, carry);
-      for (let i = 0; i < 30; i++) frames(r, STEP, carry);
+      frames(r, 500);
+      for (let i = 0; i < 30; i++) frames(r, STEP);
       for (const o of overBounds(r)) problems.push(`case ${c}: ${o}`);
       expect(r.escaped, `case ${c}`).toEqual([]);
       if (r.session.state === 'ended') continue;
