@@ -378,7 +378,7 @@ describe('game server against greedy and hostile peers', () => {
     await again.next('welcome');
   });
 
-  it('gives one address no more than its share of rooms, and forgets empty ones soon', async () => {
+  it('gives one address no more than its share of rooms while another plays at 30 snapshots a second, and forgets empty ones soon', async () => {
     const { port } = await serve({ roomsPerAddr: 2, emptyRoomMs: 300 });
     for (const name of ['R1', 'R2']) {
       const c = await join(port, name, { join: 'create' });
@@ -390,9 +390,10 @@ describe('game server against greedy and hostile peers', () => {
     expect(server?.roomCount()).toBe(2);
     const third = await join(port, 'R3', { join: 'create' });
     expect(await third.closed).toBe(4003);
-    const other = await join(port, 'Other', { join: 'create' }, OTHER);
-    expect((await other.next('room')).code).not.toBeNull();
-    await until(() => server?.roomCount() === 1, 3000);
+    const honest = await soloMatch(port, 'Honest', OTHER);
+    expect(await snapsIn(honest, 1000)).toBeGreaterThanOrEqual(25);
+    // The two empty rooms are gone by now; the honest player's match is what is left.
+    expect(server?.roomCount()).toBe(1);
     const later = await join(port, 'R4', { join: 'create' });
     await later.next('room');
   });
