@@ -9,6 +9,7 @@ import {
 } from './online-session.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage, monotonicClock, type Clock } from './platform.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
+import { PROTOCOL_VERSION, SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
 import { createTokenStore } from './resume-tokens.ts';
 import { makeConnect, type Connect, type SocketLike, type Transport, type TransportHandlers } from './transport.ts';
 
@@ -184,6 +185,30 @@ describe('online session against the game server', () => {
     expect(s.rejected).toBe('version');
     expect(s.rejectedServer).toBe(15);
     expect(s.statusText()).toBe('DISCONNECTED: update your client');
+  });
+
+  it('shows why, when its seat was taken back by another connection holding its token', async () => {
+    server = await startGameServer({ port: 0, log: () => undefined });
+    let token = '';
+    const watching: Connect = (url, h) => wsConnect(url, {
+      ...h,
+      onMessage: (m) => {
+        const msg = m as { t: string; token?: string };
+        if (msg.t === 'welcome') token = msg.token ?? '';
+        h.onMessage(m);
+      },
+    });
+    const { s } = make(watching);
+    const url = `ws://127.0.0.1:${server.port}`;
+    s.connect(url, QUICK('Ann'));
+    run();
+    await until('the room', () => s.state === 'room');
+    const other = new WebSocket(url, SUBPROTOCOL);
+    await new Promise((r) => other.once('open', r));
+    other.send(JSON.stringify({ t: 'hello', v: PROTOCOL_VERSION, name: 'Ann', pref: 'warrior', view: { w: 960, h: 540 }, cv: 'x', join: 'quick', resume: token }));
+    await until('closed', () => s.state === 'closed');
+    other.terminate();
+    expect(s.statusText()).toBe('DISCONNECTED: seat resumed elsewhere');
   });
 });
 
