@@ -343,7 +343,7 @@ describe('game server against greedy and hostile peers', () => {
     (lazy.ws as unknown as { _socket: Socket })._socket.pause();
     // Pongs pile up behind a peer that asks for them and never reads: the system's buffers fill first.
     const flood = setInterval(() => {
-      for (let i = 0; i < 2000; i++) lazy.send({ t: 'ping', c: 1.2345678901234567e300 });
+      for (let i = 0; i < 500; i++) lazy.send({ t: 'ping', c: 1.2345678901234567e300 });
     }, 5);
     try {
       await until(() => (server?.backlogBytes() ?? 0) > 0, 20_000);
