@@ -21,6 +21,8 @@ export interface SurvivalSimOptions {
   /** Ticks a single stop may take before the run is cut off. */
   stopTicks?: number;
   classes?: readonly string[];
+  /** Called after every tick; it may read the match, never write it. */
+  onStep?: (state: MatchState) => void;
 }
 
 export interface SurvivalSimReport {
@@ -190,6 +192,7 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
     const down = state.units.map((u) => u.dead);
     chestsBefore = state.ents.filter((e) => e.kind === 'chest' && e.open !== true);
     step(state);
+    opts.onStep?.(state);
     const key = `${run.stage}:${run.stageKind}`;
     watch.observe(state, key, run.stage);
     if (key !== lastKey) {

@@ -20,6 +20,8 @@ export interface TutorialSimOptions {
   stepTicks?: number;
   /** Each completed step's id, then "done". */
   log?: (line: string) => void;
+  /** Called after every tick; it may read the match, never write it. */
+  onStep?: (state: MatchState) => void;
 }
 
 export interface TutorialSimReport {
@@ -268,6 +270,7 @@ export function runTutorial(opts: TutorialSimOptions): TutorialSimReport {
     const was = t.stepId;
     if (!hero.dead) setInput(state, hero.id, decide(state, t, hero, player));
     step(state);
+    opts.onStep?.(state);
     since++;
     if (t.step !== before || t.done) {
       steps[was] = state.tick;
