@@ -1,12 +1,12 @@
 // Survival path finding: one whole field build and one search alone per monster size on a
 // generated fight stage with three heroes, and the survival tick with 120 monsters on it.
 import { COLS, ROWS, TS } from '../shared/src/constants.ts';
-import { buildFlowField, fieldSearch, heroCells, resetFlowFields } from '../shared/src/flow-field.ts';
-import { graphBuild, runToEnd, type MoveGraph } from '../shared/src/flow-field/graph.ts';
-import type { SizeClass } from '../shared/src/flow-field/tables.ts';
-import { addHero, addMob, fixtureMatch } from '../shared/src/flow-field/test-grids.ts';
+import { buildFlowField, fieldSearch, heroCells, resetFlowFields } from '../shared/src/survival/flow-field.ts';
+import { graphBuild, runToEnd, type MoveGraph } from '../shared/src/survival/flow-field/graph.ts';
+import type { SizeClass } from '../shared/src/survival/flow-field/tables.ts';
+import { addHero, addMob, fixtureMatch } from '../shared/src/testing/flow-grids.ts';
 import { mulberry32, stageRng } from '../shared/src/rng.ts';
-import { buildStageMap, type StageMap } from '../shared/src/survival-stage-map.ts';
+import { buildStageMap, type StageMap } from '../shared/src/survival/stage-map.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchState } from '../shared/src/types.ts';
 import { A } from '../shared/src/world/tiles.ts';

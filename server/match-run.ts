@@ -2,8 +2,8 @@
 // own encoder and sight feed, so that a team's clients receive one chain of snapshots that shows
 // only what that team can see.
 import { createMatch } from '../shared/src/match.ts';
-import { createSurvival } from '../shared/src/survival.ts';
-import type { SurvivalRun } from '../shared/src/survival-run.ts';
+import { createSurvival } from '../shared/src/survival/create.ts';
+import type { SurvivalRun } from '../shared/src/survival/run.ts';
 import { createSightFeed, DEFAULT_VIEW_HALF, type SightFeed } from '../shared/src/net/sight-feed.ts';
 import { createNetEncoder, type NetEncoder } from '../shared/src/net/snapshot-encoder.ts';
 import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from '../shared/src/net/wire.ts';

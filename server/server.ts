@@ -7,7 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { BALANCE } from '../shared/src/balance.ts';
 import { setController, setInput } from '../shared/src/input.ts';
 import { cleanName } from '../shared/src/match.ts';
-import type { SurvivalRun } from '../shared/src/survival-run.ts';
+import type { SurvivalRun } from '../shared/src/survival/run.ts';
 import { unpackInput } from '../shared/src/net/input-wire.ts';
 import {
   CLOSE_CODES, MAX_CLIENT_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL, parseClientMessage,

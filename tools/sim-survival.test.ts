@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { resetFlowFields } from '../shared/src/flow-field.ts';
-import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from '../shared/src/flow-field/test-grids.ts';
+import { resetFlowFields } from '../shared/src/survival/flow-field.ts';
+import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from '../shared/src/testing/flow-grids.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchState } from '../shared/src/types.ts';
 import { BRICK } from '../shared/src/world/tiles.ts';

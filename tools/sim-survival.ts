@@ -2,14 +2,14 @@
 // (`setInput`), as players would; it reads the match to decide, and never writes it. The run
 // ends when it is lost, when the asked number of stops has been entered, or at the tick cap.
 import { PX, TS } from '../shared/src/constants.ts';
-import { costAt, flowFieldOf } from '../shared/src/flow-field.ts';
+import { costAt, flowFieldOf } from '../shared/src/survival/flow-field.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { setInput } from '../shared/src/input.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
-import { createSurvival } from '../shared/src/survival.ts';
-import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival-run.ts';
-import type { StopKind } from '../shared/src/survival-stage-map.ts';
-import { anchorOf, sizeClassOf } from '../shared/src/swarm.ts';
+import { createSurvival } from '../shared/src/survival/create.ts';
+import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival/run.ts';
+import type { StopKind } from '../shared/src/survival/stage-map.ts';
+import { anchorOf, sizeClassOf } from '../shared/src/survival/swarm.ts';
 import { step } from '../shared/src/tick.ts';
 import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';
 

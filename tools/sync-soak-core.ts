@@ -18,8 +18,8 @@ import { defaultClasses, makeSimMatch, runMatch } from './sim-core.ts';
 import { act } from './sim-survival.ts';
 import { setInput } from '../shared/src/input.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
-import { createSurvival } from '../shared/src/survival.ts';
-import type { SurvivalRun } from '../shared/src/survival-run.ts';
+import { createSurvival } from '../shared/src/survival/create.ts';
+import type { SurvivalRun } from '../shared/src/survival/run.ts';
 import { step } from '../shared/src/tick.ts';
 
 export type SoakMode = 'match' | 'survival';

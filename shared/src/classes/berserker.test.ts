@@ -7,7 +7,7 @@ import { DIRT, tileAt } from '../world/tiles.ts';
 import {
   AXE_T, berserker, berserkerBot, berserkerDealMul, berserkerTakeMul, SPIN_T,
 } from './berserker.ts';
-import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run } from './pyromancer/arena.ts';
+import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run } from '../testing/kit-arena.ts';
 
 /** The berserker (hero 0) at level 10 and a foe `dx` to his right, aimed at it. */
 function duel(dx = 20 * PX): { s: MatchState; b: Unit; foe: Unit } {

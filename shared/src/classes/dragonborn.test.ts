@@ -19,7 +19,7 @@ import type { FirePatch } from './kit-c.ts';
 import { formOf } from './registry.ts';
 import {
   aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, mirrorMatch, run, stand,
-} from './dragonborn/arena.ts';
+} from '../testing/dragonborn-arena.ts';
 
 /** A dragonborn (hero 0) at `level` and a mage `gap` px to its right, both on the floor. */
 function duel(level = 4, gap = 20): { s: MatchState; u: Unit; foe: Unit } {

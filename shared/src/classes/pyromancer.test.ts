@@ -6,7 +6,7 @@ import { stepBodies, stepEnts } from '../tick.ts';
 import type { Controls, Ent, MatchState, Unit } from '../types.ts';
 import { A, BRICK, DIRT, tileAt } from '../world/tiles.ts';
 import { firePatch as kitPatch, fireColumns, standsOnBurning, type FirePatch } from './kit-c.ts';
-import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run } from './pyromancer/arena.ts';
+import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run } from '../testing/kit-arena.ts';
 import { addBurn, burnOf, BURN_T, sweepBurns, tickBurns } from './pyromancer/burns.ts';
 import { firePatch, firewallColumns } from './pyromancer/fire.ts';
 import { meteor, meteorTarget } from './pyromancer/meteor.ts';

@@ -3,7 +3,7 @@ import { PX, TS } from '../constants.ts';
 import { setInput } from '../input.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
-import { freshRun } from '../survival-run.ts';
+import { freshRun } from '../survival/run.ts';
 import { hasTree } from '../trees.ts';
 import type { MatchSlot, MatchState, Unit } from '../types.ts';
 import { A } from '../world/tiles.ts';

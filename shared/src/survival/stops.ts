@@ -4,18 +4,18 @@
 // every tick.
 import { BALANCE } from '../balance.ts';
 import { PX, TS } from '../constants.ts';
-import { resetFlowFields } from '../flow-field.ts';
+import { resetFlowFields } from './flow-field.ts';
 import { stageRng, type Rng } from '../rng.ts';
 import { endGame, respawnAt } from '../state.ts';
-import { tickBoons, tickRegeneration } from '../survival-boons.ts';
-import { tickSurvivalChests } from '../survival-chests.ts';
-import { placeExit, runLost, tickDescent, tickDowned } from '../survival-exit.ts';
-import { standMerchant } from '../survival-merchant.ts';
-import { nextStop, runOf, type Seat, type Stop, type SurvivalRun } from '../survival-run.ts';
+import { tickBoons, tickRegeneration } from './boons.ts';
+import { tickSurvivalChests } from './chests.ts';
+import { placeExit, runLost, tickDescent, tickDowned } from './exit.ts';
+import { standMerchant } from './merchant.ts';
+import { nextStop, runOf, type Seat, type Stop, type SurvivalRun } from './run.ts';
 import {
   advance, buildStageMap, drain, stageMapBuild, type Resumable, type Spot, type StageMap,
-} from '../survival-stage-map.ts';
-import { tickWaves } from '../survival-waves.ts';
+} from './stage-map.ts';
+import { tickWaves } from './waves.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { bumpWarp } from '../util.ts';
 import { A, tileAt } from '../world/tiles.ts';

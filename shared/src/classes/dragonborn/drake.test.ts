@@ -8,7 +8,7 @@ import { evolve } from '../../progress.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
 import type { FirePatch } from '../kit-c.ts';
 import { formOf } from '../registry.ts';
-import { aimAt, aimAtBody, arena, dealt, FLOOR, hero, live, losses, run, stand } from './arena.ts';
+import { aimAt, aimAtBody, arena, dealt, FLOOR, hero, live, losses, run, stand } from '../../testing/dragonborn-arena.ts';
 import { drakeBot, movesFree, type BeamEnt } from './drake.ts';
 
 /** A freshly evolved Elder Drake (hero 0) and a mage `gap` px to its right. */

@@ -6,7 +6,7 @@ import { evolve } from '../../progress.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
 import { A, STONE, ti } from '../../world/tiles.ts';
 import type { FirePatch } from '../kit-c.ts';
-import { aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, run } from './arena.ts';
+import { aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, run } from '../../testing/dragonborn-arena.ts';
 import { crestBox, inFront, knightBot, knightTakeMul, raisePillars, type FireWave, type PillarsEnt } from './knight.ts';
 
 /** A freshly evolved Wyrm Knight (hero 0) and a mage `gap` px to its right. */

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { COLS } from '../../constants.ts';
+import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GRASS, GWALL, IRON, QUARTZ, STONE, TWALL } from '../../world/tiles.ts';
+import { digTicksPerCell, graphBuild, runToEnd, walkTicks, type MoveGraph } from './graph.ts';
+import { EDGE_KINDS, EDGE_SLOTS, FALL_TICKS, type EdgeKind, type SizeClass } from './tables.ts';
+import { fillRect, hallGrid, randomCave } from '../../testing/flow-grids.ts';
+
+const noDamage = (): Float32Array => new Float32Array(COLS * 220);
+
+function graphOf(grid: Uint8Array, size: SizeClass, digFree = false, dmgMap = noDamage()): MoveGraph {
+  return runToEnd(graphBuild({ grid, dmgMap }, size, digFree));
+}
+
+function edgesOf(g: MoveGraph, c: number, r: number): { kind: EdgeKind; c: number; r: number; cost: number }[] {
+  const a = r * COLS + c;
+  const out = [];
+  for (let k = 0; k < (g.edges.count[a] as number); k++) {
+    const e = a * EDGE_SLOTS + k;
+    const to = g.edges.to[e] as number;
+    out.push({ kind: EDGE_KINDS[g.edges.kind[e] as number] as EdgeKind, c: to % COLS, r: Math.floor(to / COLS), cost: g.edges.cost[e] as number });
+  }
+  return out;
+}
+
+describe('costs', () => {
+  it('walks 9 ticks a column for small monsters and 12 for large; the fall table starts and ends as measured', () => {
+    expect([walkTicks('small'), walkTicks('large')]).toEqual([9, 12]);
+    expect([...FALL_TICKS.slice(0, 11)]).toEqual([0, 9, 13, 15, 18, 20, 22, 25, 27, 29, 31]);
+    expect(FALL_TICKS[220]).toBe(498);
+  });
+
+  it.each([
+    [[DIRT, GRASS], 42, 28], [[GWALL], 84, 56], [[STONE, TWALL, IRON, COAL, QUARTZ], 108, 72],
+    [[GOLD], 174, 126], [[DEEP], 192, 128], [[GEM], 210, 150], [[BRICK, BED], Infinity, Infinity], [[A], 0, 0],
+  ] as const)('undamaged %j: %d ticks small, %d large', (tiles, small, large) => {
+    for (const t of tiles) {
+      const grid = new Uint8Array(COLS * 220).fill(t);
+      expect(digTicksPerCell({ grid, dmgMap: noDamage() }, 'small')[500]).toBe(small);
+      expect(digTicksPerCell({ grid, dmgMap: noDamage() }, 'large')[500]).toBe(large);
+    }
+  });
+
+  it('worn rock costs only what is left of it', () => {
+    const grid = new Uint8Array(COLS * 220).fill(GOLD);
+    const dmgMap = noDamage();
+    dmgMap[500] = 40;
+    expect(digTicksPerCell({ grid, dmgMap }, 'small')[500]).toBe(24 + 30);
+  });
+});
+
+describe('edges', () => {
+  it('an anchor whose footprint holds bedrock or brick is never enterable; edges lead only to enterable anchors', () => {
+    const grid = hallGrid(100);
+    fillRect(grid, 60, 98, 60, 98, BRICK);
+    const g = graphOf(grid, 'small');
+    expect(g.enterable[100 * COLS + 58]).toBe(0);
+    expect(g.enterable[101 * COLS + 20]).toBe(0);
+    expect(edgesOf(g, 58, 100)).toEqual([]);
+    for (const size of ['small', 'large'] as const) {
+      const cave = randomCave(31);
+      const h = graphOf(cave.grid, size, false, cave.dmgMap);
+      let open = 0;
+      for (let a = 0; a < h.enterable.length; a++) {
+        open += h.enterable[a] as number;
+        for (let k = 0; k < (h.edges.count[a] as number); k++) expect(h.enterable[h.edges.to[a * EDGE_SLOTS + k] as number]).toBe(1);
+      }
+      expect(h.open).toBe(open);
+    }
+  });
+
+  it('a footprint in open air has one edge, straight down to its landing row', () => {
+    expect(edgesOf(graphOf(hallGrid(100), 'large'), 30, 80)).toEqual([{ kind: 'fall', c: 30, r: 100, cost: FALL_TICKS[20] }]);
+  });
+
+  it('walking off a ledge costs at least one walk', () => {
+    const grid = hallGrid(100);
+    fillRect(grid, 0, 100, 40, 100, DIRT);
+    // A one-row drop takes 9 falling ticks, less than a large walk of 12.
+    expect(edgesOf(graphOf(grid, 'large'), 40, 99)).toContainEqual({ kind: 'fall', c: 41, r: 100, cost: 12 });
+    fillRect(grid, 0, 95, 40, 100, DIRT);
+    expect(edgesOf(graphOf(grid, 'large'), 40, 94)).toContainEqual({ kind: 'fall', c: 41, r: 100, cost: FALL_TICKS[6] });
+  });
+
+  it('a one-tile step is a step-up of one walk when the gained cells are air, a dig-up when they hold rock', () => {
+    const grid = hallGrid(100);
+    fillRect(grid, 50, 100, 60, 100, STONE);
+    const up = { c: 48, r: 99 };
+    expect(edgesOf(graphOf(grid, 'small'), 47, 100)).toContainEqual({ kind: 'step-up', ...up, cost: 9 });
+    // Rock in the new head row and in the new column's raised strip: the hardest sets the time.
+    fillRect(grid, 48, 96, 48, 96, DIRT);
+    fillRect(grid, 50, 97, 50, 97, GOLD);
+    expect(edgesOf(graphOf(grid, 'small'), 47, 100)).toContainEqual({ kind: 'dig-up', ...up, cost: 174 + 9 });
+  });
+
+  it('digging sideways or down costs the hardest cell to clear plus one walk, not their sum', () => {
+    const grid = hallGrid(100);
+    fillRect(grid, 50, 97, 50, 100, DIRT);
+    fillRect(grid, 50, 98, 50, 98, DEEP);
+    fillRect(grid, 0, 101, COLS - 1, 101, DIRT);
+    fillRect(grid, 47, 101, 47, 101, STONE);
+    fillRect(grid, 0, 102, COLS - 1, 110, DIRT);
+    const edges = edgesOf(graphOf(grid, 'small'), 47, 100);
+    expect(edges).toContainEqual({ kind: 'dig-through', c: 48, r: 100, cost: 192 + 9 });
+    expect(edges).toContainEqual({ kind: 'dig-through', c: 47, r: 101, cost: 108 + 9 });
+    expect(edges).toHaveLength(4);
+  });
+
+  it('with digging disabled only walk, step-up and fall edges exist', () => {
+    const hall = hallGrid(100);
+    fillRect(hall, 50, 100, 60, 100, STONE);
+    fillRect(hall, 80, 85, 82, 100, DIRT);
+    const kinds = new Set<string>();
+    for (const [grid, size] of [[randomCave(77).grid, 'large'], [randomCave(78).grid, 'small'], [hall, 'small']] as const) {
+      const g = graphOf(grid, size, true);
+      for (let a = 0; a < g.edges.count.length; a++) {
+        for (let k = 0; k < (g.edges.count[a] as number); k++) kinds.add(EDGE_KINDS[g.edges.kind[a * EDGE_SLOTS + k] as number] as string);
+      }
+    }
+    expect([...kinds].sort()).toEqual(['fall', 'step-up', 'walk']);
+  });
+
+  it('the build takes seven slices', () => {
+    const build = graphBuild({ grid: hallGrid(100), dmgMap: noDamage() }, 'small', false);
+    let slices = 1;
+    while (!build.next().done) slices += 1;
+    expect(slices).toBe(7);
+  });
+});

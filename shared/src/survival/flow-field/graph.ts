@@ -1,0 +1,328 @@
+// The move graph of one monster size: every footprint position of the grid and the walks, steps,
+// falls and digs between them, each weighted by the ticks it takes. Built in slices so that no
+// tick carries a whole build.
+import { BALANCE } from '../../balance.ts';
+import { COLS, ROWS, TS } from '../../constants.ts';
+import { CHASE_MUL } from '../../physics/mobs.ts';
+import { makeMob } from '../../state.ts';
+import { A, BED, GEM, GOLD, HARD } from '../../world/tiles.ts';
+import {
+  EDGE_BANDS, EDGE_SLOTS, FALL_TICKS, FOOTPRINT, KIND_INDEX, type SizeClass,
+} from './tables.ts';
+
+/** A build that runs one slice per `next()` and returns its result from the last. */
+export type Resumable<T> = Generator<void, T, void>;
+
+/** What a graph is built from: a grid the build owns and the damage worn into it. */
+export interface FlowView { grid: Uint8Array; dmgMap: Float32Array }
+
+/** Fixed slots of `EDGE_SLOTS` per anchor; slot e belongs to anchor floor(e / 5). */
+export interface GraphEdges { to: Int32Array; cost: Float32Array; kind: Uint8Array; count: Uint8Array }
+
+/** Edges grouped by target: into anchor i go `order[start[i]]` to `order[start[i + 1] - 1]`. */
+export interface EdgesInto { start: Int32Array; order: Int32Array }
+
+export interface MoveGraph {
+  /** Per cell, the largest dig ticks of the strip of footprint rows ending there. */
+  win: Float64Array;
+  /** Per anchor, 1 when its footprint holds nothing unbreakable. */
+  enterable: Uint8Array;
+  edges: GraphEdges;
+  into: EdgesInto;
+  /** Enterable anchors. */
+  open: number;
+}
+
+// Imported bindings are copied once: a hot loop over every cell should read plain locals. The
+// tile codes come from a module in an import cycle with this one, so they are read per build.
+const NC = COLS;
+const NR = ROWS;
+const CELLS = NC * NR;
+const SLOTS = EDGE_SLOTS;
+const FALL = FALL_TICKS;
+
+/**
+ * Ticks to cross one column at chase speed, for the slower of the size's two monsters (goblin or
+ * ghoul; chief or brute): 9 for small, 12 for large.
+ */
+export function walkTicks(size: SizeClass): number {
+  const chief = size === 'large';
+  const slower = Math.min(makeMob(chief, null).speed, makeMob(chief, GHOUL_CAVE).speed);
+  return Math.ceil(TS / (CHASE_MUL * slower));
+}
+
+/** Only the ghoul flag of a cave decides which monster the factory makes. */
+const GHOUL_CAVE = {
+  c: 0, r: 0, rx: 0, ry: 0, max: 0, chief: false, ghoul: true,
+  t: 0, alarmT: 0, quietT: 0, fortT: 0, sealT: 0, sealLeft: 0, sealMax: 0,
+} as const;
+
+
+function ti(c: number, r: number): number {
+  return r * NC + c;
+}
+
+/** The grid as the world answers it: bedrock off the sides and underneath, air above. */
+function tileOf(grid: Uint8Array, c: number, r: number): number {
+  if (c < 0 || c >= NC || r >= NR) return BED;
+  if (r < 0) return A;
+  return grid[ti(c, r)] ?? A;
+}
+
+export function inBounds(size: SizeClass, c: number, r: number): boolean {
+  const fp = FOOTPRINT[size];
+  return c >= 0 && c <= NC - fp.columns && r >= fp.rows - 1 && r < NR;
+}
+
+/** Ticks a monster of the size needs to dig each cell out; gold and gems carry the ore penalty. */
+export function digTicksPerCell(view: FlowView, size: SizeClass): Float64Array {
+  const rate = BALANCE.survival.mobDigRate[size];
+  const penalty = BALANCE.survival.orePenalty;
+  const out = new Float64Array(CELLS);
+  const { grid, dmgMap } = view;
+  const air = A;
+  const hardOf = HARD;
+  const gold = GOLD;
+  const gem = GEM;
+  for (let i = 0; i < CELLS; i++) {
+    const t = grid[i] ?? air;
+    if (t === air) continue;
+    const hard = hardOf[t] ?? Infinity;
+    if (hard === Infinity) {
+      out[i] = Infinity;
+      continue;
+    }
+    const left = Math.max(0, hard - (dmgMap[i] ?? 0));
+    out[i] = Math.ceil(left / rate) + (t === gold || t === gem ? penalty : 0);
+  }
+  return out;
+}
+
+/** Reach without digging: anything that takes time to dig becomes a wall. */
+export function withoutDigging(ticks: Float64Array): Float64Array {
+  for (let i = 0; i < ticks.length; i++) if ((ticks[i] as number) > 0) ticks[i] = Infinity;
+  return ticks;
+}
+
+export function tickOf(ticks: Float64Array, c: number, r: number): number {
+  if (c < 0 || c >= NC || r >= NR) return Infinity;
+  if (r < 0) return 0;
+  return ticks[ti(c, r)] as number;
+}
+
+export const stripTicks = tickOf;
+
+/** A monster digs a whole strip at once, so a strip takes as long as its hardest cell. */
+export function columnWindows(ticks: Float64Array, rows: number): Float64Array {
+  const out = new Float64Array(CELLS);
+  for (let c = 0; c < NC; c++) {
+    for (let r = 0; r < NR; r++) {
+      let m = 0;
+      for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
+        const v = ticks[ti(c, k)] as number;
+        if (v > m) m = v;
+      }
+      out[ti(c, r)] = m;
+    }
+  }
+  return out;
+}
+
+export function rowTicks(ticks: Float64Array, r: number, c0: number, c1: number): number {
+  let m = 0;
+  for (let c = c0; c <= c1; c++) {
+    const v = tickOf(ticks, c, r);
+    if (v > m) m = v;
+  }
+  return m;
+}
+
+/** Time to clear the whole footprint at (c, r); infinite when it holds something unbreakable. */
+export function footprintTicks(windows: Float64Array, size: SizeClass, c: number, r: number): number {
+  return rowTicks(windows, r, c, c + FOOTPRINT[size].columns - 1);
+}
+
+export function groundedUnder(view: { grid: Uint8Array }, size: SizeClass, c: number, r: number): boolean {
+  const cols = FOOTPRINT[size].columns;
+  for (let k = c; k < c + cols; k++) if (tileOf(view.grid, k, r + 1) !== A) return true;
+  return false;
+}
+
+export function isStandable(view: { grid: Uint8Array }, size: SizeClass, c: number, r: number): boolean {
+  const { columns, rows } = FOOTPRINT[size];
+  for (let rr = r - rows + 1; rr <= r; rr++) {
+    for (let k = c; k < c + columns; k++) if (tileOf(view.grid, k, rr) !== A) return false;
+  }
+  return groundedUnder(view, size, c, r);
+}
+
+/** Per anchor, whether it is grounded and the row a body dropped there comes to rest on. */
+export function landingRows(view: { grid: Uint8Array }, size: SizeClass): { grounded: Uint8Array; landing: Int16Array } {
+  const grounded = new Uint8Array(CELLS);
+  const landing = new Int16Array(CELLS);
+  const cols = FOOTPRINT[size].columns;
+  const last = NC - cols;
+  const grid = view.grid;
+  const air = A;
+  for (let c = 0; c <= last; c++) {
+    for (let r = NR - 1; r >= 0; r--) {
+      const i = ti(c, r);
+      let g = r + 1 >= NR;
+      for (let k = 0; k < cols && !g; k++) g = r + 1 >= 0 && (grid[i + NC + k] ?? air) !== air;
+      grounded[i] = g ? 1 : 0;
+      landing[i] = g ? r : (landing[i + NC] as number);
+    }
+  }
+  return { grounded, landing };
+}
+
+/** The working arrays of one build. */
+interface GraphWork {
+  size: SizeClass;
+  columns: number;
+  rows: number;
+  walk: number;
+  ticks: Float64Array;
+  win: Float64Array;
+  grounded: Uint8Array;
+  landing: Int16Array;
+  grid: Uint8Array;
+  air: number;
+  enterable: Uint8Array;
+  edges: GraphEdges;
+}
+
+function pushEdge(w: GraphWork, from: number, to: number, cost: number, kind: number): void {
+  const n = w.edges.count[from] as number;
+  if (n >= SLOTS) throw new Error(`flow graph: anchor ${from} has more than ${SLOTS} edges`);
+  const e = from * SLOTS + n;
+  w.edges.to[e] = to;
+  w.edges.cost[e] = cost;
+  w.edges.kind[e] = kind;
+  w.edges.count[from] = n + 1;
+}
+
+/** Is (c, r) solid in the build's grid? Air above the grid, bedrock off its sides and under it. */
+function solidIn(w: GraphWork, c: number, r: number): boolean {
+  if (c < 0 || c >= NC || r >= NR) return true;
+  if (r < 0) return false;
+  return (w.grid[r * NC + c] ?? w.air) !== w.air;
+}
+
+function innerBounds(w: GraphWork, c: number, r: number): boolean {
+  return c >= 0 && c <= NC - w.columns && r >= w.rows - 1 && r < NR;
+}
+
+const WALK_K = KIND_INDEX.walk;
+const STEP_K = KIND_INDEX['step-up'];
+const FALL_K = KIND_INDEX.fall;
+const DIG_K = KIND_INDEX['dig-through'];
+const DIG_UP_K = KIND_INDEX['dig-up'];
+
+/** The moves out of an enterable anchor: two per side and one down at most. */
+function edgesFrom(w: GraphWork, c: number, r: number): void {
+  const { columns, rows, walk, ticks, win, grounded, landing } = w;
+  const a = ti(c, r);
+  if (!grounded[a]) {
+    const land = landing[a] as number;
+    pushEdge(w, a, ti(c, land), FALL[land - r] as number, FALL_K);
+    return;
+  }
+  for (let d = -1; d <= 1; d += 2) {
+    const nc = c + d;
+    if (!innerBounds(w, nc, r)) continue;
+    const newCol = d > 0 ? c + columns : c - 1;
+    const side = stripTicks(win, newCol, r);
+    const b = ti(nc, r);
+    if (side > 0 && side < Infinity) pushEdge(w, a, b, side + walk, DIG_K);
+    else if (side === 0 && grounded[b]) pushEdge(w, a, b, walk, WALK_K);
+    else if (side === 0) {
+      const land = landing[b] as number;
+      pushEdge(w, a, ti(nc, land), Math.max(walk, FALL[land - r] as number), FALL_K);
+    }
+    if (innerBounds(w, nc, r - 1) && solidIn(w, newCol, r)) {
+      const up = Math.max(stripTicks(win, newCol, r - 1), rowTicks(ticks, r - rows, nc, nc + columns - 1));
+      if (up < Infinity) pushEdge(w, a, ti(nc, r - 1), up + walk, up > 0 ? DIG_UP_K : STEP_K);
+    }
+  }
+  if (innerBounds(w, c, r + 1)) {
+    const under = rowTicks(ticks, r + 1, c, c + columns - 1);
+    if (under < Infinity) pushEdge(w, a, ti(c, r + 1), under + walk, DIG_K);
+  }
+}
+
+export function edgesByTarget(edges: GraphEdges): EdgesInto {
+  const start = new Int32Array(CELLS + 1);
+  const { to, count } = edges;
+  for (let a = 0; a < CELLS; a++) {
+    const n = count[a] as number;
+    for (let k = 0; k < n; k++) {
+      const t = to[a * SLOTS + k] as number;
+      start[t + 1] = (start[t + 1] as number) + 1;
+    }
+  }
+  for (let i = 0; i < CELLS; i++) start[i + 1] = (start[i + 1] as number) + (start[i] as number);
+  const order = new Int32Array(start[CELLS] as number);
+  const fill = start.slice(0, CELLS);
+  for (let a = 0; a < CELLS; a++) {
+    const n = count[a] as number;
+    for (let k = 0; k < n; k++) {
+      const e = a * SLOTS + k;
+      const t = to[e] as number;
+      const at = fill[t] as number;
+      order[at] = e;
+      fill[t] = at + 1;
+    }
+  }
+  return { start, order };
+}
+
+/**
+ * Seven slices: the arrays, four bands of anchor rows, the grouping by target, the return.
+ * The grid is the caller's copy; the damage map is read on the first slice.
+ */
+export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean): Resumable<MoveGraph> {
+  const { columns, rows } = FOOTPRINT[size];
+  const ticks = digTicksPerCell(view, size);
+  if (digFree) withoutDigging(ticks);
+  const win = columnWindows(ticks, rows);
+  const { grounded, landing } = landingRows(view, size);
+  const to = new Int32Array(CELLS * SLOTS).fill(-1);
+  const edges: GraphEdges = { to, cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
+  const w: GraphWork = {
+    size, columns, rows, walk: walkTicks(size), ticks, win, grounded, landing, grid: view.grid, air: A,
+    enterable: new Uint8Array(CELLS), edges,
+  };
+  yield;
+
+  const first = rows - 1;
+  const band = Math.ceil((NR - rows + 1) / EDGE_BANDS);
+  const last = NC - columns;
+  for (let b = 0; b < EDGE_BANDS; b++) {
+    const r0 = first + b * band;
+    const r1 = Math.min(NR - 1, r0 + band - 1);
+    for (let r = r0; r <= r1; r++) {
+      for (let c = 0; c <= last; c++) {
+        if (rowTicks(win, r, c, c + columns - 1) === Infinity) continue;
+        w.enterable[ti(c, r)] = 1;
+        edgesFrom(w, c, r);
+      }
+    }
+    yield;
+  }
+
+  let open = 0;
+  for (let i = 0; i < CELLS; i++) open += w.enterable[i] as number;
+  const into = edgesByTarget(edges);
+  yield;
+
+  return { win, enterable: w.enterable, edges, into, open };
+}
+
+/** Runs whatever is left of a build at once. */
+export function runToEnd<T>(build: Resumable<T>): T {
+  for (;;) {
+    const step = build.next();
+    if (step.done) return step.value;
+  }
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { COLS, TS } from '../constants.ts';
+import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
+import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid } from '../testing/flow-grids.ts';
+import type { SeededRng } from '../rng.ts';
+import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
+import { step } from '../tick.ts';
+import type { MatchState } from '../types.ts';
+import { A, BRICK, DIRT } from '../world/tiles.ts';
+
+/** Builds every field at once: large fields on their phase 0 (tick 12), small ones on theirs (24). */
+function withFields(s: MatchState): void {
+  s.tick = 12;
+  tickFlowFields(s);
+  s.tick = 24;
+  tickFlowFields(s);
+}
+
+/** Hero at column 70 of a hall floored at row 100, and a dirt wall in column 50. */
+function wallMatch(): MatchState {
+  const g = hallGrid(100);
+  fillRect(g, 50, 90, 50, 100, DIRT);
+  const s = fixtureMatch(g);
+  addHero(s, 70, 100);
+  withFields(s);
+  return s;
+}
+
+const goblinChase = 0.65 * 2 * 1.4;
+
+describe('swarm', () => {
+  it('before the first fields of a stop, monsters stand and only fall', () => {
+    const s = fixtureMatch(hallGrid(100));
+    addHero(s, 70, 100);
+    resetFlowFields(s);
+    const m = addMob(s, 40, 90);
+    m.vx = 2;
+    stepSwarm(s);
+    expect(m.vx).toBe(0);
+    expect(m.vy).toBeGreaterThan(0);
+  });
+
+  it('a stunned monster slides on at 0.85 of its speed, neither digging nor chasing', () => {
+    const s = wallMatch();
+    const m = addMob(s, 47, 100);
+    m.lockT = 5;
+    m.vx = 1;
+    stepSwarm(s);
+    expect(m.vx).toBeCloseTo(0.85, 12);
+    expect(s.dmgMap[100 * COLS + 50]).toBe(0);
+  });
+
+  it('at most two monsters dig a tile in one tick: the third digs nothing of its strip', () => {
+    const s = wallMatch();
+    const ms = [addMob(s, 47, 100), addMob(s, 47, 100), addMob(s, 47, 100)];
+    const field = flowFieldOf(s, 'small');
+    const edge = field && nextEdge(field, 47, 100);
+    expect(edge && DIG_EDGES.includes(edge.kind)).toBe(true);
+    const strip = stripOf(ms[0] as SwarmMob, { c: 47, r: 100 }, edge as Cell).filter((cell) => s.grid[cell.r * COLS + cell.c] !== A);
+    expect(strip.length).toBeGreaterThan(0);
+    stepSwarm(s);
+    const worn = (): number[] => strip.map((cell) => s.dmgMap[cell.r * COLS + cell.c] as number);
+    for (const d of worn()) expect(d).toBeCloseTo(2 / 3, 6);
+    let total = 0;
+    for (let i = 0; i < s.dmgMap.length; i++) total += s.dmgMap[i] as number;
+    expect(total).toBeCloseTo((strip.length * 2) / 3, 5);
+    for (const m of ms) {
+      expect(m.vx).toBe(0);
+      expect(m.facing).toBe(1);
+    }
+    // Next tick the same two dig first again.
+    stepSwarm(s);
+    for (const d of worn()) expect(d).toBeCloseTo(4 / 3, 5);
+  });
+
+  it('a monster whose dig move is already clear walks on at once', () => {
+    const s = wallMatch();
+    const m = addMob(s, 47, 100);
+    fillRect(s.grid, 50, 90, 50, 100, A);
+    stepSwarm(s);
+    expect(m.vx).toBeCloseTo(goblinChase, 12);
+  });
+
+  it('within four walk steps of a goal it chases the nearest hero, even one whose field it does not follow', () => {
+    const s = fixtureMatch(hallGrid(100));
+    const followed = addHero(s, 62, 100);
+    const near = addHero(s, 60, 100);
+    withFields(s);
+    const m = addMob(s, 58, 100) as SwarmMob;
+    m.target = followed.id;
+    stepSwarm(s);
+    expect(near.hp).toBeLessThan(near.maxHp);
+    expect(followed.hp).toBe(followed.maxHp);
+    expect(m.atkCd).toBe(55);
+  });
+
+  it('a goal behind a drop keeps it on the field', () => {
+    const g = hallGrid(100);
+    fillRect(g, 0, 95, 50, 100, DIRT);
+    const s = fixtureMatch(g);
+    const hero = addHero(s, 52, 100);
+    withFields(s);
+    const m = addMob(s, 48, 94, false);
+    stepSwarm(s);
+    expect(m.atkCd).toBe(0);
+    expect(hero.hp).toBe(hero.maxHp);
+    expect(m.vx).toBeCloseTo(goblinChase, 12);
+  });
+
+  it('a monster whose hero dies chooses again; with no hero living it takes none and draws nothing', () => {
+    const s = fixtureMatch(hallGrid(100));
+    addHero(s, 20, 100);
+    const gone = addHero(s, 90, 100);
+    withFields(s);
+    const m = addMob(s, 50, 100) as SwarmMob;
+    m.target = gone.id;
+    gone.dead = true;
+    stepSwarm(s);
+    expect([null, 0]).toContain(m.target);
+    const lone = addMob(s, 40, 100) as SwarmMob;
+    for (const u of s.units) u.dead = true;
+    const before = (s.rng as SeededRng).s;
+    stepSwarm(s);
+    expect(lone.target).toBeNull();
+    expect((s.rng as SeededRng).s).toBe(before);
+  });
+
+  it('a monster without a path for 1200 ticks is set down on the nearest reachable standable anchor', () => {
+    const g = hallGrid(100);
+    fillRect(g, 20, 90, 25, 100, BRICK);
+    fillRect(g, 21, 92, 24, 99, A);
+    const s = fixtureMatch(g);
+    addHero(s, 60, 100);
+    withFields(s);
+    const m = addMob(s, 21, 99) as SwarmMob;
+    for (let t = 1; t < NO_PATH_FOR; t++) stepSwarm(s);
+    expect(m.pathlessFor).toBe(NO_PATH_FOR - 1);
+    expect(Math.floor(m.x / TS)).toBe(21);
+    stepSwarm(s);
+    // Left of the box is walled off from the hero too; the nearest reachable floor is right of it.
+    expect(m.x).toBe((26 + 1.5) * TS - m.w / 2);
+    expect(m.y).toBe(101 * TS - m.h);
+    expect(m.pathlessFor).toBe(0);
+    stepSwarm(s);
+    expect(m.pathlessFor).toBeUndefined();
+  });
+
+  it('with nowhere reachable it stays, and its count starts over', () => {
+    const s = fixtureMatch(hallGrid(100));
+    addHero(s, 60, 100).dead = true;
+    withFields(s);
+    const m = addMob(s, 30, 100) as SwarmMob;
+    for (let t = 0; t < NO_PATH_FOR; t++) stepSwarm(s);
+    expect(Math.floor(m.x / TS)).toBe(30);
+    expect(m.pathlessFor).toBe(0);
+  });
+
+  it.each([
+    ['on the lip, its centre over the pit', 41 * TS + 1, false],
+    ['a few columns in from the lip', 34 * TS, true],
+  ])('goblins on the floor of a pit climb out toward a hero standing %s', (_name, centre, mustBite) => {
+    const s = fixtureMatch(ledgeOverPitGrid());
+    const hero = addHero(s, 0, 99, 0);
+    hero.x = centre - hero.w / 2;
+    const ms = [addMob(s, 42, 109), addMob(s, 45, 109), addMob(s, 47, 109)];
+    resetFlowFields(s);
+    let bitten = false;
+    for (let t = 0; t < 900 && !bitten; t++) {
+      step(s);
+      bitten = hero.hp < hero.maxHp;
+    }
+    // Under the lip itself their stair breaks through the ledge's floor short of the hero.
+    if (mustBite) expect(bitten).toBe(true);
+    for (const m of ms) expect(m.y + m.h).toBeLessThan(110 * TS);
+    let dug = 0;
+    for (let r = 100; r <= 109; r++) for (let c = 30; c <= 40; c++) if (s.grid[r * COLS + c] === A) dug += 1;
+    expect(dug).toBeGreaterThan(10);
+  });
+
+  it.each([[false], [true]])('in the survival tick a monster (chief %s) digs through a wall to the hero and bites', (chief) => {
+    const g = hallGrid(100);
+    fillRect(g, 50, 80, 51, 100, DIRT);
+    const s = fixtureMatch(g);
+    const hero = addHero(s, 62, 100);
+    resetFlowFields(s);
+    const m = addMob(s, 36, 100, chief);
+    let bitten = -1;
+    for (let t = 0; t < 1200 && bitten < 0; t++) {
+      step(s);
+      if (hero.hp < hero.maxHp) bitten = s.tick;
+    }
+    expect(bitten).toBeGreaterThan(0);
+    let dug = 0;
+    for (let r = 80; r <= 100; r++) for (const c of [50, 51]) if (s.grid[r * COLS + c] === A) dug += 1;
+    expect(dug).toBeGreaterThan(0);
+    expect(m.x).toBeGreaterThan(51 * TS);
+  });
+});

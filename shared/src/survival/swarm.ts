@@ -1,0 +1,236 @@
+// Survival monsters' movement: each follows the flow field of its size (toward all heroes, or
+// for about a third toward one hero drawn at random), stands and digs where the next move goes
+// through rock, and runs at a hero directly once one is a few walk steps ahead. A monster left
+// without a path for 20 seconds is set down at the nearest place that has one.
+import { BALANCE } from '../balance.ts';
+import { COLS, PX, ROWS, TS } from '../constants.ts';
+import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
+import { isStandable } from './flow-field/graph.ts';
+import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
+import { CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
+import type { MatchState, Mob, Point, Unit } from '../types.ts';
+import { cen } from '../util.ts';
+import { A, HARD, damageTile, tileAt } from '../world/tiles.ts';
+
+export const DIG_EDGES: readonly EdgeKind[] = ['dig-through', 'dig-up'];
+/** Ticks without a path before a monster is set down elsewhere. */
+export const NO_PATH_FOR = 1200;
+
+/** What the swarm keeps beside a monster; forgotten with it. */
+export interface SwarmMob extends Mob {
+  /** The hero whose field it follows; null follows the field toward all heroes; absent until chosen. */
+  target?: number | null;
+  /** Consecutive ticks without a path; absent once forgotten. */
+  pathlessFor?: number;
+}
+
+/** Cell index → monsters that dug that cell on this tick. */
+export type Diggers = Map<number, number>;
+
+export function sizeClassOf(mob: Pick<Mob, 'chief'>): SizeClass {
+  return mob.chief ? 'large' : 'small';
+}
+
+/** Every living monster in spawn order, then the ones stuck too long. */
+export function stepSwarm(state: MatchState): void {
+  const diggers: Diggers = new Map();
+  const mobs = state.mobs;
+  for (let i = 0; i < mobs.length; i++) {
+    const m = mobs[i];
+    if (m && !m.dead) stepSwarmMob(state, m, diggers);
+  }
+  rehomePathlessMobs(state);
+}
+
+export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): void {
+  tickMobTimers(m);
+  const field = fieldFor(state, m);
+  let hero: Unit | null = null;
+  if (field) {
+    const seed = handOffSeed(field, anchorOf(state, m, field));
+    if (seed) hero = nearestHero(state, footprintCentre(field, seed));
+  }
+  if (m.lockT > 0) m.vx *= 0.85;
+  else if (!field) m.vx = 0;
+  else if (hero) chaseUnit(state, m, hero);
+  else followField(state, m, field, diggers);
+  moveMob(state, m);
+}
+
+function livingHeroes(state: MatchState): Unit[] {
+  return state.units.filter((u) => !u.dead);
+}
+
+/** Chooses the monster's target the first time and again when its hero is gone; one or two draws. */
+export function fieldFor(state: MatchState, m: SwarmMob): FlowField | null {
+  const size = sizeClassOf(m);
+  let target = m.target;
+  if (target === undefined || (target !== null && !state.units.some((u) => u.id === target && !u.dead))) {
+    const living = livingHeroes(state);
+    target = null;
+    if (living.length > 0 && state.rng.next() < BALANCE.survival.randomTargetShare) {
+      target = living[Math.floor(state.rng.next() * living.length)]?.id ?? null;
+    }
+    m.target = target;
+  }
+  return (target !== null ? heroFieldOf(state, size, target) : null) ?? flowFieldOf(state, size);
+}
+
+function feetRow(m: Mob): number {
+  return Math.floor((m.y + m.h - 0.01 * PX) / TS);
+}
+
+/** The column `c` is air over the footprint's rows ending at r. */
+function openColumn(state: MatchState, c: number, r: number, rows: number): boolean {
+  for (let rr = r - rows + 1; rr <= r; rr++) if (tileAt(state, c, rr) !== A) return false;
+  return true;
+}
+
+/**
+ * The footprint position of the body: its left column, or one further left over an open column
+ * when the body is narrower than the footprint and that position is cheaper.
+ */
+export function anchorOf(state: MatchState, m: Mob, field: FlowField): Cell {
+  const { columns, rows } = FOOTPRINT[field.size];
+  const r = feetRow(m);
+  const left = Math.floor(m.x / TS);
+  const right = Math.floor((m.x + m.w - 0.01 * PX) / TS) - columns + 1;
+  let c = left;
+  for (let cc = left - 1; cc >= right; cc--) {
+    if (!openColumn(state, cc, r, rows)) break;
+    if (costAt(field, cc, r) < costAt(field, c, r)) c = cc;
+  }
+  return { c, r };
+}
+
+/** The goal a few walk or step-up moves ahead, if there is one. */
+export function handOffSeed(field: FlowField, anchor: Cell): Cell | null {
+  let at = anchor;
+  for (let look = 0; look <= BALANCE.survival.handOffTiles; look++) {
+    const e = nextEdge(field, at.c, at.r);
+    if (!e) return costAt(field, at.c, at.r) < Infinity ? at : null;
+    if (e.kind !== 'walk' && e.kind !== 'step-up') return null;
+    at = e;
+  }
+  return null;
+}
+
+export function footprintCentre(field: FlowField, anchor: Cell): Point {
+  const { columns, rows } = FOOTPRINT[field.size];
+  return { x: (anchor.c + columns / 2) * TS, y: (anchor.r + 1 - rows / 2) * TS };
+}
+
+/** The living hero whose centre is nearest; the first in unit order on a tie. */
+export function nearestHero(state: MatchState, p: Point): Unit | null {
+  let best: Unit | null = null;
+  let bestD = Infinity;
+  for (const u of state.units) {
+    if (u.dead) continue;
+    const c = cen(u);
+    const d = Math.hypot(c.x - p.x, c.y - p.y);
+    if (d < bestD) {
+      bestD = d;
+      best = u;
+    }
+  }
+  return best;
+}
+
+export function followField(state: MatchState, m: Mob, field: FlowField, diggers: Diggers): void {
+  const anchor = anchorOf(state, m, field);
+  const edge = nextEdge(field, anchor.c, anchor.r);
+  m.vx = 0;
+  if (!edge) return;
+  const dir = Math.sign(edge.c - anchor.c);
+  if (dir !== 0) m.facing = dir > 0 ? 1 : -1;
+  if (DIG_EDGES.includes(edge.kind)) {
+    const strip = stripOf(m, anchor, edge);
+    if (strip.some((cell) => tileAt(state, cell.c, cell.r) !== A)) {
+      digStrip(state, m, strip, diggers);
+      return;
+    }
+  }
+  // Gravity takes a straight drop; the body move climbs a step.
+  m.vx = dir * mobSpeed(m) * CHASE_MUL;
+}
+
+/** The cells of the footprint at `to` that the footprint at `from` does not hold, by column, top down. */
+export function stripOf(m: Pick<Mob, 'chief'>, from: Cell, to: Cell): Cell[] {
+  const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
+  const out: Cell[] = [];
+  for (let c = to.c; c < to.c + columns; c++) {
+    for (let r = to.r - rows + 1; r <= to.r; r++) {
+      const inside = c >= from.c && c < from.c + columns && r > from.r - rows && r <= from.r;
+      if (!inside) out.push({ c, r });
+    }
+  }
+  return out;
+}
+
+/** Digs every solid cell of the strip at once, unless one never breaks or already has its two diggers. */
+export function digStrip(state: MatchState, m: Mob, strip: readonly Cell[], diggers: Diggers): void {
+  const cap = BALANCE.survival.diggersPerTile;
+  const solid: Cell[] = [];
+  for (const cell of strip) {
+    const t = tileAt(state, cell.c, cell.r);
+    if (t === A) continue;
+    if ((HARD[t] ?? Infinity) === Infinity) return;
+    if ((diggers.get(cell.r * COLS + cell.c) ?? 0) >= cap) return;
+    solid.push(cell);
+  }
+  const rate = BALANCE.survival.mobDigRate[sizeClassOf(m)];
+  for (const cell of solid) {
+    const i = cell.r * COLS + cell.c;
+    diggers.set(i, (diggers.get(i) ?? 0) + 1);
+    damageTile(state, cell.c, cell.r, rate, m);
+  }
+}
+
+/** No anchor whose footprint holds the body's left column has a path. */
+export function pathless(field: FlowField, m: Mob): boolean {
+  const columns = FOOTPRINT[field.size].columns;
+  const r = feetRow(m);
+  const left = Math.floor(m.x / TS);
+  for (let c = left - columns + 1; c <= left; c++) if (costAt(field, c, r) < Infinity) return false;
+  return true;
+}
+
+export function rehomePathlessMobs(state: MatchState): void {
+  for (const m of state.mobs as SwarmMob[]) {
+    const field = m.dead ? null : flowFieldOf(state, sizeClassOf(m));
+    if (!field || !pathless(field, m)) {
+      delete m.pathlessFor;
+      continue;
+    }
+    const n = (m.pathlessFor ?? 0) + 1;
+    m.pathlessFor = n;
+    if (n >= NO_PATH_FOR) {
+      m.pathlessFor = 0;
+      moveToNearestPath(state, m, field);
+    }
+  }
+}
+
+/** Sets the monster down, at rest, on the nearest standable anchor that has a path. */
+export function moveToNearestPath(state: MatchState, m: Mob, field: FlowField): void {
+  const { columns, rows } = FOOTPRINT[field.size];
+  const fc = Math.floor(m.x / TS);
+  const fr = feetRow(m);
+  let best: Cell | null = null;
+  let bestD = Infinity;
+  for (let r = rows - 1; r < ROWS; r++) {
+    for (let c = 0; c <= COLS - columns; c++) {
+      if (!((field.cost[r * COLS + c] as number) < Infinity)) continue;
+      const d = (c - fc) * (c - fc) + (r - fr) * (r - fr);
+      if (d < bestD && isStandable(state, field.size, c, r)) {
+        bestD = d;
+        best = { c, r };
+      }
+    }
+  }
+  if (!best) return;
+  m.x = (best.c + columns / 2) * TS - m.w / 2;
+  m.y = (best.r + 1) * TS - m.h;
+  m.vx = 0;
+  m.vy = 0;
+}

@@ -1,0 +1,79 @@
+// The tutorial match: the player's hero, a training dummy and an enemy bot on the course map,
+// taught in fifteen fixed steps.
+import { BALANCE } from '../balance.ts';
+import { setupMatch } from '../match.ts';
+import type { Rng } from '../rng.ts';
+import { createMatchState } from '../state.ts';
+import { layTutorialMap, tutorialCourse } from './map.ts';
+import { TUTORIAL_STEP_IDS, type TutorialStepId } from './map/tables.ts';
+import { standAt } from './rules.ts';
+import type { MatchHooks, MatchState } from '../types.ts';
+
+/** The match's `tutorial` record. */
+export interface TutorialState {
+  /** Index of the current step in `TUTORIAL_STEP_IDS`. */
+  step: number;
+  stepId: TutorialStepId;
+  /** The last step is completed. */
+  done: boolean;
+  heroId: number;
+  dummyId: number;
+  botId: number;
+  /** The dummy's damage taken, and the hero's tree purchases, when the step began. */
+  dummyDamageAtStart: number;
+  purchasesAtStart: number;
+  /** Per goal box of the step: reached yet. */
+  goalsReached: boolean[];
+  /** Ticks the hero's centre has been outside the step's stray boxes. */
+  strayT: number;
+}
+
+export function freshTutorial(): TutorialState {
+  return {
+    step: 0,
+    stepId: TUTORIAL_STEP_IDS[0],
+    done: false,
+    heroId: 0,
+    dummyId: 1,
+    botId: 2,
+    dummyDamageAtStart: 0,
+    purchasesAtStart: 0,
+    goalsReached: [],
+    strayT: 0,
+  };
+}
+
+export interface TutorialOptions {
+  rng: Rng;
+  hooks?: Partial<MatchHooks>;
+}
+
+export function createTutorial(cls: string, options: TutorialOptions): MatchState {
+  const state = createMatchState(options.rng);
+  layTutorialMap(state);
+  const hooks = options.hooks;
+  if (hooks) {
+    for (const key of Object.keys(state.hooks) as (keyof MatchHooks)[]) {
+      const h = hooks[key];
+      if (typeof h === 'function') (state.hooks as unknown as Record<string, unknown>)[key] = h;
+    }
+  }
+  state.mode = 'tutorial';
+  const t = freshTutorial();
+  state.tutorial = t;
+  setupMatch(state, [
+    { cls, team: 0, human: true },
+    { cls: 'warrior', team: 1, human: false },
+    { cls: 'archer', team: 1, human: false },
+  ]);
+  const enemy = state.bases[1];
+  enemy.hp = enemy.maxHp = BALANCE.tutorial.castleHp;
+  const bot = state.units[t.botId];
+  if (bot) {
+    bot.dead = true;
+    bot.respawnT = Infinity;
+  }
+  const dummy = state.units[t.dummyId];
+  if (dummy) standAt(dummy, tutorialCourse().spots.dummy);
+  return state;
+}

@@ -1,0 +1,135 @@
+// Import cycles between the project's modules, read with the TypeScript compiler: every import
+// and re-export counts, type-only ones too, since a type-only edge today is a value edge after
+// the next edit. Only relative imports between files of the scanned folders are followed.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+/** Module id (a path relative to the root, with forward slashes) to the ids it imports. */
+export type ImportGraph = Map<string, string[]>;
+
+function sourceFiles(dir: string, out: string[]): string[] {
+  for (const name of readdirSync(dir).sort()) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) sourceFiles(full, out);
+    else if (/\.(m|c)?tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(full);
+  }
+  return out;
+}
+
+/** Every module specifier of a file: imports, re-exports, `import type`, `import()` and `import('…')` types. */
+export function specifiersOf(fileName: string, text: string): string[] {
+  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const out: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      out.push(node.moduleSpecifier.text);
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference) && ts.isStringLiteral(node.moduleReference.expression)) {
+      out.push(node.moduleReference.expression.text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      out.push(node.argument.literal.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const arg = node.arguments[0];
+      if (arg && ts.isStringLiteralLike(arg)) out.push(arg.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
+const toId = (root: string, file: string): string => relative(root, file).split('\\').join('/');
+
+/** The import graph of every source file under `dirs` (relative to `root`). */
+export function importGraph(root: string, dirs: readonly string[]): ImportGraph {
+  const files = dirs.flatMap((d) => sourceFiles(resolve(root, d), []));
+  const known = new Set(files);
+  const graph: ImportGraph = new Map();
+  for (const file of files) {
+    const targets: string[] = [];
+    for (const spec of specifiersOf(file, readFileSync(file, 'utf8'))) {
+      if (!spec.startsWith('.')) continue;
+      const base = resolve(dirname(file), spec);
+      const hit = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => known.has(f));
+      if (hit && !targets.includes(toId(root, hit))) targets.push(toId(root, hit));
+    }
+    graph.set(toId(root, file), targets);
+  }
+  return graph;
+}
+
+/** The strongly connected groups of more than one module (or a module importing itself), each sorted. */
+export function cycleGroups(graph: ImportGraph): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const groups: string[][] = [];
+  let next = 0;
+  // Iterative Tarjan: the rules' graph is deep enough to matter for the call stack.
+  for (const start of graph.keys()) {
+    if (index.has(start)) continue;
+    const work: { v: string; i: number }[] = [{ v: start, i: 0 }];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const top = work[work.length - 1] as { v: string; i: number };
+      const edges = graph.get(top.v) ?? [];
+      if (top.i < edges.length) {
+        const w = edges[top.i++] as string;
+        if (!index.has(w)) {
+          index.set(w, next);
+          low.set(w, next++);
+          stack.push(w);
+          onStack.add(w);
+          work.push({ v: w, i: 0 });
+        } else if (onStack.has(w)) {
+          low.set(top.v, Math.min(low.get(top.v) as number, index.get(w) as number));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent.v, Math.min(low.get(parent.v) as number, low.get(top.v) as number));
+      if (low.get(top.v) === index.get(top.v)) {
+        const group: string[] = [];
+        let w: string;
+        do {
+          w = stack.pop() as string;
+          onStack.delete(w);
+          group.push(w);
+        } while (w !== top.v);
+        if (group.length > 1 || edges.includes(top.v)) groups.push(group.sort());
+      }
+    }
+  }
+  return groups.sort((a, b) => (a[0] ?? '').localeCompare(b[0] ?? ''));
+}
+
+/** One shortest loop through the group's first module, to show where to cut. */
+export function sampleLoop(graph: ImportGraph, group: readonly string[]): string[] {
+  const inGroup = new Set(group);
+  const start = group[0] as string;
+  const from = new Map<string, string>();
+  const queue = [start];
+  for (let k = 0; k < queue.length; k++) {
+    const v = queue[k] as string;
+    for (const w of graph.get(v) ?? []) {
+      if (!inGroup.has(w)) continue;
+      if (w === start) {
+        const path = [start];
+        for (let u: string | undefined = v; u !== undefined && u !== start; u = from.get(u)) path.splice(1, 0, u);
+        path.push(start);
+        return path;
+      }
+      if (!from.has(w)) {
+        from.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [start];
+}
