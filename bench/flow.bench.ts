@@ -9,7 +9,7 @@ import { mulberry32, stageRng } from '../shared/src/rng.ts';
 import { buildStageMap, type StageMap } from '../shared/src/survival/stage-map.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchState } from '../shared/src/types.ts';
-import { A } from '../shared/src/world/tiles.ts';
+import { A } from '../shared/src/world/tile-codes.ts';
 import type { BenchCase } from './harness.ts';
 
 const STAGE = 3;

@@ -4,7 +4,7 @@ import { COLS } from '../shared/src/constants.ts';
 import { createWorld } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import type { MatchState } from '../shared/src/types.ts';
-import { A, ti } from '../shared/src/world/tiles.ts';
+import { A, ti } from '../shared/src/world/tile-codes.ts';
 import { paintBackWall } from '../src/render/backwall.ts';
 import { installCanvasHost } from '../src/render/canvas.ts';
 import { napiCanvasHost } from '../src/render/napi-host.ts';

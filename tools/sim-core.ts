@@ -6,7 +6,8 @@ import { createMatch } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
-import { A, tileAt } from '../shared/src/world/tiles.ts';
+import { A } from '../shared/src/world/tile-codes.ts';
+import { tileAt } from '../shared/src/world/tiles.ts';
 import { UsageError } from './cli.ts';
 
 export interface SimOptions { seed: number; ticks: number; classes: readonly string[] }

@@ -12,7 +12,8 @@ import type { TutorialStepId } from '../shared/src/tutorial/map/tables.ts';
 import { tutorialCourse } from '../shared/src/tutorial/map.ts';
 import type { Body, MatchState, Mob, Unit } from '../shared/src/types.ts';
 import { diamondOf } from '../shared/src/diamond.ts';
-import { BED, BRICK, isOre, tileAt } from '../shared/src/world/tiles.ts';
+import { BED, BRICK } from '../shared/src/world/tile-codes.ts';
+import { isOre, tileAt } from '../shared/src/world/tiles.ts';
 
 export interface TutorialSimOptions {
   seed: number;

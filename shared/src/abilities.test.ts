@@ -9,7 +9,10 @@ import { skillCd } from './progress.ts';
 import { mulberry32 } from './rng.ts';
 import { perkCd } from './trees.ts';
 import type { CastContext, MatchState, Unit } from './types.ts';
-import { A } from './world/tiles.ts';
+import { A } from './world/tile-codes.ts';
+import { registerSurvival } from './survival/register.ts';
+
+registerSurvival();
 
 /** A bare room: no rock, no monsters, each hero parked mid-depth and ready. */
 function arena(...classes: string[]): MatchState {

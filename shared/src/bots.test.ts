@@ -12,7 +12,10 @@ import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import { step } from './tick.ts';
 import type { Body, BotContext, MatchSlot, MatchState, Unit } from './types.ts';
-import { A, STONE, ti } from './world/tiles.ts';
+import { A, STONE, ti } from './world/tile-codes.ts';
+import { registerTutorial } from './tutorial/register.ts';
+
+registerTutorial();
 
 /** Seat 0 is the bot under test (team 0), seat 1 its mate, seat 2 an enemy. */
 const SLOTS: MatchSlot[] = [

@@ -3,7 +3,7 @@
 // toward it, fights what it sees and frees itself when stuck.
 import { placeLantern, maxLanterns } from './lanterns.ts';
 import { atCastle } from './state.ts';
-import { tutorialLeash } from './tutorial/register.ts';
+import { tutorialLeash } from './modes.ts';
 import { PX, SURF_Y } from './constants.ts';
 import type { Controls, MatchState, Point, Unit } from './types.ts';
 import { fight } from './bots/fight.ts';

@@ -8,7 +8,10 @@ import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import { step } from './tick.ts';
 import type { Cave, MatchSlot, MatchState, Mob, Unit } from './types.ts';
-import { A, GWALL, STONE, ti, ZONE_CAVE, ZONE_ROCK } from './world/tiles.ts';
+import { A, GWALL, STONE, ti, ZONE_CAVE, ZONE_ROCK } from './world/tile-codes.ts';
+import { registerTutorial } from './tutorial/register.ts';
+
+registerTutorial();
 
 const SLOTS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: false },

@@ -11,7 +11,7 @@ import { spawnMob } from './state.ts';
 import { placeTile } from './structures.ts';
 import type { Body, Box, Cave, MatchState, Mob, Point, Unit } from './types.ts';
 import { cen, overlap } from './util.ts';
-import { A, GWALL, ZONE_CAVE, ZONE_ROCK } from './world/tiles.ts';
+import { A, GWALL, ZONE_CAVE, ZONE_ROCK } from './world/tile-codes.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Geometry and crew tests

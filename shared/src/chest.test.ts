@@ -4,7 +4,7 @@ import { COLS, PX, TS } from './constants.ts';
 import { createMatch } from './match.ts';
 import { mulberry32 } from './rng.ts';
 import type { Cave, MatchSlot, MatchState, Unit } from './types.ts';
-import { A, DIRT, ti } from './world/tiles.ts';
+import { A, DIRT, ti } from './world/tile-codes.ts';
 
 const SLOTS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true },

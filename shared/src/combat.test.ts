@@ -10,7 +10,12 @@ import { mulberry32, type Rng } from './rng.ts';
 import { makeMob } from './state.ts';
 import type { PerkHooks } from './trees.ts';
 import type { MatchSlot, MatchState, Mob, Move, ShotOwner, Unit } from './types.ts';
-import { A, DIRT, ti } from './world/tiles.ts';
+import { A, DIRT, ti } from './world/tile-codes.ts';
+import { registerSurvival } from './survival/register.ts';
+import { registerTutorial } from './tutorial/register.ts';
+
+registerSurvival();
+registerTutorial();
 
 // Perks and modifiers come from the test's own records, so a fixture shows exactly the hooks it names.
 vi.mock('./trees.ts', async (importOriginal) => {

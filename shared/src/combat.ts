@@ -14,13 +14,16 @@ import { isDiamond, type Diamond } from './diamond.ts';
 import { dropCargo, payTeam } from './economy.ts';
 import { burst, freezeFor, pushFeed, shake, spawnCoins } from './effects.ts';
 import { dmgMul, gainXp, growthAt, healMul } from './progress.ts';
-import { boonBonus, onSurvivalMobKilled, resetRegenCalm, survivalOf } from './survival/register.ts';
+import {
+  boonBonus, onSurvivalMobKilled, resetRegenCalm, survivalOf, tutorialDealMul, tutorialDummySurvives,
+  tutorialKeepsCargo, tutorialTakeMul,
+} from './modes.ts';
 import { recordCastleDamage, recordHeal, recordHit } from './tally.ts';
 import { perkMod, perksOf, type PerkHooks, type PerkSource } from './trees.ts';
-import { tutorialDealMul, tutorialDummySurvives, tutorialKeepsCargo, tutorialTakeMul } from './tutorial/register.ts';
 import type { Body, FloatText, MatchState, Mob, Projectile, ShotOwner, Unit } from './types.ts';
 import { cen, enemiesOf, localPlayer, rand } from './util.ts';
-import { damageTile, tileCentre } from './world/tiles.ts';
+import { damageTile } from './dig.ts';
+import { tileCentre } from './world/tile-codes.ts';
 
 /** A burn or bleed tick. */
 export const HIT_BURN = 1;

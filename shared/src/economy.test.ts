@@ -8,7 +8,7 @@ import { mulberry32 } from './rng.ts';
 import { stepEnts } from './tick.ts';
 import type { PerkHooks } from './trees.ts';
 import type { MatchSlot, MatchState, Unit } from './types.ts';
-import { A, STONE, ti } from './world/tiles.ts';
+import { A, STONE, ti } from './world/tile-codes.ts';
 
 vi.mock('./trees.ts', async (importOriginal) => {
   const real = await importOriginal<Record<string, unknown>>();

@@ -6,7 +6,7 @@ import { FLOOR_Y, NEUTRAL_TEAM, PX, SURF_Y } from './constants.ts';
 import { burst } from './effects.ts';
 import { pushEnt } from './ents.ts';
 import { atCastle } from './state.ts';
-import { boonBonus } from './survival/register.ts';
+import { boonBonus } from './modes.ts';
 import { addCoins } from './tally.ts';
 import { perkMod, perksOf, type PerkHooks } from './trees.ts';
 import type { Ent, FloatText, MatchState, Unit } from './types.ts';

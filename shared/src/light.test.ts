@@ -12,7 +12,7 @@ import { createMatch } from './match.ts';
 import { mulberry32 } from './rng.ts';
 import { step } from './tick.ts';
 import type { Ent, Lantern, MatchSlot, MatchState, Mob, Unit } from './types.ts';
-import { A, STONE, ti } from './world/tiles.ts';
+import { A, STONE, ti } from './world/tile-codes.ts';
 
 const f32 = Math.fround;
 

@@ -11,7 +11,8 @@ import {
 import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import type { Cave, Controls, MatchState, Mob, Unit } from './types.ts';
-import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ti, tileAt } from './world/tiles.ts';
+import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ti } from './world/tile-codes.ts';
+import { tileAt } from './world/tiles.ts';
 
 /** The test room's floor: bedrock two rows deep, with open air everywhere above. */
 const FLOOR = 100;

@@ -6,6 +6,9 @@ import { formBalanceOf, gainXp, passiveNumbers, skillCd, skillNumbers } from './
 import { mulberry32 } from './rng.ts';
 import { makeUnitBase } from './state.ts';
 import type { MatchState, Unit } from './types.ts';
+import { registerTutorial } from './tutorial/register.ts';
+
+registerTutorial();
 
 function heroOf(cls: string, level = 1, form: 0 | 1 | 2 = 0): Unit {
   const u = makeUnitBase(mulberry32(1), 0, cls, 0, false, 'test');

@@ -8,7 +8,7 @@ import { levelBannerText } from './progress/banner.ts';
 import { applyUpgrades, formBalanceOf } from './progress/levels.ts';
 import { recordLevel } from './tally.ts';
 import { overlaySkill } from './trees.ts';
-import { tutorialLevelCap } from './tutorial/register.ts';
+import { tutorialLevelCap } from './modes.ts';
 import type { MatchState, Unit } from './types.ts';
 import { localPlayer } from './util.ts';
 

@@ -9,7 +9,7 @@ import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import { rowOf } from './tally.ts';
 import type { MatchSlot, MatchState, Mob, Projectile, ShotOwner, Unit } from './types.ts';
-import { A, DIRT, STONE, ti } from './world/tiles.ts';
+import { A, DIRT, STONE, ti } from './world/tile-codes.ts';
 
 // The real hit and blast run; the spies only show which of them the pass itself called.
 vi.mock('./combat.ts', async (importOriginal) => {

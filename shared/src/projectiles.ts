@@ -6,7 +6,9 @@ import { diamondOf } from './diamond.ts';
 import { burst } from './effects.ts';
 import type { Body, MatchState, Projectile } from './types.ts';
 import { pick, rand } from './util.ts';
-import { damageTile, DIRT, HARD, solidAt } from './world/tiles.ts';
+import { damageTile } from './dig.ts';
+import { DIRT, HARD } from './world/tile-codes.ts';
+import { solidAt } from './world/tiles.ts';
 
 const FIREBALL_COLS = ['#ff9d2e', '#ff5e3a', '#ffd166'] as const;
 const DUST_COL = '#d9c8a8';

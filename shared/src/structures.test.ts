@@ -8,7 +8,7 @@ import {
   tickBurnFx, tickWallDecay, WALL_KINDS, type Burn, type Structure, type WallCell,
 } from './structures.ts';
 import type { Ent, MatchSlot, MatchState, Mob, Projectile, Unit } from './types.ts';
-import { A, DIRT, GWALL, STONE, ti, TWALL } from './world/tiles.ts';
+import { A, DIRT, GWALL, STONE, ti, TWALL } from './world/tile-codes.ts';
 
 const SLOTS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: false },

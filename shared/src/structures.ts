@@ -6,7 +6,9 @@ import { burst, shake } from './effects.ts';
 import { WALL_KINDS, type WallKind, type WallKindId } from './structures/walls.ts';
 import type { Body, Box, Ent, MatchState, Unit } from './types.ts';
 import { overlap, pick, rand } from './util.ts';
-import { A, breakTile, HARD, solidAt, ti, TWALL } from './world/tiles.ts';
+import { breakTile } from './dig.ts';
+import { A, HARD, ti, TWALL } from './world/tile-codes.ts';
+import { solidAt } from './world/tiles.ts';
 
 export { WALL_KINDS, type WallKind, type WallKindId } from './structures/walls.ts';
 

@@ -6,7 +6,10 @@ import { createMatch } from './match.ts';
 import { mulberry32 } from './rng.ts';
 import { closestSeen, step, stepEnts, tickBases, tickMatch } from './tick.ts';
 import type { Ent, MatchSlot, MatchState, Unit } from './types.ts';
-import { A, ti } from './world/tiles.ts';
+import { A, ti } from './world/tile-codes.ts';
+import { registerTutorial } from './tutorial/register.ts';
+
+registerTutorial();
 
 const SIX: MatchSlot[] = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'].map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
 

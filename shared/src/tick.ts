@@ -17,11 +17,11 @@ import { tickRains } from './rains.ts';
 import { tickRecall } from './recall.ts';
 import { spawn, endGame } from './state.ts';
 import { tickBurnFx, tickWallDecay } from './structures.ts';
-import { stepSwarm, tickFlowFields, tickSurvival } from './survival/register.ts';
-import { tickTrees } from './trees.ts';
 import {
-  isTutorialDummy, tickTutorial, tutorialBalance, tutorialCavesFrozen, tutorialClockOff, tutorialRespawn, tutorialTurretOff,
-} from './tutorial/register.ts';
+  isTutorialDummy, stepSwarm, tickFlowFields, tickSurvival, tickTutorial, tutorialBalance, tutorialCavesFrozen,
+  tutorialClockOff, tutorialRespawn, tutorialTurretOff,
+} from './modes.ts';
+import { tickTrees } from './trees.ts';
 import type { Base, Ent, MatchState, Projectile, ShotOwner, Unit } from './types.ts';
 import { overlap } from './util.ts';
 import { los } from './world/tiles.ts';

@@ -10,7 +10,10 @@ import {
   rerollOffered, rerollPrice, shopTree, step, tickTrees, type TreeDef, type TreeOption, TREES,
 } from './trees.ts';
 import type { MatchState, Unit } from './types.ts';
-import { A } from './world/tiles.ts';
+import { A } from './world/tile-codes.ts';
+import { registerSurvival } from './survival/register.ts';
+
+registerSurvival();
 
 function heroOf(cls: string, level = 1): Unit {
   const u = makeUnitBase(mulberry32(1), 0, cls, 0, false, 'test');

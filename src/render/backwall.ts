@@ -5,7 +5,7 @@
 import { PX, ROWS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { clamp, hash as H, mixRgb, rgbText, type Rgb } from '../../shared/src/util.ts';
-import { bandOf } from '../../shared/src/world/tiles.ts';
+import { bandOf } from '../../shared/src/world/tile-codes.ts';
 import { AX, ARAD, BACK_R, BAY_H, BAY_W, SILL, SPRING } from './backwall-tables.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { bandMix, hexRamp, quantise, type RgbRamp } from './shade.ts';

@@ -4,7 +4,8 @@
 import { FLOOR_Y, PX, SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
 import type { Ent, FloatText, MatchState, Unit } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
-import { GEM, GOLD, solidAt } from '../../shared/src/world/tiles.ts';
+import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
+import { solidAt } from '../../shared/src/world/tiles.ts';
 import { settings } from '../settings/store.ts';
 import { R } from './art.ts';
 import { attractOn, directorTarget } from './attract.ts';

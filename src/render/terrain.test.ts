@@ -3,7 +3,7 @@ import { COLS, ROWS } from '../../shared/src/constants.ts';
 import { createWorld } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import { A, STONE, TWALL, ti } from '../../shared/src/world/tiles.ts';
+import { A, STONE, TWALL, ti } from '../../shared/src/world/tile-codes.ts';
 import { backCv } from './backwall.ts';
 import { context2d, installCanvasHost } from './canvas.ts';
 import { napiCanvasHost } from './napi-host.ts';

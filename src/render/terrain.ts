@@ -6,7 +6,8 @@
 import { COLS, FLOOR_R, ROWS, TS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash as H, hexRgb, rampMix, type Rgb } from '../../shared/src/util.ts';
-import { A, BED, BRICK, COAL, DIRT, GEM, GOLD, GRASS, IRON, ORE, bandOf, ti, tileAt, solidAt } from '../../shared/src/world/tiles.ts';
+import { A, BED, BRICK, COAL, DIRT, GEM, GOLD, GRASS, IRON, ORE, bandOf, ti } from '../../shared/src/world/tile-codes.ts';
+import { tileAt, solidAt } from '../../shared/src/world/tiles.ts';
 import { paintBackWall } from './backwall.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { bandMix, dith, hexRamp, quantise, type RgbRamp } from './shade.ts';

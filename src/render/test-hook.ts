@@ -3,7 +3,8 @@
 // what the tests check. No other build or address installs it.
 import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import { endGame } from '../../shared/src/state.ts';
-import { A, breakTile, ti } from '../../shared/src/world/tiles.ts';
+import { breakTile } from '../../shared/src/dig.ts';
+import { A, ti } from '../../shared/src/world/tile-codes.ts';
 import { setClassSelect } from '../ui/hero-select.ts';
 import { STEP } from './app.ts';
 import { worldBuffer } from './canvas.ts';

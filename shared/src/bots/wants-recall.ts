@@ -1,7 +1,7 @@
 // When a bot channels its way home: hurt or loaded, far from home, with nobody on it.
 import { cargoCap } from '../economy.ts';
 import { atCastle } from '../state.ts';
-import { tutorialNoRecall } from '../tutorial/register.ts';
+import { tutorialNoRecall } from '../modes.ts';
 import type { MatchState, Point, Unit } from '../types.ts';
 import {
   BOT_RECALL_CARGO, BOT_RECALL_FAR, BOT_RECALL_HP, BOT_RECALL_SAFE,

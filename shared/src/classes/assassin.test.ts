@@ -9,7 +9,7 @@ import { mulberry32 } from '../rng.ts';
 import { makeMob } from '../state.ts';
 import { stepEnts } from '../tick.ts';
 import type { BotContext, Controls, MatchState, Mob, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { assassinBot, assassinTick, BACKSTAB_DMG, STAB_DMG } from './assassin.ts';
 import { SHADOW_FIZZLE_CD } from './assassin/shadow.ts';
 import { SMOKE_LIFE } from './assassin/smoke.ts';

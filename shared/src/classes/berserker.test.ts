@@ -3,7 +3,8 @@ import { useAbility } from '../abilities.ts';
 import { PX, SLOTS } from '../constants.ts';
 import { setSpeedFactor } from '../physics.ts';
 import type { Controls, MatchState, Unit } from '../types.ts';
-import { DIRT, tileAt } from '../world/tiles.ts';
+import { DIRT } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 import {
   AXE_T, berserker, berserkerBot, berserkerDealMul, berserkerTakeMul, SPIN_T,
 } from './berserker.ts';

@@ -7,7 +7,8 @@ import { freezeFor, shake } from '../effects.ts';
 import { clearSpeedFactor, setSpeedFactor } from '../physics.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
 import { cen, clamp, localPlayer } from '../util.ts';
-import { damageTile, solidAt } from '../world/tiles.ts';
+import { damageTile } from '../dig.ts';
+import { solidAt } from '../world/tiles.ts';
 import type { ClassDef } from './registry.ts';
 import {
   airDust, axeSparks, biteChips, bloodDrop, leapDust, rageBurst, rageSwingSpark, rageTickFx, slamDebris, spinDust, spinSparks,

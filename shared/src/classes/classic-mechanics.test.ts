@@ -11,7 +11,7 @@ import { makeMob } from '../state.ts';
 import { canSee } from '../structures.ts';
 import { stepEnts } from '../tick.ts';
 import type { MatchState, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { tracker } from './hunter.ts';
 
 const FLOOR_R = 120;

@@ -12,7 +12,7 @@ import { applyBurn } from '../structures.ts';
 import { step } from '../tick.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../types.ts';
 import { blankInput } from '../input.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { dragonbornBot, wingsTakeMul } from './dragonborn.ts';
 import { diveTarget, divePhases } from './dragonborn/dive.ts';
 import type { FirePatch } from './kit-c.ts';

@@ -7,7 +7,7 @@ import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import { stepEnts } from '../tick.ts';
 import type { BotContext, Controls, Ent, MatchState, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { engineerBot, salvageHit } from './engineer.ts';
 import {
   BARRICADE_EMPTY_CD, barricadeCells, deploySpot, FLOOD_REVEAL_R, makeFlood, makeTurret, TURRET_FIRE_EVERY, type Flood, type Turret,

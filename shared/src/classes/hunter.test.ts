@@ -5,7 +5,7 @@ import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import { stepEnts } from '../tick.ts';
 import type { BotContext, Controls, Ent, MatchState, Unit } from '../types.ts';
-import { A, BED, BRICK, STONE, ti } from '../world/tiles.ts';
+import { A, BED, BRICK, STONE, ti } from '../world/tile-codes.ts';
 import { hunterBot, tracker } from './hunter.ts';
 import { sendMole } from './hunter/mole.ts';
 import { classOf } from './registry.ts';

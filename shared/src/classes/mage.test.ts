@@ -6,7 +6,7 @@ import { stepUnit } from '../physics.ts';
 import { stepProjectiles } from '../projectiles.ts';
 import { mulberry32 } from '../rng.ts';
 import type { MatchState, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { classOf } from './registry.ts';
 import { BLINK_RANGE, HEAL_R } from './mage.ts';
 

@@ -7,7 +7,7 @@ import { makeRain, type ArrowRain } from '../rains.ts';
 import { mulberry32 } from '../rng.ts';
 import { makeMob } from '../state.ts';
 import type { BotContext, Body, Controls, MatchState, Projectile, Unit } from '../types.ts';
-import { A } from '../world/tiles.ts';
+import { A } from '../world/tile-codes.ts';
 import { deadEye, mariachi, mariachiBot } from './mariachi.ts';
 import { classOf } from './registry.ts';
 

@@ -3,7 +3,7 @@ import { castContext, useAbility } from '../abilities.ts';
 import { HP_MULT, PX, SLOTS, SURF_Y, TS } from '../constants.ts';
 import { diamondOf } from '../diamond.ts';
 import type { Ent, MatchState, Unit } from '../types.ts';
-import { STONE } from '../world/tiles.ts';
+import { STONE } from '../world/tile-codes.ts';
 import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run, stand } from '../testing/kit-arena.ts';
 import {
   BLESS_LIFE, deadAllies, makeBlessed, priest, priestBot, revivable, reviveCast, roomToRevive, sunburst, SUN_R,

@@ -5,7 +5,7 @@ import { createMatchState, makeMob, makeUnitBase } from '../state.ts';
 import { step, tickTrees, type TreeDef, TREES } from '../trees.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { timer } from '../util.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { dist2, foesWithin, inTunnel, keepAwayFires, pushAway, tenacity } from './perk-kit.ts';
 
 function world(): MatchState {

@@ -5,7 +5,7 @@
 // clearing them. Floods must not nest (everything runs on the one simulation thread).
 import { COLS, ROWS, TS } from '../constants.ts';
 import type { Box } from '../types.ts';
-import { A } from '../world/tiles.ts';
+import { A } from '../world/tile-codes.ts';
 import { NEIGHBOUR_DC, NEIGHBOUR_DR, SOAKED } from './numbers.ts';
 
 /** One light value per tile, indexed by `ti`; its owner allocates it once and passes it in. */

@@ -2,7 +2,7 @@
 // its castle, the daylight around heroes near the surface, and when an enemy lantern counts.
 import { BALANCE } from '../balance.ts';
 import { COLS, SURF_R, TS } from '../constants.ts';
-import { survivalOf } from '../survival/register.ts';
+import { survivalOf } from '../modes.ts';
 import type { Box, Ent, Lantern, MatchState, Unit } from '../types.ts';
 import { boxTouchesLight, clearAround, createLightGrid, floodLight, spanLit, type LightGrid } from './flood.ts';
 import {

@@ -4,7 +4,7 @@ import { COLS, ROWS } from '../constants.ts';
 import { cellsInOreSight } from '../light.ts';
 import { perkMod } from '../trees.ts';
 import type { MatchState } from '../types.ts';
-import { GEM, GOLD } from '../world/tiles.ts';
+import { GEM, GOLD } from '../world/tile-codes.ts';
 import { tileLit, type TeamSight } from './team-sight.ts';
 import type { OreCell } from './wire.ts';
 

@@ -3,7 +3,7 @@ import { COLS, ROWS } from '../constants.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import type { MatchSlot } from '../types.ts';
-import { A, DEEP, DIRT, GOLD, STONE } from '../world/tiles.ts';
+import { A, DEEP, DIRT, GOLD, STONE } from '../world/tile-codes.ts';
 import { caveLit, fogCaves } from './cave-fog.ts';
 import { createKnownGrid } from './known-grid.ts';
 import { roundingTo } from './projection.ts';

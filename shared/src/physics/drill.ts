@@ -5,7 +5,9 @@ import { DRILL_POW, PX, TS, UPG_MAX } from '../constants.ts';
 import { perkMod } from '../trees.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
 import { clamp, enemiesOf } from '../util.ts';
-import { damageTile, solidAt, tileCentre, type DigOwner } from '../world/tiles.ts';
+import { damageTile, type DigOwner } from '../dig.ts';
+import { tileCentre } from '../world/tile-codes.ts';
+import { solidAt } from '../world/tiles.ts';
 import { solidBoxAt } from './body.ts';
 import { BIT_REACH, DRILL_HIT_DMG, DRILL_HIT_EVERY, DRILL_HIT_SLACK, WIDE_BORE_SIN } from './numbers.ts';
 

@@ -7,7 +7,9 @@ import { formBalanceOf, passiveNumbers, skillNumbers } from '../progress.ts';
 import { perkMod } from '../trees.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
 import { clamp, enemiesOf, pick, rand } from '../util.ts';
-import { A, damageTile, HARD, tileAt } from '../world/tiles.ts';
+import { damageTile } from '../dig.ts';
+import { A, HARD } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 import { moveBody, solidBoxAt } from './body.ts';
 import { drillingUpIntoRock, drillTick, rockWithinATileAbove } from './drill.ts';
 import {

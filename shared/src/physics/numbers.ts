@@ -1,7 +1,7 @@
 // The numbers of body motion and drilling. Lengths are world units written in art pixels,
 // speeds per tick, accelerations per tick per tick.
 import { PX } from '../constants.ts';
-import { DEEP, DIRT, GRASS, STONE } from '../world/tiles.ts';
+import { DEEP, DIRT, GRASS, STONE } from '../world/tile-codes.ts';
 
 /** Run speed per unit of a hero's `speed`. */
 export const MOVE_MUL = 2.18 * PX;

@@ -3,7 +3,7 @@ import { PX, TS } from '../constants.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import type { MatchSlot, MatchState, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 import { canEvolve, canEvolveAt, evolve } from './evolve.ts';
 import { applyUpgrades } from './levels.ts';
 

@@ -6,8 +6,11 @@ import { mulberry32 } from '../rng.ts';
 import { freshRun } from '../survival/run.ts';
 import { hasTree } from '../trees.ts';
 import type { MatchSlot, MatchState, Unit } from '../types.ts';
-import { A } from '../world/tiles.ts';
+import { A } from '../world/tile-codes.ts';
 import { buy, canShop, tickShop } from './shop.ts';
+import { registerSurvival } from '../survival/register.ts';
+
+registerSurvival();
 
 
 

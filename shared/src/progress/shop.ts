@@ -6,7 +6,7 @@ import { placeLantern } from '../lanterns.ts';
 import { atCastle } from '../state.ts';
 import {
   buyKit, buyLantern, inMerchantReach, pickBoon, placeCarriedLantern, placeKit, shopPriceMul, survivalOf, unreadyHero,
-} from '../survival/register.ts';
+} from '../modes.ts';
 import { hasTree, shopTree } from '../trees.ts';
 import type { Input, MatchState, Unit } from '../types.ts';
 import { applyUpgrades } from './levels.ts';

@@ -6,7 +6,7 @@ import {
   dropBossChest, noteChestSpot, openFloor, placeSurvivalChest, snapToOpenFloor, tickSurvivalChests, updateSurvivalChest,
 } from './chests.ts';
 import type { MatchState } from '../types.ts';
-import { STONE, ti } from '../world/tiles.ts';
+import { STONE, ti } from '../world/tile-codes.ts';
 
 const FLOOR_Y = FLOOR_ROW * TS;
 

@@ -7,7 +7,8 @@ import { payTeam } from '../economy.ts';
 import { pushEnt } from '../ents.ts';
 import { runOf, type SurvivalRun } from './run.ts';
 import type { MatchState, Mob, Point } from '../types.ts';
-import { A, tileAt } from '../world/tiles.ts';
+import { A } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 
 /** How far, in tiles, a first-wave chest may be moved to stand on open floor. */
 export const SNAP_TILES = 3;

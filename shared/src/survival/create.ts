@@ -4,6 +4,7 @@ import { registerClasses } from '../classes/index.ts';
 import { PX, WORLD_H } from '../constants.ts';
 import type { Rng } from '../rng.ts';
 import { createMatchState, makeUnit } from '../state.ts';
+import { registerSurvival } from './register.ts';
 import { freshRun, type Stop } from './run.ts';
 import { buildStageMap } from './stage-map.ts';
 import { startStop, stopRng } from './stops.ts';
@@ -26,6 +27,7 @@ function parkCastles(state: MatchState): void {
 export function createSurvival(classes: readonly string[], options: SurvivalOptions): MatchState {
   if (classes.length < 1 || classes.length > 3) throw new Error(`survival: a run takes 1 to 3 heroes, not ${classes.length}`);
   registerClasses();
+  registerSurvival();
   const state = createMatchState(options.rng);
   const mapSeed = Math.floor(state.rng.next() * 2 ** 32);
   const first: Stop = { stage: 1, kind: 'fight' };

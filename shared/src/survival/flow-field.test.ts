@@ -10,7 +10,7 @@ import { addHero, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid,
 import { stageRng } from '../rng.ts';
 import { buildStageMap } from './stage-map.ts';
 import type { MatchState } from '../types.ts';
-import { A, BED, DIRT, GEM, GOLD, HARD, STONE } from '../world/tiles.ts';
+import { A, BED, DIRT, GEM, GOLD, HARD, STONE } from '../world/tile-codes.ts';
 
 // ---------------------------------------------------------------------------------------------
 // A plain oracle: the move rules written out cell by cell, and Dijkstra with a binary heap.

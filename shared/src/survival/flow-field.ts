@@ -11,7 +11,7 @@ import {
   BUILD_SLICES, EDGE_KINDS, EDGE_SLOTS, FOOTPRINT, SEARCH_PARTS, SIZES, type EdgeKind, type SizeClass,
 } from './flow-field/tables.ts';
 import type { MatchState, Unit } from '../types.ts';
-import { A } from '../world/tiles.ts';
+import { A } from '../world/tile-codes.ts';
 
 export interface FlowField {
   size: SizeClass;

@@ -5,7 +5,8 @@ import { arena, FLOOR_ROW, ROOM, standAt } from '../testing/survival-arena.ts';
 import { buyKit, kitPrice, kitSite, placeKit } from './kit.ts';
 import type { SurvivalHero } from './run.ts';
 import type { MatchState, Unit } from '../types.ts';
-import { A, ti, tileAt, TWALL } from '../world/tiles.ts';
+import { A, ti, TWALL } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 
 interface Builder { s: MatchState; u: Unit; sh: SurvivalHero }
 

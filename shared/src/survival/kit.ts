@@ -6,7 +6,8 @@ import { raiseWall, WALL_KINDS } from '../structures.ts';
 import { heroInMerchantReach, merchantPrice } from './merchant.ts';
 import { runOf } from './run.ts';
 import type { MatchState, Unit } from '../types.ts';
-import { tileAt, TWALL } from '../world/tiles.ts';
+import { TWALL } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 
 export function kitPrice(state: MatchState): number {
   return merchantPrice(state, BALANCE.survival.kit.price);

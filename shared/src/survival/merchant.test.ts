@@ -5,7 +5,7 @@ import { mulberry32 } from '../rng.ts';
 import { createMatchState } from '../state.ts';
 import { arena, FLOOR_ROW } from '../testing/survival-arena.ts';
 import { inMerchantReach, merchantPrice, shopPriceMul, standMerchant } from './merchant.ts';
-import { unreadyHero } from './register.ts';
+import { unreadyHero } from './exit.ts';
 
 describe('the merchant', () => {
   it('stands on the floor of its spot and counts a visit; a stop without a spot has none', () => {

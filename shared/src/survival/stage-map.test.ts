@@ -7,7 +7,7 @@ import { advance, buildStageMap, stageMapBuild, type Spot, type StageMap, type S
 import { playBox, type PlayBox } from './stage-map/box.ts';
 import { dist2, holeCount } from './stage-map/places.ts';
 import { isFloor } from './stage-map/probe.ts';
-import { A, BED, ti } from '../world/tiles.ts';
+import { A, BED, ti } from '../world/tile-codes.ts';
 
 const template = createMatchState(mulberry32(0));
 

@@ -2,7 +2,7 @@
 // spawn holes and the merchant's spot. The build is resumable so that the next stop can be made a
 // slice per tick while the heroes are still on the current one; it draws only from the stop's own
 // stream, so building at once or slice by slice gives the same map.
-import { BED, ti } from '../world/tiles.ts';
+import { BED, ti } from '../world/tile-codes.ts';
 import { COLS, ROWS } from '../constants.ts';
 import type { Rng } from '../rng.ts';
 import type { Cave, MatchState } from '../types.ts';

@@ -18,7 +18,8 @@ import {
 import { tickWaves } from './waves.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { bumpWarp } from '../util.ts';
-import { A, tileAt } from '../world/tiles.ts';
+import { A } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 
 const STAGE = BALANCE.survival.stage;
 

@@ -6,7 +6,7 @@ import type { SeededRng } from '../rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../tick.ts';
 import type { MatchState } from '../types.ts';
-import { A, BRICK, DIRT } from '../world/tiles.ts';
+import { A, BRICK, DIRT } from '../world/tile-codes.ts';
 
 /** Builds every field at once: large fields on their phase 0 (tick 12), small ones on theirs (24). */
 function withFields(s: MatchState): void {

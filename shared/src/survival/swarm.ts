@@ -10,7 +10,9 @@ import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts
 import { CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
 import type { MatchState, Mob, Point, Unit } from '../types.ts';
 import { cen } from '../util.ts';
-import { A, HARD, damageTile, tileAt } from '../world/tiles.ts';
+import { damageTile } from '../dig.ts';
+import { A, HARD } from '../world/tile-codes.ts';
+import { tileAt } from '../world/tiles.ts';
 
 export const DIG_EDGES: readonly EdgeKind[] = ['dig-through', 'dig-up'];
 /** Ticks without a path before a monster is set down elsewhere. */

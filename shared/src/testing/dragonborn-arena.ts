@@ -10,7 +10,7 @@ import { stepProjectiles } from '../projectiles.ts';
 import { mulberry32 } from '../rng.ts';
 import { step, stepBodies } from '../tick.ts';
 import type { Ent, MatchState, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 
 export const FLOOR_ROW = Math.floor(ROWS / 2);
 /** The floor line: the top of the stone. */

@@ -4,7 +4,8 @@ import { COLS, ROWS, TS } from '../constants.ts';
 import { mulberry32, type Rng } from '../rng.ts';
 import { createMatchState, makeMob, makeUnit } from '../state.ts';
 import type { MatchState, Mob, Unit } from '../types.ts';
-import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GWALL, STONE } from '../world/tiles.ts';
+import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GWALL, STONE } from '../world/tile-codes.ts';
+import { registerSurvival } from '../survival/register.ts';
 
 export function blankGrid(tile: number = A): Uint8Array {
   return new Uint8Array(COLS * ROWS).fill(tile);
@@ -93,6 +94,7 @@ export function ledgeOverPitGrid(): Uint8Array {
 
 /** A survival match on the grid with no units yet. */
 export function fixtureMatch(grid: Uint8Array, dmgMap: Float32Array = new Float32Array(COLS * ROWS), seed = 1): MatchState {
+  registerSurvival();
   const s = createMatchState(mulberry32(seed));
   s.grid = grid;
   s.dmgMap = dmgMap;

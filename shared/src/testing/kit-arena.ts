@@ -9,7 +9,7 @@ import { stepProjectiles } from '../projectiles.ts';
 import { step, stepBodies } from '../tick.ts';
 import { makeMob } from '../state.ts';
 import type { MatchState, Mob, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
 
 /** The row whose top is the arena's floor line. */
 export const FLOOR_ROW = Math.floor(ROWS / 2);

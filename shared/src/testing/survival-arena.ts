@@ -6,7 +6,8 @@ import { mulberry32, type Rng } from '../rng.ts';
 import { createMatchState, makeMob, makeUnit } from '../state.ts';
 import { freshRun, type SurvivalRun } from '../survival/run.ts';
 import type { MatchState, Mob, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tiles.ts';
+import { A, STONE, ti } from '../world/tile-codes.ts';
+import { registerSurvival } from '../survival/register.ts';
 
 /** The room's columns and rows, both ends included; the floor is the row under `ROOM.r1`. */
 export const ROOM = { c0: 20, c1: 59, r0: 90, r1: 99 } as const;
@@ -21,6 +22,7 @@ export interface Arena {
 
 export function arena(classes: readonly string[] = ['warrior'], seed = 1): Arena {
   registerClasses();
+  registerSurvival();
   const s = createMatchState(mulberry32(seed));
   s.grid = new Uint8Array(COLS * ROWS).fill(STONE);
   s.dmgMap = new Float32Array(COLS * ROWS);

@@ -1,7 +1,7 @@
 // The cooldown a cast actually sets, over the base the sheet and overlays give.
 import { BALANCE } from '../balance.ts';
 import type { Slot } from '../constants.ts';
-import { boonBonus } from '../survival/register.ts';
+import { boonBonus } from '../modes.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { levelRowCount, perkMod, perksOf } from './perks.ts';
 

@@ -1,7 +1,7 @@
 // The tree shop of a person's keys, the per-tick tree pass, and a bot's tree purchases.
 import { UPG, type UpgKey } from '../constants.ts';
 import { canShop, shopPrice } from '../progress/shop.ts';
-import { survivalOf } from '../survival/register.ts';
+import { survivalOf } from '../modes.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { shuffle } from '../util.ts';
 import { buyColour, COLOUR_NAME, pickOffer, reroll, treeText } from './offers.ts';

@@ -16,7 +16,8 @@ import {
 } from './rules.ts';
 import { beginTutorialStep, isLost, LOST_AFTER, restartTutorialStep } from './steps.ts';
 import type { MatchState, Unit } from '../types.ts';
-import { A, BED, GEM, GOLD, isOre, ti } from '../world/tiles.ts';
+import { A, BED, GEM, GOLD, ti } from '../world/tile-codes.ts';
+import { isOre } from '../world/tiles.ts';
 
 const course = tutorialCourse();
 

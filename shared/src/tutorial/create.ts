@@ -6,6 +6,7 @@ import type { Rng } from '../rng.ts';
 import { createMatchState } from '../state.ts';
 import { layTutorialMap, tutorialCourse } from './map.ts';
 import { TUTORIAL_STEP_IDS, type TutorialStepId } from './map/tables.ts';
+import { registerTutorial } from './register.ts';
 import { standAt } from './rules.ts';
 import type { MatchHooks, MatchState } from '../types.ts';
 
@@ -49,6 +50,7 @@ export interface TutorialOptions {
 }
 
 export function createTutorial(cls: string, options: TutorialOptions): MatchState {
+  registerTutorial();
   const state = createMatchState(options.rng);
   layTutorialMap(state);
   const hooks = options.hooks;

@@ -9,7 +9,7 @@ import {
 import { SHAFTS, STAMPS, type Stamp, type TileBox } from './map/stamps.ts';
 import { DOOR_KEYS, TUTORIAL_STEP_IDS } from './map/tables.ts';
 import type { MatchState } from '../types.ts';
-import { A, BED, DIRT, GEM, GOLD, STONE, ti, ZONE_CAVE, ZONE_SKY } from '../world/tiles.ts';
+import { A, BED, DIRT, GEM, GOLD, STONE, ti, ZONE_CAVE, ZONE_SKY } from '../world/tile-codes.ts';
 
 const course = tutorialCourse();
 const at = (c: number, r: number): number => course.grid[ti(c, r)] ?? -1;

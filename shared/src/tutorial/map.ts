@@ -3,7 +3,8 @@
 // write single cells and report each one through the match hooks.
 import { COLS, ROWS, SURF_R } from '../constants.ts';
 import type { Cave, MatchState } from '../types.ts';
-import { A, BED, breakTile, DIRT, GEM, GOLD, STONE, ti, ZONE_CAVE, ZONE_ROCK, ZONE_SKY } from '../world/tiles.ts';
+import { breakTile } from '../dig.ts';
+import { A, BED, DIRT, GEM, GOLD, STONE, ti, ZONE_CAVE, ZONE_ROCK, ZONE_SKY } from '../world/tile-codes.ts';
 import { SHAFTS, STAMPS, type Stamp, type TileBox } from './map/stamps.ts';
 import {
   BOT_CHAR, CAVE_CHAR, CAVE_GOBLINS, CAVE_RX, CAVE_RY, CHECKPOINT_CHAR, DIRT_GOAL_STAMP, DOOR_KEYS, DOOR_OF, DOOR_STAMP,

@@ -4,7 +4,10 @@ import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import { step } from '../tick.ts';
 import type { MatchSlot } from '../types.ts';
-import { isTutorialDummy, tickTutorial, tutorialKeepsCargo, tutorialLevelCap, tutorialRespawn } from './register.ts';
+import { isTutorialDummy, tickTutorial, tutorialKeepsCargo, tutorialLevelCap, tutorialRespawn } from '../modes.ts';
+import { registerTutorial } from './register.ts';
+
+registerTutorial();
 
 const SEATS: MatchSlot[] = ['warrior', 'archer', 'warrior', 'archer', 'warrior', 'archer'].map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
 

@@ -4,9 +4,7 @@ import { mulberry32, type Rng } from '../rng.ts';
 import { createMatchState } from '../state.ts';
 import type { MatchState } from '../types.ts';
 import { CAVE_SITES, genWorld } from './gen.ts';
-import {
-  A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ZONE_CAVE, ZONE_CAVERN, ZONE_ROCK, ZONE_SKY, ti,
-} from './tiles.ts';
+import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ZONE_CAVE, ZONE_CAVERN, ZONE_ROCK, ZONE_SKY, ti } from './tile-codes.ts';
 
 function counting(seed: number): Rng & { draws: number } {
   const inner = mulberry32(seed);

@@ -3,9 +3,7 @@
 // in a fixed order and nothing else here touches the source.
 import { COLS, FLOOR_R, MID_R, ROWS, SURF_R } from '../constants.ts';
 import type { Cave, MatchState } from '../types.ts';
-import {
-  A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ZONE_CAVE, ZONE_CAVERN, ZONE_SKY, ti,
-} from './tiles.ts';
+import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ZONE_CAVE, ZONE_CAVERN, ZONE_SKY, ti } from './tile-codes.ts';
 
 interface CaveSite { c: number; r: number; rx: number; ry: number; max: number; chief: boolean; ghoul: boolean }
 

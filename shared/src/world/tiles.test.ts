@@ -5,10 +5,9 @@ import { COLS, PX, ROWS, TS } from '../constants.ts';
 import type { Rng } from '../rng.ts';
 import { createMatchState } from '../state.ts';
 import type { MatchState, Unit } from '../types.ts';
-import {
-  A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, ORE, RAMPS, STONE, TWALL,
-  bandOf, breakTile, damageTile, digXp, isOre, isUnit, los, rectSolid, solidAt, ti, tileAt, tileCentre,
-} from './tiles.ts';
+import { breakTile, damageTile, digXp, isUnit } from '../dig.ts';
+import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, ORE, RAMPS, STONE, TWALL, bandOf, ti, tileCentre } from './tile-codes.ts';
+import { isOre, los, rectSolid, solidAt, tileAt } from './tiles.ts';
 
 /** A source that hands out the given values in turn (then 0.5) and counts its draws. */
 function scripted(values: number[] = []): Rng & { draws: number } {

@@ -4,7 +4,7 @@ import { COLS, PX, SLOTS, TS, type Slot } from '../../constants.ts';
 import { blankInput } from '../../input.ts';
 import { evolve } from '../../progress.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
-import { A, STONE, ti } from '../../world/tiles.ts';
+import { A, STONE, ti } from '../../world/tile-codes.ts';
 import type { FirePatch } from '../kit-c.ts';
 import { aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, run } from '../../testing/dragonborn-arena.ts';
 import { crestBox, inFront, knightBot, knightTakeMul, raisePillars, type FireWave, type PillarsEnt } from './knight.ts';

@@ -10,7 +10,8 @@ import { pushEnt } from '../../ents.ts';
 import { canSee, capEnts, fallStep, groundBelow, placeTile, structHits, type Structure } from '../../structures.ts';
 import type { Body, Ent, MatchState, Unit } from '../../types.ts';
 import { angDiff, pick, rand, roundToArtPixel } from '../../util.ts';
-import { los, solidAt, STONE, tileCentre } from '../../world/tiles.ts';
+import { STONE, tileCentre } from '../../world/tile-codes.ts';
+import { los, solidAt } from '../../world/tiles.ts';
 import { sheetSkill } from '../registry.ts';
 
 /** Ticks between a turret's shots at a steady target, read once from the sheet. */

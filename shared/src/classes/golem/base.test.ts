@@ -9,7 +9,7 @@ import { makeMob } from '../../state.ts';
 import { step } from '../../tick.ts';
 import type { BotContext, Controls, MatchState, Mob, Unit } from '../../types.ts';
 import { blankInput } from '../../input.ts';
-import { A, BRICK, DIRT, GOLD, GRASS, STONE, ti, TWALL } from '../../world/tiles.ts';
+import { A, BRICK, DIRT, GOLD, GRASS, STONE, ti, TWALL } from '../../world/tile-codes.ts';
 import '../index.ts';
 import { golemBot, stillTicks } from './base.ts';
 

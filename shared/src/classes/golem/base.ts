@@ -8,7 +8,8 @@ import { skillNumbers } from '../../progress.ts';
 import type { SkillRecord } from '../../heroes/sheet.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Projectile, Unit } from '../../types.ts';
 import { pick, rand } from '../../util.ts';
-import { damageTile, solidAt } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { solidAt } from '../../world/tiles.ts';
 import { cone, inEllipse, P } from '../kit-b.ts';
 
 export const DUST = ['#86745e', '#54463a', '#c4b294'] as const;

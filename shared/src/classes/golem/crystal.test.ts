@@ -7,7 +7,7 @@ import { createMatch } from '../../match.ts';
 import { mulberry32 } from '../../rng.ts';
 import { step, stepEnts } from '../../tick.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
-import { A, STONE, ti } from '../../world/tiles.ts';
+import { A, STONE, ti } from '../../world/tile-codes.ts';
 import '../index.ts';
 import { crystalBot, fieldSpikes, type CrystalField } from './crystal.ts';
 

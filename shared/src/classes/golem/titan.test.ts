@@ -8,7 +8,7 @@ import { skillCd } from '../../progress.ts';
 import { mulberry32 } from '../../rng.ts';
 import { step, stepEnts } from '../../tick.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
-import { A, BRICK, STONE, ti, TWALL } from '../../world/tiles.ts';
+import { A, BRICK, STONE, ti, TWALL } from '../../world/tile-codes.ts';
 import '../index.ts';
 import { crackSpikes, titanBot, type FaultLine } from './titan.ts';
 

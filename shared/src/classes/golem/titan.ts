@@ -10,7 +10,8 @@ import { skillNumbers } from '../../progress.ts';
 import { groundBelow, raiseWall, WALL_KINDS, type WallKindId } from '../../structures.ts';
 import type { BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
 import { enemiesOf, overlap } from '../../util.ts';
-import { damageTile, ti, TWALL } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { ti, TWALL } from '../../world/tile-codes.ts';
 import { aimSide, feetRow, num, pushFx, startRoll, STONE_COL, stoneFist } from './base.ts';
 
 export function mountainFist(state: MatchState, u: Unit, k: CastContext, skill: SkillRecord | undefined): void {

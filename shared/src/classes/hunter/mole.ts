@@ -7,7 +7,8 @@ import { pushEnt } from '../../ents.ts';
 import { capEnts } from '../../structures.ts';
 import type { Ent, MatchState, Unit } from '../../types.ts';
 import { clamp, pick, rand } from '../../util.ts';
-import { damageTile, solidAt } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { solidAt } from '../../world/tiles.ts';
 
 export const MOLE_LIFE = 480;
 /** Light radius in tiles. */

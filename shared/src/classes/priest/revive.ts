@@ -5,7 +5,7 @@ import { BALANCE } from '../../balance.ts';
 import { PX, SLOTS, TS } from '../../constants.ts';
 import { emitRevive, freezeFor, shake } from '../../effects.ts';
 import { gainXp, healMul } from '../../progress.ts';
-import { survivalHeroOf } from '../../survival/register.ts';
+import { survivalHeroOf } from '../../modes.ts';
 import { recordHeal } from '../../tally.ts';
 import type { Box, MatchState, Unit } from '../../types.ts';
 import { bumpWarp, cheapestUpgradeCost, localPlayer } from '../../util.ts';

@@ -11,7 +11,7 @@ import { mulberry32 } from '../../rng.ts';
 import { makeMob } from '../../state.ts';
 import type { CastContext, MatchState, Projectile, Unit } from '../../types.ts';
 import { setTimer, timer } from '../../util.ts';
-import { A, DIRT, STONE, ti } from '../../world/tiles.ts';
+import { A, DIRT, STONE, ti } from '../../world/tile-codes.ts';
 import type { SkillRecord } from '../sheet.ts';
 import {
   archer, archerTick, arrow, arrowLands, awaySide, backflip, CALTROP_HALF_W, disengage, disengageReady, doubleTapped,

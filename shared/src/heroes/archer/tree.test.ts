@@ -10,7 +10,7 @@ import { mulberry32 } from '../../rng.ts';
 import { applyStats, hasTree, perkCd, perkMod, perksOf, tickTrees, TREES, type Colour, type ModKey } from '../../trees.ts';
 import type { Body, MatchState, Unit } from '../../types.ts';
 import { setTimer } from '../../util.ts';
-import { A } from '../../world/tiles.ts';
+import { A } from '../../world/tile-codes.ts';
 import { archerTree } from './tree.ts';
 import { ARCHER_OPTIONS } from './tree-data.ts';
 

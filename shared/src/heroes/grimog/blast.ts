@@ -7,7 +7,9 @@ import { burst, freezeFor, shake } from '../../effects.ts';
 import { applyBurn, structDamage, type Structure } from '../../structures.ts';
 import type { Ent, MatchState, Unit } from '../../types.ts';
 import { cen, enemiesOf, localPlayer, pick, rand, setTimer } from '../../util.ts';
-import { damageTile, tileAt, tileCentre, TWALL } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { tileCentre, TWALL } from '../../world/tile-codes.ts';
+import { tileAt } from '../../world/tiles.ts';
 import { passive, SELF_PUSH, SMOKE_COLS, type BlastNumbers } from './common.ts';
 
 /** Foes are caught this far past the radius, structures (from a point above their foot) farther. */

@@ -9,7 +9,9 @@ import { owned } from '../../structures.ts';
 import { perkCd } from '../../trees.ts';
 import type { CastContext, Ent, MatchState, Unit } from '../../types.ts';
 import { cen, rand, setTimer, timer } from '../../util.ts';
-import { damageTile, rectSolid, solidAt, tileCentre } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { tileCentre } from '../../world/tile-codes.ts';
+import { rectSolid, solidAt } from '../../world/tiles.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { blast } from './blast.ts';
 import {

@@ -9,7 +9,7 @@ import { mulberry32 } from '../../rng.ts';
 import { stepEnts } from '../../tick.ts';
 import type { CastContext, Ent, MatchState, Mob, Unit } from '../../types.ts';
 import { timer, setTimer } from '../../util.ts';
-import { A, DIRT, STONE, ti } from '../../world/tiles.ts';
+import { A, DIRT, STONE, ti } from '../../world/tile-codes.ts';
 import { blast, chew, pushSelf, structureMul } from './blast.ts';
 import { bombNumbers, lobbedBomb, lobPiece } from './bomb.ts';
 import {

@@ -10,7 +10,7 @@ import { stepEnts } from '../../tick.ts';
 import { perkMod, TREES } from '../../trees.ts';
 import type { Ent, MatchState, Unit } from '../../types.ts';
 import { setTimer, timer } from '../../util.ts';
-import { A, DIRT, STONE, ti, TWALL } from '../../world/tiles.ts';
+import { A, DIRT, STONE, ti, TWALL } from '../../world/tile-codes.ts';
 import { blast, chew, pushSelf } from './blast.ts';
 import { lobbedBomb } from './bomb.ts';
 import { cannonsOf, fireShell, placeCannon, shellBlast } from './cannon.ts';

@@ -8,7 +8,8 @@ import { skillNumbers } from '../../progress.ts';
 import { groundBelow, raiseWall } from '../../structures.ts';
 import type { CastContext, Ent, MatchState, Unit } from '../../types.ts';
 import { enemiesOf, localPlayer, pick, rand } from '../../util.ts';
-import { damageTile, solidAt } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { solidAt } from '../../world/tiles.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { orNone } from './numbers.ts';
 

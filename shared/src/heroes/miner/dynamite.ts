@@ -10,7 +10,9 @@ import { skillNumbers } from '../../progress.ts';
 import type { Box, CastContext, Ent, MatchState, Unit } from '../../types.ts';
 import { localPlayer, pick, rand, setTimer } from '../../util.ts';
 import { lobVelocity } from '../perk-kit.ts';
-import { damageTile, solidAt, tileCentre } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { tileCentre } from '../../world/tile-codes.ts';
+import { solidAt } from '../../world/tiles.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { FAN, orNone, STICK_GRAV } from './numbers.ts';
 

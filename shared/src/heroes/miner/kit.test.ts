@@ -10,7 +10,7 @@ import { mulberry32 } from '../../rng.ts';
 import { stepEnts } from '../../tick.ts';
 import { TREES } from '../../trees.ts';
 import type { BotContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
-import { A, DIRT, STONE, ti } from '../../world/tiles.ts';
+import { A, DIRT, STONE, ti } from '../../world/tile-codes.ts';
 import type { CaveIn } from './cavein.ts';
 import type { Stick } from './dynamite.ts';
 import { keepLamp, miner, minerBot, minerTick } from './kit.ts';

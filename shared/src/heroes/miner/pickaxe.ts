@@ -7,7 +7,7 @@ import { shake } from '../../effects.ts';
 import { skillNumbers } from '../../progress.ts';
 import type { Body, CastContext, MatchState, Projectile, Unit } from '../../types.ts';
 import { angDiff, cen, enemiesOf, pick, rand, setTimer, timer } from '../../util.ts';
-import { damageTile } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { JACKHAMMER_WINDOW, orNone, PICK_SPEED, THROW_PAST, type CrackCounts } from './numbers.ts';
 

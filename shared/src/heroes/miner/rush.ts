@@ -7,7 +7,7 @@ import { skillNumbers } from '../../progress.ts';
 import { raiseWall, WALL_KINDS } from '../../structures.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
 import { cen, enemiesOf, localPlayer, overlap, rand, setTimer, timer } from '../../util.ts';
-import { damageTile } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
 import { inTunnel } from '../perk-kit.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { blasting } from './dynamite.ts';

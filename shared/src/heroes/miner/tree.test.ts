@@ -12,7 +12,7 @@ import { stepEnts } from '../../tick.ts';
 import { applyStats, perkCd, perkMod, perksOf, pickPrice, TREES, type ModKey } from '../../trees.ts';
 import type { MatchState, Unit } from '../../types.ts';
 import { setTimer, timer } from '../../util.ts';
-import { A, STONE, ti } from '../../world/tiles.ts';
+import { A, STONE, ti } from '../../world/tile-codes.ts';
 import type { CaveIn } from './cavein.ts';
 import type { Stick } from './dynamite.ts';
 import { minerTick } from './kit.ts';

@@ -6,7 +6,7 @@ import { MAXFALL, PX, ROWS, SLOTS, TS, type Slot } from '../../constants.ts';
 import { createMatch } from '../../match.ts';
 import { mulberry32 } from '../../rng.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
-import { A } from '../../world/tiles.ts';
+import { A } from '../../world/tile-codes.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { canCast, inSwing, lastStand, spareTheRest, warrior } from './kit.ts';
 

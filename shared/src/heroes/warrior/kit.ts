@@ -12,7 +12,7 @@ import { applyBurn } from '../../structures.ts';
 import { TREES } from '../../trees.ts';
 import type { CastContext, MatchState, Point, Unit } from '../../types.ts';
 import { angDiff, cen, enemiesOf, localPlayer, setTimer, timer } from '../../util.ts';
-import { damageTile } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
 import { pushAway } from '../perk-kit.ts';
 import type { SkillRecord } from '../sheet.ts';
 import { warriorTree } from './tree.ts';

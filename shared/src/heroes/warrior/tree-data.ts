@@ -3,7 +3,7 @@
 import { PX } from '../../constants.ts';
 import { addStep, modStep, mulStep } from '../../trees/build.ts';
 import type { Colour, ColourStep, Effect, TreeRow } from '../../trees/types.ts';
-import { DIRT, HARD } from '../../world/tiles.ts';
+import { DIRT, HARD } from '../../world/tile-codes.ts';
 
 export const EXECUTE_BELOW = 0.3;
 export const EXECUTE_MUL = 1.3;

@@ -8,7 +8,7 @@ import { passiveNumbers, skillNumbers } from '../../progress.ts';
 import { mulberry32 } from '../../rng.ts';
 import { applyStats, hasTree, perkCd, perkMod, perksOf, tickTrees, TREES, type Colour, type ModKey } from '../../trees.ts';
 import type { Body, MatchState, Mob, Unit } from '../../types.ts';
-import { A, DIRT, ti, TWALL } from '../../world/tiles.ts';
+import { A, DIRT, ti, TWALL } from '../../world/tile-codes.ts';
 import { warriorTree } from './tree.ts';
 import { WARRIOR_OPTIONS } from './tree-data.ts';
 

@@ -14,7 +14,8 @@ import { option } from '../../trees/build.ts';
 import type { Effect, Mods, PerkSource, TreeDef, TreeOption } from '../../trees/types.ts';
 import type { Body, MatchState, Mob, Unit } from '../../types.ts';
 import { setTimer, tickDown, timer } from '../../util.ts';
-import { damageTile, rectSolid } from '../../world/tiles.ts';
+import { damageTile } from '../../dig.ts';
+import { rectSolid } from '../../world/tiles.ts';
 import { dist2, inTunnel } from '../perk-kit.ts';
 import {
   BANNER_R, BANNER_TAKE, BASTION_CD, BULWARK_REFLECT, CAVE_ARMOR, CAVE_MUL, DIRT_HARD, EXECUTE_BELOW, EXECUTE_MUL,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLS } from '../../constants.ts';
-import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GRASS, GWALL, IRON, QUARTZ, STONE, TWALL } from '../../world/tiles.ts';
+import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GRASS, GWALL, IRON, QUARTZ, STONE, TWALL } from '../../world/tile-codes.ts';
 import { digTicksPerCell, graphBuild, runToEnd, walkTicks, type MoveGraph } from './graph.ts';
 import { EDGE_KINDS, EDGE_SLOTS, FALL_TICKS, type EdgeKind, type SizeClass } from './tables.ts';
 import { fillRect, hallGrid, randomCave } from '../../testing/flow-grids.ts';

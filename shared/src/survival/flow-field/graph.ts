@@ -5,7 +5,7 @@ import { BALANCE } from '../../balance.ts';
 import { COLS, ROWS, TS } from '../../constants.ts';
 import { CHASE_MUL } from '../../physics/mobs.ts';
 import { makeMob } from '../../state.ts';
-import { A, BED, GEM, GOLD, HARD } from '../../world/tiles.ts';
+import { A, BED, GEM, GOLD, HARD } from '../../world/tile-codes.ts';
 import {
   EDGE_BANDS, EDGE_SLOTS, FALL_TICKS, FOOTPRINT, KIND_INDEX, type SizeClass,
 } from './tables.ts';

@@ -2,7 +2,7 @@
 // sealed monster zones, then general growth; finally the claimed cells are opened.
 import { pickInt, type Rng } from '../../rng.ts';
 import type { Resumable, Spot, StopKind } from '../stage-map.ts';
-import { A, ti } from '../../world/tiles.ts';
+import { A, ti } from '../../world/tile-codes.ts';
 import { COLS, ROWS } from '../../constants.ts';
 import { levelFloor, type PlayBox } from './box.ts';
 import {

@@ -1,5 +1,5 @@
 // The stage generator's own numbers; the ones a designer tunes live in the survival balance.
-import { COAL, IRON, QUARTZ } from '../../world/tiles.ts';
+import { COAL, IRON, QUARTZ } from '../../world/tile-codes.ts';
 
 /** Standard tunnel height in rows. */
 export const TUNNEL_H = 7;

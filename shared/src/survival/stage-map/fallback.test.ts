@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mulberry32, stageRng } from '../../rng.ts';
 import { createMatchState } from '../../state.ts';
 import { drain, type StopKind } from '../stage-map.ts';
-import { A, BED, DIRT, ti } from '../../world/tiles.ts';
+import { A, BED, DIRT, ti } from '../../world/tile-codes.ts';
 import { playBox } from './box.ts';
 import { carveCave, type Carved } from './carve.ts';
 import { carveFallbackStair, lastResortPlaces } from './fallback.ts';

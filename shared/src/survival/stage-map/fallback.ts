@@ -2,7 +2,7 @@
 // on a fight, a shaft down that wall to the bottom, with the stair by its top as a zone.
 import { BALANCE } from '../../balance.ts';
 import type { Spot, StopKind } from '../stage-map.ts';
-import { A, DIRT, ti } from '../../world/tiles.ts';
+import { A, DIRT, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';
 import type { Carved } from './carve.ts';
 import { SHAFT_W, TUNNEL_H } from './constants.ts';

@@ -2,7 +2,7 @@
 import { BALANCE } from '../../balance.ts';
 import { COLS, GRAV, ROWS, TS } from '../../constants.ts';
 import type { Spot } from '../stage-map.ts';
-import { A, ti } from '../../world/tiles.ts';
+import { A, ti } from '../../world/tile-codes.ts';
 import { HERO_ROWS } from './constants.ts';
 
 /** Whole rows a standing jump clears: 68.4 world units, so 4 rows. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, ROWS } from '../../constants.ts';
 import { mulberry32, stageRng } from '../../rng.ts';
-import { A, BED, COAL, GEM, GOLD, IRON, QUARTZ, STONE, DIRT, ti } from '../../world/tiles.ts';
+import { A, BED, COAL, GEM, GOLD, IRON, QUARTZ, STONE, DIRT, ti } from '../../world/tile-codes.ts';
 import { levelCount, levelFloor, playBox } from './box.ts';
 import { DESCENT_TREE, HERO_TREE, MOVES } from './constants.ts';
 import { moveOrder } from './moves.ts';

@@ -2,7 +2,7 @@
 // clearance rule every carved piece obeys.
 import { COLS, ROWS } from '../../constants.ts';
 import type { Rng } from '../../rng.ts';
-import { ti } from '../../world/tiles.ts';
+import { ti } from '../../world/tile-codes.ts';
 import { levelCount, type PlayBox } from './box.ts';
 import { DESCENT_TREE, FIRST_POCKET_TREE, HERO_TREE, SIDE_ROCK, WALL_GAP } from './constants.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { COLS, ROWS } from '../../constants.ts';
 import { mulberry32 } from '../../rng.ts';
 import type { Spot } from '../stage-map.ts';
-import { A, STONE, ti } from '../../world/tiles.ts';
+import { A, STONE, ti } from '../../world/tile-codes.ts';
 import { playBox } from './box.ts';
 import { heroJumpRows, heroReach } from './hero-reach.ts';
 import { dist2, holeCount, holesOf, merchantSpotOf } from './places.ts';

@@ -5,7 +5,7 @@ import { COLS, ROWS } from '../../constants.ts';
 import { shuffled, type Rng } from '../../rng.ts';
 import type { Resumable, Spot, StageZone, StopKind } from '../stage-map.ts';
 import type { MatchState } from '../../types.ts';
-import { BED, ti } from '../../world/tiles.ts';
+import { BED, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';
 import type { Carved } from './carve.ts';
 import { EXIT_BAND, MIN_ZONES, ZONE_MIN_FLOORS } from './constants.ts';

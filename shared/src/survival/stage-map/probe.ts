@@ -9,7 +9,7 @@ import { mulberry32 } from '../../rng.ts';
 import { makeUnit } from '../../state.ts';
 import type { Resumable, Spot } from '../stage-map.ts';
 import type { MatchState, Unit } from '../../types.ts';
-import { A, ti } from '../../world/tiles.ts';
+import { A, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';
 
 /** Reach is measured for the biggest bodies (goblin chief, ghoul brute). */

@@ -3,7 +3,7 @@ import { BALANCE } from '../../balance.ts';
 import { COLS, ROWS } from '../../constants.ts';
 import type { Resumable } from '../stage-map.ts';
 import type { Rng } from '../../rng.ts';
-import { BED, DIRT, GEM, GOLD, STONE, ti } from '../../world/tiles.ts';
+import { BED, DIRT, GEM, GOLD, STONE, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';
 import { FAKE_ORES, FILL_BANDS, VEIN } from './constants.ts';
 
