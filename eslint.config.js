@@ -62,6 +62,12 @@ export default tseslint.config(
       }],
       'no-restricted-properties': ['error', ...impureGlobals.map(([object, property]) => ({ object, property, message: 'The rules draw only from the match Rng and read no clock.' }))],
       'no-restricted-globals': ['error', ...bannedNames.map((name) => ({ name, message: 'The rules are pure: no clock, timers, DOM, Node or platform APIs.' }))],
+      // A re-export hides which module defines a name, and its load order decides whether the
+      // name is set when a cycle reaches it: import from the defining module instead.
+      'no-restricted-syntax': ['error',
+        { selector: 'ExportAllDeclaration', message: 'The rules import a name from the module that defines it; no export *.' },
+        { selector: 'ExportNamedDeclaration[source]', message: 'The rules import a name from the module that defines it; no re-exports.' },
+      ],
     },
   },
 );

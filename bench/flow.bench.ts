@@ -6,7 +6,8 @@ import { graphBuild, runToEnd, type MoveGraph } from '../shared/src/survival/flo
 import type { SizeClass } from '../shared/src/survival/flow-field/tables.ts';
 import { addHero, addMob, fixtureMatch } from '../shared/src/testing/flow-grids.ts';
 import { mulberry32, stageRng } from '../shared/src/rng.ts';
-import { buildStageMap, type StageMap } from '../shared/src/survival/stage-map.ts';
+import { buildStageMap } from '../shared/src/survival/stage-map.ts';
+import { type StageMap } from '../shared/src/survival/stage-map/types.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchState } from '../shared/src/types.ts';
 import { A } from '../shared/src/world/tile-codes.ts';

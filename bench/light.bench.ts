@@ -1,9 +1,8 @@
 // Team light: one team's flood as the client does it every frame (direct) and as the server does
 // it every snapshot (cached), on a match played for a while so that lanterns hang everywhere.
-import {
-  createLightGrid, createTeamLight, enemyLanternOn, floodTeamLight, heroRadiusByController,
-  type EnemyLanternLit, type TeamLight,
-} from '../shared/src/light.ts';
+import { createTeamLight, floodTeamLight, type TeamLight } from '../shared/src/light.ts';
+import { createLightGrid } from '../shared/src/light/flood.ts';
+import { enemyLanternOn, heroRadiusByController, type EnemyLanternLit } from '../shared/src/light/sources.ts';
 import { createMatch } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import type { MatchState } from '../shared/src/types.ts';

@@ -4,7 +4,8 @@
 import { median, type BenchCase } from './harness.ts';
 import { mulberry32, stageRng } from '../shared/src/rng.ts';
 import { createMatchState } from '../shared/src/state.ts';
-import { buildStageMap, stageMapBuild, type Resumable, type StageMap } from '../shared/src/survival/stage-map.ts';
+import { buildStageMap, stageMapBuild } from '../shared/src/survival/stage-map.ts';
+import { type Resumable, type StageMap } from '../shared/src/survival/stage-map/types.ts';
 
 /** A map seed whose first fight attempt succeeds: 67 slices. */
 const SEED = 2;

@@ -18,6 +18,8 @@ describe('lint rule for the rules module', () => {
     ["import { readFileSync } from 'node:fs';\nexport const x = readFileSync;", 'no-restricted-imports'],
     ["import { y } from '../../src/render/view.ts';\nexport const x = y;", 'no-restricted-imports'],
     ["import { y } from '../../server/room.ts';\nexport const x = y;", 'no-restricted-imports'],
+    ["export * from './tile-codes.ts';", 'no-restricted-syntax'],
+    ["export { tileAt } from './tiles.ts';", 'no-restricted-syntax'],
   ])('refuses %s under shared/src', async (code, rule) => {
     expect(await ruleIds(code, 'shared/src/world/probe.ts')).toContain(rule);
   });

@@ -3,7 +3,7 @@ import { resetFlowFields } from '../shared/src/survival/flow-field.ts';
 import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from '../shared/src/testing/flow-grids.ts';
 import { step } from '../shared/src/tick.ts';
 import type { MatchState } from '../shared/src/types.ts';
-import { BRICK } from '../shared/src/world/tiles.ts';
+import { BRICK } from '../shared/src/world/tile-codes.ts';
 import { runSurvival, StallWatch } from './sim-survival.ts';
 
 describe('runSurvival', () => {

@@ -8,7 +8,7 @@ import { setInput } from '../shared/src/input.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import { createSurvival } from '../shared/src/survival/create.ts';
 import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival/run.ts';
-import type { StopKind } from '../shared/src/survival/stage-map.ts';
+import type { StopKind } from '../shared/src/survival/stage-map/types.ts';
 import { anchorOf, sizeClassOf } from '../shared/src/survival/swarm.ts';
 import { step } from '../shared/src/tick.ts';
 import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';

@@ -5,7 +5,8 @@
 import { hashBytes } from '../shared/src/hash.ts';
 import { MERCHANT_STREAM, mulberry32, stageRng } from '../shared/src/rng.ts';
 import { createMatchState } from '../shared/src/state.ts';
-import { buildStageMap, stageMapBuild, type Spot, type StageMap, type StopKind } from '../shared/src/survival/stage-map.ts';
+import { buildStageMap, stageMapBuild } from '../shared/src/survival/stage-map.ts';
+import { type Spot, type StageMap, type StopKind } from '../shared/src/survival/stage-map/types.ts';
 import { parseFlags, UsageError } from './cli.ts';
 
 const USAGE = 'usage: npm run stage -- --seed N --stage S --kind fight|merchant [--json] [--sliced]';

@@ -1,13 +1,12 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import {
-  firstActive, rechargeCharges, refillCharges, refundCast, slotReady, startDash, stepMove, useAbility,
-} from './abilities.ts';
+import { firstActive, slotReady, startDash, stepMove, useAbility } from './abilities.ts';
+import { rechargeCharges, refillCharges, refundCast } from './slots.ts';
 import { CLASSES, classOf, type CastHook, type ClassDef, type FormDef } from './classes/registry.ts';
 import { PX, ROWS, SLOTS, TS, type Slot } from './constants.ts';
 import { createMatch } from './match.ts';
 import { skillCd } from './progress.ts';
 import { mulberry32 } from './rng.ts';
-import { perkCd } from './trees.ts';
+import { perkCd } from './trees/cooldown.ts';
 import type { CastContext, MatchState, Unit } from './types.ts';
 import { A } from './world/tile-codes.ts';
 import { registerSurvival } from './survival/register.ts';

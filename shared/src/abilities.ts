@@ -1,32 +1,16 @@
 // The one way a hero's slot is cast, and the frame-data moves that spread a cast over a wind-up,
-// a window of active ticks and a recovery. Also the small pieces casts share: charges and dashes.
-import { PX, SLOTS, type Slot } from './constants.ts';
-import { blink, bolt, fireball, healAround } from './classes/mage.ts';
-import { classOf, formOf, type CastHook } from './classes/registry.ts';
+// a window of active ticks and a recovery. Also the small pieces casts share: dashes.
+import { PX, SKILL_LEVEL, type Slot } from './constants.ts';
+import { BUILT_IN_CASTS } from './built-in-casts.ts';
+import { classOf, formOf } from './classes/registry.ts';
 import { skillCd, skillNumbers } from './progress.ts';
-import { perkCd } from './trees.ts';
+import { perkCd } from './trees/cooldown.ts';
 import type { CastContext, MatchState, Move, Unit } from './types.ts';
 import { cen } from './util.ts';
-
-/** The level at which each slot unlocks. */
-export const SKILL_LEVEL: Readonly<Record<Slot, number>> = { lmb: 1, q: 2, e: 4, space: 6 };
 
 /** The attack pose a cast shows when it starts no move. */
 export const CAST_POSE_TICKS = 14;
 
-/**
- * Casts built into the dispatcher for classes that bring no cast record of their own, by class
- * and slot. The mage's four casts belong here. Each entry calls through at cast time, so the
- * table is whole even while the class modules that it calls into are still loading.
- */
-export const BUILT_IN_CASTS: Readonly<Record<string, Readonly<Partial<Record<Slot, CastHook>>>>> = Object.freeze({
-  mage: Object.freeze({
-    lmb: (state: MatchState, u: Unit, k: CastContext) => bolt(state, u, k),
-    q: (state: MatchState, u: Unit, k: CastContext) => blink(state, u, k),
-    e: (state: MatchState, u: Unit, k: CastContext) => healAround(state, u, k),
-    space: (state: MatchState, u: Unit, k: CastContext) => fireball(state, u, k),
-  }),
-});
 
 /** Without charges: the cooldown has run out. With charges: at least one is left, whatever the cooldown. */
 export function slotReady(u: Unit, slot: Slot): boolean {
@@ -154,39 +138,4 @@ export function startDash(u: Unit, dmg: number, speed: number, ticks: number, ai
   u.dashHit = new Set();
   u.vy = 0;
   u.dashDmg = dmg;
-}
-
-/** Fills every charged slot to its full stock, with no recharge running. */
-export function refillCharges(u: Unit): void {
-  for (const slot of SLOTS) {
-    const max = skillNumbers(u, slot)?.charges;
-    if (!max) continue;
-    (u.charges ??= {})[slot] = max;
-    (u.chargeT ??= {})[slot] = 0;
-  }
-}
-
-/** Each tick before the class's tick: one charge returns every cooldown while a slot is under its stock. */
-export function rechargeCharges(state: MatchState, u: Unit): void {
-  const charges = u.charges;
-  if (!charges) return;
-  for (const slot of SLOTS) {
-    const left = charges[slot];
-    if (left === undefined) continue;
-    const max = skillNumbers(u, slot)?.charges ?? 0;
-    if (left >= max) continue;
-    const timers = (u.chargeT ??= {});
-    let t = timers[slot] ?? 0;
-    if (t === 0) t = perkCd(state, u, slot, skillCd(u, slot));
-    t -= 1;
-    timers[slot] = t;
-    if (t === 0) charges[slot] = left + 1;
-  }
-}
-
-/** A cast that finds nowhere to act gives its press back: no cooldown, no attack pose. */
-export function refundCast(u: Unit, slot: Slot): void {
-  u.cds[slot] = 0;
-  u.atkT = 0;
-  u.atkSlot = '';
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { botRange, botThink, brickEdgeNearest, shotSpeed, wantsRecall } from './bots.ts';
+import { botThink } from './bots.ts';
+import { botRange, shotSpeed } from './bots/fight.ts';
+import { brickEdgeNearest } from './bots/steer.ts';
+import { wantsRecall } from './bots/wants-recall.ts';
 import { goalCastle } from './bots/steer.ts';
 import { updateShopping } from './bots/shop.ts';
 import { CLASSES, type ClassDef } from './classes/registry.ts';

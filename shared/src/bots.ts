@@ -15,11 +15,6 @@ import { goalPoint, steer, stuckCheck } from './bots/steer.ts';
 import { liveTarget, retarget } from './bots/target.ts';
 import { wantsRecall } from './bots/wants-recall.ts';
 
-export { archerPicks, backOffRange, botRange, meleeInReach, shotSpeed, wantsJumpShot } from './bots/fight.ts';
-export { botShop } from './bots/shop.ts';
-export { brickEdgeNearest } from './bots/steer.ts';
-export { wantsRecall } from './bots/wants-recall.ts';
-
 /** Scratch points, written afresh on every think. */
 const centre: Point = { x: 0, y: 0 };
 const goal: Point = { x: 0, y: 0 };

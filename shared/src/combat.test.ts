@@ -8,7 +8,7 @@ import { diamondOf } from './diamond.ts';
 import { createMatch } from './match.ts';
 import { mulberry32, type Rng } from './rng.ts';
 import { makeMob } from './state.ts';
-import type { PerkHooks } from './trees.ts';
+import type { PerkHooks } from './trees/types.ts';
 import type { MatchSlot, MatchState, Mob, Move, ShotOwner, Unit } from './types.ts';
 import { A, DIRT, ti } from './world/tile-codes.ts';
 import { registerSurvival } from './survival/register.ts';
@@ -18,7 +18,7 @@ registerSurvival();
 registerTutorial();
 
 // Perks and modifiers come from the test's own records, so a fixture shows exactly the hooks it names.
-vi.mock('./trees.ts', async (importOriginal) => {
+vi.mock('./trees/perks.ts', async (importOriginal) => {
   const real = await importOriginal<Record<string, unknown>>();
   return {
     ...real,

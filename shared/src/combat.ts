@@ -2,7 +2,7 @@
 // turret shots. A castle is struck only through its diamond. Healing, what a kill gives to whom,
 // area blasts and the projectile factory live here too. Every draw comes from the match's source
 // in the order written, so the order of the steps below is part of a match's behaviour.
-import { refillCharges } from './abilities.ts';
+import { refillCharges } from './slots.ts';
 import { armorBlocked } from './balance.ts';
 import { blastFx, heroDeathFx, hitFx, mobDeathFx } from './combat/fx.ts';
 import {
@@ -13,13 +13,15 @@ import { HP_MULT, MOB_COL, NEUTRAL_TEAM, PX, TS, UPG_MAX, WEAPON_MULT } from './
 import { isDiamond, type Diamond } from './diamond.ts';
 import { dropCargo, payTeam } from './economy.ts';
 import { burst, freezeFor, pushFeed, shake, spawnCoins } from './effects.ts';
-import { dmgMul, gainXp, growthAt, healMul } from './progress.ts';
+import { gainXp } from './progress.ts';
+import { dmgMul, growthAt, healMul } from './progress/levels.ts';
 import {
   boonBonus, onSurvivalMobKilled, resetRegenCalm, survivalOf, tutorialDealMul, tutorialDummySurvives,
   tutorialKeepsCargo, tutorialTakeMul,
 } from './modes.ts';
 import { recordCastleDamage, recordHeal, recordHit } from './tally.ts';
-import { perkMod, perksOf, type PerkHooks, type PerkSource } from './trees.ts';
+import { perkMod, perksOf } from './trees/perks.ts';
+import { type PerkHooks, type PerkSource } from './trees/types.ts';
 import type { Body, FloatText, MatchState, Mob, Projectile, ShotOwner, Unit } from './types.ts';
 import { cen, enemiesOf, localPlayer, rand } from './util.ts';
 import { damageTile } from './dig.ts';

@@ -70,3 +70,6 @@ export const MATCH_TIME = 15 * 60 * 60;
 /** Teams: 0 on the surface, 1 on the floor; monsters are −1, neutral objects −2. */
 export const MOB_TEAM = -1;
 export const NEUTRAL_TEAM = -2;
+
+/** The level at which each slot unlocks. */
+export const SKILL_LEVEL: Readonly<Record<Slot, number>> = { lmb: 1, q: 2, e: 4, space: 6 };

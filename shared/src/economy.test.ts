@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PX, TS } from './constants.ts';
-import {
-  bank, cargoCap, depthMul, digOre, dropBag, dropCargo, load, payTeam, tickCargo, type OreBag,
-} from './economy.ts';
+import { bank, cargoCap, depthMul, digOre, dropBag, dropCargo, load, payTeam, tickCargo, type OreBag } from './economy.ts';
 import { createMatch } from './match.ts';
 import { mulberry32 } from './rng.ts';
 import { stepEnts } from './tick.ts';
-import type { PerkHooks } from './trees.ts';
+import type { PerkHooks } from './trees/types.ts';
 import type { MatchSlot, MatchState, Unit } from './types.ts';
 import { A, STONE, ti } from './world/tile-codes.ts';
 
-vi.mock('./trees.ts', async (importOriginal) => {
+vi.mock('./trees/perks.ts', async (importOriginal) => {
   const real = await importOriginal<Record<string, unknown>>();
   return {
     ...real,

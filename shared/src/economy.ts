@@ -8,13 +8,11 @@ import { pushEnt } from './ents.ts';
 import { atCastle } from './state.ts';
 import { boonBonus } from './modes.ts';
 import { addCoins } from './tally.ts';
-import { perkMod, perksOf, type PerkHooks } from './trees.ts';
+import { perkMod, perksOf } from './trees/perks.ts';
+import type { CargoDrop, PerkHooks } from './trees/types.ts';
 import type { Ent, FloatText, MatchState, Unit } from './types.ts';
 import { clamp } from './util.ts';
 import { solidAt } from './world/tiles.ts';
-
-/** Shares of a dead hero's pack: dropped in a bag, banked for its team, handed to the killer. */
-export interface CargoDrop { bag: number; bank: number; take: number }
 
 /** The perk hooks the economy calls. */
 interface OreHooks {

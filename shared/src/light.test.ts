@@ -4,10 +4,14 @@ import { pushEnt } from './ents.ts';
 import { setInput } from './input.ts';
 import { placeLantern } from './lanterns.ts';
 import {
-  cellsInOreSight, createLightGrid, createTeamLight, enemyLanternOn, floodLight, floodTeamLight, forEachDaylight, forEachDaylightCell,
-  forEachLightSource, heroRadiusByController, hiddenFromEnemy, lanternRadius, lightAt, readLanternFlood, revealedToEnemy,
-  seenBy, sightAt, type EnemyLanternLit, type LightGrid, type TeamLight,
+  cellsInOreSight, createTeamLight, floodTeamLight, hiddenFromEnemy, lightAt, revealedToEnemy, seenBy, sightAt,
+  type TeamLight,
 } from './light.ts';
+import { createLightGrid, floodLight, type LightGrid } from './light/flood.ts';
+import {
+  enemyLanternOn, forEachDaylight, forEachDaylightCell, forEachLightSource, heroRadiusByController, lanternRadius,
+  readLanternFlood, type EnemyLanternLit,
+} from './light/sources.ts';
 import { createMatch } from './match.ts';
 import { mulberry32 } from './rng.ts';
 import { step } from './tick.ts';

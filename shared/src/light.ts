@@ -11,17 +11,6 @@ import {
 } from './light/sources.ts';
 import { daylightStamp, floodStamp, mergeStamp, stampReaches, type LightStamp } from './light/stamps.ts';
 
-export { boxTouchesLight, clearAround, createLightGrid, floodLight, type LightGrid } from './light/flood.ts';
-export {
-  CASTLE_LIGHT_ABOVE_FLOOR, CASTLE_RADIUS, DAYLIGHT_REACH, NEIGHBOUR_DC, NEIGHBOUR_DR, SEEN_LIGHT, SOAKED,
-} from './light/numbers.ts';
-export {
-  enemyLanternOn, forEachDaylight, forEachDaylightCell, forEachLightSource, grownBy, heroRadiusByController,
-  lanternFloodTouches, lanternRadius, lanternReachBox, readLanternFlood, sourceRadius,
-  type EnemyLanternLit, type HeroRadius, type LitSource, type SourceVisit,
-} from './light/sources.ts';
-export { daylightStamp, floodStamp, mergeStamp, reachOf, stampReaches, type LightStamp } from './light/stamps.ts';
-
 // Local copies of imported numbers read per tile (see light/flood.ts).
 const W = COLS;
 const H = ROWS;

@@ -4,10 +4,12 @@ import { COLS, GRAV, JET_MAX, MAXFALL, PX, TS, WORLD_W } from './constants.ts';
 import { diamondOf } from './diamond.ts';
 import { blankInput } from './input.ts';
 import { createMatch } from './match.ts';
-import {
-  CLING_SLIDE, clearSpeedFactor, drillTick, FUEL_REFILL_GROUND, FUEL_REFILL_HOLD, jumpClears, jumpPeak, MOVE_MUL, moveBody,
-  setSpeedFactor, stepMob, stepUnit, zoneRegenOf, type MovingBody,
-} from './physics.ts';
+import { stepUnit, zoneRegenOf } from './physics.ts';
+import { jumpClears, jumpPeak, moveBody, type MovingBody } from './physics/body.ts';
+import { drillTick } from './physics/drill.ts';
+import { stepMob } from './physics/mobs.ts';
+import { CLING_SLIDE, FUEL_REFILL_GROUND, FUEL_REFILL_HOLD, MOVE_MUL } from './physics/numbers.ts';
+import { clearSpeedFactor, setSpeedFactor } from './physics/speed.ts';
 import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import type { Cave, Controls, MatchState, Mob, Unit } from './types.ts';

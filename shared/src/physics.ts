@@ -1,6 +1,7 @@
 // Bodies in the tile world, one tick at a time: the fixed order of a living hero's tick, and
 // the collision step, hero motion, drilling, run-speed factors and cave monsters it is built on.
-import { rechargeCharges, stepMove, useAbility } from './abilities.ts';
+import { stepMove, useAbility } from './abilities.ts';
+import { rechargeCharges } from './slots.ts';
 import { zoneRegenOf as zoneRegenBase } from './balance.ts';
 import { classOf, formOf } from './classes/registry.ts';
 import { hit } from './combat.ts';
@@ -10,23 +11,9 @@ import { BODY_HIT_REACH, XP_TRICKLE_EVERY } from './physics/numbers.ts';
 import { tickSpeedFactors } from './physics/speed.ts';
 import { gainXp } from './progress.ts';
 import { atCastle } from './state.ts';
-import { perkMod } from './trees.ts';
+import { perkMod } from './trees/perks.ts';
 import type { MatchState, Unit } from './types.ts';
 import { enemiesOf } from './util.ts';
-
-export { jumpClears, jumpPeak, moveBody, type MovingBody } from './physics/body.ts';
-export {
-  bitPoint, cutBore, cutBox, cutRound, drillingUpIntoRock, drillPower, drillTick, rockWithinATileAbove,
-} from './physics/drill.ts';
-export { chaseUnit, moveMob, stepMob, tickMobTimers } from './physics/mobs.ts';
-export {
-  canJump, fall, fallCap, flightSpeedMul, fly, flying, glideHovers, glideSpeed, hover, midAbility, physics, roll, rollHits,
-  rolling, runSpeed, steering,
-} from './physics/motion.ts';
-export {
-  BIT_REACH, CLING_SLIDE, DIG_STRIP, FUEL_REFILL_GROUND, FUEL_REFILL_HOLD, JET_THRUST, MOVE_MUL, ROLL_BREAKS, WIDE_BORE_SIN,
-} from './physics/numbers.ts';
-export { clearSpeedFactor, setSpeedFactor } from './physics/speed.ts';
 
 /** Hit points a tick regained inside the own castle's zone. */
 export function zoneRegenOf(u: Unit): number {

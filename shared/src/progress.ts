@@ -7,17 +7,11 @@ import type { SkillRecord } from './heroes/sheet.ts';
 import { levelBannerText } from './progress/banner.ts';
 import { applyUpgrades, formBalanceOf } from './progress/levels.ts';
 import { recordLevel } from './tally.ts';
-import { overlaySkill } from './trees.ts';
+import { overlaySkill } from './trees/perks.ts';
 import { tutorialLevelCap } from './modes.ts';
 import type { MatchState, Unit } from './types.ts';
 import { localPlayer } from './util.ts';
 
-export { growthBannerText, levelBannerText } from './progress/banner.ts';
-export { canEvolve, canEvolveAt, evolve, MID_ABILITY } from './progress/evolve.ts';
-export {
-  applyUpgrades, dmgMul, formBalanceOf, fuelMaxOf, growthAt, healMul, hpMul, levelGrowthRow, levelRow, xpProgress, type Growth,
-} from './progress/levels.ts';
-export { buy, canShop, shop, shopPrice, tickShop } from './progress/shop.ts';
 
 const LEVEL_GOLD = '#ffe27a';
 const LEVEL_BANNER_TICKS = 150;

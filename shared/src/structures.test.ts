@@ -5,8 +5,9 @@ import { mulberry32 } from './rng.ts';
 import { makeMob } from './state.ts';
 import {
   applyBurn, canSee, capEnts, fallStep, groundBelow, owned, placeTile, placeWall, raiseWall, structDamage, structHits,
-  tickBurnFx, tickWallDecay, WALL_KINDS, type Burn, type Structure, type WallCell,
+  tickBurnFx, tickWallDecay, type Burn, type Structure, type WallCell,
 } from './structures.ts';
+import { WALL_KINDS } from './structures/walls.ts';
 import type { Ent, MatchSlot, MatchState, Mob, Projectile, Unit } from './types.ts';
 import { A, DIRT, GWALL, STONE, ti, TWALL } from './world/tile-codes.ts';
 

@@ -10,8 +10,6 @@ import { breakTile } from './dig.ts';
 import { A, HARD, ti, TWALL } from './world/tile-codes.ts';
 import { solidAt } from './world/tiles.ts';
 
-export { WALL_KINDS, type WallKind, type WallKindId } from './structures/walls.ts';
-
 // ---------------------------------------------------------------------------------------------
 // Placed tiles and timed walls
 

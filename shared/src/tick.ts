@@ -10,8 +10,9 @@ import { ageFx } from './effects.ts';
 import { blankInput, clearPressed } from './input.ts';
 import { tickLanterns } from './lanterns.ts';
 import { sweepBurns } from './classes/pyromancer/burns.ts';
-import { stepMob, stepUnit } from './physics.ts';
-import { tickShop } from './progress.ts';
+import { stepUnit } from './physics.ts';
+import { stepMob } from './physics/mobs.ts';
+import { tickShop } from './progress/shop.ts';
 import { stepProjectiles } from './projectiles.ts';
 import { tickRains } from './rains.ts';
 import { tickRecall } from './recall.ts';
@@ -21,7 +22,7 @@ import {
   isTutorialDummy, stepSwarm, tickFlowFields, tickSurvival, tickTutorial, tutorialBalance, tutorialCavesFrozen,
   tutorialClockOff, tutorialRespawn, tutorialTurretOff,
 } from './modes.ts';
-import { tickTrees } from './trees.ts';
+import { tickTrees } from './trees/shop.ts';
 import type { Base, Ent, MatchState, Projectile, ShotOwner, Unit } from './types.ts';
 import { overlap } from './util.ts';
 import { los } from './world/tiles.ts';

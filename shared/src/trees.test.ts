@@ -4,11 +4,15 @@ import { COLS, ROWS, type Slot } from './constants.ts';
 import { passiveNumbers, skillCd, skillNumbers } from './progress.ts';
 import { mulberry32 } from './rng.ts';
 import { createMatchState, makeUnitBase } from './state.ts';
-import {
-  addStep, botTree, buyColour, cheapestColourPrice, type Colour, type ColourStep, hasTree, levelRowsOf, modStep, mulStep,
-  openOptions, option, optionState, overlaySkill, perkCd, perkMod, perksOf, pickOffer, pickPrice, priceAt, reroll,
-  rerollOffered, rerollPrice, shopTree, step, tickTrees, type TreeDef, type TreeOption, TREES,
-} from './trees.ts';
+import { addStep, modStep, mulStep, option, step } from './trees/build.ts';
+import { perkCd } from './trees/cooldown.ts';
+import { buyColour, openOptions, optionState, pickOffer, reroll, rerollOffered } from './trees/offers.ts';
+import { levelRowsOf, overlaySkill, perkMod, perksOf } from './trees/perks.ts';
+import { cheapestColourPrice, pickPrice, priceAt, rerollPrice } from './trees/prices.ts';
+import { hasTree, TREES } from './trees/registry.ts';
+import { botTree, shopTree, tickTrees } from './trees/shop.ts';
+import { type ColourStep, type TreeDef, type TreeOption } from './trees/types.ts';
+import { type Colour } from './types.ts';
 import type { MatchState, Unit } from './types.ts';
 import { A } from './world/tile-codes.ts';
 import { registerSurvival } from './survival/register.ts';

@@ -2,7 +2,16 @@
 // hashing, cloning and replay see all of it; rules keep nothing in module-level maps.
 import type { Slot, UpgKey } from './constants.ts';
 import type { Rng } from './rng.ts';
-import type { Colour, TreeOffer } from './trees/types.ts';
+
+/** The four colours of an upgrade tree, in the order they are walked everywhere. */
+export type Colour = 'dig' | 'power' | 'guard' | 'speed';
+
+/** An open tree offer: the purchase count when it was drawn and up to three option ids. */
+export interface TreeOffer {
+  colour: Colour;
+  gateAt: number;
+  ids: string[];
+}
 
 export interface Box { x: number; y: number; w: number; h: number }
 export interface Point { x: number; y: number }

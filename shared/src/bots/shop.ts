@@ -1,8 +1,11 @@
 // A bot's spending: what it buys standing in its castle zone, and when it heads home to do so.
 import { UPG, UPG_COST, UPG_MAX, type UpgKey } from '../constants.ts';
-import { buy, canEvolveAt, evolve } from '../progress.ts';
+import { canEvolveAt, evolve } from '../progress/evolve.ts';
+import { buy } from '../progress/shop.ts';
 import { atCastle } from '../state.ts';
-import { botTree, cheapestColourPrice, hasTree } from '../trees.ts';
+import { cheapestColourPrice } from '../trees/prices.ts';
+import { hasTree } from '../trees/registry.ts';
+import { botTree } from '../trees/shop.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { cheapestUpgradeCost } from '../util.ts';
 import { BOT_SHOP_MARGIN } from './numbers.ts';

@@ -2,7 +2,7 @@
 // or a nearby chest), steering and drilling toward it, climbing on the jetpack with rests, and
 // the stuck check that sends it off in a random upward direction for a while.
 import { COLS, PX, SURF_Y, TS } from '../constants.ts';
-import { jumpClears } from '../physics.ts';
+import { jumpClears } from '../physics/body.ts';
 import type { Base, Controls, MatchState, Point, Unit } from '../types.ts';
 import { clamp, rand } from '../util.ts';
 import { solidAt } from '../world/tiles.ts';

@@ -13,9 +13,6 @@ import { shadowStep } from './assassin/shadow.ts';
 import { SMOKE_COLS, throwSmoke } from './assassin/smoke.ts';
 import type { ClassDef } from './registry.ts';
 
-export { shadowStep, shadowSpot, shadowTarget } from './assassin/shadow.ts';
-export { throwSmoke } from './assassin/smoke.ts';
-
 const SHEET = BALANCE.heroes.assassin;
 
 /** The opening stab stays armed this long after stealth ends. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useAbility } from '../abilities.ts';
 import { PX, SLOTS } from '../constants.ts';
-import { setSpeedFactor } from '../physics.ts';
+import { setSpeedFactor } from '../physics/speed.ts';
 import type { Controls, MatchState, Unit } from '../types.ts';
 import { DIRT } from '../world/tile-codes.ts';
 import { tileAt } from '../world/tiles.ts';

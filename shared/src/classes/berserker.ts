@@ -1,10 +1,10 @@
 // The berserker: an axe brawler who hits harder the more he bleeds.
-import { refundCast } from '../abilities.ts';
+import { refundCast } from '../slots.ts';
 import { BALANCE } from '../balance.ts';
 import { hit, type HitTarget } from '../combat.ts';
 import { PX, TS } from '../constants.ts';
 import { freezeFor, shake } from '../effects.ts';
-import { clearSpeedFactor, setSpeedFactor } from '../physics.ts';
+import { clearSpeedFactor, setSpeedFactor } from '../physics/speed.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
 import { cen, clamp, localPlayer } from '../util.ts';
 import { damageTile } from '../dig.ts';

@@ -2,7 +2,7 @@
 // few thousand ticks. Each must run without a fault or a NaN, repeat its hash from the same
 // seed, and use every slot its bots have unlocked for a while.
 import { describe, expect, it } from 'vitest';
-import { SKILL_LEVEL } from '../abilities.ts';
+import { SKILL_LEVEL } from '../constants.ts';
 import { SLOTS, type Slot } from '../constants.ts';
 import { stateHash } from '../hash.ts';
 import { XP_NEED } from '../balance.ts';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useAbility } from '../abilities.ts';
 import { PX, TS, WORLD_W, type Slot } from '../constants.ts';
 import { createMatch } from '../match.ts';
-import { runSpeed } from '../physics.ts';
+import { runSpeed } from '../physics/motion.ts';
 import { mulberry32 } from '../rng.ts';
 import { makeMob } from '../state.ts';
 import { canSee } from '../structures.ts';

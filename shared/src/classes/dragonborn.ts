@@ -2,7 +2,8 @@
 // The blade chain, the dive and the fire they leave live in dragonborn/*.ts, with each form's kit.
 import { BALANCE } from '../balance.ts';
 import { HIT_BURN } from '../combat.ts';
-import { formBalanceOf, skillNumbers } from '../progress.ts';
+import { skillNumbers } from '../progress.ts';
+import { formBalanceOf } from '../progress/levels.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
 import { tickChain, wyrmBlade } from './dragonborn/blade.ts';
 import { breathe, pushBreath, tickBreath } from './dragonborn/breath.ts';

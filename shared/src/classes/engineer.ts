@@ -11,8 +11,6 @@ import { localPlayer, rand } from '../util.ts';
 import { buildBarricade, FLOOD_SPOT_R, makeFlood, makeTurret, TURRET_MAX } from './engineer/deploy.ts';
 import type { ClassDef } from './registry.ts';
 
-export { buildBarricade, deploySpot, makeFlood, makeTurret } from './engineer/deploy.ts';
-
 const SHEET = BALANCE.heroes.engineer;
 
 export const RIVET_SPEED = 5.2 * PX;

@@ -1,7 +1,7 @@
 // The golem's records and hooks as the match sees them: the hook precedence of the forms, the
 // stone golem, evolving through a player's request, and mirror matches of golem bots.
 import { describe, expect, it } from 'vitest';
-import { SKILL_LEVEL } from '../abilities.ts';
+import { SKILL_LEVEL } from '../constants.ts';
 import { XP_NEED } from '../balance.ts';
 import { SLOTS, type Slot } from '../constants.ts';
 import { stateHash } from '../hash.ts';

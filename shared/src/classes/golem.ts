@@ -12,16 +12,6 @@ import { dropRubble, faultLine, landslide, mountainFist, raiseRampart, titanBot 
 import { sheetSkill } from './registry.ts';
 import type { ClassDef, FormDef } from './registry.ts';
 
-export {
-  aimSide, bedrockTakeMul, boulderLands, boulderToss, dust, DUST, feetRow, groundSlam, slamTargets, standingStill,
-  startRoll, stoneFist, tickStillTimer,
-} from './golem/base.ts';
-export { crackSpikes, dropRubble, erupt, faultLine, landslide, mountainFist, raiseRampart } from './golem/titan.ts';
-export {
-  burstGeode, CRYSTAL, crystalField, crystalSlam, fieldSpikes, inCrystalForm, raiseField, refract, shardFist,
-  shardTossLands, slowInField, startGeode, tickGeode,
-} from './golem/crystal.ts';
-
 const SHEET = BALANCE.heroes.golem;
 
 type SlotCast = (state: MatchState, u: Unit, k: CastContext, skill: ReturnType<typeof skillNumbers>) => void;

@@ -9,10 +9,6 @@ import { setTrap } from './hunter/trap.ts';
 import { callWolves } from './hunter/wolf.ts';
 import type { ClassDef } from './registry.ts';
 
-export { sendMole } from './hunter/mole.ts';
-export { setTrap } from './hunter/trap.ts';
-export { callWolves } from './hunter/wolf.ts';
-
 const SHEET = BALANCE.heroes.hunter;
 
 /** Tracker reveals enemy heroes whose centre is nearer than this to the hunter's. */

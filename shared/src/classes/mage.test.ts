@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_CASTS, useAbility } from '../abilities.ts';
+import { useAbility } from '../abilities.ts';
+import { BUILT_IN_CASTS } from '../built-in-casts.ts';
 import { PX, TS, WORLD_W } from '../constants.ts';
 import { createMatch } from '../match.ts';
 import { stepUnit } from '../physics.ts';
@@ -8,7 +9,7 @@ import { mulberry32 } from '../rng.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { A, STONE, ti } from '../world/tile-codes.ts';
 import { classOf } from './registry.ts';
-import { BLINK_RANGE, HEAL_R } from './mage.ts';
+import { BLINK_RANGE, HEAL_R } from '../built-in-casts.ts';
 
 const FLOOR_R = 120;
 const FLOOR_Y = FLOOR_R * TS;

@@ -1,102 +1,15 @@
 // The mage: ranged burst. Its four casts are built into the ability dispatcher (they are listed
 // there by class and slot), so the record itself carries texts, bot numbers and Mana Flow.
-import { refundCast } from '../abilities.ts';
-import { PX, SLOTS, WORLD_W } from '../constants.ts';
 import { BALANCE } from '../balance.ts';
-import { heal, shoot } from '../combat.ts';
-import { burst } from '../effects.ts';
-import type { CastContext, MatchState, Unit } from '../types.ts';
-import { bumpWarp, pick, rand } from '../util.ts';
-import { rectSolid } from '../world/tiles.ts';
+import { BOLT_SPEED } from '../built-in-casts.ts';
+import { PX, SLOTS } from '../constants.ts';
+import type { MatchState, Unit } from '../types.ts';
 import type { ClassDef } from './registry.ts';
 
 const SHEET = BALANCE.heroes.mage;
 
-export const BOLT_SPEED = 3.4 * PX;
-export const BOLT_DMG = 18;
-export const FIREBALL_SPEED = 2.6 * PX;
-export const FIREBALL_DMG = 36;
-export const FIREBALL_AOE = 28 * PX;
-/** The farthest a Blink goes, and the step by which it backs off from a blocked spot. */
-export const BLINK_RANGE = 80 * PX;
-export const BLINK_STEP = 3 * PX;
-export const HEAL_R = 60 * PX;
-export const HEAL_AMOUNT = 40;
 /** Mana Flow: what every running cooldown loses on top of the body step's 1 a tick. */
 export const MANA_FLOW = 0.25;
-
-const BOLT_SPARKS = ['#ffffff', '#c9a7ff', '#a57bff'] as const;
-
-function spark(state: MatchState, x: number, y: number, max: number, r: number, col: string): void {
-  state.fx.effects.push({ type: 'spark', x, y, t: 0, max, r, col });
-}
-
-export function bolt(state: MatchState, u: Unit, k: CastContext): void {
-  shoot(state, u, k.sx, k.sy, k.a, BOLT_SPEED, BOLT_DMG, 'bolt');
-  const x = k.sx + k.ca * 12 * PX;
-  const y = k.sy + k.sa * 12 * PX;
-  spark(state, x, y, 6, 6 * PX, '#c9a7ff');
-  const rng = state.rng;
-  for (let i = 0; i < 5; i++) {
-    const vx = k.ca * rand(rng, 0.3 * PX, 1.2 * PX) + rand(rng, -0.6 * PX, 0.6 * PX);
-    const vy = k.sa * rand(rng, 0.3 * PX, 1.2 * PX) + rand(rng, -0.6 * PX, 0.6 * PX);
-    const life = rand(rng, 10, 18);
-    const col = pick(rng, BOLT_SPARKS) ?? BOLT_SPARKS[0];
-    state.fx.particles.push({ x, y, vx, vy, life, max: 18, col, size: 1, grav: 0, add: true });
-  }
-}
-
-/**
- * The spot a Blink lands on: the farthest free box along the aim, backing off 3 px at a time.
- * It needs no clear path, so it can pass through a wall into a pocket behind it.
- */
-export function blinkSpot(state: MatchState, u: Unit, k: CastContext): { x: number; y: number } | undefined {
-  const dist = Math.min(BLINK_RANGE, Math.hypot(u.input.aimX - k.c.x, u.input.aimY - k.c.y));
-  if (!Number.isFinite(dist)) return undefined;
-  const box = { x: 0, y: 0, w: u.w, h: u.h };
-  for (let d = dist; d >= 0; d -= BLINK_STEP) {
-    box.x = k.c.x + d * k.ca - u.w / 2;
-    box.y = k.c.y + d * k.sa - u.h / 2;
-    if (box.x < 0 || box.x + box.w > WORLD_W || box.y < 0) continue;
-    if (!rectSolid(state, box)) return { x: box.x, y: box.y };
-  }
-  return undefined;
-}
-
-export function blink(state: MatchState, u: Unit, k: CastContext): void {
-  const spot = blinkSpot(state, u, k);
-  // Nowhere free to land: the press is given back rather than wasted.
-  if (!spot) {
-    refundCast(u, 'q');
-    return;
-  }
-  const old = k.c;
-  burst(state, old.x, old.y, '#b388ff', 14, 1.5 * PX);
-  spark(state, old.x, old.y - 4 * PX, 8, 12 * PX, '#b388ff');
-  u.x = spot.x;
-  u.y = spot.y;
-  u.vx = 0;
-  u.vy = 0;
-  bumpWarp(u);
-  const nx = u.x + u.w / 2;
-  const ny = u.y + u.h / 2;
-  burst(state, nx, ny, '#e1d0ff', 14, 1.5 * PX);
-  spark(state, nx, ny - 4 * PX, 10, 14 * PX, '#e1d0ff');
-}
-
-export function healAround(state: MatchState, u: Unit, k: CastContext): void {
-  state.fx.effects.push({ type: 'ring', x: k.c.x, y: k.c.y, t: 0, max: 22, r: HEAL_R, col: '#6bff95' });
-  for (const h of state.units) {
-    if (h.dead || h.team !== u.team) continue;
-    if (Math.hypot(h.x + h.w / 2 - k.c.x, h.y + h.h / 2 - k.c.y) < HEAL_R) heal(state, h, HEAL_AMOUNT, u);
-  }
-}
-
-/** Blows up on an enemy, rock, a hostile structure or old age; the blast also wears the rock down. */
-export function fireball(state: MatchState, u: Unit, k: CastContext): void {
-  shoot(state, u, k.sx, k.sy, k.a, FIREBALL_SPEED, FIREBALL_DMG, 'fireball', { aoe: FIREBALL_AOE });
-  spark(state, k.sx + k.ca * 12 * PX, k.sy + k.sa * 12 * PX, 8, 10 * PX, '#ffb14a');
-}
 
 /** Mana Flow: cooldowns run at 1.25 a tick, so they become fractional and end a little sooner. */
 export function manaFlow(_state: MatchState, u: Unit): void {

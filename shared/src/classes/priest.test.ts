@@ -5,10 +5,9 @@ import { diamondOf } from '../diamond.ts';
 import type { Ent, MatchState, Unit } from '../types.ts';
 import { STONE } from '../world/tile-codes.ts';
 import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run, stand } from '../testing/kit-arena.ts';
-import {
-  BLESS_LIFE, deadAllies, makeBlessed, priest, priestBot, revivable, reviveCast, roomToRevive, sunburst, SUN_R,
-  worthRaising,
-} from './priest.ts';
+import { priest, priestBot, reviveCast, sunburst, SUN_R } from './priest.ts';
+import { BLESS_LIFE, makeBlessed } from './priest/lights.ts';
+import { deadAllies, revivable, roomToRevive, worthRaising } from './priest/revive.ts';
 import type { Blessed } from './priest/lights.ts';
 
 /** Priest (hero 0), allies (team 0) and foes (team 1), by class. */

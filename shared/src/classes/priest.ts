@@ -3,7 +3,8 @@ import { BALANCE } from '../balance.ts';
 import { heal, hit, shoot } from '../combat.ts';
 import { HP_MULT, PX, SURF_Y } from '../constants.ts';
 import { burst, freezeFor, shake } from '../effects.ts';
-import { gainXp, healMul, skillNumbers } from '../progress.ts';
+import { gainXp, skillNumbers } from '../progress.ts';
+import { healMul } from '../progress/levels.ts';
 import { owned } from '../structures.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
 import { cen, enemiesOf, localPlayer, rand } from '../util.ts';
@@ -13,11 +14,6 @@ import {
   beamHit, beamUpdate, BLESS_MAX, blessedNear, makeBlessed, putOut, sunFlash, type Blessed,
 } from './priest/lights.ts';
 import { anyDeadAlly, inEnemyHalf, revivable, revive, refuseCast, worthRaising } from './priest/revive.ts';
-
-export {
-  beamFx, beamHit, beamUpdate, BLESS_HEAL_R, BLESS_LIFE, BLESS_MAX, BLESS_RAD, makeBlessed, reviveFx, sunFlash,
-} from './priest/lights.ts';
-export { deadAllies, refuseCast, revivable, revive, roomToRevive, worthRaising } from './priest/revive.ts';
 
 const SHEET = BALANCE.heroes.priest;
 

@@ -13,10 +13,6 @@ import { addBurn, tickBurns } from './pyromancer/burns.ts';
 import { firePatch, firewallColumns, flameParticles, shootFlame } from './pyromancer/fire.ts';
 import { meteor, meteorTarget } from './pyromancer/meteor.ts';
 
-export { addBurn, tickBurns } from './pyromancer/burns.ts';
-export { firePatch, flameHit, flameUpd } from './pyromancer/fire.ts';
-export { meteor } from './pyromancer/meteor.ts';
-
 const SHEET = BALANCE.heroes.pyromancer;
 
 /** Ticks of Heat. */

@@ -2,12 +2,11 @@
 import { PX, SURF_Y, TS } from '../constants.ts';
 import type { SkillRecord } from './sheet.ts';
 import { option } from '../trees/build.ts';
-import type { Colour, TreeOption, TreeRow } from '../trees/types.ts';
+import type { TreeOption, TreeRow } from '../trees/types.ts';
+import type { Colour } from '../types.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
 import { clamp, setTimer, timer } from '../util.ts';
 import { solidAt } from '../world/tiles.ts';
-
-export { setTimer, tickDown, timer } from '../util.ts';
 
 /** Distance between the centres of two bodies. */
 export function dist2(a: Box, b: Box): number {

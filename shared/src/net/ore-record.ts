@@ -2,7 +2,7 @@
 // until that team sees it dug out, so a vein mined in the dark still shows on its map.
 import { COLS, ROWS } from '../constants.ts';
 import { cellsInOreSight } from '../light.ts';
-import { perkMod } from '../trees.ts';
+import { perkMod } from '../trees/perks.ts';
 import type { MatchState } from '../types.ts';
 import { GEM, GOLD } from '../world/tile-codes.ts';
 import { tileLit, type TeamSight } from './team-sight.ts';

@@ -1,6 +1,8 @@
 // A game server's source of team sights: a cached team light per team, the previous snapshot's
 // light kept as the baseline, and range boxes around the team's heroes for fast objects.
-import { createLightGrid, createTeamLight, enemyLanternOn, heroRadiusByController, type LightGrid } from '../light.ts';
+import { createTeamLight } from '../light.ts';
+import { createLightGrid, type LightGrid } from '../light/flood.ts';
+import { enemyLanternOn, heroRadiusByController } from '../light/sources.ts';
 import type { Box, MatchState } from '../types.ts';
 import type { TeamSight } from './team-sight.ts';
 

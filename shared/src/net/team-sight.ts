@@ -1,6 +1,7 @@
 // What one team sees in one encode pass, and the box tests every sight decision is made of.
 import { COLS, ROWS, TS } from '../constants.ts';
-import { sightAt, type LightGrid } from '../light.ts';
+import { sightAt } from '../light.ts';
+import { type LightGrid } from '../light/flood.ts';
 import type { Box, Point } from '../types.ts';
 import { FLAME_COLUMN, RAIN_HALF_W, SNAP_PX, D10_ENT_KINDS } from './sight-numbers.ts';
 

@@ -2,7 +2,7 @@
 // damage. How much a tile takes before it breaks, and what breaking pays, is the tiles' rule.
 import { hit } from '../combat.ts';
 import { DRILL_POW, PX, TS, UPG_MAX } from '../constants.ts';
-import { perkMod } from '../trees.ts';
+import { perkMod } from '../trees/perks.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
 import { clamp, enemiesOf } from '../util.ts';
 import { damageTile, type DigOwner } from '../dig.ts';

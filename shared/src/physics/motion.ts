@@ -3,8 +3,9 @@
 import { BALANCE } from '../balance.ts';
 import { hit } from '../combat.ts';
 import { GRAV, JET_MAX, MAXFALL, PX, TS, UPG_MAX } from '../constants.ts';
-import { formBalanceOf, passiveNumbers, skillNumbers } from '../progress.ts';
-import { perkMod } from '../trees.ts';
+import { passiveNumbers, skillNumbers } from '../progress.ts';
+import { formBalanceOf } from '../progress/levels.ts';
+import { perkMod } from '../trees/perks.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
 import { clamp, enemiesOf, pick, rand } from '../util.ts';
 import { damageTile } from '../dig.ts';

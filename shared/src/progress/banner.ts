@@ -1,5 +1,5 @@
 // The line the level banner shows for the level a hero just reached.
-import { SKILL_LEVEL } from '../abilities.ts';
+import { SKILL_LEVEL } from '../constants.ts';
 import { BALANCE, type Balance } from '../balance.ts';
 import { classOf } from '../classes/registry.ts';
 import { SLOT_KEY, SLOTS } from '../constants.ts';

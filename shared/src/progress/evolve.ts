@@ -6,7 +6,7 @@ import { PX } from '../constants.ts';
 import type { FormSheet } from '../heroes/sheet.ts';
 import { atCastle } from '../state.ts';
 import { recordEvolve } from '../tally.ts';
-import { hasTree } from '../trees.ts';
+import { hasTree } from '../trees/registry.ts';
 import type { Box, MatchState, Unit } from '../types.ts';
 import { localPlayer } from '../util.ts';
 import { rectSolid } from '../world/tiles.ts';

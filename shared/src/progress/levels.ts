@@ -3,7 +3,7 @@
 import { BALANCE, type Balance } from '../balance.ts';
 import { ARMOR_MULT, FUEL_MAX } from '../constants.ts';
 import type { FormSheet, GrowthRow, LevelRow } from '../heroes/sheet.ts';
-import { perkMod } from '../trees.ts';
+import { perkMod } from '../trees/perks.ts';
 import type { Unit } from '../types.ts';
 import { clamp } from '../util.ts';
 

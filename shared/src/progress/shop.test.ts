@@ -4,10 +4,11 @@ import { setInput } from '../input.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import { freshRun } from '../survival/run.ts';
-import { hasTree } from '../trees.ts';
+import { hasTree } from '../trees/registry.ts';
 import type { MatchSlot, MatchState, Unit } from '../types.ts';
 import { A } from '../world/tile-codes.ts';
-import { buy, canShop, tickShop } from './shop.ts';
+import { canShop } from './shop-access.ts';
+import { buy, tickShop } from './shop.ts';
 import { registerSurvival } from '../survival/register.ts';
 
 registerSurvival();

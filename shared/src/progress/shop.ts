@@ -3,27 +3,17 @@
 import { PX, UPG, UPG_COST, UPG_MAX, UPG_NAME, type UpgKey } from '../constants.ts';
 import { burst } from '../effects.ts';
 import { placeLantern } from '../lanterns.ts';
-import { atCastle } from '../state.ts';
 import {
-  buyKit, buyLantern, inMerchantReach, pickBoon, placeCarriedLantern, placeKit, shopPriceMul, survivalOf, unreadyHero,
+  buyKit, buyLantern, pickBoon, placeCarriedLantern, placeKit, survivalOf, unreadyHero,
 } from '../modes.ts';
-import { hasTree, shopTree } from '../trees.ts';
+import { hasTree } from '../trees/registry.ts';
+import { shopTree } from '../trees/shop.ts';
 import type { Input, MatchState, Unit } from '../types.ts';
 import { applyUpgrades } from './levels.ts';
+import { canShop, shopPrice } from './shop-access.ts';
 import { evolve } from './evolve.ts';
 
 const BUY_GOLD = '#ffd84d';
-
-/** At the own castle, anywhere on the training ground, or in survival within the merchant's reach. */
-export function canShop(state: MatchState, u: Unit): boolean {
-  if (atCastle(state, u) || state.shopAnywhere === true) return true;
-  return survivalOf(state) !== undefined && inMerchantReach(state, u.x + u.w / 2, u.y + u.h / 2);
-}
-
-/** A shop price after the survival merchant's rise, halves up. */
-export function shopPrice(state: MatchState, price: number): number {
-  return Math.floor(price * shopPriceMul(state) + 0.5);
-}
 
 /** Only buying in the wrong place is told, and only to a person. */
 export function wrongPlaceText(state: MatchState, u: Unit, above: number): void {

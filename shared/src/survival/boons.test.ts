@@ -8,7 +8,7 @@ import {
 } from './boons.ts';
 import { arena, mobAt, scripted } from '../testing/survival-arena.ts';
 import { BOON_KINDS, type BoonKind, type SurvivalHero } from './run.ts';
-import { perkCd } from '../trees.ts';
+import { perkCd } from '../trees/cooldown.ts';
 import type { MatchState, Unit } from '../types.ts';
 
 const BOONS = BALANCE.survival.boons;

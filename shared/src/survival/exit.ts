@@ -3,11 +3,8 @@
 // count or for the next stop; the run is lost once nobody stands and no count runs.
 import { BALANCE } from '../balance.ts';
 import { PX, TS } from '../constants.ts';
-import { emitRevive } from '../effects.ts';
 import { pushEnt } from '../ents.ts';
 import { bitPoint } from '../physics/drill.ts';
-import { respawnAt } from '../state.ts';
-import { enterStage, startSpotX } from './stops.ts';
 import { runOf, type SurvivalRun } from './run.ts';
 import type { Box, Ent, MatchState, Unit } from '../types.ts';
 import { overlap } from '../util.ts';
@@ -69,50 +66,10 @@ export function digsExit(state: MatchState, u: Unit): boolean {
   return u.drilling && overlap(keyboardDigBox(u), box);
 }
 
-export function tickDescent(state: MatchState): void {
-  const run = runOf(state);
-  if (!run) return;
-  if (run.descendT > 0) {
-    run.descendT -= 1;
-    if (run.descendT <= 0) {
-      run.descendT = 0;
-      enterStage(state);
-      return;
-    }
-  }
-  if (run.exit.open) {
-    for (const u of state.units) {
-      const sh = run.heroes[u.id];
-      if (u.dead || !sh || sh.ready || !digsExit(state, u)) continue;
-      sh.ready = true;
-      if (run.descendT <= 0) run.descendT = run.stageKind === 'merchant' ? STAGE.merchantReadyTicks : STAGE.descendTicks;
-    }
-  }
-  if (run.descendT <= 0) return;
-  const waiting = state.units.some((u) => !u.dead && run.heroes[u.id]?.seat === 'on' && run.heroes[u.id]?.ready !== true);
-  if (!waiting) run.descendT = Math.min(run.descendT, STAGE.descendMinTicks);
-  // One tick more than the count: the hero's own step wears a tick off before this tick's bites
-  // and shots land, and the last tick of the count must still find it shielded.
-  for (const u of state.units) if (run.heroes[u.id]?.ready === true) u.invT = Math.max(u.invT, run.descendT + 1);
-}
-
 export function unreadyHero(state: MatchState, u: Unit): void {
   const run = runOf(state);
   const sh = run?.heroes[u.id];
   if (run?.stageKind === 'merchant' && sh) sh.ready = false;
-}
-
-export function tickDowned(state: MatchState, run: SurvivalRun, u: Unit): void {
-  if (u.respawnT > 0) {
-    u.respawnT = takeReviveCount(state, run, u) ? -STAGE.soloReviveTicks : 0;
-    return;
-  }
-  if (u.respawnT < 0) {
-    u.respawnT += 1;
-    if (u.respawnT < 0) return;
-    respawnAt(u, startSpotX(state, u, run.start), (run.start.r + 1) * TS);
-    emitRevive(state, u);
-  }
 }
 
 export function takeReviveCount(state: MatchState, run: SurvivalRun, u: Unit): boolean {

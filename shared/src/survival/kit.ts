@@ -2,7 +2,8 @@
 // wall just ahead of the hero that the monsters have to dig through.
 import { BALANCE } from '../balance.ts';
 import { PX, TS } from '../constants.ts';
-import { raiseWall, WALL_KINDS } from '../structures.ts';
+import { raiseWall } from '../structures.ts';
+import { WALL_KINDS } from '../structures/walls.ts';
 import { heroInMerchantReach, merchantPrice } from './merchant.ts';
 import { runOf } from './run.ts';
 import type { MatchState, Unit } from '../types.ts';

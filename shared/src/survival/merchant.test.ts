@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TS } from '../constants.ts';
-import { buy, shopPrice } from '../progress/shop.ts';
+import { shopPrice } from '../progress/shop-access.ts';
+import { buy } from '../progress/shop.ts';
 import { mulberry32 } from '../rng.ts';
 import { createMatchState } from '../state.ts';
 import { arena, FLOOR_ROW } from '../testing/survival-arena.ts';

@@ -3,7 +3,7 @@
 import { BALANCE } from '../balance.ts';
 import { TS } from '../constants.ts';
 import { runOf, type SurvivalRun } from './run.ts';
-import type { StageMap } from './stage-map.ts';
+import type { StageMap } from './stage-map/types.ts';
 import type { MatchState, Unit } from '../types.ts';
 
 /** A merchant stop whose map found no room for the merchant has none, and counts no visit. */

@@ -1,7 +1,7 @@
 // The survival run record and each hero's record inside it. Every field a client reads is present
 // from the moment a record is made: the wire encoder refuses a record that lacks one.
 import { BALANCE } from '../balance.ts';
-import type { Spot, StopKind } from './stage-map.ts';
+import type { Spot, StopKind } from './stage-map/types.ts';
 import type { MatchState, Unit } from '../types.ts';
 
 export type BoonKind = keyof typeof BALANCE.survival.boons;

@@ -7,14 +7,14 @@ import { PX, TS } from '../constants.ts';
 import { resetFlowFields } from './flow-field.ts';
 import { stageRng, type Rng } from '../rng.ts';
 import { endGame, respawnAt } from '../state.ts';
+import { emitRevive } from '../effects.ts';
 import { tickBoons, tickRegeneration } from './boons.ts';
 import { tickSurvivalChests } from './chests.ts';
-import { placeExit, runLost, tickDescent, tickDowned } from './exit.ts';
+import { digsExit, placeExit, runLost, takeReviveCount } from './exit.ts';
 import { standMerchant } from './merchant.ts';
 import { nextStop, runOf, type Seat, type Stop, type SurvivalRun } from './run.ts';
-import {
-  advance, buildStageMap, drain, stageMapBuild, type Resumable, type Spot, type StageMap,
-} from './stage-map.ts';
+import { advance, buildStageMap, drain, stageMapBuild } from './stage-map.ts';
+import { type Resumable, type Spot, type StageMap } from './stage-map/types.ts';
 import { tickWaves } from './waves.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { bumpWarp } from '../util.ts';
@@ -175,4 +175,44 @@ export function startSpotX(state: MatchState, u: Unit, start: Spot): number {
 export function setSeat(state: MatchState, unitId: number, seat: Seat): void {
   const sh = runOf(state)?.heroes[unitId];
   if (sh) sh.seat = seat;
+}
+
+export function tickDescent(state: MatchState): void {
+  const run = runOf(state);
+  if (!run) return;
+  if (run.descendT > 0) {
+    run.descendT -= 1;
+    if (run.descendT <= 0) {
+      run.descendT = 0;
+      enterStage(state);
+      return;
+    }
+  }
+  if (run.exit.open) {
+    for (const u of state.units) {
+      const sh = run.heroes[u.id];
+      if (u.dead || !sh || sh.ready || !digsExit(state, u)) continue;
+      sh.ready = true;
+      if (run.descendT <= 0) run.descendT = run.stageKind === 'merchant' ? STAGE.merchantReadyTicks : STAGE.descendTicks;
+    }
+  }
+  if (run.descendT <= 0) return;
+  const waiting = state.units.some((u) => !u.dead && run.heroes[u.id]?.seat === 'on' && run.heroes[u.id]?.ready !== true);
+  if (!waiting) run.descendT = Math.min(run.descendT, STAGE.descendMinTicks);
+  // One tick more than the count: the hero's own step wears a tick off before this tick's bites
+  // and shots land, and the last tick of the count must still find it shielded.
+  for (const u of state.units) if (run.heroes[u.id]?.ready === true) u.invT = Math.max(u.invT, run.descendT + 1);
+}
+
+export function tickDowned(state: MatchState, run: SurvivalRun, u: Unit): void {
+  if (u.respawnT > 0) {
+    u.respawnT = takeReviveCount(state, run, u) ? -STAGE.soloReviveTicks : 0;
+    return;
+  }
+  if (u.respawnT < 0) {
+    u.respawnT += 1;
+    if (u.respawnT < 0) return;
+    respawnAt(u, startSpotX(state, u, run.start), (run.start.r + 1) * TS);
+    emitRevive(state, u);
+  }
 }

@@ -3,7 +3,7 @@
 // exit opens. Every draw comes from the match's source, in a fixed order.
 import { BALANCE } from '../balance.ts';
 import { TS } from '../constants.ts';
-import type { Spot } from './stage-map.ts';
+import type { Spot } from './stage-map/types.ts';
 import { BOSS_KINDS, FIGHT_TILES, KINDS, type KindRow } from './waves/kinds.ts';
 import { dropBossChest, noteChestSpot } from './chests.ts';
 import { runOf, type MonsterKind, type SurvivalRun, type WaveOrder } from './run.ts';

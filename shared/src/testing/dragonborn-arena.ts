@@ -1,11 +1,12 @@
 // Test rooms for the dragonborn's kit: an empty world over a flat stone floor, heroes standing
 // on it far from either castle, a random source that never spreads damage, and the mirror bot
 // match. Used by tests only.
-import { SKILL_LEVEL } from '../abilities.ts';
+import { SKILL_LEVEL } from '../constants.ts';
 import { COLS, PX, ROWS, SLOTS, TS, type Slot } from '../constants.ts';
 import { stateHash } from '../hash.ts';
 import { createMatch } from '../match.ts';
-import { dmgMul, gainXp } from '../progress.ts';
+import { gainXp } from '../progress.ts';
+import { dmgMul } from '../progress/levels.ts';
 import { stepProjectiles } from '../projectiles.ts';
 import { mulberry32 } from '../rng.ts';
 import { step, stepBodies } from '../tick.ts';

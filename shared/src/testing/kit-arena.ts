@@ -1,6 +1,6 @@
 // Test rooms for the classic classes' kits: an empty world with a flat floor, heroes standing on
 // it, and the mirror bot match every class must survive. Used by tests only.
-import { SKILL_LEVEL } from '../abilities.ts';
+import { SKILL_LEVEL } from '../constants.ts';
 import { COLS, ROWS, SLOTS, TS, type Slot } from '../constants.ts';
 import { stateHash } from '../hash.ts';
 import { createMatch } from '../match.ts';

@@ -1,6 +1,7 @@
 // The small builders tree modules make their steps and options with.
 import type { OverlaySlot } from '../heroes/sheet.ts';
-import type { Colour, ColourStep, Effect, Mods, TreeOption, TreeRow } from './types.ts';
+import type { ColourStep, Effect, Mods, TreeOption, TreeRow } from './types.ts';
+import type { Colour } from '../types.ts';
 
 /** A step with any effect. */
 export function step(desc: string, effect: Effect = {}): ColourStep {

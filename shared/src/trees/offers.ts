@@ -4,13 +4,14 @@ import { BALANCE } from '../balance.ts';
 import { PX, SLOTS } from '../constants.ts';
 import { burst } from '../effects.ts';
 import { applyUpgrades } from '../progress/levels.ts';
-import { shopPrice } from '../progress/shop.ts';
+import { shopPrice } from '../progress/shop-access.ts';
 import type { FloatText, MatchState, Unit } from '../types.ts';
 import { shuffle } from '../util.ts';
 import { colourLevel, hasPerk, overlaySkill, perkMod, purchasesOf } from './perks.ts';
 import { pickPrice, PRICE, rerollPrice } from './prices.ts';
 import { optionIndexOf, treeOf } from './registry.ts';
-import type { Colour, TreeOffer, TreeOption, TreeRow } from './types.ts';
+import type { TreeOption, TreeRow } from './types.ts';
+import type { Colour, TreeOffer } from '../types.ts';
 
 /** The purchase count from which each row opens: follow-ups from the fifth purchase, finishers from the ninth. */
 export const ROW_GATE: Readonly<Record<TreeRow, number>> = { start: 0, followUp: 4, finisher: 8 };

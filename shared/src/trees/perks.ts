@@ -4,7 +4,8 @@ import { BALANCE } from '../balance.ts';
 import type { LevelRow, OverlaySlot, SkillRecord } from '../heroes/sheet.ts';
 import type { Unit } from '../types.ts';
 import { optionIndexOf, treeOf } from './registry.ts';
-import { COLOURS, type Colour, type ColourStep, type Effect, type ModKey, type TreeDef, type TreeOption } from './types.ts';
+import { COLOURS, type ColourStep, type Effect, type ModKey, type TreeDef, type TreeOption } from './types.ts';
+import { type Colour } from '../types.ts';
 
 export function purchasesOf(u: Pick<Unit, 'purchases'>): number {
   return u.purchases ?? 0;

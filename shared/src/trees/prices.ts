@@ -2,7 +2,8 @@
 import { BALANCE } from '../balance.ts';
 import type { Unit } from '../types.ts';
 import { colourLevel, purchasesOf } from './perks.ts';
-import { COLOURS, type Colour } from './types.ts';
+import { COLOURS } from './types.ts';
+import { type Colour } from '../types.ts';
 
 export const PRICE = { first: 100, growth: 1.25, reroll: 0.2, offered: 3 } as const;
 export const MAX_COLOUR_LEVEL = 12;

@@ -3,7 +3,8 @@ import '../classes/index.ts';
 import { skillCd } from '../progress.ts';
 import { mulberry32 } from '../rng.ts';
 import { makeUnitBase } from '../state.ts';
-import { hasTree, perkCd, TREES } from '../trees.ts';
+import { perkCd } from './cooldown.ts';
+import { hasTree, TREES } from './registry.ts';
 import { COLOURS, TREE_ROWS } from './types.ts';
 
 const CLASSES = ['archer', 'grimog', 'miner', 'warrior'] as const;

@@ -1,13 +1,14 @@
 // The tree shop of a person's keys, the per-tick tree pass, and a bot's tree purchases.
 import { UPG, type UpgKey } from '../constants.ts';
-import { canShop, shopPrice } from '../progress/shop.ts';
+import { canShop, shopPrice } from '../progress/shop-access.ts';
 import { survivalOf } from '../modes.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { shuffle } from '../util.ts';
 import { buyColour, COLOUR_NAME, pickOffer, reroll, treeText } from './offers.ts';
 import { colourLevel, perksOf } from './perks.ts';
 import { MAX_COLOUR_LEVEL, pickPrice } from './prices.ts';
-import { COLOURS, type Colour, type TreeOffer } from './types.ts';
+import { COLOURS } from './types.ts';
+import { type Colour, type TreeOffer } from '../types.ts';
 
 /** Which colour each upgrade key buys. */
 export const COLOUR_KEYS: Readonly<Record<UpgKey, Colour>> = { drill: 'dig', weapon: 'power', armor: 'guard', jet: 'speed' };

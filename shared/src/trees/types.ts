@@ -1,13 +1,11 @@
 // The shapes of an upgrade tree: colour steps, tree options, the effects both carry, and the
 // stat modifier keys the rules sum. Tree modules build their data from these; nothing here runs.
 import type { Slot } from '../constants.ts';
-import type { CargoDrop } from '../economy.ts';
 import type { SkillOverlays } from '../heroes/sheet.ts';
-import type { Body, MatchState, ShotOwner, Unit } from '../types.ts';
+import type { Body, Colour, MatchState, ShotOwner, Unit } from '../types.ts';
 
 /** The four colours, in the order they are walked everywhere (steps, perks, bots). */
-export const COLOURS = ['dig', 'power', 'guard', 'speed'] as const;
-export type Colour = (typeof COLOURS)[number];
+export const COLOURS = ['dig', 'power', 'guard', 'speed'] as const satisfies readonly Colour[];
 
 /** The rows of a colour's options, opened by the hero's purchase count. */
 export const TREE_ROWS = ['start', 'followUp', 'finisher'] as const;
@@ -22,6 +20,9 @@ export const MOD_KEYS = [
 export type ModKey = (typeof MOD_KEYS)[number];
 
 export type Mods = Readonly<Partial<Record<ModKey, number>>>;
+
+/** Shares of a dead hero's pack: dropped in a bag, banked for its team, handed to the killer. */
+export interface CargoDrop { bag: number; bank: number; take: number }
 
 /** Who dealt a hit, as perk hooks see it: a hero, a monster, a turret's owner record, or nobody. */
 export type PerkSource = Body | ShotOwner | null;
@@ -91,11 +92,4 @@ export interface TreeDef {
   readonly colourLevels: Readonly<Record<Colour, readonly ColourStep[]>>;
   /** Power first, then guard, speed and dig. */
   readonly options: readonly TreeOption[];
-}
-
-/** An open offer: the purchase count when it was drawn and up to three option ids. */
-export interface TreeOffer {
-  colour: Colour;
-  gateAt: number;
-  ids: string[];
 }

@@ -4,7 +4,7 @@
 import { BALANCE, MAX_LEVEL, type Balance } from '../balance.ts';
 import { TS } from '../constants.ts';
 import { respawnAt } from '../state.ts';
-import type { TutorialState } from './create.ts';
+import type { TutorialState } from './record.ts';
 import { tutorialCourse, type Cell } from './map.ts';
 import type { TileBox } from './map/stamps.ts';
 import { TUTORIAL_STEP_IDS, type TutorialStepId } from './map/tables.ts';

@@ -9,7 +9,7 @@ import { atCastle, spawnMob } from '../state.ts';
 import { seatTally } from '../tally.ts';
 import { pickPrice } from '../trees/prices.ts';
 import { purchasesOf } from '../trees/perks.ts';
-import type { TutorialState } from './create.ts';
+import type { TutorialState } from './record.ts';
 import { openDoor, relayRoom, shutDoor, tutorialCourse, type CourseStep } from './map.ts';
 import type { TileBox } from './map/stamps.ts';
 import { TUTORIAL_STEP_IDS, type TutorialStepId } from './map/tables.ts';

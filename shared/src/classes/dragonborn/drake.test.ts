@@ -4,7 +4,7 @@ import { HIT_BURN, kill } from '../../combat.ts';
 import { PX, SLOTS, TS, type Slot } from '../../constants.ts';
 import { blankInput } from '../../input.ts';
 import { runSpeed } from '../../physics/motion.ts';
-import { evolve } from '../../progress.ts';
+import { evolve } from '../../progress/evolve.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
 import type { FirePatch } from '../kit-c.ts';
 import { formOf } from '../registry.ts';

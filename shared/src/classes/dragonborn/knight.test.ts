@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HIT_BURN, HIT_PROJ, hit, kill } from '../../combat.ts';
 import { COLS, PX, SLOTS, TS, type Slot } from '../../constants.ts';
 import { blankInput } from '../../input.ts';
-import { evolve } from '../../progress.ts';
+import { evolve } from '../../progress/evolve.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
 import { A, STONE, ti } from '../../world/tile-codes.ts';
 import type { FirePatch } from '../kit-c.ts';

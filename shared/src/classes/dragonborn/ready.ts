@@ -1,5 +1,6 @@
 // The bots' test of a slot: unlocked and ready to cast now.
-import { SKILL_LEVEL, slotReady } from '../../abilities.ts';
+import { slotReady } from '../../abilities.ts';
+import { SKILL_LEVEL } from '../../constants.ts';
 import type { Slot } from '../../constants.ts';
 import type { Unit } from '../../types.ts';
 

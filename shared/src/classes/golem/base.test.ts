@@ -3,7 +3,7 @@ import { castContext, useAbility } from '../../abilities.ts';
 import { explode, hit, HIT_PROJ } from '../../combat.ts';
 import { PX, TS, WORLD_W } from '../../constants.ts';
 import { createMatch } from '../../match.ts';
-import { evolve } from '../../progress.ts';
+import { evolve } from '../../progress/evolve.ts';
 import { mulberry32 } from '../../rng.ts';
 import { makeMob } from '../../state.ts';
 import { step } from '../../tick.ts';

@@ -1,13 +1,14 @@
 // The Mountain Titan: a deeper punch, a fault line of erupting spikes, a rampart ahead and a
 // landslide that leaves rubble walls behind.
-import { refundCast } from '../../abilities.ts';
+import { refundCast } from '../../slots.ts';
 import { hit } from '../../combat.ts';
 import { TS } from '../../constants.ts';
 import { shake } from '../../effects.ts';
 import { pushEnt } from '../../ents.ts';
 import type { SkillRecord } from '../../heroes/sheet.ts';
 import { skillNumbers } from '../../progress.ts';
-import { groundBelow, raiseWall, WALL_KINDS, type WallKindId } from '../../structures.ts';
+import { groundBelow, raiseWall } from '../../structures.ts';
+import { WALL_KINDS, type WallKindId } from '../../structures/walls.ts';
 import type { BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
 import { enemiesOf, overlap } from '../../util.ts';
 import { damageTile } from '../../dig.ts';

@@ -4,7 +4,7 @@ import { hit, HIT_PROJ } from '../../combat.ts';
 import { HP_MULT, PX } from '../../constants.ts';
 import { burst } from '../../effects.ts';
 import { pushEnt } from '../../ents.ts';
-import { healMul } from '../../progress.ts';
+import { healMul } from '../../progress/levels.ts';
 import { recordHeal } from '../../tally.ts';
 import type { Body, Ent, MatchState, Point, Projectile, Unit } from '../../types.ts';
 import { rand, roundToArtPixel } from '../../util.ts';

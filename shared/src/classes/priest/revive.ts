@@ -1,10 +1,11 @@
 // Revive: who counts as a fallen ally, which of them the priest can raise and where, the raise
 // itself, and whether a bot priest should spend it.
-import { refundCast } from '../../abilities.ts';
+import { refundCast } from '../../slots.ts';
 import { BALANCE } from '../../balance.ts';
 import { PX, SLOTS, TS } from '../../constants.ts';
 import { emitRevive, freezeFor, shake } from '../../effects.ts';
-import { gainXp, healMul } from '../../progress.ts';
+import { gainXp } from '../../progress.ts';
+import { healMul } from '../../progress/levels.ts';
 import { survivalHeroOf } from '../../modes.ts';
 import { recordHeal } from '../../tally.ts';
 import type { Box, MatchState, Unit } from '../../types.ts';

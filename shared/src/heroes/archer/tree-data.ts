@@ -2,7 +2,8 @@
 // shown rows of its options. The hooks of the options and of two guard steps live in the tree module.
 import { PX } from '../../constants.ts';
 import { addStep, modStep, mulStep } from '../../trees/build.ts';
-import type { Colour, ColourStep, Effect, TreeRow } from '../../trees/types.ts';
+import type { ColourStep, Effect, TreeRow } from '../../trees/types.ts';
+import type { Colour } from '../../types.ts';
 
 export const RAIN_BARRAGE = 1.1;
 export const KILL_ZONE_MUL = 1.1;

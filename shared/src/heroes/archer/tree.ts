@@ -1,11 +1,11 @@
 // The archer's upgrade tree: the data of its steps and options with the hooks that two guard
 // steps and the options carry. The skill overlays only add numbers the archer kit reads.
-import type { CargoDrop } from '../../economy.ts';
+import type { CargoDrop } from '../../trees/types.ts';
 import { depthMul } from '../../economy.ts';
 import { ghost } from '../../effects.ts';
-import { setSpeedFactor } from '../../physics.ts';
+import { setSpeedFactor } from '../../physics/speed.ts';
 import { underRain, type ArrowRain } from '../../rains.ts';
-import { hasPerk, perkMod } from '../../trees.ts';
+import { hasPerk, perkMod } from '../../trees/perks.ts';
 import { option } from '../../trees/build.ts';
 import type { ColourStep, Effect, Mods, PerkSource, TreeDef, TreeOption } from '../../trees/types.ts';
 import type { Body, MatchState, Unit } from '../../types.ts';

@@ -1,13 +1,13 @@
 // Glue Cannon and Big Bertha: a fixed cannon stuck to a surface that fires straight shells on
 // its own, faster and harder while Big Bertha runs.
-import { refundCast } from '../../abilities.ts';
+import { refundCast } from '../../slots.ts';
 import { PX, TS, WORLD_H, WORLD_W } from '../../constants.ts';
 import { diamondOf } from '../../diamond.ts';
 import { burst } from '../../effects.ts';
 import { pushEnt } from '../../ents.ts';
 import { skillCd } from '../../progress.ts';
 import { capEnts, owned, structHits } from '../../structures.ts';
-import { perkCd } from '../../trees.ts';
+import { perkCd } from '../../trees/cooldown.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
 import { cen, clamp, pick, setTimer, timer } from '../../util.ts';
 import { solidAt } from '../../world/tiles.ts';

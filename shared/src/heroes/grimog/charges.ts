@@ -1,12 +1,13 @@
 // Remote Detonator: a tap plants a charge on the wall or floor beside him, a hold sets them all
 // off. Planted charges are never shown to the other team; with the tree they leave smoke or bring
 // the roof down.
-import { refundCast, useAbility } from '../../abilities.ts';
+import { useAbility } from '../../abilities.ts';
+import { refundCast } from '../../slots.ts';
 import { PX, TS } from '../../constants.ts';
 import { pushEnt } from '../../ents.ts';
 import { skillCd } from '../../progress.ts';
 import { owned } from '../../structures.ts';
-import { perkCd } from '../../trees.ts';
+import { perkCd } from '../../trees/cooldown.ts';
 import type { CastContext, Ent, MatchState, Unit } from '../../types.ts';
 import { cen, rand, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';

@@ -2,7 +2,8 @@
 // shown rows of its options. The options' hooks are code and live in the tree module.
 import { PX, TS } from '../../constants.ts';
 import { addStep, modStep, mulStep, step } from '../../trees/build.ts';
-import type { Colour, ColourStep, Effect, TreeRow } from '../../trees/types.ts';
+import type { ColourStep, Effect, TreeRow } from '../../trees/types.ts';
+import type { Colour } from '../../types.ts';
 import { tunnelSpeed } from './tunnel.ts';
 
 /** Bunker: the damage taken next to one of his cannons, and how near counts. */

@@ -5,7 +5,8 @@ import { skillNumbers } from '../../progress.ts';
 import { option } from '../../trees/build.ts';
 import type { Effect, Mods, TreeDef, TreeOption } from '../../trees/types.ts';
 import type { MatchState, Unit } from '../../types.ts';
-import { tenacity, tickDown, timer, setTimer } from '../perk-kit.ts';
+import { tenacity } from '../perk-kit.ts';
+import { tickDown, timer, setTimer } from '../../util.ts';
 import { GRIMOG_HOOKS } from './hooks.ts';
 import {
   BUNKER_R, BUNKER_TAKE, GRIMOG_OPTIONS, GRIMOG_STEPS, ROCKET_RUN, SAPPER_EVERY, SAPPER_REVEAL, SMOKE_RUN, VANISH_AT,

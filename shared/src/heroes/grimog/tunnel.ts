@@ -2,7 +2,8 @@
 // dug tunnel, and the run bonus follows that note for the rest of the tick.
 import type { Effect, Mods } from '../../trees/types.ts';
 import type { MatchState, Unit } from '../../types.ts';
-import { inTunnel, setTimer, timer } from '../perk-kit.ts';
+import { inTunnel } from '../perk-kit.ts';
+import { setTimer, timer } from '../../util.ts';
 
 export function trackTunnel(state: MatchState, u: Unit): void {
   setTimer(u, 'inTunnel', inTunnel(state, u) ? 1 : 0);

@@ -5,7 +5,7 @@ import { GRAV, PX, TS } from '../../constants.ts';
 import { diamondOf } from '../../diamond.ts';
 import { pushEnt } from '../../ents.ts';
 import { freezeFor, shake } from '../../effects.ts';
-import { setSpeedFactor } from '../../physics.ts';
+import { setSpeedFactor } from '../../physics/speed.ts';
 import { skillNumbers } from '../../progress.ts';
 import type { Box, CastContext, Ent, MatchState, Unit } from '../../types.ts';
 import { localPlayer, pick, rand, setTimer } from '../../util.ts';

@@ -3,9 +3,10 @@
 // Immovable and the conditional modifiers. Entered in the registry as the module loads.
 import { heal, hit, HIT_BLAST, HIT_ROCK } from '../../combat.ts';
 import { HP_MULT } from '../../constants.ts';
-import type { CargoDrop } from '../../economy.ts';
+import type { CargoDrop } from '../../trees/types.ts';
 import { passiveNumbers } from '../../progress.ts';
-import { hasPerk, TREES } from '../../trees.ts';
+import { hasPerk } from '../../trees/perks.ts';
+import { TREES } from '../../trees/registry.ts';
 import { option } from '../../trees/build.ts';
 import type { Effect, Mods, TreeDef, TreeOption } from '../../trees/types.ts';
 import type { MatchState, Unit } from '../../types.ts';

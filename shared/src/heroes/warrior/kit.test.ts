@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rechargeCharges, stepMove, useAbility } from '../../abilities.ts';
+import { stepMove, useAbility } from '../../abilities.ts';
+import { rechargeCharges } from '../../slots.ts';
 import { classOf } from '../../classes/registry.ts';
 import { hit, type HitTarget } from '../../combat.ts';
 import { MAXFALL, PX, ROWS, SLOTS, TS, type Slot } from '../../constants.ts';

@@ -9,7 +9,7 @@ import { isDiamond } from '../../diamond.ts';
 import { burst, freezeFor, shake } from '../../effects.ts';
 import { passiveNumbers, skillNumbers } from '../../progress.ts';
 import { applyBurn } from '../../structures.ts';
-import { TREES } from '../../trees.ts';
+import { TREES } from '../../trees/registry.ts';
 import type { CastContext, MatchState, Point, Unit } from '../../types.ts';
 import { angDiff, cen, enemiesOf, localPlayer, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';

@@ -2,7 +2,8 @@
 // shown rows of its options. The options' hooks are code and live in the tree module.
 import { PX } from '../../constants.ts';
 import { addStep, modStep, mulStep } from '../../trees/build.ts';
-import type { Colour, ColourStep, Effect, TreeRow } from '../../trees/types.ts';
+import type { ColourStep, Effect, TreeRow } from '../../trees/types.ts';
+import type { Colour } from '../../types.ts';
 import { DIRT, HARD } from '../../world/tile-codes.ts';
 
 export const EXECUTE_BELOW = 0.3;

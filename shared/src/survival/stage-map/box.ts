@@ -1,7 +1,7 @@
 // The play box of a stop and the level grid its tunnels follow.
 import { BALANCE } from '../../balance.ts';
 import { COLS } from '../../constants.ts';
-import type { StopKind } from '../stage-map.ts';
+import type { StopKind } from './types.ts';
 import { LEVEL_GAP, TUNNEL_H } from './constants.ts';
 
 /** Inclusive tile bounds; the edges are bedrock. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { COLS } from '../../constants.ts';
 import { stageRng } from '../../rng.ts';
-import { drain, type StopKind } from '../stage-map.ts';
+import { drain } from '../stage-map.ts';
+import { type StopKind } from './types.ts';
 import { levelFloor, nearLevel, playBox } from './box.ts';
 import { DESCENT_TREE, HERO_TREE } from './constants.ts';
 import { growNetwork } from './carve.ts';

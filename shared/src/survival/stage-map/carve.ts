@@ -1,7 +1,7 @@
 // One attempt's tunnel network: the heroes' first corridor, on fights the way down and three
 // sealed monster zones, then general growth; finally the claimed cells are opened.
 import { pickInt, type Rng } from '../../rng.ts';
-import type { Resumable, Spot, StopKind } from '../stage-map.ts';
+import type { Resumable, Spot, StopKind } from './types.ts';
 import { A, ti } from '../../world/tile-codes.ts';
 import { COLS, ROWS } from '../../constants.ts';
 import { levelFloor, type PlayBox } from './box.ts';

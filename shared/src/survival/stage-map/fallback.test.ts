@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mulberry32, stageRng } from '../../rng.ts';
 import { createMatchState } from '../../state.ts';
-import { drain, type StopKind } from '../stage-map.ts';
+import { drain } from '../stage-map.ts';
+import { type StopKind } from './types.ts';
 import { A, BED, DIRT, ti } from '../../world/tile-codes.ts';
 import { playBox } from './box.ts';
 import { carveCave, type Carved } from './carve.ts';

@@ -1,7 +1,7 @@
 // The plain layout used when four attempts fail: a stair from the start to the right wall and,
 // on a fight, a shaft down that wall to the bottom, with the stair by its top as a zone.
 import { BALANCE } from '../../balance.ts';
-import type { Spot, StopKind } from '../stage-map.ts';
+import type { Spot, StopKind } from './types.ts';
 import { A, DIRT, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';
 import type { Carved } from './carve.ts';

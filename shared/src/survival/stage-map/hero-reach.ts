@@ -1,7 +1,7 @@
 // Where a hero can stand without digging or flying: walking, jumping and falling from the start.
 import { BALANCE } from '../../balance.ts';
 import { COLS, GRAV, ROWS, TS } from '../../constants.ts';
-import type { Spot } from '../stage-map.ts';
+import type { Spot } from './types.ts';
 import { A, ti } from '../../world/tile-codes.ts';
 import { HERO_ROWS } from './constants.ts';
 

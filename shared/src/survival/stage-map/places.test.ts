@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, ROWS } from '../../constants.ts';
 import { mulberry32 } from '../../rng.ts';
-import type { Spot } from '../stage-map.ts';
+import type { Spot } from './types.ts';
 import { A, STONE, ti } from '../../world/tile-codes.ts';
 import { playBox } from './box.ts';
 import { heroJumpRows, heroReach } from './hero-reach.ts';

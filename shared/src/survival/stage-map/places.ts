@@ -3,7 +3,7 @@
 import { BALANCE } from '../../balance.ts';
 import { COLS, ROWS } from '../../constants.ts';
 import { shuffled, type Rng } from '../../rng.ts';
-import type { Resumable, Spot, StageZone, StopKind } from '../stage-map.ts';
+import type { Resumable, Spot, StageZone, StopKind } from './types.ts';
 import type { MatchState } from '../../types.ts';
 import { BED, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';

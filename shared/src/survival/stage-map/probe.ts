@@ -7,7 +7,7 @@ import { isStandable } from '../flow-field/graph.ts';
 import { FOOTPRINT, type SizeClass } from '../flow-field/tables.ts';
 import { mulberry32 } from '../../rng.ts';
 import { makeUnit } from '../../state.ts';
-import type { Resumable, Spot } from '../stage-map.ts';
+import type { Resumable, Spot } from './types.ts';
 import type { MatchState, Unit } from '../../types.ts';
 import { A, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';

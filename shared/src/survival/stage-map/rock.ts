@@ -1,7 +1,7 @@
 // The rock fill of one attempt and the bedrock walls of its play box.
 import { BALANCE } from '../../balance.ts';
 import { COLS, ROWS } from '../../constants.ts';
-import type { Resumable } from '../stage-map.ts';
+import type { Resumable } from './types.ts';
 import type { Rng } from '../../rng.ts';
 import { BED, DIRT, GEM, GOLD, STONE, ti } from '../../world/tile-codes.ts';
 import type { PlayBox } from './box.ts';
