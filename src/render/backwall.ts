@@ -9,7 +9,7 @@ import { bandOf } from '../../shared/src/world/tile-codes.ts';
 import { AX, ARAD, BACK_R, BAY_H, BAY_W, SILL, SPRING } from './backwall-tables.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { bandMix, hexRamp, quantise, type RgbRamp } from './shade.ts';
-import type { ArtRect, DecalLayer } from './terrain.ts';
+import type { ArtRect, DecalLayer } from './layer-types.ts';
 import { currentMatch, currentView } from './view.ts';
 
 const W = 1024;

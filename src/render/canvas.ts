@@ -2,7 +2,7 @@
 // pixels together. The surfaces are reached through a small structural interface, so the browser
 // hands over its own canvases and Node tests hand over @napi-rs/canvas ones.
 import { PX } from '../../shared/src/constants.ts';
-import { VIEW, screenScale, type ScreenScale } from './view.ts';
+import { screenScale, type ScreenScale } from './scale.ts';
 
 // ---- The platform's canvases, as far as the client uses them ----
 
@@ -280,42 +280,6 @@ function paintVignette(g: Ctx2D, w: number, h: number): void {
   grad.addColorStop(1, 'rgba(2,4,10,0.7)');
   g.fillStyle = grad;
   g.fillRect(0, 0, w, h);
-}
-
-// ---- Glow ----
-
-export type GlowPainter = (x: number, y: number, r: number, col: readonly number[], a: number) => void;
-
-/** Whether a glow of radius `rad` world units about a view point reaches the view at all. */
-export function glowReachesView(cx: number, cy: number, rad: number, bw: number, bh: number): boolean {
-  return cx >= -rad && cx <= bw + rad && cy >= -rad && cy <= bh + rad;
-}
-
-/** The default glow: an additive radial light on the glow layer, `r` in art pixels. */
-export function paintGlow(x: number, y: number, r: number, col: readonly number[], a: number): void {
-  const rad = r * PX;
-  const cx = x - VIEW.camRX;
-  const cy = y - VIEW.camRY;
-  if (!(a > 0) || !(rad > 0) || !glowReachesView(cx, cy, rad, scale.bw, scale.bh)) return;
-  const g = gl();
-  const rgb = `${col[0] ?? 0},${col[1] ?? 0},${col[2] ?? 0}`;
-  const grad = g.createRadialGradient(cx, cy, 0, cx, cy, rad);
-  grad.addColorStop(0, `rgba(${rgb},${a})`);
-  grad.addColorStop(0.4, `rgba(${rgb},${0.35 * a})`);
-  grad.addColorStop(1, `rgba(${rgb},0)`);
-  g.fillStyle = grad;
-  g.fillRect(cx - rad, cy - rad, 2 * rad, 2 * rad);
-}
-
-let glowSlot: GlowPainter = paintGlow;
-
-export function glow(x: number, y: number, r: number, col: readonly number[], a: number): void {
-  glowSlot(x, y, r, col, a);
-}
-
-/** The golden-test driver wraps the default to log each glow; every caller goes through the slot. */
-export function setGlow(fn: GlowPainter): void {
-  glowSlot = fn;
 }
 
 // ---- One frame's composition ----

@@ -6,7 +6,8 @@ import type { FxEffect, MatchState, Unit } from '../../shared/src/types.ts';
 import { BH, BW, context2d, makeSurface, type Surface } from './canvas.ts';
 import { seen, sightAtPx2 } from './fog.ts';
 import { renderRng } from './render-rng.ts';
-import { VIEW, drawMemoryOf, localUnit, roundHalfUp, type DrawMemory, type MatchView } from './view.ts';
+import { roundHalfUp } from './scale.ts';
+import { VIEW, drawMemoryOf, localUnit, type DrawMemory, type MatchView } from './view.ts';
 
 /** A boom is felt only where the viewer's sight is above this. */
 export const LIT = 0.12;

@@ -8,7 +8,10 @@ import { backCv } from './backwall.ts';
 import { context2d, installCanvasHost } from './canvas.ts';
 import { napiCanvasHost } from './napi-host.ts';
 import { createSwitchableRng, setRenderRng } from './render-rng.ts';
-import { ART_H, ART_SURF_Y, ART_W, initTerrain, paintAll, repaintAround, repaintTiles, takeArtChanges, terrCv, terrImg, tileColours } from './terrain.ts';
+import {
+  ART_H, ART_SURF_Y, ART_W, initTerrain, paintAll, repaintAround, repaintTiles, takeArtChanges, terrCv, terrImg,
+  tileColours,
+} from './terrain.ts';
 import { currentView, setMatch } from './view.ts';
 
 function fnv(bytes: ArrayLike<number>): number {

@@ -12,6 +12,7 @@ import { paintBackWall } from './backwall.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { bandMix, dith, hexRamp, quantise, type RgbRamp } from './shade.ts';
 import { BIOME, GRASS_R, HOT_C, MAGMA_C, MAT, MOSS_R, ROOT_C, SHADOW_C, SPORE_C } from './terrain-tables.ts';
+import type { ArtRect, BreakNote, DecalLayer } from './layer-types.ts';
 import { currentMatch, currentView, type MatchView } from './view.ts';
 
 export const ART_TS = 8;
@@ -19,28 +20,6 @@ export const ART_W = COLS * ART_TS;
 export const ART_H = ROWS * ART_TS;
 export const ART_SURF_Y = 144;
 export const ART_FLOOR_Y = FLOOR_R * ART_TS;
-
-/** An art-pixel rectangle; x1 and y1 exclusive. */
-export interface ArtRect { x0: number; y0: number; x1: number; y1: number }
-
-/** A tile a change turned from painted solid to air, handed to the debris and the decals. */
-export interface BreakNote {
-  i: number;
-  /** Its most common opaque colours before the break, most frequent first, at most four. */
-  colours: string[];
-  ramp: RgbRamp | null;
-}
-
-/** The image view the decal baking works on. */
-export interface DecalLayer {
-  data: Uint8ClampedArray;
-  width: number;
-  /** The layer's top-left, art px. */
-  x: number;
-  y: number;
-  rampAt: (x: number, y: number) => RgbRamp | null;
-  rubble: ((x: number, y: number) => boolean) | null;
-}
 
 /** What the decal and root-sway modules lend the painter; they install themselves at start-up. */
 export interface TerrainHooks {

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createWorld } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type * as CanvasModule from './canvas.ts';
+import type * as GlowModule from './glow.ts';
 import type * as NapiHost from './napi-host.ts';
 import type * as ViewModule from './view.ts';
-import { cameraScale, screenScale } from './view.ts';
+import { cameraScale, screenScale } from './scale.ts';
 
 describe('screen scale', () => {
   it.each([
@@ -39,6 +40,7 @@ describe('screen scale', () => {
 
 describe('canvas layers', () => {
   let canvas: typeof CanvasModule;
+  let glow: typeof GlowModule;
   let view: typeof ViewModule;
   let host: NapiHost.NodeCanvasHost;
 
@@ -46,6 +48,7 @@ describe('canvas layers', () => {
     const { vi } = await import('vitest');
     vi.resetModules();
     canvas = await import('./canvas.ts');
+    glow = await import('./glow.ts');
     view = await import('./view.ts');
     const napi: typeof NapiHost = await import('./napi-host.ts');
     host = napi.napiCanvasHost({ width: 1920, height: 1080, ratio: 1 });
@@ -96,15 +99,15 @@ describe('canvas layers', () => {
     const R = 10 * 2;
     const lit = (x: number): boolean => {
       canvas.beginGlow();
-      canvas.glow(x, 100, 10, [255, 255, 255], 1);
+      glow.glow(x, 100, 10, [255, 255, 255], 1);
       const g = canvas.gl();
       const d = g.getImageData(0, 0, 2, 240).data;
       return d.some((v, i) => i % 4 === 3 && v > 0);
     };
     expect(lit(-R - 1)).toBe(false);
     expect(lit(-R + 4)).toBe(true);
-    expect(canvas.glowReachesView(-R - 1, 0, R, 854, 480)).toBe(false);
-    expect(canvas.glowReachesView(-R + 1, 0, R, 854, 480)).toBe(true);
+    expect(glow.glowReachesView(-R - 1, 0, R, 854, 480)).toBe(false);
+    expect(glow.glowReachesView(-R + 1, 0, R, 854, 480)).toBe(true);
   });
 
   it('composes the world, glow and vignette onto the window canvas', () => {

@@ -5,7 +5,10 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, MatchState, Particle, Projectile } from '../../../shared/src/types.ts';
 import { frameStep as loopFrameStep, setLineup, setMatchRngSource, stepSim } from '../app.ts';
 import { holdCameraAt } from '../camera.ts';
-import { context2d, ctx, gl, glowLayer, paintGlow, pageCanvas, resize, setForcedS as setCanvasForcedS, setGlow, worldContext, type Surface } from '../canvas.ts';
+import {
+  context2d, ctx, gl, glowLayer, pageCanvas, resize, setForcedS as setCanvasForcedS, worldContext, type Surface,
+} from '../canvas.ts';
+import { paintGlow, setGlow } from '../glow.ts';
 import { rigOCv } from '../draw-hero.ts';
 import { particlePainter, projPainter, setDrawParticles, setDrawProj } from '../effects-draw.ts';
 import { RIG } from '../feel.ts';
