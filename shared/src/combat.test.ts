@@ -14,6 +14,10 @@ import { A, DIRT, ti } from './world/tile-codes.ts';
 import { registerSurvival } from './survival/register.ts';
 import { registerTutorial } from './tutorial/register.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type TestHero = Unit & { testPerks?: unknown; testMods?: unknown };
+
+
 registerSurvival();
 registerTutorial();
 
@@ -22,8 +26,8 @@ vi.mock('./trees/perks.ts', async (importOriginal) => {
   const real = await importOriginal<Record<string, unknown>>();
   return {
     ...real,
-    perksOf: (u: Unit) => (u.testPerks as PerkHooks[] | undefined) ?? [],
-    perkMod: (u: Unit, key: string) => (u.testMods as Record<string, number> | undefined)?.[key] ?? 0,
+    perksOf: (u: Unit) => ((u as TestHero).testPerks as PerkHooks[] | undefined) ?? [],
+    perkMod: (u: Unit, key: string) => ((u as TestHero).testMods as Record<string, number> | undefined)?.[key] ?? 0,
   };
 });
 
@@ -67,11 +71,11 @@ function mob(s: MatchState, chief = false, x = 600): Mob {
 }
 
 function withPerks(u: Unit, perks: PerkHooks[]): void {
-  u.testPerks = perks;
+  (u as TestHero).testPerks = perks;
 }
 
 function withMods(u: Unit, mods: Record<string, number>): void {
-  u.testMods = mods;
+  (u as TestHero).testMods = mods;
 }
 
 function lost(u: { hp: number; maxHp: number }): number {

@@ -357,11 +357,11 @@ function killHero(state: MatchState, u: Unit, src: HitSource): void {
   if (me && u === me) shake(state, 4);
 }
 
-function zeroIfSet(u: Unit, key: string): void {
+const TRANSIENT_TIMERS = ['rollT', 'stillT', 'chainI', 'chainT', 'diveT', 'rushT', 'flyT', 'hoverT', 'hoverY', 'glideHoverT', 'atkLen'] as const;
+
+function zeroIfSet(u: Unit, key: (typeof TRANSIENT_TIMERS)[number]): void {
   if (u[key] !== undefined) u[key] = 0;
 }
-
-const TRANSIENT_TIMERS = ['rollT', 'stillT', 'chainI', 'chainT', 'diveT', 'rushT', 'flyT', 'hoverT', 'hoverY', 'glideHoverT', 'atkLen'] as const;
 
 /** Clears what a dying hero was in the middle of, and refills its charged slots. */
 export function resetTransient(u: Unit): void {

@@ -8,12 +8,16 @@ import type { PerkHooks } from './trees/types.ts';
 import type { MatchSlot, MatchState, Unit } from './types.ts';
 import { A, STONE, ti } from './world/tile-codes.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type TestHero = Unit & { testPerks?: unknown; testMods?: unknown };
+
+
 vi.mock('./trees/perks.ts', async (importOriginal) => {
   const real = await importOriginal<Record<string, unknown>>();
   return {
     ...real,
-    perksOf: (u: Unit) => (u.testPerks as PerkHooks[] | undefined) ?? [],
-    perkMod: (u: Unit, key: string) => (u.testMods as Record<string, number> | undefined)?.[key] ?? 0,
+    perksOf: (u: Unit) => ((u as TestHero).testPerks as PerkHooks[] | undefined) ?? [],
+    perkMod: (u: Unit, key: string) => ((u as TestHero).testMods as Record<string, number> | undefined)?.[key] ?? 0,
   };
 });
 
@@ -81,7 +85,7 @@ describe('ore value by depth', () => {
 
 describe('the pack', () => {
   it('holds the base room, the class passive room and the perks', () => {
-    mate.testMods = { cargo: 2 };
+    (mate as TestHero).testMods = { cargo: 2 };
     expect([cargoCap(me), cargoCap(mate), cargoCap(mate2)]).toEqual([10, 12, 15]);
   });
 
@@ -97,7 +101,7 @@ describe('the pack', () => {
   it('spills every piece of a mined ore into a bag when full, saying only PACK FULL', () => {
     me.cargoN = 10;
     me.cargoV = 200;
-    me.testPerks = [{ extraOre: () => 1 }];
+    (me as TestHero).testPerks = [{ extraOre: () => 1 }];
     digOre(s, me, 20, 300, rowY(40));
     expect([me.cargoN, me.cargoV]).toEqual([10, 200]);
     expect(bags()).toMatchObject([{ n: 2, value: 40, x: 300, y: rowY(40), team: -2, life: 3600, vy: -1.5 * PX }]);
@@ -107,7 +111,7 @@ describe('the pack', () => {
   it('loads the part that fits without a text of its own', () => {
     me.cargoN = 9;
     me.cargoV = 0;
-    me.testPerks = [{ extraOre: () => 2 }];
+    (me as TestHero).testPerks = [{ extraOre: () => 2 }];
     digOre(s, me, 20, 300, rowY(40));
     expect([me.cargoN, me.cargoV]).toEqual([10, 20]);
     expect(bags()).toMatchObject([{ n: 2, value: 40 }]);
@@ -116,7 +120,7 @@ describe('the pack', () => {
 
   it('raises the value by the ore-value perk and the hero ore factor', () => {
     me.goldMul = 1.3;
-    me.testMods = { oreValue: 0.5 };
+    (me as TestHero).testMods = { oreValue: 0.5 };
     digOre(s, me, 50, 0, rowY(40));
     expect(me.cargoV).toBe(98);
   });
@@ -219,7 +223,7 @@ describe('a dying hero drops its pack', () => {
   it('keeps the floor of the pieces and rounds the value of a halved bag; the rest is lost', () => {
     me.cargoN = 10;
     me.cargoV = 333;
-    me.testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { bag: number }) => void (d.bag = 0.5) }];
+    (me as TestHero).testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { bag: number }) => void (d.bag = 0.5) }];
     dropCargo(s, me, null);
     expect(bags()).toMatchObject([{ n: 5, value: 167 }]);
   });
@@ -227,8 +231,8 @@ describe('a dying hero drops its pack', () => {
   it('cuts the bag by the victim perk cut, then lets the killer take what fits', () => {
     me.cargoN = 10;
     me.cargoV = 100;
-    me.testMods = { oreDropCut: 0.5 };
-    foe.testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { take: number }) => void (d.take = 0.5) }];
+    (me as TestHero).testMods = { oreDropCut: 0.5 };
+    (foe as TestHero).testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { take: number }) => void (d.take = 0.5) }];
     foe.cargoN = 8;
     foe.cargoV = 0;
     dropCargo(s, me, foe);
@@ -240,7 +244,7 @@ describe('a dying hero drops its pack', () => {
   it('banks a share for the victim team at once', () => {
     me.cargoN = 6;
     me.cargoV = 90;
-    me.testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { bag: number; bank: number }) => void Object.assign(d, { bag: 0, bank: 1 }) }];
+    (me as TestHero).testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { bag: number; bank: number }) => void Object.assign(d, { bag: 0, bank: 1 }) }];
     dropCargo(s, me, foe);
     expect([me.coins, mate.coins, mate2.coins, foe.coins]).toEqual([30, 30, 30, 0]);
     expect(texts()).toEqual(['BANKED $90']);
@@ -250,7 +254,7 @@ describe('a dying hero drops its pack', () => {
   it('without a killer puts a take share into the bag', () => {
     me.cargoN = 4;
     me.cargoV = 40;
-    me.testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { bag: number; take: number }) => void Object.assign(d, { bag: 0, take: 1 }) }];
+    (me as TestHero).testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, _k: Unit | null, d: { bag: number; take: number }) => void Object.assign(d, { bag: 0, take: 1 }) }];
     dropCargo(s, me, null);
     expect(bags()).toMatchObject([{ n: 4, value: 40 }]);
   });
@@ -267,7 +271,7 @@ describe('banking', () => {
     me.cargoN = 3;
     me.cargoV = 100;
     const onBank = vi.fn();
-    me.testPerks = [{ onBank }];
+    (me as TestHero).testPerks = [{ onBank }];
     tickCargo(s);
     expect([me.coins, mate.coins, mate2.coins, foe.coins]).toEqual([58, 33, 33, 0]);
     expect([me.cargoN, me.cargoV]).toEqual([0, 0]);
@@ -281,7 +285,7 @@ describe('banking', () => {
     standAtCastle(me);
     me.cargoN = 1;
     me.cargoV = 100;
-    me.testMods = { carrier: 0.25 };
+    (me as TestHero).testMods = { carrier: 0.25 };
     mate.dead = true;
     bank(s, me);
     expect([me.coins, mate.coins, mate2.coins]).toEqual([83, 33, 33]);

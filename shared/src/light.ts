@@ -4,6 +4,7 @@
 // viewer's team every drawn frame, the server keeps a cached team light per team for snapshots.
 import { COLS, ROWS, SURF_R, TS } from './constants.ts';
 import type { Box, Ent, MatchState, Mob, Unit } from './types.ts';
+import type { Trap } from './classes/hunter/trap.ts';
 import { floodLight, type LightGrid } from './light/flood.ts';
 import { SEEN_LIGHT } from './light/numbers.ts';
 import {
@@ -172,7 +173,7 @@ export function seenBy(_state: MatchState, team: number, target: Unit | Mob, lig
 /** A set trap and a planted grimog charge are never shown to the other team, lit or not. */
 export function hiddenFromEnemy(e: Ent): boolean {
   if (e.kind === 'gcharge') return true;
-  const sprung = e.sprung;
+  const sprung = (e as Trap).sprung;
   return e.kind === 'trap' && !(typeof sprung === 'number' && sprung > 0);
 }
 

@@ -52,13 +52,14 @@ export interface BotMemory {
   recall?: boolean;
   /** Heading home to spend coins. */
   shopping?: boolean;
-  [extra: string]: unknown;
 }
 
 /** Anything with a box that rules can hit or test against. */
 export interface Body extends Box { team: number; dead?: boolean }
 
 export interface Unit extends Body {
+  /** Monsters carry `isMob: true`; heroes never do. */
+  isMob?: false;
   cls: string;
   team: number;
   isPlayer: boolean;
@@ -123,8 +124,11 @@ export interface Unit extends Body {
   colourLevels?: Partial<Record<Colour, number>>; purchases?: number; perks?: string[]; offer?: TreeOffer | null;
   /** The death count as `respawned` last saw it. */
   mbD?: number;
-  /** Class kits and trees add fields of their own. */
-  [extra: string]: unknown;
+  /** Kit timers the shared rules clear on death and read for shape changes: a golem standing
+   *  still, a blade chain's step and its window, a rush, a geode shell. */
+  stillT?: number; chainI?: number; chainT?: number; rushT?: number; geodeT?: number;
+  /** A kit's factor on the coins its hero is paid; an archer's calm count. */
+  goldMul?: number; calmT?: number;
 }
 
 export interface Mob extends Body {
@@ -141,11 +145,12 @@ export interface Mob extends Body {
   atkCd: number; atkT: number; dirT: number; dir: -1 | 0 | 1;
   onGround: boolean; walk: number; drawOff: number;
   boss?: boolean; wave?: number; trickle?: boolean; straggler?: boolean;
+  /** Slows and roots that also hold monsters. */
+  slowT?: number; rootT?: number;
   /** Its key in the match's Kindling burns, stamped the first time it catches fire. */
   burnKey?: string;
   /** Set by the last collision step when a sideways move met a wall; walking this tick (drawing only). */
   blocked?: boolean; moving?: boolean;
-  [extra: string]: unknown;
 }
 
 export interface Base {
@@ -173,7 +178,20 @@ export interface Ent {
   x: number; y: number;
   team: number;
   dead?: boolean;
-  [field: string]: unknown;
+  /** The hero or record it belongs to, when one placed it. */
+  owner?: unknown;
+  /** Structures that can be struck. */
+  hp?: number;
+  /** Chests and exits. */
+  open?: boolean;
+  /** A light it casts for a team, radius in world units. */
+  lightRad?: number; lightTeam?: number;
+  /** Ticks left, for those that run out. */
+  life?: number;
+  /** The body a follower keeps to. */
+  u?: unknown;
+  /** Run each tick in push order. */
+  update?(state: MatchState, e: Ent): void;
 }
 
 /** Who a castle turret's shot belongs to: kill credit and the feed name the tower. */
@@ -199,11 +217,21 @@ export interface Projectile {
   kind?: string;
   /** An arrow of an arrow rain. */
   rain?: boolean;
+  /** A golem's shard boulder; the life it started with. */
+  crystal?: boolean; max?: number;
+  /** A beam's trail, a flame's flicker seed. */
+  tr?: Point[]; seed?: number;
   dead?: boolean;
-  [field: string]: unknown;
 }
 
-export interface Rain { [field: string]: unknown }
+/** A falling rain of shots over a spot; its kind brings the rest of its numbers. */
+export interface Rain {
+  x: number; y: number;
+  /** Age in ticks. */
+  t: number;
+  team: number;
+  dead?: boolean;
+}
 
 export interface Lantern {
   x: number; y: number; team: number; life: number;
@@ -213,7 +241,8 @@ export interface Lantern {
   dieAt?: number;
   owner?: Unit | null;
   dead?: boolean;
-  [field: string]: unknown;
+  /** Set by a kit that gives the lantern a radius of its own. */
+  lightRad?: number;
 }
 
 export interface Particle {
@@ -223,7 +252,16 @@ export interface Particle {
   add?: boolean; streak?: boolean; grow?: number; home?: boolean;
 }
 
-export interface FxEffect { t?: number; max?: number; tick?: number; type?: string; kind?: string; x?: number; y?: number; [field: string]: unknown }
+/** A drawn effect: a ring, spark, flash or pose strip the client paints from the record. */
+export interface FxEffect {
+  t?: number; max?: number; tick?: number; type?: string; kind?: string; x?: number; y?: number;
+  r?: number; col?: string; life?: number; alpha?: number; angle?: number; dx?: number; facing?: number;
+  pose?: Readonly<Record<string, unknown>>; seq?: number;
+  /** Drawn over the fog; an evolving hero and its new form. */
+  throughFog?: boolean; id?: number; form?: number;
+  /** The hero it follows. */
+  unitId?: number;
+}
 
 export interface FloatText { x: number; y: number; val: string; t: number; kind: 'coin' | 'hurt' | 'dmg' | 'heal' | 'other'; team?: number }
 

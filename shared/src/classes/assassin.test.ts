@@ -14,6 +14,10 @@ import { assassinBot, assassinTick, BACKSTAB_DMG, STAB_DMG } from './assassin.ts
 import { SHADOW_FIZZLE_CD } from './assassin/shadow.ts';
 import { SMOKE_LIFE } from './assassin/smoke.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type AssassinHero = Unit & { asnAmbush?: number; asnFollowT?: number };
+
+
 const FLOOR_R = 120;
 const FLOOR_Y = FLOOR_R * TS;
 
@@ -124,14 +128,14 @@ describe('Dagger and Backstab', () => {
 
   it('its ambush memory is cleared on the first tick after a respawn', () => {
     const { s, u } = duel();
-    u.asnAmbush = 30;
-    u.asnFollowT = 20;
+    (u as AssassinHero).asnAmbush = 30;
+    (u as AssassinHero).asnFollowT = 20;
     tick(s, u);
     kill(s, u, null);
     u.dead = false;
     tick(s, u);
-    expect(u.asnAmbush).toBe(0);
-    expect(u.asnFollowT).toBe(0);
+    expect((u as AssassinHero).asnAmbush).toBe(0);
+    expect((u as AssassinHero).asnFollowT).toBe(0);
   });
 });
 
@@ -141,7 +145,7 @@ describe('Shadow', () => {
     useAbility(s, u, 'q');
     expect(u.x + u.w / 2).toBeLessThan(foe.x + foe.w / 2);
     expect(u.facing).toBe(1);
-    expect(u.asnAmbush).toBeGreaterThanOrEqual(36);
+    expect((u as AssassinHero).asnAmbush).toBeGreaterThanOrEqual(36);
     expect(u.warp).toBe(1);
     expect(u.cds.q).toBe(270);
   });
@@ -155,7 +159,7 @@ describe('Shadow', () => {
     useAbility(s, u, 'q');
     expect(u.x + u.w / 2).toBeGreaterThan(foe.x + foe.w / 2);
     expect(u.facing).toBe(-1);
-    expect(u.asnAmbush).toBeGreaterThanOrEqual(36);
+    expect((u as AssassinHero).asnAmbush).toBeGreaterThanOrEqual(36);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { skillNumbers } from '../progress.ts';
 import type { BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
 import { localPlayer, rand } from '../util.ts';
 import { cone, P, respawned, smokePuff } from './kit-b.ts';
+import { assassinOf } from './assassin/hero.ts';
 import { shadowStep } from './assassin/shadow.ts';
 import { SMOKE_COLS, throwSmoke } from './assassin/smoke.ts';
 import type { ClassDef } from './registry.ts';
@@ -29,14 +30,16 @@ function num(v: unknown): number {
   return typeof v === 'number' ? v : 0;
 }
 
-export function assassinInit(u: Unit): void {
+export function assassinInit(hero: Unit): void {
+  const u = assassinOf(hero);
   u.asnAmbush = 0;
   u.asnFollowT = 0;
   u.asnAlt = 0;
 }
 
 /** Stealth keeps the opening stab armed; after it the stab waits a little, then lapses. */
-export function assassinTick(_state: MatchState, u: Unit): void {
+export function assassinTick(_state: MatchState, hero: Unit): void {
+  const u = assassinOf(hero);
   if (respawned(u)) {
     u.asnAmbush = 0;
     u.asnFollowT = 0;
@@ -72,12 +75,13 @@ function backstabFx(state: MatchState, u: Unit, t: { x: number; y: number; w: nu
 }
 
 export function dagger(state: MatchState, u: Unit, k: CastContext): void {
-  u.asnAlt = num(u.asnAlt) === 0 ? 1 : 0;
-  const opening = num(u.asnAmbush) > 0;
-  const ambush = opening || num(u.asnFollowT) > 0;
-  u.asnAmbush = 0;
+  const a = assassinOf(u);
+  a.asnAlt = num(a.asnAlt) === 0 ? 1 : 0;
+  const opening = num(a.asnAmbush) > 0;
+  const ambush = opening || num(a.asnFollowT) > 0;
+  a.asnAmbush = 0;
   // Only one follow-up stab rides on an opening stab.
-  u.asnFollowT = opening ? u.cds.lmb + num(skillNumbers(u, 'lmb')?.ambushWindow) : 0;
+  a.asnFollowT = opening ? u.cds.lmb + num(skillNumbers(u, 'lmb')?.ambushWindow) : 0;
   const cx = u.x + u.w / 2;
   for (const t of cone(state, u, k.sx, k.sy, k.a, DAGGER_REACH, DAGGER_ARC)) {
     const dx = t.x + t.w / 2 - cx;

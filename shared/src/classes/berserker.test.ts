@@ -10,6 +10,10 @@ import {
 } from './berserker.ts';
 import { arena, dig, FLOOR, FLOOR_ROW, goblinAt, hero, mirrorMatch, near, run } from '../testing/kit-arena.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type BerserkerHero = Unit & { bzAxeT?: number; bzSpinT?: number; bzLeapT?: number };
+
+
 /** The berserker (hero 0) at level 10 and a foe `dx` to his right, aimed at it. */
 function duel(dx = 20 * PX): { s: MatchState; b: Unit; foe: Unit } {
   const s = arena(['berserker', 'warrior']);
@@ -27,7 +31,7 @@ function aim(u: Unit, x: number, y: number): void {
 }
 
 function num(u: Unit, key: string): number {
-  return u[key] as number;
+  return (u as unknown as Record<string, unknown>)[key] as number;
 }
 
 /** The ticks after the press on which the foe lost hit points, holding it in place at full health. */
@@ -203,9 +207,9 @@ describe('berserker tick', () => {
   it('clears the swing, spin, leap and Rage on the first tick after a respawn', () => {
     const { s, b } = duel();
     run(s, 1);
-    b.bzAxeT = 20;
-    b.bzSpinT = 50;
-    b.bzLeapT = 3;
+    (b as BerserkerHero).bzAxeT = 20;
+    (b as BerserkerHero).bzSpinT = 50;
+    (b as BerserkerHero).bzLeapT = 3;
     b.buffT = 200;
     b.deaths += 1;
     berserker.tick?.(s, b);
@@ -250,7 +254,7 @@ describe('berserker bot', () => {
 
   it('presses nothing more while spinning or leaping', () => {
     const { s, b } = duel();
-    b.bzSpinT = 10;
+    (b as BerserkerHero).bzSpinT = 10;
     const inp = presses(s, b, 20 * PX);
     expect([inp.q, inp.e, inp.space]).toEqual([false, false, false]);
   });

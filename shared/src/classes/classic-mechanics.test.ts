@@ -123,7 +123,7 @@ describe('stealth', () => {
       s.tick += 1;
     }
     const hunters = s.ents.filter((e) => e.owner === u && !e.dead);
-    expect(hunters.some((e) => e[field] === foe)).toBe(finds);
+    expect(hunters.some((e) => (e as unknown as Record<string, unknown>)[field] === foe)).toBe(finds);
   });
 });
 

@@ -11,6 +11,7 @@ import { mulberry32 } from '../rng.ts';
 import { atCastle } from '../state.ts';
 import { applyBurn } from '../structures.ts';
 import { step } from '../tick.ts';
+import type { BreathEnt } from './dragonborn/breath.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../types.ts';
 import { blankInput } from '../input.ts';
 import { A, STONE, ti } from '../world/tile-codes.ts';
@@ -21,6 +22,10 @@ import { formOf } from './registry.ts';
 import {
   aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, mirrorMatch, run, stand,
 } from '../testing/dragonborn-arena.ts';
+
+/** The kit's own fields on the hero record, as this test reads them. */
+type DiveHero = Unit & { diveX?: number };
+
 
 /** A dragonborn (hero 0) at `level` and a mage `gap` px to its right, both on the floor. */
 function duel(level = 4, gap = 20): { s: MatchState; u: Unit; foe: Unit } {
@@ -139,7 +144,7 @@ describe('Dragon Breath', () => {
   it('the breath follows the mouth and the aim, and shines for its 45 ticks', () => {
     const { s, u } = duel(4, 30);
     press(s, u, 'e');
-    const [b] = live(s, 'breath');
+    const [b] = live(s, 'breath') as BreathEnt[];
     u.x += 10 * PX;
     aimAt(u, u.x + u.w / 2, u.y - 100 * PX);
     u.input.aimX = u.x + u.w / 2;
@@ -183,7 +188,7 @@ describe('Dragonfall', () => {
     const { u } = duel(6);
     const row = skillNumbers(u, 'space');
     u.diveY = u.y;
-    u.diveX = u.x;
+    (u as DiveHero).diveX = u.x;
     const y = (t: number): number => u.diveY as number - diveTarget(u, t, row).y;
     expect(y(12) - y(11)).toBeGreaterThan(y(27) - y(26));
     expect(y(40) - y(41)).toBeLessThan(y(47) - y(48));

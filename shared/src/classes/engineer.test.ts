@@ -13,6 +13,10 @@ import {
   BARRICADE_EMPTY_CD, barricadeCells, deploySpot, FLOOD_REVEAL_R, makeFlood, makeTurret, TURRET_FIRE_EVERY, type Flood, type Turret,
 } from './engineer/deploy.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type EngineerHero = Unit & { salvage?: number };
+
+
 const FLOOR_R = 120;
 const FLOOR_Y = FLOOR_R * TS;
 
@@ -80,7 +84,7 @@ describe('Salvage', () => {
   it('counts a rivet that strikes the enemy castle, which takes the hit', () => {
     const s = arena('engineer', 'warrior');
     const u = hero(s);
-    u.salvage = 2;
+    (u as EngineerHero).salvage = 2;
     const before = u.coins;
     const base = s.bases[1];
     const hp = base.hp;

@@ -22,9 +22,14 @@ export const RIVET_SPREAD = 0.04;
 export const SALVAGE_EVERY = 3;
 export const SALVAGE_COINS = 2;
 
+/** The engineer's rivet hits on the hero record. */
+interface Engineer extends Unit {
+  salvage?: number;
+}
+
 /** Rivet hits so far, across lives. */
 export function salvageCount(u: Unit): number {
-  const n = u.salvage;
+  const n = (u as Engineer).salvage;
   return typeof n === 'number' ? n : 0;
 }
 
@@ -33,7 +38,7 @@ export function salvageHit(state: MatchState, p: Projectile, e: Body): void {
   const u = p.owner as Unit;
   hit(state, e as HitTarget, p.dmg, u, p.vx < 0 ? -PX : PX, 0, HIT_PROJ);
   const n = salvageCount(u) + 1;
-  u.salvage = n;
+  (u as Engineer).salvage = n;
   if (n % SALVAGE_EVERY !== 0) return;
   addCoins(state, u, SALVAGE_COINS);
   const cx = e.x + e.w / 2;

@@ -6,6 +6,10 @@ import { createMatchState, makeMob, makeUnitBase } from '../state.ts';
 import type { MatchState, Unit } from '../types.ts';
 import { cone, embers, follow, inEllipse, P, respawned, smokePuff } from './kit-b.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type RageHero = Unit & { bzRage?: unknown };
+
+
 function world(rng: Rng = mulberry32(1)): MatchState {
   const s = createMatchState(rng);
   // Castles far away, so their diamonds stay out of every pick here.
@@ -121,7 +125,7 @@ describe('followers', () => {
     const u = heroAt(s, 0, 100, 100);
     const tick = vi.fn();
     const f = follow(s, u, 'bzRage', () => true, { tick, lightRad: 40 });
-    expect([f.kind, f.team, f.t, f.x, f.y, f.lightRad, u.bzRage]).toEqual(['bzRage', 0, 0, 100, 100, 40, f]);
+    expect([f.kind, f.team, f.t, f.x, f.y, f.lightRad, (u as RageHero).bzRage]).toEqual(['bzRage', 0, 0, 100, 100, 40, f]);
     u.x += 10;
     runEnts(s);
     expect(follow(s, u, 'bzRage', () => true)).toBe(f);

@@ -135,7 +135,9 @@ function followUpdate(alive: (u: Unit) => boolean): (state: MatchState, e: Ent) 
 export function follow(
   state: MatchState, u: Unit, key: string, alive: (u: Unit) => boolean, extra?: Partial<Follower> & Record<string, unknown>,
 ): Follower {
-  const held = u[key] as Follower | undefined;
+  // Followers sit on the hero under their own kind, one a kind.
+  const slots = u as unknown as Record<string, Follower | undefined>;
+  const held = slots[key];
   if (held && !held.dead && inEntList(state, held)) return held;
   const f: Follower = {
     kind: key, seq: 0, x: u.x + u.w / 2, y: u.y + u.h / 2, team: u.team, u, t: 0, update: followUpdate(alive),
@@ -144,6 +146,6 @@ export function follow(
   f.x = u.x + u.w / 2;
   f.y = u.y + u.h / 2;
   pushEnt(state, f);
-  u[key] = f;
+  slots[key] = f;
   return f;
 }

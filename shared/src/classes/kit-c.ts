@@ -30,6 +30,8 @@ export interface PatchSpec {
 
 export interface FirePatch extends Ent, PatchSpec {
   kind: 'firepatch';
+  life: number;
+  lightRad: number;
   owner: Unit;
   lightTeam: number;
   t: number;

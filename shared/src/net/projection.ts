@@ -46,11 +46,12 @@ function projectList(items: readonly unknown[], refOf: RefOf, round: Rounding): 
 }
 
 /** The wire record of a plain record: its own keys in order, without unsent keys and absent values. */
-export function project(object: Readonly<Record<string, unknown>>, refOf: RefOf, round: Rounding): WireRecord {
+export function project(object: object, refOf: RefOf, round: Rounding): WireRecord {
   const out: WireRecord = {};
-  for (const key of Object.keys(object)) {
+  const fields = object as Readonly<Record<string, unknown>>;
+  for (const key of Object.keys(fields)) {
     if (UNSENT_KEYS.has(key)) continue;
-    const v = netValue(object[key], refOf, round);
+    const v = netValue(fields[key], refOf, round);
     if (v !== ABSENT) out[key] = v;
   }
   return out;

@@ -4,12 +4,16 @@ import { hashValue, stateHash } from '../hash.ts';
 import { createMatch } from '../match.ts';
 import { mulberry32 } from '../rng.ts';
 import { step } from '../tick.ts';
-import type { MatchSlot, MatchState } from '../types.ts';
+import type { MatchSlot, MatchState, Unit } from '../types.ts';
 import type { WireRecord } from './field-kinds.ts';
 import { appendFx, applyDelta, createReplica } from './replica.ts';
 import { createNetEncoder, type NetEncoder } from './snapshot-encoder.ts';
 import type { Keyframe, SnapshotDelta } from './wire.ts';
 import { GRID_CELLS } from './wire-parse.ts';
+
+/** The kit's own fields on the hero record, as this test reads them. */
+type KitHero = Unit & { mLamp?: unknown; tgt?: unknown };
+
 
 const SV = {
   wave: 1, phase: 'calm', waveT: 0, calmT: 10, runT: 5, heroCount: 2, mobsLeft: 0, stageMobs: 0, tunnels: [],
@@ -40,7 +44,7 @@ describe('createReplica', () => {
       e: [[7, { kind: 'minerlamp', x: 1, y: 2, owner: { $u: 1 } }]],
       l: [[9, { x: 0, y: 0, dieAt: 500 }]],
     }), { localUnitId: 1 });
-    expect(r.units[0]?.mLamp).toBe(r.ents[0]);
+    expect((r.units[0] as KitHero | undefined)?.mLamp).toBe(r.ents[0]);
     expect(r.ents[0]?.owner).toBe(r.units[0]);
     expect(r.units.map((u) => u.isPlayer)).toEqual([true, false]);
     expect(r.lanterns[0]?.life).toBe(490);
@@ -62,7 +66,7 @@ describe('applyDelta', () => {
   it('creates objects before assigning fields, so a ref to a mob new in the same delta resolves', () => {
     const r = createReplica(keyframe(), { localUnitId: 1 });
     applyDelta(r, delta(10, 12, { u: [[1, { tgt: { $m: 4 } }]], m: [[4, { isMob: true, hp: 9 }]] }));
-    expect(r.units[0]?.tgt).toBe(r.mobs[0]);
+    expect((r.units[0] as KitHero | undefined)?.tgt).toBe(r.mobs[0]);
     expect(r.tick).toBe(12);
   });
 

@@ -104,7 +104,7 @@ describe('the omniscient check', () => {
     s.ents.pop();
     expect(enc.check()).toEqual(expect.arrayContaining(['u/unit.x', 'e/smoke.x', 'e/smoke.life']));
     // A field the unit table does not carry shows up at every check.
-    (s.units[0] as Record<string, unknown>).secretNew = 3;
+    (s.units[0] as unknown as Record<string, unknown>).secretNew = 3;
     expect(enc.check()).toContain('u/unit.secretNew');
   });
 });

@@ -4,6 +4,7 @@ import { PX, WORLD_W } from '../../constants.ts';
 import { diamondOf } from '../../diamond.ts';
 import { freezeFor, ghost } from '../../effects.ts';
 import { canSee } from '../../structures.ts';
+import { assassinOf } from './hero.ts';
 import type { Body, CastContext, MatchState, Unit } from '../../types.ts';
 import { bumpWarp, localPlayer } from '../../util.ts';
 import { los, rectSolid } from '../../world/tiles.ts';
@@ -112,7 +113,8 @@ export function shadowStep(state: MatchState, u: Unit, k: CastContext): void {
   // It always ends up facing the target.
   const f = t.facing === -1 ? -1 : 1;
   u.facing = spot.side === 1 ? f : f === 1 ? -1 : 1;
-  u.asnAmbush = Math.max(typeof u.asnAmbush === 'number' ? u.asnAmbush : 0, SHADOW_AMBUSH);
+  const a = assassinOf(u);
+  a.asnAmbush = Math.max(typeof a.asnAmbush === 'number' ? a.asnAmbush : 0, SHADOW_AMBUSH);
   state.fx.effects.push({ type: 'spark', x: nx, y: ny, t: 0, max: 8, r: 10 * PX, col: '#d08aff' });
   smokePuff(state, nx, ny, 7, SMOKE_COLS);
   if (localPlayer(state) === u) freezeFor(state, 2);

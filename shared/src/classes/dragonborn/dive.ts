@@ -44,11 +44,16 @@ export function diving(u: Unit): boolean {
   return diveClock(u) > 0;
 }
 
+/** Where a running dive lands, on the hero record. */
+interface DiveHero extends Unit {
+  diveX?: number;
+}
+
 /** The landing spot is the aim's horizontal offset, no farther than `range`; the height is where it began. */
 export function startDragonfall(u: Unit, skill: SkillRecord | undefined): void {
   const range = num(skill, 'range');
   u.diveT = 1;
-  u.diveX = u.x + clamp(u.input.aimX - (u.x + u.w / 2), -range, range);
+  (u as DiveHero).diveX = u.x + clamp(u.input.aimX - (u.x + u.w / 2), -range, range);
   u.diveY = u.y;
 }
 
@@ -78,7 +83,8 @@ export function diveTarget(u: Unit, t: number, skill: SkillRecord | undefined): 
   } else if (t <= fall) {
     target.y = y0 - up;
   } else {
-    const dx = typeof u.diveX === 'number' ? u.diveX : u.x;
+    const landX = (u as DiveHero).diveX;
+    const dx = typeof landX === 'number' ? landX : u.x;
     // Equal steps over the drop: what is left, shared among the ticks still to come.
     target.x = u.x + (dx - u.x) / (landing - t + 1);
     const s = fallT > 0 ? (t - fall) / fallT : 1;

@@ -12,6 +12,10 @@ import { A, BRICK, STONE, ti, TWALL } from '../../world/tile-codes.ts';
 import '../index.ts';
 import { crackSpikes, titanBot, type FaultLine } from './titan.ts';
 
+/** The kit's own fields on the hero record, as this test reads them. */
+type LandslideHero = Unit & { rollR?: number };
+
+
 const FLOOR_R = 120;
 const FLOOR_Y = FLOOR_R * TS;
 
@@ -233,7 +237,7 @@ describe('Landslide', () => {
     const g = hero(s, 0);
     cast(s, g, 'space');
     expect(g.rollT).toBe(60);
-    expect(g.rollR).toBe(15 * PX);
+    expect((g as LandslideHero).rollR).toBe(15 * PX);
     const drops = rubbleDrops(s, g, 80);
     expect(drops.map((d) => d.tick)).toEqual([20, 40, 60]);
     for (const d of drops) expect(d.cols).toHaveLength(2);

@@ -121,9 +121,14 @@ export function raiseRampart(state: MatchState, u: Unit, k: CastContext, skill: 
   shake(state, 3);
 }
 
+/** A landslide's radius, on the hero record for its pose. */
+interface LandslideHero extends Unit {
+  rollR?: number;
+}
+
 export function landslide(state: MatchState, u: Unit, k: CastContext, skill: SkillRecord | undefined): void {
   startRoll(state, u, k, skill);
-  u.rollR = num(skill, 'r');
+  (u as LandslideHero).rollR = num(skill, 'r');
 }
 
 /** While the landslide rolls, every `rubbleEvery` ticks a rubble wall drops just behind the titan. */
