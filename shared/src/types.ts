@@ -178,6 +178,8 @@ export interface Ent {
   x: number; y: number;
   team: number;
   dead?: boolean;
+  /** A painter's name some kinds carry beside their kind (a chest's is "chest"). */
+  type?: string;
   /** The hero or record it belongs to, when one placed it. */
   owner?: unknown;
   /** Structures that can be struck. */
