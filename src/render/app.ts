@@ -4,8 +4,8 @@
 import { ageParticles } from '../../shared/src/effects.ts';
 import { setInput } from '../../shared/src/input.ts';
 import { createMatch } from '../../shared/src/match.ts';
-import { createSurvival } from '../../shared/src/survival.ts';
-import { createTutorial } from '../../shared/src/tutorial.ts';
+import { createSurvival } from '../../shared/src/survival/create.ts';
+import { createTutorial } from '../../shared/src/tutorial/create.ts';
 import { mulberry322, type Rng } from '../../shared/src/rng.ts';
 import { step } from '../../shared/src/tick.ts';
 import type { MatchHooks, MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';

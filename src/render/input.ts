@@ -3,9 +3,9 @@
 // is; everything that decides what a press means (the forge, the offer's arming, the one
 // purchase in flight, the evolve hold, the merchant panel) moves only inside `takeInput`.
 import { UPG, type UpgKey } from '../../shared/src/constants.ts';
-import { canShop } from '../../shared/src/progress/shop.ts';
-import { inMerchantReach } from '../../shared/src/survival-merchant.ts';
-import { survivalOf } from '../../shared/src/survival/services.ts';
+import { canShop } from '../../shared/src/progress/shop-access.ts';
+import { inMerchantReach } from '../../shared/src/survival/merchant.ts';
+import { runOf } from '../../shared/src/survival/run.ts';
 import { purchasesOf } from '../../shared/src/trees/perks.ts';
 import type { Input, MatchState, Unit } from '../../shared/src/types.ts';
 import { BUY_ACTIONS, FIXED_ALTERNATES, type Action } from '../settings/bindings.ts';
@@ -266,7 +266,7 @@ export function closeMerchantPanel(): void {
 
 export function canUnready(): boolean {
   const { state, hero } = current();
-  const run = state ? survivalOf(state) : undefined;
+  const run = state ? runOf(state) : undefined;
   if (!run || !hero) return false;
   return run.stageKind === 'merchant' && run.descendT > 0 && run.heroes[hero.id]?.ready === true;
 }
@@ -407,7 +407,7 @@ function survivalFields(state: MatchState, hero: Unit | undefined, click: boolea
 
 function boonPick(state: MatchState, hero: Unit | undefined, click: boolean): 0 | 1 | 2 | null {
   if (!hero || hero.offer) return null;
-  const cards = survivalOf(state)?.heroes[hero.id]?.cards;
+  const cards = runOf(state)?.heroes[hero.id]?.cards;
   if (!cards) return null;
   if (click) {
     const at = boonCardAt(st.mouse.x, st.mouse.y);

@@ -1,7 +1,7 @@
 // The buttons that start the chosen hero, the way back to the menu after a match, and the end of
 // an offline survival run.
 import type { MatchState } from '../../shared/src/types.ts';
-import { survivalOf } from '../../shared/src/survival/services.ts';
+import { runOf } from '../../shared/src/survival/run.ts';
 import { onBalanceChange } from '../net/balance-overlay.ts';
 import { recordRun } from '../settings/survival-best.ts';
 import { buildMenu, refreshCards, setCardPlay } from '../ui/hero-select.ts';
@@ -63,7 +63,7 @@ export function openMenu(): void {
 }
 
 export function showRunResult(state: MatchState): boolean {
-  const run = survivalOf(state);
+  const run = runOf(state);
   if (state.mode !== 'survival' || !run) return false;
   const outcome = recordRun(run.stage, run.score.total, run.heroCount);
   openRunOverScreen(run, outcome, {

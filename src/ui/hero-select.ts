@@ -1,5 +1,5 @@
 // The hero cards and the detail panel of the solo select. Every text reaches the page as text.
-import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
+import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { PX, SLOTS, type Slot } from '../../shared/src/constants.ts';
 import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
 import { activeBalance, evolveLine } from '../net/balance-overlay.ts';
