@@ -15,6 +15,8 @@ import { BH, BW, S, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } fro
 import { glow } from './glow.ts';
 import { drawCastle, drawDiamond } from './castle.ts';
 import { drawDebris } from './debris.ts';
+import './decals.ts';
+import { clearDrawLog, drawLogOn, noteDraw } from './draw-log.ts';
 import { drawCracks, drawDecor, drawForeground } from './decor.ts';
 import { drawHero } from './draw-hero.ts';
 import { drawEffects, drawMotes, drawProj } from './effects-draw.ts';
@@ -120,6 +122,7 @@ export function render(): void {
   VIEW.camRX = cx - shake.x;
   VIEW.camRY = cy - shake.y;
 
+  if (drawLogOn()) clearDrawLog();
   beginGlow();
   const g = VIEW.g;
   g.setTransform(1, 0, 0, 1, 0, 0);
@@ -152,7 +155,11 @@ export function render(): void {
   }
   drawLanterns(state, viewer);
   drawMerchant(state);
-  for (const m of state.mobs) if (!m.dead && (!viewer || seen(state, viewer, m))) drawMob(state, m);
+  for (const m of state.mobs) {
+    if (m.dead || (viewer && !seen(state, viewer, m))) continue;
+    drawMob(state, m);
+    noteDraw('mob', typeof m.id === 'number' ? m.id : state.mobs.indexOf(m));
+  }
   drawEntities(state, viewer, menu);
   drawHeroes(state, viewer, menu);
   for (const p of state.projs) drawProj(state, p);
@@ -294,7 +301,9 @@ export function drawEntity(e: Ent, viewer: Unit | undefined, menu: boolean): voi
   if (!paint) return;
   const team = viewer ? viewer.team : 0;
   const visible = e.team === team || menu || (!isFogged(e) && (UNFOGGED_KINDS.has(e.kind) || sightAtPx2(e.x, e.y) > 0.12));
-  if (visible) paint(e);
+  if (!visible) return;
+  paint(e);
+  noteDraw('ent', e.seq);
 }
 
 function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean): void {
@@ -309,10 +318,12 @@ function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean):
     if (u === viewer || u.dead || !seen(state, viewer, u)) continue;
     if (u.isPlayer && !training) continue;
     drawHero(u);
+    noteDraw('hero', u.id);
     shown.push(u);
   }
   if (!viewer.dead) {
     drawHero(viewer);
+    noteDraw('hero', viewer.id);
     shown.push(viewer);
   }
   for (const u of shown) queueHeroBars(u, viewer);
