@@ -3,6 +3,7 @@
 // resolution (bars, tags, name plates, floating texts, HUD, menu previews).
 import { FLOOR_Y, PX, SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
 import type { Ent, FloatText, MatchState, Unit } from '../../shared/src/types.ts';
+import { SEEN_LIGHT, hiddenFromEnemy, revealedToEnemy } from '../../shared/src/light.ts';
 import { hash } from '../../shared/src/util.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
@@ -296,12 +297,18 @@ function drawEntities(state: MatchState, viewer: Unit | undefined, menu: boolean
 /** Kinds the server sends whatever the light. */
 const UNFOGGED_KINDS: ReadonlySet<string> = new Set(['meteor', 'firepatch', 'firewave', 'faultline', 'pillars', 'crystalfield', 'dynamite', 'cavein', 'beam', 'breath']);
 
+/** Own entities always; the other side's as the rules' sight allows: never a hidden charge or trap. */
+export function entityShown(e: Ent, viewer: Unit | undefined, menu: boolean): boolean {
+  const team = viewer ? viewer.team : 0;
+  if (e.team === team || menu) return true;
+  if (isFogged(e) || hiddenFromEnemy(e)) return false;
+  return revealedToEnemy(e) || UNFOGGED_KINDS.has(e.kind) || sightAtPx2(e.x, e.y) > SEEN_LIGHT;
+}
+
 export function drawEntity(e: Ent, viewer: Unit | undefined, menu: boolean): void {
   const paint = DRAW[e.kind];
   if (!paint) return;
-  const team = viewer ? viewer.team : 0;
-  const visible = e.team === team || menu || (!isFogged(e) && (UNFOGGED_KINDS.has(e.kind) || sightAtPx2(e.x, e.y) > 0.12));
-  if (!visible) return;
+  if (!entityShown(e, viewer, menu)) return;
   paint(e);
   noteDraw('ent', e.seq);
 }

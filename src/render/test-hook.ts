@@ -1,19 +1,27 @@
 // The browser tests' handle, installed only when the page's address carries `dvtest=1`: the
 // clock and frame callback become manual, and `window.__dvTest` steps the loop and reads back
 // what the tests check. No other build or address installs it.
-import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
+import { COLS, PX, ROWS, SURF_R as SURF_ROW, TS } from '../../shared/src/constants.ts';
+import { mulberry32 } from '../../shared/src/rng.ts';
 import { endGame } from '../../shared/src/state.ts';
 import { breakTile } from '../../shared/src/dig.ts';
 import { A, ti } from '../../shared/src/world/tile-codes.ts';
 import { setClassSelect } from '../ui/hero-select.ts';
-import { STEP } from './app.ts';
-import { worldBuffer } from './canvas.ts';
+import { STEP, lineupAround, openMatch } from './app.ts';
+import { drawDebris, type Debris } from './debris.ts';
+import { drawDecor, drawForeground } from './decor.ts';
+import { drawCounts, setDrawLog } from './draw-log.ts';
+import { computeLight, drawFog } from './fog.ts';
+import { setRenderRng } from './render-rng.ts';
+import { drawSky } from './sky.ts';
+import { auditFrame, type SightAudit } from './sight-audit.ts';
+import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
+import { BH, BW, worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
 import { drawPreviews } from './previews.ts';
 import { render } from './render.ts';
-import { SCREEN } from './screen.ts';
 import { repaintAround, terrCv } from './terrain.ts';
-import { currentMatch, localUnit, VIEW } from './view.ts';
+import { currentMatch, currentView, localUnit, VIEW } from './view.ts';
 
 export const TEST_FLAG = 'dvtest';
 
@@ -65,6 +73,26 @@ export interface TestHandle {
   timeFrames(n: number): number[];
   /** Milliseconds of each of `n` 3 × 3 terrain repaints around solid tiles near the hero. */
   timeRepaints(n: number): number[];
+  /** Starts an offline match from a seed with the player on `team`; render draws seeded too. */
+  startSeeded(seed: number, team: 0 | 1): void;
+  /** One frame drawn and audited: what was drawn of the other side against the rules' sight. */
+  audit(): SightAudit | null;
+  /** Stands the local hero with its feet on the top edge of tile row r + 1, column c. */
+  placeHero(c: number, r: number): void;
+  /** An air tile of the goblin caves with ground under it, deepest first, or null. */
+  caveFloor(): { c: number; r: number } | null;
+  /** A blast effect at a world point, as the rules would add one. */
+  boom(x: number, y: number, r: number): void;
+  /** A 32-bit digest of the world buffer's pixels after one frame. */
+  worldHash(): string;
+  /** Fills the view's debris list with `n` pieces spread over the view (the benchmark's load). */
+  fillDebris(n: number): void;
+  /** The view's live cave life and debris. */
+  liveCounts(): { bats: number; drips: number; debris: number; decals: number };
+  /** Per-painter draw counts of one frame. */
+  drawCounts(): Record<string, number>;
+  /** Milliseconds of `n` runs of one named painter alone over the current frame's view. */
+  timePainter(name: string, n: number): number[];
 }
 
 /** The page's own high-resolution clock: the manual platform replaces only the loop's clock. */
@@ -188,6 +216,104 @@ function createHandle(clock: ManualPlatform): TestHandle {
         repaintAround(c, r);
         out.push(pageNow() - t0);
       }
+      return out;
+    },
+    startSeeded(seed, team) {
+      setSoloTeam(team);
+      setScreen('game');
+      setRenderRng(mulberry32(seed ^ 0x5bd1e995));
+      const rng = mulberry32(seed);
+      openMatch(lineupAround(rng, 'warrior'), rng);
+    },
+    audit: () => auditFrame(currentMatch(), render),
+    placeHero(c, r) {
+      const you = localUnit(currentMatch());
+      if (!you) return;
+      you.x = c * TS + TS / 2 - you.w / 2;
+      you.y = (r + 1) * TS - you.h;
+      you.vx = 0;
+      you.vy = 0;
+      VIEW.camX = you.x + you.w / 2 - BW() / 2;
+      VIEW.camY = you.y + you.h / 2 - BH() / 2;
+    },
+    caveFloor() {
+      // The roomiest cave floor under a ceiling low enough for the hero's light to reach.
+      const s = currentMatch();
+      let best: { c: number; r: number } | null = null;
+      let bestAir = 0;
+      for (let r = SURF_ROW + 8; r < ROWS - 3; r++) {
+        for (let c = 8; c < COLS - 8; c++) {
+          const i = ti(c, r);
+          if (s.zoneMap[i] !== 1 || s.grid[i] !== A || s.grid[ti(c, r + 1)] === A || s.grid[ti(c, r - 5)] === A) continue;
+          let air = 0;
+          for (let dr = -4; dr <= 0; dr++) for (let dc = -7; dc <= 7; dc++) if (s.grid[ti(c + dc, r + dr)] === A) air++;
+          if (air > bestAir) {
+            bestAir = air;
+            best = { c, r };
+          }
+        }
+      }
+      return best;
+    },
+    boom(x, y, r) {
+      currentMatch().fx.effects.push({ type: 'boom', x, y, t: 0, max: 20, r, throughFog: true });
+    },
+    worldHash() {
+      render();
+      const buf = worldBuffer();
+      const g = buf.getContext('2d');
+      if (!g) return '';
+      const data = g.getImageData(0, 0, buf.width, buf.height).data;
+      let h = 0x811c9dc5;
+      for (let i = 0; i < data.length; i++) h = Math.imul(h ^ (data[i] ?? 0), 0x01000193) >>> 0;
+      return `${buf.width}x${buf.height}:${h.toString(16).padStart(8, '0')}`;
+    },
+    fillDebris(n) {
+      const list = currentView().debris as Debris[];
+      const shapes = ['tri', 'bar', 'chip'] as const;
+      for (let k = 0; k < n; k++) {
+        const x = VIEW.camX + ((k * 97) % Math.max(1, BW()));
+        const y = VIEW.camY + ((k * 53) % Math.max(1, BH()));
+        if (k % 3 === 2) list.push({ x, y, vx: 0.5, vy: -0.5, col: '#c89a62', size: 1, life: 1e6, max: 1e6, grav: 0, bounced: false });
+        else list.push({ x, y, vx: 0, vy: 0, col: '#c89a62', size: 1, life: 1e6, max: 1e6, grav: 0, bounced: true, sprite: { family: 'chunk', material: 'stone', shape: shapes[k % 3] ?? 'tri', rot: k } });
+      }
+    },
+    liveCounts() {
+      const v = currentView();
+      return { bats: v.bats.length, drips: v.drips.length, debris: v.debris.length, decals: v.decals.length };
+    },
+    drawCounts() {
+      setDrawLog(true);
+      render();
+      const out = Object.fromEntries(drawCounts());
+      setDrawLog(false);
+      return out;
+    },
+    timePainter(name, n) {
+      const s = currentMatch();
+      const you = localUnit(s);
+      const paint: Record<string, () => void> = {
+        fog: () => {
+          if (you) computeLight(s, you);
+          drawFog(s);
+        },
+        sky: () => drawSky(s),
+        decor: () => drawDecor(s),
+        foreground: () => drawForeground(s),
+        debris: () => drawDebris(s, currentView()),
+      };
+      const fn = paint[name];
+      if (!fn) return [];
+      render();
+      const g = VIEW.g;
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        g.setTransform(1, 0, 0, 1, -VIEW.camRX, -VIEW.camRY);
+        const t0 = pageNow();
+        fn();
+        out.push(pageNow() - t0);
+      }
+      g.setTransform(1, 0, 0, 1, 0, 0);
       return out;
     },
     endByCapture() {

@@ -1,0 +1,68 @@
+// A check of fair sight on screen: one frame is drawn with the draw log on, and what the painters
+// drew of the other side is compared with what the rules' own light flood lets the viewer's team
+// see. The rules' answer is worked out here from scratch, not read back from the fog module.
+import { BH, BW } from './canvas.ts';
+import { PX } from '../../shared/src/constants.ts';
+import {
+  createLightGrid, enemyLanternOn, floodTeamLight, heroRadiusByController, hiddenFromEnemy, revealedToEnemy, seenBy, sightAtPx,
+  SEEN_LIGHT, type LightGrid,
+} from '../../shared/src/light.ts';
+import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
+import { drawLog, setDrawLog } from './draw-log.ts';
+import { VIEW, localUnit } from './view.ts';
+
+export interface SightAudit {
+  team: number;
+  /** Ids of the other side's heroes, drawn and seen by the rules. */
+  heroesDrawn: number[];
+  heroesSeen: number[];
+  mobsDrawn: number[];
+  mobsSeen: number[];
+  /** Sequence numbers of the other side's entities drawn that the rules hide. */
+  hiddenEntsDrawn: number[];
+  enemyLanternsDrawn: number;
+  enemyLanternsSeen: number;
+}
+
+const LANTERN_CULL = 30 * PX;
+let grid: LightGrid | null = null;
+
+function sorted(a: number[]): number[] {
+  return a.sort((x, y) => x - y);
+}
+
+/** Draws one frame through `draw` with the log on and audits it against the rules. */
+export function auditFrame(state: MatchState, draw: () => void): SightAudit | null {
+  const you = localUnit(state);
+  if (!you) return null;
+  setDrawLog(true);
+  try {
+    draw();
+    const team = you.team;
+    grid ??= createLightGrid();
+    const light = grid;
+    floodTeamLight(state, team, light, heroRadiusByController, (l) => enemyLanternOn(state, team, l, 0));
+    const log = drawLog();
+    const byId = (key: string): Set<number> => new Set(log.filter((e) => e.key === key).map((e) => e.id));
+    const heroes = byId('hero');
+    const mobs = byId('mob');
+    const ents = byId('ent');
+    const out: SightAudit = {
+      team,
+      heroesDrawn: sorted(state.units.filter((u) => u.team !== team && heroes.has(u.id)).map((u) => u.id)),
+      heroesSeen: sorted(state.units.filter((u: Unit) => u.team !== team && !u.dead && seenBy(state, team, u, light)).map((u) => u.id)),
+      mobsDrawn: sorted([...mobs]),
+      mobsSeen: sorted(state.mobs.filter((m: Mob) => !m.dead && seenBy(state, team, m, light)).map((m) => (typeof m.id === 'number' ? m.id : state.mobs.indexOf(m)))),
+      hiddenEntsDrawn: sorted(state.ents.filter((e) => e.team !== team && ents.has(e.seq) && hiddenFromEnemy(e) && !revealedToEnemy(e)).map((e) => e.seq)),
+      enemyLanternsDrawn: log.filter((e) => e.key === 'lantern' && e.id !== team).length,
+      enemyLanternsSeen: state.lanterns.filter((l) => l.team !== team && inLanternView(l.x, l.y) && sightAtPx(light, l.x, l.y) >= SEEN_LIGHT).length,
+    };
+    return out;
+  } finally {
+    setDrawLog(false);
+  }
+}
+
+function inLanternView(x: number, y: number): boolean {
+  return x >= VIEW.camX - LANTERN_CULL && x <= VIEW.camX + BW() + LANTERN_CULL && y >= VIEW.camY - LANTERN_CULL && y <= VIEW.camY + BH() + LANTERN_CULL;
+}

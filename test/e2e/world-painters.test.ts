@@ -1,0 +1,203 @@
+// The world's painters in the built client: fair sight over seeded offline matches for both teams
+// (what the painters drew of the other side against the rules' own light flood), and the world
+// scenes whose pictures are looked at and whose hashes are kept per browser version.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../../tools/chromium.mjs';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveDir, type Served } from '../../tools/serve.mjs';
+import type { TestHandle } from '../../src/render/test-hook.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const artifacts = join(root, 'test', 'e2e', 'artifacts');
+const baselineFile = join(root, 'test', 'e2e', 'baselines', 'world-scenes.json');
+const executablePath = findChromium();
+
+declare global {
+  interface Window { __dvTest?: TestHandle }
+}
+
+interface Baselines { engine: string; scenes: Record<string, string> }
+
+describe.skipIf(!executablePath)('world painters in Chromium', () => {
+  let outDir = '';
+  let profile = '';
+  let served: Served | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  const errors: string[] = [];
+  const hashes: Record<string, string> = {};
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'dv-world-'));
+    profile = mkdtempSync(join(tmpdir(), 'dv-world-profile-'));
+    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    served = await serveDir(outDir);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(`${served.url}?dvtest=1`);
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    mkdirSync(artifacts, { recursive: true });
+  }, 120_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+
+  it.each([
+    [3, 0], [3, 1], [17, 0], [17, 1], [41, 0], [41, 1],
+  ] as const)('seed %i, team %i: nothing the fog hides from the team is drawn, everything it sees is', async (seed, team) => {
+    const frames = await page.evaluate(([s, t]) => {
+      const h = window.__dvTest;
+      if (!h) return [];
+      h.startSeeded(s, t);
+      const out = [];
+      for (let k = 0; k < 10; k++) {
+        h.steps(120);
+        out.push(h.audit());
+      }
+      return out;
+    }, [seed, team] as const);
+    expect(frames).toHaveLength(10);
+    let hidden = 0;
+    for (const f of frames) {
+      expect(f).not.toBeNull();
+      if (!f) continue;
+      expect(f.team).toBe(team);
+      expect(f.heroesDrawn).toEqual(f.heroesSeen);
+      expect(f.mobsDrawn).toEqual(f.mobsSeen);
+      expect(f.hiddenEntsDrawn).toEqual([]);
+      expect(f.enemyLanternsDrawn).toBe(f.enemyLanternsSeen);
+      hidden += 3 - f.heroesSeen.length;
+    }
+    // The check only means something if the fog hid someone at some point.
+    expect(hidden).toBeGreaterThan(0);
+  }, 120_000);
+
+  async function shoot(name: string): Promise<void> {
+    hashes[name] = await page.evaluate(() => window.__dvTest?.worldHash() ?? '');
+    await page.screenshot({ path: join(artifacts, `world-${name}.png`) });
+    // The middle of the view, where the scenes put the hero, for a closer look.
+    await page.screenshot({ path: join(artifacts, `world-${name}-middle.png`), clip: { x: 440, y: 250, width: 400, height: 300 } });
+  }
+
+  /** Starts a seeded match and stands the local hero on the roomiest cave floor for a while. */
+  async function intoCave(seed: number, steps: number): Promise<{ c: number; r: number } | null> {
+    return page.evaluate(([s, n]) => {
+      const h = window.__dvTest;
+      if (!h) return null;
+      h.startSeeded(s, 0);
+      const spot = h.caveFloor();
+      if (!spot) return null;
+      for (let k = 0; k < n; k++) {
+        h.placeHero(spot.c, spot.r);
+        h.steps(1);
+      }
+      return spot;
+    }, [seed, steps] as const);
+  }
+
+  it('draws a surface view with sky, mist and the own side\'s lanterns', async () => {
+    await page.evaluate(() => {
+      const h = window.__dvTest;
+      h?.startSeeded(5, 0);
+      h?.steps(40);
+    });
+    const counts = await page.evaluate(() => window.__dvTest?.drawCounts() ?? {});
+    expect(counts.sky).toBe(1);
+    expect(counts.fog).toBe(1);
+    await shoot('surface');
+  }, 60_000);
+
+  it('draws a deep cave with bats and glow-worms once it is explored', async () => {
+    expect(await intoCave(5, 90)).not.toBeNull();
+    const live = await page.evaluate(() => window.__dvTest?.liveCounts());
+    expect(live?.bats ?? 0).toBeGreaterThan(0);
+    const counts = await page.evaluate(() => window.__dvTest?.drawCounts() ?? {});
+    expect(counts.sky).toBeUndefined();
+    expect(counts.bat ?? 0).toBeGreaterThan(0);
+    expect(counts.bat ?? 0).toBeLessThanOrEqual(4);
+    await shoot('cave');
+  }, 60_000);
+
+  it('keeps a blast in the dark unmarked until the place is lit, then shows its scorch', async () => {
+    const spot = await page.evaluate(() => {
+      const h = window.__dvTest;
+      if (!h) return null;
+      h.startSeeded(9, 0);
+      const t = h.caveFloor();
+      if (!t) return null;
+      h.steps(2);
+      h.boom(t.c * 16 + 8, t.r * 16 + 8, 56);
+      h.steps(3);
+      return t;
+    });
+    expect(spot).not.toBeNull();
+    if (!spot) return;
+    const pixels = (): Promise<number[]> =>
+      page.evaluate(([c, r]) => window.__dvTest?.terrainPixels(c - 4, r - 4, c + 4, r + 4) ?? [], [spot.c, spot.r] as const);
+    const dark = await pixels();
+    await page.evaluate(([c, r]) => window.__dvTest?.placeHero(c + 6, r), [spot.c, spot.r] as const);
+    // The first frame there shows the lit place as it was; the next step bakes the scorch.
+    await shoot('scorch-before');
+    expect(await pixels()).toEqual(dark);
+    await page.evaluate(([c, r]) => {
+      const h = window.__dvTest;
+      h?.steps(1);
+      h?.placeHero(c + 6, r);
+    }, [spot.c, spot.r] as const);
+    expect(await pixels()).not.toEqual(dark);
+    await shoot('scorch-after');
+  }, 60_000);
+
+  it('throws chunks when a lit tile by the hero breaks', async () => {
+    const spot = await intoCave(13, 20);
+    expect(spot).not.toBeNull();
+    if (!spot) return;
+    const counts = await page.evaluate(([c, r]) => {
+      const h = window.__dvTest;
+      if (!h) return {};
+      for (const dc of [-3, 3, 4]) h.breakTile(c + dc, r + 1);
+      h.steps(5);
+      return h.drawCounts();
+    }, [spot.c, spot.r] as const);
+    expect(counts.debris).toBe(1);
+    await shoot('break-burst');
+  }, 60_000);
+
+  it('matches the stored scene hashes of this browser version', async () => {
+    const engine = context?.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
+    const stored: Baselines | null = existsSync(baselineFile) ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as Baselines) : null;
+    if (process.env.DV_UPDATE_BASELINES === '1' || !stored) {
+      mkdirSync(join(root, 'test', 'e2e', 'baselines'), { recursive: true });
+      writeFileSync(baselineFile, `${JSON.stringify({ engine, scenes: hashes }, null, 2)}\n`);
+      return;
+    }
+    if (stored.engine !== engine) {
+      console.log(`world scenes: baselines are of ${stored.engine}, this is ${engine}; not compared`);
+      return;
+    }
+    expect(hashes).toEqual(stored.scenes);
+  });
+
+  it('logged no page error', () => {
+    expect(errors).toEqual([]);
+  });
+});
