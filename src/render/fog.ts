@@ -19,6 +19,11 @@ import { VIEW, WARM } from './view.ts';
 
 /** A tile lit above this stays explored until the next reset. */
 export const EXPLORE_LIGHT = 0.15;
+// The grid holds 32-bit floats, so the thresholds are compared in the same precision: a tile
+// stored at 0.15 reads 0.150000006 and would otherwise count as above it.
+const EXPLORE_F32 = Math.fround(EXPLORE_LIGHT);
+/** An enemy lantern is drawn from this light up. */
+export const LANTERN_SEEN_F32 = Math.fround(SEEN_LIGHT);
 export const ENEMY_LANTERN_MARGIN = 0;
 /** The warm dark of survival stages. */
 export const SURVIVAL_DARK = [18, 10, 6] as const;
@@ -85,7 +90,7 @@ export function markExplored(grid: Float32Array): void {
   const m = theMask();
   const d = m.img.data;
   for (let i = 0; i < grid.length; i++) {
-    if ((grid[i] ?? 0) > EXPLORE_LIGHT && exploredFlags[i] === 0) {
+    if ((grid[i] ?? 0) > EXPLORE_F32 && exploredFlags[i] === 0) {
       exploredFlags[i] = 1;
       d[4 * i + 3] = 0;
       m.dirty = true;
@@ -266,7 +271,7 @@ export function chainTop(state: MatchState, x: number, y: number): number {
 /** Whether a lantern is drawn for the viewer: own ones always, enemy ones only where seen. */
 export function lanternShown(l: Lantern, viewer: Unit | undefined): boolean {
   if (!viewer || l.team === viewer.team) return true;
-  return sightAtPx2(l.x, l.y) >= SEEN_LIGHT;
+  return sightAtPx2(l.x, l.y) >= LANTERN_SEEN_F32;
 }
 
 export function drawLanterns(state: MatchState, viewer: Unit | undefined): void {

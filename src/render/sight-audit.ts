@@ -55,7 +55,7 @@ export function auditFrame(state: MatchState, draw: () => void): SightAudit | nu
       mobsSeen: sorted(state.mobs.filter((m: Mob) => !m.dead && seenBy(state, team, m, light)).map((m) => (typeof m.id === 'number' ? m.id : state.mobs.indexOf(m)))),
       hiddenEntsDrawn: sorted(state.ents.filter((e) => e.team !== team && ents.has(e.seq) && hiddenFromEnemy(e) && !revealedToEnemy(e)).map((e) => e.seq)),
       enemyLanternsDrawn: log.filter((e) => e.key === 'lantern' && e.id !== team).length,
-      enemyLanternsSeen: state.lanterns.filter((l) => l.team !== team && inLanternView(l.x, l.y) && sightAtPx(light, l.x, l.y) >= SEEN_LIGHT).length,
+      enemyLanternsSeen: state.lanterns.filter((l) => l.team !== team && inLanternView(l.x, l.y) && sightAtPx(light, l.x, l.y) >= Math.fround(SEEN_LIGHT)).length,
     };
     return out;
   } finally {
