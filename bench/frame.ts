@@ -44,12 +44,14 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     await page.evaluate(() => window.__dvTest?.steps(120));
     const frameTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     const repaintTimes = await page.evaluate((n) => window.__dvTest?.timeRepaints(n) ?? [], repaints);
+    const world = await page.evaluate(worldScene, frames);
     // The first draws warm the page's caches; the steady state is what a player sees.
     return [
       { name: 'browser: one frame of the hero select, fifteen previews', medianMs: median(selectTimes.slice(20)), rounds: selectTimes.length - 20 },
       { name: 'browser: the fifteen hero-select previews alone', medianMs: median(previewTimes.slice(20)), rounds: previewTimes.length - 20 },
       { name: 'browser: one frame of an offline match at 1280x800', medianMs: median(frameTimes.slice(20)), rounds: frameTimes.length - 20 },
       { name: 'browser: one 3x3 terrain repaint', medianMs: median(repaintTimes.slice(10)), rounds: repaintTimes.length - 10 },
+      ...Object.entries(world).map(([name, t]) => ({ name: `browser: ${name}`, medianMs: median(t.slice(20)), rounds: t.length - 20 })),
     ];
   } finally {
     await context.close();
@@ -57,4 +59,34 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * In the page: a seeded 3v3 on the surface with 160 debris and lit scorch marks, timed whole and
+ * painter by painter; then the same frame with the hero in an explored goblin cave with bats.
+ */
+function worldScene(frames: number): Record<string, number[]> {
+  const h = window.__dvTest;
+  if (!h) return {};
+  h.startSeeded(21, 0);
+  h.steps(60);
+  for (let k = 0; k < 20; k++) {
+    h.boom(60 * 16 + k * 24, 19 * 16 + (k % 3) * 16, 40);
+    h.steps(1);
+  }
+  h.fillDebris(160);
+  const out: Record<string, number[]> = {};
+  out['3v3 surface frame, fog, sky, decor, 160 debris, decals'] = h.timeFrames(frames);
+  for (const p of ['fog', 'sky', 'decor', 'foreground', 'debris', 'compose']) out[`  painter ${p} (surface frame)`] = h.timePainter(p, frames);
+  const spot = h.caveFloor();
+  if (spot) {
+    for (let k = 0; k < 60; k++) {
+      h.placeHero(spot.c, spot.r);
+      h.steps(1);
+    }
+    h.fillDebris(160 - h.liveCounts().debris);
+    out['3v3 cave frame, fog, decor, cave life, 160 debris'] = h.timeFrames(frames);
+    for (const p of ['fog', 'decor', 'debris']) out[`  painter ${p} (cave frame)`] = h.timePainter(p, frames);
+  }
+  return out;
 }

@@ -16,7 +16,7 @@ import { setRenderRng } from './render-rng.ts';
 import { drawSky } from './sky.ts';
 import { auditFrame, type SightAudit } from './sight-audit.ts';
 import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
-import { BH, BW, worldBuffer } from './canvas.ts';
+import { BH, BW, composeFrame, worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
 import { drawPreviews } from './previews.ts';
 import { render } from './render.ts';
@@ -292,6 +292,7 @@ function createHandle(clock: ManualPlatform): TestHandle {
     timePainter(name, n) {
       const s = currentMatch();
       const you = localUnit(s);
+      const g = VIEW.g;
       const paint: Record<string, () => void> = {
         fog: () => {
           if (you) computeLight(s, you);
@@ -301,11 +302,12 @@ function createHandle(clock: ManualPlatform): TestHandle {
         decor: () => drawDecor(s),
         foreground: () => drawForeground(s),
         debris: () => drawDebris(s, currentView()),
+        compose: () => composeFrame(),
+        terrain: () => g.drawImage(terrCv(), 0, 0),
       };
       const fn = paint[name];
       if (!fn) return [];
       render();
-      const g = VIEW.g;
       const out: number[] = [];
       for (let i = 0; i < n; i++) {
         g.setTransform(1, 0, 0, 1, -VIEW.camRX, -VIEW.camRY);
