@@ -79,9 +79,9 @@ export function drawSky(state: MatchState): void {
 }
 
 /**
- * The bands over columns x … x + w − 1 from row `y`. Each band boundary is a ragged tooth row on a
- * four-column pattern: the first flag sets the teeth of even columns, the second those of odd ones,
- * so the edge variant (first flag clear) continues the pattern's odd columns without a seam.
+ * The bands over columns x … x + w − 1 from row `y`. Each boundary is a two-row checker: the first
+ * flag lifts the lower colour one row on even columns, the second drops the upper colour one row
+ * on odd ones, so the edge variant (first flag clear) fills single odd columns without a seam.
  */
 export function skyBands(g: Ctx2D, x: number, w: number, bh: number, first: boolean, second: boolean, y = 0): void {
   const h = rnd(13 * bh) + Math.ceil(bh) + 1;
@@ -93,15 +93,15 @@ export function skyBands(g: Ctx2D, x: number, w: number, bh: number, first: bool
   }
   for (let k = 1; k < SKY.length; k++) {
     const top = rnd(k * bh);
-    g.fillStyle = SKY[k] ?? '#ffcf80';
     for (let i = 0; i < w; i++) {
       const col = x + i;
-      const m = mod(col, 4);
-      const odd = (col & 1) === 1;
-      if (odd ? !second : !first) continue;
-      // Teeth reach one row up on columns 0 and 1 of the pattern, two on column 0.
-      const reach = m === 0 ? 2 : m === 1 || m === 2 ? 1 : 0;
-      if (reach > 0) g.fillRect(col, y + top - reach, 1, reach);
+      if ((col & 1) === 0 && first) {
+        g.fillStyle = SKY[k] ?? '#ffcf80';
+        g.fillRect(col, y + top - 1, 1, 1);
+      } else if ((col & 1) === 1 && second && mod(col, 4) === 1) {
+        g.fillStyle = SKY[k - 1] ?? '#0a0c24';
+        g.fillRect(col, y + top, 1, 1);
+      }
     }
   }
 }

@@ -1,7 +1,7 @@
 // The browser tests' handle, installed only when the page's address carries `dvtest=1`: the
 // clock and frame callback become manual, and `window.__dvTest` steps the loop and reads back
 // what the tests check. No other build or address installs it.
-import { COLS, PX, ROWS, SURF_R as SURF_ROW, TS } from '../../shared/src/constants.ts';
+import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import { endGame } from '../../shared/src/state.ts';
 import { breakTile } from '../../shared/src/dig.ts';
@@ -22,6 +22,7 @@ import { drawPreviews } from './previews.ts';
 import { render } from './render.ts';
 import { repaintAround, terrCv } from './terrain.ts';
 import { currentMatch, currentView, localUnit, VIEW } from './view.ts';
+import { addBoom, caveFloor, standHeroAt } from './world-scenes.ts';
 
 export const TEST_FLAG = 'dvtest';
 
@@ -83,8 +84,6 @@ export interface TestHandle {
   caveFloor(): { c: number; r: number } | null;
   /** A blast effect at a world point, as the rules would add one. */
   boom(x: number, y: number, r: number): void;
-  /** A 32-bit digest of the world buffer's pixels after one frame. */
-  worldHash(): string;
   /** Fills the view's debris list with `n` pieces spread over the view (the benchmark's load). */
   fillDebris(n: number): void;
   /** The view's live cave life and debris. */
@@ -228,46 +227,10 @@ function createHandle(clock: ManualPlatform): TestHandle {
     audit: () => auditFrame(currentMatch(), render),
     placeHero(c, r) {
       const you = localUnit(currentMatch());
-      if (!you) return;
-      you.x = c * TS + TS / 2 - you.w / 2;
-      you.y = (r + 1) * TS - you.h;
-      you.vx = 0;
-      you.vy = 0;
-      VIEW.camX = you.x + you.w / 2 - BW() / 2;
-      VIEW.camY = you.y + you.h / 2 - BH() / 2;
+      if (you) standHeroAt(you, c, r);
     },
-    caveFloor() {
-      // The roomiest cave floor under a ceiling low enough for the hero's light to reach.
-      const s = currentMatch();
-      let best: { c: number; r: number } | null = null;
-      let bestAir = 0;
-      for (let r = SURF_ROW + 8; r < ROWS - 3; r++) {
-        for (let c = 8; c < COLS - 8; c++) {
-          const i = ti(c, r);
-          if (s.zoneMap[i] !== 1 || s.grid[i] !== A || s.grid[ti(c, r + 1)] === A || s.grid[ti(c, r - 5)] === A) continue;
-          let air = 0;
-          for (let dr = -4; dr <= 0; dr++) for (let dc = -7; dc <= 7; dc++) if (s.grid[ti(c + dc, r + dr)] === A) air++;
-          if (air > bestAir) {
-            bestAir = air;
-            best = { c, r };
-          }
-        }
-      }
-      return best;
-    },
-    boom(x, y, r) {
-      currentMatch().fx.effects.push({ type: 'boom', x, y, t: 0, max: 20, r, throughFog: true });
-    },
-    worldHash() {
-      render();
-      const buf = worldBuffer();
-      const g = buf.getContext('2d');
-      if (!g) return '';
-      const data = g.getImageData(0, 0, buf.width, buf.height).data;
-      let h = 0x811c9dc5;
-      for (let i = 0; i < data.length; i++) h = Math.imul(h ^ (data[i] ?? 0), 0x01000193) >>> 0;
-      return `${buf.width}x${buf.height}:${h.toString(16).padStart(8, '0')}`;
-    },
+    caveFloor: () => caveFloor(currentMatch()),
+    boom: (x, y, r) => addBoom(currentMatch(), x, y, r),
     fillDebris(n) {
       const list = currentView().debris as Debris[];
       const shapes = ['tri', 'bar', 'chip'] as const;

@@ -1,64 +1,28 @@
 // The world's painters in the built client: fair sight over seeded offline matches for both teams
 // (what the painters drew of the other side against the rules' own light flood), and the world
-// scenes whose pictures are looked at and whose hashes are kept per browser version.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// scenes written as screenshots to look at (their hashes are the golden baselines' business).
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../../tools/chromium.mjs';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveDir, type Served } from '../../tools/serve.mjs';
 import type { TestHandle } from '../../src/render/test-hook.ts';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const artifacts = join(root, 'test', 'e2e', 'artifacts');
-const baselineFile = join(root, 'test', 'e2e', 'baselines', 'world-scenes.json');
-const executablePath = findChromium();
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
 declare global {
   interface Window { __dvTest?: TestHandle }
 }
 
-interface Baselines { engine: string; scenes: Record<string, string> }
-
 describe.skipIf(!executablePath)('world painters in Chromium', () => {
-  let outDir = '';
-  let profile = '';
-  let served: Served | undefined;
-  let context: BrowserContext | undefined;
+  let client: BuiltClient | undefined;
   let page: Page;
-  const errors: string[] = [];
-  const hashes: Record<string, string> = {};
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'dv-world-'));
-    profile = mkdtempSync(join(tmpdir(), 'dv-world-profile-'));
-    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    served = await serveDir(outDir);
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      viewport: { width: 1280, height: 800 },
-      deviceScaleFactor: 1,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await page.goto(`${served.url}?dvtest=1`);
+    client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '?dvtest=1' });
+    page = client.page;
     await page.waitForFunction(() => window.__dvTest !== undefined);
-    mkdirSync(artifacts, { recursive: true });
   }, 120_000);
 
   afterAll(async () => {
-    await context?.close();
-    await served?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-    if (profile) rmSync(profile, { recursive: true, force: true });
+    await client?.close();
   });
 
   it.each([
@@ -92,7 +56,6 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
   }, 120_000);
 
   async function shoot(name: string): Promise<void> {
-    hashes[name] = await page.evaluate(() => window.__dvTest?.worldHash() ?? '');
     await page.screenshot({ path: join(artifacts, `world-${name}.png`) });
     // The middle of the view, where the scenes put the hero, for a closer look.
     await page.screenshot({ path: join(artifacts, `world-${name}-middle.png`), clip: { x: 440, y: 250, width: 400, height: 300 } });
@@ -182,22 +145,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     await shoot('break-burst');
   }, 60_000);
 
-  it('matches the stored scene hashes of this browser version', async () => {
-    const engine = context?.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
-    const stored: Baselines | null = existsSync(baselineFile) ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as Baselines) : null;
-    if (process.env.DV_UPDATE_BASELINES === '1' || !stored) {
-      mkdirSync(join(root, 'test', 'e2e', 'baselines'), { recursive: true });
-      writeFileSync(baselineFile, `${JSON.stringify({ engine, scenes: hashes }, null, 2)}\n`);
-      return;
-    }
-    if (stored.engine !== engine) {
-      console.log(`world scenes: baselines are of ${stored.engine}, this is ${engine}; not compared`);
-      return;
-    }
-    expect(hashes).toEqual(stored.scenes);
-  });
-
   it('logged no page error', () => {
-    expect(errors).toEqual([]);
+    expect(client?.errors).toEqual([]);
   });
 });

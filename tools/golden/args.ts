@@ -3,7 +3,7 @@ import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
 import { UsageError, parseFlags } from '../cli.ts';
 import type { SceneRequest } from './run-scene.ts';
 
-const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'spectate', 'showcase', 'revive'];
+const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak'];
 const HUD_NAMES = ['dead', 'hurt', 'rich', 'maxLevel'];
 
 export interface SceneArgs {

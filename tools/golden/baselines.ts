@@ -23,6 +23,11 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
     spawns: [{ cls: 'assassin', slot: 'e' }, { cls: 'warrior', slot: 'q' }, { cls: 'archer', slot: 'q' }],
   },
   { scene: 'revive', frames: 30 },
+  { scene: 'surface', frames: 30 },
+  { scene: 'cave', frames: 90 },
+  { scene: 'scorchDark', frames: 10 },
+  { scene: 'scorchLit', frames: 10 },
+  { scene: 'tileBreak', frames: 6 },
 ];
 
 /** What a baseline keeps of a run: everything but the picture itself. */

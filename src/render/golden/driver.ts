@@ -10,6 +10,7 @@ import {
 } from '../canvas.ts';
 import { paintGlow, setGlow } from '../glow.ts';
 import { rigOCv } from '../draw-hero.ts';
+import { setDrawCounter } from '../draw-log.ts';
 import { particlePainter, projPainter, setDrawParticles, setDrawProj } from '../effects-draw.ts';
 import { RIG } from '../feel.ts';
 import type { GoldenHarness } from '../golden-mode.ts';
@@ -222,6 +223,7 @@ export function goldenDriver(golden: GoldenHarness, rng: SwitchableRng): GoldenD
   function count(key: string): void {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
+  setDrawCounter((key) => count(`world:${key}`));
 
   // Every offline match draws from the switchable source: the sim stream while it steps, the
   // render stream while a frame is drawn.

@@ -1,7 +1,8 @@
 // The golden scenes: fixed set-ups of the client that the golden-test driver runs before it
 // hashes what is drawn. Each runs under the driver's sim stream; "draw one frame" goes through
 // the frame's draw entry, which puts the render stream in force for the frame.
-import { PX } from '../../../shared/src/constants.ts';
+import { COLS, PX, TS } from '../../../shared/src/constants.ts';
+import { spawnChest } from '../../../shared/src/chest.ts';
 import { useAbility } from '../../../shared/src/abilities.ts';
 import { XP_NEED } from '../../../shared/src/balance.ts';
 import { CLASS_IDS, classOf } from '../../../shared/src/classes/registry.ts';
@@ -12,11 +13,13 @@ import { makeUnit, spawn } from '../../../shared/src/state.ts';
 import { hasTree } from '../../../shared/src/trees/registry.ts';
 import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
 import { pick, shuffle } from '../../../shared/src/util.ts';
+import { breakTile } from '../../../shared/src/world/tiles.ts';
 import { freshMatchRng, openMatch, startGame } from '../app.ts';
 import { bakeSceneGhosts } from '../feel.ts';
 import { callRender } from '../render.ts';
 import { setScreen } from '../screen.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
+import { addBoom, caveFloor, standHeroAt } from '../world-scenes.ts';
 
 const MAX_LEVEL_SCENE = 10;
 
@@ -147,7 +150,48 @@ export interface SceneOptions {
   spawns?: readonly ShowcaseSpawn[];
 }
 
+/** The player's match with its own lantern and the chest beside the hero, on the surface. */
+export function startSurface(): void {
+  const state = startGame('warrior');
+  const hero = you(state);
+  state.lanterns.push({ x: hero.x - 20 * PX, y: hero.y + 2 * PX, team: hero.team, ph: 1.5, life: 4000, dieAt: state.tick + 4000, owner: hero });
+  const chest = spawnChest(state);
+  if (chest) {
+    chest.x = hero.x + 30 * PX;
+    chest.y = hero.y + hero.h;
+  }
+}
+
+/** The player's match with the hero on the roomiest goblin cave floor. */
+export function startInCave(): { state: MatchState; c: number; r: number } {
+  const state = startGame('warrior');
+  const spot = caveFloor(state);
+  if (!spot) throw new Error('the golden world has no goblin cave');
+  standHeroAt(you(state), spot.c, spot.r);
+  return { state, ...spot };
+}
+
+/** A blast on the cave floor, with the hero either left on the surface (dark) or beside it (lit). */
+export function startScorch(lit: boolean): void {
+  const { state, c, r } = startInCave();
+  addBoom(state, c * TS + TS / 2, r * TS + TS / 2, 28 * PX);
+  if (!lit) standHeroAt(you(state), Math.floor(COLS / 2), 17);
+}
+
+/** Three floor tiles breaking around the hero in the cave. */
+export function startTileBreak(): void {
+  const { state, c, r } = startInCave();
+  for (const dc of [-3, 3, 4]) breakTile(state, c + dc, r + 1, null);
+}
+
 export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
+  surface: () => startSurface(),
+  cave: () => {
+    startInCave();
+  },
+  scorchDark: () => startScorch(false),
+  scorchLit: () => startScorch(true),
+  tileBreak: () => startTileBreak(),
   menu: () => undefined,
   showroom: () => undefined,
   ingame: (o) => {
