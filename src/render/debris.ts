@@ -314,10 +314,14 @@ function spawnJetExhaust(state: MatchState, list: Debris[], unit: Unit, win: Tic
 
 // ---- Drawing ----
 
-function spriteOf(s: DebrisSprite): { name: string; ramp: readonly string[] } {
-  if (s.family === 'chunk') return { name: CHUNK_ART[s.shape ?? 'chip'], ramp: MATERIAL_RAMPS.chunk[s.material ?? 'dirt'] };
-  if (s.family === 'dust') return { name: 'dustLobe', ramp: MATERIAL_RAMPS.dust[s.material ?? 'dirt'] };
-  return { name: 'smokePuff', ramp: RAMPS2.smokePuff };
+function artName(s: DebrisSprite): string {
+  if (s.family === 'chunk') return CHUNK_ART[s.shape ?? 'chip'];
+  return s.family === 'dust' ? 'dustLobe' : 'smokePuff';
+}
+
+function rampOf(s: DebrisSprite): readonly string[] {
+  if (s.family === 'chunk') return MATERIAL_RAMPS.chunk[s.material ?? 'dirt'];
+  return s.family === 'dust' ? MATERIAL_RAMPS.dust[s.material ?? 'dirt'] : RAMPS2.smokePuff;
 }
 
 /** The frame a sprite entry shows: by age for dust and smoke, by shade and turn for chunks. */
@@ -325,8 +329,7 @@ export function debrisFrame(d: Debris): number {
   const s = d.sprite;
   if (!s) return 0;
   const age = d.max - d.life;
-  const { name } = spriteOf(s);
-  const entry = ART[name];
+  const entry = ART[artName(s)];
   if (!entry) return 0;
   if (s.family !== 'chunk') return frameByAge(entry.ticks ?? [1], age);
   const turns = entry.frames.length / 3;
@@ -348,8 +351,7 @@ export function drawDebris(_state: MatchState, view: MatchView): void {
       continue;
     }
     fill = '';
-    const { name, ramp } = spriteOf(s);
-    const strip = atlasSprite(name, ramp);
+    const strip = atlasSprite(artName(s), rampOf(s));
     const k = debrisFrame(d);
     const cell = strip.cells[k];
     if (!cell) continue;

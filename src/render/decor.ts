@@ -111,6 +111,10 @@ function drawDecorArt(state: MatchState): void {
   }
 }
 
+const MOSS_GLOW = [90, 240, 200] as const;
+const CYAN_GLOW = [60, 230, 210] as const;
+const MAGENTA_GLOW = [230, 80, 180] as const;
+const CHEST_GLOW = [255, 190, 60] as const;
 function drawHangingDecor(state: MatchState, c: number, r: number, up: number, zone: number, h: number, hx: number, tick: number): void {
   const X = 8 * c;
   const Y = 8 * r;
@@ -130,7 +134,7 @@ function drawHangingDecor(state: MatchState, c: number, r: number, up: number, z
       R(x - 1, Y + y, 3, 2, '#5ce8c8');
       R(x, Y + y, 1, 1, '#e0fff4');
       const v = decorVis(state, c, r + Math.floor(length / 8));
-      if (v > 0) glow(x * PX, (Y + y + 1) * PX, 12, [90, 240, 200], 0.4 * v * (0.75 + 0.25 * Math.sin(0.06 * tick + 3 * c)));
+      if (v > 0) glow(x * PX, (Y + y + 1) * PX, 12, MOSS_GLOW, 0.4 * v * (0.75 + 0.25 * Math.sin(0.06 * tick + 3 * c)));
     }
     return;
   }
@@ -226,7 +230,7 @@ function drawRestingDecor(state: MatchState, c: number, r: number, zone: number,
       }
     }
     const v = decorVis(state, c, r);
-    if (v > 0) glow((ox + 1) * PX, (fy - 4) * PX, 14, cyan ? [60, 230, 210] : [230, 80, 180], 0.32 * v * (0.85 + 0.15 * Math.sin(0.05 * tick + c)));
+    if (v > 0) glow((ox + 1) * PX, (fy - 4) * PX, 14, cyan ? CYAN_GLOW : MAGENTA_GLOW, 0.32 * v * (0.85 + 0.15 * Math.sin(0.05 * tick + c)));
     return;
   }
   if ((band === 1 || band === 2) && h < 0.09) {
@@ -403,7 +407,7 @@ export function drawChestArt(e: Ent): void {
     R(x + 6, y - 12, 4, 5, GOLD_C);
     R(x + 6, y - 12, 4, 1, GOLD_H);
     R(x + 7, y - 11, 2, 2, OUT);
-    glow(e.x, e.y - 8 * PX, 26, [255, 190, 60], 0.3 + 0.15 * (0.5 + 0.5 * Math.sin(0.08 * tick)));
+    glow(e.x, e.y - 8 * PX, 26, CHEST_GLOW, 0.3 + 0.15 * (0.5 + 0.5 * Math.sin(0.08 * tick)));
     if (tick % 14 === 0) {
       const u1 = -7 + 14 * renderRng.next();
       const u2 = 4 + 10 * renderRng.next();
@@ -423,7 +427,7 @@ export function drawChestArt(e: Ent): void {
     R(x - 1, y - 20, 18, 5, OUT);
     R(x, y - 19, 16, 3, WOOD_D);
     R(x + 1, y - 11, 14, 2, '#140a06');
-    glow(e.x, e.y - 6 * PX, 12, [255, 190, 60], 0.08);
+    glow(e.x, e.y - 6 * PX, 12, CHEST_GLOW, 0.08);
   }
 }
 

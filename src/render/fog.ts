@@ -247,6 +247,7 @@ export function drawFog(state: MatchState, _viewer?: Unit): void {
 
 // ---- Lanterns ----
 
+const LANTERN_CORE = [255, 236, 180] as const;
 const CULL = 30 * PX;
 /** Highest chain top above the hanging point, art pixels. */
 const CHAIN_TOP = -9;
@@ -288,7 +289,7 @@ function drawLantern(state: MatchState, l: Lantern, tick: number): void {
   const fl = lanternFlicker(tick, ph, l.life);
   const team = teamCol(l.team);
   glow(l.x, l.y + 3 * PX, 48 * fl, WARM, 0.5 * fl);
-  glow(l.x, l.y + 3 * PX, 12, [255, 236, 180], 0.65 * fl);
+  glow(l.x, l.y + 3 * PX, 12, LANTERN_CORE, 0.65 * fl);
   glow(l.x, l.y + 3 * PX, 26, hexRgb(team), 0.55 * fl);
   const top = chainTop(state, l.x, l.y);
   const ax = Math.round(l.x);

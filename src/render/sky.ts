@@ -154,11 +154,14 @@ export function drawSkyArt(view: ArtView, tick: number): void {
   drawGallows(g, view);
 }
 
+const SUN_HALO = [255, 170, 130] as const;
+const SUN_CORE = [255, 236, 210] as const;
+const WINDOW_GLOW = [255, 150, 70] as const;
 function drawSun(g: Ctx2D, view: ArtView, tick: number): void {
   const mx = rnd(view.left + 0.74 * view.w - 0.05 * view.left);
   const my = 30;
-  glow(mx * PX, my * PX, 110, [255, 170, 130], 0.28);
-  glow(mx * PX, my * PX, 34, [255, 236, 210], 0.45);
+  glow(mx * PX, my * PX, 110, SUN_HALO, 0.28);
+  glow(mx * PX, my * PX, 34, SUN_CORE, 0.45);
   for (let dy = -11; dy <= 11; dy++) {
     const hw = rnd(Math.sqrt(121 - dy * dy));
     if (hw <= 0) continue;
@@ -335,7 +338,7 @@ function skyTowers(g: Ctx2D, view: ArtView, layer: number, spacing: number, seed
         g.fillStyle = lit ? '#ffb468' : L.win;
         g.fillRect(wx, y + 1, 2, 5);
         g.fillRect(wx, y, 1, 1);
-        if (lit) glow((wx + 1) * PX, (y + 3) * PX, 8, [255, 150, 70], 0.35);
+        if (lit) glow((wx + 1) * PX, (y + 3) * PX, 8, WINDOW_GLOW, 0.35);
       }
     }
     if (H(k, seed + 5) > 0.55) {

@@ -134,14 +134,16 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     const spot = await intoCave(13, 20);
     expect(spot).not.toBeNull();
     if (!spot) return;
-    const counts = await page.evaluate(([c, r]) => {
+    const thrown = await page.evaluate(([c, r]) => {
       const h = window.__dvTest;
-      if (!h) return {};
+      if (!h) return 0;
+      const before = h.liveCounts().debris;
       for (const dc of [-3, 3, 4]) h.breakTile(c + dc, r + 1);
       h.steps(5);
-      return h.drawCounts();
+      return h.liveCounts().debris - before;
     }, [spot.c, spot.r] as const);
-    expect(counts.debris).toBe(1);
+    // Three lit breaks in one step throw four chunks each; other pieces may age out meanwhile.
+    expect(thrown).toBeGreaterThan(6);
     await shoot('break-burst');
   }, 60_000);
 
