@@ -2,6 +2,7 @@
 // materials: a picture is coloured only when it is baked with a ramp. Baked strips are cached by
 // ramp (by identity) and name, first in first out past a bound.
 import { context2d, makeSurface, type Surface } from './canvas.ts';
+import { DUST_LOBE_ROWS, SMOKE_PUFF_ROWS } from './particle-frames.ts';
 
 export const TRANSPARENT = 255;
 
@@ -37,27 +38,8 @@ function chunkEntry(bright: readonly string[]): ArtEntry {
 const F = frameOf;
 
 export const ART: Readonly<Record<string, ArtEntry>> = {
-  dustLobe: {
-    ticks: [3, 4, 6, 7, 8],
-    frames: [
-      F('dust', '-------/-------/-------/--32---/-3221--'),
-      F('dust', '-------/--32---/-3221--/-3221--/-------'),
-      F('dust', '--332--/-32221-/322211-/-2111--/-------'),
-      F('dust', '--2-2--/-21-1--/2-11-1-/-1-1---/-------'),
-      F('dust', '---1---/-0-----/-----1-/--0----/-------'),
-    ],
-  },
-  smokePuff: {
-    ticks: [3, 5, 8, 10, 10, 8],
-    frames: [
-      F('smokePuff', '-------/-------/---3---/--322--/---2---/-------/-------'),
-      F('smokePuff', '-------/---43--/--3322-/--3221-/---21--/-------/-------'),
-      F('smokePuff', '-------/--443--/-43322-/-32221-/-22211-/--111--/-------'),
-      F('smokePuff', '--3-3--/-3322--/-3221-2/-2211--/--11-1-/---1---/-------'),
-      F('smokePuff', '-2---2-/--1-1--/-1--1--/---0-1-/-0-----/---0---/-------'),
-      F('smokePuff', '-------/---0---/-------/-----0-/-------/-------/-------'),
-    ],
-  },
+  dustLobe: { ticks: [3, 4, 6, 7, 8], frames: DUST_LOBE_ROWS.map((r) => F('dust', r)) },
+  smokePuff: { ticks: [3, 5, 8, 10, 10, 8], frames: SMOKE_PUFF_ROWS.map((r) => F('smokePuff', r)) },
   chunkTri: chunkEntry(['443/31-/1--', '443/-21/--0', '--4/-31/310', '4--/43-/310']),
   chunkBar: chunkEntry(['443/210', '43/31/10']),
   chunkChip: chunkEntry(['41', '4/1']),
