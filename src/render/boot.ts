@@ -24,6 +24,8 @@ import { setRenderRng, type SwitchableRng } from './render-rng.ts';
 import { initDrawWorld } from './sky.ts';
 import { setTeamColoursSetting } from './team-colors.ts';
 import { initTerrain } from './terrain.ts';
+import { installWorldPainters } from './world-painters.ts';
+import { setDebrisParticleSetting } from './debris.ts';
 import { TEST_FLAG, installTestHandle, installTestPlatform } from './test-hook.ts';
 
 /** The label face at its native size, the same in bold, and the heading face. */
@@ -63,9 +65,11 @@ export function boot(rng: SwitchableRng): void {
   loadPlayerId();
   setScreenShakeSetting(() => settings.screenShake);
   setTeamColoursSetting(() => settings.teamColours);
+  setDebrisParticleSetting(() => settings.particles);
   setRenderRng(rng);
   initCanvas();
   loadFaces();
+  installWorldPainters();
   initTerrain();
   initDrawWorld(rng);
   initFog();

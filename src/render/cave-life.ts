@@ -369,4 +369,6 @@ export function drawCaveLife(view: MatchView): void {
   }
 }
 
-setClientFxStep('caveLife', (state, view) => stepCaveLife(state, view));
+export function installCaveLife(): void {
+  setClientFxStep('caveLife', stepCaveLife);
+}

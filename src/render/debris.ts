@@ -364,4 +364,6 @@ export function drawDebris(_state: MatchState, view: MatchView): void {
   noteDraw('debris', listOf(view).length);
 }
 
-setClientFxStep('debris', (state, view) => stepDebris(state, view));
+export function installDebris(): void {
+  setClientFxStep('debris', stepDebris);
+}

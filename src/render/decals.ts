@@ -287,6 +287,9 @@ function applyRubble(layer: DecalLayer, d: Decal, x0: number, y0: number, x1: nu
   }
 }
 
-setTerrainHooks({ applyDecals, noteRubble });
-setBackDecals(applyDecals);
-setClientFxStep('decals', (state, view) => stepDecals(state, view));
+/** Start-up: the terrain and back-wall painters bake marks through here; the effect pass steps them. */
+export function installDecals(): void {
+  setTerrainHooks({ applyDecals, noteRubble });
+  setBackDecals(applyDecals);
+  setClientFxStep('decals', stepDecals);
+}

@@ -431,4 +431,7 @@ export function drawChestArt(e: Ent): void {
   }
 }
 
-DRAW.chest = drawChest;
+/** Start-up: the chest is the painter of its entity kind. */
+export function installDecor(): void {
+  DRAW.chest = drawChest;
+}

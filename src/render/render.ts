@@ -16,7 +16,6 @@ import { BH, BW, S, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } fro
 import { glow } from './glow.ts';
 import { drawCastle, drawDiamond } from './castle.ts';
 import { drawDebris } from './debris.ts';
-import './decals.ts';
 import { clearDrawLog, drawLogOn, noteDraw } from './draw-log.ts';
 import { drawCracks, drawDecor, drawForeground } from './decor.ts';
 import { drawHero } from './draw-hero.ts';

@@ -85,4 +85,7 @@ export function drawRootStrip(_state: MatchState, tick: number): void {
   noteDraw('roots', 0);
 }
 
-setTerrainHooks({ initRootSway, bakeRootStrips });
+/** Start-up: the terrain painter makes and bakes the strips through here. */
+export function installRootSway(): void {
+  setTerrainHooks({ initRootSway, bakeRootStrips });
+}

@@ -2,7 +2,7 @@
 // parallax ridge planes with ruined towers, banners, gallows and dead trees between them. Drawn in
 // art pixels over the whole world; a layer's parallax is only where its art is placed. What does
 // not move relative to itself (the bands, the two crenellated walls) is painted once into caches.
-import { PX } from '../../shared/src/constants.ts';
+import { PX, SURF_R } from '../../shared/src/constants.ts';
 import type { Rng } from '../../shared/src/rng.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash as H } from '../../shared/src/util.ts';
@@ -107,7 +107,7 @@ export function skyBands(g: Ctx2D, x: number, w: number, bh: number, first: bool
 }
 
 let skyCv: { cv: Surface; w: number; h: number } | null = null;
-const BH_ART = (ART_SURF_Y - 24) / 14;
+const BH_ART = (SURF_R * 8 - 24) / 14;
 
 function bandCache(W: number): { cv: Surface; w: number; h: number } {
   if (!skyCv || skyCv.w !== W + 8) {

@@ -87,7 +87,7 @@ export interface TestHandle {
   /** Fills the view's debris list with `n` pieces spread over the view (the benchmark's load). */
   fillDebris(n: number): void;
   /** The view's live cave life and debris. */
-  liveCounts(): { bats: number; drips: number; debris: number; decals: number };
+  liveCounts(): { bats: number; drips: number; debris: number; decals: number; baked: number };
   /** Per-painter draw counts of one frame. */
   drawCounts(): Record<string, number>;
   /** Milliseconds of `n` runs of one named painter alone over the current frame's view. */
@@ -243,7 +243,7 @@ function createHandle(clock: ManualPlatform): TestHandle {
     },
     liveCounts() {
       const v = currentView();
-      return { bats: v.bats.length, drips: v.drips.length, debris: v.debris.length, decals: v.decals.length };
+      return { bats: v.bats.length, drips: v.drips.length, debris: v.debris.length, decals: v.decals.length, baked: (v.decals as { baked: boolean }[]).filter((d) => d.baked).length };
     },
     drawCounts() {
       setDrawLog(true);

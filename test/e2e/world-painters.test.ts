@@ -117,15 +117,22 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     const pixels = (): Promise<number[]> =>
       page.evaluate(([c, r]) => window.__dvTest?.terrainPixels(c - 4, r - 4, c + 4, r + 4) ?? [], [spot.c, spot.r] as const);
     const dark = await pixels();
-    await page.evaluate(([c, r]) => window.__dvTest?.placeHero(c + 6, r), [spot.c, spot.r] as const);
-    // The first frame there shows the lit place as it was; the next step bakes the scorch.
+    // The first frame there lights the place and shows it as it was; the next step bakes the scorch.
+    const pending = await page.evaluate(([c, r]) => {
+      const h = window.__dvTest;
+      h?.placeHero(c + 2, r);
+      h?.drawCounts();
+      return h?.liveCounts();
+    }, [spot.c, spot.r] as const);
+    expect(pending?.baked).toBe(0);
     await shoot('scorch-before');
     expect(await pixels()).toEqual(dark);
     await page.evaluate(([c, r]) => {
       const h = window.__dvTest;
       h?.steps(1);
-      h?.placeHero(c + 6, r);
+      h?.placeHero(c + 2, r);
     }, [spot.c, spot.r] as const);
+    expect(await page.evaluate(() => window.__dvTest?.liveCounts().baked)).toBe(1);
     expect(await pixels()).not.toEqual(dark);
     await shoot('scorch-after');
   }, 60_000);
