@@ -3,7 +3,6 @@ import { COLS, ROWS, TS } from '../../shared/src/constants.ts';
 import { createMatch } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
-import { A, STONE, ti } from '../../shared/src/world/tiles.ts';
 import { initCanvas, installCanvasHost } from './canvas.ts';
 import {
   BAT_CAP, LIVE_CAP, STARTLE_RADIUS, glowwormFrame, glowwormsHangAt, haloPulse, perchBat, stepBat, stepCaveLife, type Bat,
@@ -13,6 +12,7 @@ import { napiCanvasHost } from './napi-host.ts';
 import { setRenderRng } from './render-rng.ts';
 import { setScreen } from './screen.ts';
 import { VIEW, createMatchView, setMatch, type MatchView } from './view.ts';
+import { A, STONE, ti } from '../../shared/src/world/tile-codes.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },

@@ -5,7 +5,7 @@
 import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
-import { A, solidAt, ti } from '../../shared/src/world/tiles.ts';
+import { solidAt } from '../../shared/src/world/tiles.ts';
 import { BH, BW, context2d, gl, makeSurface, type Surface } from './canvas.ts';
 import { noteDraw } from './draw-log.ts';
 import { setClientFxStep } from './feel.ts';
@@ -13,6 +13,7 @@ import { explored, seen } from './fog.ts';
 import { ART, RAMPS2, atlasSprite, drawCell, frameByAge } from './particle-art.ts';
 import { renderRng } from './render-rng.ts';
 import { VIEW, localUnit, type MatchView } from './view.ts';
+import { A, ti } from '../../shared/src/world/tile-codes.ts';
 
 export const CAVE_ZONE = 1;
 export const LIVE_CAP = 12;

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TS } from '../../shared/src/constants.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import { A, STONE, ti } from '../../shared/src/world/tiles.ts';
 import { CHUNK_REST, LIVE_CAP, debrisFrame, stepDebris, type Debris } from './debris.ts';
 import { lightGrid } from './fog.ts';
 import { setRenderRng } from './render-rng.ts';
 import { showTestMatch } from './test-world.ts';
 import { VIEW, createMatchView, type MatchView } from './view.ts';
+import { A, STONE, ti } from '../../shared/src/world/tile-codes.ts';
 
 let state: MatchState;
 let view: MatchView;

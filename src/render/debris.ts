@@ -5,7 +5,7 @@
 import { PX, ROWS, TS } from '../../shared/src/constants.ts';
 import type { Body, MatchState, Unit } from '../../shared/src/types.ts';
 import { hexRgb, type Rgb } from '../../shared/src/util.ts';
-import { A, solidAt } from '../../shared/src/world/tiles.ts';
+import { solidAt } from '../../shared/src/world/tiles.ts';
 import { BH, BW } from './canvas.ts';
 import { ticksToStep, type TickWindow } from './cave-life.ts';
 import { noteDraw } from './draw-log.ts';
@@ -16,6 +16,7 @@ import { ART, MATERIAL_RAMPS, RAMPS2, atlasSprite, drawCell, frameByAge, frameBy
 import { renderRng } from './render-rng.ts';
 import { ROW_RAMP, terrImg, tileColours, ART_W } from './terrain.ts';
 import { VIEW, localUnit, type MatchView } from './view.ts';
+import { A } from '../../shared/src/world/tile-codes.ts';
 
 export const LIT = 0.12;
 export const CAMERA_MARGIN = 32 * PX;

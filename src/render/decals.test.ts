@@ -4,9 +4,9 @@ import type { Ent, MatchState } from '../../shared/src/types.ts';
 import { DECAL_CAP, PENDING_CAP, applyDecals, rubbleChips, stepDecals, type Decal } from './decals.ts';
 import { lightGrid } from './fog.ts';
 import { rootSpots, swayFrame } from './root-sway.ts';
-import type { DecalLayer } from './terrain.ts';
 import { showTestMatch } from './test-world.ts';
 import { createMatchView, type MatchView } from './view.ts';
+import type { DecalLayer } from './layer-types.ts';
 
 let state: MatchState;
 let view: MatchView;
@@ -70,7 +70,8 @@ describe('scorch', () => {
   });
 
   function patch(team: number, seq: number): Ent {
-    return { kind: 'firepatch', seq, x: 30 * TS, y: 110 * TS, team, t: 10, life: 200, cols: [] };
+    const e = { kind: 'firepatch', seq, x: 30 * TS, y: 110 * TS, team, t: 10, life: 200, cols: [] };
+    return e as Ent;
   }
 
   it.each([

@@ -8,8 +8,9 @@ import { hash } from '../../shared/src/util.ts';
 import { rebuildBackRect, setBackDecals } from './backwall.ts';
 import { setClientFxStep } from './feel.ts';
 import { sightAtPx2 } from './fog.ts';
-import { rebuildTerrainRect, setTerrainHooks, type ArtRect, type BreakNote, type DecalLayer } from './terrain.ts';
+import { rebuildTerrainRect, setTerrainHooks } from './terrain.ts';
 import { localUnit, type MatchView } from './view.ts';
+import { type ArtRect, type BreakNote, type DecalLayer } from './layer-types.ts';
 
 export const LIT = 0.12;
 export const DECAL_CAP = 400;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COLS, ROWS, SURF_R, TS } from '../../shared/src/constants.ts';
 import type { Ent, MatchState } from '../../shared/src/types.ts';
-import { ti } from '../../shared/src/world/tiles.ts';
 import { crackPixels, decorVis, decorWindow, drawChest } from './decor.ts';
 import { lightGrid, markExplored } from './fog.ts';
 import { setScreen } from './screen.ts';
 import { showTestMatch } from './test-world.ts';
 import { currentView } from './view.ts';
+import { ti } from '../../shared/src/world/tile-codes.ts';
 
 let state: MatchState;
 
@@ -59,7 +59,8 @@ describe('cracks', () => {
 
 describe('the chest', () => {
   function chest(open: boolean): Ent {
-    return { kind: 'chest', seq: 1, x: 50 * TS, y: 60 * TS, team: -1, open, prog: 0 };
+    const e = { kind: 'chest', seq: 1, x: 50 * TS, y: 60 * TS, team: -1, open, prog: 0 };
+    return e as Ent;
   }
 
   it.each([

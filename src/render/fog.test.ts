@@ -3,7 +3,6 @@ import { COLS, PX, ROWS, SURF_R, TS } from '../../shared/src/constants.ts';
 import { createMatch } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../shared/src/types.ts';
-import { A, STONE, ti } from '../../shared/src/world/tiles.ts';
 import { initCanvas, installCanvasHost } from './canvas.ts';
 import {
   FOG_BANDS, SURVIVAL_DARK, chainTop, explored, fillFog, fogColour, fogLevel, fogOpacity, isFogged, lanternFlicker, lanternShown,
@@ -11,6 +10,7 @@ import {
 } from './fog.ts';
 import { napiCanvasHost } from './napi-host.ts';
 import { setScreen } from './screen.ts';
+import { A, STONE, ti } from '../../shared/src/world/tile-codes.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },

@@ -2,20 +2,22 @@
 // rules' own flood, so everything the renderer asks about sight reads one grid; the fog is laid
 // last over the world buffer, one pixel per half tile, and smoothed up to soft edges.
 import { COLS, PX, ROWS, SURF_R, TS } from '../../shared/src/constants.ts';
-import {
-  createLightGrid, enemyLanternOn, floodTeamLight, heroRadiusByController, lightAt, seenBy, sightAt, sightAtPx,
-  SEEN_LIGHT, type LitSource,
-} from '../../shared/src/light.ts';
+import { floodTeamLight, lightAt, seenBy, sightAt, sightAtPx } from '../../shared/src/light.ts';
+import { createLightGrid } from '../../shared/src/light/flood.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
+import { enemyLanternOn, heroRadiusByController, type LitSource } from '../../shared/src/light/sources.ts';
 import type { Body, Lantern, MatchState, Mob, Unit } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
-import { bandOf, solidAt } from '../../shared/src/world/tiles.ts';
+import { solidAt } from '../../shared/src/world/tiles.ts';
 import { R, drawScaledAt } from './art.ts';
-import { BH, BW, context2d, glow, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
+import { BH, BW, context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { noteDraw } from './draw-log.ts';
 import { SCREEN } from './screen.ts';
 import { teamCol } from './team-colors.ts';
 import { BAYER } from './terrain-tables.ts';
 import { VIEW, WARM } from './view.ts';
+import { bandOf } from '../../shared/src/world/tile-codes.ts';
+import { glow } from './glow.ts';
 
 /** A tile lit above this stays explored until the next reset. */
 export const EXPLORE_LIGHT = 0.15;

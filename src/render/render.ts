@@ -3,7 +3,8 @@
 // resolution (bars, tags, name plates, floating texts, HUD, menu previews).
 import { FLOOR_Y, PX, SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
 import type { Ent, FloatText, MatchState, Unit } from '../../shared/src/types.ts';
-import { SEEN_LIGHT, hiddenFromEnemy, revealedToEnemy } from '../../shared/src/light.ts';
+import { hiddenFromEnemy, revealedToEnemy } from '../../shared/src/light.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { hash } from '../../shared/src/util.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
@@ -158,7 +159,7 @@ export function render(): void {
   for (const m of state.mobs) {
     if (m.dead || (viewer && !seen(state, viewer, m))) continue;
     drawMob(state, m);
-    noteDraw('mob', typeof m.id === 'number' ? m.id : state.mobs.indexOf(m));
+    noteDraw('mob', state.mobs.indexOf(m));
   }
   drawEntities(state, viewer, menu);
   drawHeroes(state, viewer, menu);

@@ -3,10 +3,10 @@
 // see. The rules' answer is worked out here from scratch, not read back from the fog module.
 import { BH, BW } from './canvas.ts';
 import { PX } from '../../shared/src/constants.ts';
-import {
-  createLightGrid, enemyLanternOn, floodTeamLight, heroRadiusByController, hiddenFromEnemy, revealedToEnemy, seenBy, sightAtPx,
-  SEEN_LIGHT, type LightGrid,
-} from '../../shared/src/light.ts';
+import { floodTeamLight, hiddenFromEnemy, revealedToEnemy, seenBy, sightAtPx } from '../../shared/src/light.ts';
+import { createLightGrid, type LightGrid } from '../../shared/src/light/flood.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
+import { enemyLanternOn, heroRadiusByController } from '../../shared/src/light/sources.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
 import { drawLog, setDrawLog } from './draw-log.ts';
 import { VIEW, localUnit } from './view.ts';
@@ -52,7 +52,7 @@ export function auditFrame(state: MatchState, draw: () => void): SightAudit | nu
       heroesDrawn: sorted(state.units.filter((u) => u.team !== team && heroes.has(u.id)).map((u) => u.id)),
       heroesSeen: sorted(state.units.filter((u: Unit) => u.team !== team && !u.dead && seenBy(state, team, u, light)).map((u) => u.id)),
       mobsDrawn: sorted([...mobs]),
-      mobsSeen: sorted(state.mobs.filter((m: Mob) => !m.dead && seenBy(state, team, m, light)).map((m) => (typeof m.id === 'number' ? m.id : state.mobs.indexOf(m)))),
+      mobsSeen: sorted(state.mobs.filter((m: Mob) => !m.dead && seenBy(state, team, m, light)).map((m) => state.mobs.indexOf(m))),
       hiddenEntsDrawn: sorted(state.ents.filter((e) => e.team !== team && ents.has(e.seq) && hiddenFromEnemy(e) && !revealedToEnemy(e)).map((e) => e.seq)),
       enemyLanternsDrawn: log.filter((e) => e.key === 'lantern' && e.id !== team).length,
       enemyLanternsSeen: state.lanterns.filter((l) => l.team !== team && inLanternView(l.x, l.y) && sightAtPx(light, l.x, l.y) >= Math.fround(SEEN_LIGHT)).length,

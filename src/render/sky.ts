@@ -7,12 +7,13 @@ import type { Rng } from '../../shared/src/rng.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash as H } from '../../shared/src/util.ts';
 import { artView, drawInArtPx, plainTarget, type ArtView } from './art.ts';
-import { BW, context2d, gl, glow, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
+import { BW, context2d, gl, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
 import { prepareDecorColours } from './decor.ts';
 import { noteDraw } from './draw-log.ts';
 import { between } from './render-rng.ts';
 import { ART_SURF_Y } from './terrain.ts';
 import { VIEW } from './view.ts';
+import { glow } from './glow.ts';
 
 export const SKY = [
   '#0a0c24', '#121332', '#1b1840', '#281c4c', '#3a2256', '#522a5e', '#6e3262',

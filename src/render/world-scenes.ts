@@ -3,9 +3,9 @@
 // tile, a blast as the rules would add one.
 import { COLS, ROWS, SURF_R, TS } from '../../shared/src/constants.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { A, ti } from '../../shared/src/world/tiles.ts';
 import { BH, BW } from './canvas.ts';
 import { VIEW } from './view.ts';
+import { A, ti } from '../../shared/src/world/tile-codes.ts';
 
 const CAVE = 1;
 

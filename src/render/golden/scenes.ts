@@ -13,13 +13,13 @@ import { makeUnit, spawn } from '../../../shared/src/state.ts';
 import { hasTree } from '../../../shared/src/trees/registry.ts';
 import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
 import { pick, shuffle } from '../../../shared/src/util.ts';
-import { breakTile } from '../../../shared/src/world/tiles.ts';
 import { freshMatchRng, openMatch, startGame } from '../app.ts';
 import { bakeSceneGhosts } from '../feel.ts';
 import { callRender } from '../render.ts';
 import { setScreen } from '../screen.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
 import { addBoom, caveFloor, standHeroAt } from '../world-scenes.ts';
+import { breakTile } from '../../../shared/src/dig.ts';
 
 const MAX_LEVEL_SCENE = 10;
 
