@@ -14,6 +14,7 @@ import { setRenderRng } from '../../../src/render/render-rng.ts';
 import { setScreen } from '../../../src/render/screen.ts';
 import { initDrawWorld } from '../../../src/render/sky.ts';
 import { initTerrain } from '../../../src/render/terrain.ts';
+import { installWorldPainters } from '../../../src/render/world-painters.ts';
 import { createDrawLog } from './draw-log.ts';
 
 export const FRAME_SEED = 5;
@@ -38,6 +39,7 @@ export function recordFrames(): Record<string, string[]> {
   const rng = mulberry32(FRAME_SEED);
   setRenderRng(mulberry32(FRAME_SEED + 2));
   initCanvas();
+  installWorldPainters();
   initTerrain();
   initDrawWorld(rng);
   initFog();
