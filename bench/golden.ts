@@ -1,9 +1,8 @@
-// One golden scene from the browser's launch to its picture's hash, on one build: the cost a
-// golden test pays per scene when it starts its own browser, and the cost per scene in a browser
-// that is already up (the way the stored scenes are run).
+// One golden scene through the desktop shell, on one build: the cost a golden test pays per scene
+// from the shell's start to the picture's hash, and the part of it after the relay is ready.
 import { findChromium } from '../tools/chromium.mjs';
 import { runScene, specFor, type SceneRequest } from '../tools/golden/run-scene.ts';
-import { buildClient, launchChromium, openGoldenPage } from '../tools/golden/session.ts';
+import { buildClient, openGoldenShell } from '../tools/golden/session.ts';
 import { median } from './harness.ts';
 import type { BrowserBench } from './frame.ts';
 
@@ -17,24 +16,22 @@ export async function goldenBench(rounds = 7): Promise<BrowserBench[]> {
   try {
     for (let i = 0; i < rounds; i++) {
       const t0 = performance.now();
-      const browser = await launchChromium();
+      const shell = await openGoldenShell(client, specFor(SCENE));
       try {
         const t1 = performance.now();
-        const p = await openGoldenPage(browser, client, specFor(SCENE));
-        await runScene(p.link, SCENE, browser.version(), false);
+        await runScene(shell.link, SCENE, shell.engine, false);
         const t2 = performance.now();
-        await p.close();
         cold.push(t2 - t0);
         warm.push(t2 - t1);
       } finally {
-        await browser.close();
+        await shell.close();
       }
     }
   } finally {
     client.remove();
   }
   return [
-    { name: 'browser: golden scene from launch to hash (ingame, 30 frames)', medianMs: median(cold), rounds },
-    { name: 'browser: golden scene in a running browser, page to hash', medianMs: median(warm), rounds },
+    { name: 'browser: golden scene from the shell\'s start to hash (ingame, 30 frames)', medianMs: median(cold), rounds },
+    { name: 'browser: golden scene once the shell\'s relay is ready, to hash', medianMs: median(warm), rounds },
   ];
 }

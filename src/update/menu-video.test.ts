@@ -123,7 +123,7 @@ describe('syncMenuVideo', () => {
 
 describe('the media handler', () => {
   const get = (handle: ReturnType<typeof createMediaHandler>, name: string, headers: Record<string, string> = {}) =>
-    handle({ url: `dv-media://video/${name}`, headers });
+    handle({ url: `https://video.dv-media.invalid/${name}`, headers });
 
   it.each<[string, Record<string, string>, number, string | undefined, [number, number] | undefined]>([
     ['no range', {}, 200, undefined, [0, 2999]],
@@ -161,12 +161,12 @@ describe('serveMenuVideo', () => {
     feed().routes.set(`/media/${NEW}`, { body: VIDEO });
     const ready: string[] = [];
     const s = serveMenuVideo({ cacheDir: cache, refresh: true, http: feed().http, log: () => {}, manifestUrl: MANIFEST, onReady: (a) => ready.push(a) });
-    expect(s.address()).toBe(`dv-media://video/${OLD}`);
+    expect(s.address()).toBe(`https://video.dv-media.invalid/${OLD}`);
     await s.synced;
-    expect(ready).toEqual([`dv-media://video/${NEW}`]);
-    expect(s.address()).toBe(`dv-media://video/${NEW}`);
-    expect((await s.handle({ url: `dv-media://video/${OLD}`, headers: {} })).status).toBe(404);
-    expect((await s.handle({ url: `dv-media://video/${NEW}`, headers: {} })).status).toBe(200);
+    expect(ready).toEqual([`https://video.dv-media.invalid/${NEW}`]);
+    expect(s.address()).toBe(`https://video.dv-media.invalid/${NEW}`);
+    expect((await s.handle({ url: `https://video.dv-media.invalid/${OLD}`, headers: {} })).status).toBe(404);
+    expect((await s.handle({ url: `https://video.dv-media.invalid/${NEW}`, headers: {} })).status).toBe(200);
   });
 
   it('starts with no address and tells nothing when the cache is current or refreshing is off', async () => {

@@ -10,7 +10,13 @@ import { DOWNLOAD_HOST } from './policy.ts';
 
 export const MENU_VIDEO_MANIFEST_URL = `https://${DOWNLOAD_HOST}/media/menu-video.json`;
 export const MENU_VIDEO_DIR = 'menu-video';
-export const MEDIA_SCHEME = 'dv-media';
+/**
+ * The address the shell answers the menu video under. The browser registers no scheme of ours, so
+ * the shell answers this origin itself, from inside the browser's request path; the host lies
+ * under the domain that never resolves, so nothing else can ever answer it, and the client's
+ * policy admits media from it alone.
+ */
+export const MEDIA_ORIGIN = 'https://video.dv-media.invalid';
 export const MAX_VIDEO_BYTES = 200 * 1024 * 1024;
 const MAX_MANIFEST_BYTES = 64 * 1024;
 
@@ -51,7 +57,7 @@ export function cachedVideo(dir: string): string | undefined {
 }
 
 export function menuVideoAddress(path: string | undefined): string | null {
-  return path === undefined ? null : `${MEDIA_SCHEME}://video/${basename(path)}`;
+  return path === undefined ? null : `${MEDIA_ORIGIN}/${basename(path)}`;
 }
 
 /** Fetches and stores the manifest's video; gives the path to serve, the earlier one on any failure. */

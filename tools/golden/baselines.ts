@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runScene, sceneKey, specFor, type SceneRequest, type SceneResult } from './run-scene.ts';
-import { buildClient, launchChromium, openGoldenPage } from './session.ts';
+import type { BuiltClient } from './session.ts';
+import { buildClient, openGoldenShell } from './session.ts';
 
 export const BASELINE_FILE = fileURLToPath(new URL('../../test/golden/scenes/baselines.json', import.meta.url));
 /** The last accepted pictures, kept beside the file for review but not committed. */
@@ -66,7 +67,7 @@ export interface SceneRun {
   errors: string[];
 }
 
-/** Scenes run side by side in one browser, each in a page of its own. */
+/** Scenes run side by side, each in a shell of its own. */
 export const SCENE_PAGES = 3;
 
 /** Maps `fn` over `items` with at most `n` at a time; results in the items' order. */
@@ -83,22 +84,28 @@ export async function inPool<T, R>(items: readonly T[], n: number, fn: (item: T)
   return out;
 }
 
-/** Runs the scenes in one browser on one build, each in a fresh page. */
+/** Runs one scene in a shell of its own; the shell must end with 0. */
+export async function runShellScene(client: BuiltClient, r: SceneRequest, withPng: boolean): Promise<SceneRun & { engine: string }> {
+  const shell = await openGoldenShell(client, specFor(r));
+  let result: SceneResult;
+  try {
+    result = await runScene(shell.link, r, shell.engine, withPng);
+  } catch (e) {
+    await shell.close();
+    throw e;
+  }
+  const code = await shell.close();
+  if (code !== 0) throw new Error(`${sceneKey(r)}: the shell ended with ${code}: ${shell.stderr()}`);
+  return { key: sceneKey(r), result, errors: shell.pageErrors(), engine: shell.engine };
+}
+
+/** Runs the scenes on one build, each in a shell of its own. */
 export async function runScenes(requests: readonly SceneRequest[], withPng: boolean): Promise<{ engine: string; runs: SceneRun[] }> {
   const client = await buildClient();
-  const browser = await launchChromium();
   try {
-    const runs = await inPool(requests, SCENE_PAGES, async (r): Promise<SceneRun> => {
-      const p = await openGoldenPage(browser, client, specFor(r));
-      try {
-        return { key: sceneKey(r), result: await runScene(p.link, r, browser.version(), withPng), errors: p.errors.slice() };
-      } finally {
-        await p.close();
-      }
-    });
-    return { engine: browser.version(), runs };
+    const runs = await inPool(requests, SCENE_PAGES, (r) => runShellScene(client, r, withPng));
+    return { engine: runs[0]?.engine ?? '', runs };
   } finally {
-    await browser.close();
     client.remove();
   }
 }

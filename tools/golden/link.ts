@@ -3,7 +3,9 @@
 // same link talks to the runner's in-process relay and, later, to the desktop shell's golden mode
 // over its standard input and output.
 
-export const RELAY_PREFIX = 'DVG ';
+import { RELAY_PREFIX, type RelayAnswer } from '../../src/main/golden-relay.ts';
+
+export { RELAY_PREFIX };
 
 export interface KeyInput {
   key: 'down' | 'up';
@@ -24,7 +26,6 @@ export type RelayRequest =
   | { coverage: true }
   | { focusEmulation: boolean };
 
-export type RelayAnswer = { id: number; value: unknown } | { id: number; error: string };
 
 export interface ReadyInfo {
   ready: Record<string, string>;

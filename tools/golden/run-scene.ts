@@ -1,5 +1,6 @@
 // One golden scene through the relay: set it up, preroll, step frames on the golden clock, and
 // read back the picture's hash, the previews, the draw counts, the digests and the snapshot.
+import { FACES } from '../../src/main/smoke.ts';
 import type { GoldenLink } from './link.ts';
 
 export interface SceneRequest {
@@ -30,8 +31,6 @@ export const DEFAULT_RENDER_SEED = 2;
 export const DEFAULT_FRAMES = 1;
 const STEP_MS = 1000 / 60;
 
-/** The three faces the client draws its text with. */
-export const FACES = ["8px 'Silkscreen'", "bold 8px 'Silkscreen'", "19px 'Jersey 10'"] as const;
 
 export function specFor(r: SceneRequest): { simSeed: number; renderSeed: number; preset: Record<string, string> } {
   return { simSeed: r.seed ?? DEFAULT_SEED, renderSeed: r.renderSeed ?? DEFAULT_RENDER_SEED, preset: {} };

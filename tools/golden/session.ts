@@ -1,26 +1,20 @@
-// One headless Chromium for many golden scenes: the client is built once, each scene gets a
-// fresh page with the golden boot, loaded from its files, and is driven through the relay's
-// line protocol.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Golden scenes through the desktop shell: the client is built once, each scene runs in a shell
+// process of its own in its golden mode (the spec in a file, the relay on its standard input and
+// output), and is driven through the relay's line protocol.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createInterface } from 'node:readline';
 import { build } from 'vite';
-import { installGoldenBoot, type GoldenSpec } from '../../src/main/golden-boot.ts';
-import { findChromium } from '../chromium.mjs';
+import type { GoldenSpec } from '../../src/main/golden-boot.ts';
 import { createLink, type GoldenLink } from './link.ts';
-import { createPageRelay } from './relay.ts';
+
+/** How the shell's test runs write each console error of the page to standard error. */
+const PAGE_ERROR = '[renderer error] ';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-/** The window's content area, as the shell gives it in its test modes. */
-export const CONTENT = { width: 1280, height: 800 } as const;
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu', '--allow-file-access-from-files', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--disable-quic', '--force-color-profile=srgb',
-];
 
 export interface BuiltClient {
   dir: string;
@@ -35,44 +29,50 @@ export async function buildClient(mode: 'production' | 'release' = 'production')
   return { dir, entry: pathToFileURL(join(dir, 'index.html')).href, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set DV_CHROMIUM');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-}
-
-export interface PageLink {
+export interface GoldenShell {
   link: GoldenLink;
-  page: Page;
-  /** Console errors and page failures seen so far. */
-  errors: string[];
-  close(): Promise<void>;
+  /** The web engine's version from the ready line. */
+  engine: string;
+  /** What the shell wrote to standard error. */
+  stderr(): string;
+  /** The page's console errors, as the shell reported them. */
+  pageErrors(): string[];
+  /** Ends the shell with a quit request; settles with its exit code. */
+  close(): Promise<number | null>;
 }
 
-/** A fresh page with the golden boot (when a spec is given), loaded from the build, and a link to it through the relay. */
-export async function openGoldenPage(browser: Browser, client: BuiltClient, spec: GoldenSpec | null): Promise<PageLink> {
-  const context: BrowserContext = await browser.newContext({ viewport: CONTENT, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+/** A shell process in its golden mode on `client`, ready once its relay has answered the ready line. */
+export async function openGoldenShell(client: BuiltClient, spec: GoldenSpec): Promise<GoldenShell> {
+  const dir = mkdtempSync(join(tmpdir(), 'dv-golden-spec-'));
+  const specFile = join(dir, 'spec.json');
+  writeFileSync(specFile, JSON.stringify(spec));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'shell.ts'), `--client=${client.dir}`], {
+    cwd: root,
+    env: { ...process.env, DV_GOLDEN: specFile, DV_SMOKE: '', DV_PLACEHOLDER: '' },
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
-  page.on('pageerror', (e) => errors.push(e.message));
-  // Without a spec the page loads as a player's would, for checks that the mode stays off.
-  if (spec) await page.addInitScript({ content: installGoldenBoot(spec) });
-  const relay = createPageRelay(page, `node ${process.versions.node}`);
-  const link = createLink((line) => {
-    void relay.handle(line).then((a) => {
-      if (a !== null) link.receive(a);
+  let stderr = '';
+  child.stderr.on('data', (b: Buffer) => {
+    stderr += b.toString();
+  });
+  const link = createLink((line) => child.stdin.write(`${line}\n`));
+  createInterface({ input: child.stdout }).on('line', (line) => link.receive(line));
+  const exited = new Promise<number | null>((resolve) => {
+    child.on('close', (code) => {
+      link.close(`the shell exited with ${code}: ${stderr.trim()}`);
+      rmSync(dir, { recursive: true, force: true });
+      resolve(code);
     });
   });
-  try {
-    await page.goto(client.entry);
-    await page.waitForFunction("typeof G === 'object'", undefined, { timeout: 20_000 });
-    link.receive(await relay.start(browser.version()));
-  } catch (e) {
-    await context.close();
-    throw e;
-  }
-  return { link, page, errors, close: () => context.close() };
+  const ready = await link.ready();
+  return {
+    link,
+    engine: ready.ready.engine ?? '',
+    stderr: () => stderr,
+    pageErrors: () => stderr.split('\n').filter((l) => l.startsWith(PAGE_ERROR)).map((l) => l.slice(PAGE_ERROR.length)),
+    async close() {
+      if (child.exitCode === null) await link.request({ quit: true }).catch(() => undefined);
+      return exited;
+    },
+  };
 }

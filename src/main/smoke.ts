@@ -1,7 +1,9 @@
-// The smoke check's page half and its result line: what the desktop shell's smoke mode does,
-// here for a Playwright page.
+// The smoke run's page check and its result line: does the built game start under the shell,
+// keep its content-security policy, load its faces and step every hero class.
 import type { Page } from 'playwright-core';
-import { FACES } from './run-scene.ts';
+
+/** The three faces the client draws its text with, loaded in this order. */
+export const FACES = ["8px 'Silkscreen'", "bold 8px 'Silkscreen'", "19px 'Jersey 10'"] as const;
 
 export const SMOKE_WAIT_MS = 3000;
 export const SMOKE_TIMEOUT_MS = 30_000;
@@ -17,7 +19,7 @@ export const SMOKE_CLASSES = [
   'berserker', 'priest', 'golem', 'dragonborn', 'mariachi', 'stonegolem', 'grimog',
 ] as const;
 
-export type SmokeReason = 'timeout' | 'load' | 'exec' | 'csp' | 'font' | 'no-frames' | 'no-ticks' | 'crash';
+export type SmokeReason = 'timeout' | 'load' | 'exec' | 'csp' | 'font' | 'no-frames' | 'no-ticks' | 'crash' | 'missing-entry';
 
 export interface SmokeResult {
   smoke: 'ok' | 'fail';
@@ -40,16 +42,21 @@ export function countedErrors(errors: readonly string[]): string[] {
   return errors.filter((e) => !e.includes(CSP_MARKER));
 }
 
-/** Without the desktop shell there is no bridge, so `preload` is false and is not asked for. */
 export function smokeResult(c: Check, errors: readonly string[]): SmokeResult {
   const counted = countedErrors(errors);
-  const ok = c.reason === undefined && c.hasGame && counted.length === 0;
+  const ok = c.reason === undefined && c.hasGame && c.preload && counted.length === 0;
   // Fields in the order the line is read: the reason, when there is one, before the errors.
   const head = { smoke: ok ? 'ok' : 'fail', hasGame: c.hasGame, preload: c.preload, classes: c.classes } as const;
   return c.reason !== undefined ? { ...head, reason: c.reason, errors: counted } : { ...head, errors: counted };
 }
 
-export async function checkPage(page: Page): Promise<Check> {
+/** The line of a run that stopped before any page check: only the verdict, the reason and the errors. */
+export function earlyResult(reason: 'crash' | 'missing-entry', errors: readonly string[]): { smoke: 'fail'; reason: SmokeReason; errors: string[] } {
+  return { smoke: 'fail', reason, errors: countedErrors(errors) };
+}
+
+/** With the placeholder page the check ends once the policy holds. */
+export async function checkPage(page: Page, placeholder = false): Promise<Check> {
   const facts = await page.evaluate<{ hasGame: boolean; preload: boolean }>(
     "({ hasGame: typeof G === 'object' && G !== null, preload: typeof dolvenmark === 'object' && dolvenmark !== null && dolvenmark.isDesktopShell === true })",
   );
@@ -66,6 +73,7 @@ export async function checkPage(page: Page): Promise<Check> {
     document.head.appendChild(s);
   })`);
   if (!blocked) return { ...base, reason: 'csp' };
+  if (placeholder) return base;
   const fontsOk = await page.evaluate<boolean>(`Promise.all(${JSON.stringify(FACES)}.map((f) => document.fonts.load(f)))
     .then((sets) => sets.every((set) => set.length > 0 && set.every((face) => face.status === 'loaded')), () => false)`);
   if (!fontsOk) return { ...base, reason: 'font' };

@@ -1,7 +1,10 @@
-// The golden relay over a Playwright page: what the desktop shell's golden mode does over its
-// web view's debugging interface, so that the runner and the shell answer the same lines.
+// The golden relay: the golden run's answers to the lines of standard input, over the web
+// view's debugging interface. Requests run as they arrive, so answers may come out of order.
 import type { CDPSession, Page } from 'playwright-core';
-import { RELAY_PREFIX, type RelayAnswer } from './link.ts';
+
+export const RELAY_PREFIX = 'DVG ';
+
+export type RelayAnswer = { id: number; value: unknown } | { id: number; error: string };
 
 export interface PageRelay {
   /** The ready line, or an error when the page did not load the client from a file. */
@@ -22,9 +25,10 @@ function message(e: unknown): string {
 
 const BUTTONS = new Set(['left', 'right', 'middle']);
 
-export function createPageRelay(page: Page, runtime: string): PageRelay {
+/** `debug` is the session the golden boot attached, with precise coverage started; without one coverage is refused. */
+export function createPageRelay(page: Page, runtime: string, debug?: CDPSession): PageRelay {
   let quit = false;
-  let cdp: CDPSession | null = null;
+  let cdp: CDPSession | null = debug ?? null;
   async function session(): Promise<CDPSession> {
     cdp ??= await page.context().newCDPSession(page);
     return cdp;
@@ -59,8 +63,8 @@ export function createPageRelay(page: Page, runtime: string): PageRelay {
     }
     if (req.input && typeof req.input === 'object') return input(req.input as Record<string, unknown>);
     if (req.coverage === true) {
-      // The shell starts precise coverage at boot; the runner has no use for it and leaves it off.
-      throw new Error('coverage is not taken by this relay');
+      if (debug === undefined) throw new Error('coverage was not started for this page');
+      return debug.send('Profiler.takePreciseCoverage');
     }
     const c = await session();
     await c.send('Emulation.setFocusEmulationEnabled', { enabled: req.focusEmulation === true });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createPageRelay } from './relay.ts';
+import { createPageRelay } from './golden-relay.ts';
 
 /** A page whose evaluations settle when the test says so. */
 function fakePage(): { page: Page; settle(expr: string, v: unknown): void; fail(expr: string, m: string): void } {

@@ -1,0 +1,308 @@
+// The desktop shell: reads its switches once, settles the run mode, takes the single-instance
+// lock, starts the system's Chromium (in app mode when a window is shown), opens the game client's
+// windows with their bridges, serves the channels and the menu video, starts the update client,
+// and runs the test modes. `runShell` settles with the process's exit code.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { APP_VERSION } from '../net/client-version.ts';
+import { policyPlatform } from '../update/build.ts';
+import type { UpdateClient } from '../update/client.ts';
+import { createFeedCheckService } from '../update/feed-service.ts';
+import { nodeHttp } from '../update/http.ts';
+import { serveMenuVideo, type MenuVideoServer } from '../update/media.ts';
+import { MEDIA_ORIGIN, MENU_VIDEO_DIR, MENU_VIDEO_MANIFEST_URL, localManifestUrl } from '../update/menu-video.ts';
+import { testFeedUrl, updatesEnabled } from '../update/policy.ts';
+import { runUpdateProbe } from '../update/probe.ts';
+import { runUpdater } from '../update/run.ts';
+import type { BridgeRuntime } from './bridge-script.ts';
+import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
+import { handleChannel, type ShellServices } from './channels.ts';
+import { loadGolden } from './golden.ts';
+import { lockAddress, requestInstanceLock } from './instance-lock.ts';
+import { runSmoke } from './smoke-run.ts';
+import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
+import { earlyResult } from './smoke.ts';
+import { startArgs } from './start-args.ts';
+import { readSwitches, type Switches } from './switches.ts';
+import { BACKGROUND, WINDOW_HEIGHT, WINDOW_WIDTH, createWindow, externalAddress, type GameWindow } from './window.ts';
+
+export interface ShellOptions {
+  argv: readonly string[];
+  env: Readonly<Record<string, string | undefined>>;
+  /** A packaged build; false when run from its sources. */
+  installed: boolean;
+  /** The folder of the built game client (its "index.html"). */
+  appDir: string;
+  /** The shell's own folder: the build file, and "../dev" beside it for the placeholder page. */
+  shellDir: string;
+  chromiumPath: string;
+  out(line: string): void;
+  err(line: string): void;
+  openExternal(url: string): void;
+  /** The golden relay's standard input; the process's own when not given. */
+  input?: NodeJS.ReadableStream;
+}
+
+/** The arguments every run gives the browser; the golden pictures were stored with these. */
+export const ENGINE_ARGS = [
+  '--allow-file-access-from-files', '--no-first-run', '--no-default-browser-check', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', '--disable-quic', '--force-color-profile=srgb',
+];
+/** The switches with which the browser slows hidden and covered windows. */
+const THROTTLING_OFF = ['--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding'];
+
+function defaultUserData(env: ShellOptions['env']): string {
+  const base = process.platform === 'win32' ? env.APPDATA ?? join(homedir(), 'AppData', 'Roaming')
+    : process.platform === 'darwin' ? join(homedir(), 'Library', 'Application Support')
+      : env.XDG_CONFIG_HOME ?? join(homedir(), '.config');
+  return join(base, 'dolvenmark');
+}
+
+/** Where the run keeps its data, and whether that folder is the run's own to remove. */
+function userDataOf(s: Switches, env: ShellOptions['env']): { dir: string; temporary: boolean } {
+  if (s.userData !== undefined) return { dir: s.userData, temporary: false };
+  if (s.mode === 'golden' && s.goldenSpec !== undefined) return { dir: `${s.goldenSpec}.profile`, temporary: false };
+  // A test run never shares the player's profile: the browser keeps one process per profile.
+  if (s.mode !== 'normal') return { dir: mkdtempSync(join(tmpdir(), 'dolvenmark-run-')), temporary: true };
+  return { dir: defaultUserData(env), temporary: false };
+}
+
+/** A navigation of a window's own page; a new window's first one comes before its frame exists. */
+function isTopLevel(req: Request): boolean {
+  try {
+    return req.frame().parentFrame() === null;
+  } catch {
+    return true;
+  }
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export async function runShell(o: ShellOptions): Promise<number> {
+  const s = readSwitches(o.argv, o.env, o.installed);
+  const fromSources = !o.installed;
+  const userData = userDataOf(s, o.env);
+  mkdirSync(userData.dir, { recursive: true });
+  const cleanUp = () => {
+    if (userData.temporary) rmSync(userData.dir, { recursive: true, force: true });
+  };
+  const platform = policyPlatform(process.platform, fromSources, o.env);
+
+  if (s.mode === 'update-probe') {
+    const code = await runUpdateProbe({
+      env: o.env, fromSources, platform, arch: process.arch, appVersion: APP_VERSION, shellDir: o.shellDir,
+      logDir: join(userData.dir, 'logs'), downloadsDir: join(homedir(), 'Downloads'), execPath: process.execPath, write: o.out,
+    });
+    cleanUp();
+    return code;
+  }
+
+  let windows: GameWindow[] = [];
+  if (s.mode === 'normal') {
+    const lock = await requestInstanceLock(lockAddress(userData.dir), () => {
+      void windows[0]?.focus().catch(() => undefined);
+    });
+    if (lock === null) return 0;
+  }
+
+  const defaultServer = readDefaultServer(join(o.shellDir, BUILD_INFO_FILE), (line) => o.err(line));
+  const entry = s.placeholder ? join(o.shellDir, '..', 'dev', 'placeholder.html') : join(o.appDir, 'index.html');
+  const entryUrl = pathToFileURL(entry).href;
+  const contentSized = s.mode === 'smoke-online' || s.mode === 'golden' || s.mode === 'smoke';
+  const throttlingOff = s.mode === 'smoke' || s.windowCount > 1;
+
+  let finish: (code: number) => void = () => undefined;
+  const ended = new Promise<number>((resolve) => {
+    finish = resolve;
+  });
+  let ending = false;
+  let context: BrowserContext | undefined;
+  const end = (code: number) => {
+    if (ending) return;
+    ending = true;
+    const closing = context?.close().catch(() => undefined) ?? Promise.resolve();
+    const limit = new Promise((r) => setTimeout(r, 5000).unref());
+    void Promise.race([closing, limit]).then(() => {
+      cleanUp();
+      finish(code);
+    });
+  };
+
+  const args = [...ENGINE_ARGS];
+  if (s.headless) args.push('--disable-gpu');
+  else args.push('--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`, `--default-background-color=${BACKGROUND.slice(1)}ff`);
+  if (s.devtools) args.push('--auto-open-devtools-for-tabs');
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  try {
+    context = await chromium.launchPersistentContext(join(userData.dir, 'chromium'), {
+      executablePath: o.chromiumPath,
+      headless: s.headless,
+      args,
+      // The browser's own defaults switch throttling off; a normal run of one window keeps it.
+      ...(throttlingOff ? {} : { ignoreDefaultArgs: THROTTLING_OFF }),
+      ...(contentSized ? { viewport: { width: WINDOW_WIDTH, height: WINDOW_HEIGHT }, deviceScaleFactor: 1 } : { viewport: null }),
+    });
+  } catch (e) {
+    o.err(`dolvenmark: could not start ${o.chromiumPath}: ${message(e).split('\n')[0] ?? ''}`);
+    cleanUp();
+    return 1;
+  }
+  const ctx = context;
+  const engine = ctx.browser()?.version() ?? '';
+  const runtime: BridgeRuntime = { platform: process.platform, versions: { shell: process.versions.node, engine, script: process.versions.v8 } };
+
+  // Menu video and update client.
+  const run = { installed: o.installed, platform, smoke: s.mode === 'smoke', golden: s.mode === 'golden', smokeOnline: s.mode === 'smoke-online', env: o.env };
+  const updates = updatesEnabled(run);
+  let video: MenuVideoServer | undefined;
+  if (!s.headless) {
+    const manifest = localManifestUrl(fromSources, o.env);
+    video = serveMenuVideo({
+      cacheDir: join(userData.dir, MENU_VIDEO_DIR),
+      refresh: updates || manifest !== undefined,
+      http: nodeHttp,
+      log: (line) => o.err(line),
+      manifestUrl: manifest ?? MENU_VIDEO_MANIFEST_URL,
+      onReady: (address) => windows.forEach((w) => void w.send('dv:menu-video-ready', address)),
+    });
+  }
+  let updater: UpdateClient | undefined;
+  const services: ShellServices = {
+    quit: () => end(0),
+    updater: () => updater,
+    menuVideo: () => video?.address() ?? null,
+  };
+
+  // Every way out of the client: navigations to other addresses stop, new windows close, and the
+  // web addresses among them go to the system's own handler. The media origin is answered here.
+  const ours = new Set<Page>();
+  await ctx.route((u) => u.protocol !== 'file:', async (route) => {
+    const req = route.request();
+    const url = req.url();
+    if (url.startsWith(`${MEDIA_ORIGIN}/`)) {
+      const a = video !== undefined ? await video.handle({ url, headers: req.headers() }) : { status: 404, headers: {}, body: null };
+      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body) });
+      return;
+    }
+    if (req.isNavigationRequest() && isTopLevel(req)) {
+      const outward = externalAddress(url);
+      if (outward !== undefined) o.openExternal(outward);
+      // An empty answer leaves a navigation where it was; a refused one would show an error page.
+      await route.fulfill({ status: 204, body: '' });
+      return;
+    }
+    await route.continue();
+  });
+  // The shell's own window being made, if any: its page is known as ours once that settles.
+  let opening: Promise<unknown> = Promise.resolve();
+  ctx.on('page', (p) => {
+    // A window the page asked for: refused, its address handed on when it is a web address.
+    void (async () => {
+      await opening.catch(() => undefined);
+      if (ours.has(p)) return;
+      await p.waitForLoadState('domcontentloaded', { timeout: 2000 }).catch(() => undefined);
+      const outward = externalAddress(p.url());
+      await p.close().catch(() => undefined);
+      if (outward !== undefined) o.openExternal(outward);
+    })();
+  });
+
+  const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
+  const writeReports = () => {
+    if (collector === undefined) return;
+    const r = collector.writeSmokeOnlineReports();
+    for (const line of r.lines) o.out(line);
+    return r.code;
+  };
+
+  const smokeLine = (line: object, code: number) => {
+    o.out(JSON.stringify(line));
+    end(code);
+  };
+
+  async function openWindow(index: number, previous: GameWindow | undefined): Promise<GameWindow> {
+    const first = index === 0 ? ctx.pages()[0] : undefined;
+    const made = first !== undefined ? Promise.resolve(first) : ctx.newPage();
+    opening = made;
+    const page = await made;
+    ours.add(page);
+    const w = await createWindow({
+      context: ctx, page, index, ...(previous === undefined ? {} : { previous }),
+      args: startArgs({
+        appVersion: APP_VERSION, ...(s.serverOverride === undefined ? {} : { serverOverride: s.serverOverride }),
+        ...(defaultServer === undefined ? {} : { defaultServer }), installed: o.installed, smokeOnline: s.mode === 'smoke-online',
+        windowIndex: index, windowCount: s.windowCount, dev: s.dev,
+      }),
+      runtime, contentSized, headless: s.headless,
+      onChannel: (channel, payload, sender) => handleChannel(channel, payload, sender, entryUrl, services),
+      onConsoleError: (text) => {
+        if (s.mode === 'smoke' || s.mode === 'golden') o.err(`[renderer error] ${text}`);
+      },
+      onConsole: (text, win) => {
+        if (collector?.relaySmokeOnlineReport(text, win.index, win.errors) === true) end(writeReports() ?? 1);
+      },
+      onCrash: () => {
+        if (s.mode === 'smoke') smokeLine(earlyResult('crash', w.errors), 1);
+      },
+      openExternal: o.openExternal,
+    });
+    page.on('close', () => {
+      windows = windows.filter((x) => x !== w);
+      if (windows.length === 0 && !ending) end(0);
+    });
+    if (!existsSync(entry)) {
+      const text = `Renderer entry not found: ${entry}`;
+      if (s.mode === 'smoke') {
+        smokeLine(earlyResult('missing-entry', [text]), 1);
+        return w;
+      }
+      w.errors.push(text);
+      o.err(text);
+    }
+    if (s.mode === 'smoke') runSmoke(w, entryUrl, s.placeholder, (line, code) => smokeLine(line, code));
+    else if (s.mode === 'golden' && s.goldenSpec !== undefined) {
+      void loadGolden(w, s.goldenSpec, entryUrl, ctx, runtime, { out: o.out, err: o.err, exit: end, ...(o.input === undefined ? {} : { input: o.input }) });
+    } else void page.goto(entryUrl).catch(() => undefined);
+    return w;
+  }
+
+  let previous: GameWindow | undefined;
+  for (let i = 0; i < s.windowCount && !ending; i++) {
+    previous = await openWindow(i, previous);
+    windows.push(previous);
+  }
+
+  if (updates && !ending) {
+    const version = APP_VERSION;
+    runUpdater({
+      service: createFeedCheckService(nodeHttp, version),
+      platform, arch: process.arch, testFeed: testFeedUrl(fromSources, o.env), logDir: join(userData.dir, 'logs'),
+      downloadsDir: join(homedir(), 'Downloads'),
+      openPath: async (path) => {
+        o.openExternal(pathToFileURL(path).href);
+        return '';
+      },
+      openExternal: async (address) => o.openExternal(address),
+      quit: () => end(0), http: nodeHttp, execPath: process.execPath,
+      onState: (state) => windows.forEach((w) => void w.send('dv:update-state', state)),
+    }).then((client) => {
+      updater = client;
+    }, (e: unknown) => o.err(`updater: ${message(e)}`));
+  }
+
+  if (collector !== undefined) {
+    setTimeout(() => {
+      o.err(collector.timeoutMessage());
+      writeReports();
+      end(1);
+    }, SMOKE_ONLINE_TIMEOUT_MS).unref();
+  }
+  // The user closing the browser's last window ends the run as well.
+  ctx.on('close', () => end(0));
+  return ended;
+}

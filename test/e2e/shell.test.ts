@@ -1,0 +1,198 @@
+// The desktop shell on the system's Chromium: its smoke run on a sound build, a broken one and a
+// missing one; the golden relay on the real client; the bridge, its trusted sender and the ways
+// out of the client refused, on a small stand-in page; and, with a virtual display, the
+// smoke-online collection of several windows and the single-instance lock.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runShell } from '../../src/main/shell.ts';
+import { findChromium, onPath } from '../../tools/chromium.mjs';
+import { createLink, type GoldenLink } from '../../tools/golden/link.ts';
+import { buildClient, openGoldenShell, type BuiltClient } from '../../tools/golden/session.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const fixture = join(root, 'test', 'e2e', 'fixtures', 'shell-app');
+const chromiumPath = findChromium();
+const xvfb = onPath('xvfb-run');
+
+interface Run {
+  code: number | null;
+  out: string[];
+  err: string;
+}
+
+/** The shell as `npm run` starts it, on the build in `client`. */
+function shellProcess(args: string[], env: Record<string, string> = {}, display = false): { done: Promise<Run>; kill(): void } {
+  const node = [process.execPath, '--import', 'tsx', join(root, 'tools', 'shell.ts'), ...args];
+  const [cmd, ...rest] = display ? ['xvfb-run', '-a', ...node] : node;
+  const child = spawn(cmd as string, rest, { cwd: root, env: { ...process.env, DV_SMOKE: '', DV_GOLDEN: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (b: Buffer) => { out += b.toString(); });
+  child.stderr.on('data', (b: Buffer) => { err += b.toString(); });
+  const done = new Promise<Run>((resolve) => child.on('close', (code) => resolve({ code, out: out.split('\n').filter((l) => l !== ''), err })));
+  // The whole group: a display wrapper, the shell and its browser.
+  return { done, kill: () => { if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM'); } };
+}
+
+describe.skipIf(!chromiumPath)('the desktop shell', () => {
+  let client: BuiltClient | undefined;
+  const scratch = mkdtempSync(join(tmpdir(), 'dv-shell-e2e-'));
+
+  beforeAll(async () => {
+    client = await buildClient();
+  }, 120_000);
+
+  afterAll(() => {
+    client?.remove();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  function brokenBuild(): string {
+    if (!client) throw new Error('no build');
+    const dir = join(scratch, 'broken');
+    spawnSync('cp', ['-r', client.dir, dir]);
+    writeFileSync(join(dir, 'broken.js'), 'null.boom;\n');
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'index.html'), html.replace('</head>', '<script src="./broken.js"></script></head>'));
+    return dir;
+  }
+
+  it('a smoke run of a sound build reads ok; a script error or a missing entry fails it, with the error listed', async () => {
+    if (!client) throw new Error('no build');
+    const [sound, broken, missing] = await Promise.all([
+      shellProcess(['--smoke', `--client=${client.dir}`]).done,
+      shellProcess(['--smoke', `--client=${brokenBuild()}`]).done,
+      shellProcess(['--smoke', `--client=${join(scratch, 'nothing')}`]).done,
+    ]);
+    expect(sound).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":15,"errors":[]}'] });
+    expect(broken.code).toBe(1);
+    expect(JSON.parse(broken.out[0] ?? '{}')).toMatchObject({ smoke: 'fail', hasGame: true, preload: true, classes: 15, errors: [expect.stringContaining("Cannot read properties of null (reading 'boom')")] });
+    expect(broken.err).toContain('[renderer error] ');
+    expect(missing).toMatchObject({
+      code: 1,
+      out: [JSON.stringify({ smoke: 'fail', reason: 'missing-entry', errors: [`Renderer entry not found: ${join(scratch, 'nothing', 'index.html')}`] })],
+    });
+  }, 90_000);
+
+  it('the golden relay: G is an object, input requests reach the page as key and mouse events, and a quit ends the shell with 0', async () => {
+    if (!client) throw new Error('no build');
+    const shell = await openGoldenShell(client, { simSeed: 1, renderSeed: 2, preset: {} });
+    const { link } = shell;
+    expect(await link.evaluate('typeof G')).toBe('object');
+    await link.evaluate(`(() => {
+      globalThis.__seen = [];
+      for (const t of ['keydown', 'keyup']) addEventListener(t, (e) => __seen.push(t + ' ' + e.code));
+      for (const t of ['mousedown', 'mouseup']) addEventListener(t, (e) => __seen.push(t + ' ' + e.button + ' ' + e.clientX + ',' + e.clientY));
+    })()`);
+    await link.request({ input: { key: 'down', code: 'KeyD' } });
+    await link.request({ input: { key: 'up', code: 'KeyD' } });
+    await link.request({ input: { mouse: 'down', x: 40, y: 30, button: 'right' } });
+    await link.request({ input: { mouse: 'up', x: 40, y: 30, button: 'right' } });
+    expect(await link.evaluate('__seen')).toEqual(['keydown KeyD', 'keyup KeyD', 'mousedown 2 40,30', 'mouseup 2 40,30']);
+    expect(await link.request({ expr: 'undefined' })).toBeNull();
+    await expect(link.evaluate('nope.nope')).rejects.toThrow('nope is not defined');
+    const coverage = await link.request({ coverage: true }) as { result: unknown[] };
+    expect(coverage.result.length).toBeGreaterThan(0);
+    expect(await shell.close()).toBe(0);
+  }, 60_000);
+
+  /** A golden run of the shell in this process on the stand-in page, its relay on a stream. */
+  async function inProcess(env: Record<string, string>, argv: string[] = [], appDir = fixture) {
+    const dir = mkdtempSync(join(scratch, 'golden-'));
+    writeFileSync(join(dir, 'spec.json'), JSON.stringify({ renderSeed: 1 }));
+    const input = new PassThrough();
+    const opened: string[] = [];
+    let err = '';
+    const link: GoldenLink = createLink((line) => input.write(`${line}\n`));
+    const code = runShell({
+      argv, env: { DV_GOLDEN: join(dir, 'spec.json'), ...env }, installed: false, appDir, shellDir: join(root, 'src', 'main'), chromiumPath,
+      out: (line) => link.receive(line), err: (line) => { err += `${line}\n`; }, openExternal: (url) => opened.push(url), input,
+    });
+    return { link, code, opened, err: () => err, quit: async () => { await link.request({ quit: true }); return code; } };
+  }
+
+  it('a golden run whose page did not load says so and ends with 1', async () => {
+    const s = await inProcess({}, [], join(scratch, 'nothing'));
+    expect(await s.code).toBe(1);
+    expect(s.err()).toContain(`Renderer entry not found: ${join(scratch, 'nothing', 'index.html')}`);
+    expect(s.err()).toMatch(/golden: renderer did not load \(.*\)\n/);
+  }, 30_000);
+
+  it('hands the page its start-up facts through the bridge, and nothing of the shell itself', async () => {
+    const s = await inProcess({ DV_DEV: '1' }, ['--server=ws://127.0.0.1:9999', '--windows=3']);
+    await s.link.ready();
+    expect(await s.link.evaluate(`(() => { const b = dolvenmark; return {
+      shell: b.isDesktopShell, server: b.serverUrl, locked: b.serverLocked, online: b.smokeOnline, index: b.windowIndex ?? 'none',
+      multi: b.multiWindow, dev: b.isDev, version: b.appVersion, platform: b.platform, engine: typeof b.versions.engine,
+      binding: typeof __dvShellChannel, frozen: Object.isFrozen(b) }; })()`)).toEqual({
+      shell: true, server: 'ws://127.0.0.1:9999', locked: false, online: false, index: 'none',
+      multi: false, dev: true, version: '0.1.545', platform: process.platform, engine: 'string', binding: 'undefined', frozen: true,
+    });
+    // Headless runs serve no menu video and run no update client.
+    expect(await s.link.evaluate('Promise.all([dolvenmark.menuVideo.get(), dolvenmark.update.get()])')).toEqual([null, null]);
+    expect(await s.quit()).toBe(0);
+  }, 30_000);
+
+  it('refuses navigation away and new windows, hands web addresses on, and trusts only the entry page', async () => {
+    const s = await inProcess({});
+    await s.link.ready();
+    const settle = () => new Promise((r) => setTimeout(r, 700));
+    await s.link.evaluate("location.href = 'https://example.com/away'");
+    await settle();
+    expect(await s.link.evaluate('location.pathname.endsWith("/index.html")')).toBe(true);
+    await s.link.evaluate("window.open('https://example.org/popup'), null");
+    await settle();
+    expect(s.opened).toEqual(['https://example.com/away', 'https://example.org/popup']);
+
+    // The window's own full-screen keys reach the shell and not the page.
+    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(false);
+    await s.link.request({ input: { key: 'down', code: 'F11' } });
+    await s.link.request({ input: { key: 'up', code: 'F11' } });
+    await settle();
+    expect(await s.link.evaluate('[G.keys.includes("F11"), 0]')).toEqual([false, 0]);
+    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(true);
+
+    // Another file of the same folder loads, but its messages do not count.
+    await s.link.evaluate("location.href = 'other.html', null").catch(() => null);
+    await settle();
+    expect(await s.link.evaluate('location.pathname.endsWith("/other.html")')).toBe(true);
+    await s.link.evaluate('dolvenmark.setFullScreen(false)');
+    await settle();
+    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(false);
+    await s.link.evaluate("history.back(), null").catch(() => null);
+    await settle();
+    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(true);
+    expect(await s.quit()).toBe(0);
+  }, 40_000);
+
+  describe.skipIf(!xvfb)('with a virtual display', () => {
+    it('a smoke-online run with two windows writes both reports in window order and ends with 0', async () => {
+      const r = await shellProcess([`--client=${fixture}`, '--smoke-online', '--windows=2'], { DV_USER_DATA: join(scratch, 'online') }, true).done;
+      expect(r.code).toBe(0);
+      expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
+        match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],
+      })));
+    }, 60_000);
+
+    it('a second start brings the first forward and ends at once', async () => {
+      const home = join(scratch, 'home');
+      mkdirSync(home, { recursive: true });
+      const env = { XDG_CONFIG_HOME: home };
+      const first = shellProcess([`--client=${fixture}`], env, true);
+      // The first holds the lock once its socket is there.
+      const sock = join(home, 'dolvenmark', 'instance.sock');
+      for (let i = 0; i < 100 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      const t0 = Date.now();
+      const second = await shellProcess([`--client=${fixture}`], env).done;
+      expect(second).toMatchObject({ code: 0, out: [] });
+      expect(Date.now() - t0).toBeLessThan(10_000);
+      first.kill();
+      await first.done;
+    }, 60_000);
+  });
+});
