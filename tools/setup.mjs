@@ -1,5 +1,6 @@
 // Makes a fresh machine ready: installs the npm packages when they are missing or older than the
-// lock file, and for the test run the system's Chromium (the browser tests drive it).
+// lock file, and for the test run the system's Chromium and a virtual display (the browser and
+// window tests drive them).
 // Uses only Node's own modules, since it runs before anything is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -32,24 +33,29 @@ function installPackages() {
   }
 }
 
-function ensureChromium() {
-  if (process.platform !== 'linux' || findChromium()) return;
+/** The system's Chromium drives the browser tests; its virtual display runs the windowed shell tests. */
+function ensureBrowserPackages() {
+  if (process.platform !== 'linux') return;
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!onPath('xvfb-run')) missing.push('xvfb');
+  if (missing.length === 0) return;
   const root_ = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!root_ || !onPath('apt-get')) {
-    say('no Chromium found; browser tests will be skipped (install the "chromium" package, or set DV_CHROMIUM)');
+    say(`missing ${missing.join(' and ')}; the tests that need them will be skipped (install the Debian package, or set DV_CHROMIUM)`);
     return;
   }
-  say("installing Debian's chromium for the browser tests");
+  say(`installing Debian's ${missing.join(' and ')} for the browser tests`);
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   } catch {
-    say('could not install chromium; browser tests will be skipped');
+    say(`could not install ${missing.join(' and ')}; the tests that need them will be skipped`);
   }
 }
 
 installPackages();
-if (forTests) ensureChromium();
+if (forTests) ensureBrowserPackages();

@@ -1,17 +1,13 @@
-// `npm start`: builds the game client when its build is missing or older than its sources,
-// serves it on a loopback address and opens it in Chromium as an app window. Without a display
-// it prints the address and keeps serving until stopped.
+// `npm start`: builds the game client when its build is missing or older than its sources and
+// runs the desktop shell on it, which opens the game in its own window (a second start brings
+// the first window forward instead). Without a display it serves the client on a loopback
+// address for a browser, says how to open the window under a virtual display, and keeps serving.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { distDir, ensureClientBuild, root } from './client-build.mjs';
 import { serveDir } from './serve.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist', 'client');
-const SOURCES = ['src', 'shared/src', 'vite.config.ts', 'package-lock.json'];
 /** A fixed port keeps the page's origin, and with it the stored settings, from run to run. */
 const DEFAULT_PORT = 47950;
 
@@ -19,39 +15,9 @@ function say(text) {
   console.log(`start: ${text}`);
 }
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function buildIsCurrent() {
-  const built = join(distDir, 'index.html');
-  if (!existsSync(built)) return false;
-  const builtAt = statSync(built).mtimeMs;
-  return SOURCES.every((s) => newestMtime(join(root, s)) <= builtAt);
-}
-
-async function buildClient() {
-  if (buildIsCurrent()) return;
-  say('building the game client');
-  const { build } = await import('vite');
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-}
-
 function hasDisplay() {
   if (process.platform === 'darwin' || process.platform === 'win32') return true;
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-}
-
-function profileDir() {
-  const base = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
-  const dir = join(base, 'dolvenmark', 'chromium');
-  mkdirSync(dir, { recursive: true });
-  return dir;
 }
 
 function requestedPort() {
@@ -67,76 +33,44 @@ function requestedPort() {
   return port;
 }
 
-async function serve() {
+async function serveWithoutDisplay() {
   const asked = requestedPort();
-  if (asked !== undefined) return serveDir(distDir, { port: asked });
-  try {
-    return await serveDir(distDir, { port: DEFAULT_PORT });
-  } catch {
-    return serveDir(distDir, { port: 0 });
-  }
-}
-
-function openWindow(chromium, url, stop) {
-  const args = [
-    `--app=${url}`,
-    `--user-data-dir=${profileDir()}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  const startedAt = Date.now();
-  const child = spawn(chromium, args, { stdio: 'ignore' });
-  child.on('error', (err) => {
-    say(`could not start ${chromium}: ${err.message}`);
-    say(`the game is at ${url} (Ctrl+C to stop)`);
-  });
-  child.on('exit', (code) => {
-    // A browser already running on this profile takes the window over and its launcher exits at
-    // once; the game then still needs the server.
-    if (Date.now() - startedAt < 5000) {
-      if (code !== 0) say(`Chromium exited at once (code ${code}); the game is at ${url}`);
-      say('serving until stopped (Ctrl+C)');
-      return;
+  let served;
+  if (asked !== undefined) served = await serveDir(distDir, { port: asked });
+  else {
+    try {
+      served = await serveDir(distDir, { port: DEFAULT_PORT });
+    } catch {
+      served = await serveDir(distDir, { port: 0 });
     }
-    stop();
-  });
+  }
+  const stop = () => served.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  say(`no display; the game is served at ${served.url}`);
+  say('to open it in its own window on a machine without a screen, run: xvfb-run -a npm start');
+  say('serving until stopped (Ctrl+C)');
 }
 
 async function main() {
   try {
-    await buildClient();
+    await ensureClientBuild(say);
   } catch (err) {
     console.error(`start: the build failed: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   }
-  const served = await serve();
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    served.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-
-  if (!hasDisplay()) {
-    say(`no display; the game is served at ${served.url}`);
-    say('to open it in a window on a machine without a screen, run: xvfb-run -a npm start');
-    say('serving until stopped (Ctrl+C)');
-    return;
+  if (!hasDisplay()) return serveWithoutDisplay();
+  if (!findChromium()) {
+    say('no Chromium found (install "chromium" or set DV_CHROMIUM); serving the game for a browser instead');
+    return serveWithoutDisplay();
   }
-  const chromium = findChromium();
-  if (!chromium) {
-    say(`no Chromium found (install "chromium" or set DV_CHROMIUM); the game is at ${served.url}`);
-    say('serving until stopped (Ctrl+C)');
-    return;
-  }
-  say(`opening ${served.url}`);
-  openWindow(chromium, served.url, stop);
+  const shellArgs = process.argv.slice(2).filter((a, i, all) => !a.startsWith('--port') && all[i - 1] !== '--port');
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'shell.ts'), `--client=${distDir}`, ...shellArgs], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code) => process.exit(code ?? 0));
 }
 
 main();

@@ -135,13 +135,19 @@ export async function runShell(o: ShellOptions): Promise<number> {
 
   const args = [...ENGINE_ARGS];
   if (s.headless) args.push('--disable-gpu');
-  else args.push('--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`, `--default-background-color=${BACKGROUND.slice(1)}ff`);
+  // The first window opens as an app window on an empty page of the window's colour; the client
+  // is loaded into it once its bridge is in place.
+  else args.push(`--app=data:text/html,<body style="background:${BACKGROUND}"></body>`, `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`);
   if (s.devtools) args.push('--auto-open-devtools-for-tabs');
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  // The browser refuses its sandbox to the root user; without a sandbox it would also show a
+  // warning bar over the game, which the test-type switch leaves out.
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (asRoot) args.push('--no-sandbox', '--test-type');
   try {
     context = await chromium.launchPersistentContext(join(userData.dir, 'chromium'), {
       executablePath: o.chromiumPath,
       headless: s.headless,
+      chromiumSandbox: !asRoot,
       args,
       // The browser's own defaults switch throttling off; a normal run of one window keeps it.
       ...(throttlingOff ? {} : { ignoreDefaultArgs: THROTTLING_OFF }),

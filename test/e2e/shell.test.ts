@@ -62,14 +62,16 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     return dir;
   }
 
-  it('a smoke run of a sound build reads ok; a script error or a missing entry fails it, with the error listed', async () => {
+  it('a smoke run of a sound build or the placeholder page reads ok; a script error or a missing entry fails it, with the error listed', async () => {
     if (!client) throw new Error('no build');
-    const [sound, broken, missing] = await Promise.all([
+    const [sound, broken, missing, placeholder] = await Promise.all([
       shellProcess(['--smoke', `--client=${client.dir}`]).done,
       shellProcess(['--smoke', `--client=${brokenBuild()}`]).done,
       shellProcess(['--smoke', `--client=${join(scratch, 'nothing')}`]).done,
+      shellProcess(['--smoke', `--client=${join(scratch, 'nothing')}`], { DV_PLACEHOLDER: '1' }).done,
     ]);
     expect(sound).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":15,"errors":[]}'] });
+    expect(placeholder).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":0,"errors":[]}'] });
     expect(broken.code).toBe(1);
     expect(JSON.parse(broken.out[0] ?? '{}')).toMatchObject({ smoke: 'fail', hasGame: true, preload: true, classes: 15, errors: [expect.stringContaining("Cannot read properties of null (reading 'boom')")] });
     expect(broken.err).toContain('[renderer error] ');

@@ -1,4 +1,4 @@
-// The update probe as a process against a loopback feed: its "DVU " lines on standard output and
+// The shell's update probe as a process against a loopback feed: its "DVU " lines on standard output and
 // its exit code, 0 for an answer the feed gave and 1 for a failed check.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,7 +18,7 @@ afterEach(() => {
 
 function probe(): Promise<{ code: number | null; out: string }> {
   dir = mkdtempSync(join(tmpdir(), 'dv-probe-run-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'update-probe.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'shell.ts'), '--update-probe'], {
     cwd: root,
     env: { ...process.env, DV_UPDATE_FEED: `${feed().origin}/`, DV_UPDATE_PLATFORM: 'win32', DV_USER_DATA: dir, DV_NO_UPDATE: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
