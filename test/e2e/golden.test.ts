@@ -4,6 +4,7 @@
 // boot and a build from the sources.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
+import { ENGINE_ARGS } from '../../src/main/shell.ts';
 import { findChromium } from '../../tools/chromium.mjs';
 import { BASELINE_SCENES, SCENE_PAGES, inPool, readBaselines, runShellScene, storedOf } from '../../tools/golden/baselines.ts';
 import { sceneKey, specFor, type SceneRequest, type SceneResult } from '../../tools/golden/run-scene.ts';
@@ -67,12 +68,12 @@ describe.skipIf(!executablePath)('golden scenes', () => {
 
   it('the handle carries the driver only with the golden boot, and only in a build from the sources', async () => {
     if (!client) throw new Error('no build');
-    const browser = await chromium.launch({ executablePath, headless: true });
+    const browser = await chromium.launch({ executablePath, headless: true, args: ENGINE_ARGS });
     const release = await buildClient('release');
     try {
       const page = await browser.newPage();
       await page.goto(client.entry);
-      await page.waitForFunction("typeof G === 'object'");
+      await page.waitForFunction(() => typeof (globalThis as { G?: unknown }).G === 'object');
       expect(await page.evaluate("[typeof G, 'golden' in G, G.state, typeof G.startGame]")).toEqual(['object', false, 'menu', 'function']);
       const booted = await openGoldenShell(release, specFor({ scene: 'menu' }));
       try {
