@@ -148,6 +148,8 @@ export async function runShell(o: ShellOptions): Promise<number> {
       executablePath: o.chromiumPath,
       headless: s.headless,
       chromiumSandbox: !asRoot,
+      // The browser sees the environment the shell was given (its display among it).
+      env: Object.fromEntries(Object.entries(o.env).filter((e): e is [string, string] => e[1] !== undefined)),
       args,
       // The browser's own defaults switch throttling off; a normal run of one window keeps it.
       ...(throttlingOff ? {} : { ignoreDefaultArgs: THROTTLING_OFF }),

@@ -1,0 +1,89 @@
+// One shell window in a headed Chromium on a virtual display of the test's own: the first window
+// is an app window of 1280 by 800, a window made smaller than the smallest content area grows
+// back, and full screen follows the window's keys and reaches the page as an event.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handleChannel, type ShellServices } from '../../src/main/channels.ts';
+import { ENGINE_ARGS } from '../../src/main/shell.ts';
+import { MIN_CONTENT_HEIGHT, MIN_CONTENT_WIDTH, createWindow, type GameWindow } from '../../src/main/window.ts';
+import { findChromium, onPath } from '../../tools/chromium.mjs';
+import { root } from './built-client.ts';
+
+const chromiumPath = findChromium();
+const entry = pathToFileURL(join(root, 'test', 'e2e', 'fixtures', 'shell-app', 'index.html')).href;
+const services: ShellServices = { quit: () => undefined, updater: () => undefined, menuVideo: () => null };
+
+/** A virtual display of its own; its number once the server says it is ready. */
+function startDisplay(): Promise<{ display: string; server: ChildProcess }> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.stdio[3]?.once('data', (b: Buffer) => resolve({ display: `:${b.toString().trim()}`, server }));
+  });
+}
+
+describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display', () => {
+  let x: { display: string; server: ChildProcess } | undefined;
+  let context: BrowserContext | undefined;
+  let w: GameWindow | undefined;
+  const profile = mkdtempSync(join(tmpdir(), 'dv-window-'));
+
+  beforeAll(async () => {
+    x = await startDisplay();
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath, headless: false, viewport: null, env: { ...process.env, DISPLAY: x.display },
+      args: [...ENGINE_ARGS, '--app=data:text/html,', '--window-size=1280,800', '--no-sandbox', '--test-type'],
+    });
+    const page = context.pages()[0];
+    if (!page) throw new Error('no app window');
+    w = await createWindow({
+      context, page, index: 0, args: ['--dv-version=0.1.545'], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },
+      contentSized: false, headless: false,
+      onChannel: (c, p, s) => handleChannel(c, p, s, entry, services),
+      onConsoleError: () => undefined, onConsole: () => undefined, onCrash: () => undefined, openExternal: () => undefined,
+    });
+    await page.goto(entry);
+  }, 60_000);
+
+  afterAll(async () => {
+    await context?.close();
+    x?.server.kill();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 600));
+
+  it('opens at 1280 by 800 and grows back when made smaller than the smallest content area', async () => {
+    if (!w) throw new Error('no window');
+    expect(await w.bounds()).toMatchObject({ width: 1280, height: 800, windowState: 'normal' });
+    const cdp = await w.page.context().newCDPSession(w.page);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 600, height: 400 } });
+    await settle();
+    const inner = await w.page.evaluate(() => [innerWidth, innerHeight]);
+    expect(inner[0]).toBeGreaterThanOrEqual(MIN_CONTENT_WIDTH);
+    expect(inner[1]).toBeGreaterThanOrEqual(MIN_CONTENT_HEIGHT);
+  });
+
+  it('F11 toggles full screen without reaching the page, and the page hears of each change', async () => {
+    if (!w) throw new Error('no window');
+    await w.page.evaluate(() => {
+      const g = globalThis as unknown as { changes: boolean[]; dolvenmark: { onFullScreenChange(l: (on: boolean) => void): void } };
+      g.changes = [];
+      g.dolvenmark.onFullScreenChange((on) => g.changes.push(on));
+    });
+    await w.page.keyboard.press('F11');
+    await settle();
+    expect(await w.isFullScreen()).toBe(true);
+    await w.page.keyboard.press('F11');
+    await settle();
+    expect(await w.isFullScreen()).toBe(false);
+    expect(await w.page.evaluate(() => [(globalThis as unknown as { changes: boolean[] }).changes, (globalThis as unknown as { G: { keys: string[] } }).G.keys]))
+      .toEqual([[true, false], []]);
+  });
+});
