@@ -81,21 +81,22 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     });
   }, 90_000);
 
-  it('the golden relay: G is an object, input requests reach the page as key and mouse events, and a quit ends the shell with 0', async () => {
+  it('the golden relay: G is an object, an input request moves the hero, mouse input reaches the page, and a quit ends the shell with 0', async () => {
     if (!client) throw new Error('no build');
     const shell = await openGoldenShell(client, { simSeed: 1, renderSeed: 2, preset: {} });
     const { link } = shell;
     expect(await link.evaluate('typeof G')).toBe('object');
-    await link.evaluate(`(() => {
-      globalThis.__seen = [];
-      for (const t of ['keydown', 'keyup']) addEventListener(t, (e) => __seen.push(t + ' ' + e.code));
-      for (const t of ['mousedown', 'mouseup']) addEventListener(t, (e) => __seen.push(t + ' ' + e.button + ' ' + e.clientX + ',' + e.clientY));
-    })()`);
+    await link.evaluate("G.golden.scene('ingame', { cls: 'warrior' })");
+    const heroX = '(() => { const m = G.match; return m.units.find((u) => u.id === m.localPlayerId).x; })()';
+    const before = await link.evaluate<number>(heroX);
     await link.request({ input: { key: 'down', code: 'KeyD' } });
+    await link.evaluate('(() => { for (let i = 1; i <= 30; i++) G.golden.frameStep(i * 1000 / 60); })()');
     await link.request({ input: { key: 'up', code: 'KeyD' } });
+    expect(await link.evaluate<number>(heroX)).toBeGreaterThan(before);
+    await link.evaluate("globalThis.__seen = []; for (const t of ['mousedown', 'mouseup']) addEventListener(t, (e) => __seen.push(t + ' ' + e.button + ' ' + e.clientX + ',' + e.clientY))");
     await link.request({ input: { mouse: 'down', x: 40, y: 30, button: 'right' } });
     await link.request({ input: { mouse: 'up', x: 40, y: 30, button: 'right' } });
-    expect(await link.evaluate('__seen')).toEqual(['keydown KeyD', 'keyup KeyD', 'mousedown 2 40,30', 'mouseup 2 40,30']);
+    expect(await link.evaluate('__seen')).toEqual(['mousedown 2 40,30', 'mouseup 2 40,30']);
     expect(await link.request({ expr: 'undefined' })).toBeNull();
     await expect(link.evaluate('nope.nope')).rejects.toThrow('nope is not defined');
     const coverage = await link.request({ coverage: true }) as { result: unknown[] };
