@@ -6,20 +6,21 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { APP_VERSION } from '../net/client-version.ts';
 import { policyPlatform } from '../update/build.ts';
 import type { UpdateClient } from '../update/client.ts';
 import { createFeedCheckService } from '../update/feed-service.ts';
 import { nodeHttp } from '../update/http.ts';
 import { serveMenuVideo, type MenuVideoServer } from '../update/media.ts';
-import { MEDIA_ORIGIN, MENU_VIDEO_DIR, MENU_VIDEO_MANIFEST_URL, localManifestUrl } from '../update/menu-video.ts';
+import { MENU_VIDEO_DIR, MENU_VIDEO_MANIFEST_URL, localManifestUrl } from '../update/menu-video.ts';
 import { testFeedUrl, updatesEnabled } from '../update/policy.ts';
 import { runUpdateProbe } from '../update/probe.ts';
 import { runUpdater } from '../update/run.ts';
 import type { BridgeRuntime } from './bridge-script.ts';
 import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
 import { handleChannel, type ShellServices } from './channels.ts';
+import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
 import { lockAddress, requestInstanceLock } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
@@ -27,7 +28,7 @@ import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-onl
 import { earlyResult } from './smoke.ts';
 import { startArgs } from './start-args.ts';
 import { readSwitches, type Switches } from './switches.ts';
-import { BACKGROUND, WINDOW_HEIGHT, WINDOW_WIDTH, createWindow, externalAddress, type GameWindow } from './window.ts';
+import { BACKGROUND, WINDOW_HEIGHT, WINDOW_WIDTH, createWindow, type GameWindow } from './window.ts';
 
 export interface ShellOptions {
   argv: readonly string[];
@@ -68,15 +69,6 @@ function userDataOf(s: Switches, env: ShellOptions['env']): { dir: string; tempo
   // A test run never shares the player's profile: the browser keeps one process per profile.
   if (s.mode !== 'normal') return { dir: mkdtempSync(join(tmpdir(), 'dolvenmark-run-')), temporary: true };
   return { dir: defaultUserData(env), temporary: false };
-}
-
-/** A navigation of a window's own page; a new window's first one comes before its frame exists. */
-function isTopLevel(req: Request): boolean {
-  try {
-    return req.frame().parentFrame() === null;
-  } catch {
-    return true;
-  }
 }
 
 function message(e: unknown): string {
@@ -186,39 +178,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
     menuVideo: () => video?.address() ?? null,
   };
 
-  // Every way out of the client: navigations to other addresses stop, new windows close, and the
-  // web addresses among them go to the system's own handler. The media origin is answered here.
-  const ours = new Set<Page>();
-  await ctx.route((u) => u.protocol !== 'file:', async (route) => {
-    const req = route.request();
-    const url = req.url();
-    if (url.startsWith(`${MEDIA_ORIGIN}/`)) {
-      const a = video !== undefined ? await video.handle({ url, headers: req.headers() }) : { status: 404, headers: {}, body: null };
-      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body) });
-      return;
-    }
-    if (req.isNavigationRequest() && isTopLevel(req)) {
-      const outward = externalAddress(url);
-      if (outward !== undefined) o.openExternal(outward);
-      // An empty answer leaves a navigation where it was; a refused one would show an error page.
-      await route.fulfill({ status: 204, body: '' });
-      return;
-    }
-    await route.continue();
-  });
-  // The shell's own window being made, if any: its page is known as ours once that settles.
-  let opening: Promise<unknown> = Promise.resolve();
-  ctx.on('page', (p) => {
-    // A window the page asked for: refused, its address handed on when it is a web address.
-    void (async () => {
-      await opening.catch(() => undefined);
-      if (ours.has(p)) return;
-      await p.waitForLoadState('domcontentloaded', { timeout: 2000 }).catch(() => undefined);
-      const outward = externalAddress(p.url());
-      await p.close().catch(() => undefined);
-      if (outward !== undefined) o.openExternal(outward);
-    })();
-  });
+  const guard = await guardContext(ctx, o.openExternal, video?.handle);
 
   const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
   const writeReports = () => {
@@ -235,10 +195,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
 
   async function openWindow(index: number, previous: GameWindow | undefined): Promise<GameWindow> {
     const first = index === 0 ? ctx.pages()[0] : undefined;
-    const made = first !== undefined ? Promise.resolve(first) : ctx.newPage();
-    opening = made;
-    const page = await made;
-    ours.add(page);
+    const page = await guard.own(() => (first !== undefined ? Promise.resolve(first) : ctx.newPage()));
     const w = await createWindow({
       context: ctx, page, index, ...(previous === undefined ? {} : { previous }),
       args: startArgs({
@@ -257,7 +214,6 @@ export async function runShell(o: ShellOptions): Promise<number> {
       onCrash: () => {
         if (s.mode === 'smoke') smokeLine(earlyResult('crash', w.errors), 1);
       },
-      openExternal: o.openExternal,
     });
     page.on('close', () => {
       windows = windows.filter((x) => x !== w);

@@ -13,11 +13,6 @@ export const WINDOW_OFFSET_PX = 40;
 export const WINDOW_TITLE = 'Dolvenmark';
 export const BACKGROUND = '#05070d';
 
-/** The schemes handed to the system's own handler when a page asks for them. */
-export function externalAddress(url: string): string | undefined {
-  return /^(https?|mailto):/i.test(url) && URL.canParse(url) ? new URL(url).href : undefined;
-}
-
 export interface WindowOptions {
   context: BrowserContext;
   page: Page;
@@ -32,7 +27,6 @@ export interface WindowOptions {
   onConsoleError(text: string, w: GameWindow): void;
   onConsole(text: string, w: GameWindow): void;
   onCrash(reason: string, w: GameWindow): void;
-  openExternal(url: string): void;
 }
 
 export interface GameWindow extends ChannelWindow {

@@ -1,14 +1,18 @@
 // One shell window in a headed Chromium on a virtual display of the test's own: the first window
 // is an app window of 1280 by 800, a window made smaller than the smallest content area grows
-// back, and full screen follows the window's keys and reaches the page as an event.
+// back, full screen follows the window's keys and reaches the page as an event, and the menu
+// video is answered under its own origin, in byte ranges, by its exact name only.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleChannel, type ShellServices } from '../../src/main/channels.ts';
+import { guardContext, type ContextGuard } from '../../src/main/context-guard.ts';
+import { createMediaHandler } from '../../src/update/media.ts';
+import { MEDIA_ORIGIN } from '../../src/update/menu-video.ts';
 import { ENGINE_ARGS } from '../../src/main/shell.ts';
 import { MIN_CONTENT_HEIGHT, MIN_CONTENT_WIDTH, createWindow, type GameWindow } from '../../src/main/window.ts';
 import { findChromium, onPath } from '../../tools/chromium.mjs';
@@ -31,7 +35,9 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
   let x: { display: string; server: ChildProcess } | undefined;
   let context: BrowserContext | undefined;
   let w: GameWindow | undefined;
+  let guard: ContextGuard | undefined;
   const profile = mkdtempSync(join(tmpdir(), 'dv-window-'));
+  const video = join(profile, 'cache', 'menu-video-0123456789ab.mp4');
 
   beforeAll(async () => {
     x = await startDisplay();
@@ -39,13 +45,15 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
       executablePath: chromiumPath, headless: false, viewport: null, env: { ...process.env, DISPLAY: x.display },
       args: [...ENGINE_ARGS, '--app=data:text/html,', '--window-size=1280,800', '--no-sandbox', '--test-type'],
     });
-    const page = context.pages()[0];
-    if (!page) throw new Error('no app window');
+    mkdirSync(join(profile, 'cache'));
+    writeFileSync(video, Buffer.alloc(4096, 7));
+    guard = await guardContext(context, () => undefined, createMediaHandler(() => video));
+    const page = await guard.own(async () => context?.pages()[0] as Page);
     w = await createWindow({
       context, page, index: 0, args: ['--dv-version=0.1.545'], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },
       contentSized: false, headless: false,
       onChannel: (c, p, s) => handleChannel(c, p, s, entry, services),
-      onConsoleError: () => undefined, onConsole: () => undefined, onCrash: () => undefined, openExternal: () => undefined,
+      onConsoleError: () => undefined, onConsole: () => undefined, onCrash: () => undefined,
     });
     await page.goto(entry);
   }, 60_000);
@@ -85,5 +93,18 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     expect(await w.isFullScreen()).toBe(false);
     expect(await w.page.evaluate(() => [(globalThis as unknown as { changes: boolean[] }).changes, (globalThis as unknown as { G: { keys: string[] } }).G.keys]))
       .toEqual([[true, false], []]);
+  });
+
+  it('answers the menu video under its origin to a video element, by its exact name only', async () => {
+    if (!guard || !context) throw new Error('no context');
+    const page = await guard.own(() => (context as BrowserContext).newPage());
+    const statuses = new Map<string, number>();
+    page.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
+    await page.setContent(`<video preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video><video preload="auto" src="${MEDIA_ORIGIN}/menu-video-ffffffffffff.mp4"></video>`);
+    await page.waitForFunction(() => document.querySelectorAll('video')[1]?.error !== null, undefined, { timeout: 5000 }).catch(() => undefined);
+    await settle();
+    expect(statuses.get('/menu-video-0123456789ab.mp4')).toBe(206);
+    expect(statuses.get('/menu-video-ffffffffffff.mp4')).toBe(404);
+    await page.close();
   });
 });
