@@ -12,18 +12,30 @@ export interface UpdateBridge {
   openDownloadPage(): void;
 }
 
+/** The menu video the shell serves: its address now, and every newer one. */
+export interface MenuVideoBridge {
+  get(): Promise<string | null>;
+  onReady(listener: (address: string) => void): void;
+}
+
 export interface ShellBridge {
   isDesktopShell?: boolean;
+  serverUrl?: string;
+  defaultServer?: string;
+  serverLocked?: boolean;
+  smokeOnline?: boolean;
+  windowIndex?: number;
+  multiWindow?: boolean;
   isDev?: boolean;
   appVersion?: string;
-  multiWindow?: boolean;
-  smokeOnline?: boolean;
-  serverUrl?: string;
-  windowIndex?: number;
   setFullScreen?: (on: boolean) => void;
+  isFullScreen?: () => Promise<boolean>;
   onFullScreenChange?: (listener: (on: boolean) => void) => void;
   quit?: () => void;
+  menuVideo?: MenuVideoBridge;
   update?: UpdateBridge;
+  platform?: string;
+  versions?: { shell: string; engine: string; script: string };
 }
 
 export function shellBridge(): ShellBridge | undefined {

@@ -138,7 +138,9 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     });
     // Headless runs serve no menu video and run no update client.
     expect(await s.link.evaluate('Promise.all([dolvenmark.menuVideo.get(), dolvenmark.update.get()])')).toEqual([null, null]);
-    expect(await s.quit()).toBe(0);
+    // The page's own quit ends the shell.
+    await s.link.evaluate('dolvenmark.quit()').catch(() => null);
+    expect(await s.code).toBe(0);
   }, 30_000);
 
   it('refuses navigation away and new windows, hands web addresses on, and trusts only the entry page', async () => {
