@@ -44,10 +44,11 @@ export function createPageRelay(page: Page, runtime: string, debug?: CDPSession)
     const x = Number(req.x);
     const y = Number(req.y);
     if (!Number.isFinite(x) || !Number.isFinite(y)) throw new Error('a mouse input needs x and y');
-    const button = typeof req.button === 'string' && BUTTONS.has(req.button) ? (req.button as 'left' | 'right' | 'middle') : undefined;
-    await page.mouse.move(x, y);
-    if (req.mouse === 'down') await page.mouse.down(button ? { button, clickCount: 1 } : {});
-    else if (req.mouse === 'up') await page.mouse.up(button ? { button, clickCount: 1 } : {});
+    const button = typeof req.button === 'string' && BUTTONS.has(req.button) ? req.button : 'none';
+    const type = req.mouse === 'down' ? 'mousePressed' : req.mouse === 'up' ? 'mouseReleased' : 'mouseMoved';
+    // A press or release without a button is a button-less event, not a left click.
+    const c = await session();
+    await c.send('Input.dispatchMouseEvent', { type, x, y, button: button as 'none', clickCount: button === 'none' ? 0 : 1 });
     return null;
   }
 

@@ -81,7 +81,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     });
   }, 90_000);
 
-  it('the golden relay: G is an object, an input request moves the hero, mouse input reaches the page, and a quit ends the shell with 0', async () => {
+  it('the golden relay: G is an object, an input request moves the hero, mouse input reaches the page with its button or none, and a quit ends the shell with 0', async () => {
     if (!client) throw new Error('no build');
     const shell = await openGoldenShell(client, { simSeed: 1, renderSeed: 2, preset: {} });
     const { link } = shell;
@@ -94,6 +94,9 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     await link.request({ input: { key: 'up', code: 'KeyD' } });
     expect(await link.evaluate<number>(heroX)).toBeGreaterThan(before);
     await link.evaluate("globalThis.__seen = []; for (const t of ['mousedown', 'mouseup']) addEventListener(t, (e) => __seen.push(t + ' ' + e.button + ' ' + e.clientX + ',' + e.clientY))");
+    // A press without a button is no left click.
+    await link.request({ input: { mouse: 'down', x: 20, y: 10 } });
+    await link.request({ input: { mouse: 'up', x: 20, y: 10 } });
     await link.request({ input: { mouse: 'down', x: 40, y: 30, button: 'right' } });
     await link.request({ input: { mouse: 'up', x: 40, y: 30, button: 'right' } });
     expect(await link.evaluate('__seen')).toEqual(['mousedown 2 40,30', 'mouseup 2 40,30']);
