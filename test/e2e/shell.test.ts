@@ -64,12 +64,13 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
 
   it('a smoke run of a sound build or the placeholder page reads ok; a script error or a missing entry fails it, with the error listed', async () => {
     if (!client) throw new Error('no build');
-    const [sound, broken, missing, placeholder] = await Promise.all([
+    // The two full runs one after the other, so that the suite's timed tests keep their share of the machine.
+    const [sound, missing, placeholder] = await Promise.all([
       shellProcess(['--smoke', `--client=${client.dir}`]).done,
-      shellProcess(['--smoke', `--client=${brokenBuild()}`]).done,
       shellProcess(['--smoke', `--client=${join(scratch, 'nothing')}`]).done,
       shellProcess(['--smoke', `--client=${join(scratch, 'nothing')}`], { DV_PLACEHOLDER: '1' }).done,
     ]);
+    const broken = await shellProcess(['--smoke', `--client=${brokenBuild()}`]).done;
     expect(sound).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":15,"errors":[]}'] });
     expect(placeholder).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":0,"errors":[]}'] });
     expect(broken.code).toBe(1);

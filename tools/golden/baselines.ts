@@ -67,8 +67,8 @@ export interface SceneRun {
   errors: string[];
 }
 
-/** Scenes run side by side, each in a shell of its own. */
-export const SCENE_PAGES = 3;
+/** Scenes run side by side, each in a shell (and browser) of its own. */
+export const SCENE_PAGES = 2;
 
 /** Maps `fn` over `items` with at most `n` at a time; results in the items' order. */
 export async function inPool<T, R>(items: readonly T[], n: number, fn: (item: T) => Promise<R>): Promise<R[]> {
