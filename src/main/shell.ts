@@ -230,15 +230,26 @@ export async function runShell(o: ShellOptions): Promise<number> {
     }
     if (s.mode === 'smoke') runSmoke(w, entryUrl, s.placeholder, (line, code) => smokeLine(line, code));
     else if (s.mode === 'golden' && s.goldenSpec !== undefined) {
-      void loadGolden(w, s.goldenSpec, entryUrl, ctx, runtime, { out: o.out, err: o.err, exit: end, ...(o.input === undefined ? {} : { input: o.input }) });
+      loadGolden(w, s.goldenSpec, entryUrl, ctx, runtime, { out: o.out, err: o.err, exit: end, ...(o.input === undefined ? {} : { input: o.input }) })
+        .catch((e: unknown) => {
+          o.err(`golden: renderer did not load (${entryUrl}): ${message(e).split('\n')[0] ?? ''}`);
+          end(1);
+        });
     } else void page.goto(entryUrl).catch(() => undefined);
     return w;
   }
 
   let previous: GameWindow | undefined;
-  for (let i = 0; i < s.windowCount && !ending; i++) {
-    previous = await openWindow(i, previous);
-    windows.push(previous);
+  try {
+    for (let i = 0; i < s.windowCount && !ending; i++) {
+      previous = await openWindow(i, previous);
+      windows.push(previous);
+    }
+  } catch (e) {
+    // The browser went away while a window was being made: nothing left to run.
+    if (!ending) o.err(`dolvenmark: could not open a window: ${message(e).split('\n')[0] ?? ''}`);
+    end(1);
+    return ended;
   }
 
   if (updates && !ending) {
