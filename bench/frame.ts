@@ -45,6 +45,20 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     const frameTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     const repaintTimes = await page.evaluate((n) => window.__dvTest?.timeRepaints(n) ?? [], repaints);
     const world = await page.evaluate(worldScene, frames);
+    const hud = await page.evaluate((n) => {
+      const t = window.__dvTest;
+      if (!t) return null;
+      t.hud.timePasses(20);
+      const warm = t.hud.textStats().built;
+      const times = t.hud.timePasses(n);
+      const steady = t.hud.textStats().built - warm;
+      // A frame on which only the hit points change: one new line, every other line kept.
+      t.hud.patch({ hp: 101 });
+      t.hud.timePasses(1);
+      const oneNumber = t.hud.textStats().built - warm - steady;
+      return { times, steady, oneNumber };
+    }, frames);
+    if (hud) console.error(`bench: HUD text lines built over ${frames} steady passes: ${hud.steady}; on a pass that changes only the hit points: ${hud.oneNumber}`);
     // The first draws warm the page's caches; the steady state is what a player sees.
     return [
       { name: 'browser: one frame of the hero select, fifteen previews', medianMs: median(selectTimes.slice(20)), rounds: selectTimes.length - 20 },
@@ -52,6 +66,7 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
       { name: 'browser: one frame of an offline match at 1280x800', medianMs: median(frameTimes.slice(20)), rounds: frameTimes.length - 20 },
       { name: 'browser: one 3x3 terrain repaint', medianMs: median(repaintTimes.slice(10)), rounds: repaintTimes.length - 10 },
       ...Object.entries(world).map(([name, t]) => ({ name: `browser: ${name}`, medianMs: median(t.slice(20)), rounds: t.length - 20 })),
+      ...(hud ? [{ name: 'browser: one HUD pass (warm text cache) at 1280x800', medianMs: median(hud.times), rounds: hud.times.length }] : []),
     ];
   } finally {
     await context.close();

@@ -1,5 +1,5 @@
-// npm run golden -- --scene NAME [--cls C] [--hud H] [--preroll T] [--frames N] [--seed S]
-//   [--render-seed R] [--png FILE] [--json]
+// npm run golden -- --scene NAME [--cls C] [--hud H] [--hud-scale P] [--preroll T] [--frames N]
+//   [--seed S] [--render-seed R] [--png FILE] [--json]
 // Builds the client, drives one golden scene through the desktop shell's golden mode and prints
 // one JSON line: the scene, the engine, the picture's hash, the previews, the draw counts and the
 // snapshot. --json adds the particle and afterimage digests; --png writes the picture.

@@ -40,6 +40,13 @@ export interface SizedImage {
 /** Anything a 2D context can draw from: one of the client's surfaces or a platform image. */
 export type DrawSource = Surface | CanvasImageSource | SizedImage;
 
+/** What the client reads of a measured line; engines without box metrics leave them out. */
+export interface TextMeasure {
+  width: number;
+  actualBoundingBoxAscent?: number;
+  actualBoundingBoxDescent?: number;
+}
+
 export interface Ctx2D {
   fillStyle: string | GradientLike | CanvasPattern;
   strokeStyle: string | GradientLike | CanvasPattern;
@@ -48,6 +55,7 @@ export interface Ctx2D {
   imageSmoothingEnabled: boolean;
   imageSmoothingQuality: ImageSmoothingQuality;
   lineWidth: number;
+  lineJoin: CanvasLineJoin;
   font: string;
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
@@ -57,6 +65,7 @@ export interface Ctx2D {
   getTransform(): TransformLike;
   translate(x: number, y: number): void;
   scale(x: number, y: number): void;
+  rotate(angle: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
@@ -69,7 +78,7 @@ export interface Ctx2D {
   stroke(): void;
   clip(): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { width: number };
+  measureText(text: string): TextMeasure;
   drawImage(image: DrawSource, dx: number, dy: number): void;
   drawImage(image: DrawSource, dx: number, dy: number, dw: number, dh: number): void;
   drawImage(image: DrawSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
@@ -218,6 +227,15 @@ export function vg(): Ctx2D {
 
 export function dpr(): number {
   return scale.dpr;
+}
+
+/** The window's inner size in window pixels, as the last resize found it. */
+export function windowWidth(): number {
+  return windowW;
+}
+
+export function windowHeight(): number {
+  return windowH;
 }
 
 export function S_TODAY(): number {

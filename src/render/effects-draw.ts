@@ -2,6 +2,7 @@
 // projectile and particle painters sit in slots so that the golden-test driver can count and
 // record them; every caller goes through the slots.
 import type { Ent, MatchState, Particle, Projectile } from '../../shared/src/types.ts';
+import { shownParticles } from './hud/particles.ts';
 import { DRAW, PROJ_TYPE_DRAW } from './look.ts';
 import type { MatchView } from './view.ts';
 
@@ -50,8 +51,8 @@ export function particlePainter(): ParticlePainter {
 }
 
 export function drawEffects(state: MatchState, view: MatchView): void {
-  drawParticles(state.fx.particles);
-  drawParticles(view.particles);
+  drawParticles(shownParticles(state.fx.particles));
+  drawParticles(shownParticles(view.particles));
 }
 
 export function drawMotes(_state: MatchState): void {}

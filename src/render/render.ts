@@ -13,7 +13,7 @@ import { R } from './art.ts';
 import { attractOn, directorTarget } from './attract.ts';
 import { backCv } from './backwall.ts';
 import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from './camera.ts';
-import { BH, BW, S, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } from './canvas.ts';
+import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } from './canvas.ts';
 import { glow } from './glow.ts';
 import { drawCastle, drawDiamond } from './castle.ts';
 import { drawDebris } from './debris.ts';
@@ -23,8 +23,16 @@ import { drawHero } from './draw-hero.ts';
 import { drawEffects, drawMotes, drawProj } from './effects-draw.ts';
 import { liveGhosts, shakeOffset } from './feel.ts';
 import { computeLight, drawFog, drawLanterns, explored, isFogged, lightAt2, seen, sightAtPx2 } from './fog.ts';
+import { drawOffscreenArrows } from './hud/arrows.ts';
+import { drawHUD } from './hud/frame.ts';
 import * as hud from './hud/hud.ts';
+import { drawLevelBanner } from './hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from './hud/ore-sight.ts';
+import { isDamageNumber } from './hud/particles.ts';
+import { pixText, scr, textW } from './hud/prims.ts';
+import { drawCachedText, type TextLook } from './hud/text.ts';
+import { drawTimer } from './hud/top.ts';
+import { deadBands, lowHpVignette, uiP } from './hud/unit.ts';
 import { evolveHold, forgeOpen, scoreboardOpen } from './input.ts';
 import { DRAW } from './look.ts';
 import { drawPreviews } from './previews.ts';
@@ -32,6 +40,8 @@ import { drawMob, mobBarY } from './mob-draw.ts';
 import { platform } from './platform.ts';
 import { drawRootStrip } from './root-sway.ts';
 import { SCREEN } from './screen.ts';
+import { teamCol, teamLight } from './team-colors.ts';
+import { TOKEN } from './theme.ts';
 import { drawSky } from './sky.ts';
 import { drawMerchant, drawStage, drawStageTags } from './stage-draw.ts';
 import { orePos, terrCv } from './terrain.ts';
@@ -183,28 +193,28 @@ export function render(): void {
 }
 
 function drawScreenLayers(state: MatchState, you: Unit): void {
-  if (you.dead) hud.deadBands();
-  else if (you.hp <= LOW_HP * you.maxHp) hud.lowHpVignette();
-  hud.drawOffscreenArrows(state, you);
+  if (you.dead) deadBands();
+  else if (you.hp <= LOW_HP * you.maxHp) lowHpVignette();
+  drawOffscreenArrows(state, you);
   for (const u of state.units) if (!u.dead && seen(state, you, u)) drawNamePlate(u, you);
   const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
   for (const t of state.fx.texts) {
     if (sightAtPx2(t.x, t.y) < 0.1) continue;
-    if (!settings.damageNumbers && !training && hud.isDamageNumber(t.val)) continue;
+    if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
     drawFloatingText(t);
   }
   ctx().globalAlpha = 1;
   if (SCREEN.screen === 'showroom') return;
   const forge = forgeOpen();
   hud.drawForgeWorld(you);
-  hud.drawHUD();
+  drawHUD();
   if (!forge) {
     hud.drawMerchantPanel(state, you);
     hud.drawTreePips(state, you);
   }
-  hud.drawTimer();
+  drawTimer();
   if (!forge) {
-    hud.drawLevelBanner();
+    drawLevelBanner();
     hud.drawEvolveBanner();
   }
   hud.drawForge(state, you);
@@ -348,28 +358,15 @@ function queueHeroBars(u: Unit, viewer: Unit): void {
   if (recallT > 0) queueBar(x, recallBarY(u), { w: 24, fill: recallT / RECALL_TICKS, col: RECALL_BAR, grow: 'down' });
 }
 
+const BOSS_TAG_LOOK: TextLook = { face: 'heading', fill: TOKEN['gold.1'], outline: TOKEN['iron.0'], align: 'center' };
+
 function drawBossTags(state: MatchState, viewer: Unit | undefined): void {
-  const c = ctx();
   const s = S_TODAY();
   for (const m of state.mobs) {
     if (!m.boss || m.dead || (viewer && !seen(state, viewer, m))) continue;
-    const [x, y] = screenPoint(m.x + m.w / 2, mobBarY(m));
-    c.font = `${Math.round(3.5 * s * 2)}px 'Jersey 10', monospace`;
-    c.textAlign = 'center';
-    c.fillStyle = '#ffcc4d';
-    c.fillText('BOSS', Math.round(x), Math.round(y) - 4 * s - s);
+    const [x, y] = scr(m.x + m.w / 2, mobBarY(m));
+    drawCachedText('BOSS', Math.round(x), Math.round(y) - 4 * s - s, 3.5 * uiP(), BOSS_TAG_LOOK);
   }
-}
-
-/** A world point in window units. */
-function screenPoint(x: number, y: number): [number, number] {
-  const s = S();
-  return [(x - VIEW.camRX) * s, (y - VIEW.camRY) * s];
-}
-
-/** The HUD unit in window units. */
-function uiP(): number {
-  return Math.max(1, S_TODAY());
 }
 
 export function drawNamePlate(u: Unit, you: Unit): void {
@@ -377,28 +374,26 @@ export function drawNamePlate(u: Unit, you: Unit): void {
   const P = uiP();
   const q = Math.max(1, Math.floor(P / 2));
   const f = Math.floor(3.5 * P);
-  const [ax, ay] = screenPoint(u.x + u.w / 2, u.y + u.h + u.drawOff).map(Math.round) as [number, number];
-  c.font = `${f}px 'Silkscreen', monospace`;
-  const w = Math.round(c.measureText(u.name).width + 4 * P);
+  const [ax, ay] = scr(u.x + u.w / 2, u.y + u.h + u.drawOff).map(Math.round) as [number, number];
+  const w = Math.round(textW(u.name, f) + 4 * P);
   const h = f + 3 * P;
   const left = ax - Math.floor(w / 2);
   const top = ay + 2 * P;
   c.globalAlpha = 0.7;
-  c.fillStyle = '#0c0a0e';
+  c.fillStyle = TOKEN['iron.0'];
   c.fillRect(left - q, top - q, w + 2 * q, h + 2 * q);
   c.globalAlpha = 0.72;
-  c.fillStyle = '#1a1418';
+  c.fillStyle = TOKEN['iron.1'];
   c.fillRect(left, top, w, h);
   c.globalAlpha = 1;
-  c.fillStyle = u.team === 1 ? '#ef4444' : '#3b82f6';
+  c.fillStyle = teamCol(u.team);
   c.fillRect(left, top + h - q, w, q);
   if (u.isPlayer) {
     c.fillStyle = '#c8a24a';
     c.fillRect(left, top, w, q);
   }
-  c.textAlign = 'center';
-  c.fillStyle = u.isPlayer ? '#ffcc4d' : u.team === you.team ? '#efe6da' : '#fca5a5';
-  c.fillText(u.name, ax, top + h - (2 * P - 1));
+  const fill = u.isPlayer ? TOKEN['gold.1'] : u.team === you.team ? TOKEN['iron.9'] : teamLight(u.team);
+  pixText(u.name, ax, top + h - (2 * P - 1), f, fill, 'center', null, true);
 }
 
 export function drawFloatingText(t: FloatText): void {
@@ -406,18 +401,15 @@ export function drawFloatingText(t: FloatText): void {
   const P = uiP();
   const size = FLOATING_TEXT_U * P;
   const colours = TXT[t.kind];
-  const [x, y0] = screenPoint(t.x, t.y - t.t * 0.4 * PX);
+  const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
   const y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
   c.globalAlpha = t.t < 40 ? 1 : Math.max(0, 1 - (t.t - 40) / 20);
-  c.font = `${size}px 'Jersey 10', monospace`;
-  c.textAlign = 'center';
-  c.fillStyle = colours.main;
-  c.fillText(t.val, x, y);
+  drawCachedText(t.val, x, y, size, { face: 'heading', fill: colours.main, outline: TOKEN['iron.0'], align: 'center' });
   c.save();
   c.beginPath();
   c.rect(x - 2000, y - size - 2, 4000, Math.round(0.55 * size) + 2);
   c.clip();
-  c.fillStyle = colours.top;
-  c.fillText(t.val, x, y);
+  drawCachedText(t.val, x, y, size, { face: 'heading', fill: colours.top, outline: TOKEN['iron.0'], align: 'center' });
   c.restore();
+  c.globalAlpha = 1;
 }

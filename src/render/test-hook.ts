@@ -18,6 +18,7 @@ import { auditFrame, type SightAudit } from './sight-audit.ts';
 import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
 import { BH, BW, composeFrame, worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
+import { createHudTestHandle, type HudTestHandle } from './hud/hud-test-hook.ts';
 import { drawPreviews } from './previews.ts';
 import { render } from './render.ts';
 import { repaintAround, terrCv } from './terrain.ts';
@@ -92,6 +93,7 @@ export interface TestHandle {
   drawCounts(): Record<string, number>;
   /** Milliseconds of `n` runs of one named painter alone over the current frame's view. */
   timePainter(name: string, n: number): number[];
+  hud: HudTestHandle;
 }
 
 /** The page's own high-resolution clock: the manual platform replaces only the loop's clock. */
@@ -126,6 +128,7 @@ const BG = [5, 7, 13] as const;
 
 function createHandle(clock: ManualPlatform): TestHandle {
   return {
+    hud: createHudTestHandle(pageNow),
     advance: (ms) => clock.advance(ms),
     steps(n) {
       const start = currentMatch().tick;

@@ -10,12 +10,19 @@ describe('the golden runner\'s command line', () => {
     });
   });
 
+  it('reads a survival request at a HUD scale', () => {
+    expect(parseSceneArgs(['--scene', 'survival', '--cls', 'miner', '--hud-scale', '150']).req).toEqual({ scene: 'survival', cls: 'miner', hudScale: 150 });
+  });
+
   it.each([
     [[], '--scene is needed'],
     [['--scene', 'lobby'], '--scene must be one of'],
     [['--scene', 'ingame', '--cls', 'constructor'], 'no class "constructor"'],
     [['--scene', 'ingame', '--hud', 'poor'], '--hud must be one of'],
-    [['--scene', 'menu', '--cls', 'warrior'], 'go with --scene ingame'],
+    [['--scene', 'menu', '--cls', 'warrior'], 'go with --scene ingame, survival, tutorial'],
+    [['--scene', 'spectate', '--hud-scale', '150'], 'go with --scene ingame'],
+    [['--scene', 'ingame', '--hud-scale', '125'], 'steps of 10'],
+    [['--scene', 'ingame', '--hud-scale', '40'], 'at least 50'],
     [['--scene', 'menu', '--frames', '0'], 'at least 1'],
     [['--scene', 'menu', '--seed', '-1'], 'at least 0'],
   ])('refuses %j', (argv, message) => {

@@ -3,7 +3,8 @@ import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
 import { UsageError, parseFlags } from '../cli.ts';
 import type { SceneRequest } from './run-scene.ts';
 
-const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak'];
+const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'survival', 'tutorial', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak'];
+const HUD_SCENES = ['ingame', 'survival', 'tutorial'];
 const HUD_NAMES = ['dead', 'hurt', 'rich', 'maxLevel'];
 
 export interface SceneArgs {
@@ -14,7 +15,7 @@ export interface SceneArgs {
 
 export function parseSceneArgs(argv: readonly string[]): SceneArgs {
   const f = parseFlags(argv, {
-    scene: { kind: 'string' }, cls: { kind: 'string' }, hud: { kind: 'string' },
+    scene: { kind: 'string' }, cls: { kind: 'string' }, hud: { kind: 'string' }, 'hud-scale': { kind: 'int', min: 50, max: 150 },
     preroll: { kind: 'int', min: 0, max: 100_000 }, frames: { kind: 'int', min: 1, max: 10_000 },
     seed: { kind: 'int', min: 0, max: 0xffffffff }, 'render-seed': { kind: 'int', min: 0, max: 0xffffffff },
     png: { kind: 'string' }, json: { kind: 'bool' },
@@ -26,10 +27,15 @@ export function parseSceneArgs(argv: readonly string[]): SceneArgs {
   if (cls !== undefined && !(CLASS_IDS as readonly string[]).includes(cls)) throw new UsageError(`--cls: no class "${cls}"`);
   const hud = f.hud as string | undefined;
   if (hud !== undefined && !HUD_NAMES.includes(hud)) throw new UsageError(`--hud must be one of ${HUD_NAMES.join(', ')}`);
-  if ((cls !== undefined || hud !== undefined) && scene !== 'ingame') throw new UsageError('--cls and --hud go with --scene ingame');
+  const hudScale = f['hud-scale'] as number | undefined;
+  if (hudScale !== undefined && hudScale % 10 !== 0) throw new UsageError('--hud-scale goes in steps of 10');
+  if ((cls !== undefined || hud !== undefined || hudScale !== undefined) && !HUD_SCENES.includes(scene)) {
+    throw new UsageError(`--cls, --hud and --hud-scale go with --scene ${HUD_SCENES.join(', ')}`);
+  }
   const req: SceneRequest = { scene };
   if (cls !== undefined) req.cls = cls;
   if (hud !== undefined) req.hud = hud;
+  if (hudScale !== undefined) req.hudScale = hudScale;
   if (f.preroll !== undefined) req.preroll = f.preroll as number;
   if (f.frames !== undefined) req.frames = f.frames as number;
   if (f.seed !== undefined) req.seed = f.seed as number;

@@ -17,6 +17,12 @@ const HUDS = [undefined, 'dead', 'hurt', 'rich', 'maxLevel'] as const;
 export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'menu', frames: 30 },
   ...MENU_CLASSES.flatMap((cls) => HUDS.map((hud): SceneRequest => (hud === undefined ? { scene: 'ingame', cls, frames: 30 } : { scene: 'ingame', cls, hud, frames: 30 }))),
+  { scene: 'ingame', cls: 'warrior', hudScale: 50, frames: 30 },
+  { scene: 'ingame', cls: 'warrior', hudScale: 150, frames: 30 },
+  { scene: 'ingame', cls: 'archer', hud: 'dead', hudScale: 150, frames: 30 },
+  { scene: 'survival', cls: 'miner', frames: 30 },
+  { scene: 'survival', cls: 'miner', hud: 'hurt', frames: 30 },
+  { scene: 'tutorial', frames: 30 },
   { scene: 'spectate', frames: 30 },
   {
     scene: 'showcase',

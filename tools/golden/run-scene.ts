@@ -7,6 +7,8 @@ export interface SceneRequest {
   scene: string;
   cls?: string;
   hud?: string;
+  /** The HUD-scale setting in percent. */
+  hudScale?: number;
   preroll?: number;
   frames?: number;
   seed?: number;
@@ -38,7 +40,7 @@ export function specFor(r: SceneRequest): { simSeed: number; renderSeed: number;
 
 /** The scene's key in the stored baselines: its name and its options. */
 export function sceneKey(r: SceneRequest): string {
-  return [r.scene, r.cls, r.hud].filter((p) => p !== undefined).join(':');
+  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`].filter((p) => p !== undefined).join(':');
 }
 
 export async function runScene(link: GoldenLink, r: SceneRequest, engine: string, withPng: boolean): Promise<SceneResult> {
@@ -47,6 +49,7 @@ export async function runScene(link: GoldenLink, r: SceneRequest, engine: string
   const options: Record<string, unknown> = {};
   if (r.cls !== undefined) options.cls = r.cls;
   if (r.hud !== undefined) options.hud = r.hud;
+  if (r.hudScale !== undefined) options.hudScale = r.hudScale;
   if (r.spawns !== undefined) options.spawns = r.spawns;
   await link.evaluate(`G.golden.scene(${JSON.stringify(r.scene)}, ${JSON.stringify(options)})`);
   await link.evaluate(`G.golden.preroll(${r.preroll ?? 0})`);

@@ -13,7 +13,8 @@ import { makeUnit, spawn } from '../../../shared/src/state.ts';
 import { hasTree } from '../../../shared/src/trees/registry.ts';
 import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
 import { pick, shuffle } from '../../../shared/src/util.ts';
-import { freshMatchRng, openMatch, startGame } from '../app.ts';
+import { freshMatchRng, openMatch, startGame, startSurvival, startTutorial } from '../app.ts';
+import { DEFAULT_HUD_OPTIONS, setHudOptionsReader } from '../hud/options.ts';
 import { bakeSceneGhosts } from '../feel.ts';
 import { callRender } from '../render.ts';
 import { setScreen } from '../screen.ts';
@@ -147,6 +148,8 @@ export function stageSecondMatch(): void {
 export interface SceneOptions {
   cls?: string;
   hud?: string;
+  /** The HUD-scale setting in percent (100 when not given). */
+  hudScale?: number;
   spawns?: readonly ShowcaseSpawn[];
 }
 
@@ -184,6 +187,18 @@ export function startTileBreak(): void {
   for (const dc of [-3, 3, 4]) breakTile(state, c + dc, r + 1, null);
 }
 
+/** The scene's HUD scale over the defaults: golden runs read no stored settings. */
+function useHudScale(o: SceneOptions): void {
+  const options = { ...DEFAULT_HUD_OPTIONS, hudScale: o.hudScale ?? DEFAULT_HUD_OPTIONS.hudScale };
+  setHudOptionsReader(() => options);
+}
+
+function withHudState(o: SceneOptions, state: MatchState): void {
+  const hud = o.hud;
+  if (hud !== undefined && !isHudState(hud)) throw new Error(`no HUD state "${hud}"`);
+  if (hud !== undefined) HUD_STATES[hud](state, you(state));
+}
+
 export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   surface: () => startSurface(),
   cave: () => {
@@ -195,10 +210,16 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   menu: () => undefined,
   showroom: () => undefined,
   ingame: (o) => {
-    const hud = o.hud;
-    if (hud !== undefined && !isHudState(hud)) throw new Error(`no HUD state "${hud}"`);
-    const state = startGame(o.cls ?? 'warrior');
-    if (hud !== undefined) HUD_STATES[hud](state, you(state));
+    useHudScale(o);
+    withHudState(o, startGame(o.cls ?? 'warrior'));
+  },
+  survival: (o) => {
+    useHudScale(o);
+    withHudState(o, startSurvival(o.cls ?? 'warrior'));
+  },
+  tutorial: (o) => {
+    useHudScale(o);
+    withHudState(o, startTutorial());
   },
   spectate: () => {
     startSpectateMatch();
