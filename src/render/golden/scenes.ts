@@ -14,7 +14,7 @@ import { hasTree } from '../../../shared/src/trees/registry.ts';
 import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
 import { pick, shuffle } from '../../../shared/src/util.ts';
 import { freshMatchRng, openMatch, startGame, startSurvival, startTutorial } from '../app.ts';
-import { DEFAULT_HUD_OPTIONS, setHudOptionsReader } from '../hud/options.ts';
+import { HUD_SCALE_AUTO, updateSettings } from '../../settings/store.ts';
 import { bakeSceneGhosts } from '../feel.ts';
 import { callRender } from '../render.ts';
 import { setScreen } from '../screen.ts';
@@ -189,8 +189,7 @@ export function startTileBreak(): void {
 
 /** The scene's HUD scale over the defaults: golden runs read no stored settings. */
 function useHudScale(o: SceneOptions): void {
-  const options = { ...DEFAULT_HUD_OPTIONS, hudScale: o.hudScale ?? DEFAULT_HUD_OPTIONS.hudScale };
-  setHudOptionsReader(() => options);
+  updateSettings({ hudScale: o.hudScale ?? HUD_SCALE_AUTO });
 }
 
 function withHudState(o: SceneOptions, state: MatchState): void {

@@ -13,9 +13,10 @@ import { ctx } from '../canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { setAnchorPass } from './frame-pass.ts';
 import { drawAbilityIcon, type IconState } from './icons.ts';
-import { ABILITY_ICON, KIT_ICON } from './icon-tables.ts';
+import { ABILITY_ICON, KIT_ICON } from './ability-icon-tables.ts';
 import { cardLevel, slotUnlockLevel, type HudMemory, type HudSlot } from './memory.ts';
-import { actionKeyLabel } from './options.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
 import { drawPortraitHero } from './portrait.ts';
 import { drawText, drawTextLook, fontPx, textWidth } from './text.ts';
 import { COIN_GRID, anchorRect, blinkOn, drawGrid, insetRing, ironPanel, steppedCircle, uiP, uiR } from './unit.ts';
@@ -92,9 +93,15 @@ function iconOf(u: Unit, name: string | undefined): string {
   return key;
 }
 
+function kitIcon(slot: 'drill' | 'lamp'): string {
+  const key = KIT_ICON[slot];
+  if (key === undefined) throw new Error(`anchor: no kit icon for the ${slot} slot`);
+  return key;
+}
+
 function kitView(you: Unit, hud: HudMemory): SlotView {
   return {
-    icon: KIT_ICON.drill, key: 'RMB', names: ['DRILL'], look: you.dead ? 'dead' : 'plain', usable: !you.dead,
+    icon: kitIcon('drill'), key: 'RMB', names: ['DRILL'], look: you.dead ? 'dead' : 'plain', usable: !you.dead,
     cooldown: 0, cdTicks: 0, flash: hud.flash.drill > 0,
     bottomRight: { text: `LV ${cardLevel(you, 'drill') + 1}`, fill: TOKEN['gold.1'], border: you.dead ? TOKEN['iron.4'] : TOKEN['gold.4'] },
   };
@@ -109,7 +116,7 @@ function lampView(state: MatchState, you: Unit, hud: HudMemory): SlotView {
   const full = lit >= cap;
   const buyable = you.coins >= price && !full;
   return {
-    icon: KIT_ICON.lamp, key: actionKeyLabel('lantern'), names: ['LANTERN'], look: you.dead ? 'dead' : 'plain',
+    icon: kitIcon('lamp'), key: hudKeyLabel(settings.bindings['lantern']), names: ['LANTERN'], look: you.dead ? 'dead' : 'plain',
     usable: buyable && !you.dead, cooldown: 0, cdTicks: 0, flash: hud.flash.lamp > 0,
     bottomLeft: { text: `${lit}/${cap}`, fill: full ? TOKEN.danger : TOKEN.ore, border: TOKEN['iron.5'] },
     bottomRight: { text: `$${price}`, fill: buyable ? TOKEN['gold.1'] : TOKEN.danger, border: you.dead ? TOKEN['iron.4'] : TOKEN['gold.4'] },
@@ -124,7 +131,7 @@ function skillView(you: Unit, slot: Slot, hud: HudMemory): SlotView {
   const full = hasTree(you.cls) && hud.cdStart[slot] > 0 ? hud.cdStart[slot] : slotCd(you, slot, activeBalance());
   const view: SlotView = {
     icon: iconOf(you, skill?.name),
-    key: slot === 'lmb' ? 'LMB' : actionKeyLabel(slot),
+    key: slot === 'lmb' ? 'LMB' : hudKeyLabel(settings.bindings[slot]),
     names: slotLabel((skill?.name ?? '').toUpperCase(), 8),
     look,
     usable: look === 'plain' || look === 'ready',

@@ -11,7 +11,7 @@ import { seen } from '../fog.ts';
 import { teamCol } from '../team-colors.ts';
 import { STAGE, TOKEN } from '../theme.ts';
 import { currentView, type MatchView } from '../view.ts';
-import { ABILITY_PAL } from './icon-tables.ts';
+import { ABILITY_PAL } from './ability-icon-tables.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
 import { scr } from './prims.ts';
 import { stripRect } from './top.ts';

@@ -7,7 +7,7 @@ import { runAnchorPass } from './frame-pass.ts';
 import { advanceHudMemory } from './memory.ts';
 import { drawMinimap } from './minimap.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
-import { hudOptions } from './options.ts';
+import { settings } from '../../settings/store.ts';
 import { drawHudSide } from './side.ts';
 import { drawHudTop } from './top.ts';
 
@@ -24,6 +24,6 @@ export function drawHUD(): void {
     MODE_PIECES.drawSurvivalSide(state, you);
     MODE_PIECES.drawLanternStrip(state, you);
   }
-  if (hudOptions().minimap) drawMinimap(state, you);
+  if (settings.minimap) drawMinimap(state, you);
   runAnchorPass(state, you, hud);
 }

@@ -15,7 +15,7 @@ import { drawOffscreenArrows } from './arrows.ts';
 import { drawHUD } from './frame.ts';
 import { drawLevelBanner } from './level-banner.ts';
 import { minimapDots } from './minimap.ts';
-import { DEFAULT_HUD_OPTIONS, setHudOptionsReader, type HudOptions } from './options.ts';
+import { updateSettings, type Settings } from '../../settings/store.ts';
 import { recordOf } from './ore-sight.ts';
 import { textCacheStats } from './text.ts';
 import { drawTimer } from './top.ts';
@@ -57,7 +57,7 @@ function sightCheck(state: MatchState, hero: Unit): SightCheck {
 
 export interface HudTestHandle {
   start(mode: HudMode, cls: string, seed: number): void;
-  options(patch: Partial<HudOptions>): void;
+  options(patch: Partial<Settings>): void;
   /** Assigns fields of the local hero (and of the match with `match`) for a picture. */
   patch(hero: Record<string, unknown>, match?: Record<string, unknown>): void;
   /** Lines built into the text cache so far, and held now. */
@@ -92,8 +92,6 @@ export function hudPass(state: MatchState, hero: Unit): void {
 }
 
 export function createHudTestHandle(now: () => number): HudTestHandle {
-  let opts: HudOptions = { ...DEFAULT_HUD_OPTIONS };
-  setHudOptionsReader(() => opts);
   return {
     start(mode, cls, seed) {
       if (mode === 'survival') startSurvival(cls);
@@ -106,7 +104,7 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
       }
     },
     options(patch) {
-      opts = { ...opts, ...patch };
+      updateSettings(patch);
     },
     patch(hero, match) {
       Object.assign(you(), hero);

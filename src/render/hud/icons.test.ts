@@ -3,7 +3,8 @@ import { CLASSES } from '../../../shared/src/classes/registry.ts';
 import { SLOTS } from '../../../shared/src/constants.ts';
 import { context2d, ctx, initCanvas, installCanvasHost, pageCanvas } from '../canvas.ts';
 import { napiCanvasHost } from '../napi-host.ts';
-import { ABILITY_ICON, KIT_ICON, namedIconKeys } from './icon-tables.ts';
+import { ABILITY_ICON, KIT_ICON } from './ability-icon-tables.ts';
+import { ABILITY_ICONS } from './ability-icon-art.ts';
 import { buildIconCanvas, cellEdges, drawAbilityIcon, iconSidePx, menuAbilityIconCanvas, useIconArt } from './icons.ts';
 
 // Two tiny icons: a full square of one letter, and a square with a clear cell in its corner.
@@ -32,10 +33,11 @@ describe('icon tables', () => {
     expect(ABILITY_ICON.stonegolem).toEqual(Object.fromEntries(Object.entries(ABILITY_ICON.golem ?? {}).slice(0, 5)));
   });
 
-  it('hold 90 ability keys and the five kit keys', () => {
+  it('hold 90 ability keys and the five kit keys, each with its art', () => {
     const kits = new Set<string>(Object.values(KIT_ICON));
-    expect(namedIconKeys().filter((k) => !kits.has(k)).length).toBe(90);
-    expect(namedIconKeys().length).toBe(95);
+    const abilities = new Set(Object.values(ABILITY_ICON).flatMap((row) => Object.values(row)));
+    expect([abilities.size, kits.size]).toEqual([90, 5]);
+    expect([...abilities, ...kits].filter((k) => ABILITY_ICONS[k] === undefined)).toEqual([]);
   });
 });
 

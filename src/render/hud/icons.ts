@@ -2,8 +2,8 @@
 // which the HUD shows them.
 import { context2d, ctx, dpr, makeSurface, type Surface } from '../canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';
-import { ABILITY_ICONS } from './ability-icons.ts';
-import { ABILITY_PAL } from './icon-tables.ts';
+import { ABILITY_ICONS } from './ability-icon-art.ts';
+import { ABILITY_PAL } from './ability-icon-tables.ts';
 import { LOCK, drawGrid, uiP, uiR } from './unit.ts';
 
 export const ICON_CELLS = 24;

@@ -5,19 +5,21 @@ import { initCanvas, installCanvasHost } from '../canvas.ts';
 import { napiCanvasHost, type NodeCanvasHost } from '../napi-host.ts';
 import { slotLabel } from './anchor.ts';
 import { edgeArrow } from './arrows.ts';
-import { DEFAULT_HUD_OPTIONS, hudKeyLabel, setHudKeyReader, setHudOptionsReader, type HudOptions } from './options.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { useStorage } from '../../settings/storage.ts';
+import { resetSettingsForTest, settings, updateSettings } from '../../settings/store.ts';
 import { isDamageNumber, shownParticles } from './particles.ts';
 import { feedName, feedTopUnits, fitName } from './side.ts';
 import { clockColour, digHint, keepPercent, matchClock, openingHint, startBannerAlpha } from './top.ts';
 import { TOKEN } from '../theme.ts';
 
 let host: NodeCanvasHost;
-let opts: HudOptions = { ...DEFAULT_HUD_OPTIONS };
 beforeAll(() => {
   host = napiCanvasHost({ width: 1280, height: 800, ratio: 1 });
   installCanvasHost(host);
   initCanvas();
-  setHudOptionsReader(() => opts);
+  useStorage(null);
+  resetSettingsForTest();
 });
 
 describe('match clock', () => {
@@ -36,9 +38,9 @@ describe('match clock', () => {
     expect([0, 29, 30, 59].map((t) => clockColour(3599, false, t))).toEqual([TOKEN.danger, TOKEN.danger, TOKEN['gold.1'], TOKEN['gold.1']]);
     expect(clockColour(3600, false, 0)).toBe(TOKEN['gold.1']);
     expect(clockColour(5000, true, 45)).toBe(TOKEN.danger);
-    opts = { ...opts, reduceFlashing: true };
+    updateSettings({ reduceFlashing: true });
     expect(clockColour(3599, false, 45)).toBe(TOKEN.danger);
-    opts = { ...DEFAULT_HUD_OPTIONS };
+    updateSettings({ reduceFlashing: false });
   });
 
   it.each([[1, 1000, '1%'], [0, 1000, '0%'], [999, 1000, '100%'], [500, 1000, '50%']])('a keep at %i of %i reads %s', (hp, max, text) => {
@@ -51,9 +53,9 @@ describe('match clock', () => {
 
   it('names the bound keys in the hints, the space bar as SPC', () => {
     expect(openingHint()).toBe('WALK INTO WALLS TO DIG - F LANTERN (60s) - G  FORGE AT YOUR KEEP');
-    setHudKeyReader((a) => (a === 'lantern' ? 'Space' : 'KeyG'));
+    updateSettings({ bindings: { ...settings.bindings, lantern: 'Space', jump: 'KeyK' } });
     expect(digHint()).toBe('WALK INTO WALLS TO DIG - SPC LANTERN');
-    setHudKeyReader((a) => ({ lantern: 'KeyF', forge: 'KeyG', q: 'KeyQ', e: 'KeyE', space: 'KeyR' })[a]);
+    resetSettingsForTest();
     expect([hudKeyLabel('Digit4'), hudKeyLabel('ShiftLeft'), hudKeyLabel('Numpad7'), hudKeyLabel('IntlBackslash')]).toEqual(['4', 'SHIFT', 'NUM 7', 'INTLBA']);
   });
 });
@@ -120,12 +122,12 @@ describe('off-screen arrows', () => {
 
 describe('display options', () => {
   it('at the low setting shows the same half of a burst on every frame', () => {
-    opts = { ...opts, particles: 'low' };
+    updateSettings({ particles: 'low' });
     const burst: Particle[] = Array.from({ length: 10 }, (_, i) => ({ x: i, y: 0, vx: 0, vy: 0, life: 9, max: 9, col: '#fff', size: 1, grav: 0 }));
     const first = shownParticles(burst);
     expect(first.length).toBe(5);
     expect(shownParticles(burst.slice().reverse()).map((p) => p.x).sort()).toEqual(first.map((p) => p.x).sort());
-    opts = { ...opts, particles: 'normal' };
+    updateSettings({ particles: 'normal' });
     expect(shownParticles(burst).length).toBe(10);
   });
 

@@ -4,7 +4,7 @@ import type { LevelBanner } from '../../../shared/src/types.ts';
 import { ctx, windowHeight, windowWidth } from '../canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { VIEW, currentMatch } from '../view.ts';
-import { hudOptions } from './options.ts';
+import { settings } from '../../settings/store.ts';
 import { drawTextLook, fontPx } from './text.ts';
 import { uiP, uiR } from './unit.ts';
 
@@ -36,7 +36,7 @@ export function drawLevelBanner(): void {
     b = { ...b, t: b.t - 1 };
     VIEW.banner = b;
   }
-  if (!hudOptions().levelBanner) return;
+  if (!settings.levelBanner) return;
   const p = uiP();
   const W = windowWidth();
   const T = fontPx(22, 'heading');

@@ -6,7 +6,7 @@ import { BH, ctx, windowHeight, windowWidth } from '../canvas.ts';
 import { teamCol } from '../team-colors.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { VIEW } from '../view.ts';
-import { hudOptions } from './options.ts';
+import { settings } from '../../settings/store.ts';
 import { drawText, fontPx, textWidth } from './text.ts';
 import { insetRing, uiP, uiR, type Rect } from './unit.ts';
 
@@ -156,7 +156,7 @@ function drawAllyFrame(u: Unit, r: Rect, away: string | undefined): void {
 }
 
 export function drawHudSide(state: MatchState, you: Unit): void {
-  if (hudOptions().killFeed && state.mode !== 'tutorial') drawKillFeed(state, you);
+  if (settings.killFeed && state.mode !== 'tutorial') drawKillFeed(state, you);
   const rects = allyFrameRects();
   let slot = 0;
   for (const u of state.units) {

@@ -8,7 +8,8 @@ import { TOKEN, alpha } from '../theme.ts';
 import { currentMatch } from '../view.ts';
 import type { HudMemory, Recap } from './memory.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
-import { actionKeyLabel } from './options.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
 import { blinkOn, insetRing, ironPanel, pixelSquare, pixelUpArrow, uiP, uiR, type Rect } from './unit.ts';
@@ -44,7 +45,7 @@ export function clockColour(matchLeft: number, suddenDeath: boolean, tick: numbe
 }
 
 export function digHint(): string {
-  return `WALK INTO WALLS TO DIG - ${actionKeyLabel('lantern')} LANTERN`;
+  return `WALK INTO WALLS TO DIG - ${hudKeyLabel(settings.bindings['lantern'])} LANTERN`;
 }
 
 /** "DIG UP" when the enemy keep lies higher in the world than the own keep. */
@@ -55,7 +56,7 @@ export function openingTitle(state: MatchState, you: Unit): string {
 }
 
 export function openingHint(): string {
-  return `${digHint()} (60s) - ${actionKeyLabel('forge')}  FORGE AT YOUR KEEP`;
+  return `${digHint()} (60s) - ${hudKeyLabel(settings.bindings['forge'])}  FORGE AT YOUR KEEP`;
 }
 
 /** Opacity of the opening banner: in over 20 ticks, out over the last 60. */

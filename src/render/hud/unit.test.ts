@@ -1,16 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { context2d, ctx, initCanvas, installCanvasHost, pageCanvas } from '../canvas.ts';
 import { napiCanvasHost, type NodeCanvasHost } from '../napi-host.ts';
-import { DEFAULT_HUD_OPTIONS, setHudOptionsReader } from './options.ts';
+import { useStorage } from '../../settings/storage.ts';
+import { resetSettingsForTest, updateSettings } from '../../settings/store.ts';
 import { blinkOn, deadBands, halfUnit, hudUnit, steppedCacheSize, steppedCircle, uiP, uiR } from './unit.ts';
 
 let host: NodeCanvasHost;
-let reduce = false;
 beforeAll(() => {
   host = napiCanvasHost({ width: 1280, height: 800, ratio: 1 });
   installCanvasHost(host);
   initCanvas();
-  setHudOptionsReader(() => ({ ...DEFAULT_HUD_OPTIONS, reduceFlashing: reduce }));
+  useStorage(null);
+  resetSettingsForTest();
 });
 
 describe('HUD unit', () => {
@@ -48,9 +49,9 @@ describe('HUD unit', () => {
 
   it('blinks on k ticks of n, and stays on with reduced flashing', () => {
     expect([0, 9, 10, 13, 14, 23].map((t) => blinkOn(t, 14, 10))).toEqual([true, true, false, false, true, true]);
-    reduce = true;
+    updateSettings({ reduceFlashing: true });
     expect([10, 11, 12, 13].every((t) => blinkOn(t, 14, 10))).toBe(true);
-    reduce = false;
+    updateSettings({ reduceFlashing: false });
   });
 
   it('paints a disc once per scale and rebuilds the overlays when the window changes', () => {

@@ -4,7 +4,7 @@
 import { context2d, ctx, dpr, makeSurface, pageCanvas, windowHeight, windowWidth, type DrawSource, type Surface } from '../canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { roundHalfUp } from '../scale.ts';
-import { hudOptions } from './options.ts';
+import { settings } from '../../settings/store.ts';
 
 export const MIN_HUD_UNIT = 2;
 export const MIN_DEVICE_PX_PER_P = 2;
@@ -34,7 +34,7 @@ export function hudUnit(w: number, h: number, scale: number, ratio: number): num
 }
 
 export function uiP(): number {
-  return hudUnit(windowWidth(), windowHeight(), hudOptions().hudScale, dpr());
+  return hudUnit(windowWidth(), windowHeight(), settings.hudScale, dpr());
 }
 
 /** Half a unit for fine lines, at least one window pixel. */
@@ -146,7 +146,7 @@ export function anchorRect(): Rect {
 
 /** On for k ticks of every n; always on while the player asks for no flashing. */
 export function blinkOn(tick: number, n: number, k: number): boolean {
-  if (hudOptions().reduceFlashing) return true;
+  if (settings.reduceFlashing) return true;
   return ((tick % n) + n) % n < k;
 }
 
