@@ -11,6 +11,11 @@ import { installDebugHandle } from './debug-handle.ts';
 import { initCanvas } from './canvas.ts';
 import { initRig } from './draw-hero.ts';
 import { setScreenShakeSetting } from './feel.ts';
+import './ore-bag.ts';
+import { installSpriteKeys } from './classes/warrior-sprite.ts';
+import '../heroes/warrior/index.ts';
+import '../heroes/archer/index.ts';
+import '../heroes/grimog/index.ts';
 import { initFog } from './fog.ts';
 import { SOURCE_BUILD } from './golden-mode.ts';
 import { FONT_FACES, clearTextCache } from './hud/text.ts';
@@ -77,6 +82,7 @@ export function boot(rng: SwitchableRng): void {
   // Every listed atlas is decoded before the first frame, so no hit flash or side costs a frame.
   prewarmSprites();
   installInput();
+  if (typeof window === 'object') installSpriteKeys(window);
   initDrawMobs(rng);
   installMenuButtons();
   showWorld(createWorld(rng));

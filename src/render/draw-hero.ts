@@ -1,28 +1,970 @@
-// The hero drawing entry. Until the hero painters exist a hero is drawn as a plain figure of its
-// body box, in its side's colour, so matches can be followed.
-import { PX, TEAM_COL, TEAM_DARK } from '../../shared/src/constants.ts';
-import type { Unit } from '../../shared/src/types.ts';
-import type { Ctx2D, Surface } from './canvas.ts';
-import { VIEW } from './view.ts';
+// The one entry that draws a hero, in the world or into a preview: blink and invisibility alpha,
+// the recall halo, then either the class's whole-body painter or the generic rig with its scarf,
+// jet flame, front arm and weapon. Also the rig itself (rectangles recorded per figure, rasterised
+// into one pixel buffer, outlined and put on its canvas in one go) and the accessories the other
+// hero painters share: drill, dig sparks, jet flame and the ghost afterimage.
+import { PX } from '../../shared/src/constants.ts';
+import type { Ent, Point, Unit } from '../../shared/src/types.ts';
+import { clamp, hash } from '../../shared/src/util.ts';
+import { drawScaledAt, pline } from './art.ts';
+import { outlinePixels, opaquePixel, type RigPixels } from './body-rig.ts';
+import { context2d, glow, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
+import { setGhostRig, type GhostDrawable } from './feel.ts';
+import { seen } from './fog.ts';
+import { DRAW, HERO_BODY, HERO_DRAW, HERO_LOOK, type HeroLook, type OutfitContext, type WeaponContext } from './look.ts';
+import { drawRecallHalo } from './recall-halo.ts';
+import { renderRng } from './render-rng.ts';
+import { teamFlame, teamRamp } from './team-colors.ts';
+import {
+  VIEW, currentMatch, currentView, drawMemoryOf, hasMatch, localUnit, previewMemoryOf, type DrawMemory,
+} from './view.ts';
 
-/** Draws a hero standing at its feet into `g` of `VIEW`, or into `target` when given. */
-export function drawHero(u: Unit, target?: Ctx2D, _tick?: number): void {
-  const g = target ?? VIEW.g;
-  const side = u.team === 1 ? 1 : 0;
-  const x = Math.round(u.x);
-  const y = Math.round(u.y + u.drawOff);
-  g.fillStyle = TEAM_DARK[side];
-  g.fillRect(x, y, u.w, u.h);
-  g.fillStyle = TEAM_COL[side];
-  g.fillRect(x + PX, y + PX, u.w - 2 * PX, u.h - 2 * PX);
-  if (u.flash > 0) {
-    g.fillStyle = '#ffffff';
-    g.fillRect(x + PX, y + PX, u.w - 2 * PX, 2 * PX);
+/** Side of the rig canvas and its feet anchor, rig px. */
+export const RIG = 80;
+export const RFX = 40;
+export const RFY = 74;
+const GY = RFY - 1;
+/** Marks the end of the outlined body in the operation list. */
+export const OUTLINE_OP = -1;
+const ATK_DEFAULT = 14;
+export const DRILL_SPARK = '#ffe9a0';
+const WHITE = '#ffffff';
+
+/** Nearest whole number, halves up. */
+function rnd(v: number): number {
+  return Math.floor(v + 0.5);
+}
+
+/** A rectangle snapped to whole pixels of the current units: both edges round, so neighbours meet. */
+function fill(x: number, y: number, w: number, h: number, col: string): void {
+  const g = VIEW.g;
+  const x0 = rnd(x);
+  const y0 = rnd(y);
+  const x1 = rnd(x + w);
+  const y1 = rnd(y + h);
+  if (x1 === x0 || y1 === y0) return;
+  g.fillStyle = col;
+  g.fillRect(Math.min(x0, x1), Math.min(y0, y1), Math.abs(x1 - x0), Math.abs(y1 - y0));
+}
+
+/** Each channel times k, rounded and capped: "#rrggbb" in lower case. */
+export function shade(hex: string, k: number): string {
+  const n = parseInt(hex.slice(1, 7), 16) || 0;
+  const ch = (v: number): string => Math.min(255, Math.round(v * k)).toString(16).padStart(2, '0');
+  return `#${ch(n >> 16)}${ch((n >> 8) & 255)}${ch(n & 255)}`;
+}
+
+function ease(x: number): number {
+  const c = 1 - clamp(x, 0, 1);
+  return 1 - c * c * c;
+}
+
+function num(v: unknown, fallback = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+function atkProgress(u: Pick<Unit, 'atkT'> & { atkLen?: number }): number {
+  const len = u.atkLen && u.atkLen > 0 ? u.atkLen : ATK_DEFAULT;
+  return u.atkT > 0 ? 1 - u.atkT / len : -1;
+}
+
+// ---- The rig: operations, colours, raster ----
+
+let ops = new Float64Array(512 * 5);
+let opCount = 0;
+const colourIndex = new Map<string, number>();
+const colourText: string[] = [];
+const colourPixel: number[] = [];
+
+function intern(col: string): number {
+  let i = colourIndex.get(col);
+  if (i === undefined) {
+    i = colourText.length;
+    colourIndex.set(col, i);
+    colourText.push(col);
+    colourPixel.push(opaquePixel(col) ?? -1);
+  }
+  return i;
+}
+
+function push(x: number, y: number, w: number, h: number, c: number): void {
+  if ((opCount + 1) * 5 > ops.length) {
+    const grown = new Float64Array(ops.length * 2);
+    grown.set(ops);
+    ops = grown;
+  }
+  const o = opCount * 5;
+  ops[o] = x;
+  ops[o + 1] = y;
+  ops[o + 2] = w;
+  ops[o + 3] = h;
+  ops[o + 4] = c;
+  opCount++;
+}
+
+/** One rectangle at the nearest whole point; its size is kept as given. */
+export function rp(x: number, y: number, w: number, h: number, col: string): void {
+  push(rnd(x), rnd(y), w, h, intern(col));
+}
+
+/** A line of th × th squares, about 1.5 steps per pixel of its longer side. */
+export function rline(x0: number, y0: number, x1: number, y1: number, col: string, th = 1): void {
+  const c = intern(col);
+  const n = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)) * 1.5 + 1;
+  const o = (th - 1) / 2;
+  for (let i = 0; i <= n; i++) {
+    const s = i / n;
+    push(rnd(x0 + (x1 - x0) * s - o), rnd(y0 + (y1 - y0) * s - o), th, th, c);
   }
 }
 
-/** The rig's output canvas, made by `initRig`; none until the rig exists. */
-export const rigOCv: Surface | null = null;
+/**
+ * Operations `from` … `to` − 1 into a size × size table, later ones over earlier ones. Answers no,
+ * leaving the table unspecified, at the first operation it cannot place exactly: a colour that is
+ * not an opaque hex colour, a position that is not finite, a size that is not whole.
+ */
+export function rasterRects(pixels: Uint32Array, size: number, list: Float64Array, from: number, to: number, colourPixels: readonly number[]): boolean {
+  pixels.fill(0);
+  for (let k = from; k < to; k++) {
+    const o = k * 5;
+    let x = list[o] as number;
+    let y = list[o + 1] as number;
+    let w = list[o + 2] as number;
+    let h = list[o + 3] as number;
+    const p = colourPixels[list[o + 4] as number] ?? -1;
+    if (p === -1 || !Number.isFinite(x + y) || !Number.isInteger(w) || !Number.isInteger(h)) return false;
+    if (w < 0) {
+      x += w;
+      w = -w;
+    }
+    if (h < 0) {
+      y += h;
+      h = -h;
+    }
+    const c0 = Math.max(0, x);
+    const c1 = Math.min(size, x + w);
+    if (c1 <= c0) continue;
+    const r0 = Math.max(0, y);
+    const r1 = Math.min(size, y + h);
+    for (let r = r0; r < r1; r++) pixels.fill(p, r * size + c0, r * size + c1);
+  }
+  return true;
+}
 
-/** Start-up: the rig's canvases. */
-export function initRig(): void {}
+interface RigSurfaces {
+  out: Surface;
+  outG: Ctx2D;
+  img: ImageDataLike;
+  view: Uint32Array;
+  body: RigPixels;
+  flame: Uint32Array;
+  /** For operations the raster refuses: filled as rectangles, then read back. */
+  scratch: Surface;
+  scratchG: Ctx2D;
+}
+
+let surfaces: RigSurfaces | null = null;
+
+/** The rig's output canvas: outline, body and flame head of the last painted rig. */
+export let rigOCv: Surface | null = null;
+
+/** Start-up: the rig's canvases and pixel buffers. */
+export function initRig(): void {
+  if (surfaces) return;
+  const out = makeSurface(RIG, RIG);
+  const outG = context2d(out);
+  const img = outG.createImageData(RIG, RIG);
+  const scratch = makeSurface(RIG, RIG);
+  surfaces = {
+    out, outG, img, view: new Uint32Array(img.data.buffer, img.data.byteOffset, RIG * RIG),
+    body: { size: RIG, px: new Uint32Array(RIG * RIG), out: new Uint32Array(RIG * RIG) },
+    flame: new Uint32Array(RIG * RIG), scratch, scratchG: context2d(scratch),
+  };
+  rigOCv = out;
+}
+
+function rig(): RigSurfaces {
+  if (!surfaces) initRig();
+  return surfaces as RigSurfaces;
+}
+
+/** Fills the operations as plain rectangles (colours with alpha included) and reads the pixels back. */
+function paintByFills(s: RigSurfaces, into: Uint32Array, from: number, to: number): void {
+  const g = s.scratchG;
+  g.clearRect(0, 0, RIG, RIG);
+  let last = -2;
+  for (let k = from; k < to; k++) {
+    const o = k * 5;
+    const c = ops[o + 4] as number;
+    if (c !== last) {
+      g.fillStyle = colourText[c] ?? '#000000';
+      last = c;
+    }
+    g.fillRect(ops[o] as number, ops[o + 1] as number, ops[o + 2] as number, ops[o + 3] as number);
+  }
+  const data = g.getImageData(0, 0, RIG, RIG).data;
+  into.set(new Uint32Array(data.buffer, data.byteOffset, RIG * RIG));
+}
+
+/** The recorded operations onto the output canvas: body outlined (and tinted red), flame on top. */
+export function paintRig(white: boolean, red: boolean): void {
+  const s = rig();
+  let marker = opCount;
+  for (let k = 0; k < opCount; k++) {
+    if (ops[k * 5 + 4] === OUTLINE_OP) {
+      marker = k;
+      break;
+    }
+  }
+  if (!rasterRects(s.body.px, RIG, ops, 0, marker, colourPixel)) paintByFills(s, s.body.px, 0, marker);
+  outlinePixels(s.body, white, red);
+  const view = s.view;
+  view.set(s.body.out);
+  if (marker < opCount) {
+    const flame = s.flame;
+    if (!rasterRects(flame, RIG, ops, marker + 1, opCount, colourPixel)) paintByFills(s, flame, marker + 1, opCount);
+    for (let i = 0; i < flame.length; i++) {
+      const p = flame[i] as number;
+      if (p !== 0) view[i] = p;
+    }
+  }
+  s.outG.putImageData(s.img, 0, 0);
+}
+
+/** Two-bone leg: [knee x, knee y, foot x, foot y]; with y down the knee bends forward. */
+export function ikLeg(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
+  let tx = fx;
+  let ty = fy;
+  let d = Math.hypot(tx - hx, ty - hy) || 0.01;
+  const m = l1 + l2 - 0.05;
+  if (d > m) {
+    tx = hx + ((tx - hx) * m) / d;
+    ty = hy + ((ty - hy) * m) / d;
+    d = m;
+  }
+  const a = Math.atan2(ty - hy, tx - hx);
+  const b = Math.acos(clamp((l1 * l1 + d * d - l2 * l2) / (2 * l1 * d), -1, 1));
+  return [hx + l1 * Math.cos(a - b), hy + l1 * Math.sin(a - b), tx, ty];
+}
+
+/** The last painted rig's points, rig px from the anchor, facing right, before squash. */
+export interface RigPoints {
+  sx: number; sy: number;
+  nx: number; ny: number;
+  hx: number; hy: number;
+  jx: number; jy: number;
+  sqx: number; sqy: number;
+}
+
+export const rigPt: RigPoints = { sx: 0, sy: 0, nx: 0, ny: 0, hx: 0, hy: 0, jx: 0, jy: 0, sqx: 1, sqy: 1 };
+
+/** What the rig reads of a hero; a ghost's stored pose carries the same but `atkLen`. */
+export interface RigPose {
+  cls: string;
+  team: number;
+  facing: number;
+  walk?: number;
+  onGround?: boolean;
+  grip?: boolean;
+  moving?: boolean;
+  vx?: number;
+  vy?: number;
+  jetting?: boolean;
+  drilling?: boolean;
+  dashT?: number;
+  atkT?: number;
+  atkLen?: number;
+  atkSlot?: string;
+  buffT?: number;
+}
+
+/** Memory fields the drawing keeps beside the shared ones: the last tick counted or stepped. */
+interface StepMemory extends DrawMemory {
+  airTick?: number;
+  scarfTick?: number;
+}
+
+/**
+ * The landing count, in airborne draws: only the first draw of each tick counts, so a display
+ * faster than the game neither lands sooner nor squashes for a shorter jump.
+ */
+export function countLanding(memory: DrawMemory, grounded: boolean, tick: number): void {
+  const m = memory as StepMemory;
+  if (m.airTick === tick) return;
+  m.airTick = tick;
+  if (!grounded) {
+    m.rigAir += 1;
+    return;
+  }
+  if (m.rigAir > 8) m.rigLand = tick;
+  m.rigAir = 0;
+}
+
+const FLAME_WIDTHS = [7, 9, 9, 9, 9, 8, 8, 7, 6, 5, 4, 3, 2, 1] as const;
+const SPARK_OFF = [-2, 1, 3] as const;
+
+function emptyLook(): HeroLook {
+  return HERO_LOOK.mage as HeroLook;
+}
+
+/** Paints the rig of u into the output canvas and sets `rigPt`. */
+export function drawRig(u: RigPose, memory: DrawMemory, white: boolean, red: boolean, tick: number): void {
+  opCount = 0;
+  const C = (col: string): string => (white ? WHITE : col);
+  const L = HERO_LOOK[u.cls] ?? emptyLook();
+  const T = L.trim;
+  const TR = teamRamp(u.team);
+  const F = teamFlame(u.team);
+  const cloth = L.cloth;
+  const t = num(u.walk);
+  const grounded = !!(u.onGround || u.grip);
+  const air = !grounded;
+  const mv = !!u.moving && grounded;
+  const idle = tick;
+  const vx = num(u.vx) / PX;
+  const vy = num(u.vy) / PX;
+  const lvx = vx * (u.facing < 0 ? -1 : 1);
+  const spd = Math.min(1, Math.abs(vx) / 1.6);
+  const jetting = !!u.jetting;
+  const drilling = !!u.drilling;
+  const dashing = num(u.dashT) > 0;
+
+  countLanding(memory, grounded, tick);
+  const dl = tick - (memory.rigLand ?? -99);
+  const landK = dl >= 0 && dl < 10 ? 1 - dl / 10 : 0;
+
+  const atkP = atkProgress({ atkT: num(u.atkT), atkLen: u.atkLen });
+  const wind = atkP >= 0 && atkP < 0.18;
+  const strike = atkP >= 0.18 && atkP < 0.42;
+
+  let crouch = 3 * landK;
+  let lean = jetting ? 2.5 : mv ? 1.5 + 2 * spd : air ? (vy < -1 ? -1 : 0.5) : 0;
+  if (drilling) {
+    crouch += 1.5;
+    lean = 2;
+  }
+  if (dashing) {
+    lean = 5;
+    crouch += 2;
+  }
+  if (wind) {
+    lean -= 1;
+    crouch += 1;
+  } else if (strike) {
+    lean += 1;
+    crouch += 0.5;
+  } else if (atkP >= 0.42) {
+    lean += 0.5 * (1 - atkP);
+  }
+  const jit = drilling ? (tick >> 1) & 1 : 0;
+  const bob = mv ? 1.5 * Math.abs(Math.cos(t)) : grounded ? 0.6 * Math.sin(idle * 0.06) : 0;
+  const stretch = air && vy < -1.2 && !jetting ? 1 : 0;
+  const hipX = RFX + jit;
+  const hipY = RFY - 16 + crouch - bob - stretch;
+  const TL = 12 + stretch;
+  const neckX = hipX + lean;
+  const neckY = hipY - TL;
+  const tx = (k: number): number => hipX + (lean * k) / TL;
+  const tw = (k: number): number => {
+    const f = k / TL;
+    return f < 0.25 ? 7 : f < 0.5 ? 8 : f < 0.72 ? 10 : f < 0.93 ? 11 : 10;
+  };
+  const bx = rnd(tx(0) - 4);
+
+  const foot = (sd: -1 | 1): Point => {
+    const front = sd > 0;
+    if (jetting) return { x: hipX + (front ? 1 : -3) + 0.8 * Math.sin(idle * 0.2 + sd), y: hipY + (front ? 13 : 15) };
+    if (air) return vy < 0 ? { x: hipX + (front ? 5 : -2), y: hipY + (front ? 10 : 15) } : { x: hipX + (front ? 4 : -4), y: hipY + (front ? 13 : 15) };
+    if (mv) {
+      const ph = front ? t : t + Math.PI;
+      return { x: RFX + 1 + Math.cos(ph) * (3.5 + 3 * spd), y: GY - Math.max(0, -Math.sin(ph)) * (2.5 + 2 * spd) };
+    }
+    if (drilling || dashing) return { x: RFX + (front ? 6 : -5), y: GY };
+    return { x: RFX + (front ? 3.5 : -2.5), y: GY };
+  };
+
+  // Cape, behind everything.
+  const flare = jetting ? 5 : mv ? 2 + 4 * spd : air ? (vy > 0 ? 1 : 3) : 0.5;
+  const lift = air && vy > 0.5 ? Math.min(6, 2 * vy) : jetting ? 3 : mv ? 2 * spd : 0;
+  const waveK = mv || air ? 1.3 : 0.5;
+  const cape0 = C(TR[0] as string);
+  const capeEdge = C(shade(TR[0] as string, 0.55));
+  const capeLit = C(TR[1] as string);
+  const capeFold = C(shade(TR[0] as string, 0.7));
+  for (let k = 0; k <= 17; k++) {
+    const f = k / 17;
+    const w = rnd(3 + 5 * f);
+    const wave = Math.sin(idle * 0.15 - 0.45 * k) * f * waveK;
+    const xr = neckX - 1 + (hipX - 3 - neckX + 1) * Math.min(1, k / TL) - flare * f * f + wave;
+    const y = neckY + 1 + k - lift * f * f;
+    if (k >= 15) {
+      for (let i = 0; i < w; i++) if (hash(i + 7 * k, Math.floor(idle / 8)) > 0.45) rp(xr - w + i, y, 1, 1, cape0);
+      continue;
+    }
+    rp(xr - w, y, w, 1, cape0);
+    rp(xr - w, y, 1, 1, capeEdge);
+    rp(xr - 1, y, 1, 1, capeLit);
+    if ((k + Math.floor(idle / 16)) % 5 === 2) rp(xr - w + 2, y, 2, 1, capeFold);
+  }
+
+  // Jetpack.
+  const jx = rnd(tx(7) - 9);
+  const jy = rnd(hipY - 10);
+  rp(jx, jy - 1, 5, 10, C('#141820'));
+  rp(jx + 1, jy, 3, 8, C('#4a5668'));
+  rp(jx + 1, jy + 1, 1, 6, C('#8a98ad'));
+  rp(jx + 3, jy, 1, 8, C('#2e3644'));
+  rp(jx + 1, jy + 3, 2, 1, C(jetting && tick % 6 < 3 ? '#ffd84d' : '#e8484f'));
+  rp(jx + 1, jy + 9, 3, 2, C('#0e1016'));
+  rp(jx + 2, jy + 10, 1, 1, C(jetting ? '#ffb347' : '#3a4250'));
+  rigPt.jx = jx + 2 - RFX;
+  rigPt.jy = jy + 11 - RFY;
+
+  const drawLeg = (sd: -1 | 1): void => {
+    const back = sd < 0;
+    const ft = foot(sd);
+    const ax = ft.x;
+    const ay = ft.y - 2;
+    const hx = hipX + 1.5 * sd;
+    const [kx, ky] = ikLeg(hx, hipY, ax, ay, 8, 7.5);
+    const pants = C(L.pants[back ? 0 : 1]);
+    const hi = C(L.pants[back ? 1 : 2]);
+    const boot = C(L.boot[back ? 0 : 1]);
+    rline(hx, hipY, kx, ky, pants, 4);
+    rline(kx, ky, ax, ay, pants, 3);
+    rline(hx + 1.5, hipY, kx + 1, ky, hi, 1);
+    const btx = kx + 0.3 * (ax - kx);
+    const bty = ky + 0.3 * (ay - ky);
+    rline(btx, bty, ax, ay, boot, 3);
+    rp(ax - 2, ay, 6, 2, boot);
+    rp(ax - 2, ay + 2, 7, 1, C(back ? '#05040a' : L.boot[0]));
+    if (!back) {
+      const light = C(L.boot[2]);
+      rp(ax + 1, ay, 3, 1, light);
+      rline(btx + 1, bty, ax + 1, ay - 1, light, 1);
+    }
+  };
+  drawLeg(-1);
+
+  // Back arm.
+  let sw = 0.15;
+  if (mv) sw = Math.cos(t) * 0.8 * (0.5 + 0.5 * spd);
+  else if (jetting) sw = -0.9;
+  else if (air) sw = vy < 0 ? 0.9 : -0.6;
+  if (drilling) sw = 1.1;
+  if (dashing) sw = -1.2;
+  const s0x = tx(TL - 1) - 3;
+  const s0y = neckY + 2;
+  const ex = s0x + 5 * Math.sin(sw);
+  const ey = s0y + 5 * Math.cos(sw);
+  const hx = ex + 5 * Math.sin(sw + 0.5);
+  const hy = ey + 5 * Math.cos(sw + 0.5);
+  rline(s0x, s0y, ex, ey, C(cloth[0]), 3);
+  rline(ex, ey, hx, hy, C(cloth[0]), 3);
+  rp(hx - 1, hy - 1, 3, 3, C(L.boot[1]));
+
+  drawLeg(1);
+
+  const mage = u.cls === 'mage';
+  if (mage) {
+    const fb = foot(-1);
+    const ff = foot(1);
+    const lo = Math.min(fb.x, ff.x, hipX - 2) - 2;
+    const hi = Math.max(fb.x, ff.x, hipX + 3) + 3;
+    const top = hipY - 1;
+    const bot = air ? hipY + 12 : GY - 2;
+    for (let y = top; y <= bot; y++) {
+      const f = (y - top) / (bot - top);
+      const xl = rnd(hipX - 4 + (lo - hipX + 4) * f - 0.4 * flare * f * f);
+      const xr = rnd(hipX + 4 + (hi - hipX - 4) * f);
+      const w = xr - xl;
+      if (w <= 0) continue;
+      if (y >= bot - 1) {
+        rp(xl, y, w, 1, C(y === bot ? T[0] : T[2]));
+        continue;
+      }
+      rp(xl, y, w, 1, C(cloth[2]));
+      rp(xl, y, Math.min(2, w), 1, C(cloth[1]));
+      rp(xl, y, 1, 1, C(cloth[0]));
+      rp(xr - 1, y, 1, 1, C(cloth[3]));
+      rp(xl + Math.floor(w / 2) + 1, y, 1, 1, C(T[1]));
+      const ry = rnd(y);
+      if ((((ry + (mv ? Math.floor(2 * t) : 0)) % 4) + 4) % 4 === 1) rp(xl + Math.floor(w / 2) - 1, y, 1, 1, C(cloth[1]));
+    }
+  }
+
+  // Torso.
+  for (let k = 0; k <= TL; k++) {
+    const y = hipY - k;
+    const w = tw(k);
+    const x0 = rnd(tx(k) - w / 2 + 0.5);
+    rp(x0, y, w, 1, C(cloth[2]));
+    rp(x0, y, 3, 1, C(cloth[1]));
+    rp(x0, y, 1, 1, C(cloth[0]));
+    rp(x0 + w - 1, y, 1, 1, C(cloth[3]));
+    if (k % 3 === 1) rp(x0 + 3, y, 2, 1, C(cloth[1]));
+  }
+
+  if (mage) {
+    for (let k = TL - 3; k <= TL; k++) {
+      const w = tw(k) + 2;
+      const x0 = rnd(tx(k) - w / 2 + 0.5);
+      const y = hipY - k;
+      rp(x0, y, w, 1, C(k === TL - 3 ? T[2] : cloth[1]));
+      rp(x0 + w - 2, y, 2, 1, C(cloth[3]));
+    }
+    const cx0 = tx(TL) - 7;
+    rp(cx0, neckY - 5, 3, 6, C(T[1]));
+    rp(tx(TL) - 6, neckY - 6, 2, 6, C(T[2]));
+    rp(tx(TL) - 6, neckY - 6, 1, 1, C(T[3]));
+    for (let k = 2; k <= TL - 4; k++) rp(tx(k) + 1, hipY - k, 1, 1, C(k % 3 === 0 ? T[3] : T[1]));
+    rp(bx, hipY - 2, 9, 2, C(T[1]));
+    rp(bx, hipY - 2, 9, 1, C(T[2]));
+    const sway = mv ? 1.2 * Math.sin(1.3 * t) : 0;
+    rp(bx - 1 - sway, hipY, 2, 5, C(T[1]));
+    rp(bx - 1 - sway, hipY + 4, 2, 1, C(T[3]));
+  } else {
+    rp(bx, hipY - 2, 9, 2, C(L.leather[1]));
+    rp(bx, hipY - 2, 9, 1, C(L.leather[2]));
+    rp(bx + 5, hipY - 2, 2, 2, C('#f0c050'));
+    rp(bx + 5, hipY - 2, 1, 1, C('#fff4b0'));
+  }
+
+  const hooks = HERO_DRAW[u.cls];
+  if (hooks) {
+    const ctx: OutfitContext = {
+      u: u as Unit, rp, rline, C, L, T, TR, F, hipX, hipY, neckX, neckY, TL, tx, tw, bx, mv, air, t, idle, white,
+      foot, lean, spd, atkP, tick, memory,
+    };
+    hooks.outfit(ctx);
+  }
+
+  // Collar in the team ramp.
+  rp(neckX - 5, neckY - 1, 10, 3, C(TR[1] as string));
+  rp(neckX - 5, neckY - 1, 10, 1, C(TR[2] as string));
+  rp(neckX - 5, neckY + 1, 10, 1, C(TR[0] as string));
+  rp(neckX - 6, neckY, 2, 3, C(TR[0] as string));
+  rp(neckX + 2, neckY - 1, 2, 1, WHITE);
+  if (!white) {
+    rp(neckX - 5, neckY + 2, 3, 1, shade(F[2] as string, 0.7));
+    rp(neckX + 3, neckY + 2, 2, 1, shade(F[2] as string, 0.8));
+  }
+
+  rigPt.sx = tx(TL - 1) + 2 - RFX;
+  rigPt.sy = neckY + 2 - RFY;
+  rigPt.nx = neckX - 5 - RFX;
+  rigPt.ny = neckY - RFY;
+  rigPt.sqx = 1 + 0.14 * landK - 0.05 * stretch;
+  rigPt.sqy = 1 - 0.14 * landK + 0.06 * stretch;
+  push(0, 0, 0, 0, OUTLINE_OP);
+
+  // The flame head, never outlined nor tinted.
+  const fhx = neckX + 1;
+  const fhy = neckY - 1;
+  const tt = 0.3 * idle;
+  const drift = -0.9 * clamp(lvx, -3, 3);
+  const H = (air ? 13 + rnd(clamp(vy, 0, 3)) : 13) - stretch;
+  const F0 = C(F[0] as string);
+  const F1 = C(F[1] as string);
+  const F2 = C(F[2] as string);
+  const F3 = C(F[3] as string);
+  for (let i = 0; i < H; i++) {
+    const f = i / H;
+    const w = FLAME_WIDTHS[Math.min(13, rnd(13 * f))] as number;
+    const x = fhx - w / 2 + 0.9 * f * Math.sin(1.3 * tt + 0.7 * i) + 3 * drift * f * f;
+    const y = fhy - i;
+    rp(x, y, w, 1, F0);
+    if (w > 2) rp(x + 1, y, w - 2, 1, F1);
+    if (w > 4 && f < 0.75) rp(x + 2, y, w - 4, 1, F2);
+    if (w > 6 && f < 0.4) rp(x + 2, y, w - 5, 1, F3);
+  }
+  for (let j = 0; j < 3; j++) {
+    const ph = (tt * (0.16 + 0.05 * j) + 0.37 * j) % 1;
+    const off = SPARK_OFF[j] as number;
+    const sx = fhx + off * (1 - ph) + drift * (2 + 4 * ph) + 0.8 * Math.sin(2 * tt + j);
+    const sy = fhy - H + 3 - 7 * ph;
+    rp(sx, sy, ph < 0.5 ? 2 : 1, ph < 0.3 ? 2 : 1, ph < 0.4 ? F2 : ph < 0.7 ? F1 : F0);
+  }
+  if (!white) {
+    const ex2 = rnd(fhx + 1 + 0.3 * drift);
+    const ey2 = fhy - 6;
+    rp(ex2 - 1, ey2 - 1, 4, 4, shade(F[0] as string, 0.5));
+    rp(ex2, ey2, 2, 2, WHITE);
+    rp(ex2 + 2, ey2, 1, 1, F[3] as string);
+  }
+  rigPt.hx = fhx - RFX;
+  rigPt.hy = fhy - RFY;
+  paintRig(white, red);
+}
+
+// ---- Accessories ----
+
+const SCARF_LINK = 3.2 * PX;
+/** At most this many physics steps per draw, so a long pause does not whip the scarf around. */
+const SCARF_MAX_STEPS = 4;
+
+function stepScarf(pts: ScarfPoint[], u: Pick<Unit, 'facing'> & { vx?: number; vy?: number }, tick: number): void {
+  const f = u.facing < 0 ? -1 : 1;
+  const uvx = num(u.vx) / PX;
+  const uvy = num(u.vy) / PX;
+  for (let i = 1; i <= 8; i++) {
+    const q = pts[i - 1] as ScarfPoint;
+    const p = pts[i] as ScarfPoint;
+    p.vx = 0.8 * p.vx - 0.07 * uvx - 0.06 * f;
+    p.vy = 0.8 * p.vy + 0.1 + 0.05 * Math.sin(0.18 * tick + i) - 0.03 * uvy;
+    p.x += p.vx;
+    p.y += p.vy;
+    const dx = p.x - q.x;
+    const dy = p.y - q.y;
+    const d = Math.hypot(dx, dy);
+    if (d > 0) {
+      p.x = q.x + (dx / d) * SCARF_LINK;
+      p.y = q.y + (dy / d) * SCARF_LINK;
+    }
+  }
+}
+
+interface ScarfPoint extends Point { vx: number; vy: number }
+
+/**
+ * Steps the scarf once per tick the game advanced since its last draw (none for a redraw of the
+ * same tick, one when the tick went back, as on a fresh preview) and draws it knotted at (nx, ny).
+ */
+export function drawScarf(u: Unit, memory: DrawMemory, cx: number, feet: number, nx: number, ny: number, white: boolean, tick: number): void {
+  const m = memory as StepMemory;
+  let pts = memory.scarf as ScarfPoint[] | null;
+  if (!pts || pts.length !== 9) {
+    pts = [];
+    for (let i = 0; i < 9; i++) pts.push({ x: cx, y: feet - 28 * PX, vx: 0, vy: 0 });
+    memory.scarf = pts;
+    m.scarfTick = tick - 1;
+  }
+  const first = pts[0] as ScarfPoint;
+  first.x = nx;
+  first.y = ny;
+  const last = m.scarfTick ?? tick - 1;
+  const steps = tick > last ? Math.min(SCARF_MAX_STEPS, tick - last) : tick < last ? 1 : 0;
+  m.scarfTick = tick;
+  for (let k = 0; k < steps; k++) stepScarf(pts, u, tick - steps + 1 + k);
+  const TR = teamRamp(u.team);
+  for (let i = 1; i <= 8; i++) {
+    const q = pts[i - 1] as ScarfPoint;
+    const p = pts[i] as ScarfPoint;
+    const th = i < 3 ? 3 : i < 6 ? 2 : 1;
+    const col = white ? WHITE : ((i === 1 ? TR[2] : i <= 5 ? TR[1] : TR[0]) as string);
+    for (let k = 0; k <= 3; k++) {
+      const x = q.x + ((p.x - q.x) * k) / 3;
+      const y = q.y + ((p.y - q.y) * k) / 3;
+      fill(x, y, 2 * PX, th * PX, col);
+      if (!white && th > 1) fill(x, y + (th - 1) * PX, 2 * PX, PX, TR[0] as string);
+    }
+  }
+  if (!white) {
+    const tip = pts[8] as ScarfPoint;
+    fill(tip.x, tip.y, PX, 2 * PX, TR[1] as string);
+  }
+}
+
+/** The drilling hand, six art px from the shoulder along the drill, shaken sideways each tick. */
+export function drillHandAt(a: number, shx: number, shy: number, tick: number): Point {
+  const j = tick % 2 !== 0 ? 0.6 : -0.6;
+  return { x: shx + 6 * Math.cos(a) - j * Math.sin(a), y: shy + 6 * Math.sin(a) + j * Math.cos(a) };
+}
+
+/** The drill bit in art px: hub, a cone whose groove turns every second tick, a white tip. */
+export function drawDrillArt(hx: number, hy: number, a: number, tick: number, white: boolean): void {
+  const W = (c: string): string => (white ? WHITE : c);
+  const ca = Math.cos(a);
+  const sa = Math.sin(a);
+  fill(hx - 3, hy - 3, 7, 7, W('#5a3a10'));
+  fill(hx - 3, hy - 3, 6, 6, W('#8a5a1a'));
+  fill(hx - 2, hy - 2, 5, 5, W('#d8952a'));
+  fill(hx - 2, hy - 2, 5, 1, W('#ffd070'));
+  fill(hx, hy, 1, 1, W('#fff4c0'));
+  const spin = Math.floor(tick / 2);
+  const g = VIEW.g;
+  for (let t = 2; t <= 17; t++) {
+    const w = rnd((17 - t) * 0.3);
+    for (let k = -w; k <= w; k++) {
+      const col = (((t + k + spin) % 4) + 4) % 4 === 0 ? '#2a303c' : (t + spin) % 2 === 1 ? '#e4ecf4' : '#7d8a9a';
+      g.fillStyle = W(col);
+      g.fillRect(rnd(hx + t * ca - k * sa), rnd(hy + t * sa + k * ca), 1, 1);
+    }
+  }
+  g.fillStyle = WHITE;
+  g.fillRect(rnd(hx + 18 * ca), rnd(hy + 18 * sa), 1, 1);
+}
+
+/** Glow and sparks at a drill tip, on the main view only; one spark per drawn even tick. */
+export function drawDigSparks(tipx: number, tipy: number, a: number, tick: number, onMain: boolean): void {
+  if (!onMain) return;
+  const even = tick % 2 === 0;
+  glow(tipx, tipy, 12, [255, 220, 140], even ? 0.35 : 0.55);
+  if (!even) return;
+  const r1 = 0.5 + renderRng.next();
+  const r2 = -1 + 2 * renderRng.next();
+  const r3 = 0.5 + renderRng.next();
+  const r4 = -1.5 + 1.5 * renderRng.next();
+  currentView().particles.push({
+    x: tipx, y: tipy, vx: (-Math.cos(a) * r1 + r2) * PX, vy: (-Math.sin(a) * r3 + r4) * PX,
+    life: 10, max: 10, col: DRILL_SPARK, size: 1, grav: 0.12 * PX, add: true,
+  });
+}
+
+/** The bit with its hub at world (hx, hy), and the sparks 18 art px ahead of it. */
+export function drawDrillBit(hx: number, hy: number, a: number, tick: number, onMain: boolean, white: boolean): void {
+  drawScaledAt(0, 0, () => drawDrillArt(hx / PX, hy / PX, a, tick, white));
+  drawDigSparks(hx + 18 * PX * Math.cos(a), hy + 18 * PX * Math.sin(a), a, tick, onMain);
+}
+
+/** The flame in art px hanging from the nozzle: 6, 8 or 10 long in a three-tick cycle. */
+export function drawJetFlame(nx: number, ny: number, tick: number): void {
+  const len = 6 + 2 * (((tick % 3) + 3) % 3);
+  fill(nx - 2, ny, 5, len, '#ff7a1f');
+  fill(nx - 1, ny, 3, len + 2, '#ffd84d');
+  fill(nx, ny, 1, len + 4, '#fff4c0');
+  fill(nx - 1, ny + len + 2, 3, 2, '#ff3b1f');
+  fill(nx, ny + len + 5, 1, 2, '#ff7a1f');
+}
+
+export function drawJet(nx: number, ny: number, tick: number, onMain: boolean): void {
+  drawScaledAt(0, 0, () => drawJetFlame(nx / PX, ny / PX, tick));
+  if (onMain) glow(nx, ny + 6 * PX, 26, [255, 150, 60], 0.6);
+}
+
+/** The afterimage: fading, flickering every other pair of ticks, drifting and rising with its age. */
+export function drawGhost(e: Ent): void {
+  const d = e as unknown as GhostDrawable;
+  if (!(d.life > 0)) return;
+  const p = d.t / d.life;
+  const a = d.alpha * (1 - p) * (d.t % 4 < 2 ? 1 : 0.8);
+  const g = VIEW.g;
+  g.save();
+  try {
+    g.globalAlpha *= a;
+    g.translate(d.fx + rnd(d.dx * p), d.fy - rnd(2 * p) * PX);
+    g.scale((d.f < 0 ? -1 : 1) * PX, PX);
+    g.drawImage(d.cv, -RFX, -RFY);
+  } finally {
+    g.restore();
+  }
+}
+
+DRAW.ghost = drawGhost;
+setGhostRig((_view, pose, mem, tick) => {
+  if (!pose || typeof pose !== 'object') return null;
+  const p = pose as RigPose;
+  if (typeof p.cls !== 'string') return null;
+  drawRig(p, mem, false, false, tick);
+  return rigOCv;
+});
+
+// ---- The entry ----
+
+function heroSeen(u: Unit): boolean {
+  if (!hasMatch()) return true;
+  const state = currentMatch();
+  return seen(state, localUnit(state), u);
+}
+
+/** The blink while invulnerable and the faint shimmer while invisible. */
+export function heroAlpha(u: Pick<Unit, 'invT' | 'invisT' | 'x'>, tick: number): number {
+  let a = 1;
+  if (u.invT > 0) a = Math.floor(u.invT / 4) % 2 === 0 ? 0.5 : 1;
+  if (u.invisT > 0) {
+    let k = 0.24 + 0.1 * Math.sin(tick * 0.45 + u.x * 0.1);
+    if (hash(Math.floor(tick / 2), Math.trunc(u.x)) < 0.1) k += 0.2;
+    a *= k;
+  }
+  return a;
+}
+
+/** The frame's tick outside a preview's own: the match's, or 0 before any match is shown. */
+function matchTick(): number {
+  return hasMatch() ? currentMatch().tick : 0;
+}
+
+function memoryFor(u: Unit, onMain: boolean): DrawMemory {
+  return onMain ? drawMemoryOf(currentView(), u.id) : previewMemoryOf(u);
+}
+
+/** Draws hero u standing on its feet into the world view, or into `target` when one is given. */
+export function drawHero(u: Unit, target?: Ctx2D, tick?: number): void {
+  const prev = VIEW.g;
+  const onMain = target === undefined;
+  const t = tick ?? matchTick();
+  if (target) VIEW.g = target;
+  const g = VIEW.g;
+  try {
+    const cx = rnd(u.x + u.w / 2);
+    const feet = rnd(u.y + u.h + u.drawOff);
+    const alpha = heroAlpha(u, t);
+    g.globalAlpha = alpha;
+    if (onMain) drawRecallHalo(u, cx, feet, t, 'back');
+    const memory = memoryFor(u, onMain);
+    const white = u.flash > 5;
+    const red = u.flash > 0 && !white;
+    const body = HERO_BODY[u.cls];
+    if (body) {
+      body.full({ u, tick: t, memory, cx, feet, white, red, onMain });
+    } else {
+      drawRigHero(u, memory, cx, feet, white, red, t, onMain);
+    }
+    g.globalAlpha = alpha;
+    if (onMain) drawRecallHalo(u, cx, feet, t, 'front');
+  } finally {
+    g.globalAlpha = 1;
+    g.globalCompositeOperation = 'source-over';
+    VIEW.g = prev;
+  }
+}
+
+function drawRigHero(u: Unit, memory: DrawMemory, cx: number, feet: number, white: boolean, red: boolean, tick: number, onMain: boolean): void {
+  const g = VIEW.g;
+  const alpha = g.globalAlpha;
+  g.globalAlpha = alpha * 0.35;
+  g.fillStyle = '#000000';
+  g.fillRect(cx - 8 * PX, feet, 16 * PX, PX);
+  g.fillRect(cx - 5 * PX, feet + PX, 10 * PX, PX);
+  g.globalAlpha = alpha;
+
+  drawRig(u, memory, white, red, tick);
+  const f: 1 | -1 = u.facing < 0 ? -1 : 1;
+  const { sqx, sqy } = rigPt;
+  const wx = (dx: number): number => cx + f * dx * sqx;
+  const wy = (dy: number): number => feet + dy * sqy;
+  const worldX = (x: number): number => cx + (x - cx) * PX;
+  const worldY = (y: number): number => feet + (y - feet) * PX;
+
+  drawScarf(u, memory, cx, feet, worldX(wx(rigPt.nx + 1)), worldY(wy(rigPt.ny)) + PX, white, tick);
+  if (u.jetting) drawJet(worldX(wx(rigPt.jx)), worldY(wy(rigPt.jy)), tick, onMain);
+
+  const out = rigOCv as Surface;
+  g.save();
+  g.translate(cx, feet);
+  g.scale(f * sqx * PX, sqy * PX);
+  g.drawImage(out, -RFX, -RFY);
+  g.restore();
+
+  const shx = wx(rigPt.sx);
+  const shy = wy(rigPt.sy);
+  const hand = u.drilling ? drillHandAt(u.drillAng, shx, shy, tick) : null;
+  drawScaledAt(cx, feet, () => weaponPass(u, memory, cx, feet, f, shx, shy, hand, white, tick, onMain, wx, wy, worldX, worldY));
+  if (hand) drawDrillBit(worldX(hand.x), worldY(hand.y), u.drillAng, tick, onMain, white);
+}
+
+function toLocal(f: number, a: number): number {
+  return f > 0 ? a : Math.atan2(Math.sin(Math.PI - a), Math.cos(Math.PI - a));
+}
+
+function thick(x: number, y: number, a: number, len: number, col: string, w: number): void {
+  const sa = Math.sin(a);
+  const ca = Math.cos(a);
+  for (let k = 0; k < w; k++) {
+    const o = k - (w - 1) / 2;
+    pline(x - sa * o, y + ca * o, a, len, col);
+  }
+}
+
+function limb(x0: number, y0: number, x1: number, y1: number, col: string, w: number): void {
+  thick(x0, y0, Math.atan2(y1 - y0, x1 - x0), Math.hypot(x1 - x0, y1 - y0), col, w);
+}
+
+function weaponPass(
+  u: Unit, memory: DrawMemory, cx: number, feet: number, f: 1 | -1, shx: number, shy: number, hand: Point | null,
+  white: boolean, tick: number, onMain: boolean,
+  wx: (dx: number) => number, wy: (dy: number) => number, worldX: (x: number) => number, worldY: (y: number) => number,
+): void {
+  const L = HERO_LOOK[u.cls] ?? emptyLook();
+  if (onMain && heroSeen(u)) {
+    const k = u.invisT > 0 ? 0.2 : 1;
+    const gx = worldX(wx(rigPt.hx));
+    const gy = worldY(wy(rigPt.hy));
+    const flame = teamFlame(u.team)[2] as string;
+    const n = parseInt(flame.slice(1), 16) || 0;
+    glow(gx, gy, 44, [n >> 16, (n >> 8) & 255, n & 255], 0.45 * k);
+    glow(gx + f * PX, gy, 10, [255, 255, 255], 0.25 * k);
+  }
+  const sleeve = white ? WHITE : L.cloth[1];
+  const fore = white ? WHITE : L.cloth[2];
+  const glove = white ? WHITE : L.boot[1];
+  const gloveHi = white ? WHITE : L.boot[2];
+  const drawArm = (hx: number, hy: number): void => {
+    const ex = (shx + hx) / 2 - f * 0.5;
+    const ey = (shy + hy) / 2 + 1.5;
+    limb(shx, shy, ex, ey, sleeve, 3);
+    limb(ex, ey, hx, hy, fore, 3);
+    fill(hx - 1, hy - 1, 3, 3, glove);
+    fill(hx - 1, hy - 1, 2, 1, gloveHi);
+  };
+  if (hand) {
+    drawArm(hand.x, hand.y);
+    return;
+  }
+  const atkP = atkProgress(u);
+  const hooks = HERO_DRAW[u.cls];
+  if (hooks) {
+    const ctx: WeaponContext & { memory: DrawMemory } = {
+      u, shx, shy, cx, f, aimL: toLocal(f, u.aim), toL: (a) => toLocal(f, a), toW: (la) => (f > 0 ? la : Math.PI - la),
+      atkP, ease, drawArm, thick, limb, onMain, white, L, glove, gloveHi, tick, memory,
+    };
+    hooks.weapon(ctx);
+    return;
+  }
+  drawStaff(u, cx, f, shx, shy, atkP, white, tick, onMain, drawArm, feet, worldX, worldY);
+}
+
+function drawStaff(
+  u: Unit, cx: number, f: number, shx: number, shy: number, atkP: number, white: boolean, tick: number, onMain: boolean,
+  drawArm: (hx: number, hy: number) => void, feet: number, worldX: (x: number) => number, worldY: (y: number) => number,
+): void {
+  const W = (c: string): string => (white ? WHITE : c);
+  const a = u.aim;
+  const ca = Math.cos(a);
+  const sa = Math.sin(a);
+  const px = -sa;
+  const py = ca;
+  const thrust = atkP >= 0 && atkP < 0.3 ? 3 * ease(atkP / 0.3) : atkP >= 0.3 ? 3 * (1 - (atkP - 0.3) / 0.7) : 0;
+  const localY = (y: number): number => feet + (y - feet) / PX;
+  const bx = cx + f + ca * (7 + thrust);
+  const by = localY(u.y + 9 * PX + u.drawOff) + sa * (7 + thrust);
+  const hx = shx + 0.85 * (bx - shx);
+  const hy = shy + 0.85 * (by - shy);
+  thick(hx - 10 * ca, hy - 10 * sa, a, 25, W('#2a180e'), 2);
+  pline(hx - 10 * ca - 0.5 * px, hy - 10 * sa - 0.5 * py, a, 24, W('#7a5234'));
+  fill(hx - 11 * ca - 1, hy - 11 * sa - 1, 2, 2, W('#f0c050'));
+  drawArm(hx, hy);
+  const ox = hx + 17 * ca;
+  const oy = hy + 17 * sa;
+  const pulse = 0.5 + 0.5 * Math.sin(tick * 0.15);
+  const cast = atkP >= 0 ? 1 - atkP : 0;
+  for (const s of [-1, 1]) {
+    fill(ox - 3 * ca + 3 * s * px - 0.5, oy - 3 * sa + 3 * s * py - 0.5, 2, 2, W('#9a7018'));
+    fill(ox + 3 * s * px, oy + 3 * s * py, 1, 2, W('#f0c050'));
+  }
+  fill(ox - 2, oy - 3, 4, 6, W('#4a2aa8'));
+  fill(ox - 3, oy - 2, 6, 4, W('#4a2aa8'));
+  fill(ox - 2, oy - 2, 4, 4, W('#9a6aff'));
+  fill(ox - 1, oy - 2, 2, 3, W('#e8dcff'));
+  fill(ox - 1, oy - 1, 1, 1, WHITE);
+  const g = VIEW.g;
+  const blend = g.globalCompositeOperation;
+  g.globalCompositeOperation = 'lighter';
+  const rr = 5 + 3 * cast;
+  for (let k = 0; k < 3; k++) {
+    const ang = tick * 0.12 + k * 2.09;
+    g.fillStyle = k === 0 ? WHITE : W('#c9a7ff');
+    g.fillRect(rnd(ox + Math.cos(ang) * rr), rnd(oy + Math.sin(ang) * rr * 0.6), 1, 1);
+  }
+  if (cast > 0.5) {
+    g.fillStyle = W('#e8dcff');
+    const rx = rnd(ox);
+    const ry = rnd(oy);
+    for (let k = -4; k <= 4; k++) {
+      g.fillRect(rnd(rx + k * (1 + cast)), ry, 1, 1);
+      g.fillRect(rx, rnd(ry + k * (1 + cast)), 1, 1);
+    }
+  }
+  g.globalCompositeOperation = blend;
+  if (onMain) glow(worldX(ox), worldY(oy), 22 + 18 * cast, [170, 120, 255], 0.45 + 0.15 * pulse + 0.4 * cast);
+}

@@ -3,6 +3,7 @@
 // record them; every caller goes through the slots.
 import type { Ent, MatchState, Particle, Projectile } from '../../shared/src/types.ts';
 import { shownParticles } from './hud/particles.ts';
+import { drawQuake, drawRain } from './fx/ability-fx.ts';
 import { DRAW, PROJ_TYPE_DRAW } from './look.ts';
 import type { MatchView } from './view.ts';
 
@@ -51,6 +52,8 @@ export function particlePainter(): ParticlePainter {
 }
 
 export function drawEffects(state: MatchState, view: MatchView): void {
+  for (const e of state.fx.effects) if (e.type === 'quake') drawQuake(e);
+  for (const r of state.rains) drawRain(r);
   drawParticles(shownParticles(state.fx.particles));
   drawParticles(shownParticles(view.particles));
 }

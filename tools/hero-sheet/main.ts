@@ -1,0 +1,94 @@
+// npm run hero-sheet: contact sheets of every class in idle, run, jump, fall, dig, attack and hit,
+// facing right and left, as previews draw them (no world lights or glows), at the game's scale and
+// twice it, into test/e2e/artifacts/heroes/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createCanvas, Image } from '@napi-rs/canvas';
+import { PX } from '../../shared/src/constants.ts';
+import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
+import { mulberry32 } from '../../shared/src/rng.ts';
+import { makeUnit } from '../../shared/src/state.ts';
+import '../../shared/src/classes/index.ts';
+import type { Unit } from '../../shared/src/types.ts';
+import { installCanvasHost, type Ctx2D } from '../../src/render/canvas.ts';
+import { napiCanvasHost } from '../../src/render/napi-host.ts';
+import { setStripImageMaker } from '../../src/render/fx/ability-fx.ts';
+
+installCanvasHost(napiCanvasHost());
+setStripImageMaker((url) => {
+  const img = new Image();
+  img.src = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  return img;
+});
+const { drawHero, initRig } = await import('../../src/render/draw-hero.ts');
+await import('../../src/render/ore-bag.ts');
+await import('../../src/heroes/warrior/index.ts');
+await import('../../src/heroes/archer/index.ts');
+await import('../../src/heroes/grimog/index.ts');
+initRig();
+
+export interface Pose { name: string; ticks: number; set(u: Unit, t: number): void }
+
+export const POSES: readonly Pose[] = [
+  { name: 'idle', ticks: 1, set: () => undefined },
+  { name: 'run', ticks: 1, set: (u, t) => { u.moving = true; u.vx = 1.4 * PX; u.walk = t * 0.35; } },
+  { name: 'jump', ticks: 1, set: (u) => { u.onGround = false; u.vy = -3 * PX; } },
+  { name: 'fall', ticks: 1, set: (u) => { u.onGround = false; u.vy = 2 * PX; } },
+  { name: 'dig', ticks: 1, set: (u) => { u.drilling = true; u.drillAng = u.facing < 0 ? Math.PI : 0; } },
+  { name: 'attack', ticks: 1, set: (u) => { u.atkSlot = 'lmb'; u.atkLen = 14; u.atkT = 8; u.aim = u.facing < 0 ? Math.PI + 0.3 : -0.3; } },
+  { name: 'hit', ticks: 1, set: (u) => { u.flash = 4; } },
+  { name: 'white', ticks: 1, set: (u) => { u.flash = 7; } },
+];
+
+const CELL_W = 110;
+const CELL_H = 120;
+
+function sheet(classes: readonly string[], scale: number, tick: number, poses: readonly Pose[] = POSES): Buffer {
+  const cols = poses.length * 2;
+  const cv = createCanvas(cols * CELL_W * scale, classes.length * CELL_H * scale);
+  const g = cv.getContext('2d') as unknown as Ctx2D;
+  g.imageSmoothingEnabled = false;
+  g.fillStyle = '#2a2630';
+  g.fillRect(0, 0, cv.width, cv.height);
+  classes.forEach((cls, row) => {
+    poses.forEach((pose, pi) => {
+      for (const facing of [1, -1] as const) {
+        const col = pi * 2 + (facing < 0 ? 1 : 0);
+        const u = makeUnit(mulberry32(row + 1), row + 1, cls, 0, false, cls);
+        u.onGround = true;
+        u.facing = facing;
+        u.aim = facing < 0 ? Math.PI : 0;
+        pose.set(u, tick);
+        u.x = CELL_W / 2 - u.w / 2;
+        u.y = CELL_H - 14 - u.h;
+        g.save();
+        g.scale(scale, scale);
+        g.translate(col * CELL_W, row * CELL_H);
+        g.fillStyle = (row + col) % 2 === 0 ? '#3a3444' : '#332e3c';
+        g.fillRect(0, 0, CELL_W, CELL_H);
+        g.fillStyle = '#54463a';
+        g.fillRect(0, CELL_H - 14, CELL_W, 14);
+        // A few draws so the scarf settles and landing memory is past.
+        for (let k = 0; k < 200; k++) drawHero(u, g, tick - 200 + k);
+        g.fillStyle = (row + col) % 2 === 0 ? '#3a3444' : '#332e3c';
+        g.fillRect(0, 0, CELL_W, CELL_H - 14);
+        drawHero(u, g, tick);
+        g.restore();
+      }
+    });
+  });
+  return cv.toBuffer('image/png');
+}
+
+const out = new URL('../../test/e2e/artifacts/heroes/', import.meta.url);
+mkdirSync(out, { recursive: true });
+const only = process.argv.slice(2);
+if (only.length > 0) {
+  for (let k = 0; k < POSES.length; k += 2) {
+    writeFileSync(new URL(`zoom-${POSES[k]?.name ?? k}.png`, out), sheet(only, 6, 300, POSES.slice(k, k + 2)));
+  }
+} else {
+  for (const tick of [300, 317]) {
+    for (const scale of [1.5, 2]) writeFileSync(new URL(`all-t${tick}-x${scale}.png`, out), sheet(CLASS_IDS, scale, tick));
+  }
+}
+console.log(`hero sheets in ${out.pathname}`);
