@@ -36,7 +36,7 @@ let detailCanvas: Surface | null = null;
 let detailKey: string | null = null;
 let nextId = 0;
 
-function makePreviewUnit(cls: string): Unit {
+export function makePreviewUnit(cls: string): Unit {
   const rng = cls === 'grimog' ? GRIMOG_PREVIEW_RNG : renderRng;
   return makeUnit(rng, nextId++, cls, 0, false, '');
 }
