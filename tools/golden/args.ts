@@ -3,7 +3,7 @@ import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
 import { UsageError, parseFlags } from '../cli.ts';
 import type { SceneRequest } from './run-scene.ts';
 
-const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'survival', 'tutorial', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak'];
+const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'survival', 'tutorial', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak', 'rigs', 'recall'];
 const HUD_SCENES = ['ingame', 'survival', 'tutorial'];
 const HUD_NAMES = ['dead', 'hurt', 'rich', 'maxLevel'];
 
@@ -29,8 +29,11 @@ export function parseSceneArgs(argv: readonly string[]): SceneArgs {
   if (hud !== undefined && !HUD_NAMES.includes(hud)) throw new UsageError(`--hud must be one of ${HUD_NAMES.join(', ')}`);
   const hudScale = f['hud-scale'] as number | undefined;
   if (hudScale !== undefined && hudScale % 10 !== 0) throw new UsageError('--hud-scale goes in steps of 10');
-  if ((cls !== undefined || hud !== undefined || hudScale !== undefined) && !HUD_SCENES.includes(scene)) {
-    throw new UsageError(`--cls, --hud and --hud-scale go with --scene ${HUD_SCENES.join(', ')}`);
+  if ((hud !== undefined || hudScale !== undefined) && !HUD_SCENES.includes(scene)) {
+    throw new UsageError(`--hud and --hud-scale go with --scene ${HUD_SCENES.join(', ')}`);
+  }
+  if (cls !== undefined && !HUD_SCENES.includes(scene) && scene !== 'recall') {
+    throw new UsageError(`--cls goes with --scene ${HUD_SCENES.join(', ')} or recall`);
   }
   const req: SceneRequest = { scene };
   if (cls !== undefined) req.cls = cls;

@@ -13,7 +13,7 @@ export const PICTURE_DIR = fileURLToPath(new URL('../../test/golden/scenes/pictu
 const MENU_CLASSES = ['warrior', 'archer', 'grimog'] as const;
 const HUDS = [undefined, 'dead', 'hurt', 'rich', 'maxLevel'] as const;
 
-/** Every menu class in every HUD state, plus the menu, a bot match, the showcase and the revive. */
+/** Every menu class in every HUD state, plus the menu, a bot match, the showcases, the revive and recalls. */
 export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'menu', frames: 30 },
   ...MENU_CLASSES.flatMap((cls) => HUDS.map((hud): SceneRequest => (hud === undefined ? { scene: 'ingame', cls, frames: 30 } : { scene: 'ingame', cls, hud, frames: 30 }))),
@@ -35,6 +35,10 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'scorchDark', frames: 10 },
   { scene: 'scorchLit', frames: 10 },
   { scene: 'tileBreak', frames: 6 },
+  { scene: 'rigs', frames: 6 },
+  // Mid-channel with rising sparks, and a rig hero a few frames after its departure burst.
+  { scene: 'recall', cls: 'warrior', frames: 200 },
+  { scene: 'recall', cls: 'mage', frames: 244 },
 ];
 
 /** What a baseline keeps of a run: everything but the picture itself. */

@@ -121,6 +121,17 @@ export function startShowcase(spawns: readonly ShowcaseSpawn[]): void {
   bakeSceneGhosts(state, currentView());
 }
 
+/** The rig-drawn classes side by side, each mid-way through its basic attack. */
+export const RIG_CLASSES = ['mage', 'miner', 'engineer', 'hunter', 'assassin', 'pyromancer', 'berserker', 'priest'] as const;
+
+/** The hero, moved out of its castle, already channelling its recall: it finishes on its own. */
+export function startRecall(cls: string): void {
+  const state = startGame(cls);
+  const hero = you(state);
+  placeAt(hero, hero.x + (hero.team === 0 ? 1 : -1) * 60 * PX, hero.y);
+  hero.recallT = 1;
+}
+
 export function startRevive(): void {
   const state = startGame('priest');
   const hero = you(state);
@@ -224,6 +235,8 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
     startSpectateMatch();
   },
   showcase: (o) => startShowcase(o.spawns ?? []),
+  rigs: () => startShowcase(RIG_CLASSES.map((cls) => ({ cls, slot: 'lmb' }))),
+  recall: (o) => startRecall(o.cls ?? 'warrior'),
   revive: () => startRevive(),
 };
 
