@@ -44,6 +44,8 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     await page.evaluate(() => window.__dvTest?.steps(120));
     const frameTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     const repaintTimes = await page.evaluate((n) => window.__dvTest?.timeRepaints(n) ?? [], repaints);
+    const fighters = await page.evaluate(() => window.__dvTest?.brawl() ?? 0);
+    const brawlTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     const world = await page.evaluate(worldScene, frames);
     const hud = await page.evaluate((n) => {
       const t = window.__dvTest;
@@ -65,6 +67,7 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
       { name: 'browser: the fifteen hero-select previews alone', medianMs: median(previewTimes.slice(20)), rounds: previewTimes.length - 20 },
       { name: 'browser: one frame of an offline match at 1280x800', medianMs: median(frameTimes.slice(20)), rounds: frameTimes.length - 20 },
       { name: 'browser: one 3x3 terrain repaint', medianMs: median(repaintTimes.slice(10)), rounds: repaintTimes.length - 10 },
+      { name: `browser: one frame with ${fighters} heroes fighting in one spot`, medianMs: median(brawlTimes.slice(20)), rounds: brawlTimes.length - 20 },
       ...Object.entries(world).map(([name, t]) => ({ name: `browser: ${name}`, medianMs: median(t.slice(20)), rounds: t.length - 20 })),
       ...(hud ? [{ name: 'browser: one HUD pass (warm text cache) at 1280x800', medianMs: median(hud.times), rounds: hud.times.length }] : []),
     ];

@@ -23,11 +23,15 @@ const NAMES: Record<string, string> = {
   baseline: 'browser: machine baseline, plain loop over 5600 floats',
 };
 
-export async function spriteBench(): Promise<BrowserBench[]> {
+/**
+ * Bundles `entry` on its own, runs it in a blank page of headless Chromium and calls the timing
+ * function it leaves under `fnName`: one median per series, named by `names`.
+ */
+export async function pageSceneBench(entry: string, fnName: string, names: Readonly<Record<string, string>>): Promise<BrowserBench[]> {
   const executablePath = findChromium();
   if (!executablePath) return [];
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-sprites-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-scene-'));
   const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
   try {
     await build({
@@ -39,7 +43,7 @@ export async function spriteBench(): Promise<BrowserBench[]> {
         outDir,
         emptyOutDir: true,
         minify: false,
-        lib: { entry: join(root, 'bench/scenes/sprite-scene.ts'), formats: ['iife'], name: 'dvSpriteScene', fileName: () => 'scene.js' },
+        lib: { entry: join(root, entry), formats: ['iife'], name: 'dvBenchScene', fileName: () => 'scene.js' },
       },
     });
     const script = readFileSync(join(outDir, 'scene.js'), 'utf8');
@@ -50,13 +54,13 @@ export async function spriteBench(): Promise<BrowserBench[]> {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.setContent('<!doctype html><title>sprites</title>');
+      await page.setContent('<!doctype html><title>bench</title>');
       await page.addScriptTag({ content: script });
-      const raw = await page.evaluate(() => (globalThis as unknown as { __spriteBench: () => Record<string, number[]> }).__spriteBench());
+      const raw = await page.evaluate((fn) => (globalThis as unknown as Record<string, () => Record<string, number[]>>)[fn]?.() ?? {}, fnName);
       return Object.entries(raw).map(([k, times]) => {
         // The first rounds warm the page's compiler.
         const steady = times.slice(Math.min(times.length > 10 ? 5 : 2, times.length - 1));
-        return { name: NAMES[k] ?? k, medianMs: median(steady), rounds: steady.length };
+        return { name: names[k] ?? k, medianMs: median(steady), rounds: steady.length };
       });
     } finally {
       await context.close();
@@ -65,6 +69,10 @@ export async function spriteBench(): Promise<BrowserBench[]> {
     rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+export function spriteBench(): Promise<BrowserBench[]> {
+  return pageSceneBench('bench/scenes/sprite-scene.ts', '__spriteBench', NAMES);
 }
 
 // npx tsx bench/sprite.bench.ts: this scene alone.

@@ -6,12 +6,12 @@
 import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import { clamp, hash } from '../../shared/src/util.ts';
-import { drawScaledAt, pline } from './art.ts';
-import { outlinePixels, opaquePixel, type RigPixels } from './body-rig.ts';
+import { drawScaledAt } from './art.ts';
+import { opaquePixel, type RigPixels } from './body-rig.ts';
 import { context2d, glow, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
 import { seen } from './fog.ts';
-import { DRAW, HERO_BODY, HERO_DRAW, HERO_LOOK, type HeroLook, type OutfitContext, type WeaponContext } from './look.ts';
+import { DRAW, HERO_BODY, HERO_DRAW, HERO_LOOK, RIG_OUTLINE_NEIGHBOURS, type HeroLook, type OutfitContext, type WeaponContext } from './look.ts';
 import { drawRecallHalo } from './recall-halo.ts';
 import { renderRng } from './render-rng.ts';
 import { teamFlame, teamRamp } from './team-colors.ts';
@@ -37,14 +37,100 @@ function rnd(v: number): number {
 
 /** A rectangle snapped to whole pixels of the current units: both edges round, so neighbours meet. */
 function fill(x: number, y: number, w: number, h: number, col: string): void {
-  const g = VIEW.g;
   const x0 = rnd(x);
   const y0 = rnd(y);
   const x1 = rnd(x + w);
   const y1 = rnd(y + h);
   if (x1 === x0 || y1 === y0) return;
+  if (pen) {
+    penRect(pen, Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), col);
+    return;
+  }
+  const g = VIEW.g;
   g.fillStyle = col;
   g.fillRect(Math.min(x0, x1), Math.min(y0, y1), Math.abs(x1 - x0), Math.abs(y1 - y0));
+}
+
+// ---- The art pen: the weapon pass's opaque pixels written to a buffer and drawn as one image ----
+
+const PEN = 128;
+const PEN_LEFT = 64;
+const PEN_UP = 100;
+
+interface ArtPen {
+  /** Local art px of the buffer's top-left. */
+  ox: number;
+  oy: number;
+  px: Uint32Array;
+  surface: Surface;
+  g: Ctx2D;
+  img: ImageDataLike;
+  x0: number; y0: number; x1: number; y1: number;
+}
+
+let penStore: ArtPen | null = null;
+/** Set while the mage's staff or a drilling arm is drawn: the fills go into the buffer. */
+let pen: ArtPen | null = null;
+const penColours = new Map<string, number>();
+
+function penColour(col: string): number {
+  let p = penColours.get(col);
+  if (p === undefined) {
+    p = opaquePixel(col) ?? 0;
+    penColours.set(col, p);
+  }
+  return p;
+}
+
+function penRect(P: ArtPen, x0: number, y0: number, x1: number, y1: number, col: string): void {
+  const c0 = Math.max(0, x0 - P.ox);
+  const c1 = Math.min(PEN, x1 - P.ox);
+  const r0 = Math.max(0, y0 - P.oy);
+  const r1 = Math.min(PEN, y1 - P.oy);
+  if (c1 <= c0 || r1 <= r0) return;
+  const p = penColour(col);
+  for (let r = r0; r < r1; r++) P.px.fill(p, r * PEN + c0, r * PEN + c1);
+  if (c0 < P.x0) P.x0 = c0;
+  if (c1 > P.x1) P.x1 = c1;
+  if (r0 < P.y0) P.y0 = r0;
+  if (r1 > P.y1) P.y1 = r1;
+}
+
+/** Starts buffering the fills about the local point (cx, feet). */
+function penBegin(cx: number, feet: number): void {
+  if (!penStore) {
+    const surface = makeSurface(PEN, PEN);
+    const g = context2d(surface);
+    const img = g.createImageData(PEN, PEN);
+    penStore = { ox: 0, oy: 0, px: new Uint32Array(img.data.buffer, img.data.byteOffset, PEN * PEN), surface, g, img, x0: PEN, y0: PEN, x1: 0, y1: 0 };
+  }
+  const P = penStore;
+  P.ox = cx - PEN_LEFT;
+  P.oy = feet - PEN_UP;
+  P.x0 = P.y0 = PEN;
+  P.x1 = P.y1 = 0;
+  pen = P;
+}
+
+/** Draws what was buffered as one image under the target's transform and opacity, then clears it. */
+function penFlush(): void {
+  const P = pen;
+  pen = null;
+  if (!P || P.x1 <= P.x0 || P.y1 <= P.y0) return;
+  const w = P.x1 - P.x0;
+  const h = P.y1 - P.y0;
+  P.g.putImageData(P.img, 0, 0, P.x0, P.y0, w, h);
+  VIEW.g.drawImage(P.surface, P.x0, P.y0, w, h, P.ox + P.x0, P.oy + P.y0, w, h);
+  for (let r = P.y0; r < P.y1; r++) P.px.fill(0, r * PEN + P.x0, r * PEN + P.x1);
+}
+
+/** The same snapped rectangle, added to the open path. */
+function snappedRect(g: Ctx2D, x: number, y: number, w: number, h: number): void {
+  const x0 = rnd(x);
+  const y0 = rnd(y);
+  const x1 = rnd(x + w);
+  const y1 = rnd(y + h);
+  if (x1 !== x0 && y1 !== y0) g.rect(Math.min(x0, x1), Math.min(y0, y1), Math.abs(x1 - x0), Math.abs(y1 - y0));
 }
 
 /** Each channel times k, rounded and capped: "#rrggbb" in lower case. */
@@ -123,8 +209,8 @@ export function rline(x0: number, y0: number, x1: number, y1: number, col: strin
  * leaving the table unspecified, at the first operation it cannot place exactly: a colour that is
  * not an opaque hex colour, a position that is not finite, a size that is not whole.
  */
-export function rasterRects(pixels: Uint32Array, size: number, list: Float64Array, from: number, to: number, colourPixels: readonly number[]): boolean {
-  pixels.fill(0);
+export function rasterRects(pixels: Uint32Array, size: number, list: Float64Array, from: number, to: number, colourPixels: readonly number[], clear = true): boolean {
+  if (clear) pixels.fill(0);
   for (let k = from; k < to; k++) {
     const o = k * 5;
     let x = list[o] as number;
@@ -146,9 +232,67 @@ export function rasterRects(pixels: Uint32Array, size: number, list: Float64Arra
     if (c1 <= c0) continue;
     const r0 = Math.max(0, y);
     const r1 = Math.min(size, y + h);
-    for (let r = r0; r < r1; r++) pixels.fill(p, r * size + c0, r * size + c1);
+    // Most operations are a few pixels wide: a plain loop beats a fill call per row.
+    for (let r = r0; r < r1; r++) {
+      const end = r * size + c1;
+      for (let i = r * size + c0; i < end; i++) pixels[i] = p;
+    }
   }
   return true;
+}
+
+const RING_DARK = opaquePixel('#07050c') as number;
+const RING_WHITE = opaquePixel('#ffffff') as number;
+const tinted = new Map<number, number>();
+
+/** A body pixel under the red hit tint. */
+function tint(p: number): number {
+  let t = tinted.get(p);
+  if (t === undefined) {
+    const one = new Uint32Array([p]);
+    const b = new Uint8Array(one.buffer);
+    b[0] = Math.round(255 * 0.55 + (b[0] as number) * 0.45);
+    b[1] = Math.round(40 * 0.55 + (b[1] as number) * 0.45);
+    b[2] = Math.round(50 * 0.55 + (b[2] as number) * 0.45);
+    t = one[0] as number;
+    tinted.set(p, t);
+  }
+  return t;
+}
+
+/**
+ * The body in `px` ringed on its eight neighbours (dark, white under a white flash) into `out`,
+ * red-tinted where asked; the outline itself is never tinted.
+ */
+export function outlineRig(px: Uint32Array, out: Uint32Array, size: number, white: boolean, red: boolean): void {
+  const ring = white ? RING_WHITE : RING_DARK;
+  out.fill(0);
+  const eight = RIG_OUTLINE_NEIGHBOURS === 8;
+  for (let y = 0; y < size; y++) {
+    const row = y * size;
+    const up = y > 0;
+    const down = y < size - 1;
+    for (let x = 0; x < size; x++) {
+      if (px[row + x] === 0) continue;
+      const i = row + x;
+      const left = x > 0;
+      const right = x < size - 1;
+      if (left) out[i - 1] = ring;
+      if (right) out[i + 1] = ring;
+      if (up) out[i - size] = ring;
+      if (down) out[i + size] = ring;
+      if (eight) {
+        if (up && left) out[i - size - 1] = ring;
+        if (up && right) out[i - size + 1] = ring;
+        if (down && left) out[i + size - 1] = ring;
+        if (down && right) out[i + size + 1] = ring;
+      }
+    }
+  }
+  for (let i = 0; i < px.length; i++) {
+    const p = px[i] as number;
+    if (p !== 0) out[i] = red ? tint(p) : p;
+  }
 }
 
 interface RigSurfaces {
@@ -217,19 +361,50 @@ export function paintRig(white: boolean, red: boolean): void {
     }
   }
   if (!rasterRects(s.body.px, RIG, ops, 0, marker, colourPixel)) paintByFills(s, s.body.px, 0, marker);
-  outlinePixels(s.body, white, red);
   const view = s.view;
-  view.set(s.body.out);
-  if (marker < opCount) {
+  outlineRig(s.body.px, view, RIG, white, red);
+  // The flame straight over the outlined body; operations the raster refuses are filled and laid over.
+  if (marker < opCount && !rasterRects(view, RIG, ops, marker + 1, opCount, colourPixel, false)) {
     const flame = s.flame;
-    if (!rasterRects(flame, RIG, ops, marker + 1, opCount, colourPixel)) paintByFills(s, flame, marker + 1, opCount);
+    paintByFills(s, flame, marker + 1, opCount);
     for (let i = 0; i < flame.length; i++) {
       const p = flame[i] as number;
       if (p !== 0) view[i] = p;
     }
   }
-  s.outG.putImageData(s.img, 0, 0);
+  // Only the painted box goes to the canvas (with the last box, to clear what that left).
+  let x0 = RIG;
+  let y0 = RIG;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < RIG; y++) {
+    const row = y * RIG;
+    for (let x = 0; x < RIG; x++) {
+      if (view[row + x] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  const box = rigBox;
+  const ux0 = Math.min(x0, box.x);
+  const uy0 = Math.min(y0, box.y);
+  const ux1 = Math.max(x1 + 1, box.x + box.w);
+  const uy1 = Math.max(y1 + 1, box.y + box.h);
+  if (ux1 > ux0 && uy1 > uy0) s.outG.putImageData(s.img, 0, 0, ux0, uy0, ux1 - ux0, uy1 - uy0);
+  if (x1 < 0) {
+    box.x = box.y = box.w = box.h = 0;
+  } else {
+    box.x = x0;
+    box.y = y0;
+    box.w = x1 + 1 - x0;
+    box.h = y1 + 1 - y0;
+  }
 }
+
+/** The painted part of the rig's output canvas, rig px. */
+export const rigBox = { x: 0, y: 0, w: 0, h: 0 };
 
 /** Two-bone leg: [knee x, knee y, foot x, foot y]; with y down the knee bends forward. */
 export function ikLeg(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
@@ -647,16 +822,21 @@ export function drawScarf(u: Unit, memory: DrawMemory, cx: number, feet: number,
   m.scarfTick = tick;
   for (let k = 0; k < steps; k++) stepScarf(pts, u, tick - steps + 1 + k);
   const TR = teamRamp(u.team);
+  const g = VIEW.g;
   for (let i = 1; i <= 8; i++) {
     const q = pts[i - 1] as ScarfPoint;
     const p = pts[i] as ScarfPoint;
     const th = i < 3 ? 3 : i < 6 ? 2 : 1;
-    const col = white ? WHITE : ((i === 1 ? TR[2] : i <= 5 ? TR[1] : TR[0]) as string);
-    for (let k = 0; k <= 3; k++) {
-      const x = q.x + ((p.x - q.x) * k) / 3;
-      const y = q.y + ((p.y - q.y) * k) / 3;
-      fill(x, y, 2 * PX, th * PX, col);
-      if (!white && th > 1) fill(x, y + (th - 1) * PX, 2 * PX, PX, TR[0] as string);
+    // One path per colour and link; the rows under it go on top, as painted one by one.
+    g.beginPath();
+    for (let k = 0; k <= 3; k++) snappedRect(g, q.x + ((p.x - q.x) * k) / 3, q.y + ((p.y - q.y) * k) / 3, 2 * PX, th * PX);
+    g.fillStyle = white ? WHITE : ((i === 1 ? TR[2] : i <= 5 ? TR[1] : TR[0]) as string);
+    g.fill();
+    if (!white && th > 1) {
+      g.beginPath();
+      for (let k = 0; k <= 3; k++) snappedRect(g, q.x + ((p.x - q.x) * k) / 3, q.y + ((p.y - q.y) * k) / 3 + (th - 1) * PX, 2 * PX, PX);
+      g.fillStyle = TR[0] as string;
+      g.fill();
     }
   }
   if (!white) {
@@ -839,31 +1019,123 @@ function drawRigHero(u: Unit, memory: DrawMemory, cx: number, feet: number, whit
   drawScarf(u, memory, cx, feet, worldX(wx(rigPt.nx + 1)), worldY(wy(rigPt.ny)) + PX, white, tick);
   if (u.jetting) drawJet(worldX(wx(rigPt.jx)), worldY(wy(rigPt.jy)), tick, onMain);
 
-  const out = rigOCv as Surface;
-  g.save();
-  g.translate(cx, feet);
-  g.scale(f * sqx * PX, sqy * PX);
-  g.drawImage(out, -RFX, -RFY);
-  g.restore();
-
   const shx = wx(rigPt.sx);
   const shy = wy(rigPt.sy);
   const hand = u.drilling ? drillHandAt(u.drillAng, shx, shy, tick) : null;
-  drawScaledAt(cx, feet, () => weaponPass(u, memory, cx, feet, f, shx, shy, hand, white, tick, onMain, wx, wy, worldX, worldY));
+  drawScaledAt(cx, feet, () => {
+    if (sqx === 1 && sqy === 1) {
+      // Unsquashed, the rig's pixels go into the same buffer as the arm and weapon: one image.
+      penBegin(cx, feet);
+      penRig(pen as ArtPen, f);
+    } else {
+      const gg = VIEW.g;
+      gg.save();
+      gg.translate(cx, feet);
+      gg.scale(f * sqx, sqy);
+      if (rigBox.w > 0) gg.drawImage(rigOCv as Surface, rigBox.x, rigBox.y, rigBox.w, rigBox.h, rigBox.x - RFX, rigBox.y - RFY, rigBox.w, rigBox.h);
+      gg.restore();
+      penBegin(cx, feet);
+    }
+    try {
+      weaponPass(u, memory, cx, feet, f, shx, shy, hand, white, tick, onMain, wx, wy, worldX, worldY);
+    } finally {
+      penFlush();
+    }
+  });
   if (hand) drawDrillBit(worldX(hand.x), worldY(hand.y), u.drillAng, tick, onMain, white);
+}
+
+/** The last painted rig into the pen at the feet, mirrored for a hero facing left. */
+function penRig(P: ArtPen, f: number): void {
+  const src = rig().view;
+  const { x, y, w, h } = rigBox;
+  if (w === 0) return;
+  // Pen column of rig column rx: the feet anchor sits at the pen's PEN_LEFT.
+  const c0 = f > 0 ? PEN_LEFT - RFX : PEN_LEFT + RFX - 1;
+  const r0 = PEN_UP - RFY;
+  for (let ry = y; ry < y + h; ry++) {
+    const from = ry * RIG;
+    const to = (ry + r0) * PEN;
+    for (let rx = x; rx < x + w; rx++) {
+      const p = src[from + rx] as number;
+      if (p !== 0) P.px[to + (f > 0 ? c0 + rx : c0 - rx)] = p;
+    }
+  }
+  const left = f > 0 ? c0 + x : c0 - (x + w - 1);
+  P.x0 = Math.min(P.x0, left);
+  P.x1 = Math.max(P.x1, left + w);
+  P.y0 = Math.min(P.y0, y + r0);
+  P.y1 = Math.max(P.y1, y + h + r0);
 }
 
 function toLocal(f: number, a: number): number {
   return f > 0 ? a : Math.atan2(Math.sin(Math.PI - a), Math.cos(Math.PI - a));
 }
 
+/**
+ * Dots every 0.6 along angle a from `from` to len, each on the nearest whole pixel, added to the
+ * open path; a dot on the same pixel as the one before is added once.
+ */
+function dotsInto(g: Ctx2D, x: number, y: number, a: number, len: number, from = 0): void {
+  const ca = Math.cos(a);
+  const sa = Math.sin(a);
+  let lx = NaN;
+  let ly = NaN;
+  for (let k = 0; ; k++) {
+    const t = from + 0.6 * k;
+    if (t > len) break;
+    const px = rnd(x + ca * t);
+    const py = rnd(y + sa * t);
+    if (px === lx && py === ly) continue;
+    g.rect(px, py, 1, 1);
+    lx = px;
+    ly = py;
+  }
+}
+
+/** A one-pixel line of dots, filled as one path: the same pixels as one fill per dot. */
+function penDots(P: ArtPen, x: number, y: number, a: number, len: number, col: string, from = 0): void {
+  const ca = Math.cos(a);
+  const sa = Math.sin(a);
+  for (let k = 0; ; k++) {
+    const t = from + 0.6 * k;
+    if (t > len) break;
+    const px = rnd(x + ca * t);
+    const py = rnd(y + sa * t);
+    penRect(P, px, py, px + 1, py + 1, col);
+  }
+}
+
+function pline(x: number, y: number, a: number, len: number, col: string, from = 0): void {
+  if (pen) {
+    penDots(pen, x, y, a, len, col, from);
+    return;
+  }
+  const g = VIEW.g;
+  g.beginPath();
+  dotsInto(g, x, y, a, len, from);
+  g.fillStyle = col;
+  g.fill();
+}
+
 function thick(x: number, y: number, a: number, len: number, col: string, w: number): void {
   const sa = Math.sin(a);
   const ca = Math.cos(a);
+  if (pen) {
+    for (let k = 0; k < w; k++) {
+      const o = k - (w - 1) / 2;
+      penDots(pen, x - sa * o, y + ca * o, a, len, col);
+    }
+    return;
+  }
+  const g = VIEW.g;
+  g.beginPath();
   for (let k = 0; k < w; k++) {
     const o = k - (w - 1) / 2;
-    pline(x - sa * o, y + ca * o, a, len, col);
+    dotsInto(g, x - sa * o, y + ca * o, a, len);
   }
+  g.fillStyle = col;
+  g.fill();
 }
 
 function limb(x0: number, y0: number, x1: number, y1: number, col: string, w: number): void {
@@ -908,6 +1180,8 @@ function weaponPass(
       u, shx, shy, cx, f, aimL: toLocal(f, u.aim), toL: (a) => toLocal(f, a), toW: (la) => (f > 0 ? la : Math.PI - la),
       atkP, ease, drawArm, thick, limb, onMain, white, L, glove, gloveHi, tick, memory,
     };
+    // A class's weapon draws on the target itself, over the body.
+    penFlush();
     hooks.weapon(ctx);
     return;
   }
@@ -947,6 +1221,7 @@ function drawStaff(
   fill(ox - 2, oy - 2, 4, 4, W('#9a6aff'));
   fill(ox - 1, oy - 2, 2, 3, W('#e8dcff'));
   fill(ox - 1, oy - 1, 1, 1, WHITE);
+  penFlush();
   const g = VIEW.g;
   const blend = g.globalCompositeOperation;
   g.globalCompositeOperation = 'lighter';

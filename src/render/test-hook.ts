@@ -71,6 +71,8 @@ export interface TestHandle {
   endByCapture(): void;
   /** Milliseconds of each of `n` draws of the hero-select previews alone. */
   timePreviews(n: number): number[];
+  /** Gathers every living hero at the local hero's spot, each in the middle of its basic attack. */
+  brawl(): number;
   /** Milliseconds of each of `n` frame draws, by the page's own clock (for the benchmarks). */
   timeFrames(n: number): number[];
   /** Milliseconds of each of `n` 3 × 3 terrain repaints around solid tiles near the hero. */
@@ -187,6 +189,26 @@ function createHandle(clock: ManualPlatform): TestHandle {
         if (data[i] !== BG[0] || data[i + 1] !== BG[1] || data[i + 2] !== BG[2]) n++;
       }
       return n;
+    },
+    brawl() {
+      const state = currentMatch();
+      const you = localUnit(state);
+      if (!you) return 0;
+      const heroes = state.units.filter((u) => !u.dead);
+      heroes.forEach((u, i) => {
+        const side = u.team === you.team ? -1 : 1;
+        u.x = you.x + side * (10 + 14 * Math.floor(i / 2)) * PX;
+        u.y = you.y;
+        u.vx = 0;
+        u.vy = 0;
+        u.facing = side > 0 ? -1 : 1;
+        u.aim = side > 0 ? Math.PI : 0;
+        u.atkSlot = 'lmb';
+        u.atkLen = 20;
+        u.atkT = 10;
+        u.flash = i % 3 === 0 ? 4 : 0;
+      });
+      return heroes.length;
     },
     timeFrames(n) {
       const out: number[] = [];

@@ -1,0 +1,19 @@
+// Hero drawing in headless Chromium: one rig hero and one lit atlas hero per draw.
+import { fileURLToPath } from 'node:url';
+import type { BrowserBench } from './frame.ts';
+import { pageSceneBench } from './sprite.bench.ts';
+
+const NAMES: Record<string, string> = {
+  rig: 'browser: one rig hero drawn (rig, outline, scarf, staff)',
+  rigOnly: 'browser: the rig alone (paint, raster, outline)',
+  lit: 'browser: one lit atlas hero drawn (warrior slashing)',
+};
+
+export function heroBench(): Promise<BrowserBench[]> {
+  return pageSceneBench('bench/scenes/hero-scene.ts', '__heroBench', NAMES);
+}
+
+// npx tsx bench/hero.bench.ts: this scene alone.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const r of await heroBench()) console.log(JSON.stringify(r));
+}

@@ -1,0 +1,51 @@
+// Runs in the page: one rig hero's whole draw (rig paint, outline, scarf, arm and staff) and one
+// lit atlas hero's draw, each into a world-sized surface as a preview, timed with the page's clock.
+import '../../shared/src/classes/index.ts';
+import { context2d, makeSurface } from '../../src/render/canvas.ts';
+import { drawHero, drawRig, initRig } from '../../src/render/draw-hero.ts';
+import '../../src/heroes/warrior/index.ts';
+import { makePreviewUnit } from '../../src/render/previews.ts';
+import { VIEW, createDrawMemory } from '../../src/render/view.ts';
+
+function perCall(rounds: number, batch: number, fn: (i: number) => void): number[] {
+  const out: number[] = [];
+  let n = 0;
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) fn(n++);
+    out.push((performance.now() - t0) / batch);
+  }
+  return out;
+}
+
+function run(): Record<string, number[]> {
+  initRig();
+  const world = makeSurface(640, 400);
+  const g = context2d(world);
+  g.imageSmoothingEnabled = false;
+  // No page canvas here: the world target is this surface.
+  VIEW.g = g;
+  const mage = makePreviewUnit('mage');
+  Object.assign(mage, { x: 200, y: 200, moving: true, vx: 2, walk: 0 });
+  const rig = perCall(60, 200, (i) => {
+    mage.walk = i * 0.3;
+    mage.atkT = 14 - (i % 14);
+    mage.facing = i % 2 === 0 ? 1 : -1;
+    drawHero(mage, g, i);
+  });
+  const mem = createDrawMemory();
+  const rigOnly = perCall(60, 200, (i) => {
+    mage.walk = i * 0.3;
+    drawRig(mage, mem, false, false, i);
+  });
+  const warrior = makePreviewUnit('warrior');
+  Object.assign(warrior, { x: 300, y: 200, atkSlot: 'lmb', atkLen: 25 });
+  const lit = perCall(60, 200, (i) => {
+    warrior.atkT = 25 - (i % 25);
+    warrior.facing = i % 2 === 0 ? 1 : -1;
+    drawHero(warrior, g, i);
+  });
+  return { rig, rigOnly, lit };
+}
+
+(globalThis as { __heroBench?: () => Record<string, number[]> }).__heroBench = run;
