@@ -4,7 +4,7 @@ import '../../shared/src/classes/index.ts';
 import { context2d, makeSurface } from '../../src/render/canvas.ts';
 import { drawHero, drawRig, initRig } from '../../src/render/draw-hero.ts';
 import '../../src/heroes/warrior/index.ts';
-import { makePreviewUnit } from '../../src/render/previews.ts';
+import { standingHero } from '../../src/render/hero-fixture.ts';
 import { VIEW, createDrawMemory } from '../../src/render/view.ts';
 
 function perCall(rounds: number, batch: number, fn: (i: number) => void): number[] {
@@ -25,7 +25,7 @@ function run(): Record<string, number[]> {
   g.imageSmoothingEnabled = false;
   // No page canvas here: the world target is this surface.
   VIEW.g = g;
-  const mage = makePreviewUnit('mage');
+  const mage = standingHero('mage');
   Object.assign(mage, { x: 200, y: 200, moving: true, vx: 2, walk: 0 });
   const rig = perCall(60, 200, (i) => {
     mage.walk = i * 0.3;
@@ -38,7 +38,7 @@ function run(): Record<string, number[]> {
     mage.walk = i * 0.3;
     drawRig(mage, mem, false, false, i);
   });
-  const warrior = makePreviewUnit('warrior');
+  const warrior = standingHero('warrior');
   Object.assign(warrior, { x: 300, y: 200, atkSlot: 'lmb', atkLen: 25 });
   const lit = perCall(60, 200, (i) => {
     warrior.atkT = 25 - (i % 25);
