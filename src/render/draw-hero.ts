@@ -210,7 +210,14 @@ export function rline(x0: number, y0: number, x1: number, y1: number, col: strin
  * not an opaque hex colour, a position that is not finite, a size that is not whole.
  */
 export function rasterRects(pixels: Uint32Array, size: number, list: Float64Array, from: number, to: number, colourPixels: readonly number[], clear = true): boolean {
-  if (clear) pixels.fill(0);
+  if (clear) {
+    pixels.fill(0);
+    rasterBox.x0 = size;
+    rasterBox.y0 = size;
+    rasterBox.x1 = 0;
+    rasterBox.y1 = 0;
+  }
+  const box = rasterBox;
   for (let k = from; k < to; k++) {
     const o = k * 5;
     let x = list[o] as number;
@@ -232,6 +239,10 @@ export function rasterRects(pixels: Uint32Array, size: number, list: Float64Arra
     if (c1 <= c0) continue;
     const r0 = Math.max(0, y);
     const r1 = Math.min(size, y + h);
+    if (c0 < box.x0) box.x0 = c0;
+    if (c1 > box.x1) box.x1 = c1;
+    if (r0 < box.y0) box.y0 = r0;
+    if (r1 > box.y1) box.y1 = r1;
     // Most operations are a few pixels wide: a plain loop beats a fill call per row.
     for (let r = r0; r < r1; r++) {
       const end = r * size + c1;
@@ -240,6 +251,9 @@ export function rasterRects(pixels: Uint32Array, size: number, list: Float64Arra
   }
   return true;
 }
+
+/** The rows and columns the last raster wrote, end exclusive; empty when x1 ≤ x0. */
+export const rasterBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
 const RING_DARK = opaquePixel('#07050c') as number;
 const RING_WHITE = opaquePixel('#ffffff') as number;
@@ -264,15 +278,19 @@ function tint(p: number): number {
  * The body in `px` ringed on its eight neighbours (dark, white under a white flash) into `out`,
  * red-tinted where asked; the outline itself is never tinted.
  */
-export function outlineRig(px: Uint32Array, out: Uint32Array, size: number, white: boolean, red: boolean): void {
+export function outlineRig(
+  px: Uint32Array, out: Uint32Array, size: number, white: boolean, red: boolean,
+  box: { x0: number; y0: number; x1: number; y1: number } = { x0: 0, y0: 0, x1: size, y1: size },
+): void {
   const ring = white ? RING_WHITE : RING_DARK;
   out.fill(0);
   const eight = RIG_OUTLINE_NEIGHBOURS === 8;
-  for (let y = 0; y < size; y++) {
+  const { x0, y0, x1, y1 } = box;
+  for (let y = y0; y < y1; y++) {
     const row = y * size;
     const up = y > 0;
     const down = y < size - 1;
-    for (let x = 0; x < size; x++) {
+    for (let x = x0; x < x1; x++) {
       if (px[row + x] === 0) continue;
       const i = row + x;
       const left = x > 0;
@@ -289,9 +307,11 @@ export function outlineRig(px: Uint32Array, out: Uint32Array, size: number, whit
       }
     }
   }
-  for (let i = 0; i < px.length; i++) {
-    const p = px[i] as number;
-    if (p !== 0) out[i] = red ? tint(p) : p;
+  for (let y = y0; y < y1; y++) {
+    for (let i = y * size + x0, end = y * size + x1; i < end; i++) {
+      const p = px[i] as number;
+      if (p !== 0) out[i] = red ? tint(p) : p;
+    }
   }
 }
 
@@ -360,9 +380,13 @@ export function paintRig(white: boolean, red: boolean): void {
       break;
     }
   }
-  if (!rasterRects(s.body.px, RIG, ops, 0, marker, colourPixel)) paintByFills(s, s.body.px, 0, marker);
   const view = s.view;
-  outlineRig(s.body.px, view, RIG, white, red);
+  if (rasterRects(s.body.px, RIG, ops, 0, marker, colourPixel)) {
+    outlineRig(s.body.px, view, RIG, white, red, rasterBox);
+  } else {
+    paintByFills(s, s.body.px, 0, marker);
+    outlineRig(s.body.px, view, RIG, white, red);
+  }
   // The flame straight over the outlined body; operations the raster refuses are filled and laid over.
   if (marker < opCount && !rasterRects(view, RIG, ops, marker + 1, opCount, colourPixel, false)) {
     const flame = s.flame;

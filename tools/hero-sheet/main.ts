@@ -11,7 +11,8 @@ import '../../shared/src/classes/index.ts';
 import type { Unit } from '../../shared/src/types.ts';
 import { installCanvasHost, type Ctx2D } from '../../src/render/canvas.ts';
 import { napiCanvasHost } from '../../src/render/napi-host.ts';
-import { setStripImageMaker } from '../../src/render/fx/ability-fx.ts';
+import { drawIronWall, drawQuake, drawRain, setStripImageMaker } from '../../src/render/fx/ability-fx.ts';
+import { VIEW } from '../../src/render/view.ts';
 
 installCanvasHost(napiCanvasHost());
 setStripImageMaker((url) => {
@@ -79,6 +80,30 @@ function sheet(classes: readonly string[], scale: number, tick: number, poses: r
   return cv.toBuffer('image/png');
 }
 
+/** The quake, the rain and the iron wall over their lives, a frame every few ticks, left to right. */
+function strips(): Buffer {
+  const W = 260;
+  const H = 250;
+  const cols = 10;
+  const cv = createCanvas(cols * W, 3 * H);
+  const g = cv.getContext('2d') as unknown as Ctx2D;
+  g.imageSmoothingEnabled = false;
+  g.fillStyle = '#2a2630';
+  g.fillRect(0, 0, cv.width, cv.height);
+  VIEW.g = g;
+  const warrior = makeUnit(mulberry32(1), 1, 'warrior', 0, false, 'w');
+  for (let k = 0; k < cols; k++) {
+    const ground = (row: number): number => row * H + H - 20;
+    g.fillStyle = '#54463a';
+    for (let row = 0; row < 3; row++) g.fillRect(k * W, ground(row), W, 20);
+    drawQuake({ type: 'quake', x: k * W + W / 2, y: ground(0), t: k * 4, max: 36 });
+    drawRain({ x: k * W + W / 2, y: ground(1), top: ground(1) - 200, t: k * 9, from: 25, to: 65, halfW: 48 });
+    warrior.shieldT = 120 - k * 13;
+    if (warrior.shieldT > 0) drawIronWall(warrior, k * W + W / 2, ground(2), k * 4);
+  }
+  return cv.toBuffer('image/png');
+}
+
 const out = new URL('../../test/e2e/artifacts/heroes/', import.meta.url);
 mkdirSync(out, { recursive: true });
 const only = process.argv.slice(2);
@@ -87,6 +112,7 @@ if (only.length > 0) {
     writeFileSync(new URL(`zoom-${POSES[k]?.name ?? k}.png`, out), sheet(only, 6, 300, POSES.slice(k, k + 2)));
   }
 } else {
+  writeFileSync(new URL('strips.png', out), strips());
   for (const tick of [300, 317]) {
     for (const scale of [1.5, 2]) writeFileSync(new URL(`all-t${tick}-x${scale}.png`, out), sheet(CLASS_IDS, scale, tick));
   }
