@@ -4,7 +4,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Unit } from '../../shared/src/types.ts';
-import { installCanvasHost, setGlow, type Ctx2D } from './canvas.ts';
+import { installCanvasHost, type Ctx2D } from './canvas.ts';
+import { setGlow } from './glow.ts';
 import {
   drawGhost, drawHero, drawJetFlame, drawRig, drillHandAt, heroAlpha, initRig, rasterRects, rigOCv, rigPt, shade,
 } from './draw-hero.ts';

@@ -3,7 +3,7 @@
 import { PX } from '../../shared/src/constants.ts';
 import type { Ent } from '../../shared/src/types.ts';
 import { drawScaledAt } from './art.ts';
-import { glow } from './canvas.ts';
+import { glow } from './glow.ts';
 import { DRAW } from './look.ts';
 import { VIEW, currentMatch } from './view.ts';
 

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { PX } from '../../shared/src/constants.ts';
 import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
+import { makeRain } from '../../shared/src/rains.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import { makeUnit } from '../../shared/src/state.ts';
 import '../../shared/src/classes/index.ts';
@@ -97,7 +98,9 @@ function strips(): Buffer {
     g.fillStyle = '#54463a';
     for (let row = 0; row < 3; row++) g.fillRect(k * W, ground(row), W, 20);
     drawQuake({ type: 'quake', x: k * W + W / 2, y: ground(0), t: k * 4, max: 36 });
-    drawRain({ x: k * W + W / 2, y: ground(1), top: ground(1) - 200, t: k * 9, from: 25, to: 65, halfW: 48 });
+    const rain = makeRain(k * W + W / 2, ground(1), ground(1) - 200, null, 0, { halfW: 48 });
+    rain.t = k * 9;
+    drawRain(rain);
     warrior.shieldT = 120 - k * 13;
     if (warrior.shieldT > 0) drawIronWall(warrior, k * W + W / 2, ground(2), k * 4);
   }

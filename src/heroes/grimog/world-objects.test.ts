@@ -2,7 +2,8 @@
 // pixels, and a planted charge drawn for its own side only, lit or not.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Ent, MatchState } from '../../../shared/src/types.ts';
-import { setGlow, type Ctx2D } from '../../render/canvas.ts';
+import type { Ctx2D } from '../../render/canvas.ts';
+import { setGlow } from '../../render/glow.ts';
 import { DRAW } from '../../render/look.ts';
 import { setScreen } from '../../render/screen.ts';
 import { VIEW, setMatch } from '../../render/view.ts';
@@ -66,7 +67,7 @@ describe('charges are kept from the other side', () => {
       tick: 8, localPlayerId: 1, units: [{ id: 1, team: localTeam }], ents: [], lanterns: [],
     } as unknown as MatchState;
   }
-  const charge: Ent = { kind: 'gcharge', seq: 1, x: 100, y: 100, team: 0, nx: 0, ny: -1 };
+  const charge = { kind: 'gcharge', seq: 1, x: 100, y: 100, team: 0, nx: 0, ny: -1 } as Ent;
 
   afterEach(() => setScreen('menu'));
 

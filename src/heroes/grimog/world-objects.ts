@@ -3,10 +3,11 @@
 // his own side ever sees.
 import { PX } from '../../../shared/src/constants.ts';
 import { chargeKnownTo } from '../../../shared/src/heroes/grimog/charges.ts';
+import type { Bomb, Cannon, Charge, Shell } from '../../../shared/src/heroes/grimog/common.ts';
 import type { Ent } from '../../../shared/src/types.ts';
 import { clamp } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../../render/art.ts';
-import { glow } from '../../render/canvas.ts';
+import { glow } from '../../render/glow.ts';
 import { DRAW } from '../../render/look.ts';
 import { KEY, litFrame, skyLight, worldLights, type AtlasLight, type DirLight, type PointLight } from '../../render/sprites/sprite-lights.ts';
 import { teamRamp } from '../../render/team-colors.ts';
@@ -46,7 +47,11 @@ export function bomb(x: number, y: number, r: number, lit: boolean, C: (c: strin
   }
 }
 
-function drawBomb(e: Ent): void {
+/** A kit entity as a painter may find it: a replica's may lack any field but the common ones. */
+type Seen<T> = Ent & Partial<Omit<T, keyof Ent>>;
+
+function drawBomb(ent: Ent): void {
+  const e = ent as Seen<Bomb>;
   const tick = currentMatch().tick;
   const r = num(e.small, 1) < 1 ? 1 : 2;
   drawScaledAt(e.x, e.y, () => bomb(e.x, e.y, r, true));
@@ -76,7 +81,8 @@ const muzzle: PointLight = { kind: 'point', x: 0, y: 0, z: 8, r: 30, k: 1.4 };
 const lights: AtlasLight[] = [];
 const FACING_RIGHT = { facing: 1 };
 
-function drawCannon(e: Ent): void {
+function drawCannon(ent: Ent): void {
+  const e = ent as Seen<Cannon>;
   const atlas = GRIMOG_CANNON_ATLAS;
   const tick = currentMatch().tick;
   const nx = num(e.nx);
@@ -108,7 +114,8 @@ function drawCannon(e: Ent): void {
   }
 }
 
-function drawShell(e: Ent): void {
+function drawShell(ent: Ent): void {
+  const e = ent as Seen<Shell>;
   const big = num(e.big) > 0;
   const s = big ? 2 : 1;
   drawScaledAt(e.x, e.y, () => {
@@ -125,7 +132,8 @@ export function chargeDrawn(e: Pick<Ent, 'kind' | 'team'>): boolean {
   return !viewer || chargeKnownTo(e, viewer.team);
 }
 
-function drawCharge(e: Ent): void {
+function drawCharge(ent: Ent): void {
+  const e = ent as Seen<Charge>;
   if (!chargeDrawn(e)) return;
   const tick = currentMatch().tick;
   const on = (tick & 8) !== 0;

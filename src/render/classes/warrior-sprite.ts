@@ -7,7 +7,7 @@ import { RECALL_TICKS } from '../../../shared/src/recall.ts';
 import type { Slot } from '../../../shared/src/constants.ts';
 import type { Unit } from '../../../shared/src/types.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
-import { glow } from '../canvas.ts';
+import { glow } from '../glow.ts';
 import { countLanding, drawDigSparks, drawDrillBit, drawJet } from '../draw-hero.ts';
 import { withScope } from '../draw-scope.ts';
 import { drawIronWall } from '../fx/ability-fx.ts';

@@ -1,5 +1,6 @@
 // Frames and placement of the quake, rain and iron wall strips; frames not decoded are skipped.
 import { describe, expect, it } from 'vitest';
+import type { ArrowRain } from '../../../shared/src/rains.ts';
 import type { Ctx2D } from '../canvas.ts';
 import { VIEW } from '../view.ts';
 import { drawRain, drawStrip, frameAt, ironWallFrame, rainFrame, setStripImageMaker } from './ability-fx.ts';
@@ -13,20 +14,25 @@ function recorder(): { g: Ctx2D; calls: number[][] } {
 
 setStripImageMaker(() => ({ width: 10, height: 10 }));
 
+/** A rain with only the fields the painter reads. */
+function rain(f: Partial<ArrowRain>): ArrowRain {
+  return { x: 0, y: 0, t: 0, team: 0, ...f } as ArrowRain;
+}
+
 describe('rain frames', () => {
   it.each([
     [0, 0], [2, 0], [24, 11], [25, 12], [64, 31], [65, 32], [67, 33],
   ])('a 25–65 rain at tick %i shows frame %i', (t, f) => {
-    expect(rainFrame({ t, from: 25, to: 65 })).toBe(f);
+    expect(rainFrame(rain({ t, from: 25, to: 65 }))).toBe(f);
   });
 
   it('a rain opening in 10 ticks spreads its twelve opening frames over them', () => {
-    const seq = Array.from({ length: 11 }, (_, t) => rainFrame({ t, from: 10, to: 50 }));
+    const seq = Array.from({ length: 11 }, (_, t) => rainFrame(rain({ t, from: 10, to: 50 })));
     expect(seq).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 12]);
   });
 
   it('defaults to 25 and 65', () => {
-    expect(rainFrame({ t: 30 })).toBe(rainFrame({ t: 30, from: 25, to: 65 }));
+    expect(rainFrame(rain({ t: 30 }))).toBe(rainFrame(rain({ t: 30, from: 25, to: 65 })));
   });
 });
 
@@ -34,7 +40,7 @@ describe('rain drawing', () => {
   it('cuts the ground strip to the fall and stretches both strips with the half-width', () => {
     const { g, calls } = recorder();
     VIEW.g = g;
-    drawRain({ t: 30, x: 500, y: 400, top: 300, halfW: 56, from: 25, to: 65 });
+    drawRain(rain({ t: 30, x: 500, y: 400, top: 300, halfW: 56, from: 25, to: 65 }));
     const [ground, sky] = calls;
     const w = (128 * 56) / 48;
     expect(ground).toEqual([0, 224 - 108, 128, 108, Math.round(500 - w / 2), 400 + 8 - 108, w, 108]);
@@ -44,7 +50,7 @@ describe('rain drawing', () => {
   it('a target inside the rock shows only the sky strip', () => {
     const { g, calls } = recorder();
     VIEW.g = g;
-    drawRain({ t: 30, x: 500, y: 400, top: 410 });
+    drawRain(rain({ t: 30, x: 500, y: 400, top: 410 }));
     expect(calls).toHaveLength(1);
     expect(calls[0]?.[2]).toBe(128);
   });
@@ -52,7 +58,7 @@ describe('rain drawing', () => {
   it('a rain past its last ground frame draws nothing at all', () => {
     const { g, calls } = recorder();
     VIEW.g = g;
-    drawRain({ t: 65 + 2 * (rainGround.frames.length - 32), x: 0, y: 100, top: 0 });
+    drawRain(rain({ t: 65 + 2 * (rainGround.frames.length - 32), x: 0, y: 100, top: 0 }));
     expect(calls).toEqual([]);
   });
 });

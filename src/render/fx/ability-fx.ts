@@ -2,6 +2,7 @@
 // the effect's age (or the wall's remaining ticks), placed on its ground line, one image copy.
 // Frames decode once at load; a frame not decoded yet is skipped for that draw.
 import { skillNumbers } from '../../../shared/src/progress.ts';
+import type { ArrowRain } from '../../../shared/src/rains.ts';
 import type { FxEffect, Rain, Unit } from '../../../shared/src/types.ts';
 import type { DrawSource } from '../canvas.ts';
 import { VIEW } from '../view.ts';
@@ -72,8 +73,11 @@ export function drawQuake(e: FxEffect): void {
   drawStrip(quake2, frameAt(quake2, e.t ?? 0), e.x ?? 0, e.y ?? 0);
 }
 
-function field(r: Rain, name: string, fallback: number): number {
-  const v = r[name];
+/** A rain as a painter may find it: a replica's may lack any field but the common ones. */
+type SeenRain = Rain & Partial<Omit<ArrowRain, keyof Rain>>;
+
+function field(r: Rain, name: keyof ArrowRain, fallback: number): number {
+  const v = (r as SeenRain)[name];
   return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback;
 }
 
@@ -93,7 +97,7 @@ export function drawRain(r: Rain): void {
   if (i >= rainGround.frames.length) return;
   const x = field(r, 'x', 0);
   const y = field(r, 'y', 0);
-  const top = typeof r.top === 'number' ? r.top : y;
+  const top = (r as SeenRain).top ?? y;
   const sx = field(r, 'halfW', RAIN_ART_HALF_W) / RAIN_ART_HALF_W;
   const img = images(rainGround)[i];
   if (ready(img)) {
