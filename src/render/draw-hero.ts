@@ -1122,12 +1122,26 @@ function dotsInto(g: Ctx2D, x: number, y: number, a: number, len: number, from =
 function penDots(P: ArtPen, x: number, y: number, a: number, len: number, col: string, from = 0): void {
   const ca = Math.cos(a);
   const sa = Math.sin(a);
+  const p = penColour(col);
+  let lx = NaN;
+  let ly = NaN;
   for (let k = 0; ; k++) {
     const t = from + 0.6 * k;
     if (t > len) break;
     const px = rnd(x + ca * t);
     const py = rnd(y + sa * t);
-    penRect(P, px, py, px + 1, py + 1, col);
+    // Steps of 0.6 land on the same pixel often; it is written once.
+    if (px === lx && py === ly) continue;
+    lx = px;
+    ly = py;
+    const c = px - P.ox;
+    const r = py - P.oy;
+    if (c < 0 || r < 0 || c >= PEN || r >= PEN) continue;
+    P.px[r * PEN + c] = p;
+    if (c < P.x0) P.x0 = c;
+    if (c + 1 > P.x1) P.x1 = c + 1;
+    if (r < P.y0) P.y0 = r;
+    if (r + 1 > P.y1) P.y1 = r + 1;
   }
 }
 
