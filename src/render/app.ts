@@ -22,6 +22,7 @@ import { showTutorialResult } from './hud/tutorial-flag.ts';
 import { takeInput } from './input.ts';
 import { platform } from './platform.ts';
 import { callRender } from './render.ts';
+import { showroomStep } from './showroom.ts';
 import { playerResultTexts, spectatorResultTexts } from './result-text.ts';
 import { hideResultScreen, setResultTexts, showMenuOverlay, showResultScreen } from './result-screen.ts';
 import { SCREEN, setChosen, setScreen } from './screen.ts';
@@ -93,7 +94,7 @@ export function stepSim(): void {
     return;
   }
   if (SCREEN.screen === 'showroom') {
-    // The showroom steps its own heroes once it exists.
+    if (hasMatch()) showroomStep(currentMatch(), currentView());
     return;
   }
   if (SCREEN.screen === 'game' && hasMatch() && currentMatch().phase === 'play') stepPlay();

@@ -11,6 +11,7 @@ import { drawHero } from './draw-hero.ts';
 import { paintMenuBg } from './menu-backdrop.ts';
 import { platform } from './platform.ts';
 import { renderRng } from './render-rng.ts';
+import { drawAbilityPopup } from './ability-popup.ts';
 
 export const CARD_W = 64;
 export const CARD_H = 48;
@@ -162,4 +163,5 @@ export function drawPreviews(): void {
     poseDetail(u, t);
     drawHero(u, g, tick);
   }
+  drawAbilityPopup(t);
 }

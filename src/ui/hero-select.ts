@@ -7,6 +7,7 @@ import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, drawPreviews, setDetailPreview, set
 import { isGoldenMode } from '../render/golden-mode.ts';
 import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
+import { closeAbilityPopup, openAbilityPopup } from '../render/ability-popup.ts';
 
 export const GRID_COLUMNS = 4;
 export const GRID_MIN_ROWS = 3;
@@ -127,8 +128,9 @@ function statRow(label: string, icon: string, rating: number): HTMLElement {
   return row;
 }
 
-function abilityRow(badge: string, name: string, status: string, kind: 'ready' | 'locked', desc: string, slot: Slot | null): HTMLElement {
+function abilityRow(cls: string, badge: string, name: string, status: string, kind: 'ready' | 'locked', desc: string, slot: Slot | null): HTMLElement {
   const row = el('div', `ability ${kind}`);
+  row.addEventListener('click', () => openAbilityPopup(cls, slot ?? 'passive'));
   row.title = 'Click to watch';
   row.dataset.desc = desc;
   if (slot) row.dataset.slot = slot;
@@ -159,11 +161,11 @@ export function fillDetail(cls: string): void {
   const rows = SLOTS.map((slot) => {
     const sk = def.skills[slot];
     const lv = SKILL_LEVEL[slot];
-    return abilityRow(slotKeyLabel(slot), sk.name, lv <= 1 ? 'READY' : `LV ${lv}`, slot === 'lmb' ? 'ready' : 'locked', sk.desc, slot);
+    return abilityRow(cls, slotKeyLabel(slot), sk.name, lv <= 1 ? 'READY' : `LV ${lv}`, slot === 'lmb' ? 'ready' : 'locked', sk.desc, slot);
   });
   if (def.passive.name) {
     const desc = SCREEN.survivalPick && def.passive.survivalDesc ? def.passive.survivalDesc : def.passive.desc;
-    rows.push(abilityRow('PASSIVE', def.passive.name, 'ALWAYS ON', 'locked', desc, null));
+    rows.push(abilityRow(cls, 'PASSIVE', def.passive.name, 'ALWAYS ON', 'locked', desc, null));
   }
   pick(root, '.ability-list')?.replaceChildren(...rows);
   detailKey = cls;
@@ -191,6 +193,7 @@ export function refreshCards(): void {
 export function buildMenu(): void {
   const cards = byId('cards');
   if (!cards) return;
+  closeAbilityPopup();
   watcher?.disconnect();
   watcher = typeof ResizeObserver === 'function'
     ? new ResizeObserver((entries) => {

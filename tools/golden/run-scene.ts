@@ -35,7 +35,7 @@ const STEP_MS = 1000 / 60;
 
 
 export function specFor(r: SceneRequest): { simSeed: number; renderSeed: number; preset: Record<string, string> } {
-  return { simSeed: r.seed ?? DEFAULT_SEED, renderSeed: r.renderSeed ?? DEFAULT_RENDER_SEED, preset: {} };
+  return { simSeed: r.seed ?? DEFAULT_SEED, renderSeed: r.renderSeed ?? DEFAULT_RENDER_SEED, preset: r.scene === 'showroom' ? { showroom: '1' } : {} };
 }
 
 /** The scene's key in the stored baselines: its name and its options. */

@@ -1,0 +1,96 @@
+// The display options that follow the settings: the brightness filter over the game canvas and the
+// frozen pause frame, the frames counter, and full screen through the desktop shell.
+import { shellBridge } from '../render/bridge.ts';
+import { onSettingsChange, settings, updateSettings } from '../settings/store.ts';
+import { byId, el } from './dom.ts';
+
+export const FPS_WINDOW_MS = 500;
+
+let observedFullScreen = false;
+const fullScreenListeners: (() => void)[] = [];
+let counter: { frames: number; start: number; raf: number } | null = null;
+let fpsBox: HTMLElement | null = null;
+
+export function fullScreenObserved(): boolean {
+  return observedFullScreen;
+}
+
+export function onObservedFullScreen(listener: () => void): () => void {
+  fullScreenListeners.push(listener);
+  return () => {
+    const at = fullScreenListeners.indexOf(listener);
+    if (at >= 0) fullScreenListeners.splice(at, 1);
+  };
+}
+
+/** The field follows the shell's reports, not the switch: the shell may refuse or be slow. */
+export function requestFullScreen(on: boolean): void {
+  if (on !== observedFullScreen) shellBridge()?.setFullScreen?.(on);
+}
+
+export function reportFullScreen(on: boolean): void {
+  observedFullScreen = on;
+  if (settings.fullscreen !== on) updateSettings({ fullscreen: on });
+  for (const l of fullScreenListeners.slice()) l();
+}
+
+/** The CSS filter for a brightness; none at exactly 100. */
+export function brightnessFilter(brightness: number): string {
+  return brightness === 100 ? '' : `brightness(${brightness / 100})`;
+}
+
+export function applyBrightness(): void {
+  const f = brightnessFilter(settings.brightness);
+  for (const id of ['game', 'pause-frame']) {
+    const e = byId(id);
+    if (e) e.style.filter = f;
+  }
+}
+
+/** Frames per second over a window of at least 500 ms, or null while the window is open. */
+export function fpsReading(frames: number, elapsedMs: number): number | null {
+  return elapsedMs >= FPS_WINDOW_MS ? Math.round((frames * 1000) / elapsedMs) : null;
+}
+
+function tickCounter(now: number): void {
+  if (!counter) return;
+  counter.frames += 1;
+  const got = fpsReading(counter.frames, now - counter.start);
+  if (got !== null) {
+    if (fpsBox) fpsBox.textContent = `${got} FPS`;
+    counter.frames = 0;
+    counter.start = now;
+  }
+  counter.raf = requestAnimationFrame(tickCounter);
+}
+
+function applyFps(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  if (settings.fps && !counter) {
+    if (!fpsBox) {
+      fpsBox = el('div', 'fps-counter');
+      fpsBox.id = 'fps';
+      document.body.append(fpsBox);
+    }
+    fpsBox.textContent = '';
+    fpsBox.classList.remove('hidden');
+    counter = { frames: 0, start: performance.now(), raf: requestAnimationFrame(tickCounter) };
+  } else if (!settings.fps && counter) {
+    cancelAnimationFrame(counter.raf);
+    counter = null;
+    fpsBox?.classList.add('hidden');
+  }
+}
+
+export function installDisplay(): void {
+  if (typeof document !== 'object') return;
+  if (settings.brightness !== 100) applyBrightness();
+  applyFps();
+  onSettingsChange(() => {
+    applyBrightness();
+    applyFps();
+  });
+  const bridge = shellBridge();
+  bridge?.onFullScreenChange?.(reportFullScreen);
+  if (settings.fullscreen && bridge?.multiWindow !== true) bridge?.setFullScreen?.(true);
+}

@@ -1,0 +1,69 @@
+// The key router: every key-down is seen here before the hero's input, and Escape has one meaning
+// at a time, the first that applies of a fixed chain.
+import { canUnready, closeForge, closeMerchantPanel, forgeOpen, merchantPanelOpen, sendUnready, setKeyHook, type KeyEventLike } from '../render/input.ts';
+import { pressRunOverKey, runOverScreenOpen } from '../render/hud/run-over.ts';
+import { SCREEN } from '../render/screen.ts';
+import { currentMatch, hasMatch } from '../render/view.ts';
+import { byId } from './dom.ts';
+import { canPause, closePause, isPauseOpen, onlineLink, openPause } from './pause.ts';
+import { captureKey, closeSettings, isSettingsOpen } from './settings-screen.ts';
+import { menuPanel, showMenuPanel } from './title-menu.ts';
+
+export interface RoutedKey extends KeyEventLike {
+  repeat?: boolean;
+}
+
+function menuShowing(): boolean {
+  const menu = byId('menu');
+  return menu !== null && !menu.classList.contains('hidden');
+}
+
+function runOverOpen(): boolean {
+  return runOverScreenOpen(hasMatch() ? currentMatch() : null);
+}
+
+export function overlayOpen(): boolean {
+  return isSettingsOpen() || isPauseOpen() || onlineLink().leaveConfirmOpen();
+}
+
+/** Escape's chain, first matching step only; true when a step took it. */
+export function handleEscape(): boolean {
+  const online = onlineLink();
+  if (isSettingsOpen()) closeSettings();
+  else if (isPauseOpen()) closePause();
+  else if (online.escapeLeaves()) online.menuFromOnline();
+  else if (online.leaveConfirmOpen()) online.closeLeaveConfirm();
+  else if (forgeOpen()) closeForge();
+  else if (canUnready()) sendUnready();
+  else if (merchantPanelOpen()) closeMerchantPanel();
+  else if (canPause()) openPause();
+  else if (SCREEN.screen === 'menu' && menuShowing() && (menuPanel() === 'solo' || menuPanel() === 'online')) showMenuPanel('title');
+  else return false;
+  return true;
+}
+
+export function routeKey(e: RoutedKey): boolean {
+  if (e.repeat) return overlayOpen();
+  if (captureKey(e)) return true;
+  if (runOverOpen() && (e.code === 'Enter' || e.code === 'Escape') && pressRunOverKey(e.code)) {
+    e.preventDefault();
+    return true;
+  }
+  if (e.code !== 'Escape') return overlayOpen();
+  if (!handleEscape()) return false;
+  e.preventDefault();
+  return true;
+}
+
+export function installKeyRouting(): void {
+  setKeyHook(routeKey);
+  if (typeof window !== 'object') return;
+  // Seen before anything else: while the run-over screen is up a press never reaches the canvas.
+  window.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || !runOverOpen()) return;
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest('#over button')) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  }, { capture: true });
+}
