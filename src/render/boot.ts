@@ -32,6 +32,8 @@ import { installMenuButtons } from './menu.ts';
 import { initDrawMobs } from './mob-draw.ts';
 import { setRenderRng, type SwitchableRng } from './render-rng.ts';
 import { startShowroom } from './showroom.ts';
+import { installTraining } from './training.ts';
+import { currentMatch, hasMatch } from './view.ts';
 import { initDrawWorld } from './sky.ts';
 import { setTeamColoursSetting } from './team-colors.ts';
 import { initTerrain } from './terrain.ts';
@@ -94,6 +96,7 @@ export function boot(rng: SwitchableRng): void {
   showWorld(createWorld(rng));
   buildMenu();
   installOnline();
+  installTraining(() => (hasMatch() ? currentMatch() : null));
   installSettingsPanel();
   setSettingsOpener(openSettings);
   installMenus();

@@ -1,5 +1,6 @@
 // The desktop shell's bridge object, absent when the client runs in a plain browser.
 import type { UpdateState } from '../update/policy.ts';
+import { SOURCE_BUILD } from './golden-mode.ts';
 
 /** The update functions: states as the shell sends them, and the actions sent back. */
 export interface UpdateBridge {
@@ -43,6 +44,7 @@ export function shellBridge(): ShellBridge | undefined {
   return b && typeof b === 'object' ? (b as ShellBridge) : undefined;
 }
 
+/** The shell's developer flag counts only in a build made from the sources. */
 export function isDevBuild(): boolean {
-  return shellBridge()?.isDev === true;
+  return SOURCE_BUILD && shellBridge()?.isDev === true;
 }

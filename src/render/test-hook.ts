@@ -17,9 +17,10 @@ import { drawSky } from './sky.ts';
 import { auditFrame, type SightAudit } from './sight-audit.ts';
 import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
 import { BH, BW, composeFrame, worldBuffer } from './canvas.ts';
-import { createManualPlatform, installPlatform, type ManualPlatform } from './platform.ts';
+import { createManualPlatform, installPlatform, platform, type ManualPlatform } from './platform.ts';
 import { createHudTestHandle, type HudTestHandle } from './hud/hud-test-hook.ts';
 import { drawPreviews } from './previews.ts';
+import { drawAbilityPopup } from './ability-popup.ts';
 import { render } from './render.ts';
 import { repaintAround, terrCv } from './terrain.ts';
 import { currentMatch, currentView, localUnit, VIEW } from './view.ts';
@@ -75,6 +76,10 @@ export interface TestHandle {
   brawl(): number;
   /** Milliseconds of each of `n` frame draws, by the page's own clock (for the benchmarks). */
   timeFrames(n: number): number[];
+  /** The classes of the current match's heroes, in unit order. */
+  unitClasses(): string[];
+  /** Milliseconds of each of `n` draws of the open ability popup's demo, one step of clock apart. */
+  timeDemo(n: number): number[];
   /** Milliseconds of each of `n` 3 × 3 terrain repaints around solid tiles near the hero. */
   timeRepaints(n: number): number[];
   /** Starts an offline match from a seed with the player on `team`; render draws seeded too. */
@@ -215,6 +220,17 @@ function createHandle(clock: ManualPlatform): TestHandle {
       for (let i = 0; i < n; i++) {
         const t0 = pageNow();
         render();
+        out.push(pageNow() - t0);
+      }
+      return out;
+    },
+    unitClasses: () => currentMatch().units.map((u) => u.cls),
+    timeDemo(n) {
+      const out: number[] = [];
+      const base = platform().now();
+      for (let i = 0; i < n; i++) {
+        const t0 = pageNow();
+        drawAbilityPopup(base + (i + 1) * STEP);
         out.push(pageNow() - t0);
       }
       return out;

@@ -4,7 +4,7 @@
 import { PROTOCOL_VERSION } from '../../shared/src/net/protocol.ts';
 import { CLIENT_VERSION } from '../net/client-version.ts';
 import { startTutorial } from '../render/app.ts';
-import { shellBridge } from '../render/bridge.ts';
+import { isDevBuild, shellBridge } from '../render/bridge.ts';
 import { isTutorialDone, markTutorialDone } from '../render/hud/tutorial-flag.ts';
 import { openMenu, setMenuReturn, trainingAvailable } from '../render/menu.ts';
 import { isGoldenMode } from '../render/golden-mode.ts';
@@ -179,7 +179,7 @@ export function refreshBindingLabels(): void {
 // ---- Install ----
 
 function installTraining(): void {
-  if (shellBridge()?.isDev !== true || !trainingAvailable() || byId('btn-training')) return;
+  if (!isDevBuild() || !trainingAvailable() || byId('btn-training')) return;
   const b = document.createElement('button');
   b.id = 'btn-training';
   b.type = 'button';

@@ -63,7 +63,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
   it('shows the title panel with its buttons, the tutorial offer and the version line', async () => {
     const buttons = await page.$$eval('#menu .menu-buttons button', (bs) =>
       bs.filter((b) => (b as HTMLElement).offsetParent !== null).map((b) => b.textContent));
-    expect(buttons).toEqual(['PLAY ONLINE', 'PLAY OFFLINE', 'SURVIVAL', 'TUTORIAL']);
+    expect(buttons).toEqual(['PLAY ONLINE', 'PLAY OFFLINE', 'SURVIVAL', 'TUTORIAL', 'SETTINGS']);
     expect(await page.isVisible('#tutorial-offer')).toBe(true);
     expect(await page.textContent('#version-line')).toBe('PROTOCOL 15');
     expect(await page.isHidden('#cards')).toBe(true);
