@@ -25,6 +25,14 @@ export function showroomX(i: number): number {
 
 export function startShowroom(rng: Rng, team: 0 | 1 = 0): MatchState {
   const state = openMatch(lineupAround(rng, 'warrior', SHOWROOM_ROSTER), rng);
+  lineUpShowroom(state, team);
+  setScreen('showroom');
+  showMenuOverlay(false);
+  return state;
+}
+
+/** One hero of every class in registry order, each at its place on the surface at top level. */
+export function lineUpShowroom(state: MatchState, team: 0 | 1): void {
   state.units = [];
   for (const cls of CLASS_NAMES) {
     const u = makeUnit(state.rng, state.nextId, cls, team, false, classOf(cls)?.name ?? cls);
@@ -48,9 +56,10 @@ export function startShowroom(rng: Rng, team: 0 | 1 = 0): MatchState {
     u.xp = XP_NEED[MAX_LEVEL] ?? u.xp;
   });
   state.phase = 'over';
-  setScreen('showroom');
-  showMenuOverlay(false);
-  return state;
+}
+
+export function homeOf(u: Unit): number | undefined {
+  return homes.get(u);
 }
 
 function moveParticles(list: Particle[]): Particle[] {

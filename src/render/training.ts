@@ -194,6 +194,17 @@ export function startTraining(cls: string): MatchState {
     { cls, team: mine, human: true, name: 'You' },
     { cls: OPTIONS.dummyCls, team: 1 - mine, human: true, name: 'Dummy', local: false },
   ], rng);
+  setUpTraining(state);
+  paintAll();
+  setTrainingState(state);
+  currentOf = () => state;
+  clearStats(state);
+  showPanel();
+  return state;
+}
+
+/** The match's rules for training: shop anywhere, a dummy that takes no input, and the arena. */
+export function setUpTraining(state: MatchState): void {
   state.shopAnywhere = true;
   const dum = state.units.find((u) => u.name === 'Dummy');
   STATS.dummyId = dum?.id ?? -1;
@@ -204,12 +215,6 @@ export function startTraining(cls: string): MatchState {
   if (dum) placeDummy(dum);
   const you = player(state);
   if (OPTIONS.team1 && you) placeAt(you, YOU_X, 1);
-  paintAll();
-  setTrainingState(state);
-  currentOf = () => state;
-  clearStats(state);
-  showPanel();
-  return state;
 }
 
 // ---- Panel ----

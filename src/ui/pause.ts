@@ -143,6 +143,7 @@ function refreshStats(): void {
 }
 
 function freezeFrame(): void {
+  if (typeof HTMLCanvasElement !== 'function') return;
   const game = byId('game');
   const frame = byId('pause-frame');
   if (!(game instanceof HTMLCanvasElement) || !(frame instanceof HTMLCanvasElement)) return;
