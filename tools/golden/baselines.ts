@@ -39,6 +39,10 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
   // Mid-channel with rising sparks, and a rig hero a few frames after its departure burst.
   { scene: 'recall', cls: 'warrior', frames: 200 },
   { scene: 'recall', cls: 'mage', frames: 244 },
+  ...['vfx', 'display', 'controls'].map((tab): SceneRequest => ({ scene: 'settings', tab, frames: 2 })),
+  { scene: 'pause', preroll: 30, frames: 2 },
+  { scene: 'showroom', frames: 30 },
+  { scene: 'popup', frames: 30 },
 ];
 
 /** What a baseline keeps of a run: everything but the picture itself. */
@@ -47,6 +51,7 @@ export interface StoredScene {
   previews: string[];
   counts: Record<string, number>;
   fx: SceneResult['fx'];
+  overlay?: string;
 }
 
 export interface BaselineFile {
@@ -55,7 +60,9 @@ export interface BaselineFile {
 }
 
 export function storedOf(r: SceneResult): StoredScene {
-  return { game: r.game, previews: r.previews, counts: r.counts, fx: r.fx };
+  const kept: StoredScene = { game: r.game, previews: r.previews, counts: r.counts, fx: r.fx };
+  if (r.overlay !== undefined) kept.overlay = r.overlay;
+  return kept;
 }
 
 /** A baseline file as stored; a malformed one is an error that names the file. */

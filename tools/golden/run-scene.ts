@@ -9,6 +9,8 @@ export interface SceneRequest {
   hud?: string;
   /** The HUD-scale setting in percent. */
   hudScale?: number;
+  /** Settings only: the tab shown. */
+  tab?: string;
   preroll?: number;
   frames?: number;
   seed?: number;
@@ -26,6 +28,7 @@ export interface SceneResult {
   snapshot: Record<string, unknown>;
   fx: { particles: string; particleDraws: string; ghostsFirstDrawn: unknown[] };
   png: string | null;
+  overlay?: string;
 }
 
 export const DEFAULT_SEED = 1;
@@ -40,7 +43,7 @@ export function specFor(r: SceneRequest): { simSeed: number; renderSeed: number;
 
 /** The scene's key in the stored baselines: its name and its options. */
 export function sceneKey(r: SceneRequest): string {
-  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`].filter((p) => p !== undefined).join(':');
+  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`, r.tab].filter((p) => p !== undefined).join(':');
 }
 
 export async function runScene(link: GoldenLink, r: SceneRequest, engine: string, withPng: boolean): Promise<SceneResult> {
@@ -51,14 +54,17 @@ export async function runScene(link: GoldenLink, r: SceneRequest, engine: string
   if (r.hud !== undefined) options.hud = r.hud;
   if (r.hudScale !== undefined) options.hudScale = r.hudScale;
   if (r.spawns !== undefined) options.spawns = r.spawns;
+  if (r.tab !== undefined) options.tab = r.tab;
   await link.evaluate(`G.golden.scene(${JSON.stringify(r.scene)}, ${JSON.stringify(options)})`);
   await link.evaluate(`G.golden.preroll(${r.preroll ?? 0})`);
   const frames = r.frames ?? DEFAULT_FRAMES;
   const snapshot = await link.evaluate<Record<string, unknown>>(
     `(() => { for (let i = 1; i <= ${frames}; i++) G.golden.frameStep(i * ${STEP_MS}); return G.golden.snapshot(); })()`,
   );
-  const hashes = await link.evaluate<{ game: string; previews: string[]; png: string | null }>(`G.golden.captureHashes(${withPng})`);
+  const hashes = await link.evaluate<{ game: string; previews: string[]; png: string | null; overlay?: string }>(`G.golden.captureHashes(${withPng})`);
   const counts = await link.evaluate<Record<string, number>>('G.golden.drawCounts()');
   const fx = await link.evaluate<SceneResult['fx']>('G.golden.fxDigest()');
-  return { scene: r.scene, engine, game: hashes.game, previews: hashes.previews, counts, snapshot, fx, png: hashes.png };
+  const result: SceneResult = { scene: r.scene, engine, game: hashes.game, previews: hashes.previews, counts, snapshot, fx, png: hashes.png };
+  if (hashes.overlay !== undefined) result.overlay = hashes.overlay;
+  return result;
 }

@@ -17,6 +17,7 @@ import type { GoldenHarness } from '../golden-mode.ts';
 import { DRAW, HERO_DRAW, type EntityPainter, type HeroDrawHooks } from '../look.ts';
 import { MOB_LOOK } from '../mob-draw.ts';
 import { previewCanvases } from '../previews.ts';
+import { popupVideo } from '../ability-popup.ts';
 import { render, setRender } from '../render.ts';
 import type { RandomSource, SwitchableRng } from '../render-rng.ts';
 import { SCREEN } from '../screen.ts';
@@ -24,6 +25,22 @@ import { shownState } from '../shown-state.ts';
 import { VIEW, currentMatch, currentView, hasMatch, localUnit } from '../view.ts';
 import { drawFrameWith, interceptContext, packLog, type DrawCall, type PackedLog } from './canvas-hooks.ts';
 import { SCENES, STAGES, goldenLineupAround, type SceneOptions } from './scenes.ts';
+
+/** The shown pause frame, when a local pause holds one. */
+function pauseFrame(): HTMLCanvasElement | null {
+  const f = document.getElementById('pause-frame');
+  return f instanceof HTMLCanvasElement && !f.classList.contains('hidden') ? f : null;
+}
+
+/** The markup of every open overlay, in a fixed order, or null when none shows. */
+export function overlayText(): string | null {
+  const parts: string[] = [];
+  for (const sel of ['#settings', '#pause', '.ap-dialog']) {
+    const e = document.querySelector(sel);
+    if (e && !e.classList.contains('hidden')) parts.push(e.outerHTML);
+  }
+  return parts.length === 0 ? null : parts.join('\n');
+}
 
 /** Kinds whose own name does not count: they are counted by their type or their owner. */
 export const DRAW_KINDS_ADDED_AT_A_PRIME: ReadonlySet<string> = new Set([
@@ -72,6 +89,8 @@ export interface Hashes {
   game: string;
   previews: string[];
   png: string | null;
+  /** The open overlay's texts and states, when one shows: the settings, the pause or the popup. */
+  overlay?: string;
 }
 
 export interface GoldenDriver {
@@ -401,9 +420,14 @@ export function goldenDriver(golden: GoldenHarness, rng: SwitchableRng): GoldenD
     async captureHashes(withPng = false) {
       const cv = pageCanvas();
       const game = await hashCanvas(cv);
-      const previews = SCREEN.screen === 'menu' ? await Promise.all(previewCanvases().map(hashCanvas)) : [];
+      const shown = SCREEN.screen === 'menu' ? previewCanvases() : [];
+      const video = popupVideo();
+      const frame = pauseFrame();
+      const extra = [video, frame].filter((c): c is HTMLCanvasElement => c !== null);
+      const previews = await Promise.all([...shown, ...extra.map((c) => c as unknown as Surface)].map(hashCanvas));
       const png = withPng ? (cv as unknown as HTMLCanvasElement).toDataURL('image/png') : null;
-      return { game, previews, png };
+      const text = overlayText();
+      return text === null ? { game, previews, png } : { game, previews, png, overlay: await hashText(text) };
     },
     setMask(on) {
       masked = on === true;

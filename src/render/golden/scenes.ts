@@ -17,6 +17,10 @@ import { freshMatchRng, openMatch, startGame, startSurvival, startTutorial } fro
 import { HUD_SCALE_AUTO, updateSettings } from '../../settings/store.ts';
 import { bakeSceneGhosts } from '../feel.ts';
 import { callRender } from '../render.ts';
+import { openAbilityPopup } from '../ability-popup.ts';
+import { openPause } from '../../ui/pause.ts';
+import { TABS, openSettings } from '../../ui/settings-screen.ts';
+import { openSoloSelect } from '../../ui/title-menu.ts';
 import { setScreen } from '../screen.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
 import { addBoom, caveFloor, standHeroAt } from '../world-scenes.ts';
@@ -158,6 +162,8 @@ export function stageSecondMatch(): void {
 
 export interface SceneOptions {
   cls?: string;
+  /** The settings scene's tab. */
+  tab?: string;
   hud?: string;
   /** The HUD-scale setting in percent (100 when not given). */
   hudScale?: number;
@@ -219,6 +225,20 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   tileBreak: () => startTileBreak(),
   menu: () => undefined,
   showroom: () => undefined,
+  settings: (o) => {
+    const tab = TABS.find((t) => t === o.tab);
+    if (o.tab !== undefined && !tab) throw new Error(`no settings tab "${o.tab}"`);
+    openSettings(() => undefined, tab ?? 'vfx');
+  },
+  pause: (o) => {
+    startGame(o.cls ?? 'warrior');
+    callRender();
+    openPause();
+  },
+  popup: (o) => {
+    openSoloSelect(false);
+    openAbilityPopup(o.cls ?? 'warrior', 'q');
+  },
   ingame: (o) => {
     useHudScale(o);
     withHudState(o, startGame(o.cls ?? 'warrior'));
