@@ -40,6 +40,9 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     await page.evaluate(() => window.__dvTest?.allHeroes());
     const selectTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     const previewTimes = await page.evaluate((n) => window.__dvTest?.timePreviews(n) ?? [], frames);
+    // Every class is the training ground's select: back to the match's own before playing.
+    await page.click('#back-solo');
+    await page.click('#btn-offline');
     await page.click('#play');
     await page.evaluate(() => window.__dvTest?.steps(120));
     const frameTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
@@ -61,6 +64,16 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
       return { times, steady, oneNumber };
     }, frames);
     if (hud) console.error(`bench: HUD text lines built over ${frames} steady passes: ${hud.steady}; on a pass that changes only the hit points: ${hud.oneNumber}`);
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await page.evaluate(() => window.__dvTest?.advance(1000));
+    await page.click('#over-menu');
+    await page.click('#btn-offline');
+    await page.click('#detail .ability[data-slot="q"]');
+    const demoTimes = await page.evaluate((n) => window.__dvTest?.timeDemo(n) ?? [], frames);
+    await page.goto(`${served.url}?dvtest=1&showroom=1`);
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    await page.evaluate(() => window.__dvTest?.steps(60));
+    const showroomTimes = await page.evaluate((n) => window.__dvTest?.timeFrames(n) ?? [], frames);
     // The first draws warm the page's caches; the steady state is what a player sees.
     return [
       { name: 'browser: one frame of the hero select, fifteen previews', medianMs: median(selectTimes.slice(20)), rounds: selectTimes.length - 20 },
@@ -70,6 +83,8 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
       { name: `browser: one frame with ${fighters} heroes fighting in one spot`, medianMs: median(brawlTimes.slice(20)), rounds: brawlTimes.length - 20 },
       ...Object.entries(world).map(([name, t]) => ({ name: `browser: ${name}`, medianMs: median(t.slice(20)), rounds: t.length - 20 })),
       ...(hud ? [{ name: 'browser: one HUD pass (warm text cache) at 1280x800', medianMs: median(hud.times), rounds: hud.times.length }] : []),
+      { name: 'browser: one ability-demo picture (step and draw)', medianMs: median(demoTimes.slice(20)), rounds: demoTimes.length - 20 },
+      { name: 'browser: one frame of the showroom, fifteen heroes', medianMs: median(showroomTimes.slice(20)), rounds: showroomTimes.length - 20 },
     ];
   } finally {
     await context.close();
