@@ -7,7 +7,7 @@ import { mulberry32 } from '../../shared/src/rng.ts';
 import { step } from '../../shared/src/tick.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
 import { setScreen, setTrainingState, SCREEN } from './screen.ts';
-import { DUMMY_X, OPTIONS, STATS, clearStats, dummy, installTraining, player, setLevel, setUpTraining } from './training.ts';
+import { DUMMY_X, OPTIONS, STATS, clearStats, dummy, fmt, installTraining, player, sec, setLevel, setUpTraining, statLines } from './training.ts';
 
 function training(): { state: MatchState; you: Unit; dum: Unit } {
   const state = createMatch([
@@ -89,5 +89,24 @@ describe('the training ground', () => {
     expect(you.level).toBe(10);
     setLevel(you, state, 0);
     expect(you.level).toBe(1);
+  });
+});
+
+describe('the training panel figures', () => {
+  it.each([[599, '9.98s'], [600, '10.0s'], [30, '0.50s']])('%i ticks read %s', (t, text) => {
+    expect(sec(t)).toBe(text);
+  });
+
+  it.each([[12, '12'], [12.25, '12.3'], [0.04, '0']])('%d is written %s', (n, text) => {
+    expect(fmt(n)).toBe(text);
+  });
+
+  it('shows the last hit, a locked slot with its level, and no charges part for a hero without charges', () => {
+    const { state, you, dum } = training();
+    tick(state, () => hit(state, dum, 30, you));
+    const lines = statLines(state).map((l) => l.text);
+    expect(lines[0]).toMatch(/^Last hit \d+ +@ \d+px \(gap \d+px\)$/);
+    expect(lines).toContain('Q Charge (LV2)');
+    expect(lines.some((l) => l.includes('charges'))).toBe(false);
   });
 });

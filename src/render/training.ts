@@ -2,9 +2,17 @@
 // castle, with switches, level buttons, a shop that works anywhere and a live panel of figures.
 import { MAX_LEVEL, XP_NEED } from '../../shared/src/balance.ts';
 import { CLASS_IDS, CLASSES } from '../../shared/src/classes/registry.ts';
-import { COLS, MATCH_TIME, PX, SURF_R, SURF_Y, TS, type Slot } from '../../shared/src/constants.ts';
+import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
+import { armorBlocked } from '../../shared/src/balance.ts';
+import { armorOf } from '../../shared/src/combat.ts';
+import { COLS, MATCH_TIME, PX, SLOTS, SURF_R, SURF_Y, TS, UPG, UPG_COST, UPG_NAME, type Slot, type UpgKey } from '../../shared/src/constants.ts';
+import { shopTree } from '../../shared/src/trees/shop.ts';
+import { gainXp, skillCd, skillNumbers } from '../../shared/src/progress.ts';
+import { perkCd } from '../../shared/src/trees/cooldown.ts';
+import { hasTree } from '../../shared/src/trees/registry.ts';
+import { slotSkill } from '../net/balance-overlay.ts';
+import { HERO_READOUT } from './look.ts';
 import { blankInput, setController } from '../../shared/src/input.ts';
-import { gainXp } from '../../shared/src/progress.ts';
 import { applyUpgrades } from '../../shared/src/progress/levels.ts';
 import { buy } from '../../shared/src/progress/shop.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
@@ -236,24 +244,73 @@ export function dpsOf(hits: readonly Hit[], tick: number): number {
 
 const SLOT_KEY: Readonly<Record<Slot, string>> = { lmb: 'LMB', q: 'Q', e: 'E', space: 'SPC' };
 
-export function statLines(state: MatchState): string[] {
+/** Ticks as seconds: two decimals under ten seconds, one from there on. */
+export function sec(ticks: number): string {
+  return `${(ticks / 60).toFixed(ticks < 600 ? 2 : 1)}s`;
+}
+
+export interface StatLine {
+  text: string;
+  kind?: 'dim' | 'head';
+}
+
+const dim = (text: string): StatLine => ({ text, kind: 'dim' });
+const head = (text: string): StatLine => ({ text, kind: 'head' });
+const SEP = ' · ';
+
+function hitsLine(hits: readonly Hit[]): string {
+  return hits.slice(1, 7).map((h) => `${fmt(h.dmg)}${h.slot ? ` ${SLOT_KEY[h.slot]}` : ''} @${Math.round(h.dist)}`).join(SEP);
+}
+
+function heroLines(u: Unit): StatLine[] {
+  const out: StatLine[] = [];
+  const name = (CLASSES[u.cls]?.name ?? u.cls).toUpperCase();
+  out.push(head(`${name}${SEP}LV ${u.level}${u.form ? `${SEP}form ${u.form}` : ''}`));
+  out.push({ text: `HP ${Math.round(u.hp)}/${u.maxHp}${SEP}$${u.coins}${SEP}fuel ${Math.round(u.fuel)}/${Math.round(u.fuelMax)}` });
+  const armor = armorOf(u);
+  out.push(dim([
+    `speed ${fmt(u.speed)}`, `armor ${fmt(armor)} (${Math.round(armorBlocked(armor) * 100)}% blocked)`, `mass ${fmt(u.mass)}`,
+    `dig ${fmt(u.dig)}`, `siege ${fmt(u.siege)}`, `regen ${fmt(u.regen)}`, `vision ${fmt(u.vision)}`,
+  ].join(SEP)));
+  if (!hasTree(u.cls)) {
+    out.push(dim(UPG.map((k) => {
+      const lv = u.up[k];
+      return `${UPG_NAME[k]} LV${lv + 1}${lv < 4 ? ` ($${UPG_COST[k][lv] ?? 0})` : ''}`;
+    }).join(SEP)));
+  }
+  for (const r of HERO_READOUT[u.cls] ?? []) out.push({ text: `${r.label} ${r.value(u)}` });
+  out.push(head('SKILLS'));
+  for (const slot of SLOTS) {
+    const sk = slotSkill(u, slot);
+    const locked = u.level < SKILL_LEVEL[slot];
+    out.push({ text: `${SLOT_KEY[slot]} ${sk?.name ?? ''}${locked ? ` (LV${SKILL_LEVEL[slot]})` : ''}` });
+    const charges = u.charges?.[slot];
+    out.push(dim(`cd ${sec(perkCd(undefined, u, slot, skillCd(u, slot)))}${SEP}now ${sec(Math.max(0, u.cds[slot]))}${charges === undefined ? '' : `${SEP}charges ${charges}`}`));
+    const nums = Object.entries(skillNumbers(u, slot) ?? {}).filter((e): e is [string, number] => typeof e[1] === 'number');
+    if (nums.length > 0) out.push(dim(nums.map(([k, v]) => `${k} ${fmt(v)}`).join(SEP)));
+  }
+  const passive = CLASSES[u.cls]?.passive.name;
+  if (passive) out.push(dim(`Passive: ${passive}`));
+  return out;
+}
+
+export function statLines(state: MatchState): StatLine[] {
   const you = player(state);
   const dum = dummy(state);
   const last = STATS.hits[0];
-  const lines = [
-    last ? `Last hit ${fmt(last.dmg)} ${last.slot ? SLOT_KEY[last.slot] : ''} @ ${Math.round(last.dist)}px (gap ${Math.round(last.gap)}px)` : 'Last hit –',
-    `DPS (3s) ${fmt(dpsOf(STATS.hits, state.tick))} · max hit ${fmt(STATS.maxHit)}`,
-    `Total ${fmt(STATS.dealt)} in ${STATS.hits.length} hits · taken ${fmt(STATS.taken)}`,
+  const lines: StatLine[] = [
+    { text: last ? `Last hit ${fmt(last.dmg)} ${last.slot ? SLOT_KEY[last.slot] : ''} @ ${Math.round(last.dist)}px (gap ${Math.round(last.gap)}px)` : 'Last hit –' },
+    { text: `DPS (3s) ${fmt(dpsOf(STATS.hits, state.tick))}${SEP}max hit ${fmt(STATS.maxHit)}` },
+    { text: `Total ${fmt(STATS.dealt)} in ${STATS.hits.length} hits${SEP}taken ${fmt(STATS.taken)}` },
   ];
   if (you && dum) {
     const { dist, gap } = centreGap(you, dum);
-    lines.push(`Distance now ${Math.round(dist)}px = ${fmt(dist / TS)} tiles (gap ${Math.round(gap)}px)`);
-    lines.push(`Dummy ${CLASSES[dum.cls]?.name ?? dum.cls} HP ${Math.round(dum.hp)}/${dum.maxHp}${dum.dead ? ' (dead)' : ''}`);
+    lines.push(dim(`Distance now ${Math.round(dist)}px = ${fmt(dist / TS)} tiles (gap ${Math.round(gap)}px)`));
+    lines.push(dim(`Dummy ${CLASSES[dum.cls]?.name ?? dum.cls} HP ${Math.round(dum.hp)}/${dum.maxHp}${dum.dead ? ' (dead)' : ''}`));
   }
-  if (you) {
-    lines.push(`${(CLASSES[you.cls]?.name ?? you.cls).toUpperCase()} · LV ${you.level}`);
-    lines.push(`HP ${Math.round(you.hp)}/${you.maxHp} · $${you.coins} · fuel ${Math.round(you.fuel)}/${Math.round(you.fuelMax)}`);
-  }
+  const older = hitsLine(STATS.hits);
+  if (older) lines.push(dim(older));
+  if (you) lines.push(...heroLines(you));
   return lines;
 }
 
@@ -315,6 +372,22 @@ function act(text: string, fn: () => void): HTMLButtonElement {
   return b;
 }
 
+const TREE_SHOP: Readonly<Record<UpgKey, string>> = { drill: 'DIG', weapon: 'POWER', armor: 'GUARD', jet: 'SPEED' };
+
+/** A tree hero buys its colour through the tree shop; any other hero the classic upgrade. */
+function shopButton(k: UpgKey): HTMLElement {
+  const b = act(UPG_NAME[k], () => onPlayer((u, st) => {
+    if (hasTree(u.cls)) shopTree(st, u, [k]);
+    else buy(st, u, k);
+  }));
+  refreshers.push(() => {
+    const s = SCREEN.trainingState;
+    const u = s ? player(s) : undefined;
+    b.textContent = u && hasTree(u.cls) ? TREE_SHOP[k] : UPG_NAME[k];
+  });
+  return b;
+}
+
 function buildPanel(): void {
   panel = el('div', 'training-panel');
   panel.id = 'training';
@@ -360,10 +433,7 @@ function buildPanel(): void {
     act('LV +', () => onPlayer((u, st) => setLevel(u, st, u.level + 1))),
     act('MAX', () => onPlayer((u, st) => setLevel(u, st, MAX_LEVEL))),
     el('h4', '', 'SHOP (buys anywhere)'),
-    act('DRILL', () => onPlayer((u, st) => buy(st, u, 'drill'))),
-    act('WEAPON', () => onPlayer((u, st) => buy(st, u, 'weapon'))),
-    act('ARMOR', () => onPlayer((u, st) => buy(st, u, 'armor'))),
-    act('JETPACK', () => onPlayer((u, st) => buy(st, u, 'jet'))),
+    ...UPG.map(shopButton),
     el('h4', '', 'DAMAGE'),
     statsBox,
   );
@@ -383,7 +453,7 @@ export function refreshPanel(): void {
   const s = SCREEN.trainingState;
   if (!on || !s || !statsBox) return;
   for (const r of refreshers) r();
-  statsBox.replaceChildren(...statLines(s).map((l) => el('div', 'tg-line', l)));
+  statsBox.replaceChildren(...statLines(s).map((l) => el('div', `tg-line${l.kind ? ` tg-${l.kind}` : ''}`, l.text)));
 }
 
 function showPanel(): void {
