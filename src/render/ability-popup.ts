@@ -1,6 +1,6 @@
 // The ability popup over the hero select: one ability of one class with its key, cooldown, damage
 // and unlock level, its description and the demo video of the hero casting it.
-import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
+import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { SLOTS, type Slot } from '../../shared/src/constants.ts';
 import { CLASSES } from '../../shared/src/classes/registry.ts';
 import { skillCd, skillNumbers } from '../../shared/src/progress.ts';

@@ -2,7 +2,7 @@
 // castle, with switches, level buttons, a shop that works anywhere and a live panel of figures.
 import { MAX_LEVEL, XP_NEED } from '../../shared/src/balance.ts';
 import { CLASS_IDS, CLASSES } from '../../shared/src/classes/registry.ts';
-import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
+import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { armorBlocked } from '../../shared/src/balance.ts';
 import { armorOf } from '../../shared/src/combat.ts';
 import { COLS, MATCH_TIME, PX, SLOTS, SURF_R, SURF_Y, TS, UPG, UPG_COST, UPG_NAME, type Slot, type UpgKey } from '../../shared/src/constants.ts';

@@ -1,6 +1,6 @@
 // The settings screen: three tabs of rows that write the settings at once and are redrawn from the
 // stored record after every change, the key capture of the controls tab, and the player id.
-import { SKILL_LEVEL } from '../../shared/src/abilities.ts';
+import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { TEAM_PRESETS, type TeamPreset } from '../render/team-tables.ts';
 import { shellBridge } from '../render/bridge.ts';
 import { DEFAULT_BINDINGS, FIXED_ALTERNATES, keyLabel, rebind, ACTIONS, type Action } from '../settings/bindings.ts';
