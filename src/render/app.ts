@@ -22,12 +22,11 @@ import { showTutorialResult } from './hud/tutorial-flag.ts';
 import { takeInput } from './input.ts';
 import { platform } from './platform.ts';
 import { callRender } from './render.ts';
-import { showroomStep } from './showroom.ts';
 import { playerResultTexts, spectatorResultTexts } from './result-text.ts';
 import { hideResultScreen, setResultTexts, showMenuOverlay, showResultScreen } from './result-screen.ts';
 import { SCREEN, setChosen, setScreen } from './screen.ts';
 import { paintAll, repaintAround } from './terrain.ts';
-import { VIEW, currentMatch, currentView, hasMatch, localUnit, setMatch } from './view.ts';
+import { VIEW, currentMatch, currentView, hasMatch, localUnit, setMatch, type MatchView } from './view.ts';
 
 /** One simulation step, in ms. */
 export const STEP = 1000 / 60;
@@ -52,6 +51,13 @@ export function loopState(): Readonly<LoopState> {
 }
 
 let idleCheck: () => boolean = () => false;
+
+let showroomStep: (state: MatchState, view: MatchView) => void = () => undefined;
+
+/** The showroom's own step, run in place of the match step on its screen; it installs itself. */
+export function setShowroomStep(fn: (state: MatchState, view: MatchView) => void): void {
+  showroomStep = fn;
+}
 
 /** While this answers true (the menu video shows) the loop only moves its time mark. */
 export function setIdleCheck(fn: () => boolean): void {

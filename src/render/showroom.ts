@@ -9,7 +9,7 @@ import type { Rng } from '../../shared/src/rng.ts';
 import { makeUnit, spawn } from '../../shared/src/state.ts';
 import type { MatchState, Particle, Unit } from '../../shared/src/types.ts';
 import { classOf } from '../../shared/src/classes/registry.ts';
-import { lineupAround, openMatch } from './app.ts';
+import { lineupAround, openMatch, setShowroomStep } from './app.ts';
 import { showMenuOverlay } from './result-screen.ts';
 import { setScreen } from './screen.ts';
 import type { MatchView } from './view.ts';
@@ -26,6 +26,7 @@ export function showroomX(i: number): number {
 export function startShowroom(rng: Rng, team: 0 | 1 = 0): MatchState {
   const state = openMatch(lineupAround(rng, 'warrior', SHOWROOM_ROSTER), rng);
   lineUpShowroom(state, team);
+  setShowroomStep(showroomStep);
   setScreen('showroom');
   showMenuOverlay(false);
   return state;
