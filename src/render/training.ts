@@ -205,7 +205,6 @@ export function startTraining(cls: string): MatchState {
   setUpTraining(state);
   paintAll();
   setTrainingState(state);
-  currentOf = () => state;
   clearStats(state);
   showPanel();
   return state;
