@@ -108,6 +108,19 @@ export function makeConnect(open: OpenSocket): Connect {
   };
 }
 
-/** The game client's connect function, over the platform's WebSocket. */
+/** Whether an address names a WebSocket server; browsers would quietly turn http(s) into ws(s). */
+export function isSocketAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'ws:' || u.protocol === 'wss:';
+  } catch {
+    return false;
+  }
+}
+
+/** The game client's connect function, over the platform's WebSocket; any other scheme never opens. */
 export const connectWebSocket: Connect = (url, handlers) =>
-  makeConnect((u, p) => new WebSocket(u, p) as unknown as SocketLike)(url, handlers);
+  makeConnect((u, p) => {
+    if (!isSocketAddress(u)) throw new Error(`transport: not a WebSocket address: ${u.slice(0, 80)}`);
+    return new WebSocket(u, p) as unknown as SocketLike;
+  })(url, handlers);
