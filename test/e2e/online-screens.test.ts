@@ -1,0 +1,182 @@
+// The online screens in headless Chromium against the stand-in game server on loopback: players
+// join by code and by quick match through the panel, ready in the room, pick and lock heroes and
+// play; a server of another protocol version is refused with the update text; a killed socket
+// comes back; leaving from hero select asks first.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServerProcess, type ServerProcess } from '../../tools/online-harness.ts';
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
+
+declare global {
+  interface Window {
+    G?: { state: string; match: { units: { name: string; cls: string }[]; localPlayerId: number | null } };
+  }
+}
+
+const WAIT = { timeout: 20_000 };
+
+describe.skipIf(!executablePath)('online screens against the game server', () => {
+  let client: BuiltClient | undefined;
+  let server: ServerProcess | undefined;
+  let newer: ServerProcess | undefined;
+  const pages: Page[] = [];
+  const errors: string[] = [];
+
+  const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ path: join(artifacts, name) });
+
+  async function openPage(): Promise<Page> {
+    const page = client === undefined ? null : await client.page.context().newPage();
+    if (page === null) throw new Error('no client');
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(client?.url ?? '');
+    await page.waitForFunction(() => window.G !== undefined);
+    pages.push(page);
+    return page;
+  }
+
+  async function toPanel(page: Page, url: string, name: string): Promise<void> {
+    await page.click('#btn-online');
+    await page.fill('#server-field', url);
+    await page.fill('#name-field', name);
+  }
+
+  const text = (page: Page, sel: string): Promise<string> => page.$eval(sel, (e) => e.textContent ?? '');
+
+  beforeAll(async () => {
+    [server, newer] = await Promise.all([
+      startServerProcess(['--countdown-ms', '300', '--select-ms', '20000', '--quick-wait-ms', '600000']),
+      startServerProcess(['--protocol-version', '16']),
+    ]);
+    client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '' });
+    await client.page.evaluate(() => localStorage.clear());
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const p of pages) await p.close().catch(() => undefined);
+    await client?.close();
+    await Promise.all([server?.stop(), newer?.stop()]);
+  });
+
+  it('checks the panel before any connection: a short code and an address that is not ws:// stop there', async () => {
+    const page = await openPage();
+    await toPanel(page, server?.url ?? '', 'Ann');
+    expect(await page.isVisible('#server-row')).toBe(true);
+    expect(await text(page, '#server-line')).toBe((server?.url ?? '').replace('ws://', '').toUpperCase());
+    await page.fill('#code-field', 'ab-cd');
+    await page.click('#btn-code');
+    expect(await text(page, '#online-error')).toBe('ENTER A 5-LETTER CODE');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('code-field');
+    await page.fill('#server-field', 'http://127.0.0.1:8081');
+    expect(await page.getAttribute('#server-field', 'class')).toContain('invalid');
+    await page.click('#btn-quick');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('server-field');
+    expect(await page.isHidden('#room')).toBe(true);
+    await page.click('#mode-survival');
+    expect(await text(page, '#btn-create')).toBe('CREATE SURVIVAL ROOM');
+    await page.click('#mode-3v3');
+    await shot(page, 'online-panel.png');
+    await page.close();
+  });
+
+  it('two players join one room by code, ready, lock different heroes and play; a killed socket shows RECONNECTING… and comes back', async () => {
+    const [a, b] = [await openPage(), await openPage()];
+    await toPanel(a, server?.url ?? '', 'Ann');
+    await a.click('#btn-create');
+    await a.waitForSelector('#room-code-row:not(.hidden)', WAIT);
+    const code = await text(a, '#room-code');
+    expect(code).toMatch(/^[2-9A-Z]{5}$/);
+    expect(await text(a, '#room-title')).toBe('ROOM');
+    await toPanel(b, server?.url ?? '', '<b>Bo</b>');
+    await b.fill('#code-field', `${code.slice(0, 2).toLowerCase()}-${code.slice(2)}`);
+    await b.press('#code-field', 'Enter');
+    await a.waitForFunction(() => document.querySelectorAll('#room-seats .seat-player').length === 2, null, WAIT);
+    // A name from the server is text, never markup.
+    expect(await a.$$eval('#room-seats .seat-player .seat-name', (ns) => ns.map((n) => n.textContent))).toContain('<B>BO</B>');
+    expect(await a.$$('#room-seats b')).toHaveLength(0);
+    await shot(a, 'online-room.png');
+
+    await a.click('#room-ready');
+    await a.waitForFunction(() => document.getElementById('room-ready')?.textContent === 'NOT READY', null, WAIT);
+    await b.click('#room-ready');
+    await a.waitForSelector('#sel-lock', { state: 'visible', ...WAIT });
+    await b.waitForSelector('#sel-lock', { state: 'visible', ...WAIT });
+    expect(await text(a, '#sel-kind')).toBe('PRIVATE ROOM · 3V3');
+    await a.click('#cards .card[data-cls="archer"]');
+    await a.click('#sel-lock');
+    await a.waitForFunction(() => document.getElementById('sel-lock')?.textContent === 'LOCKED', null, WAIT);
+    expect(await a.getAttribute('#cards .card[data-cls="archer"]', 'class')).toContain('mark-locked');
+    await shot(a, 'online-select.png');
+    await b.dblclick('#cards .card[data-cls="warrior"]');
+
+    for (const p of [a, b]) await p.waitForFunction(() => window.G?.state === 'play', null, WAIT);
+    const mine = (p: Page): Promise<string | undefined> => p.evaluate(() => {
+      const m = window.G?.match;
+      return m?.units.find((u) => (u as unknown as { id: number }).id === m.localPlayerId)?.cls;
+    });
+    expect(await mine(a)).toBe('archer');
+    expect(await mine(b)).toBe('warrior');
+    expect(await a.isHidden('#menu')).toBe(true);
+    await a.waitForFunction(() => document.getElementById('net-status')?.textContent?.startsWith('ONLINE ·') === true, null, WAIT);
+    await shot(a, 'online-match.png');
+
+    server?.fault('kill Ann');
+    await a.waitForFunction(() => document.getElementById('net-status')?.textContent === 'RECONNECTING…', null, WAIT);
+    await shot(a, 'online-reconnecting.png');
+    await a.waitForFunction(() => document.getElementById('net-status')?.textContent?.startsWith('ONLINE ·') === true, null, WAIT);
+    expect(await a.evaluate(() => window.G?.state)).toBe('play');
+
+    await a.click('#net-leave');
+    await a.waitForSelector('#btn-online', { state: 'visible', ...WAIT });
+    expect(await a.isHidden('#net-badge')).toBe(true);
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it('a third player joins by quick match; leaving from hero select asks first and returns to the online panel', async () => {
+    const c = await openPage();
+    // The pages share one storage; the closed pages' resume tokens would put this one back in their match.
+    await c.evaluate(() => localStorage.clear());
+    await toPanel(c, server?.url ?? '', 'Cy');
+    await c.click('#btn-quick');
+    await c.waitForSelector('#room-ready', { state: 'visible', ...WAIT });
+    expect(await text(c, '#room-title')).toBe('ROOM');
+    expect(await c.getAttribute('#room-tab-quick', 'class')).toContain('on');
+    expect(await c.isHidden('#room-code-row')).toBe(true);
+    expect(await c.$$eval('#room-seats .seat-player .seat-sub', (ns) => ns.map((n) => n.textContent))).toEqual(['YOU']);
+    await shot(c, 'online-room-quick.png');
+    await c.click('#room-ready');
+    await c.waitForSelector('#sel-leave', { state: 'visible', ...WAIT });
+    expect(await text(c, '#sel-kind')).toBe('QUICK MATCH · 3V3');
+    await c.click('#sel-leave');
+    expect(await text(c, '#leave-confirm .confirm-text')).toBe("LEAVE THIS MATCH? YOU CAN'T REJOIN IT.");
+    expect(await c.evaluate(() => document.activeElement?.id)).toBe('confirm-stay');
+    await c.keyboard.press('Escape');
+    expect(await c.isHidden('#leave-confirm')).toBe(true);
+    expect(await c.isVisible('#sel-lock')).toBe(true);
+    await c.click('#sel-leave');
+    await c.click('#confirm-leave');
+    await c.waitForSelector('#btn-quick', { state: 'visible', ...WAIT });
+    expect(await c.isHidden('#leave-confirm')).toBe(true);
+    await c.close();
+  });
+
+  it('a server of a newer protocol version leaves the panel with the update text', async () => {
+    const d = await openPage();
+    await toPanel(d, newer?.url ?? '', 'Di');
+    await d.click('#btn-quick');
+    await d.waitForSelector('#refusal:not(.hidden)', WAIT);
+    expect(await text(d, '#refusal-line1')).toBe('UPDATE REQUIRED — THIS VERSION CAN\'T PLAY ONLINE ANY MORE');
+    expect(await d.isVisible('#btn-quick')).toBe(true);
+    expect(await d.isHidden('#net-badge')).toBe(true);
+    await shot(d, 'online-refusal.png');
+    // The panel still works: a second try is refused the same way.
+    await d.click('#btn-quick');
+    await d.waitForSelector('#refusal:not(.hidden)', WAIT);
+    await d.close();
+  });
+
+  it('logged no page errors', () => {
+    expect(errors.filter((e) => !e.includes('WebSocket'))).toEqual([]);
+  });
+});
