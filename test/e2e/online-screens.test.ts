@@ -59,7 +59,7 @@ describe.skipIf(!executablePath)('online screens against the game server', () =>
     await Promise.all([server?.stop(), newer?.stop()]);
   });
 
-  it('checks the panel before any connection: a short code and an address that is not ws:// stop there', async () => {
+  it('checks the panel before any connection (a short code, an address that is not ws://), and shows an unknown room\'s refusal', async () => {
     const page = await openPage();
     await toPanel(page, server?.url ?? '', 'Ann');
     expect(await page.isVisible('#server-row')).toBe(true);
@@ -73,6 +73,13 @@ describe.skipIf(!executablePath)('online screens against the game server', () =>
     await page.click('#btn-quick');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('server-field');
     expect(await page.isHidden('#room')).toBe(true);
+    // A well-formed code of no room: the server's refusal lands on the panel as its text, no badge.
+    await page.fill('#server-field', server?.url ?? '');
+    await page.fill('#code-field', 'zzzzz');
+    await page.click('#btn-code');
+    await page.waitForFunction(() => document.getElementById('online-error')?.textContent?.startsWith('NO ROOM WITH THAT CODE') === true, null, WAIT);
+    expect(await page.isHidden('#net-badge')).toBe(true);
+    expect(await page.isVisible('#btn-quick')).toBe(true);
     await page.click('#mode-survival');
     expect(await text(page, '#btn-create')).toBe('CREATE SURVIVAL ROOM');
     await page.click('#mode-3v3');
