@@ -311,7 +311,7 @@ function join(room: RoomRequest): void {
   const name = input('name-field')?.value ?? '';
   if (!serverLocked) writeItem(SERVER_KEY, url);
   writeItem(NAME_KEY, name);
-  follow(startOnline(url, { name, pref: SCREEN.chosen, room, pid: playerId() }));
+  followSession(startOnline(url, { name, pref: SCREEN.chosen, room, pid: playerId() }));
 }
 
 function joinWithCode(): void {
@@ -355,7 +355,8 @@ function backToPanel(to: 'menu' | 'again', panel: MenuPanel): void {
   returnToMenu(panel);
 }
 
-function follow(session: OnlineSession): void {
+/** Shows a session and follows it until the player goes back to a panel. */
+export function followSession(session: OnlineSession): void {
   stopFollowing();
   followed = session;
   const stop = session.subscribe(() => changed(session));
@@ -551,7 +552,7 @@ function retry(): void {
     showError(BAD_SERVER_ERROR);
     return;
   }
-  follow(startOnline(url, { name: input('name-field')?.value ?? '', pref: SCREEN.chosen, room, pid: playerId() }));
+  followSession(startOnline(url, { name: input('name-field')?.value ?? '', pref: SCREEN.chosen, room, pid: playerId() }));
 }
 
 function leaveToPanel(panel: MenuPanel): void {
@@ -628,7 +629,7 @@ export async function runSmokeOnline(): Promise<void> {
   const b = shellBridge();
   const probe = createSmokeProbe(points, (r) => logReport(r));
   const session = startOnline(b?.serverUrl ?? DEFAULT_SERVER_URL, { name: `Smoke${b?.windowIndex ?? 0}`, pref: SMOKE_CLASS, room: { join: 'quick' } }, probe);
-  follow(session);
+  followSession(session);
   readyOnFirstRoom(session);
   lockWhenUnlocked(session);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RoomView } from './online-session.ts';
 import { roomScreen } from './room-screen.ts';
 
-function view(o: Partial<RoomView> & { counts?: Partial<RoomView['counts']> } = {}): RoomView {
+function view(o: Omit<Partial<RoomView>, 'counts'> & { counts?: Partial<RoomView['counts']> } = {}): RoomView {
   const { counts, ...rest } = o;
   return {
     code: null,

@@ -136,6 +136,8 @@ function cardOf(cls: string): HTMLElement | null {
 }
 
 function showMarks(marks: Map<string, CardMark>): void {
+  const own = host?.ownColour() ?? '';
+  byId('cards')?.style.setProperty('--own-col', own);
   for (const card of document.querySelectorAll<HTMLElement>('#cards .card')) {
     const mark = marks.get(card.dataset.cls ?? '');
     const kind = mark?.kind ?? '';
@@ -149,6 +151,16 @@ function showMarks(marks: Map<string, CardMark>): void {
     if (badge) badge.textContent = kind === 'locked' ? 'LOCKED' : 'PICKED';
     const lock = card.querySelector<HTMLElement>('.card-lock');
     lock?.classList.toggle('hidden', kind !== 'taken');
+    const role = card.querySelector<HTMLElement>('.card-role');
+    if (role) {
+      if (kind === 'taken') {
+        role.dataset.role ??= role.textContent ?? '';
+        role.textContent = 'TAKEN BY TEAMMATE';
+      } else if (role.dataset.role !== undefined) {
+        role.textContent = role.dataset.role;
+        delete role.dataset.role;
+      }
+    }
     const lockName = card.querySelector<HTMLElement>('.card-lock-name');
     if (lockName) lockName.textContent = kind === 'taken' ? (mark?.name ?? '') : '';
     let tag = card.querySelector<HTMLElement>('.card-mate');

@@ -66,6 +66,13 @@ describe.skipIf(!executablePath)('golden scenes', () => {
     expect(dead?.snapshot).toMatchObject({ playerDead: true });
   }, 60_000);
 
+  it('the online panel, the room and the hero select show their own widgets over the menu world', async () => {
+    const names = ['menu', 'online', 'room', 'onlineSelect'];
+    const results = await inPool(names, SCENE_PAGES, (scene) => run({ scene, frames: 30 }));
+    expect(new Set(results.map((r) => r.game)).size).toBe(1);
+    expect(new Set(results.map((r) => r.screen)).size).toBe(names.length);
+  }, 120_000);
+
   it('the handle carries the driver only with the golden boot, and only in a build from the sources', async () => {
     if (!client) throw new Error('no build');
     const browser = await chromium.launch({ executablePath, headless: true, args: ENGINE_ARGS });

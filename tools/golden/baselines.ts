@@ -43,12 +43,16 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'pause', preroll: 30, frames: 2 },
   { scene: 'showroom', frames: 30 },
   { scene: 'popup', frames: 30 },
+  { scene: 'online', frames: 30 },
+  { scene: 'room', frames: 30 },
+  { scene: 'onlineSelect', frames: 30 },
 ];
 
 /** What a baseline keeps of a run: everything but the picture itself. */
 export interface StoredScene {
   game: string;
   previews: string[];
+  screen: string;
   counts: Record<string, number>;
   fx: SceneResult['fx'];
   overlay?: string;
@@ -60,7 +64,7 @@ export interface BaselineFile {
 }
 
 export function storedOf(r: SceneResult): StoredScene {
-  const kept: StoredScene = { game: r.game, previews: r.previews, counts: r.counts, fx: r.fx };
+  const kept: StoredScene = { game: r.game, previews: r.previews, screen: r.screen, counts: r.counts, fx: r.fx };
   if (r.overlay !== undefined) kept.overlay = r.overlay;
   return kept;
 }

@@ -24,6 +24,8 @@ export interface SceneResult {
   engine: string;
   game: string;
   previews: string[];
+  /** A hash of the widgets shown over the canvas. */
+  screen: string;
   counts: Record<string, number>;
   snapshot: Record<string, unknown>;
   fx: { particles: string; particleDraws: string; ghostsFirstDrawn: unknown[] };
@@ -62,9 +64,10 @@ export async function runScene(link: GoldenLink, r: SceneRequest, engine: string
     `(() => { for (let i = 1; i <= ${frames}; i++) G.golden.frameStep(i * ${STEP_MS}); return G.golden.snapshot(); })()`,
   );
   const hashes = await link.evaluate<{ game: string; previews: string[]; png: string | null; overlay?: string }>(`G.golden.captureHashes(${withPng})`);
+  const screen = await link.evaluate<string>('G.golden.screenDigest()');
   const counts = await link.evaluate<Record<string, number>>('G.golden.drawCounts()');
   const fx = await link.evaluate<SceneResult['fx']>('G.golden.fxDigest()');
-  const result: SceneResult = { scene: r.scene, engine, game: hashes.game, previews: hashes.previews, counts, snapshot, fx, png: hashes.png };
+  const result: SceneResult = { scene: r.scene, engine, game: hashes.game, previews: hashes.previews, screen, counts, snapshot, fx, png: hashes.png };
   if (hashes.overlay !== undefined) result.overlay = hashes.overlay;
   return result;
 }

@@ -9,6 +9,7 @@ import {
   context2d, ctx, gl, glowLayer, pageCanvas, resize, setForcedS as setCanvasForcedS, worldContext, type Surface,
 } from '../canvas.ts';
 import { paintGlow, setGlow } from '../glow.ts';
+import { screenText } from './screen-text.ts';
 import { rigOCv } from '../draw-hero.ts';
 import { setDrawCounter } from '../draw-log.ts';
 import { particlePainter, projPainter, setDrawParticles, setDrawProj } from '../effects-draw.ts';
@@ -103,6 +104,8 @@ export interface GoldenDriver {
   setRenderSource(which: unknown): void;
   drawCounts(): Record<string, number>;
   captureHashes(withPng?: boolean): Promise<Hashes>;
+  /** A hash of what the page's widgets show over the canvas. */
+  screenDigest(): Promise<string>;
   setMask(on: boolean): void;
   fxDigest(): Promise<FxDigest>;
   setForcedS(s: number | null): void;
@@ -429,6 +432,7 @@ export function goldenDriver(golden: GoldenHarness, rng: SwitchableRng): GoldenD
       const text = overlayText();
       return text === null ? { game, previews, png } : { game, previews, png, overlay: await hashText(text) };
     },
+    screenDigest: () => hashText(screenText()),
     setMask(on) {
       masked = on === true;
     },

@@ -13,6 +13,9 @@ import { makeUnit, spawn } from '../../../shared/src/state.ts';
 import { hasTree } from '../../../shared/src/trees/registry.ts';
 import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
 import { pick, shuffle } from '../../../shared/src/util.ts';
+import { followSession } from '../../net/online-ui.ts';
+import { STILL_ROOM, STILL_SELECT, stillSession } from '../../net/still-session.ts';
+import { showMenuPanel } from '../../ui/title-menu.ts';
 import { freshMatchRng, openMatch, startGame, startSurvival, startTutorial } from '../app.ts';
 import { HUD_SCALE_AUTO, updateSettings } from '../../settings/store.ts';
 import { bakeSceneGhosts } from '../feel.ts';
@@ -258,6 +261,9 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   rigs: () => startShowcase(RIG_CLASSES.map((cls) => ({ cls, slot: 'lmb' }))),
   recall: (o) => startRecall(o.cls ?? 'warrior'),
   revive: () => startRevive(),
+  online: () => showMenuPanel('online'),
+  room: () => followSession(stillSession('room', STILL_ROOM, null)),
+  onlineSelect: () => followSession(stillSession('select', null, STILL_SELECT)),
 };
 
 export const STAGES: Readonly<Record<string, () => void>> = {
