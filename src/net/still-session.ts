@@ -53,6 +53,6 @@ export function stillSession(state: SessionState, room: RoomView | null, select:
     step: none,
     subscribe: () => none,
     statusText: () => 'ONLINE · 0 ms · buf 0',
-    stats: () => ({ state, rttMs: null, bufferFrames: 0, url: '' }),
+    stats: () => ({ state, rttMs: null, bufferFrames: 0, url: '', pendingFx: 0 }),
   };
 }
