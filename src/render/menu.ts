@@ -6,7 +6,7 @@ import { onBalanceChange } from '../net/balance-overlay.ts';
 import { recordRun } from '../settings/survival-best.ts';
 import { buildMenu, refreshCards, setCardPlay } from '../ui/hero-select.ts';
 import { setRunResult, startGame, startSurvival } from './app.ts';
-import { closeRunOverScreen, openRunOverScreen } from './hud/run-over.ts';
+import { closeRunOverScreen, openRunOverScreen, runOverAction } from './hud/run-over.ts';
 import { hideResultScreen, showMenuOverlay } from './result-screen.ts';
 import { SCREEN, setScreen } from './screen.ts';
 import { currentMatch, hasMatch, setMatch } from './view.ts';
@@ -37,7 +37,10 @@ export function installMenuButtons(): void {
   setRunResult(showRunResult);
   if (typeof document !== 'object') return;
   onClick('play', () => playClass(SCREEN.chosen));
-  onClick('again', () => (SCREEN.survivalPick ? startSurvival(SCREEN.chosen) : startGame(SCREEN.chosen)));
+  // A run-over screen says where its buttons lead: an online run plays again online.
+  onClick('again', () => {
+    if (!runOverAction('playAgain')) (SCREEN.survivalPick ? startSurvival : startGame)(SCREEN.chosen);
+  });
   onBalanceChange(refreshCards);
 }
 

@@ -6,6 +6,7 @@ import { CLIENT_VERSION } from '../net/client-version.ts';
 import { startTutorial } from '../render/app.ts';
 import { isDevBuild, shellBridge } from '../render/bridge.ts';
 import { isTutorialDone, markTutorialDone } from '../render/hud/tutorial-flag.ts';
+import { runOverAction } from '../render/hud/run-over.ts';
 import { openMenu, setMenuReturn, trainingAvailable } from '../render/menu.ts';
 import { isGoldenMode } from '../render/golden-mode.ts';
 import { SCREEN, setChosen, setSoloTeam, setSurvivalPick } from '../render/screen.ts';
@@ -224,7 +225,9 @@ export function installMenus(): void {
     showSoloTeam(true);
   });
   onClick('change', () => returnToMenu('solo'));
-  onClick('over-menu', () => returnToMenu('title'));
+  onClick('over-menu', () => {
+    if (!runOverAction('mainMenu')) returnToMenu('title');
+  });
   onClick('over-vsbots', openVsBotsAsWarrior);
   setMenuReturn(() => showMenuPanel('title'));
   defaultHelp = Array.from(byId('keyhelp')?.childNodes ?? []).map((n) => n.cloneNode(true));

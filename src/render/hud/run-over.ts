@@ -42,6 +42,13 @@ export function pressRunOverKey(code: string): boolean {
   return true;
 }
 
+/** The open run-over screen's own action for its button; false when none is open. */
+export function runOverAction(which: keyof RunOverActions): boolean {
+  if (!open) return false;
+  open.actions[which]();
+  return true;
+}
+
 export function closeRunOverScreen(): void {
   if (!open) return;
   open = null;
