@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { EndMsg } from '../../shared/src/net/protocol.ts';
 import type { RosterRow } from './online-session.ts';
-import { DEFAULT_SERVER_URL, UPDATE_ON_ITS_WAY, isServerAddress, resultTexts, serverChoice, serverLine } from './online-ui.ts';
+import type { UpdateState } from '../update/policy.ts';
+import {
+  DEFAULT_SERVER_URL, UPDATE_ON_ITS_WAY, UPDATE_READY, isServerAddress, refusalLine, resultTexts, serverChoice, serverLine,
+} from './online-ui.ts';
 import { isSocketAddress } from './transport.ts';
 
 const end = (o: Partial<EndMsg> = {}): EndMsg => ({ t: 'end', tick: 900, winner: 1, winReason: 'capture', kills: [2, 5], ...o });
@@ -75,5 +78,18 @@ describe('online screens: the result', () => {
   ])('winner %i by %s without a roster: %s, %s, no columns', (winner, reason, title, line) => {
     const t = resultTexts(end({ winner, winReason: reason }), null);
     expect([t.title, t.reason, t.columns]).toEqual([title, line, []]);
+  });
+});
+
+describe('online screens: the version refusal\'s second line', () => {
+  it.each<[UpdateState, boolean, ReturnType<typeof refusalLine>]>([
+    [{ kind: 'checking' }, false, { text: '', pageButton: false }],
+    [{ kind: 'available', version: '0.2.0' }, false, { text: UPDATE_READY, pageButton: false }],
+    [{ kind: 'none' }, false, { text: UPDATE_ON_ITS_WAY, pageButton: true }],
+    [{ kind: 'error' }, false, { text: UPDATE_ON_ITS_WAY, pageButton: true }],
+    [{ kind: 'none' }, true, null],
+    [{ kind: 'downloaded', version: '0.2.0', installMode: 'restart' }, true, { text: UPDATE_READY, pageButton: false }],
+  ])('%j with an offer shown before: %s', (state, offered, line) => {
+    expect(refusalLine(state, offered)).toEqual(line);
   });
 });

@@ -566,16 +566,27 @@ function leaveToPanel(panel: MenuPanel): void {
 
 // ---- Version refusal ----
 
+export interface RefusalLine { text: string; pageButton: boolean }
+
+/**
+ * The refusal's second line for an update state, or null to leave the box as it is: once an
+ * offer has shown, later states that offer none change nothing.
+ */
+export function refusalLine(state: UpdateState, offered: boolean): RefusalLine | null {
+  const offer = offersUpdate(state);
+  if (!offer && offered) return null;
+  const notFound = UPDATE_NOT_FOUND.includes(state.kind);
+  return { text: offer ? UPDATE_READY : notFound ? UPDATE_ON_ITS_WAY : '', pageButton: notFound };
+}
+
 function refusalSecondLine(state: UpdateState | null): void {
   if (!refusalAsksUpdate || state === null) return;
-  const offer = offersUpdate(state);
-  if (!offer && refusalOffered) return;
-  if (offer) refusalOffered = true;
-  const notFound = UPDATE_NOT_FOUND.includes(state.kind);
-  const line = offer ? UPDATE_READY : notFound ? UPDATE_ON_ITS_WAY : '';
-  setText('refusal-line2', line);
-  shown('refusal-line2', line !== '');
-  shown('refusal-page', notFound);
+  const line = refusalLine(state, refusalOffered);
+  if (line === null) return;
+  if (offersUpdate(state)) refusalOffered = true;
+  setText('refusal-line2', line.text);
+  shown('refusal-line2', line.text !== '');
+  shown('refusal-page', line.pageButton);
 }
 
 export function showRefusal(serverVersion: number): void {
