@@ -671,8 +671,7 @@ function onKey(e: KeyboardEvent): void {
 
 export function installOnline(): void {
   if (typeof document !== 'object') return;
-  const bridge = shellBridge() as (ReturnType<typeof shellBridge> & { serverLocked?: boolean; defaultServer?: string }) | undefined;
-  const choice = serverChoice(bridge, readItem(SERVER_KEY));
+  const choice = serverChoice(shellBridge(), readItem(SERVER_KEY));
   serverLocked = choice.locked;
   if (choice.warning !== null) console.warn(choice.warning);
   const server = input('server-field');

@@ -1,29 +1,36 @@
-// The online smoke runner as a process against the game server process: two headless windows
-// play one quick match and each reports once.
+// The desktop shell's online smoke run with the real game client against the game server process:
+// two windows play one quick match and each reports once.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildClient } from '../../tools/golden/session.ts';
 import { startServerProcess } from '../../tools/online-harness.ts';
 import { executablePath, root } from './built-client.ts';
 
-function run(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
+function shell(args: string[], userData: string): Promise<{ code: number | null; out: string; err: string }> {
+  // The run's windows are shown, so it needs a display of its own.
+  const node = [process.execPath, '--import', 'tsx', join(root, 'tools', 'shell.ts'), ...args];
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'smoke-online.ts'), ...args], { cwd: root });
+    const child = spawn('xvfb-run', ['-a', ...node], { cwd: root, env: { ...process.env, DV_USER_DATA: userData, DV_SMOKE: '', DV_GOLDEN: '' } });
     let out = '';
     let err = '';
     child.stdout.on('data', (d: Buffer) => { out += d.toString(); });
     child.stderr.on('data', (d: Buffer) => { err += d.toString(); });
-    child.on('exit', (code) => resolve({ code, out, err }));
+    child.on('close', (code) => resolve({ code, out, err }));
   });
 }
 
-describe.skipIf(!executablePath)('online smoke runner', () => {
+describe.skipIf(!executablePath)('online smoke run of the desktop shell', () => {
   it('two windows play one match and report snapshots, both click points and no errors, and exit 0', async () => {
     // The server's own start count gives the second window time to join the first one's room.
     const server = await startServerProcess();
+    const client = await buildClient();
+    const userData = mkdtempSync(join(tmpdir(), 'dv-smoke-online-'));
     try {
-      const { code, out, err } = await run(['--server', server.url, '--windows', '2']);
-      const reports = out.trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+      const { code, out, err } = await shell([`--client=${client.dir}`, '--smoke-online', '--windows=2', `--server=${server.url}`], userData);
+      const reports = out.split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Record<string, unknown>);
       expect(reports, err).toHaveLength(2);
       for (const r of reports) {
         expect(r.snapshots).toBeGreaterThan(0);
@@ -32,13 +39,9 @@ describe.skipIf(!executablePath)('online smoke runner', () => {
       expect(new Set(reports.map((r) => r.match)).size).toBe(1);
       expect(code).toBe(0);
     } finally {
+      client.remove();
+      rmSync(userData, { recursive: true, force: true });
       await server.stop();
     }
-  }, 120_000);
-
-  it('refuses an address that is not ws:// or wss://', async () => {
-    const { code, err } = await run(['--server', 'http://127.0.0.1:8081']);
-    expect(code).toBe(2);
-    expect(err).toContain('not a ws:// or wss:// address');
-  }, 30_000);
+  }, 150_000);
 });
