@@ -9,6 +9,7 @@ import { showMatch } from '../render/app.ts';
 import { shellBridge } from '../render/bridge.ts';
 import { BH, BW } from '../render/canvas.ts';
 import { runFxPass, stepClientFx } from '../render/feel.ts';
+import { addOreCells, seedOreRecord } from '../render/hud/ore-sight.ts';
 import { openRunOverScreen, closeRunOverScreen } from '../render/hud/run-over.ts';
 import { takeInput } from '../render/input.ts';
 import { openMenu } from '../render/menu.ts';
@@ -232,9 +233,8 @@ export function renderHost(): RenderHost {
     },
     leaveWorld: () => openMenu(),
     repaint: (c, r, revealed) => (revealed ? repaintRevealed(c, r) : repaintAround(c, r)),
-    // The ore record of the view has no keeper yet; the cells arrive and are not drawn.
-    seedOreRecord: () => undefined,
-    addOreCells: () => undefined,
+    seedOreRecord,
+    addOreCells,
     takeInput,
     fxPass(rep) {
       const view = currentView();
