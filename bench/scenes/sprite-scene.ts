@@ -4,8 +4,8 @@ import { context2d, makeSurface } from '../../src/render/canvas.ts';
 import { ovalAtlas } from '../../src/render/sprites/fixture-atlas.ts';
 import { paletteFor } from '../../src/render/sprites/atlas-format.ts';
 import { flattenLights, makeShadeTable, shadeInto } from '../../src/render/sprites/lit-shade.ts';
-import { bodyFrames, fxFrames, litPixels, prewarmAtlas } from '../../src/render/sprites/sprite-atlas.ts';
-import { KEY, litFrame, type AtlasLight } from '../../src/render/sprites/sprite-lights.ts';
+import { bodySheet, fxFrames, litPixels, prewarmAtlas, registerAtlas, warmSlice } from '../../src/render/sprites/sprite-atlas.ts';
+import { KEY, litFrame, prewarmShading, type AtlasLight } from '../../src/render/sprites/sprite-lights.ts';
 import type { SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
 import { ELFARCHER_ATLAS } from '../../src/heroes/archer/elfarcher-atlas.ts';
 import { GRIMOG_ATLAS } from '../../src/heroes/grimog/grimog-atlas.ts';
@@ -59,7 +59,7 @@ function run(): Record<string, number[]> {
   for (let r = 0; r < 15; r++) {
     const a = ovalAtlas(70, 80, 24);
     let t0 = performance.now();
-    bodyFrames(a, 1, 'white');
+    bodySheet(a, 1, 'white');
     one.push(performance.now() - t0);
     const b = ovalAtlas(70, 80, 24);
     t0 = performance.now();
@@ -73,18 +73,36 @@ function run(): Record<string, number[]> {
   const allOne: number[] = [];
   const allLit: number[] = [];
   const allWarm: number[] = [];
+  const boot: number[] = [];
+  const slices: number[] = [];
   for (let r = 0; r < 8; r++) {
     const set = SHIPPED.map((a) => ({ ...a }));
     let t0 = performance.now();
     for (const a of set) litPixels(a);
     allLit.push(performance.now() - t0);
-    for (const a of set) { fxFrames(a); bodyFrames(a, 0, 'none'); }
+    for (const a of set) { fxFrames(a); bodySheet(a, 0, 'none'); }
     allOne.push(performance.now() - t0);
     const again = SHIPPED.map((a) => ({ ...a }));
     t0 = performance.now();
     for (const a of again) prewarmAtlas(a);
     allWarm.push(performance.now() - t0);
+    // What start-up does: lit records and shade tables of every atlas, the diamond's sheets whole.
+    const atBoot = SHIPPED.map((a) => ({ ...a }));
+    t0 = performance.now();
+    for (const a of atBoot) {
+      if (a.cell === DIAMOND_ATLAS.cell && a.frames.length === DIAMOND_ATLAS.frames.length) prewarmAtlas(a);
+      prewarmShading(a);
+    }
+    boot.push(performance.now() - t0);
+    // Then the rest one piece a frame: the cost of each piece.
+    for (const a of atBoot) registerAtlas(a);
+    for (;;) {
+      const s0 = performance.now();
+      if (!warmSlice()) break;
+      slices.push(performance.now() - s0);
+    }
   }
+  const sliceMax = [slices.reduce((m, v) => Math.max(m, v), 0)];
   // Parts of one lit draw, to see where the time goes.
   const sh = ovalAtlas(70, 80);
   const litRec = litPixels(sh)[0];
@@ -105,7 +123,7 @@ function run(): Record<string, number[]> {
     sink += t;
   });
   if (sink < 0) throw new Error('unreachable');
-  return { lit, litDrawn, one, warm, allLit, allOne, allWarm, shadeOnly, putOnly, baseline };
+  return { lit, litDrawn, one, warm, allLit, allOne, allWarm, boot, slices, sliceMax, shadeOnly, putOnly, baseline };
 }
 
 (globalThis as { __spriteBench?: () => Record<string, number[]> }).__spriteBench = run;

@@ -27,6 +27,7 @@ import { hideResultScreen, setResultTexts, showMenuOverlay, showResultScreen } f
 import { SCREEN, setChosen, setScreen } from './screen.ts';
 import { paintAll, repaintAround } from './terrain.ts';
 import { VIEW, currentMatch, currentView, hasMatch, localUnit, setMatch, type MatchView } from './view.ts';
+import { warmSlice } from './sprites/sprite-atlas.ts';
 
 /** One simulation step, in ms. */
 export const STEP = 1000 / 60;
@@ -92,6 +93,8 @@ export function frameStep(now: number): void {
     stepSim();
   }
   callRender();
+  // The atlas art no first frame draws is decoded a piece a frame, after the frame.
+  warmSlice();
 }
 
 export function stepSim(): void {

@@ -46,7 +46,7 @@ import { drawSky } from './sky.ts';
 import { drawMerchant, drawStage, drawStageTags } from './stage-draw.ts';
 import { orePos, terrCv } from './terrain.ts';
 import { VIEW, currentMatch, currentView, localUnit } from './view.ts';
-import { drawQueuedBars, healthBarY, queueBar, recallBarY } from './world-bars.ts';
+import { RECALL_BAR_W, drawQueuedBars, healthBarY, queueBar, recallBarY } from './world-bars.ts';
 import {
   BAR_COLOUR, EMBER_COUNT, EMBER_RAMP, EMBER_RISE, FLOATING_TEXT_U, LAVA_FIRST_X, LAVA_SPACING, LOW_HP, RECALL_BAR, RECALL_TICKS, TXT, WORLD_BG,
 } from './render-tables.ts';
@@ -352,10 +352,10 @@ function queueHeroBars(u: Unit, viewer: Unit): void {
   const own = u === viewer;
   if (!own || settings.ownHpOverHead === 'always' || u.hp < u.maxHp) {
     const col = own ? BAR_COLOUR.you : u.team === viewer.team ? BAR_COLOUR.ally : BAR_COLOUR.enemy;
-    queueBar(x, healthBarY(u), { w: 12, fill: u.maxHp > 0 ? u.hp / u.maxHp : 0, col, grow: 'up' });
+    queueBar(x, healthBarY(u), 12, u.maxHp > 0 ? u.hp / u.maxHp : 0, col, 'up');
   }
   const recallT = u.recallT ?? 0;
-  if (recallT > 0) queueBar(x, recallBarY(u), { w: 24, fill: recallT / RECALL_TICKS, col: RECALL_BAR, grow: 'down' });
+  if (recallT > 0) queueBar(x, recallBarY(u), RECALL_BAR_W, recallT / RECALL_TICKS, RECALL_BAR, 'down');
 }
 
 const BOSS_TAG_LOOK: TextLook = { face: 'heading', fill: TOKEN['gold.1'], outline: TOKEN['iron.0'], align: 'center' };

@@ -4,7 +4,7 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Base, Mob, Unit } from '../../../shared/src/types.ts';
 import { VIEW } from '../view.ts';
 import type { FlashMode, SpriteAtlas } from './atlas-format.ts';
-import { bodyFrames } from './sprite-atlas.ts';
+import { bodySheet } from './sprite-atlas.ts';
 import { KEY, litFrame, skyLight, worldLights, type AtlasLight, type DirLight, type PointLight } from './sprite-lights.ts';
 
 export const IDLE_TICKS = 10;
@@ -181,7 +181,8 @@ export function diamondCulled(a: SpriteAtlas, cx: number, floorY: number, v: Vie
 export function drawDiamondFrame(a: SpriteAtlas, base: Pick<Base, 'cx' | 'floorY' | 'team'>, tick: number, flash: FlashMode): void {
   const i = diamondFrame(tick);
   const f = a.frames[i];
-  const img = bodyFrames(a, base.team, flash)[i];
-  if (!f || !img || f.w <= 0 || f.h <= 0) return;
-  VIEW.g.drawImage(img, base.cx + f.x - a.feet[0], base.floorY + f.y - a.feet[1]);
+  if (!f || f.w <= 0 || f.h <= 0) return;
+  const { image, rects } = bodySheet(a, base.team, flash);
+  const o = i * 4;
+  VIEW.g.drawImage(image, rects[o] as number, rects[o + 1] as number, f.w, f.h, base.cx + f.x - a.feet[0], base.floorY + f.y - a.feet[1], f.w, f.h);
 }

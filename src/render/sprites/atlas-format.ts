@@ -92,19 +92,26 @@ export function decodeBase64(text: string): Uint8Array {
   while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
   if (text.length - end > 2 || end % 4 === 1) throw new Error(`atlas data is not base64 (length ${text.length})`);
   const out = new Uint8Array(Math.floor((end * 3) / 4));
-  let acc = 0;
-  let bits = 0;
-  let o = 0;
-  for (let i = 0; i < end; i++) {
+  const sextet = (i: number): number => {
     const c = text.charCodeAt(i);
     const v = c < 128 ? (B64[c] as number) : -1;
     if (v < 0) throw new Error(`atlas data is not base64 (character ${i})`);
-    acc = ((acc << 6) | v) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 255;
-    }
+    return v;
+  };
+  // Whole groups of four characters make three bytes each; the tail of two or three makes one or two.
+  const whole = end - (end % 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const v = (sextet(i) << 18) | (sextet(i + 1) << 12) | (sextet(i + 2) << 6) | sextet(i + 3);
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  const rest = end - whole;
+  if (rest >= 2) {
+    const v = (sextet(whole) << 18) | (sextet(whole + 1) << 12) | (rest === 3 ? sextet(whole + 2) << 6 : 0);
+    out[o++] = v >> 16;
+    if (rest === 3) out[o++] = (v >> 8) & 255;
   }
   return out;
 }
@@ -125,9 +132,19 @@ export function decodeRuns(rec: PixelRecord, palette: PaletteRgb, out?: Uint8Cla
   const [iw, ih] = imageSize(rec);
   const px = out ?? new Uint8ClampedArray(iw * ih * 4);
   if (out) px.fill(0);
-  if (rec.w <= 0 || rec.h <= 0) return px;
+  decodeRunsAt(rec, palette, px, rec.w, 0, 0);
+  return px;
+}
+
+/**
+ * The same pairs painted into a larger clear RGBA buffer `stride` pixels wide, the box's top-left
+ * at (ox, oy): many frames share one image this way.
+ */
+export function decodeRunsAt(rec: PixelRecord, palette: PaletteRgb, px: Uint8ClampedArray, stride: number, ox: number, oy: number): void {
+  if (rec.w <= 0 || rec.h <= 0) return;
   const bytes = decodeBase64(rec.d);
-  const total = rec.w * rec.h;
+  const w = rec.w;
+  const total = w * rec.h;
   let pos = 0;
   for (let i = 0; i + 1 < bytes.length && pos < total; i += 2) {
     const count = bytes[i] as number;
@@ -136,7 +153,8 @@ export function decodeRuns(rec: PixelRecord, palette: PaletteRgb, out?: Uint8Cla
     if (col) {
       // Fractional channels land as an 8-bit clamped buffer stores them: halves to even.
       for (let p = pos; p < stop; p++) {
-        const o = p * 4;
+        const row = (p / w) | 0;
+        const o = ((oy + row) * stride + ox + p - row * w) * 4;
         px[o] = col[0];
         px[o + 1] = col[1];
         px[o + 2] = col[2];
@@ -145,7 +163,6 @@ export function decodeRuns(rec: PixelRecord, palette: PaletteRgb, out?: Uint8Cla
     }
     pos = stop;
   }
-  return px;
 }
 
 // ---- Lit records ----
@@ -175,10 +192,13 @@ export function decodeLit(rec: PixelRecord): LitPixels {
   const n = new Float32Array(count * 3);
   for (let i = 0; i < count; i++) {
     const b1 = bytes[3 * i + 1] as number;
+    const r = bytes[3 * i] as number;
+    ramp[i] = r;
+    edge[i] = b1;
+    // A clear pixel is never shaded: its normal stays 0.
+    if (r === LIT_CLEAR) continue;
     const nx = b1 / 127.5 - 1;
     const ny = (bytes[3 * i + 2] as number) / 127.5 - 1;
-    ramp[i] = bytes[3 * i] as number;
-    edge[i] = b1;
     n[3 * i] = nx;
     n[3 * i + 1] = ny;
     n[3 * i + 2] = Math.sqrt(Math.max(0, 1 - nx * nx - ny * ny));

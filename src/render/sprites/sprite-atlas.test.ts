@@ -3,7 +3,10 @@ import { installCanvasHost } from '../canvas.ts';
 import { pixelHost, type PixelSurface } from '../pixel-host.ts';
 import { setTeamColoursSetting } from '../team-colors.ts';
 import { FIXTURE_ATLAS } from './fixture-atlas.ts';
-import { atlasId, bodyCacheKey, bodyFrames, decode, isDecoded, litPixels, prewarmAtlas } from './sprite-atlas.ts';
+import {
+  SHEET_WIDTH, atlasId, bodyCacheKey, bodyFrames, bodySheet, decode, isDecoded, isSheetDecoded, litPixels, prewarmAtlas, registerAtlas,
+  sheetLayout, warmSlice,
+} from './sprite-atlas.ts';
 
 let host: ReturnType<typeof pixelHost>;
 beforeAll(() => {
@@ -37,14 +40,54 @@ describe('decode caches', () => {
     expect(litPixels(FIXTURE_ATLAS)).toBe(litPixels(FIXTURE_ATLAS));
   });
 
-  it('prewarming decodes both sides under every flash, so a later hit costs no decode', () => {
+  it('prewarming decodes one sheet per side and flash, so a later hit costs no decode', () => {
     const fresh = { ...FIXTURE_ATLAS };
-    expect(prewarmAtlas(fresh)).toBe(6 * fresh.frames.length);
-    for (const team of [0, 1]) for (const f of ['none', 'white', 'red'] as const) expect(isDecoded(fresh, team, f)).toBe(true);
+    const puts = (): number => host.made.reduce((n, s) => n + s.puts, 0);
+    const before = puts();
+    expect(prewarmAtlas(fresh)).toBe(6 + fresh.fx.length);
+    for (const team of [0, 1]) for (const f of ['none', 'white', 'red'] as const) expect(isSheetDecoded(fresh, team, f)).toBe(true);
+    // One image write per sheet, whatever the frame count (and one per effect frame).
+    expect(puts() - before).toBe(6 + fresh.fx.filter((f) => f.w > 0 && f.h > 0).length);
     const made = host.made.length;
     expect(prewarmAtlas(fresh)).toBe(0);
-    bodyFrames(fresh, 1, 'white');
+    bodySheet(fresh, 1, 'white');
     expect(host.made.length).toBe(made);
+  });
+
+  it('a sheet holds each frame in its box, pixel for pixel as the frame decoded alone', () => {
+    const sheet = bodySheet(FIXTURE_ATLAS, 1, 'none');
+    const img = sheet.image as PixelSurface;
+    FIXTURE_ATLAS.frames.forEach((f, i) => {
+      const [sx, sy, w, h] = Array.from(sheet.rects.slice(i * 4, i * 4 + 4));
+      const alone = bodyFrames(FIXTURE_ATLAS, 1, 'none')[i] as PixelSurface;
+      expect([w, h]).toEqual([alone.width, alone.height]);
+      for (let y = 0; y < (h ?? 0); y++) {
+        const row = img.data.slice(((sy ?? 0) + y) * img.width * 4 + (sx ?? 0) * 4, (((sy ?? 0) + y) * img.width + (sx ?? 0) + (w ?? 0)) * 4);
+        expect(Array.from(row)).toEqual(Array.from(alone.data.slice(y * (w ?? 0) * 4, (y + 1) * (w ?? 0) * 4)));
+      }
+    });
+  });
+
+  it('frames wrap onto a new shelf at the sheet width and never overlap', () => {
+    const wide = { ...FIXTURE_ATLAS, frames: Array.from({ length: 9 }, () => ({ x: 0, y: 0, w: 300, h: 7 + 0, d: '' })) };
+    const { w, h, rects } = sheetLayout(wide);
+    expect(w).toBeLessThanOrEqual(SHEET_WIDTH);
+    const boxes = Array.from({ length: 9 }, (_, i) => Array.from(rects.slice(i * 4, i * 4 + 4)) as [number, number, number, number]);
+    expect(boxes.map((b) => b[1])).toEqual([0, 0, 0, 8, 8, 8, 16, 16, 16]);
+    expect(h).toBe(23);
+    for (const [i, a] of boxes.entries()) for (const b of boxes.slice(i + 1)) {
+      expect(a[0] + a[2] <= b[0] || b[0] + b[2] <= a[0] || a[1] + a[3] <= b[1] || b[1] + b[3] <= a[1]).toBe(true);
+    }
+  });
+
+  it('after start-up the rest is warmed one image a slice until nothing is cold', () => {
+    const fresh = { ...FIXTURE_ATLAS };
+    registerAtlas(fresh);
+    let slices = 0;
+    while (warmSlice()) slices++;
+    for (const team of [0, 1]) for (const f of ['none', 'white', 'red'] as const) expect(isSheetDecoded(fresh, team, f)).toBe(true);
+    expect(slices).toBeGreaterThanOrEqual(6);
+    expect(warmSlice()).toBe(false);
   });
 
   it('an empty frame decodes to a clear image one pixel wide, with no image write', () => {

@@ -9,7 +9,7 @@ import { activePreset, sideOf } from '../team-colors.ts';
 import { currentMatch, hasMatch } from '../view.ts';
 import { FLASH_MODES, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
 import { flattenLights, makeShadeTable, shadeInto, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
-import { bodyPalette, litPixels, prewarmAtlas, registeredAtlases } from './sprite-atlas.ts';
+import { bodyPalette, litPixels, prewarmAtlas, registeredAtlases, warmsAtLoad } from './sprite-atlas.ts';
 
 export type { AtlasLight, DirLight, PointLight } from './lit-shade.ts';
 
@@ -152,11 +152,15 @@ export function prewarmShading(atlas: SpriteAtlas): void {
   for (const team of [0, 1]) for (const flash of FLASH_MODES) shadeTable(atlas, team, flash);
 }
 
-/** Start-up: every registered atlas decoded and its shade tables made; returns the images made. */
+/**
+ * Start-up: every registered atlas's lit records and shade tables (what any lit figure needs), and
+ * the baked sheets of the atlases marked for the first frame; the other sheets and effect strips
+ * are left to `warmSlice`, a piece a frame. Returns the images made.
+ */
 export function prewarmSprites(): number {
   let made = 0;
   for (const a of registeredAtlases()) {
-    made += prewarmAtlas(a);
+    if (warmsAtLoad(a)) made += prewarmAtlas(a);
     prewarmShading(a);
   }
   return made;
