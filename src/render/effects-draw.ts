@@ -217,7 +217,8 @@ function square(x: number, y: number, s: number, colour: string): void {
 function drawSlash(e: FxEffect, t: number, max: number, p: number): void {
   const x = Number(e.x);
   const y = Number(e.y);
-  const a = Number(e.a ?? 0);
+  // The rules name a slash's direction `angle`; older records `a`.
+  const a = Number(e.a ?? e.angle ?? 0);
   const f = Math.cos(a) >= 0 ? 1 : -1;
   const head = Math.min(1, (t + 1) / 3);
   const tail = Math.max(0, (t - 2) / (max - 2));

@@ -13,7 +13,16 @@ export const PICTURE_DIR = fileURLToPath(new URL('../../test/golden/scenes/pictu
 const MENU_CLASSES = ['warrior', 'archer', 'grimog'] as const;
 const HUDS = [undefined, 'dead', 'hurt', 'rich', 'maxLevel'] as const;
 
-/** Every menu class in every HUD state, plus the menu, a bot match, the showcases, the revive and recalls. */
+/** The world painters' scenes: a castle under attack, a survival wave, an open exit, a merchant stop, every effect. */
+export const WORLD_SCENES: readonly SceneRequest[] = [
+  { scene: 'siege', frames: 3 },
+  { scene: 'wave', frames: 2 },
+  { scene: 'openExit', frames: 30 },
+  { scene: 'merchant', frames: 30 },
+  { scene: 'effects', frames: 1 },
+];
+
+/** Every menu class in every HUD state, plus the menu, a bot match, the showcases, the revive, recalls and the world scenes. */
 export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'menu', frames: 30 },
   ...MENU_CLASSES.flatMap((cls) => HUDS.map((hud): SceneRequest => (hud === undefined ? { scene: 'ingame', cls, frames: 30 } : { scene: 'ingame', cls, hud, frames: 30 }))),
@@ -46,6 +55,7 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'online', frames: 30 },
   { scene: 'room', frames: 30 },
   { scene: 'onlineSelect', frames: 30 },
+  ...WORLD_SCENES,
 ];
 
 /** What a baseline keeps of a run: everything but the picture itself. */

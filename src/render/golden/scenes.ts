@@ -28,6 +28,7 @@ import { setScreen } from '../screen.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
 import { addBoom, caveFloor, standHeroAt } from '../world-scenes.ts';
 import { breakTile } from '../../../shared/src/dig.ts';
+import { startEffects, startMerchantStop, startOpenExit, startSiege, startWave } from './fight-scenes.ts';
 
 const MAX_LEVEL_SCENE = 10;
 
@@ -264,6 +265,11 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   online: () => showMenuPanel('online'),
   room: () => followSession(stillSession('room', STILL_ROOM, null)),
   onlineSelect: () => followSession(stillSession('select', null, STILL_SELECT)),
+  siege: () => startSiege(),
+  wave: () => startWave(),
+  openExit: () => startOpenExit(),
+  merchant: () => startMerchantStop(),
+  effects: () => startEffects(),
 };
 
 export const STAGES: Readonly<Record<string, () => void>> = {
