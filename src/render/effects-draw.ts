@@ -231,13 +231,16 @@ function drawSlash(e: FxEffect, t: number, max: number, p: number): void {
     const outer = Rr - r < 1.5;
     g.fillStyle = outer ? '#ffffff' : '#ffc86a';
     alpha(outer ? 1 - 0.8 * p : 0.55 * (1 - 0.8 * p));
+    // One filled path per band: a few thousand squares a swing cost one draw, not one each.
+    g.beginPath();
     for (let i = 0; i <= n; i++) {
       const s = i / n;
       if (s < tail || s > head) continue;
       if (Rr - r > 5 * Math.sin(Math.PI * s) * (0.4 + 0.6 * s)) continue;
       const an = a + f * (-1.4 + 2.8 * s);
-      g.fillRect(Math.round(x + r * PX * Math.cos(an)), Math.round(y + r * PX * Math.sin(an)), PX, PX);
+      g.rect(Math.round(x + r * PX * Math.cos(an)), Math.round(y + r * PX * Math.sin(an)), PX, PX);
     }
+    g.fill();
   }
   additive(false);
   const ha = a + f * (-1.4 + 2.8 * head);
@@ -260,17 +263,21 @@ function drawRing(e: FxEffect, p: number): void {
   additive(true);
   alpha(0.9 * (1 - p));
   g.fillStyle = col;
+  g.beginPath();
   for (let k = 0; k < n; k++) {
     const an = (2 * Math.PI * k) / n;
-    g.fillRect(Math.round(x + rho * Math.cos(an)), Math.round(y + 0.45 * rho * Math.sin(an)), 2 * PX, PX);
+    g.rect(Math.round(x + rho * Math.cos(an)), Math.round(y + 0.45 * rho * Math.sin(an)), 2 * PX, PX);
   }
+  g.fill();
   if (p < 0.5) {
     alpha(1 - 2 * p);
     g.fillStyle = '#ffffff';
+    g.beginPath();
     for (let k = 0; k < n; k += 2) {
       const an = (2 * Math.PI * k) / n;
-      g.fillRect(Math.round(x + (rho - PX) * Math.cos(an)), Math.round(y + 0.45 * (rho - PX) * Math.sin(an)), PX, PX);
+      g.rect(Math.round(x + (rho - PX) * Math.cos(an)), Math.round(y + 0.45 * (rho - PX) * Math.sin(an)), PX, PX);
     }
+    g.fill();
   }
   additive(false);
   glow(x, y, rho / PX + 8, hexRgb(col), 0.3 * (1 - p));
@@ -310,10 +317,12 @@ function drawBoom(e: FxEffect, t: number, p: number): void {
   additive(true);
   alpha(0.8 * (1 - p));
   g.fillStyle = shockColour(p);
+  g.beginPath();
   for (let k = 0; k < n; k++) {
     const an = (2 * Math.PI * k) / n;
-    g.fillRect(Math.round(x + sigma * Math.cos(an) - s / 2), Math.round(y + sigma * Math.sin(an) - s / 2), s, s);
+    g.rect(Math.round(x + sigma * Math.cos(an) - s / 2), Math.round(y + sigma * Math.sin(an) - s / 2), s, s);
   }
+  g.fill();
   additive(false);
 }
 
@@ -327,14 +336,16 @@ function drawSpark(e: FxEffect, p: number): void {
   additive(true);
   alpha(1 - 0.6 * p);
   g.fillStyle = col;
+  g.beginPath();
   for (let i = -rho; i <= rho; i++) {
-    g.fillRect(Math.round(x + i * PX), Math.round(y), PX, PX);
-    g.fillRect(Math.round(x), Math.round(y + 0.8 * i * PX), PX, PX);
+    g.rect(Math.round(x + i * PX), Math.round(y), PX, PX);
+    g.rect(Math.round(x), Math.round(y + 0.8 * i * PX), PX, PX);
   }
   for (let i = -0.45 * rho; i <= 0.45 * rho; i++) {
-    g.fillRect(Math.round(x + i * PX), Math.round(y + i * PX), PX, PX);
-    g.fillRect(Math.round(x + i * PX), Math.round(y - i * PX), PX, PX);
+    g.rect(Math.round(x + i * PX), Math.round(y + i * PX), PX, PX);
+    g.rect(Math.round(x + i * PX), Math.round(y - i * PX), PX, PX);
   }
+  g.fill();
   g.fillStyle = '#ffffff';
   g.fillRect(Math.round(x) - Math.round(1.5 * PX), Math.round(y) - Math.round(1.5 * PX), 3 * PX, 3 * PX);
   additive(false);

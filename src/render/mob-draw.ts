@@ -6,6 +6,7 @@ import { PX } from '../../shared/src/constants.ts';
 import type { Rng } from '../../shared/src/rng.ts';
 import type { MatchState, Mob } from '../../shared/src/types.ts';
 import { R } from './art.ts';
+import { BH, BW } from './canvas.ts';
 import { initMotes } from './effects-draw.ts';
 import { isFogged } from './fog.ts';
 import { drawGoblinRig, drawRigImage, initRigCanvases } from './goblin-rig.ts';
@@ -19,6 +20,7 @@ import { PUMPKINHULK_ATLAS } from './sprites/pumpkinhulk-atlas.ts';
 import { SKELETONZOMBIE_ATLAS } from './sprites/skeletonzombie-atlas.ts';
 import type { SpriteAtlas } from './sprites/sprite-atlas.ts';
 import { WARROK_ATLAS } from './sprites/warrok-atlas.ts';
+import { VIEW } from './view.ts';
 import { BOSS_BAR, BOSS_BAR_W, queueBar } from './world-bars.ts';
 
 /** Read at every draw: true draws monsters and the merchant from their sprite sheets. */
@@ -83,11 +85,25 @@ export function queueMobBar(m: Mob, cx: number): void {
   else if (m.hp < m.maxHp) queueBar(cx, mobBarY(m), m.chief ? 28 : 16, frac, m.ghoul ? MOB_BAR_COLOUR.ghoul : MOB_BAR_COLOUR.goblin, 'up');
 }
 
+/** Whether a monster's whole cell (the rig's box is smaller) lies off the view. */
+export function mobOffView(cx: number, feet: number, camX: number, camY: number, bw: number, bh: number): boolean {
+  const half = ATLAS_CELL / 2;
+  return cx + half < camX || cx - half > camX + bw || feet + 2 * PX < camY || feet - ATLAS_CELL > camY + bh;
+}
+
+/** The monster atlases' cell: a figure never reaches past it. */
+const ATLAS_CELL = 160;
+
 export function drawMob(state: MatchState, m: Mob): void {
   const tick = state.tick;
   const cx = Math.round(m.x + m.w / 2);
   const feet = feetOf(m);
   const k = sizeOf(m);
+  // Off the view a monster paints nothing, but its bar is still asked for like any other.
+  if (mobOffView(cx, feet, VIEW.camRX, VIEW.camRY, BW(), BH())) {
+    queueMobBar(m, cx);
+    return;
+  }
   const threat = threatNear(state, m);
   const flash = flashOf(m.flash);
   if (MOB_LOOK.sprites) {

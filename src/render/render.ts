@@ -37,6 +37,7 @@ import { evolveHold, forgeOpen, scoreboardOpen } from './input.ts';
 import { DRAW } from './look.ts';
 import { drawPreviews } from './previews.ts';
 import { drawMob, mobBarY } from './mob-draw.ts';
+import { withLitBatch } from './sprites/atlas-draw.ts';
 import { platform } from './platform.ts';
 import { drawRootStrip } from './root-sway.ts';
 import { SCREEN } from './screen.ts';
@@ -166,11 +167,14 @@ export function render(): void {
   }
   drawLanterns(state, viewer);
   drawMerchant(state);
-  for (const m of state.mobs) {
-    if (m.dead || (viewer && !seen(state, viewer, m))) continue;
-    drawMob(state, m);
-    noteDraw('mob', state.mobs.indexOf(m));
-  }
+  // Monsters' lit frames are written to one image and drawn together, over their shadows.
+  withLitBatch(() => {
+    state.mobs.forEach((m, i) => {
+      if (m.dead || (viewer && !seen(state, viewer, m))) return;
+      drawMob(state, m);
+      noteDraw('mob', i);
+    });
+  });
   drawEntities(state, viewer, menu);
   drawHeroes(state, viewer, menu);
   for (const p of state.projs) drawProj(state, p);

@@ -6,7 +6,8 @@ import { installCanvasHost, type Ctx2D } from '../canvas.ts';
 import { napiCanvasHost } from '../napi-host.ts';
 import { VIEW } from '../view.ts';
 import type { SpriteAtlas } from './atlas-format.ts';
-import { drawFrame } from './atlas-draw.ts';
+import { drawFrame, withLitBatch } from './atlas-draw.ts';
+import { PARASITE_ATLAS } from './parasite-atlas.ts';
 import { FIXTURE_ATLAS, flatLit } from './fixture-atlas.ts';
 
 beforeAll(() => installCanvasHost(napiCanvasHost()));
@@ -36,5 +37,27 @@ describe('lit frames in the world', () => {
     expect(paintedColumns(g, 30, 64)).toEqual([]);
     expect(paintedColumns(g, 27, 64)).toEqual([]);
     expect(g.getTransform().a).toBe(1);
+  });
+});
+
+describe('lit frames drawn in one batch', () => {
+  it('give the same pixels as drawn one by one, facing either way, also past a full batch', () => {
+    const draw = (batched: boolean): Uint8ClampedArray => {
+      const g = createCanvas(1400, 500).getContext('2d') as unknown as Ctx2D;
+      VIEW.g = g;
+      const all = (): void => {
+        // 300 figures in rows: more than one batch image holds, so it is written and begun again.
+        for (let k = 0; k < 300; k++) {
+          drawFrame(PARASITE_ATLAS, k % 24, 20 + (k % 60) * 23, 90 + Math.floor(k / 60) * 80, k % 3 === 0 ? -1 : 1, k % 5 === 0 ? 'red' : 'none', k);
+        }
+      };
+      if (batched) withLitBatch(all);
+      else all();
+      return g.getImageData(0, 0, 1400, 500).data;
+    };
+    const one = draw(false);
+    const many = draw(true);
+    expect(one.some((v) => v !== 0)).toBe(true);
+    expect(Buffer.from(many).equals(Buffer.from(one))).toBe(true);
   });
 });

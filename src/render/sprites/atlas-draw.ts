@@ -5,7 +5,11 @@ import type { Base, Mob, Unit } from '../../../shared/src/types.ts';
 import { VIEW } from '../view.ts';
 import type { FlashMode, SpriteAtlas } from './atlas-format.ts';
 import { bodySheet } from './sprite-atlas.ts';
-import { KEY, litFrame, skyLight, worldLights, type AtlasLight, type DirLight, type PointLight } from './sprite-lights.ts';
+import {
+  KEY, closeLitBatch, litBatchOpen, litFrame, litFrameInBatch, openLitBatch, skyLight, worldLights, writeLitBatch,
+  type AtlasLight, type DirLight, type PointLight,
+} from './sprite-lights.ts';
+import type { Surface } from '../canvas.ts';
 
 export const IDLE_TICKS = 10;
 export const STRIKE_AT = 0.4;
@@ -101,20 +105,68 @@ export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, fa
   const rec = a.lit[i];
   if (!rec || rec.w <= 0 || rec.h <= 0) return;
   const f = facing < 0 ? -1 : 1;
-  const cv = litFrame(a, i, 0, flash, figureLights(a, x, feet, f, tick, extra), f);
-  const g = VIEW.g;
+  const lights = figureLights(a, x, feet, f, tick, extra);
+  const left = rec.x - a.feet[0];
   const top = feet + rec.y - a.feet[1];
+  if (litBatchOpen()) {
+    let at = litFrameInBatch(a, i, 0, flash, lights, f);
+    if (!at) {
+      // Full: draw what is queued, start the batch afresh and try once more.
+      drawBatched();
+      openLitBatch();
+      at = litFrameInBatch(a, i, 0, flash, lights, f);
+    }
+    if (at) {
+      queued.push({ cv: at.cv, sx: at.sx, sy: at.sy, w: rec.w, h: rec.h, x, left, top, f });
+      return;
+    }
+  }
+  blit(litFrame(a, i, 0, flash, lights, f), 0, 0, rec.w, rec.h, x, left, top, f);
+}
+
+function blit(cv: Surface, sx: number, sy: number, w: number, h: number, x: number, left: number, top: number, f: number): void {
+  const g = VIEW.g;
   if (f === 1) {
-    g.drawImage(cv, 0, 0, rec.w, rec.h, x + rec.x - a.feet[0], top, rec.w, rec.h);
+    g.drawImage(cv, sx, sy, w, h, x + left, top, w, h);
     return;
   }
   g.save();
   try {
     g.translate(x, 0);
     g.scale(-1, 1);
-    g.drawImage(cv, 0, 0, rec.w, rec.h, rec.x - a.feet[0], top, rec.w, rec.h);
+    g.drawImage(cv, sx, sy, w, h, left, top, w, h);
   } finally {
     g.restore();
+  }
+}
+
+interface QueuedFrame { cv: Surface; sx: number; sy: number; w: number; h: number; x: number; left: number; top: number; f: number }
+
+const queued: QueuedFrame[] = [];
+
+function drawBatched(): void {
+  writeLitBatch();
+  try {
+    for (const q of queued) blit(q.cv, q.sx, q.sy, q.w, q.h, q.x, q.left, q.top, q.f);
+  } finally {
+    queued.length = 0;
+  }
+}
+
+/**
+ * Runs `draw` with lit frames batched: each is shaded at once, but all are written with one image
+ * write and drawn, in their order, when `draw` ends. Anything else `draw` paints lands under them.
+ */
+export function withLitBatch(draw: () => void): void {
+  openLitBatch();
+  try {
+    draw();
+  } finally {
+    try {
+      drawBatched();
+    } finally {
+      closeLitBatch();
+    }
   }
 }
 

@@ -146,6 +146,79 @@ export function litFrame(atlas: SpriteAtlas, i: number, team: number, flash: Fla
   return s.cv;
 }
 
+// ---- Batched lit frames ----
+
+/**
+ * While a batch is open, lit frames are shaded side by side into one large image instead of the
+ * shared surface, and that image is written once for all of them: a row of monsters costs one
+ * image write, not one a figure.
+ */
+interface LitBatch extends LitSurface { x: number; y: number; shelf: number }
+
+const BATCH_W = 1024;
+const BATCH_H = 512;
+let batch: LitBatch | null = null;
+let batchOpen = false;
+let batchDirty = false;
+
+export interface LitSpot { cv: Surface; sx: number; sy: number }
+
+const spot: LitSpot = { cv: null as unknown as Surface, sx: 0, sy: 0 };
+
+export function openLitBatch(): void {
+  if (!batch) {
+    const cv = makeSurface(BATCH_W, BATCH_H);
+    const g = context2d(cv);
+    const img = g.createImageData(BATCH_W, BATCH_H);
+    batch = { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, BATCH_W * BATCH_H), w: BATCH_W, h: BATCH_H, x: 0, y: 0, shelf: 0 };
+  }
+  batchOpen = true;
+  batch.x = 0;
+  batch.y = 0;
+  batch.shelf = 0;
+}
+
+export function litBatchOpen(): boolean {
+  return batchOpen;
+}
+
+/** Writes what was shaded so far; the queued draws may read the image after this. */
+export function writeLitBatch(): void {
+  if (!batch || !batchDirty) return;
+  batch.g.putImageData(batch.img, 0, 0, 0, 0, BATCH_W, Math.min(BATCH_H, batch.y + batch.shelf));
+  batchDirty = false;
+}
+
+export function closeLitBatch(): void {
+  batchOpen = false;
+}
+
+/**
+ * Lit record i shaded into a free spot of the open batch; null when the batch is full (write it,
+ * draw what was queued, and open it again) or the record is too large for it.
+ */
+export function litFrameInBatch(atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: readonly AtlasLight[], facing = 1): LitSpot | null {
+  const b = batch;
+  const rec = atlas.lit[i];
+  const lit = litPixels(atlas)[i];
+  if (!b || !batchOpen || !rec || !lit || lit.w === 0 || lit.h === 0) return null;
+  if (b.x + lit.w > b.w) {
+    b.x = 0;
+    b.y += b.shelf + 1;
+    b.shelf = 0;
+  }
+  if (lit.w > b.w || b.y + lit.h > b.h) return null;
+  lightTable = flattenLights(lights, lightTable);
+  shadeInto(b.px.subarray(b.y * b.w + b.x), b.w, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lightTable, lights.length, facing);
+  spot.cv = b.cv;
+  spot.sx = b.x;
+  spot.sy = b.y;
+  b.x += lit.w + 1;
+  b.shelf = Math.max(b.shelf, lit.h);
+  batchDirty = true;
+  return spot;
+}
+
 /** Prepares the shade tables of an atlas for both sides under every flash. */
 export function prewarmShading(atlas: SpriteAtlas): void {
   litPixels(atlas);
