@@ -10,6 +10,7 @@ import { CLASSES6, scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 import { browserBench } from './frame.ts';
 import { heroBench } from './hero.bench.ts';
 import { spriteBench } from './sprite.bench.ts';
+import { worldBench } from './world.bench.ts';
 import { goldenBench } from './golden.ts';
 import { FLOW_CASES } from './flow.bench.ts';
 import { INPUT_CASES } from './input.bench.ts';
@@ -61,6 +62,6 @@ for (const c of cases) {
 }
 
 // The client's own frame and repaint costs, in the browser, when one is on this machine.
-const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await goldenBench())];
+const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await goldenBench())];
 if (inBrowser.length === 0) console.error('bench: no Chromium found; browser frame timings skipped');
 for (const r of inBrowser) console.log(flags.text ? `${r.name.padEnd(40)} median ${r.medianMs.toFixed(3)} ms` : JSON.stringify(r));
