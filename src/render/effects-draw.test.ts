@@ -7,7 +7,7 @@ import type { FxEffect, MatchState, Particle, Projectile } from '../../shared/sr
 import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { initCanvas, installCanvasHost, worldContext } from './canvas.ts';
 import {
-  drawEffects, drawParticles, drawProj, effectShown, frameByLife, litParticles, particleFamily, ringPoints, shockColour, shownParticles, sparkPixels,
+  drawEffects, drawParticles, drawProj, effectShown, litParticles, particleFamily, ringPoints, shockColour, shownParticles, sparkPixels,
   sparkStep,
 } from './effects-draw.ts';
 import { napiCanvasHost } from './napi-host.ts';
@@ -18,7 +18,12 @@ import { VIEW, currentView, setMatch } from './view.ts';
 const lit = new Set<string>();
 vi.mock('./fog.ts', async (real) => ({
   ...(await real<typeof Fog>()),
-  lightAt2: (c: number, r: number) => (lit.has(`${c},${r}`) ? 0.5 : 0),
+  pointLit: (x: number, y: number) => {
+    const c = Math.floor(x / TS);
+    const r = Math.floor(y / TS);
+    for (let dr = -1; dr <= 1; dr++) for (let dc = -1; dc <= 1; dc++) if (lit.has(`${c + dc},${r + dr}`)) return true;
+    return false;
+  },
 }));
 
 let state: MatchState;
@@ -111,10 +116,6 @@ describe('particle families', () => {
   it('a slow spark shows no more tail than it has speed for', () => {
     expect(sparkPixels(particle({ vx: 0.5, vy: 0 }), 1)).toHaveLength(2);
     expect(sparkPixels(particle(), 1)).toHaveLength(1);
-  });
-
-  it.each([[1, 0], [0.5, 3], [0.01, 5], [0, 5]])('frameByLife(6, %f) is %i', (lf, f) => {
-    expect(frameByLife(6, lf)).toBe(f);
   });
 
   it('a generic particle is recoloured and faded by its life; a dead family particle draws nothing', () => {

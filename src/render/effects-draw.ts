@@ -10,8 +10,11 @@ import { hash, hexRgb } from '../../shared/src/util.ts';
 import { bandOf } from '../../shared/src/world/tile-codes.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
 import { R, drawScaledAt, pline } from './art.ts';
-import { BH, BW, glow } from './canvas.ts';
-import { lightAt2 } from './fog.ts';
+import { BH, BW } from './canvas.ts';
+import { glow } from './glow.ts';
+import { lightAt2, pointLit } from './fog.ts';
+import { drawLogOn, noteDraw } from './draw-log.ts';
+import { RAMPS2, drawCell, emberSprite, frameByLife } from './particle-art.ts';
 import { shownParticles } from './hud/particles.ts';
 import { drawQuake, drawRain } from './fx/ability-fx.ts';
 import { DRAW, PROJ_TYPE_DRAW } from './look.ts';
@@ -27,18 +30,6 @@ export type ParticlePainter = (list: readonly Particle[]) => void;
 /** Whether the fog filters effects: in a match, with a local hero. */
 export function fxFogOn(): boolean {
   return SCREEN.screen !== 'menu' && hasMatch() && localUnit(currentMatch()) !== undefined;
-}
-
-/** Any of the nine tiles around the one under world (x, y) lit for the viewer. */
-export function pointLit(x: number, y: number): boolean {
-  const c = Math.floor(x / TS);
-  const r = Math.floor(y / TS);
-  for (let dr = -1; dr <= 1; dr++) for (let dc = -1; dc <= 1; dc++) {
-    const cc = c + dc;
-    const rr = r + dr;
-    if (cc >= 0 && rr >= 0 && cc < COLS && rr < ROWS && lightAt2(cc, rr) > 0) return true;
-  }
-  return false;
 }
 
 export function effectShown(e: FxEffect): boolean {
@@ -217,8 +208,7 @@ function square(x: number, y: number, s: number, colour: string): void {
 function drawSlash(e: FxEffect, t: number, max: number, p: number): void {
   const x = Number(e.x);
   const y = Number(e.y);
-  // The rules name a slash's direction `angle`; older records `a`.
-  const a = Number(e.a ?? e.angle ?? 0);
+  const a = Number(e.angle ?? 0);
   const f = Math.cos(a) >= 0 ? 1 : -1;
   const head = Math.min(1, (t + 1) / 3);
   const tail = Math.max(0, (t - 2) / (max - 2));
@@ -374,8 +364,11 @@ export function drawEvolveFlash(e: FxEffect): void {
 }
 
 export function drawEffects(state: MatchState, view: MatchView): void {
-  for (const e of state.fx.effects) {
+  const effects = state.fx.effects;
+  for (let i = 0; i < effects.length; i++) {
+    const e = effects[i] as FxEffect;
     if (e.kind !== undefined || !effectShown(e)) continue;
+    noteDraw('fx', i);
     const t = Number(e.t ?? 0);
     const max = Math.max(1, Number(e.max ?? 1));
     const p = t / max;
@@ -388,28 +381,20 @@ export function drawEffects(state: MatchState, view: MatchView): void {
   }
   // Rains are left for the fog to cover, like projectiles.
   for (const r of state.rains) drawRain(r);
-  drawParticles(litParticles(shownParticles(state.fx.particles)));
+  const shown = litParticles(shownParticles(state.fx.particles));
+  // The sight check compares the match particles drawn with what the rules let the viewer see.
+  if (drawLogOn()) for (const p of shown) noteDraw('particle', state.fx.particles.indexOf(p));
+  drawParticles(shown);
   drawParticles(shownParticles(view.particles));
 }
 
 // ---- Particles ----
 
 export const SPAWNED_FIRE: readonly string[] = ['#fff4c0', '#ffd166', '#ff9d2e', '#ff5e3a'];
-export const FIRE_RAMP: readonly string[] = ['#fff4c0', '#ffd166', '#ff9d2e', '#ff5e3a', '#8a2014'];
-export const EMBER_RAMP: readonly string[] = ['#fff4c0', '#ffd166', '#ff9d2e', '#ff5e3a', '#c8482a', '#8a2014'];
-export const SMOKE_RAMP: readonly string[] = ['#3a3440', '#2a2430', '#1e1a24'];
-export const SPARK_RAMP: readonly string[] = ['#ffffff', '#fff3b0', '#ffc86a', '#ff9d2e'];
+const FIRE_RAMP: readonly string[] = RAMPS2.fire;
+const SMOKE_RAMP: readonly string[] = RAMPS2.smoke;
+export const SPARK_RAMP: readonly string[] = RAMPS2.spark;
 export const DRILL_SPARK = '#ffe9a0';
-
-/** The ember that cools and shrinks: six frames of ember-ramp pixels [x, y, ramp step]. */
-const EMBER_FRAMES: readonly (readonly (readonly [number, number, number])[])[] = [
-  [[0, 0, 0], [1, 0, 1], [0, 1, 1], [1, 1, 2]], [[0, 0, 1], [0, 1, 2]], [[0, 0, 2], [0, 1, 3]], [[0, 0, 3]], [[0, 0, 4]], [[0, 0, 5]],
-];
-
-/** One of `count` steps for the share of life left: 0 at birth, the last near the end. */
-export function frameByLife(count: number, lifeLeft: number): number {
-  return Math.min(count - 1, Math.max(0, Math.floor((1 - lifeLeft) * count)));
-}
 
 export type ParticleFamily = 'fire' | 'ember' | 'smoke' | 'spark' | null;
 
@@ -496,11 +481,8 @@ function paintParticles(list: readonly Particle[]): void {
       if (p.life <= 0) continue;
       setLook(1, false);
       if (fam === 'ember') {
-        const frame = EMBER_FRAMES[frameByLife(EMBER_FRAMES.length, lf)] ?? [];
-        for (const [fx, fy, step] of frame) {
-          setFill(EMBER_RAMP[step] as string);
-          g.fillRect(Math.round(p.x) + fx * PX, Math.round(p.y) + fy * PX, PX, PX);
-        }
+        const strip = emberSprite();
+        drawCell(g, strip, frameByLife(strip.cells.length, lf), Math.round(p.x), Math.round(p.y), PX);
       } else if (fam === 'spark') fillSpark(p, lf, sparkFill);
       else {
         const ramp = fam === 'fire' ? FIRE_RAMP : SMOKE_RAMP;

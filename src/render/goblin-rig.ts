@@ -6,7 +6,8 @@
 import { PX } from '../../shared/src/constants.ts';
 import type { Mob } from '../../shared/src/types.ts';
 import { clamp } from '../../shared/src/util.ts';
-import { context2d, glow, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
+import { context2d, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
+import { glow } from './glow.ts';
 import { VIEW, currentView, hasMatch } from './view.ts';
 import { between, renderRng } from './render-rng.ts';
 

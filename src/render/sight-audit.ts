@@ -2,13 +2,14 @@
 // drew of the other side is compared with what the rules' own light flood lets the viewer's team
 // see. The rules' answer is worked out here from scratch, not read back from the fog module.
 import { BH, BW } from './canvas.ts';
-import { PX } from '../../shared/src/constants.ts';
-import { floodTeamLight, hiddenFromEnemy, revealedToEnemy, seenBy, sightAtPx } from '../../shared/src/light.ts';
+import { PX, TS } from '../../shared/src/constants.ts';
+import { floodTeamLight, hiddenFromEnemy, revealedToEnemy, seenBy, sightAt, sightAtPx } from '../../shared/src/light.ts';
 import { createLightGrid, type LightGrid } from '../../shared/src/light/flood.ts';
 import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { enemyLanternOn, heroRadiusByController } from '../../shared/src/light/sources.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
 import { drawLog, setDrawLog } from './draw-log.ts';
+import { shownParticles } from './effects-draw.ts';
 import { VIEW, localUnit } from './view.ts';
 
 export interface SightAudit {
@@ -22,6 +23,22 @@ export interface SightAudit {
   hiddenEntsDrawn: number[];
   enemyLanternsDrawn: number;
   enemyLanternsSeen: number;
+  /** Indices of the match's effects and particles drawn, and of those the rules' light shows. */
+  effectsDrawn: number[];
+  effectsSeen: number[];
+  particlesDrawn: number[];
+  particlesSeen: number[];
+}
+
+/** The effect types the frame paints; the rest are drawn by their own painters or not at all. */
+const PAINTED_FX: ReadonlySet<string> = new Set(['slash', 'ring', 'boom', 'spark', 'evolve']);
+
+/** Any of the nine tiles about world (x, y) lit in the rules' own grid. */
+function litAround(light: LightGrid, x: number, y: number): boolean {
+  const c = Math.floor(x / TS);
+  const r = Math.floor(y / TS);
+  for (let dr = -1; dr <= 1; dr++) for (let dc = -1; dc <= 1; dc++) if (sightAt(light, c + dc, r + dr) > 0) return true;
+  return false;
 }
 
 const LANTERN_CULL = 30 * PX;
@@ -55,6 +72,10 @@ export function auditFrame(state: MatchState, draw: () => void): SightAudit | nu
       mobsSeen: sorted(state.mobs.filter((m: Mob) => !m.dead && seenBy(state, team, m, light)).map((m) => state.mobs.indexOf(m))),
       hiddenEntsDrawn: sorted(state.ents.filter((e) => e.team !== team && ents.has(e.seq) && hiddenFromEnemy(e) && !revealedToEnemy(e)).map((e) => e.seq)),
       enemyLanternsDrawn: log.filter((e) => e.key === 'lantern' && e.id !== team).length,
+      effectsDrawn: sorted([...byId('fx')]),
+      effectsSeen: state.fx.effects.flatMap((e, i) => (e.kind === undefined && PAINTED_FX.has(e.type ?? '') && (e.throughFog === true || litAround(light, Number(e.x), Number(e.y))) ? [i] : [])),
+      particlesDrawn: sorted([...byId('particle')]),
+      particlesSeen: shownParticles(state.fx.particles).filter((p) => litAround(light, p.x, p.y)).map((p) => state.fx.particles.indexOf(p)).sort((a, b) => a - b),
       enemyLanternsSeen: state.lanterns.filter((l) => l.team !== team && inLanternView(l.x, l.y) && sightAtPx(light, l.x, l.y) >= Math.fround(SEEN_LIGHT)).length,
     };
     return out;

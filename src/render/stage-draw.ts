@@ -3,11 +3,12 @@
 // campfire, and the screen tag over the open exit. All drawn from the run record and the tick;
 // the only memory kept is none: every picture follows from those two.
 import { PX, TS } from '../../shared/src/constants.ts';
-import type { SurvivalRun } from '../../shared/src/survival-run.ts';
+import type { SurvivalRun } from '../../shared/src/survival/run.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
 import { R } from './art.ts';
-import { S, S_TODAY, ctx, dpr, glow, pageCanvas } from './canvas.ts';
+import { S, S_TODAY, ctx, dpr, pageCanvas } from './canvas.ts';
+import { glow } from './glow.ts';
 import { FONT_FACES } from './hud/text.ts';
 import { MOB_LOOK, drawMerchantFigure } from './mob-draw.ts';
 import { VIEW, WARM } from './view.ts';

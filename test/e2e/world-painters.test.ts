@@ -49,6 +49,8 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
       expect(f.mobsDrawn).toEqual(f.mobsSeen);
       expect(f.hiddenEntsDrawn).toEqual([]);
       expect(f.enemyLanternsDrawn).toBe(f.enemyLanternsSeen);
+      expect(f.effectsDrawn).toEqual(f.effectsSeen);
+      expect(f.particlesDrawn).toEqual(f.particlesSeen);
       hidden += 3 - f.heroesSeen.length;
     }
     // The check only means something if the fog hid someone at some point.

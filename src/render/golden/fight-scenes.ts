@@ -3,10 +3,10 @@
 // with its campfire, and every projectile, effect and particle family laid out over its life.
 import { PX, TS } from '../../../shared/src/constants.ts';
 import { shoot } from '../../../shared/src/combat.ts';
-import type { MonsterKind, SurvivalRun } from '../../../shared/src/survival-run.ts';
-import { spawnWaveMob } from '../../../shared/src/survival-waves.ts';
+import type { MonsterKind, SurvivalRun } from '../../../shared/src/survival/run.ts';
+import { spawnWaveMob } from '../../../shared/src/survival/waves.ts';
 import { startStop, stopRng } from '../../../shared/src/survival/stops.ts';
-import { buildStageMap } from '../../../shared/src/survival-stage-map.ts';
+import { buildStageMap } from '../../../shared/src/survival/stage-map.ts';
 import type { MatchState, Mob, Particle, Unit } from '../../../shared/src/types.ts';
 import { startGame, startSurvival } from '../app.ts';
 import { holdCameraAt } from '../camera.ts';
