@@ -60,12 +60,14 @@ export function startWave(): void {
   if (!hole) throw new Error('the wave scene needs a spawn hole');
   const floor = (hole.r + 1) * TS;
   const x0 = (hole.c + 0.5) * TS;
-  stand(you, x0 + 70 * PX, floor);
+  stand(you, x0 + 62 * PX, floor);
   const mobs = [...KINDS.map((k) => spawnWaveMob(state, run, k, false)), spawnWaveMob(state, run, 'chief', true)];
   mobs.forEach((m, i) => {
-    stand(m, x0 - 110 * PX + i * 34 * PX, floor);
+    stand(m, x0 - 56 * PX + i * 24 * PX, floor);
     m.facing = 1;
   });
+  // Two lanterns set down by the fight light it for the hero's side.
+  for (const dx of [-40, 20]) state.lanterns.push({ x: x0 + dx * PX, y: floor - 4 * PX, team: you.team, life: 9000, ph: 0 });
   const [goblin, chief, ghoul, brute, boss] = mobs;
   if (goblin) goblin.hp = goblin.maxHp / 2;
   if (chief) chief.flash = 8;
