@@ -4,10 +4,10 @@ import { PX, TS } from '../../shared/src/constants.ts';
 import { createMatch } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { FxEffect, MatchState, Particle, Projectile } from '../../shared/src/types.ts';
-import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
+import { resetSettingsForTest } from '../settings/store.ts';
 import { initCanvas, installCanvasHost, worldContext } from './canvas.ts';
 import {
-  drawEffects, drawParticles, drawProj, effectShown, litParticles, particleFamily, ringPoints, shockColour, shownParticles, sparkPixels,
+  drawEffects, drawParticles, drawProj, effectShown, litParticles, particleFamily, ringPoints, shockColour, sparkPixels,
   sparkStep,
 } from './effects-draw.ts';
 import { napiCanvasHost } from './napi-host.ts';
@@ -77,15 +77,6 @@ describe('what the viewer sees', () => {
       currentView().particles.length = 0;
     }
     expect(drawn).toEqual([2]);
-  });
-
-  it('at the "low" setting a burst of 10 shows 5, the same 5 on every later frame', () => {
-    updateSettings({ particles: 'low' });
-    const burst = Array.from({ length: 10 }, (_, i) => particle({ x: i }));
-    const first = shownParticles(burst);
-    expect(first).toHaveLength(5);
-    expect(shownParticles(burst)).toEqual(first);
-    expect(shownParticles([...burst].reverse()).slice().reverse()).toEqual(first);
   });
 });
 

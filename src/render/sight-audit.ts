@@ -9,7 +9,7 @@ import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { enemyLanternOn, heroRadiusByController } from '../../shared/src/light/sources.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
 import { drawLog, setDrawLog } from './draw-log.ts';
-import { shownParticles } from './effects-draw.ts';
+import { shownParticles } from './hud/particles.ts';
 import { VIEW, localUnit } from './view.ts';
 
 export interface SightAudit {
