@@ -1,12 +1,12 @@
-// The survival run-over screen. Until its own panel is drawn it shows on the result overlay:
-// the stop reached, the score and the best for this hero count, with the overlay's buttons.
+// The survival run-over screen's record, its buttons and its keys. It is drawn on the canvas by
+// the stage screen; while it is open Enter plays again, Escape goes to the main menu, and a left
+// press is taken before the game sees it.
 import type { MatchState } from '../../../shared/src/types.ts';
-import { hideResultScreen, setResultTexts, showResultScreen } from '../result-screen.ts';
+import type { RunOverRun } from './survival-texts.ts';
+import { inRect, type URect } from './forge-layout.ts';
+import { currentMatch, hasMatch } from '../view.ts';
 
-export interface RunRecord {
-  stage: number;
-  score: { total: number };
-}
+export type RunRecord = RunOverRun;
 
 export interface BestResult {
   best: { stage: number; score: number } | null;
@@ -18,26 +18,83 @@ export interface RunOverActions {
   mainMenu: () => void;
 }
 
-let open: { match: MatchState | null; actions: RunOverActions } | null = null;
-
-export function openRunOverScreen(run: RunRecord, best: BestResult, actions: RunOverActions, match: MatchState | null = null): void {
-  open = { match, actions };
-  const lines = [`Reached stage ${run.stage} - score ${run.score.total}`];
-  if (best.newBest) lines.push('NEW BEST!');
-  else if (best.best) lines.push(`Best: stage ${best.best.stage} - score ${best.best.score}`);
-  setResultTexts('RUN OVER', lines.join('\n'));
-  showResultScreen('survival');
+export interface RunOverButton {
+  rect: URect;
+  label: string;
+  action: 'playAgain' | 'mainMenu';
 }
 
-export function runOverScreenOpen(current: MatchState | null): boolean {
-  return open !== null && (open.match === null || open.match === current);
+export interface RunOverRecord {
+  run: RunRecord;
+  result: BestResult;
+  actions: RunOverActions;
+  match: MatchState | null;
+}
+
+let open: RunOverRecord | null = null;
+let buttons: RunOverButton[] = [];
+let listening = false;
+
+function current(): MatchState | null {
+  return hasMatch() ? currentMatch() : null;
+}
+
+function listen(): void {
+  if (listening || typeof window !== 'object') return;
+  listening = true;
+  window.addEventListener('keydown', (e) => {
+    if (!e.repeat && pressRunOverKey(e.code)) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  }, true);
+  window.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || !runOverScreenOpen()) return;
+    pressRunOverAt(e.clientX, e.clientY);
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  }, true);
+}
+
+export function openRunOverScreen(run: RunRecord, result: BestResult, actions: RunOverActions, match: MatchState | null = null): void {
+  open = { run, result, actions, match };
+  buttons = [];
+  listen();
+}
+
+export function runOverRecord(): RunOverRecord | null {
+  return open;
+}
+
+export function runOverScreenOpen(): boolean {
+  return open !== null && open.match === current();
+}
+
+export function setRunOverButtons(list: RunOverButton[]): void {
+  buttons = list;
+}
+
+export function runOverButtons(): readonly RunOverButton[] {
+  return buttons;
+}
+
+function run(action: 'playAgain' | 'mainMenu'): void {
+  const a = open?.actions;
+  if (a) a[action]();
+}
+
+export function pressRunOverAt(x: number, y: number): boolean {
+  if (!runOverScreenOpen()) return false;
+  const hit = buttons.find((b) => inRect(b.rect, x, y));
+  if (!hit) return false;
+  run(hit.action);
+  return true;
 }
 
 export function pressRunOverKey(code: string): boolean {
-  if (!open) return false;
-  const a = open.actions;
-  if (code === 'Enter') a.playAgain();
-  else if (code === 'Escape') a.mainMenu();
+  if (!runOverScreenOpen()) return false;
+  if (code === 'Enter') run('playAgain');
+  else if (code === 'Escape') run('mainMenu');
   else return false;
   return true;
 }
@@ -50,7 +107,6 @@ export function runOverAction(which: keyof RunOverActions): boolean {
 }
 
 export function closeRunOverScreen(): void {
-  if (!open) return;
   open = null;
-  hideResultScreen();
+  buttons = [];
 }

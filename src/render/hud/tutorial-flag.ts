@@ -51,7 +51,7 @@ export function adoptExistingInstall(): void {
 export function showTutorialResult(_state: MatchState): void {
   platform().after(RESULT_DELAY_MS, () => {
     markTutorialDone();
-    setResultTexts('TUTORIAL COMPLETE!', '');
+    setResultTexts('TUTORIAL COMPLETE!', 'You broke the enemy diamond.\nReady for a real match?');
     showResultScreen('tutorial');
   });
 }

@@ -6,7 +6,7 @@ import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts'
 import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
 import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
 import { heroUnderground, isLost } from '../../../shared/src/tutorial/steps.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState } from '../../../shared/src/types.ts';
 import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
 
 const ARROW = '\u2192';
