@@ -19,6 +19,7 @@ import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
 import { BH, BW, composeFrame, worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, platform, type ManualPlatform } from './platform.ts';
 import { createHudTestHandle, type HudTestHandle } from './hud/hud-test-hook.ts';
+import { createScreensTestHandle, type ScreensTestHandle } from './hud/screens-test-hook.ts';
 import { drawPreviews } from './previews.ts';
 import { drawAbilityPopup } from './ability-popup.ts';
 import { render } from './render.ts';
@@ -101,6 +102,7 @@ export interface TestHandle {
   /** Milliseconds of `n` runs of one named painter alone over the current frame's view. */
   timePainter(name: string, n: number): number[];
   hud: HudTestHandle;
+  screens: ScreensTestHandle;
 }
 
 /** The page's own high-resolution clock: the manual platform replaces only the loop's clock. */
@@ -136,6 +138,7 @@ const BG = [5, 7, 13] as const;
 function createHandle(clock: ManualPlatform): TestHandle {
   return {
     hud: createHudTestHandle(pageNow),
+    screens: createScreensTestHandle(pageNow),
     advance: (ms) => clock.advance(ms),
     steps(n) {
       const start = currentMatch().tick;
