@@ -211,11 +211,12 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await shot('merchant-bought');
   });
 
-  it('draws the tutorial card and follows the first steps from the keyboard', async () => {
+  it('draws the tutorial card with the bound keys as chips', async () => {
     await start('tutorial', 'warrior');
     await both('tutorial');
     await cost('tutorial');
     expect((await facts())?.tutorialStep).toBe('move');
+    expect((await facts())?.card).toEqual(['Move with A / D', 'Drop down the hole in the floor']);
   });
 
   it('keeps each open screen under a millisecond of drawing', () => {

@@ -209,7 +209,11 @@ function drawBackdrop(state: MatchState, hero: Unit, l: ForgeLayout): void {
   const stoneW = (small ? 40 : 60) * p;
   const stoneH = (small ? 14 : 22) * p;
   const sy = base - stoneH;
-  uiR(mid - stoneW * 1.2, sy - 14 * cell * 0.5, stoneW * 2.4, stoneH + 7 * cell, alpha(TOKEN.ember, 0.06));
+  // The glow: a stepped dome of warm light, widest at the stone.
+  for (let i = 0; i < 5; i++) {
+    const gw = stoneW * (2.2 - i * 0.35);
+    uiR(mid - gw / 2, sy - (i + 1) * 2 * cell, gw, 2 * cell, alpha(TOKEN.ember, 0.05 + i * 0.015));
+  }
   box(mid - stoneW / 2, sy, stoneW, stoneH, TOKEN['iron.0'], TOKEN['iron.5']);
   uiR(mid - stoneW / 2, sy, stoneW, 3 * p, TOKEN['iron.7']);
   uiR(mid - stoneW / 2, base - 3 * p, stoneW, 3 * p, TOKEN['iron.4']);

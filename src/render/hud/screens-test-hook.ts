@@ -15,6 +15,8 @@ import { offerRects } from './offer-model.ts';
 import { boonCardRects, evolvePanelRects, merchantRowRect } from './panel-models.ts';
 import { boardOf } from './scoreboard.ts';
 import { drawTutorialCard } from './tutorial-card.ts';
+import { tutorialCardLines } from './tutorial-lines.ts';
+import { settings } from '../../settings/store.ts';
 import { anchorRect, uiP } from './unit.ts';
 
 export interface ScreenFacts {
@@ -36,6 +38,8 @@ export interface ScreenFacts {
   kits: number;
   tutorialStep: string | null;
   tutorialDone: boolean;
+  /** The tutorial card's lines as shown. */
+  card: string[];
   phase: string;
 }
 
@@ -89,7 +93,8 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
         perks: [...(u.perks ?? [])], offer: u.offer ? [...u.offer.ids] : null, level: u.level, form: u.form, maxHp: u.maxHp,
         forgeOpen: forgeOpen(), merchantOpen: merchantPanelOpen(), hold: evolveHold()?.choice ?? null,
         boons: { ...(sh?.boons ?? {}) }, cards: [...(sh?.cards ?? [])], lanterns: sh?.lanterns ?? 0, kits: sh?.kits ?? 0,
-        tutorialStep: t?.stepId ?? null, tutorialDone: t?.done ?? false, phase: state.phase,
+        tutorialStep: t?.stepId ?? null, tutorialDone: t?.done ?? false,
+        card: tutorialCardLines(state, settings.bindings)?.lines ?? [], phase: state.phase,
       };
     },
     toCastle() {
