@@ -56,6 +56,16 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'room', frames: 30 },
   { scene: 'onlineSelect', frames: 30 },
   ...WORLD_SCENES,
+  // The in-match screens.
+  { scene: 'ingame', cls: 'golem', hud: 'forge', frames: 30 },
+  { scene: 'ingame', cls: 'warrior', hud: 'forge', frames: 30 },
+  { scene: 'ingame', cls: 'warrior', hud: 'offer', frames: 30 },
+  { scene: 'ingame', cls: 'golem', hud: 'evolve', frames: 30 },
+  { scene: 'ingame', cls: 'archer', hud: 'scoreboard', frames: 30 },
+  { scene: 'survival', cls: 'warrior', hud: 'boons', frames: 30 },
+  { scene: 'survival', cls: 'priest', hud: 'merchant', frames: 30 },
+  { scene: 'survival', cls: 'warrior', hud: 'stageScreen', frames: 30 },
+  { scene: 'survival', cls: 'warrior', hud: 'runOver', frames: 30 },
 ];
 
 /** What a baseline keeps of a run: everything but the picture itself. */

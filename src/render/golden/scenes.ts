@@ -19,6 +19,7 @@ import { showMenuPanel } from '../../ui/title-menu.ts';
 import { freshMatchRng, openMatch, startGame, startSurvival, startTutorial } from '../app.ts';
 import { HUD_SCALE_AUTO, updateSettings } from '../../settings/store.ts';
 import { bakeSceneGhosts } from '../feel.ts';
+import { SCREEN_STATES, type ScreenState } from './screen-states.ts';
 import { callRender } from '../render.ts';
 import { openAbilityPopup } from '../ability-popup.ts';
 import { openPause } from '../../ui/pause.ts';
@@ -80,7 +81,7 @@ function placeAt(u: Unit, x: number, y: number): void {
   u.vy = 0;
 }
 
-export type HudState = 'dead' | 'hurt' | 'rich' | 'maxLevel';
+export type HudState = 'dead' | 'hurt' | 'rich' | 'maxLevel' | ScreenState;
 
 export const HUD_STATES: Readonly<Record<HudState, (state: MatchState, u: Unit) => void>> = {
   dead: (state, u) => {
@@ -94,6 +95,7 @@ export const HUD_STATES: Readonly<Record<HudState, (state: MatchState, u: Unit) 
     u.coins = 999;
   },
   maxLevel: (_state, u) => raiseToMaxLevel(u),
+  ...SCREEN_STATES,
 };
 
 export function isHudState(name: string): name is HudState {

@@ -212,7 +212,7 @@ function drawBackdrop(state: MatchState, hero: Unit, l: ForgeLayout): void {
   // The glow: a stepped dome of warm light, widest at the stone.
   for (let i = 0; i < 5; i++) {
     const gw = stoneW * (2.2 - i * 0.35);
-    uiR(mid - gw / 2, sy - (i + 1) * 2 * cell, gw, 2 * cell, alpha(TOKEN.ember, 0.05 + i * 0.015));
+    uiR(mid - gw / 2, sy - (i + 1) * 2 * cell, gw, 2 * cell, alpha(TOKEN.ember, 0.03 + i * 0.01));
   }
   box(mid - stoneW / 2, sy, stoneW, stoneH, TOKEN['iron.0'], TOKEN['iron.5']);
   uiR(mid - stoneW / 2, sy, stoneW, 3 * p, TOKEN['iron.7']);
