@@ -154,11 +154,12 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await shot('mode-survival.png');
     await page.evaluate(() => window.__dvTest?.endByCapture());
     await advance(1000);
-    expect(await page.textContent('#overTitle')).toBe('RUN OVER');
+    expect(await page.evaluate(() => window.__dvTest?.screens.runOverOpen())).toBe(true);
+    expect(await page.isHidden('#over')).toBe(true);
     await shot('survival-over.png');
-    expect(await page.isHidden('#change')).toBe(true);
-    await page.click('#again');
+    await page.keyboard.press('Enter');
     await steps(5);
+    expect(await page.evaluate(() => window.__dvTest?.screens.runOverOpen())).toBe(false);
     expect(await hero()).toMatchObject({ cls: 'grimog', mode: 'survival' });
     await backToTitle();
   });

@@ -13,6 +13,7 @@ import { boonCardAt, merchantRect } from './hit-tests.ts';
 import * as screens from './hud.ts';
 import { offerRects } from './offer-model.ts';
 import { boonCardRects, evolvePanelRects, merchantRowRect } from './panel-models.ts';
+import { runOverScreenOpen } from './run-over.ts';
 import { boardOf } from './scoreboard.ts';
 import { drawTutorialCard } from './tutorial-card.ts';
 import { tutorialCardLines } from './tutorial-lines.ts';
@@ -61,6 +62,7 @@ export interface ScreensTestHandle {
   enemyRows(): { name: string; level: string; health: string; info: string }[];
   /** Milliseconds of each of `n` draws of one screen over the last frame. */
   time(screen: ScreenName, n: number): number[];
+  runOverOpen(): boolean;
 }
 
 function you(): Unit {
@@ -131,6 +133,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
     },
     forgeCardAt: (x, y) => forgeCardUnder(x, y),
     boonAt: (x, y) => boonCardAt(x, y),
+    runOverOpen: () => runOverScreenOpen(),
     enemyRows() {
       return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
     },
