@@ -161,7 +161,10 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await steps(5);
     expect(await page.evaluate(() => window.__dvTest?.screens.runOverOpen())).toBe(false);
     expect(await hero()).toMatchObject({ cls: 'grimog', mode: 'survival' });
-    await backToTitle();
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#menu')).toBe(true);
   });
 
   it('starts the tutorial from the offer as the warrior; its result leads to a match select as the warrior', async () => {
