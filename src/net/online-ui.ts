@@ -502,7 +502,9 @@ function showEnd(s: OnlineSession, end: EndMsg): void {
     const run = runOf(s);
     const stage = num(run?.stage, 1);
     const heroes = num(run?.heroCount, 1);
-    openRunOverScreen({ stage, score: { total: score.total } }, recordRun(stage, score.total, heroes), {
+    const sc = run?.score as Record<string, unknown> | undefined;
+    const full = { total: score.total, wavesSurvived: num(sc?.wavesSurvived, 0), kills: num(sc?.kills, 0), bossKills: num(sc?.bossKills, 0) };
+    openRunOverScreen({ stage, score: full, runT: num((run as Record<string, unknown> | null | undefined)?.runT, 0) }, recordRun(stage, score.total, heroes), {
       playAgain: () => {
         closeRunOverScreen();
         again();

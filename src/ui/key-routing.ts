@@ -3,7 +3,6 @@
 import { canUnready, closeForge, closeMerchantPanel, forgeOpen, merchantPanelOpen, sendUnready, setKeyHook, type KeyEventLike } from '../render/input.ts';
 import { pressRunOverKey, runOverScreenOpen } from '../render/hud/run-over.ts';
 import { SCREEN } from '../render/screen.ts';
-import { currentMatch, hasMatch } from '../render/view.ts';
 import { byId } from './dom.ts';
 import { canPause, closePause, isPauseOpen, onlineLink, openPause } from './pause.ts';
 import { captureKey, closeSettings, isSettingsOpen } from './settings-screen.ts';
@@ -19,7 +18,7 @@ function menuShowing(): boolean {
 }
 
 function runOverOpen(): boolean {
-  return runOverScreenOpen(hasMatch() ? currentMatch() : null);
+  return runOverScreenOpen();
 }
 
 export function overlayOpen(): boolean {
