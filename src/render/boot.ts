@@ -17,6 +17,7 @@ import { initCanvas } from './canvas.ts';
 import { initRig } from './draw-hero.ts';
 import { setScreenShakeSetting } from './feel.ts';
 import './ore-bag.ts';
+import './classes/index.ts';
 import { installSpriteKeys } from './classes/warrior-sprite.ts';
 import '../heroes/warrior/index.ts';
 import '../heroes/archer/index.ts';
