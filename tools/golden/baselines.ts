@@ -12,6 +12,9 @@ export const PICTURE_DIR = fileURLToPath(new URL('../../test/golden/scenes/pictu
 
 const MENU_CLASSES = ['warrior', 'archer', 'grimog'] as const;
 const HUDS = [undefined, 'dead', 'hurt', 'rich', 'maxLevel'] as const;
+const KIT_CLASSES = ['miner', 'engineer', 'hunter', 'assassin', 'pyromancer', 'berserker', 'priest'] as const;
+const KIT_SLOTS = ['lmb', 'q', 'e', 'space'] as const;
+const KIT_FRAMES = [6, 40, 150] as const;
 
 /** The world painters' scenes: a castle under attack, a survival wave, an open exit, a merchant stop, every effect. */
 export const WORLD_SCENES: readonly SceneRequest[] = [
@@ -38,6 +41,10 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
     frames: 2,
     spawns: [{ cls: 'assassin', slot: 'e' }, { cls: 'warrior', slot: 'q' }, { cls: 'archer', slot: 'q' }],
   },
+  // Each rig class casting every slot side by side, mid-cast and while what it placed lives on.
+  ...KIT_CLASSES.flatMap((cls) => KIT_FRAMES.map((frames): SceneRequest => ({
+    scene: 'showcase', frames, label: `${cls}-${frames}`, spawns: KIT_SLOTS.map((slot) => ({ cls, slot })),
+  }))),
   { scene: 'revive', frames: 30 },
   { scene: 'surface', frames: 30 },
   { scene: 'cave', frames: 90 },

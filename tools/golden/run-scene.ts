@@ -17,6 +17,8 @@ export interface SceneRequest {
   renderSeed?: number;
   /** Showcase only: the allies to add and the slot each casts. */
   spawns?: { cls: string; slot: string }[];
+  /** Tells apart stored runs of one scene that differ only in spawns or frames. */
+  label?: string;
 }
 
 export interface SceneResult {
@@ -45,7 +47,7 @@ export function specFor(r: SceneRequest): { simSeed: number; renderSeed: number;
 
 /** The scene's key in the stored baselines: its name and its options. */
 export function sceneKey(r: SceneRequest): string {
-  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`, r.tab].filter((p) => p !== undefined).join(':');
+  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`, r.tab, r.label].filter((p) => p !== undefined).join(':');
 }
 
 export async function runScene(link: GoldenLink, r: SceneRequest, engine: string, withPng: boolean): Promise<SceneResult> {

@@ -23,6 +23,7 @@ setStripImageMaker((url) => {
 });
 const { drawHero, initRig } = await import('../../src/render/draw-hero.ts');
 await import('../../src/render/ore-bag.ts');
+await import('../../src/render/classes/index.ts');
 await import('../../src/heroes/warrior/index.ts');
 await import('../../src/heroes/archer/index.ts');
 await import('../../src/heroes/grimog/index.ts');
@@ -41,6 +42,35 @@ export const POSES: readonly Pose[] = [
   { name: 'white', ticks: 1, set: (u) => { u.flash = 7; } },
 ];
 
+/** Every slot's cast at a few points of its animation, and the kit timers the poses follow. */
+function cast(slot: Unit['atkSlot'], atkT: number, extra: (u: Unit) => void = () => undefined): Pose['set'] {
+  return (u) => {
+    u.atkSlot = slot;
+    u.atkLen = 14;
+    u.atkT = atkT;
+    u.aim = u.facing < 0 ? Math.PI + 0.3 : -0.3;
+    extra(u);
+  };
+}
+
+const set = (fields: Record<string, number>) => (u: Unit): void => void Object.assign(u, fields);
+
+export const KIT_POSES: readonly Pose[] = [
+  { name: 'idle', ticks: 1, set: () => undefined },
+  { name: 'run', ticks: 1, set: (u, t) => { u.moving = true; u.vx = 1.4 * PX; u.walk = t * 0.35; } },
+  { name: 'lmb-early', ticks: 1, set: cast('lmb', 12) },
+  { name: 'lmb-mid', ticks: 1, set: cast('lmb', 9) },
+  { name: 'lmb-late', ticks: 1, set: cast('lmb', 4) },
+  { name: 'q', ticks: 1, set: cast('q', 9) },
+  { name: 'e', ticks: 1, set: cast('e', 9) },
+  { name: 'space', ticks: 1, set: cast('space', 6) },
+  { name: 'timers', ticks: 1, set: set({ bzAxeT: 11, buffT: 100, rushT: 5 }) },
+  { name: 'spin', ticks: 1, set: set({ bzSpinT: 50, buffT: 100 }) },
+  { name: 'white', ticks: 1, set: (u) => { u.flash = 7; } },
+];
+
+const KIT_CLASSES = ['miner', 'engineer', 'hunter', 'assassin', 'pyromancer', 'berserker', 'priest'];
+
 const CELL_W = 110;
 const CELL_H = 120;
 
@@ -51,6 +81,7 @@ function sheet(classes: readonly string[], scale: number, tick: number, poses: r
   g.imageSmoothingEnabled = false;
   g.fillStyle = '#2a2630';
   g.fillRect(0, 0, cv.width, cv.height);
+  const scratch = createCanvas(CELL_W, CELL_H).getContext('2d') as unknown as Ctx2D;
   classes.forEach((cls, row) => {
     poses.forEach((pose, pi) => {
       for (const facing of [1, -1] as const) {
@@ -70,7 +101,8 @@ function sheet(classes: readonly string[], scale: number, tick: number, poses: r
         g.fillStyle = '#54463a';
         g.fillRect(0, CELL_H - 14, CELL_W, 14);
         // A few draws so the scarf settles and landing memory is past.
-        for (let k = 0; k < 200; k++) drawHero(u, g, tick - 200 + k);
+        // On a scratch canvas: additive trails drawn 200 times would burn into the sheet.
+        for (let k = 0; k < 200; k++) drawHero(u, scratch, tick - 200 + k);
         g.fillStyle = (row + col) % 2 === 0 ? '#3a3444' : '#332e3c';
         g.fillRect(0, 0, CELL_W, CELL_H - 14);
         drawHero(u, g, tick);
@@ -110,7 +142,12 @@ function strips(): Buffer {
 const out = new URL('../../test/e2e/artifacts/heroes/', import.meta.url);
 mkdirSync(out, { recursive: true });
 const only = process.argv.slice(2);
-if (only.length > 0) {
+if (only[0] === '--kits') {
+  for (const tick of [300, 303]) writeFileSync(new URL(`kits-t${tick}-x2.png`, out), sheet(KIT_CLASSES, 2, tick, KIT_POSES));
+  writeFileSync(new URL('kits-zoom-a.png', out), sheet(KIT_CLASSES.slice(0, 4), 4, 300, KIT_POSES.slice(2, 6)));
+  writeFileSync(new URL('kits-zoom-b.png', out), sheet(KIT_CLASSES.slice(4), 4, 300, KIT_POSES.slice(2, 6)));
+  writeFileSync(new URL('kits-zoom-c.png', out), sheet(KIT_CLASSES, 3, 300, KIT_POSES.slice(6)));
+} else if (only.length > 0) {
   for (let k = 0; k < POSES.length; k += 2) {
     writeFileSync(new URL(`zoom-${POSES[k]?.name ?? k}.png`, out), sheet(only, 6, 300, POSES.slice(k, k + 2)));
   }
