@@ -9,6 +9,7 @@ import { formatResult, runCase, type BenchCase } from './harness.ts';
 import { CLASSES6, scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 import { browserBench } from './frame.ts';
 import { heroBench } from './hero.bench.ts';
+import { kitBench } from './kit.bench.ts';
 import { spriteBench } from './sprite.bench.ts';
 import { worldBench } from './world.bench.ts';
 import { goldenBench } from './golden.ts';
@@ -62,6 +63,6 @@ for (const c of cases) {
 }
 
 // The client's own frame and repaint costs, in the browser, when one is on this machine.
-const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await goldenBench())];
+const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await kitBench()), ...(await goldenBench())];
 if (inBrowser.length === 0) console.error('bench: no Chromium found; browser frame timings skipped');
 for (const r of inBrowser) console.log(flags.text ? `${r.name.padEnd(40)} median ${r.medianMs.toFixed(3)} ms` : JSON.stringify(r));

@@ -9,7 +9,7 @@ import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, lightBuffer, normal, num, pline, rec, rgbOf, rnd, wrapPi } from './paint.ts';
+import { P, R, WHITE, additive, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, normal, num, pline, rec, rgbOf, rnd, wrapPi } from './paint.ts';
 
 export const FUR = ['#2a2018', '#54463a', '#86745e', '#c4b294'] as const;
 export const AXE_T = 26;
@@ -140,17 +140,16 @@ export function slashTrail(o: Pick<WeaponContext, 'toL'>, shx: number, shy: numb
   const buf = lightBuffer();
   buf.begin(ox, oy);
   const span = head - tail;
-  for (let dy = -34; dy <= 34; dy++) {
-    for (let dx = -34; dx <= 34; dx++) {
-      const r = Math.sqrt(dx * dx + dy * dy);
-      if (r < 10 || r > 34.5) continue;
-      const s = wrapPi(o.toL(Math.atan2(dy, dx)) - tail) / span;
-      if (s < 0 || s > 1) continue;
-      if (r < 34 - (4 + 18 * s)) continue;
-      const e = 34.5 - r;
-      const c = e < 2.5 ? TRAIL_WHITE : e < 7 ? mid : deep;
-      buf.add(ox + dx, oy + dy, c[0], c[1], c[2], alpha * heat * (0.15 + 0.85 * s) * (e < 7 ? 0.95 : 0.5));
-    }
+  const ring = annulus(10, 34.5);
+  const left = facesLeft(o.toL);
+  for (let i = 0; i < ring.n; i++) {
+    const r = ring.r[i] as number;
+    const s = wrapPi(localAngle(left, ring.a[i] as number) - tail) / span;
+    if (s < 0 || s > 1) continue;
+    if (r < 34 - (4 + 18 * s)) continue;
+    const e = 34.5 - r;
+    const c = e < 2.5 ? TRAIL_WHITE : e < 7 ? mid : deep;
+    buf.add(ox + (ring.dx[i] as number), oy + (ring.dy[i] as number), c[0], c[1], c[2], alpha * heat * (0.15 + 0.85 * s) * (e < 7 ? 0.95 : 0.5));
   }
   buf.flush();
 }

@@ -11,7 +11,7 @@ import { MINER_READOUT } from '../hero-readouts.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, HERO_LOOK, HERO_READOUT, JET_NOZZLE, RIG_JET_NOZZLE, type OutfitContext, type WeaponContext } from '../look.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
-import { P, R, WHITE, feetOf, frameToWorld, lightBuffer, num, pline, rec, rgbOf, rnd, wrapPi } from './paint.ts';
+import { P, R, WHITE, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, num, pline, rec, rgbOf, rnd, wrapPi } from './paint.ts';
 
 export const UNDRAWN_LAMP: Readonly<Point> = { x: 8, y: -38 };
 const HAT_DARK = '#07050c';
@@ -131,20 +131,18 @@ export function smear(o: Pick<WeaponContext, 'toL'>, ox: number, oy: number, tai
   const Y = rnd(oy);
   const buf = lightBuffer();
   buf.begin(X, Y);
-  const n = Math.ceil(rout);
   const span = head - tail;
-  for (let py = -n; py <= n; py++) {
-    for (let px = -n; px <= n; px++) {
-      const r = Math.hypot(px, py);
-      if (r < rin || r > rout) continue;
-      const s = wrapPi(o.toL(Math.atan2(py, px)) - tail) / span;
-      if (s < 0 || s > 1) continue;
-      if (r < rout - 0.5 - (3 + (rout - rin - 3) * s)) continue;
-      const e = rout - r;
-      const c = (e < 2 ? cols[0] : e < 5 ? cols[1] : cols[2]) as readonly number[];
-      const a = hot * (0.15 + 0.85 * s) * (e < 5 ? 0.95 : 0.5);
-      buf.add(X + px, Y + py, c[0] as number, c[1] as number, c[2] as number, a);
-    }
+  const ring = annulus(rin, rout);
+  const left = facesLeft(o.toL);
+  for (let i = 0; i < ring.n; i++) {
+    const r = ring.r[i] as number;
+    const s = wrapPi(localAngle(left, ring.a[i] as number) - tail) / span;
+    if (s < 0 || s > 1) continue;
+    if (r < rout - 0.5 - (3 + (rout - rin - 3) * s)) continue;
+    const e = rout - r;
+    const c = (e < 2 ? cols[0] : e < 5 ? cols[1] : cols[2]) as readonly number[];
+    const a = hot * (0.15 + 0.85 * s) * (e < 5 ? 0.95 : 0.5);
+    buf.add(X + (ring.dx[i] as number), Y + (ring.dy[i] as number), c[0] as number, c[1] as number, c[2] as number, a);
   }
   buf.flush();
 }

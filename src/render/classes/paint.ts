@@ -97,17 +97,68 @@ export function frameToWorld(cx: number, feet: number, x: number, y: number): [n
   return [cx + (x - cx) * PX, feet + (y - feet) * PX];
 }
 
-/** A filled pixel disc: one row per line of the disc; radius 1 is a 2 × 1 bar, 0 or less nothing. */
+/**
+ * A filled pixel disc: one row per line of the disc, filled as one path (the rows never overlap,
+ * so the path is the same picture as a fill per row); radius 1 is a 2 × 1 bar, 0 or less nothing.
+ */
 export function disc(x: number, y: number, r: number, col: string): void {
   if (r <= 0) return;
   const X = rnd(x);
   const Y = rnd(y);
   const g = VIEW.g;
-  g.fillStyle = col;
+  g.beginPath();
   for (let yy = -r; yy <= r; yy++) {
     const w = rnd(Math.sqrt(Math.max(0, r * r - yy * yy)));
-    if (w > 0) g.fillRect(X - w, Y + yy, 2 * w, 1);
+    if (w > 0) g.rect(X - w, Y + yy, 2 * w, 1);
   }
+  g.fillStyle = col;
+  g.fill();
+}
+
+export interface Annulus {
+  /** Per pixel of the ring: dx, dy, radius and world angle. */
+  dx: Int8Array;
+  dy: Int8Array;
+  r: Float32Array;
+  a: Float32Array;
+  n: number;
+}
+
+const annuli = new Map<string, Annulus>();
+
+/** The whole-pixel offsets with rin ≤ r ≤ rout, with their radius and angle, made once per pair. */
+export function annulus(rin: number, rout: number): Annulus {
+  const key = `${rin}:${rout}`;
+  const had = annuli.get(key);
+  if (had) return had;
+  const m = Math.ceil(rout);
+  const dx: number[] = [];
+  const dy: number[] = [];
+  const r: number[] = [];
+  const a: number[] = [];
+  for (let py = -m; py <= m; py++) {
+    for (let px = -m; px <= m; px++) {
+      const d = Math.sqrt(px * px + py * py);
+      if (d < rin || d > rout) continue;
+      dx.push(px);
+      dy.push(py);
+      r.push(d);
+      a.push(Math.atan2(py, px));
+    }
+  }
+  const made = { dx: Int8Array.from(dx), dy: Int8Array.from(dy), r: Float32Array.from(r), a: Float32Array.from(a), n: dx.length };
+  annuli.set(key, made);
+  return made;
+}
+
+/** Turns a world angle into the facing frame: itself facing right, π minus it (wrapped) facing left. */
+export function localAngle(left: boolean, a: number): number {
+  return left ? wrapPi(Math.PI - a) : a;
+}
+
+/** Whether a context's toL is the left-facing one. */
+export function facesLeft(toL: (a: number) => number): boolean {
+  return Math.abs(toL(0)) > 1;
 }
 
 /**
