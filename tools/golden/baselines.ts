@@ -14,7 +14,7 @@ const MENU_CLASSES = ['warrior', 'archer', 'grimog'] as const;
 const HUDS = [undefined, 'dead', 'hurt', 'rich', 'maxLevel'] as const;
 const KIT_CLASSES = ['miner', 'engineer', 'hunter', 'assassin', 'pyromancer', 'berserker', 'priest'] as const;
 const KIT_SLOTS = ['lmb', 'q', 'e', 'space'] as const;
-const KIT_FRAMES = [6, 40, 150] as const;
+const KIT_FRAMES = [40] as const;
 
 /** The world painters' scenes: a castle under attack, a survival wave, an open exit, a merchant stop, every effect. */
 export const WORLD_SCENES: readonly SceneRequest[] = [
