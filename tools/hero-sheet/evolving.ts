@@ -33,7 +33,7 @@ export const GOLEM_ACTS: readonly Act[] = [
   { name: 'punch', set: atk('lmb', 11) },
   { name: 'slam', set: atk('q', 8) },
   { name: 'e', set: atk('e', 13) },
-  { name: 'space', set: (u) => { if (u.form === 2) { u.geodeT = 40; } else { u.rollT = 20; if (u.form === 1) u.rollR = 15 * PX; } } },
+  { name: 'space', set: (u) => { if (u.form === 2) { u.geodeT = 40; } else { u.rollT = 20; if (u.form === 1) (u as Unit & { rollR?: number }).rollR = 15 * PX; } } },
   { name: 'uncurl/flicker', set: (u) => { if (u.form === 2) u.geodeT = 5; else u.rollT = 3; } },
   { name: 'hit', set: (u) => { u.flash = 4; } },
   { name: 'white', set: (u) => { u.flash = 7; } },

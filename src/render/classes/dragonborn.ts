@@ -841,7 +841,7 @@ export function breathShape(e: Pick<BreathView, 't' | 'life' | 'len'>): { len: n
 }
 
 /**
- * The fire cone: rings of flame pixels every art px along the aim, filling the rules' half-angle to
+ * The fire cone, the sector the rules strike: rows of flame pixels every art px along the aim, filling the rules' half-angle to
  * either side, white-hot near the mouth and darkening toward the rim, with a flicker from the tick.
  */
 export function drawBreathCone(e: BreathView, x0: number, y0: number, len: number, fade: number, F: readonly string[]): void {
@@ -861,7 +861,8 @@ export function drawBreathCone(e: BreathView, x0: number, y0: number, len: numbe
     const depth = d / Math.max(1, len);
     for (let k = -n; k <= n; k++) {
       const edge = Math.abs(k) / Math.max(0.5, wide);
-      if (edge > 1) continue;
+      // The rules strike a sector: no flame past its round rim.
+      if (edge > 1 || d * d + k * k > len * len) continue;
       const hv = hash(d * 31 + k, ph);
       if (edge > 0.6 && hv < 0.35 + 0.4 * depth) continue;
       const heat = 1 - 0.55 * depth - 0.45 * edge + 0.25 * (hv - 0.5);
