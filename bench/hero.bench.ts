@@ -1,4 +1,4 @@
-// Hero drawing in headless Chromium: one rig hero and one lit atlas hero per draw.
+// Hero drawing in headless Chromium: one rig hero, one lit atlas hero, one golem and one dragonborn per draw.
 import { fileURLToPath } from 'node:url';
 import type { BrowserBench } from './frame.ts';
 import { pageSceneBench } from './sprite.bench.ts';
@@ -7,6 +7,8 @@ const NAMES: Record<string, string> = {
   rig: 'browser: one rig hero drawn (rig, outline, scarf, staff)',
   rigOnly: 'browser: the rig alone (paint, raster, outline)',
   lit: 'browser: one lit atlas hero drawn (warrior slashing)',
+  golem: 'browser: one golem drawn (its rig, outline, shadow, trail or shell)',
+  dragonborn: 'browser: one dragonborn drawn (capsules and polygons per pixel, outline, wing effects)',
 };
 
 export function heroBench(): Promise<BrowserBench[]> {

@@ -1,9 +1,11 @@
-// Runs in the page: one rig hero's whole draw (rig paint, outline, scarf, arm and staff) and one
-// lit atlas hero's draw, each into a world-sized surface as a preview, timed with the page's clock.
+// Runs in the page: one rig hero's whole draw (rig paint, outline, scarf, arm and staff), one lit
+// atlas hero's draw and one golem's and one dragonborn's, each into a world-sized surface as a preview, timed with the page's clock.
 import '../../shared/src/classes/index.ts';
 import { context2d, makeSurface } from '../../src/render/canvas.ts';
 import { drawHero, drawRig, initRig } from '../../src/render/draw-hero.ts';
 import '../../src/heroes/warrior/index.ts';
+import '../../src/render/classes/golem.ts';
+import '../../src/render/classes/dragonborn.ts';
 import { standingHero } from '../../src/render/hero-fixture.ts';
 import { VIEW, createDrawMemory } from '../../src/render/view.ts';
 
@@ -45,7 +47,23 @@ function run(): Record<string, number[]> {
     warrior.facing = i % 2 === 0 ? 1 : -1;
     drawHero(warrior, g, i);
   });
-  return { rig, rigOnly, lit };
+  // The whole-body painters, walking and casting through every pose in turn.
+  const slots = ['lmb', 'q', 'e', 'space', ''] as const;
+  const body = (cls: string): number[] => {
+    const u = standingHero(cls);
+    Object.assign(u, { x: 300, y: 250, moving: true, vx: 2 });
+    return perCall(60, 200, (i) => {
+      u.walk = i * 0.3;
+      u.form = (Math.floor(i / 70) % 3) as 0 | 1 | 2;
+      u.atkSlot = slots[Math.floor(i / 14) % slots.length] ?? '';
+      u.atkT = 14 - (i % 14);
+      u.facing = i % 2 === 0 ? 1 : -1;
+      drawHero(u, g, i);
+    });
+  };
+  const golem = body('golem');
+  const dragonborn = body('dragonborn');
+  return { rig, rigOnly, lit, golem, dragonborn };
 }
 
 (globalThis as { __heroBench?: () => Record<string, number[]> }).__heroBench = run;

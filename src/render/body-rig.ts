@@ -32,11 +32,29 @@ export interface RigPixels {
   px: Uint32Array;
   /** The outlined figure. */
   out: Uint32Array;
+  /** The painted box, half-open; empty while x1 <= x0. */
+  x0: number; y0: number; x1: number; y1: number;
 }
 
 export function makeRigPixels(size: number): RigPixels {
   if (!(size >= 1)) throw new Error(`a rig needs a side of at least 1, not ${size}`);
-  return { size, px: new Uint32Array(size * size), out: new Uint32Array(size * size) };
+  return { size, px: new Uint32Array(size * size), out: new Uint32Array(size * size), x0: size, y0: size, x1: 0, y1: 0 };
+}
+
+function grow(r: RigPixels, x0: number, y0: number, x1: number, y1: number): void {
+  if (x0 < r.x0) r.x0 = x0;
+  if (y0 < r.y0) r.y0 = y0;
+  if (x1 > r.x1) r.x1 = x1;
+  if (y1 > r.y1) r.y1 = y1;
+}
+
+/** One pixel, rounded to the nearest (halves up) and dropped outside the square. */
+export function dotRig(r: RigPixels, x: number, y: number, pixel: number): void {
+  const X = Math.floor(x + 0.5);
+  const Y = Math.floor(y + 0.5);
+  if (X < 0 || Y < 0 || X >= r.size || Y >= r.size) return;
+  r.px[Y * r.size + X] = pixel;
+  grow(r, X, Y, X + 1, Y + 1);
 }
 
 /** Fills the rectangle, clipped to the square, row by row; no column or no row left paints nothing. */
@@ -47,8 +65,9 @@ export function fillRigRect(r: RigPixels, x: number, y: number, w: number, h: nu
   const x1 = Math.min(r.size, X + rnd(w));
   const y0 = Math.max(0, Y);
   const y1 = Math.min(r.size, Y + rnd(h));
-  if (x1 <= x0) return;
+  if (x1 <= x0 || y1 <= y0) return;
   for (let row = y0; row < y1; row++) r.px.fill(pixel, row * r.size + x0, row * r.size + x1);
+  grow(r, x0, y0, x1, y1);
 }
 
 const RED_TINT = [255, 40, 50] as const;
@@ -63,20 +82,31 @@ function unpack(p: number): [number, number, number] {
 export function outlinePixels(r: RigPixels, white: boolean, red: boolean, neighbours: number = RIG_OUTLINE_NEIGHBOURS): void {
   const { size, px, out } = r;
   const ring = white ? packRgb([255, 255, 255]) : (opaquePixel(OUTLINE) as number);
-  const offs = outlineOffsets(neighbours);
+  const corners = outlineOffsets(neighbours).length === 8;
   out.fill(0);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const p = px[y * size + x] as number;
-      if (p === 0) continue;
-      for (const [ox, oy] of offs) {
-        const qx = x + ox;
-        const qy = y + oy;
-        if (qx >= 0 && qy >= 0 && qx < size && qy < size) out[qy * size + qx] = ring;
+  if (r.x1 <= r.x0) return;
+  // Only the painted box and its one-pixel rim can change.
+  const bx0 = Math.max(0, r.x0 - 1);
+  const by0 = Math.max(0, r.y0 - 1);
+  const bx1 = Math.min(size, r.x1 + 1);
+  const by1 = Math.min(size, r.y1 + 1);
+  for (let y = by0; y < by1; y++) {
+    for (let x = bx0; x < bx1; x++) {
+      const i = y * size + x;
+      if (px[i] !== 0) continue;
+      const l = x > 0 && px[i - 1] !== 0;
+      const rt = x < size - 1 && px[i + 1] !== 0;
+      const up = y > 0 && px[i - size] !== 0;
+      const dn = y < size - 1 && px[i + size] !== 0;
+      let hit = l || rt || up || dn;
+      if (!hit && corners) {
+        hit = (y > 0 && ((x > 0 && px[i - size - 1] !== 0) || (x < size - 1 && px[i - size + 1] !== 0)))
+          || (y < size - 1 && ((x > 0 && px[i + size - 1] !== 0) || (x < size - 1 && px[i + size + 1] !== 0)));
       }
+      if (hit) out[i] = ring;
     }
   }
-  for (let i = 0; i < px.length; i++) {
+  for (let y = r.y0; y < r.y1; y++) for (let i = y * size + r.x0, e = y * size + r.x1; i < e; i++) {
     const p = px[i] as number;
     if (p === 0) continue;
     if (red) {
@@ -100,7 +130,13 @@ export interface Rig {
   fy: number;
   /** The outlined figure and its top layer, drawn at the feet by the painter. */
   ocv: Surface;
+  /** The part of `ocv` the figure and its top layer cover, half-open; empty while x1 <= x0. */
+  box: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
   rp(x: number, y: number, w: number, h: number, colour: string): void;
+  /** The opaque pixel of a colour text (0 for none), converted once per rig. */
+  pixelOf(colour: string): number;
+  /** One pre-outline pixel from `pixelOf`, rounded like `rp`; 0 paints nothing. */
+  dot(x: number, y: number, pixel: number): void;
   rline(x0: number, y0: number, x1: number, y1: number, colour: string, th?: number): void;
   clear(): void;
   outline(white: boolean, red: boolean): void;
@@ -114,19 +150,36 @@ export function makeRig(size: number, fx: number, fy: number): Rig {
   const view = new Uint32Array(img.data.buffer, img.data.byteOffset, size * size);
   const colours = new Map<string, number | null>();
   let layered = false;
-
-  const rp = (x: number, y: number, w: number, h: number, colour: string): void => {
-    if (layered) {
-      og.fillStyle = colour;
-      og.fillRect(rnd(x), rnd(y), rnd(w), rnd(h));
-      return;
-    }
+  // The output rows last written: cleared again when the next figure is smaller.
+  // What the output holds: the last figure with its ring and its top layer (empty while x1 <= x0).
+  const box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  const pixelOf = (colour: string): number => {
     let pixel = colours.get(colour);
     if (pixel === undefined) {
       pixel = opaquePixel(colour);
       colours.set(colour, pixel);
     }
-    if (pixel !== null) fillRigRect(pixels, x, y, w, h, pixel);
+    return pixel ?? 0;
+  };
+
+  const rp = (x: number, y: number, w: number, h: number, colour: string): void => {
+    if (layered) {
+      const X = rnd(x);
+      const Y = rnd(y);
+      const W = rnd(w);
+      const H = rnd(h);
+      og.fillStyle = colour;
+      og.fillRect(X, Y, W, H);
+      if (W > 0 && H > 0) {
+        box.x0 = Math.max(0, Math.min(box.x0, X));
+        box.y0 = Math.max(0, Math.min(box.y0, Y));
+        box.x1 = Math.min(size, Math.max(box.x1, X + W));
+        box.y1 = Math.min(size, Math.max(box.y1, Y + H));
+      }
+      return;
+    }
+    const pixel = pixelOf(colour);
+    if (pixel !== 0) fillRigRect(pixels, x, y, w, h, pixel);
   };
 
   return {
@@ -134,7 +187,12 @@ export function makeRig(size: number, fx: number, fy: number): Rig {
     fx,
     fy,
     ocv,
+    box,
     rp,
+    pixelOf,
+    dot(x, y, pixel) {
+      if (pixel !== 0 && !layered) dotRig(pixels, x, y, pixel);
+    },
     rline(x0, y0, x1, y1, colour, th = 1) {
       const n = 1.5 * Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)) + 1;
       const o = (th - 1) / 2;
@@ -145,12 +203,25 @@ export function makeRig(size: number, fx: number, fy: number): Rig {
     },
     clear() {
       pixels.px.fill(0);
+      pixels.x0 = size; pixels.y0 = size; pixels.x1 = 0; pixels.y1 = 0;
       layered = false;
     },
     outline(white, red) {
       outlinePixels(pixels, white, red);
       view.set(pixels.out);
-      og.putImageData(img, 0, 0);
+      // Rewrite what this figure covers and what the last one left; the rest is already clear.
+      const empty = pixels.x1 <= pixels.x0;
+      const nx0 = empty ? 0 : Math.max(0, pixels.x0 - 1);
+      const ny0 = empty ? 0 : Math.max(0, pixels.y0 - 1);
+      const nx1 = empty ? 0 : Math.min(size, pixels.x1 + 1);
+      const ny1 = empty ? 0 : Math.min(size, pixels.y1 + 1);
+      const had = box.x1 > box.x0 && box.y1 > box.y0;
+      const x0 = had ? Math.min(box.x0, empty ? box.x0 : nx0) : nx0;
+      const y0 = had ? Math.min(box.y0, empty ? box.y0 : ny0) : ny0;
+      const x1 = Math.max(had ? box.x1 : 0, nx1);
+      const y1 = Math.max(had ? box.y1 : 0, ny1);
+      if (x1 > x0 && y1 > y0) og.putImageData(img, 0, 0, x0, y0, x1 - x0, y1 - y0);
+      box.x0 = nx0; box.y0 = ny0; box.x1 = nx1; box.y1 = ny1;
       layered = true;
     },
   };

@@ -7,7 +7,7 @@ import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import { clamp, hash } from '../../shared/src/util.ts';
 import { drawScaledAt } from './art.ts';
-import { opaquePixel, type RigPixels } from './body-rig.ts';
+import { makeRigPixels, opaquePixel, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
@@ -342,7 +342,7 @@ export function initRig(): void {
   const scratch = makeSurface(RIG, RIG);
   surfaces = {
     out, outG, img, view: new Uint32Array(img.data.buffer, img.data.byteOffset, RIG * RIG),
-    body: { size: RIG, px: new Uint32Array(RIG * RIG), out: new Uint32Array(RIG * RIG) },
+    body: makeRigPixels(RIG),
     flame: new Uint32Array(RIG * RIG), scratch, scratchG: context2d(scratch),
   };
   rigOCv = out;

@@ -19,7 +19,7 @@ describe('the golden runner\'s command line', () => {
     [['--scene', 'lobby'], '--scene must be one of'],
     [['--scene', 'ingame', '--cls', 'constructor'], 'no class "constructor"'],
     [['--scene', 'ingame', '--hud', 'poor'], '--hud must be one of'],
-    [['--scene', 'menu', '--cls', 'warrior'], '--cls goes with --scene ingame, survival, tutorial or recall'],
+    [['--scene', 'menu', '--cls', 'warrior'], '--cls goes with --scene ingame, survival, tutorial, recall or forms'],
     [['--scene', 'spectate', '--hud-scale', '150'], 'go with --scene ingame'],
     [['--scene', 'ingame', '--hud-scale', '125'], 'steps of 10'],
     [['--scene', 'ingame', '--hud-scale', '40'], 'at least 50'],

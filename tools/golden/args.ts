@@ -3,7 +3,7 @@ import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
 import { UsageError, parseFlags } from '../cli.ts';
 import type { SceneRequest } from './run-scene.ts';
 
-const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'survival', 'tutorial', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak', 'rigs', 'recall'];
+const SCENE_NAMES = ['menu', 'showroom', 'ingame', 'survival', 'tutorial', 'spectate', 'showcase', 'revive', 'surface', 'cave', 'scorchDark', 'scorchLit', 'tileBreak', 'rigs', 'recall', 'forms'];
 const HUD_SCENES = ['ingame', 'survival', 'tutorial'];
 const HUD_NAMES = ['dead', 'hurt', 'rich', 'maxLevel'];
 
@@ -18,7 +18,7 @@ export function parseSceneArgs(argv: readonly string[]): SceneArgs {
     scene: { kind: 'string' }, cls: { kind: 'string' }, hud: { kind: 'string' }, 'hud-scale': { kind: 'int', min: 50, max: 150 },
     preroll: { kind: 'int', min: 0, max: 100_000 }, frames: { kind: 'int', min: 1, max: 10_000 },
     seed: { kind: 'int', min: 0, max: 0xffffffff }, 'render-seed': { kind: 'int', min: 0, max: 0xffffffff },
-    png: { kind: 'string' }, json: { kind: 'bool' },
+    png: { kind: 'string' }, json: { kind: 'bool' }, form: { kind: 'int', min: 0, max: 2 },
   });
   const scene = f.scene as string | undefined;
   if (scene === undefined) throw new UsageError('--scene is needed');
@@ -32,13 +32,15 @@ export function parseSceneArgs(argv: readonly string[]): SceneArgs {
   if ((hud !== undefined || hudScale !== undefined) && !HUD_SCENES.includes(scene)) {
     throw new UsageError(`--hud and --hud-scale go with --scene ${HUD_SCENES.join(', ')}`);
   }
-  if (cls !== undefined && !HUD_SCENES.includes(scene) && scene !== 'recall') {
-    throw new UsageError(`--cls goes with --scene ${HUD_SCENES.join(', ')} or recall`);
+  if (cls !== undefined && !HUD_SCENES.includes(scene) && scene !== 'recall' && scene !== 'forms') {
+    throw new UsageError(`--cls goes with --scene ${HUD_SCENES.join(', ')}, recall or forms`);
   }
+  if (f.form !== undefined && scene !== 'forms') throw new UsageError('--form goes with --scene forms');
   const req: SceneRequest = { scene };
   if (cls !== undefined) req.cls = cls;
   if (hud !== undefined) req.hud = hud;
   if (hudScale !== undefined) req.hudScale = hudScale;
+  if (f.form !== undefined) req.form = f.form as number;
   if (f.preroll !== undefined) req.preroll = f.preroll as number;
   if (f.frames !== undefined) req.frames = f.frames as number;
   if (f.seed !== undefined) req.seed = f.seed as number;

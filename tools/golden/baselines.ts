@@ -52,6 +52,7 @@ export const BASELINE_SCENES: readonly SceneRequest[] = [
   { scene: 'scorchLit', frames: 10 },
   { scene: 'tileBreak', frames: 6 },
   { scene: 'rigs', frames: 6 },
+  ...(['golem', 'dragonborn'] as const).flatMap((cls) => [0, 1, 2].map((form): SceneRequest => ({ scene: 'forms', cls, form, frames: 8 }))),
   // Mid-channel with rising sparks, and a rig hero a few frames after its departure burst.
   { scene: 'recall', cls: 'warrior', frames: 200 },
   { scene: 'recall', cls: 'mage', frames: 244 },

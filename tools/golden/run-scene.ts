@@ -15,6 +15,8 @@ export interface SceneRequest {
   frames?: number;
   seed?: number;
   renderSeed?: number;
+  /** The forms scene only: the evolution form shown. */
+  form?: number;
   /** Showcase only: the allies to add and the slot each casts. */
   spawns?: { cls: string; slot: string }[];
   /** Tells apart stored runs of one scene that differ only in spawns or frames. */
@@ -47,7 +49,8 @@ export function specFor(r: SceneRequest): { simSeed: number; renderSeed: number;
 
 /** The scene's key in the stored baselines: its name and its options. */
 export function sceneKey(r: SceneRequest): string {
-  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`, r.tab, r.label].filter((p) => p !== undefined).join(':');
+  return [r.scene, r.cls, r.hud, r.hudScale === undefined ? undefined : `hud${r.hudScale}`, r.tab, r.label, r.form === undefined ? undefined : `form${r.form}`]
+    .filter((p) => p !== undefined).join(':');
 }
 
 export async function runScene(link: GoldenLink, r: SceneRequest, engine: string, withPng: boolean): Promise<SceneResult> {
@@ -59,6 +62,7 @@ export async function runScene(link: GoldenLink, r: SceneRequest, engine: string
   if (r.hudScale !== undefined) options.hudScale = r.hudScale;
   if (r.spawns !== undefined) options.spawns = r.spawns;
   if (r.tab !== undefined) options.tab = r.tab;
+  if (r.form !== undefined) options.form = r.form;
   await link.evaluate(`G.golden.scene(${JSON.stringify(r.scene)}, ${JSON.stringify(options)})`);
   await link.evaluate(`G.golden.preroll(${r.preroll ?? 0})`);
   const frames = r.frames ?? DEFAULT_FRAMES;

@@ -323,9 +323,12 @@ export function cap(x0: number, y0: number, r0: number, x1: number, y1: number, 
   const yb = Math.ceil(Math.max(y0, y1) + rm);
   const xa = Math.floor(Math.min(x0, x1) - rm);
   const xb = Math.ceil(Math.max(x0, x1) + rm);
-  const c1 = C(ramp[1] as string);
-  const c2 = C(ramp[2] as string);
-  const c3 = C(ramp[3] as string);
+  const c1 = R.pixelOf(C(ramp[1] as string));
+  const c2 = R.pixelOf(C(ramp[2] as string));
+  const c3 = R.pixelOf(C(ramp[3] as string));
+  const b0 = R.pixelOf(C(BELLY[0]));
+  const b1 = R.pixelOf(C(BELLY[1]));
+  const b2 = R.pixelOf(C(BELLY[2]));
   for (let py = ya; py <= yb; py++) {
     const cy = py + 0.5;
     for (let px = xa; px <= xb; px++) {
@@ -336,8 +339,9 @@ export function cap(x0: number, y0: number, r0: number, x1: number, y1: number, 
       const rr = r0 + (r1 - r0) * s;
       const ex = cx - qx;
       const ey = cy - qy;
-      const dist = Math.sqrt(ex * ex + ey * ey);
-      if (dist > rr) continue;
+      const d2 = ex * ex + ey * ey;
+      if (d2 > rr * rr) continue;
+      const dist = Math.sqrt(d2);
       let col = c2;
       if (dist > 0.45 * rr) {
         const nx = dist > 0.01 ? ex / dist : 0;
@@ -345,11 +349,11 @@ export function cap(x0: number, y0: number, r0: number, x1: number, y1: number, 
         const l = 0.55 * nx - 0.83 * ny;
         const ven = nx * vx + ny * vy;
         if (belly && ven > 0.45) {
-          col = dist > 0.85 * rr ? C(BELLY[0]) : (((Math.floor(py - y0) % 2) + 2) % 2 === 1 ? C(BELLY[1]) : C(BELLY[2]));
+          col = dist > 0.85 * rr ? b0 : (((Math.floor(py - y0) % 2) + 2) % 2 === 1 ? b1 : b2);
         } else if (l > 0.6 && dist > 0.6 * rr) col = c3;
         else if (l < -0.35) col = c1;
       }
-      R.rp(px, py, 1, 1, col);
+      R.dot(px, py, col);
     }
   }
 }
@@ -362,7 +366,7 @@ function poly(n: number, col: string): void {
     const y = PT[2 * i + 1] as number;
     if (x < x0) x0 = x; if (x > x1) x1 = x; if (y < y0) y0 = y; if (y > y1) y1 = y;
   }
-  const c = C(col);
+  const c = R.pixelOf(C(col));
   for (let py = Math.floor(y0); py <= Math.ceil(y1); py++) {
     const cy = py + 0.5;
     for (let px = Math.floor(x0); px <= Math.ceil(x1); px++) {
@@ -373,7 +377,7 @@ function poly(n: number, col: string): void {
         const xj = PT[2 * j] as number; const yj = PT[2 * j + 1] as number;
         if ((yi > cy) !== (yj > cy) && cx < ((xj - xi) * (cy - yi)) / (yj - yi) + xi) inside = !inside;
       }
-      if (inside) R.rp(px, py, 1, 1, c);
+      if (inside) R.dot(px, py, c);
     }
   }
 }

@@ -576,7 +576,8 @@ export function drawRigAt(r: Rig, x: number, feet: number, f: number): void {
   try {
     g.translate(x, feet);
     g.scale(f * PX, PX);
-    g.drawImage(r.ocv, -r.fx, -r.fy);
+    const b = r.box;
+    if (b.x1 > b.x0 && b.y1 > b.y0) g.drawImage(r.ocv, b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0, b.x0 - r.fx, b.y0 - r.fy, b.x1 - b.x0, b.y1 - b.y0);
   } finally {
     g.restore();
   }

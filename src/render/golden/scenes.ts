@@ -30,6 +30,7 @@ import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
 import { addBoom, caveFloor, standHeroAt } from '../world-scenes.ts';
 import { breakTile } from '../../../shared/src/dig.ts';
 import { startEffects, startMerchantStop, startOpenExit, startSiege, startWave } from './fight-scenes.ts';
+import { evolve } from '../../../shared/src/progress/evolve.ts';
 
 const MAX_LEVEL_SCENE = 10;
 
@@ -131,6 +132,31 @@ export function startShowcase(spawns: readonly ShowcaseSpawn[]): void {
   bakeSceneGhosts(state, currentView());
 }
 
+/**
+ * Four heroes of an evolving class in one form, each casting one of its four abilities, beside the
+ * player's own hero of that class evolving into the form at its castle (form 0: no evolving).
+ */
+export function startForms(cls: string, form: number): void {
+  const state = startGame(cls);
+  const hero = you(state);
+  raiseToMaxLevel(hero);
+  // The casts that leave objects ahead of them stand furthest out, where nothing covers those.
+  const slots: readonly Slot[] = ['space', 'lmb', 'e', 'q'];
+  slots.forEach((slot, i) => {
+    const ally = addAlly(state, cls);
+    placeAt(ally, hero.x, hero.y);
+    if (form > 0 && !evolve(state, ally, form)) throw new Error(`a ${cls} could not take form ${form} at its castle`);
+    placeAt(ally, hero.x + 56 * PX * (i + 1), ally.y);
+    // No spawn blink: the figures are what the scene is for.
+    ally.invT = 0;
+    ally.facing = 1;
+    ally.aim = 0;
+    useAbility(state, ally, slot);
+  });
+  hero.invT = 0;
+  if (form > 0 && !evolve(state, hero, form)) throw new Error(`the ${cls} could not take form ${form} at its castle`);
+}
+
 /** The rig-drawn classes side by side, each mid-way through its basic attack. */
 export const RIG_CLASSES = ['mage', 'miner', 'engineer', 'hunter', 'assassin', 'pyromancer', 'berserker', 'priest'] as const;
 
@@ -170,6 +196,7 @@ export interface SceneOptions {
   cls?: string;
   /** The settings scene's tab. */
   tab?: string;
+  form?: number;
   hud?: string;
   /** The HUD-scale setting in percent (100 when not given). */
   hudScale?: number;
@@ -261,6 +288,7 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
     startSpectateMatch();
   },
   showcase: (o) => startShowcase(o.spawns ?? []),
+  forms: (o) => startForms(o.cls ?? 'golem', o.form ?? 0),
   rigs: () => startShowcase(RIG_CLASSES.map((cls) => ({ cls, slot: 'lmb' }))),
   recall: (o) => startRecall(o.cls ?? 'warrior'),
   revive: () => startRevive(),
