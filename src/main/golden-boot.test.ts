@@ -42,7 +42,7 @@ describe('the golden boot', () => {
     expect(page.PRESET).toEqual({ showroom: 1 });
   });
 
-  it('carries the spec as data: a text that looks like code stays a text', () => {
+  it('carries the scene record as data: a text that looks like code stays a text', () => {
     const text = "'); globalThis.hacked = true; ('</script>";
     const page = boot({ note: text }) as Page & { hacked?: boolean };
     expect(page.__golden.spec.note).toBe(text);

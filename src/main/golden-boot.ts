@@ -13,7 +13,7 @@ export interface GoldenSpec {
 }
 
 /**
- * The boot as a function expression of one argument, the spec. Mulberry32, written out: the
+ * The boot as a function expression of one argument, the scene record. Mulberry32, written out: the
  * state is the seed as a signed 32-bit integer, each draw adds 0x6D2B79F5.
  */
 export const GOLDEN_BOOT_SOURCE = `(function (spec) {

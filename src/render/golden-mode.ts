@@ -9,7 +9,7 @@ export interface GoldenHarness {
   /** The test spec; the driver reads `simSeed`. */
   spec: { simSeed?: unknown; [field: string]: unknown };
   createRng(seed: number): () => number;
-  /** The render stream, seeded with the spec's render seed. */
+  /** The render stream, seeded with the scene record's render seed. */
   renderRandom: () => number;
   /** The clock's value in ms; the driver writes it. */
   now: number;

@@ -1,5 +1,5 @@
 // Golden scenes through the desktop shell: the client is built once, each scene runs in a shell
-// process of its own in its golden mode (the spec in a file, the relay on its standard input and
+// process of its own in its golden mode (the scene record in a file, the relay on its standard input and
 // output), and is driven through the relay's line protocol.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
