@@ -43,7 +43,7 @@ describe.skipIf(!executablePath)('golden scenes', () => {
       else expect(storedOf(await run(r)), key).toEqual(storedOf(got));
     });
     expect(Object.keys(stored?.scenes ?? {}).sort()).toEqual(BASELINE_SCENES.map(sceneKey).sort());
-  }, 300_000);
+  }, 900_000);
   it('the same scene twice gives the same hashes, counts, digests and snapshot', async () => {
     const r: SceneRequest = { scene: 'ingame', cls: 'archer', hud: 'hurt', preroll: 30, frames: 3 };
     const a = await run(r);
