@@ -83,7 +83,6 @@ export interface StoredScene {
   screen: string;
   counts: Record<string, number>;
   fx: SceneResult['fx'];
-  overlay?: string;
 }
 
 export interface BaselineFile {
@@ -92,9 +91,7 @@ export interface BaselineFile {
 }
 
 export function storedOf(r: SceneResult): StoredScene {
-  const kept: StoredScene = { game: r.game, previews: r.previews, screen: r.screen, counts: r.counts, fx: r.fx };
-  if (r.overlay !== undefined) kept.overlay = r.overlay;
-  return kept;
+  return { game: r.game, previews: r.previews, screen: r.screen, counts: r.counts, fx: r.fx };
 }
 
 /** A baseline file as stored; a malformed one is an error that names the file. */

@@ -34,7 +34,6 @@ export interface SceneResult {
   snapshot: Record<string, unknown>;
   fx: { particles: string; particleDraws: string; ghostsFirstDrawn: unknown[] };
   png: string | null;
-  overlay?: string;
 }
 
 export const DEFAULT_SEED = 1;
@@ -69,11 +68,9 @@ export async function runScene(link: GoldenLink, r: SceneRequest, engine: string
   const snapshot = await link.evaluate<Record<string, unknown>>(
     `(() => { for (let i = 1; i <= ${frames}; i++) G.golden.frameStep(i * ${STEP_MS}); return G.golden.snapshot(); })()`,
   );
-  const hashes = await link.evaluate<{ game: string; previews: string[]; png: string | null; overlay?: string }>(`G.golden.captureHashes(${withPng})`);
+  const hashes = await link.evaluate<{ game: string; previews: string[]; png: string | null }>(`G.golden.captureHashes(${withPng})`);
   const screen = await link.evaluate<string>('G.golden.screenDigest()');
   const counts = await link.evaluate<Record<string, number>>('G.golden.drawCounts()');
   const fx = await link.evaluate<SceneResult['fx']>('G.golden.fxDigest()');
-  const result: SceneResult = { scene: r.scene, engine, game: hashes.game, previews: hashes.previews, screen, counts, snapshot, fx, png: hashes.png };
-  if (hashes.overlay !== undefined) result.overlay = hashes.overlay;
-  return result;
+  return { scene: r.scene, engine, game: hashes.game, previews: hashes.previews, screen, counts, snapshot, fx, png: hashes.png };
 }

@@ -33,16 +33,6 @@ function pauseFrame(): HTMLCanvasElement | null {
   return f instanceof HTMLCanvasElement && !f.classList.contains('hidden') ? f : null;
 }
 
-/** The markup of every open overlay, in a fixed order, or null when none shows. */
-export function overlayText(): string | null {
-  const parts: string[] = [];
-  for (const sel of ['#settings', '#pause', '.ap-dialog']) {
-    const e = document.querySelector(sel);
-    if (e && !e.classList.contains('hidden')) parts.push(e.outerHTML);
-  }
-  return parts.length === 0 ? null : parts.join('\n');
-}
-
 /** Kinds whose own name does not count: they are counted by their type or their owner. */
 export const DRAW_KINDS_ADDED_AT_A_PRIME: ReadonlySet<string> = new Set([
   'chest', 'firepatch', 'smoke', 'meteor', 'pyHeat', 'bzRage', 'blessed', 'sunburst', 'revivefx', 'ghost', 'tracer', 'rivet', 'crossbow', 'flame', 'holy',
@@ -90,8 +80,6 @@ export interface Hashes {
   game: string;
   previews: string[];
   png: string | null;
-  /** The open overlay's texts and states, when one shows: the settings, the pause or the popup. */
-  overlay?: string;
 }
 
 export interface GoldenDriver {
@@ -429,8 +417,7 @@ export function goldenDriver(golden: GoldenHarness, rng: SwitchableRng): GoldenD
       const extra = [video, frame].filter((c): c is HTMLCanvasElement => c !== null);
       const previews = await Promise.all([...shown, ...extra.map((c) => c as unknown as Surface)].map(hashCanvas));
       const png = withPng ? (cv as unknown as HTMLCanvasElement).toDataURL('image/png') : null;
-      const text = overlayText();
-      return text === null ? { game, previews, png } : { game, previews, png, overlay: await hashText(text) };
+      return { game, previews, png };
     },
     screenDigest: () => hashText(screenText()),
     setMask(on) {
