@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../tools/chromium.mjs';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { TestHandle } from '../src/render/test-hook.ts';
 import { serveDir } from '../tools/serve.mjs';
 import { median } from './harness.ts';
+import { benchBrowser } from './page-scene.ts';
 
 declare global {
   interface Window { __dvTest?: TestHandle }
@@ -26,12 +26,7 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
   const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
   const served = await serveDir(outDir);
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 1280, height: 800 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const context = await benchBrowser(executablePath, profile, { width: 1280, height: 800 });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${served.url}?dvtest=1`);

@@ -1,7 +1,7 @@
 // Hero drawing in headless Chromium: one rig hero, one lit atlas hero, one golem and one dragonborn per draw.
 import { fileURLToPath } from 'node:url';
 import type { BrowserBench } from './frame.ts';
-import { pageSceneBench } from './sprite.bench.ts';
+import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {
   rig: 'browser: one rig hero drawn (rig, outline, scarf, staff)',

@@ -1,7 +1,7 @@
 // The rig classes' light effects and a fifteen-hero showroom frame in headless Chromium.
 import { fileURLToPath } from 'node:url';
 import type { BrowserBench } from './frame.ts';
-import { pageSceneBench } from './sprite.bench.ts';
+import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {
   smear: "browser: the pick's swing smear, one draw",

@@ -1,14 +1,7 @@
-// Lit shading and atlas decoding in headless Chromium: the scene is bundled on its own and run in
-// a blank page, so nothing else of the client competes for the clock.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Lit shading and atlas decoding in headless Chromium, in a blank page of its own.
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../tools/chromium.mjs';
 import type { BrowserBench } from './frame.ts';
-import { median } from './harness.ts';
+import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {
   lit: 'browser: litFrame, 70x80 figure, three lights',
@@ -25,54 +18,6 @@ const NAMES: Record<string, string> = {
   putOnly: 'browser: image put of a 70x80 lit box',
   baseline: 'browser: machine baseline, plain loop over 5600 floats',
 };
-
-/**
- * Bundles `entry` on its own, runs it in a blank page of headless Chromium and calls the timing
- * function it leaves under `fnName`: one median per series, named by `names`.
- */
-export async function pageSceneBench(entry: string, fnName: string, names: Readonly<Record<string, string>>): Promise<BrowserBench[]> {
-  const executablePath = findChromium();
-  if (!executablePath) return [];
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-scene-'));
-  const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'warn',
-      root,
-      define: { __DV_COMMIT__: '"bench"' },
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: false,
-        lib: { entry: join(root, entry), formats: ['iife'], name: 'dvBenchScene', fileName: () => 'scene.js' },
-      },
-    });
-    const script = readFileSync(join(outDir, 'scene.js'), 'utf8');
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setContent('<!doctype html><title>bench</title>');
-      await page.addScriptTag({ content: script });
-      const raw = await page.evaluate((fn) => (globalThis as unknown as Record<string, () => Record<string, number[]>>)[fn]?.() ?? {}, fnName);
-      return Object.entries(raw).map(([k, times]) => {
-        // The first rounds warm the page's compiler.
-        const steady = times.slice(Math.min(times.length > 10 ? 5 : 2, times.length - 1));
-        return { name: names[k] ?? k, medianMs: median(steady), rounds: steady.length };
-      });
-    } finally {
-      await context.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
 
 export function spriteBench(): Promise<BrowserBench[]> {
   return pageSceneBench('bench/scenes/sprite-scene.ts', '__spriteBench', NAMES);

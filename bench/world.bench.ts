@@ -1,15 +1,9 @@
 // The world painters in headless Chromium at 1280 × 800: a survival stop with 120 living
 // monsters, about 40 in view and lit, and a 3v3 frame with projectiles and effects flying; the whole
 // frame and each painter, bundled on their own and run in a blank page.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../tools/chromium.mjs';
 import type { BrowserBench } from './frame.ts';
-import { median } from './harness.ts';
+import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {
   'survival.frame': 'browser: survival stop frame, 120 monsters (40 in view, lit)',
@@ -26,52 +20,11 @@ const NAMES: Record<string, string> = {
   'match.motes': 'browser: 3v3, the 90 ambient motes',
 };
 
-export async function worldBench(): Promise<BrowserBench[]> {
-  const executablePath = findChromium();
-  if (!executablePath) return [];
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-world-'));
-  const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'warn',
-      root,
-      define: { __DV_COMMIT__: '"bench"' },
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: false,
-        lib: { entry: join(root, 'bench/scenes/world-scene.ts'), formats: ['iife'], name: 'dvWorldScene', fileName: () => 'scene.js' },
-      },
-    });
-    const script = readFileSync(join(outDir, 'scene.js'), 'utf8');
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      viewport: { width: 1280, height: 800 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setContent('<!doctype html><title>world</title><body style="margin:0"></body>');
-      await page.addScriptTag({ content: script });
-      const raw = await page.evaluate(() => (globalThis as unknown as { __worldBench: () => Record<string, number[]> }).__worldBench());
-      return Object.entries(raw).map(([k, times]) => {
-        // The first rounds warm the page's compiler.
-        const steady = times.slice(Math.min(times.length > 10 ? 5 : 2, times.length - 1));
-        return { name: NAMES[k] ?? k, medianMs: median(steady), rounds: steady.length };
-      });
-    } finally {
-      await context.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
-  }
+export function worldBench(): Promise<BrowserBench[]> {
+  return pageSceneBench('bench/scenes/world-scene.ts', '__worldBench', NAMES, { width: 1280, height: 800 });
 }
 
-// npx tsx bench/sprite.bench.ts: this scene alone.
+// npx tsx bench/world.bench.ts: this scene alone.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const r of await worldBench()) console.log(JSON.stringify(r));
 }

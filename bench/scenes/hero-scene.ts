@@ -1,32 +1,17 @@
 // Runs in the page: one rig hero's whole draw (rig paint, outline, scarf, arm and staff), one lit
 // atlas hero's draw and one golem's and one dragonborn's, each into a world-sized surface as a preview, timed with the page's clock.
 import '../../shared/src/classes/index.ts';
-import { context2d, makeSurface } from '../../src/render/canvas.ts';
 import { drawHero, drawRig, initRig } from '../../src/render/draw-hero.ts';
 import '../../src/heroes/warrior/index.ts';
 import '../../src/render/classes/golem.ts';
 import '../../src/render/classes/dragonborn.ts';
 import { standingHero } from '../../src/render/hero-fixture.ts';
-import { VIEW, createDrawMemory } from '../../src/render/view.ts';
-
-function perCall(rounds: number, batch: number, fn: (i: number) => void): number[] {
-  const out: number[] = [];
-  let n = 0;
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn(n++);
-    out.push((performance.now() - t0) / batch);
-  }
-  return out;
-}
+import { createDrawMemory } from '../../src/render/view.ts';
+import { perCall, worldTarget } from './page-clock.ts';
 
 function run(): Record<string, number[]> {
   initRig();
-  const world = makeSurface(640, 400);
-  const g = context2d(world);
-  g.imageSmoothingEnabled = false;
-  // No page canvas here: the world target is this surface.
-  VIEW.g = g;
+  const g = worldTarget(640, 400);
   const mage = standingHero('mage');
   Object.assign(mage, { x: 200, y: 200, moving: true, vx: 2, walk: 0 });
   const rig = perCall(60, 200, (i) => {

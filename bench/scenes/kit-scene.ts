@@ -5,7 +5,6 @@ import { PX } from '../../shared/src/constants.ts';
 import '../../shared/src/classes/index.ts';
 import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
 import type { Ent } from '../../shared/src/types.ts';
-import { context2d, makeSurface } from '../../src/render/canvas.ts';
 import { drawHero, initRig } from '../../src/render/draw-hero.ts';
 import '../../src/render/ore-bag.ts';
 import '../../src/render/classes/index.ts';
@@ -16,25 +15,11 @@ import '../../src/heroes/archer/index.ts';
 import '../../src/heroes/grimog/index.ts';
 import { standingHero } from '../../src/render/hero-fixture.ts';
 import { DRAW } from '../../src/render/look.ts';
-import { VIEW } from '../../src/render/view.ts';
-
-function perCall(rounds: number, batch: number, fn: (i: number) => void): number[] {
-  const out: number[] = [];
-  let n = 0;
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn(n++);
-    out.push((performance.now() - t0) / batch);
-  }
-  return out;
-}
+import { perCall, worldTarget } from './page-clock.ts';
 
 function run(): Record<string, number[]> {
   initRig();
-  const world = makeSurface(1280, 400);
-  const g = context2d(world);
-  g.imageSmoothingEnabled = false;
-  VIEW.g = g;
+  const g = worldTarget(1280, 400);
   const o = { toL: (a: number): number => a };
   const smearMs = perCall(60, 200, (i) => smear(o, 100, 100, -2.5, -2.5 + 3.5 * ((i % 10) + 1) / 10, 1, 11, 23.5));
   const trail = perCall(60, 200, (i) => slashTrail(o, 100, 100, -2.75, -2.75 + 0.4 * ((i % 10) + 1), 1, i % 2 === 0, 1));

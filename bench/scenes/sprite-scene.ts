@@ -21,6 +21,7 @@ import { PUMPKINHULK_ATLAS } from '../../src/render/sprites/pumpkinhulk-atlas.ts
 import { SKELETONZOMBIE_ATLAS } from '../../src/render/sprites/skeletonzombie-atlas.ts';
 import { STONEGOLEM_ATLAS } from '../../src/render/sprites/stonegolem-atlas.ts';
 import { WARROK_ATLAS } from '../../src/render/sprites/warrok-atlas.ts';
+import { perCall } from './page-clock.ts';
 
 /** Every shipped atlas: 547 frames. */
 const SHIPPED: readonly SpriteAtlas[] = [
@@ -33,17 +34,6 @@ const LIGHTS: AtlasLight[] = [
   { kind: 'point', x: 60, y: 30, z: 24, r: 128, k: 1.5 },
   { kind: 'point', x: 5, y: 70, z: 28, r: 80, k: 1.2 },
 ];
-
-/** Per-call medians over rounds of `batch` calls (the page clock is too coarse for one call). */
-function perCall(rounds: number, batch: number, fn: () => void): number[] {
-  const out: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    out.push((performance.now() - t0) / batch);
-  }
-  return out;
-}
 
 function run(): Record<string, number[]> {
   const fig = ovalAtlas(70, 80);

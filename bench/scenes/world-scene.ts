@@ -24,18 +24,9 @@ import { drawMerchant, drawStage } from '../../src/render/stage-draw.ts';
 import { initTerrain, paintAll } from '../../src/render/terrain.ts';
 import { VIEW, currentView, localUnit, setMatch } from '../../src/render/view.ts';
 import { drawQueuedBars } from '../../src/render/world-bars.ts';
+import { perCall } from './page-clock.ts';
 
 type Painters = Record<string, () => void>;
-
-function timed(rounds: number, fn: () => void): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    fn();
-    out.push(performance.now() - t0);
-  }
-  return out;
-}
 
 /**
  * A painter once, in the world's transform, as the frame calls it. The canvas records draws and
@@ -107,11 +98,11 @@ function siege(): MatchState {
 function measure(state: MatchState, rounds: number, extra: Painters): Record<string, number[]> {
   show(state);
   const out: Record<string, number[]> = {};
-  out.frame = timed(rounds, () => {
+  out.frame = perCall(rounds, 1, () => {
     state.tick += 1;
     render();
   });
-  for (const [name, fn] of Object.entries(extra)) out[name] = timed(rounds, inWorld(fn));
+  for (const [name, fn] of Object.entries(extra)) out[name] = perCall(rounds, 1, inWorld(fn));
   drawQueuedBars();
   return out;
 }
@@ -143,12 +134,12 @@ function run(): Record<string, number[]> {
   // The same frames with none of these painters' subjects: what the rest of the frame costs.
   s.mobs.length = 0;
   show(s);
-  const survivalBare = timed(rounds, () => { s.tick += 1; render(); });
+  const survivalBare = perCall(rounds, 1, () => { s.tick += 1; render(); });
   v.projs.length = 0;
   v.fx.effects.length = 0;
   v.fx.particles.length = 0;
   show(v);
-  const matchBare = timed(rounds, () => { v.tick += 1; render(); });
+  const matchBare = perCall(rounds, 1, () => { v.tick += 1; render(); });
   const out: Record<string, number[]> = { 'survival.bare': survivalBare, 'match.bare': matchBare };
   for (const [k, t] of Object.entries(survival)) out[`survival.${k}`] = t;
   for (const [k, t] of Object.entries(match)) out[`match.${k}`] = t;
