@@ -229,8 +229,11 @@ export function makeRig(size: number, fx: number, fy: number): Rig {
 
 // ---- Shared helpers of the whole-body painters ----
 
-/** Two-bone arm from the shoulder toward the target: [elbow x, elbow y, hand x, hand y]. */
-export function ikArm(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
+/**
+ * Two bones from the joint (hx, hy) toward the target, the middle joint bent to `bend` (+1 or -1)
+ * of the aim; an out-of-reach target is pulled in: [middle x, middle y, end x, end y].
+ */
+function twoBone(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number, bend: number): [number, number, number, number] {
   let tx = fx;
   let ty = fy;
   let d = Math.max(0.01, Math.hypot(tx - hx, ty - hy));
@@ -240,9 +243,18 @@ export function ikArm(hx: number, hy: number, fx: number, fy: number, l1: number
     ty = hy + ((ty - hy) * m) / d;
     d = m;
   }
-  const a = Math.atan2(ty - hy, tx - hx);
-  const b = Math.acos(clamp((l1 * l1 + d * d - l2 * l2) / (2 * l1 * d), -1, 1));
-  return [hx + l1 * Math.cos(a + b), hy + l1 * Math.sin(a + b), tx, ty];
+  const a = Math.atan2(ty - hy, tx - hx) + bend * Math.acos(clamp((l1 * l1 + d * d - l2 * l2) / (2 * l1 * d), -1, 1));
+  return [hx + l1 * Math.cos(a), hy + l1 * Math.sin(a), tx, ty];
+}
+
+/** Two-bone arm from the shoulder toward the target: [elbow x, elbow y, hand x, hand y]. */
+export function ikArm(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
+  return twoBone(hx, hy, fx, fy, l1, l2, 1);
+}
+
+/** Two-bone leg from the hip toward the foot: [knee x, knee y, foot x, foot y]; with y down the knee bends forward (+x). */
+export function ikLeg(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
+  return twoBone(hx, hy, fx, fy, l1, l2, -1);
 }
 
 /** Cubic ease-out over [0, 1]. */

@@ -7,7 +7,7 @@ import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import { clamp, hash } from '../../shared/src/util.ts';
 import { drawScaledAt } from './art.ts';
-import { makeRigPixels, opaquePixel, type RigPixels } from './body-rig.ts';
+import { ease, ikLeg, makeRigPixels, opaquePixel, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
@@ -139,11 +139,6 @@ export function shade(hex: string, k: number): string {
   const n = parseInt(hex.slice(1, 7), 16) || 0;
   const ch = (v: number): string => Math.min(255, Math.round(v * k)).toString(16).padStart(2, '0');
   return `#${ch(n >> 16)}${ch((n >> 8) & 255)}${ch(n & 255)}`;
-}
-
-function ease(x: number): number {
-  const c = 1 - clamp(x, 0, 1);
-  return 1 - c * c * c;
 }
 
 function num(v: unknown, fallback = 0): number {
@@ -430,22 +425,6 @@ export function paintRig(white: boolean, red: boolean): void {
 
 /** The painted part of the rig's output canvas, rig px. */
 export const rigBox = { x: 0, y: 0, w: 0, h: 0 };
-
-/** Two-bone leg: [knee x, knee y, foot x, foot y]; with y down the knee bends forward. */
-export function ikLeg(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
-  let tx = fx;
-  let ty = fy;
-  let d = Math.hypot(tx - hx, ty - hy) || 0.01;
-  const m = l1 + l2 - 0.05;
-  if (d > m) {
-    tx = hx + ((tx - hx) * m) / d;
-    ty = hy + ((ty - hy) * m) / d;
-    d = m;
-  }
-  const a = Math.atan2(ty - hy, tx - hx);
-  const b = Math.acos(clamp((l1 * l1 + d * d - l2 * l2) / (2 * l1 * d), -1, 1));
-  return [hx + l1 * Math.cos(a - b), hy + l1 * Math.sin(a - b), tx, ty];
-}
 
 /** The last painted rig's points, rig px from the anchor, facing right, before squash. */
 export interface RigPoints {

@@ -6,6 +6,7 @@
 import { PX } from '../../shared/src/constants.ts';
 import type { Mob } from '../../shared/src/types.ts';
 import { clamp } from '../../shared/src/util.ts';
+import { ikLeg } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { VIEW, currentView, hasMatch } from './view.ts';
@@ -107,22 +108,6 @@ export function gdisc(cx: number, cy: number, r: number, colour: string, squash 
     if (hw < 0.5) continue;
     gp(cx - hw, cy + y, 2 * hw, 1, colour);
   }
-}
-
-/** Two bones from the hip to the foot with the knee bent forward (+x); an out-of-reach foot is pulled in. */
-export function ikLeg(hx: number, hy: number, fx: number, fy: number, l1: number, l2: number): [number, number, number, number] {
-  let tx = fx;
-  let ty = fy;
-  let d = Math.max(0.01, Math.hypot(tx - hx, ty - hy));
-  const m = l1 + l2 - 0.05;
-  if (d > m) {
-    tx = hx + ((tx - hx) * m) / d;
-    ty = hy + ((ty - hy) * m) / d;
-    d = m;
-  }
-  const a = Math.atan2(ty - hy, tx - hx);
-  const b = Math.acos(clamp((l1 * l1 + d * d - l2 * l2) / (2 * l1 * d), -1, 1));
-  return [hx + l1 * Math.cos(a - b), hy + l1 * Math.sin(a - b), tx, ty];
 }
 
 // ---- Pose ----
