@@ -3,7 +3,7 @@
 // with the red hit tint on the body, then an unoutlined top layer. Plus the painters' shared helpers.
 import { clamp } from '../../shared/src/util.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
-import { outlineOffsets, RIG_OUTLINE_NEIGHBOURS } from './look.ts';
+import { RIG_OUTLINE_NEIGHBOURS } from './look.ts';
 import { OUTLINE_COLOUR } from './sprites/atlas-format.ts';
 import { packRgb } from './sprites/atlas-format.ts';
 
@@ -36,9 +36,11 @@ export interface RigPixels {
   x0: number; y0: number; x1: number; y1: number;
 }
 
-export function makeRigPixels(size: number): RigPixels {
+/** A clear square; `out` may be given, say the pixel view of the image the outline is put from. */
+export function makeRigPixels(size: number, out?: Uint32Array): RigPixels {
   if (!(size >= 1)) throw new Error(`a rig needs a side of at least 1, not ${size}`);
-  return { size, px: new Uint32Array(size * size), out: new Uint32Array(size * size), x0: size, y0: size, x1: 0, y1: 0 };
+  if (out && out.length !== size * size) throw new Error(`a rig of side ${size} needs ${size * size} output pixels, not ${out.length}`);
+  return { size, px: new Uint32Array(size * size), out: out ?? new Uint32Array(size * size), x0: size, y0: size, x1: 0, y1: 0 };
 }
 
 function grow(r: RigPixels, x0: number, y0: number, x1: number, y1: number): void {
@@ -73,16 +75,38 @@ export function fillRigRect(r: RigPixels, x: number, y: number, w: number, h: nu
 const RED_TINT = [255, 40, 50] as const;
 const TINT_A = 0.55;
 const LITTLE = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const tinted = new Map<number, number>();
 
-function unpack(p: number): [number, number, number] {
-  return LITTLE ? [p & 255, (p >>> 8) & 255, (p >>> 16) & 255] : [p >>> 24, (p >>> 16) & 255, (p >>> 8) & 255];
+/** A body pixel under the red hit tint, worked out once per colour. */
+function redTint(p: number): number {
+  let t = tinted.get(p);
+  if (t === undefined) {
+    const cr = LITTLE ? p & 255 : p >>> 24;
+    const cg = LITTLE ? (p >>> 8) & 255 : (p >>> 16) & 255;
+    const cb = LITTLE ? (p >>> 16) & 255 : (p >>> 8) & 255;
+    t = packRgb([
+      Math.round(RED_TINT[0] * TINT_A + cr * (1 - TINT_A)),
+      Math.round(RED_TINT[1] * TINT_A + cg * (1 - TINT_A)),
+      Math.round(RED_TINT[2] * TINT_A + cb * (1 - TINT_A)),
+    ]);
+    tinted.set(p, t);
+  }
+  return t;
 }
 
-/** The outline pass into `out`: ring (white or dark) from the neighbourhood, then the body over it. */
-export function outlinePixels(r: RigPixels, white: boolean, red: boolean, neighbours: number = RIG_OUTLINE_NEIGHBOURS): void {
+const RING_WHITE = packRgb([255, 255, 255]);
+const RING_DARK = opaquePixel(OUTLINE) as number;
+
+/**
+ * The outline pass into `out`: ring (white or dark) from the neighbourhood, then the body over it,
+ * red-tinted by `tint` where asked; the ring itself is never tinted.
+ */
+export function outlinePixels(
+  r: RigPixels, white: boolean, red: boolean, neighbours: number = RIG_OUTLINE_NEIGHBOURS, tint: (p: number) => number = redTint,
+): void {
   const { size, px, out } = r;
-  const ring = white ? packRgb([255, 255, 255]) : (opaquePixel(OUTLINE) as number);
-  const corners = outlineOffsets(neighbours).length === 8;
+  const ring = white ? RING_WHITE : RING_DARK;
+  const corners = neighbours === 8;
   out.fill(0);
   if (r.x1 <= r.x0) return;
   // Only the painted box and its one-pixel rim can change.
@@ -109,16 +133,7 @@ export function outlinePixels(r: RigPixels, white: boolean, red: boolean, neighb
   for (let y = r.y0; y < r.y1; y++) for (let i = y * size + r.x0, e = y * size + r.x1; i < e; i++) {
     const p = px[i] as number;
     if (p === 0) continue;
-    if (red) {
-      const [cr, cg, cb] = unpack(p);
-      out[i] = packRgb([
-        Math.round(RED_TINT[0] * TINT_A + cr * (1 - TINT_A)),
-        Math.round(RED_TINT[1] * TINT_A + cg * (1 - TINT_A)),
-        Math.round(RED_TINT[2] * TINT_A + cb * (1 - TINT_A)),
-      ]);
-    } else {
-      out[i] = p;
-    }
+    out[i] = red ? tint(p) : p;
   }
 }
 
@@ -143,11 +158,10 @@ export interface Rig {
 }
 
 export function makeRig(size: number, fx: number, fy: number): Rig {
-  const pixels = makeRigPixels(size);
   const ocv = makeSurface(size, size);
   const og: Ctx2D = context2d(ocv);
   const img: ImageDataLike = og.createImageData(size, size);
-  const view = new Uint32Array(img.data.buffer, img.data.byteOffset, size * size);
+  const pixels = makeRigPixels(size, new Uint32Array(img.data.buffer, img.data.byteOffset, size * size));
   const colours = new Map<string, number | null>();
   let layered = false;
   // The output rows last written: cleared again when the next figure is smaller.
@@ -208,7 +222,6 @@ export function makeRig(size: number, fx: number, fy: number): Rig {
     },
     outline(white, red) {
       outlinePixels(pixels, white, red);
-      view.set(pixels.out);
       // Rewrite what this figure covers and what the last one left; the rest is already clear.
       const empty = pixels.x1 <= pixels.x0;
       const nx0 = empty ? 0 : Math.max(0, pixels.x0 - 1);

@@ -7,7 +7,7 @@ import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import { clamp, hash } from '../../shared/src/util.ts';
 import { drawScaledAt } from './art.ts';
-import { ease, ikLeg, makeRigPixels, opaquePixel, type RigPixels } from './body-rig.ts';
+import { ease, ikLeg, makeRigPixels, opaquePixel, outlinePixels, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
@@ -251,11 +251,9 @@ export function rasterRects(pixels: Uint32Array, size: number, list: Float64Arra
 /** The rows and columns the last raster wrote, end exclusive; empty when x1 ≤ x0. */
 export const rasterBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
-const RING_DARK = opaquePixel('#07050c') as number;
-const RING_WHITE = opaquePixel('#ffffff') as number;
 const tinted = new Map<number, number>();
 
-/** A body pixel under the red hit tint. */
+/** A body pixel under the red hit tint, as the rig has always mixed it. */
 function tint(p: number): number {
   let t = tinted.get(p);
   if (t === undefined) {
@@ -270,52 +268,12 @@ function tint(p: number): number {
   return t;
 }
 
-/**
- * The body in `px` ringed on its eight neighbours (dark, white under a white flash) into `out`,
- * red-tinted where asked; the outline itself is never tinted.
- */
-export function outlineRig(
-  px: Uint32Array, out: Uint32Array, size: number, white: boolean, red: boolean,
-  box: { x0: number; y0: number; x1: number; y1: number } = { x0: 0, y0: 0, x1: size, y1: size },
-): void {
-  const ring = white ? RING_WHITE : RING_DARK;
-  out.fill(0);
-  const eight = RIG_OUTLINE_NEIGHBOURS === 8;
-  const { x0, y0, x1, y1 } = box;
-  for (let y = y0; y < y1; y++) {
-    const row = y * size;
-    const up = y > 0;
-    const down = y < size - 1;
-    for (let x = x0; x < x1; x++) {
-      if (px[row + x] === 0) continue;
-      const i = row + x;
-      const left = x > 0;
-      const right = x < size - 1;
-      if (left) out[i - 1] = ring;
-      if (right) out[i + 1] = ring;
-      if (up) out[i - size] = ring;
-      if (down) out[i + size] = ring;
-      if (eight) {
-        if (up && left) out[i - size - 1] = ring;
-        if (up && right) out[i - size + 1] = ring;
-        if (down && left) out[i + size - 1] = ring;
-        if (down && right) out[i + size + 1] = ring;
-      }
-    }
-  }
-  for (let y = y0; y < y1; y++) {
-    for (let i = y * size + x0, end = y * size + x1; i < end; i++) {
-      const p = px[i] as number;
-      if (p !== 0) out[i] = red ? tint(p) : p;
-    }
-  }
-}
-
 interface RigSurfaces {
   out: Surface;
   outG: Ctx2D;
   img: ImageDataLike;
   view: Uint32Array;
+  /** The rasterised body; its outline goes straight into `view`. */
   body: RigPixels;
   flame: Uint32Array;
   /** For operations the raster refuses: filled as rectangles, then read back. */
@@ -334,10 +292,11 @@ export function initRig(): void {
   const out = makeSurface(RIG, RIG);
   const outG = context2d(out);
   const img = outG.createImageData(RIG, RIG);
+  const view = new Uint32Array(img.data.buffer, img.data.byteOffset, RIG * RIG);
   const scratch = makeSurface(RIG, RIG);
   surfaces = {
-    out, outG, img, view: new Uint32Array(img.data.buffer, img.data.byteOffset, RIG * RIG),
-    body: makeRigPixels(RIG),
+    out, outG, img, view,
+    body: makeRigPixels(RIG, view),
     flame: new Uint32Array(RIG * RIG), scratch, scratchG: context2d(scratch),
   };
   rigOCv = out;
@@ -377,12 +336,14 @@ export function paintRig(white: boolean, red: boolean): void {
     }
   }
   const view = s.view;
-  if (rasterRects(s.body.px, RIG, ops, 0, marker, colourPixel)) {
-    outlineRig(s.body.px, view, RIG, white, red, rasterBox);
+  const body = s.body;
+  if (rasterRects(body.px, RIG, ops, 0, marker, colourPixel)) {
+    body.x0 = rasterBox.x0; body.y0 = rasterBox.y0; body.x1 = rasterBox.x1; body.y1 = rasterBox.y1;
   } else {
-    paintByFills(s, s.body.px, 0, marker);
-    outlineRig(s.body.px, view, RIG, white, red);
+    paintByFills(s, body.px, 0, marker);
+    body.x0 = 0; body.y0 = 0; body.x1 = RIG; body.y1 = RIG;
   }
+  outlinePixels(body, white, red, RIG_OUTLINE_NEIGHBOURS, tint);
   // The flame straight over the outlined body; operations the raster refuses are filled and laid over.
   if (marker < opCount && !rasterRects(view, RIG, ops, marker + 1, opCount, colourPixel, false)) {
     const flame = s.flame;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PX } from '../../shared/src/constants.ts';
 import type { Point } from '../../shared/src/types.ts';
-import { ATLAS_JET_NOZZLE, BAR_LIFT, FLAGS, HERO_LOOK, JET_NOZZLE, TEAM_RAMP, groundUnder, jetNozzleOf, outlineOffsets } from './look.ts';
+import { ATLAS_JET_NOZZLE, BAR_LIFT, FLAGS, HERO_LOOK, JET_NOZZLE, TEAM_RAMP, groundUnder, jetNozzleOf } from './look.ts';
 import { teamRamp } from './team-colors.ts';
 
 describe('jet nozzles', () => {
@@ -35,11 +35,6 @@ describe('ground under a point', () => {
 });
 
 describe('tables', () => {
-  it('orders the outline offsets sides first, then corners', () => {
-    expect(outlineOffsets(8)).toEqual([[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [1, -1], [-1, 1], [-1, -1]]);
-    expect(outlineOffsets(4)).toEqual([[1, 0], [-1, 0], [0, 1], [0, -1]]);
-  });
-
   it('gives the viewer the first ramp of the default preset, and lifts only the dragonborn\'s bar', () => {
     expect(teamRamp(0)).toEqual(TEAM_RAMP[0]);
     expect(TEAM_RAMP).toEqual([['#163080', '#2f6bea', '#9cc8ff'], ['#6a0f16', '#d42a2a', '#ffa8a8']]);

@@ -181,12 +181,6 @@ export function jetNozzleOf(cls: string): Point | undefined {
   return art ? { x: art.x * PX, y: art.y * PX } : undefined;
 }
 
-/** The rig outline's offsets: four sides, then the four corners when eight neighbours are asked for. */
-export function outlineOffsets(neighbours: number = RIG_OUTLINE_NEIGHBOURS): readonly (readonly [number, number])[] {
-  const sides = [[1, 0], [-1, 0], [0, 1], [0, -1]] as const;
-  return neighbours === 8 ? [...sides, [1, 1], [1, -1], [-1, 1], [-1, -1]] : sides;
-}
-
 /** The first y + d (d = 0, 1, … up to reach) that is solid, else y itself. */
 export function groundUnder(solid: (x: number, y: number) => boolean, x: number, y: number, reach: number): number {
   for (let d = 0; d <= reach; d++) if (solid(x, y + d)) return y + d;
