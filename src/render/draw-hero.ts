@@ -11,7 +11,7 @@ import { ease, ikLeg, makeRigPixels, opaquePixel, outlinePixels, type RigPixels 
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
-import { seen } from './fog.ts';
+import { hexRgb, seen } from './fog.ts';
 import { DRAW, HERO_BODY, HERO_DRAW, HERO_LOOK, RIG_OUTLINE_NEIGHBOURS, type HeroLook, type OutfitContext, type WeaponContext } from './look.ts';
 import { drawRecallHalo } from './recall-halo.ts';
 import { renderRng } from './render-rng.ts';
@@ -1131,9 +1131,7 @@ function weaponPass(
     const k = u.invisT > 0 ? 0.2 : 1;
     const gx = worldX(wx(rigPt.hx));
     const gy = worldY(wy(rigPt.hy));
-    const flame = teamFlame(u.team)[2] as string;
-    const n = parseInt(flame.slice(1), 16) || 0;
-    glow(gx, gy, 44, [n >> 16, (n >> 8) & 255, n & 255], 0.45 * k);
+    glow(gx, gy, 44, hexRgb(teamFlame(u.team)[2] as string), 0.45 * k);
     glow(gx + f * PX, gy, 10, [255, 255, 255], 0.25 * k);
   }
   const sleeve = white ? WHITE : L.cloth[1];

@@ -5,11 +5,12 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
+import { hexRgb } from '../fog.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch } from '../view.ts';
-import { P, R, WHITE, additive, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, normal, num, pline, rec, rgbOf, rnd, wrapPi } from './paint.ts';
+import { P, R, WHITE, additive, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, normal, num, pline, rec, rnd, wrapPi } from './paint.ts';
 
 export const FUR = ['#2a2018', '#54463a', '#86745e', '#c4b294'] as const;
 export const AXE_T = 26;
@@ -135,8 +136,8 @@ export function slashTrail(o: Pick<WeaponContext, 'toL'>, shx: number, shy: numb
   if (!(head > tail + 0.05)) return;
   const ox = rnd(shx);
   const oy = rnd(shy);
-  const mid = rgbOf(rage ? '#ff8a5a' : '#ffd8a8');
-  const deep = rgbOf(rage ? '#d0201a' : '#ff6a3a');
+  const mid = hexRgb(rage ? '#ff8a5a' : '#ffd8a8');
+  const deep = hexRgb(rage ? '#d0201a' : '#ff6a3a');
   const buf = lightBuffer();
   buf.begin(ox, oy);
   const span = head - tail;
@@ -149,7 +150,7 @@ export function slashTrail(o: Pick<WeaponContext, 'toL'>, shx: number, shy: numb
     if (r < 34 - (4 + 18 * s)) continue;
     const e = 34.5 - r;
     const c = e < 2.5 ? TRAIL_WHITE : e < 7 ? mid : deep;
-    buf.add(ox + (ring.dx[i] as number), oy + (ring.dy[i] as number), c[0], c[1], c[2], alpha * heat * (0.15 + 0.85 * s) * (e < 7 ? 0.95 : 0.5));
+    buf.add(ox + (ring.dx[i] as number), oy + (ring.dy[i] as number), c[0] as number, c[1] as number, c[2] as number, alpha * heat * (0.15 + 0.85 * s) * (e < 7 ? 0.95 : 0.5));
   }
   buf.flush();
 }
@@ -160,7 +161,7 @@ export function spinBlur(ox: number, oy: number, wa: number, f: number, rage: bo
   const X = rnd(ox);
   const Y = rnd(oy);
   buf.begin(X, Y);
-  const blue = rgbOf(rage ? '#ff5a3a' : '#c8d8ff');
+  const blue = hexRgb(rage ? '#ff5a3a' : '#c8d8ff');
   for (let r = 12; r <= 28; r++) {
     const n = Math.ceil(2.2 * r);
     const e = 28 - r;
@@ -171,7 +172,7 @@ export function spinBlur(ox: number, oy: number, wa: number, f: number, rage: bo
       const x = rnd(ox + r * Math.cos(an));
       const y = rnd(oy + 0.45 * r * Math.sin(an));
       if (e < 2) buf.add(x, y, 255, 255, 255, 0.9 * (1 - s) * alpha);
-      else buf.add(x, y, blue[0], blue[1], blue[2], 0.4 * (1 - s) * alpha);
+      else buf.add(x, y, blue[0] as number, blue[1] as number, blue[2] as number, 0.4 * (1 - s) * alpha);
     }
   }
   buf.flush();

@@ -5,12 +5,13 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { drawScaledAt } from '../art.ts';
+import { hexRgb } from '../fog.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { renderRng, between } from '../render-rng.ts';
 import { teamCol, teamLight, teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, normal, num, rec, rgbOf, rnd } from './paint.ts';
+import { P, R, WHITE, additive, feetOf, frameToWorld, normal, num, rec, rnd } from './paint.ts';
 
 function outfit(o: OutfitContext): void {
   const { rp, rline, C, L, hipY, neckX, neckY, TL, tx, bx } = o;
@@ -173,7 +174,7 @@ function drawTracer(p: Ent): void {
     R(x - 1, y - 1, 2, 2, teamCol(p.team));
     P(x, y, WHITE);
   });
-  glow(p.x, p.y, 10, rgbOf(tl), 0.5);
+  glow(p.x, p.y, 10, hexRgb(tl), 0.5);
 }
 
 /** The turret head's sink in art px while it builds: 6 at placement, 0 once built. */
@@ -256,7 +257,7 @@ function drawTurret(e: Ent): void {
       normal(g);
     }
   });
-  glow(e.x + 2 * PX, e.y + (by + 1) * PX, 7, rgbOf(eye), 0.6);
+  glow(e.x + 2 * PX, e.y + (by + 1) * PX, 7, hexRgb(eye), 0.6);
   if (flashT > 0) glow(e.x + 10 * PX * Math.cos(ang), e.y + (by + 3) * PX + 10 * PX * Math.sin(ang), 16, [255, 220, 140], 0.8);
 }
 

@@ -6,12 +6,13 @@ import { hiddenFromEnemy } from '../../../shared/src/light.ts';
 import type { Ent } from '../../../shared/src/types.ts';
 import { clamp, hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
+import { hexRgb } from '../fog.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { SCREEN } from '../screen.ts';
 import { teamCol, teamLight, teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch, localUnit } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, lerp, normal, num, pline, rec, rgbOf, rnd } from './paint.ts';
+import { P, R, WHITE, additive, feetOf, frameToWorld, lerp, normal, num, pline, rec, rnd } from './paint.ts';
 
 export const MOLE_C = ['#1e1412', '#3a2a24', '#5a443a', '#8a6a58'] as const;
 export const WOLF = ['#262c3c', '#56607a', '#8e9ab4', '#d4dcec'] as const;
@@ -142,7 +143,7 @@ function weapon(o: WeaponContext): void {
   }
   if (atkP >= 0 && u.atkSlot === 'space' && atkP < 0.6) {
     const [gx, gy] = frameToWorld(cx, feet, shx, shy - 8);
-    glow(gx, gy, 30, rgbOf(teamLight(u.team)), 0.5 * (1 - atkP / 0.6));
+    glow(gx, gy, 30, hexRgb(teamLight(u.team)), 0.5 * (1 - atkP / 0.6));
   }
 }
 
@@ -200,7 +201,7 @@ function drawMole(e: Ent): void {
   );
   if (num(r.life, 480) < 60 && (tick & 4) !== 0) list.push([-4, -3, 8, 1, WHITE]);
   drawScaledAt(x, y, () => mirrored(x, y, face, list));
-  glow(x, y, 10, rgbOf(teamLight(e.team)), 0.35);
+  glow(x, y, 10, hexRgb(teamLight(e.team)), 0.35);
 }
 
 /** Whether the viewer sees this trap: its own side, the menu, no hero, or an enemy trap once sprung. */
@@ -298,8 +299,8 @@ function drawWolf(e: Ent): void {
   g.globalAlpha = a0 * fade;
   drawScaledAt(x, y, () => mirrored(x, y, face, list));
   g.globalAlpha = a0;
-  glow(x + face * (8 + ln) * PX, y - 10 * PX, 7, rgbOf(teamLight(e.team)), 0.7 * fade);
-  glow(x, y - 6 * PX, 16, rgbOf(teamCol(e.team)), 0.12 * fade);
+  glow(x + face * (8 + ln) * PX, y - 10 * PX, 7, hexRgb(teamLight(e.team)), 0.7 * fade);
+  glow(x, y - 6 * PX, 16, hexRgb(teamCol(e.team)), 0.12 * fade);
 }
 
 DRAW.crossbow = drawBolt;

@@ -6,12 +6,12 @@ import type { Ent, Point, Unit } from '../../../shared/src/types.ts';
 import { clamp, hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
 import { rigPt } from '../draw-hero.ts';
-import { seen } from '../fog.ts';
+import { hexRgb, seen } from '../fog.ts';
 import { MINER_READOUT } from '../hero-readouts.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, HERO_LOOK, HERO_READOUT, JET_NOZZLE, RIG_JET_NOZZLE, type OutfitContext, type WeaponContext } from '../look.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
-import { P, R, WHITE, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, num, pline, rec, rgbOf, rnd, wrapPi } from './paint.ts';
+import { P, R, WHITE, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, num, pline, rec, rnd, wrapPi } from './paint.ts';
 
 export const UNDRAWN_LAMP: Readonly<Point> = { x: 8, y: -38 };
 const HAT_DARK = '#07050c';
@@ -122,7 +122,7 @@ export function pickPose(u: Unit, atkP: number, aimL: number, tick: number, toL:
   return { la: rest, tail: null, head: 0, hot: 0 };
 }
 
-const SMEAR_RGB = ['#fff6d8', '#ffd27a', '#c8742a'].map(rgbOf);
+const SMEAR_RGB = ['#fff6d8', '#ffd27a', '#c8742a'].map((c) => hexRgb(c));
 
 /** The additive swing smear: a band between two radii swept from tail to head, deepening toward the head. */
 export function smear(o: Pick<WeaponContext, 'toL'>, ox: number, oy: number, tail: number, head: number, hot: number, rin: number, rout: number, cols: readonly (readonly number[])[] = SMEAR_RGB): void {

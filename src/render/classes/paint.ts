@@ -73,12 +73,6 @@ export function normal(g: Ctx2D = VIEW.g, alpha = 1): void {
   g.globalAlpha = alpha;
 }
 
-/** A hex colour as its three channels. */
-export function rgbOf(hex: string): [number, number, number] {
-  const n = parseInt(hex.slice(1), 16) || 0;
-  return [n >> 16, (n >> 8) & 255, n & 255];
-}
-
 /** Wraps an angle difference into [−π, π]. */
 export function wrapPi(d: number): number {
   let v = d;
