@@ -10,7 +10,7 @@ import { packRgb } from './sprites/atlas-format.ts';
 export const OUTLINE = OUTLINE_COLOUR;
 
 /** Nearest whole number, halves up. */
-function rnd(v: number): number {
+export function rnd(v: number): number {
   return Math.floor(v + 0.5);
 }
 

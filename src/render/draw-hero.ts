@@ -7,7 +7,7 @@ import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import { clamp, hash } from '../../shared/src/util.ts';
 import { drawScaledAt } from './art.ts';
-import { ease, ikLeg, makeRigPixels, opaquePixel, outlinePixels, type RigPixels } from './body-rig.ts';
+import { ease, ikLeg, makeRigPixels, opaquePixel, outlinePixels, rnd, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
@@ -30,11 +30,6 @@ export const OUTLINE_OP = -1;
 const ATK_DEFAULT = 14;
 export const DRILL_SPARK = '#ffe9a0';
 const WHITE = '#ffffff';
-
-/** Nearest whole number, halves up. */
-function rnd(v: number): number {
-  return Math.floor(v + 0.5);
-}
 
 /** A rectangle snapped to whole pixels of the current units: both edges round, so neighbours meet. */
 function fill(x: number, y: number, w: number, h: number, col: string): void {

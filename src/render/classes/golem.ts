@@ -7,7 +7,7 @@ import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
-import { ease, ikArm, ikLeg, lerp, makeRig, OUTLINE, painter, type Rig } from '../body-rig.ts';
+import { ease, ikArm, ikLeg, lerp, makeRig, OUTLINE, painter, rnd, type Rig } from '../body-rig.ts';
 import { drawDrillBit, drawJet } from '../draw-hero.ts';
 import { hexRgb, seen } from '../fog.ts';
 import { glow } from '../glow.ts';
@@ -60,10 +60,6 @@ const HEAD2 = [
 type GolemUnit = Pick<Unit, 'atkT' | 'atkSlot' | 'form' | 'drilling' | 'walk' | 'moving' | 'onGround' | 'x' | 'facing' | 'team'> & {
   rollT?: number; rollR?: number; geodeT?: number;
 };
-
-function rnd(v: number): number {
-  return Math.floor(v + 0.5);
-}
 
 export function ballR(u: { rollR?: number }): number {
   return typeof u.rollR === 'number' && u.rollR > 0 ? u.rollR / PX : BALL_R;

@@ -2,15 +2,12 @@
 // additive switch, loose field reads of kit records a replica may send partly, and a pixel buffer
 // for the per-pixel light effects (smears, trails, blurs, smoke) drawn as one image.
 import { PX } from '../../../shared/src/constants.ts';
+import { rnd } from '../body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { rigPt } from '../draw-hero.ts';
 import { VIEW } from '../view.ts';
 
 export const WHITE = '#ffffff';
-
-export function rnd(v: number): number {
-  return Math.floor(v + 0.5);
-}
 
 export function num(v: unknown, fallback = 0): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
@@ -21,10 +18,6 @@ export type Rec = Readonly<Record<string, unknown>>;
 
 export function rec(o: unknown): Rec {
   return (o ?? {}) as Rec;
-}
-
-export function lerp(a: number, b: number, k: number): number {
-  return a + (b - a) * k;
 }
 
 /** A rectangle with both edges on whole pixels of the current frame. */

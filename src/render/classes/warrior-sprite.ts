@@ -7,6 +7,7 @@ import { RECALL_TICKS } from '../../../shared/src/recall.ts';
 import type { Slot } from '../../../shared/src/constants.ts';
 import type { Unit } from '../../../shared/src/types.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
+import { rnd } from '../body-rig.ts';
 import { glow } from '../glow.ts';
 import { countLanding, drawDigSparks, drawDrillBit, drawJet } from '../draw-hero.ts';
 import { withScope } from '../draw-scope.ts';
@@ -196,10 +197,6 @@ export function noteStart(tick: number): number {
 
 export function noteText(): string {
   return `${SPRITE_MODE.lit ? 'LIT' : 'BAKED'} / ${SPRITE_MODE.direct ? '1x' : '4x'}`;
-}
-
-function rnd(v: number): number {
-  return Math.floor(v + 0.5);
 }
 
 function shadow(o: BodyContext, scale: number): void {
