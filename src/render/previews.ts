@@ -76,7 +76,8 @@ export function previewDetailKey(): string | null {
   return detailKey;
 }
 
-function atRest(u: Unit, x: number, ground: number, aim: number): void {
+/** A hero standing still, facing right with its feet on `ground`, left edge at x, aiming at `aim`. */
+export function atRest(u: Unit, x: number, ground: number, aim: number): void {
   u.x = x;
   u.y = ground - u.h;
   u.facing = 1;

@@ -5,6 +5,7 @@ import { makeUnit } from '../../../shared/src/state.ts';
 import type { Unit } from '../../../shared/src/types.ts';
 import { context2d, ctx, dpr, makeSurface, type Surface } from '../canvas.ts';
 import { drawHero } from '../draw-hero.ts';
+import { atRest } from '../previews.ts';
 import { renderRng } from '../render-rng.ts';
 import { teamKey } from '../team-colors.ts';
 import { TOKEN } from '../theme.ts';
@@ -19,20 +20,10 @@ const portraits = new Map<string, Surface>();
 let portraitScale = '';
 let previewId = -1000;
 
-export function previewUnit(cls: string, form: 0 | 1 | 2, team: number, feetX: number, feetY: number): Unit {
+function previewUnit(cls: string, form: 0 | 1 | 2, team: number, feetX: number, feetY: number): Unit {
   const u = makeUnit(renderRng, previewId--, cls, team, false, '');
   u.form = form;
-  u.x = feetX - u.w / 2;
-  u.y = feetY - u.h;
-  u.facing = 1;
-  u.aim = -0.4;
-  u.onGround = true;
-  u.moving = false;
-  u.jetting = false;
-  u.drilling = false;
-  u.vx = 0;
-  u.vy = 0;
-  u.drawOff = 0;
+  atRest(u, feetX - u.w / 2, feetY, -0.4);
   return u;
 }
 
