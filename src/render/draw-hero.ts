@@ -227,9 +227,9 @@ export function rasterRects(pixels: Uint32Array, size: number, list: Float64Arra
     }
     const c0 = Math.max(0, x);
     const c1 = Math.min(size, x + w);
-    if (c1 <= c0) continue;
     const r0 = Math.max(0, y);
     const r1 = Math.min(size, y + h);
+    if (c1 <= c0 || r1 <= r0) continue;
     if (c0 < box.x0) box.x0 = c0;
     if (c1 > box.x1) box.x1 = c1;
     if (r0 < box.y0) box.y0 = r0;
@@ -332,7 +332,8 @@ export function paintRig(white: boolean, red: boolean): void {
   }
   const view = s.view;
   const body = s.body;
-  if (rasterRects(body.px, RIG, ops, 0, marker, colourPixel)) {
+  let rastered = rasterRects(body.px, RIG, ops, 0, marker, colourPixel);
+  if (rastered) {
     body.x0 = rasterBox.x0; body.y0 = rasterBox.y0; body.x1 = rasterBox.x1; body.y1 = rasterBox.y1;
   } else {
     paintByFills(s, body.px, 0, marker);
@@ -341,6 +342,7 @@ export function paintRig(white: boolean, red: boolean): void {
   outlinePixels(body, white, red, RIG_OUTLINE_NEIGHBOURS, tint);
   // The flame straight over the outlined body; operations the raster refuses are filled and laid over.
   if (marker < opCount && !rasterRects(view, RIG, ops, marker + 1, opCount, colourPixel, false)) {
+    rastered = false;
     const flame = s.flame;
     paintByFills(s, flame, marker + 1, opCount);
     for (let i = 0; i < flame.length; i++) {
@@ -348,19 +350,36 @@ export function paintRig(white: boolean, red: boolean): void {
       if (p !== 0) view[i] = p;
     }
   }
-  // Only the painted box goes to the canvas (with the last box, to clear what that left).
+  // Only the painted box goes to the canvas (with the last box, to clear what that left). Rastered
+  // throughout, that box is the body's grown by its ring, with the flame's; filled, it is searched.
   let x0 = RIG;
   let y0 = RIG;
   let x1 = -1;
   let y1 = -1;
-  for (let y = 0; y < RIG; y++) {
-    const row = y * RIG;
-    for (let x = 0; x < RIG; x++) {
-      if (view[row + x] === 0) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      y1 = y;
+  if (rastered) {
+    const ringed = body.x1 > body.x0;
+    const bx0 = ringed ? Math.max(0, body.x0 - 1) : RIG;
+    const by0 = ringed ? Math.max(0, body.y0 - 1) : RIG;
+    const bx1 = ringed ? Math.min(RIG, body.x1 + 1) : 0;
+    const by1 = ringed ? Math.min(RIG, body.y1 + 1) : 0;
+    // The flame grew the raster's box from the body's.
+    const fx0 = Math.min(bx0, rasterBox.x0);
+    const fy0 = Math.min(by0, rasterBox.y0);
+    const fx1 = Math.max(bx1, rasterBox.x1);
+    const fy1 = Math.max(by1, rasterBox.y1);
+    if (fx1 > fx0) {
+      x0 = fx0; y0 = fy0; x1 = fx1 - 1; y1 = fy1 - 1;
+    }
+  } else {
+    for (let y = 0; y < RIG; y++) {
+      const row = y * RIG;
+      for (let x = 0; x < RIG; x++) {
+        if (view[row + x] === 0) continue;
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        y1 = y;
+      }
     }
   }
   const box = rigBox;
