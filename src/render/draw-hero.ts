@@ -129,11 +129,26 @@ function snappedRect(g: Ctx2D, x: number, y: number, w: number, h: number): void
   if (x1 !== x0 && y1 !== y0) g.rect(Math.min(x0, x1), Math.min(y0, y1), Math.abs(x1 - x0), Math.abs(y1 - y0));
 }
 
-/** Each channel times k, rounded and capped: "#rrggbb" in lower case. */
+const shades = new Map<string, Map<number, string>>();
+
+/**
+ * Each channel times k, rounded and capped: "#rrggbb" in lower case. Kept per colour and factor:
+ * every figure asks for the same few shades of its team's colours.
+ */
 export function shade(hex: string, k: number): string {
-  const n = parseInt(hex.slice(1, 7), 16) || 0;
-  const ch = (v: number): string => Math.min(255, Math.round(v * k)).toString(16).padStart(2, '0');
-  return `#${ch(n >> 16)}${ch((n >> 8) & 255)}${ch(n & 255)}`;
+  let byK = shades.get(hex);
+  if (!byK) {
+    byK = new Map();
+    shades.set(hex, byK);
+  }
+  let out = byK.get(k);
+  if (out === undefined) {
+    const n = parseInt(hex.slice(1, 7), 16) || 0;
+    const ch = (v: number): string => Math.min(255, Math.round(v * k)).toString(16).padStart(2, '0');
+    out = `#${ch(n >> 16)}${ch((n >> 8) & 255)}${ch(n & 255)}`;
+    byK.set(k, out);
+  }
+  return out;
 }
 
 function num(v: unknown, fallback = 0): number {
