@@ -554,15 +554,12 @@ export function drawContactShadow(x: number, feet: number, depth: number, halfW 
   g.globalAlpha = a0;
 }
 
-function airGround(onMain: boolean, air: boolean, x: number, feet: number, reach: number): number {
+/** Depth of the ground under the feet of a body in the air, in art px (looked for down to `reach`); 0 on the ground or off the world view. */
+export function groundDepth(onMain: boolean, air: boolean, x: number, feet: number, reach: number): number {
   if (!onMain || !air || !hasMatch()) return 0;
   const state = currentMatch();
   const ground = groundUnder((px, py) => solidAt(state, px, py), x, feet, reach);
   return (ground - feet) / PX;
-}
-
-export function groundDepth(onMain: boolean, air: boolean, x: number, feet: number, reach: number): number {
-  return airGround(onMain, air, x, feet, reach);
 }
 
 /** Draws the rig's output with its anchor on the feet, one rig pixel a PX block, mirrored by facing. */
