@@ -72,10 +72,6 @@ export function previewCanvases(): readonly Surface[] {
   return out;
 }
 
-export function previewDetailKey(): string | null {
-  return detailKey;
-}
-
 /** A hero standing still, facing right with its feet on `ground`, left edge at x, aiming at `aim`. */
 export function atRest(u: Unit, x: number, ground: number, aim: number): void {
   u.x = x;

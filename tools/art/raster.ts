@@ -144,11 +144,3 @@ export function rect(l: Layer, x: number, y: number, w: number, h: number, ramp:
 export function dot(l: Layer, x: number, y: number, ramp: number, nx = 0, ny = 0): void {
   put(l, Math.floor(x), Math.floor(y), ramp, nx, ny, { seam: false }, -2);
 }
-
-/** Clears pixels inside a circle (a bite out of a shape, the gap of a mouth). */
-export function erase(l: Layer, cx: number, cy: number, r: number): void {
-  const [x0, y0, x1, y1] = box(l, cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1);
-  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) {
-    if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) <= r) { const i = y * l.size + x; l.ramp[i] = -1; l.part[i] = -1; }
-  }
-}
