@@ -86,10 +86,11 @@ export function mobFrame(m: FrameMob, a: SpriteAtlas, tick: number, threat: bool
 
 const key: DirLight = { kind: 'dir', x: 0, y: KEY.y, z: KEY.z, k: 1 };
 const lightSet: AtlasLight[] = [];
+const NO_LIGHTS: readonly AtlasLight[] = [];
 const facingOf = { facing: 1 };
 
 /** The lights of a world figure: the key light, the world's lights near it, the extra lights. */
-export function figureLights(a: SpriteAtlas, x: number, feet: number, facing: number, tick: number, extra: readonly AtlasLight[] = []): readonly AtlasLight[] {
+export function figureLights(a: SpriteAtlas, x: number, feet: number, facing: number, tick: number, extra: readonly AtlasLight[] = NO_LIGHTS): readonly AtlasLight[] {
   key.x = KEY.x * facing;
   key.k = skyLight(feet);
   facingOf.facing = facing;
@@ -101,7 +102,7 @@ export function figureLights(a: SpriteAtlas, x: number, feet: number, facing: nu
 }
 
 /** Lit frame i with the atlas's feet point on world (x, feet), mirrored when facing is −1. */
-export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, facing: number, flash: FlashMode, tick: number, extra: readonly AtlasLight[] = []): void {
+export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, facing: number, flash: FlashMode, tick: number, extra: readonly AtlasLight[] = NO_LIGHTS): void {
   const rec = a.lit[i];
   if (!rec || rec.w <= 0 || rec.h <= 0) return;
   const f = facing < 0 ? -1 : 1;
@@ -117,7 +118,7 @@ export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, fa
       at = litFrameInBatch(a, i, 0, flash, lights, f);
     }
     if (at) {
-      queued.push({ cv: at.cv, sx: at.sx, sy: at.sy, w: rec.w, h: rec.h, x, left, top, f });
+      enqueue(at.cv, at.sx, at.sy, rec.w, rec.h, x, left, top, f);
       return;
     }
   }
@@ -142,14 +143,30 @@ function blit(cv: Surface, sx: number, sy: number, w: number, h: number, x: numb
 
 interface QueuedFrame { cv: Surface; sx: number; sy: number; w: number; h: number; x: number; left: number; top: number; f: number }
 
+// The queue's records are kept and refilled: a frame with many figures makes none.
 const queued: QueuedFrame[] = [];
+let queuedCount = 0;
+
+function enqueue(cv: Surface, sx: number, sy: number, w: number, h: number, x: number, left: number, top: number, f: number): void {
+  let q = queued[queuedCount];
+  if (!q) {
+    q = { cv, sx, sy, w, h, x, left, top, f };
+    queued.push(q);
+  } else {
+    q.cv = cv; q.sx = sx; q.sy = sy; q.w = w; q.h = h; q.x = x; q.left = left; q.top = top; q.f = f;
+  }
+  queuedCount++;
+}
 
 function drawBatched(): void {
   writeLitBatch();
   try {
-    for (const q of queued) blit(q.cv, q.sx, q.sy, q.w, q.h, q.x, q.left, q.top, q.f);
+    for (let i = 0; i < queuedCount; i++) {
+      const q = queued[i] as QueuedFrame;
+      blit(q.cv, q.sx, q.sy, q.w, q.h, q.x, q.left, q.top, q.f);
+    }
   } finally {
-    queued.length = 0;
+    queuedCount = 0;
   }
 }
 
