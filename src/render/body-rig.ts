@@ -14,6 +14,11 @@ export function rnd(v: number): number {
   return Math.floor(v + 0.5);
 }
 
+/** A loosely typed field read as a finite number, else the fallback. */
+export function num(v: unknown, fallback = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
 /** "#rgb" or "#rrggbb" (either case) as an opaque pixel; any other text gives none. */
 export function opaquePixel(text: string): number | null {
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text);

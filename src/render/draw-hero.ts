@@ -7,7 +7,7 @@ import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import { clamp, hash } from '../../shared/src/util.ts';
 import { drawScaledAt } from './art.ts';
-import { ease, ikLeg, makeRigPixels, opaquePixel, outlinePixels, rnd, type RigPixels } from './body-rig.ts';
+import { ease, ikLeg, makeRigPixels, num, opaquePixel, outlinePixels, rnd, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { setGhostRig, type GhostDrawable } from './feel.ts';
@@ -149,10 +149,6 @@ export function shade(hex: string, k: number): string {
     byK.set(k, out);
   }
   return out;
-}
-
-function num(v: unknown, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
 function atkProgress(u: Pick<Unit, 'atkT'> & { atkLen?: number }): number {

@@ -7,6 +7,7 @@ import type { Bomb, Cannon, Charge, Shell } from '../../../shared/src/heroes/gri
 import type { Ent } from '../../../shared/src/types.ts';
 import { clamp } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../../render/art.ts';
+import { num } from '../../render/body-rig.ts';
 import { glow } from '../../render/glow.ts';
 import { DRAW } from '../../render/look.ts';
 import { KEY, litFrame, skyLight, worldLights, type AtlasLight, type DirLight, type PointLight } from '../../render/sprites/sprite-lights.ts';
@@ -19,10 +20,6 @@ export const OUTLINE2 = '#120e18';
 export const METAL = ['#262b44', '#5a6988', '#8b9bb4'] as const;
 export const BOMB = ['#181425', '#3a4466', '#8b9bb4'] as const;
 export const FUSE = ['#ffd166', '#fff4c0'] as const;
-
-function num(v: unknown, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
 
 function px(x: number, y: number, w: number, h: number, col: string): void {
   const g = VIEW.g;

@@ -4,12 +4,12 @@
 import { PX } from '../../../shared/src/constants.ts';
 import type { Ent } from '../../../shared/src/types.ts';
 import { drawScaledAt } from '../art.ts';
-import { rnd } from '../body-rig.ts';
+import { num, rnd } from '../body-rig.ts';
 import { rigPt } from '../draw-hero.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { VIEW } from '../view.ts';
-import { P, R, WHITE, additive, disc, feetOf, frameToWorld, normal, num, pline, rec } from './paint.ts';
+import { P, R, WHITE, additive, disc, feetOf, frameToWorld, normal, pline, rec } from './paint.ts';
 
 const INSIDE = '#05030a';
 

@@ -5,13 +5,13 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
-import { rnd } from '../body-rig.ts';
+import { num, rnd } from '../body-rig.ts';
 import { hexRgb } from '../fog.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch } from '../view.ts';
-import { P, R, WHITE, additive, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, normal, num, pline, rec, wrapPi } from './paint.ts';
+import { P, R, WHITE, additive, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, normal, pline, rec, wrapPi } from './paint.ts';
 
 export const FUR = ['#2a2018', '#54463a', '#86745e', '#c4b294'] as const;
 export const AXE_T = 26;

@@ -5,14 +5,14 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { drawScaledAt } from '../art.ts';
-import { rnd } from '../body-rig.ts';
+import { num, rnd } from '../body-rig.ts';
 import { hexRgb } from '../fog.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { renderRng, between } from '../render-rng.ts';
 import { teamCol, teamLight, teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, normal, num, rec } from './paint.ts';
+import { P, R, WHITE, additive, feetOf, frameToWorld, normal, rec } from './paint.ts';
 
 function outfit(o: OutfitContext): void {
   const { rp, rline, C, L, hipY, neckX, neckY, TL, tx, bx } = o;

@@ -6,14 +6,14 @@ import { hiddenFromEnemy } from '../../../shared/src/light.ts';
 import type { Ent } from '../../../shared/src/types.ts';
 import { clamp, hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
-import { lerp, rnd } from '../body-rig.ts';
+import { lerp, num, rnd } from '../body-rig.ts';
 import { hexRgb } from '../fog.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { SCREEN } from '../screen.ts';
 import { teamCol, teamLight, teamRamp } from '../team-colors.ts';
 import { VIEW, currentMatch, localUnit } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, normal, num, pline, rec } from './paint.ts';
+import { P, R, WHITE, additive, feetOf, frameToWorld, normal, pline, rec } from './paint.ts';
 
 export const MOLE_C = ['#1e1412', '#3a2a24', '#5a443a', '#8a6a58'] as const;
 export const WOLF = ['#262c3c', '#56607a', '#8e9ab4', '#d4dcec'] as const;

@@ -5,14 +5,14 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../../shared/src/types.ts';
 import { clamp, hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
-import { rnd } from '../body-rig.ts';
+import { num, rnd } from '../body-rig.ts';
 import { rigPt } from '../draw-hero.ts';
 import { hexRgb, seen } from '../fog.ts';
 import { MINER_READOUT } from '../hero-readouts.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, HERO_LOOK, HERO_READOUT, JET_NOZZLE, RIG_JET_NOZZLE, type OutfitContext, type WeaponContext } from '../look.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../view.ts';
-import { P, R, WHITE, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, num, pline, rec, wrapPi } from './paint.ts';
+import { P, R, WHITE, annulus, facesLeft, feetOf, localAngle, frameToWorld, lightBuffer, pline, rec, wrapPi } from './paint.ts';
 
 export const UNDRAWN_LAMP: Readonly<Point> = { x: 8, y: -38 };
 const HAT_DARK = '#07050c';

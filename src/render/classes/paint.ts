@@ -9,10 +9,6 @@ import { VIEW } from '../view.ts';
 
 export const WHITE = '#ffffff';
 
-export function num(v: unknown, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
 /** A kit record's own fields, read by name; a replica may lack any of them. */
 export type Rec = Readonly<Record<string, unknown>>;
 

@@ -5,14 +5,14 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Point } from '../../../shared/src/types.ts';
 import { hash } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
-import { rnd } from '../body-rig.ts';
+import { num, rnd } from '../body-rig.ts';
 import { RFY, rigPt } from '../draw-hero.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { between, renderRng } from '../render-rng.ts';
 import { teamCol, teamDark, teamLantern } from '../team-colors.ts';
 import { VIEW, currentMatch, currentView, localUnit, type DrawMemory } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, normal, num, pline, rec } from './paint.ts';
+import { P, R, WHITE, additive, feetOf, frameToWorld, normal, pline, rec } from './paint.ts';
 
 export const PG = ['#5a3a0c', '#9a7018', '#f0c050', '#fff4b0'] as const;
 export const HOLY = [255, 226, 150] as const;

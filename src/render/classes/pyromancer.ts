@@ -5,12 +5,12 @@ import { PX } from '../../../shared/src/constants.ts';
 import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { hash, pick, rand } from '../../../shared/src/util.ts';
 import { drawScaledAt } from '../art.ts';
-import { rnd } from '../body-rig.ts';
+import { num, rnd } from '../body-rig.ts';
 import { glow } from '../glow.ts';
 import { DRAW, HERO_DRAW, type OutfitContext, type WeaponContext } from '../look.ts';
 import { renderRng } from '../render-rng.ts';
 import { VIEW, currentMatch, currentView } from '../view.ts';
-import { P, R, WHITE, additive, feetOf, frameToWorld, normal, num, pline, rec } from './paint.ts';
+import { P, R, WHITE, additive, feetOf, frameToWorld, normal, pline, rec } from './paint.ts';
 
 export const FL_OUT = ['#ffd166', '#ff9d2e', '#ff6a1f', '#d8301a', '#6a1c14'] as const;
 export const FL_IN = ['#ffffff', '#fff4c0', '#ffd166', '#ff9d2e', '#c8401a'] as const;
