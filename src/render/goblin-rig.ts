@@ -204,18 +204,24 @@ function spineAt(q: GobPose, s: number): Pt {
   return { x: q.hip.x + 11 * q.k * s * q.spine.x, y: q.hip.y + 11 * q.k * s * q.spine.y };
 }
 
+// The figure's fixed shapes, kept here so painting a monster makes no new lists.
+const TORSO_DISCS: readonly (readonly [number, number])[] = [[0, 3], [0.45, 3.7], [0.8, 4.4]];
+const TORSO_LAYERS: readonly (readonly [number, number, number])[] = [[3, 0, -0.4], [2, 0.4, 0.8], [1, 1.5, 2.2]];
+const TORSO_BUMPS = [0.35, 0.51, 0.67, 0.83] as const;
+const GHOUL_RIBS = [0.35, 0.52, 0.69] as const;
+const CROWN_SPIKES = [[-3.5, 3], [-1, 4.5], [1.6, 3.4]] as const;
+const OUTLINE_STEPS = [[1, 0], [-1, 0], [0, 1], [0, -1]] as const;
+
 function torso(q: GobPose, S: readonly string[]): void {
   const { k, back } = q;
-  const discs: readonly (readonly [number, number])[] = [[0, 3], [0.45, 3.7], [0.8, 4.4]];
-  const layers: readonly (readonly [number, number, number])[] = [[3, 0, -0.4], [2, 0.4, 0.8], [1, 1.5, 2.2]];
-  for (const [si, shrink, dy] of layers) {
-    for (const [s, r] of discs) {
+  for (const [si, shrink, dy] of TORSO_LAYERS) {
+    for (const [s, r] of TORSO_DISCS) {
       const push = s > 0.6 ? 1.6 * k : s > 0.3 ? 0.6 * k : 0;
       const c = spineAt(q, s);
       gdisc(c.x + back.x * push, c.y + back.y * push + dy * k, r * k - shrink * k, S[si] as string);
     }
   }
-  for (const s of [0.35, 0.51, 0.67, 0.83]) {
+  for (const s of TORSO_BUMPS) {
     const c = spineAt(q, s);
     const out = 4.8 * k + (s > 0.6 ? 1.6 * k : 0);
     gp(c.x + back.x * out, c.y + back.y * out, k, k, S[3] as string);
@@ -236,7 +242,7 @@ function loincloth(q: GobPose, C: readonly string[], chief: boolean): void {
 
 function ghoulBits(q: GobPose, S: readonly string[]): void {
   const { k, hip } = q;
-  for (const s of [0.35, 0.52, 0.69]) {
+  for (const s of GHOUL_RIBS) {
     const c = spineAt(q, s);
     gline(c.x - 2 * k, c.y + 1.5 * k, c.x + 1.5 * k, c.y + 2.5 * k, S[0] as string);
   }
@@ -295,7 +301,7 @@ function crown(q: GobPose): void {
   const by = h.y - 3.6 * k;
   gp(bx, by, 7 * k, 2 * k, '#a87818');
   gp(bx, by, 7 * k, 1, '#ffe070');
-  for (const [dx, ht] of [[-3.5, 3], [-1, 4.5], [1.6, 3.4]] as const) {
+  for (const [dx, ht] of CROWN_SPIKES) {
     gp(h.x + dx * k, by - ht * k, 1.4 * k, ht * k, '#c8901c');
     gp(h.x + dx * k, by - ht * k, 1, 1, '#fff4b0');
   }
@@ -377,7 +383,7 @@ export function drawGoblinRig(m: Mob, tick: number, threat: boolean, white: bool
   tmp.g.drawImage(fig.cv, 0, 0);
   tintPainted(tmp.g, edge);
   out.g.clearRect(0, 0, GOB, GOB);
-  for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) out.g.drawImage(tmp.cv, dx, dy);
+  for (const [dx, dy] of OUTLINE_STEPS) out.g.drawImage(tmp.cv, dx, dy);
   out.g.drawImage(fig.cv, 0, 0);
   const k = q.k;
   const e = { x: q.head.x + 1.5 * k, y: q.head.y - k };
