@@ -6,14 +6,14 @@ import type { UpgKey } from '../../../shared/src/constants.ts';
 import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { BUY_ACTIONS, hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
-import { context2d, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../canvas.ts';
+import { context2d, ctx, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../canvas.ts';
 import { TOKEN, alpha, type TokenName } from '../theme.ts';
 import { forgeCards, forgeStatus, kitCard, type ForgeCard } from './forge-cards.ts';
 import { CARD_H, CARD_W, kitCardRect, type ForgeLayout, type URect } from './forge-layout.ts';
 import { drawAbilityIcon } from './icons.ts';
 import { KEY_BADGE, STEEL, TREE_LOOK, UPG_LOOK, type Look } from './screen-colours.ts';
 import { drawText, textWidth, type Align, type FaceName } from './text.ts';
-import { COIN_GRID, blitDevice, insetRing, uiP, uiR } from './unit.ts';
+import { COIN_GRID, insetRing, uiP, uiR } from './unit.ts';
 
 const INGOT = ['.######.', '########', '########', '.######.'] as const;
 const ANVIL = ['##############', '.############.', '....######....', '.....####.....', '...########...'] as const;
@@ -187,7 +187,8 @@ function sheet(slot: string, key: string, anchor: URect, pad: number, paint: (P:
   }
   const dx = Math.round(anchor.x * k);
   const dy = Math.round(anchor.y * k);
-  blitDevice(s.cv, (dx - s.m) / ratio, (dy - s.m) / ratio, s.cv.width, s.cv.height);
+  // Under the window's transform, like the text cache's lines: 1:1 on device pixels without a save and restore.
+  ctx().drawImage(s.cv, (dx - s.m) / ratio, (dy - s.m) / ratio, s.cv.width / ratio, s.cv.height / ratio);
   const placed: Placed = { x: (u) => (dx + u * k) / ratio, y: (u) => (dy + u * k) / ratio };
   for (const t of s.texts) drawText(t.text, placed.x(t.x), placed.y(t.y), t.size, t.face, t.fill, t.align, t.shadow);
   return placed;
