@@ -20,8 +20,16 @@ export function blankInput(): Controls {
   };
 }
 
+// Fields added to the blank controls in place, not spread from them: properties after a spread
+// are added one by one on a slow path, and every arriving input makes one of these.
 function blankFull(): Input {
-  return { ...blankInput(), buy: [], lantern: false, recall: false, repair: false, evolve: 0 };
+  const out = blankInput() as Input;
+  out.buy = [];
+  out.lantern = false;
+  out.recall = false;
+  out.repair = false;
+  out.evolve = 0;
+  return out;
 }
 
 function aim(v: unknown, size: number): number {
