@@ -19,9 +19,8 @@ import { dragonbornBot, wingsTakeMul } from './dragonborn.ts';
 import { diveTarget, divePhases } from './dragonborn/dive.ts';
 import type { FirePatch } from './kit-c.ts';
 import { formOf } from './registry.ts';
-import {
-  aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, mirrorMatch, run, stand,
-} from '../testing/dragonborn-arena.ts';
+import { aimAt, aimAtBody, arena, dealt, hero, live, losses, mirrorMatch } from '../testing/dragonborn-arena.ts';
+import { FLOOR, FLOOR_ROW, run, stand } from '../testing/kit-arena.ts';
 
 /** The kit's own fields on the hero record, as this test reads them. */
 type DiveHero = Unit & { diveX?: number };

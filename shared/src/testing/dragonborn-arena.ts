@@ -1,43 +1,25 @@
-// Test rooms for the dragonborn's kit: an empty world over a flat stone floor, heroes standing
-// on it far from either castle, a random source that never spreads damage, and the mirror bot
-// match. Used by tests only.
-import { SKILL_LEVEL } from '../constants.ts';
-import { COLS, PX, ROWS, SLOTS, TS, type Slot } from '../constants.ts';
+// Test rooms for the dragonborn's kit: the kit arena's floor, heroes standing on it far from
+// either castle, a random source that never spreads damage, and the mirror bot match. Used by
+// tests only.
+import { PX, SKILL_LEVEL, SLOTS, type Slot } from '../constants.ts';
 import { stateHash } from '../hash.ts';
 import { createMatch } from '../match.ts';
 import { gainXp } from '../progress.ts';
 import { dmgMul } from '../progress/levels.ts';
-import { stepProjectiles } from '../projectiles.ts';
 import { mulberry32 } from '../rng.ts';
-import { step, stepBodies } from '../tick.ts';
+import { step } from '../tick.ts';
 import type { Ent, MatchState, Unit } from '../types.ts';
-import { A, STONE, ti } from '../world/tile-codes.ts';
-
-export const FLOOR_ROW = Math.floor(ROWS / 2);
-/** The floor line: the top of the stone. */
-export const FLOOR = FLOOR_ROW * TS;
+import { arena as floorArena, FLOOR, run, stand } from './kit-arena.ts';
 
 /**
- * Hero 0 and the others (team 1 unless `teams` says otherwise) standing 300 apart on the floor,
- * with hit points to spare and no castle zone under anyone.
+ * The kit arena's heroes (hero 0 on team 0, the others on team 1 unless `teams` says otherwise),
+ * 300 apart from x 600, with hit points to spare and no castle zone under anyone.
  */
 export function arena(classes: readonly string[], teams?: readonly number[]): MatchState {
-  const slots = classes.map((cls, i) => ({ cls, team: teams?.[i] ?? (i === 0 ? 0 : 1), human: false }));
-  const s = createMatch(slots, { rng: mulberry32(3) });
-  s.grid.fill(A);
-  for (let c = 0; c < COLS; c++) for (let r = FLOOR_ROW; r < FLOOR_ROW + 3; r++) s.grid[ti(c, r)] = STONE;
-  s.dmgMap.fill(0);
-  s.damaged.clear();
-  s.mobs = [];
-  s.ents = [];
-  s.projs = [];
+  const s = floorArena(classes, teams, 3);
   s.lanterns = [];
   for (const b of s.bases) b.zone = { x: -1000, y: -1000, w: 1, h: 1 };
   for (const u of s.units) {
-    u.invT = 0;
-    u.onGround = true;
-    u.vx = 0;
-    u.vy = 0;
     u.maxHp = 1e6;
     u.hp = 1e6;
     stand(u, 600 + u.id * 300, FLOOR);
@@ -51,18 +33,6 @@ export function hero(s: MatchState, i: number): Unit {
   const u = s.units[i];
   if (!u) throw new Error(`no hero ${i}`);
   return u;
-}
-
-/** Centre x and feet y. */
-export function stand(b: { x: number; y: number; w: number; h: number }, cx: number, feet: number): void {
-  b.x = cx - b.w / 2;
-  b.y = feet - b.h;
-}
-
-/** Puts the body's centre `dx`, `dy` from the hero's centre. */
-export function near(u: Unit, b: { x: number; y: number; w: number; h: number }, dx: number, dy = 0): void {
-  b.x = u.x + u.w / 2 + dx - b.w / 2;
-  b.y = u.y + u.h / 2 + dy - b.h / 2;
 }
 
 /** Aims the hero's input and its aim angle at the point. */
@@ -79,15 +49,6 @@ export function aimAtBody(u: Unit, b: { x: number; y: number; w: number; h: numb
 /** What a hit of `base` from the hero does to an unarmoured foe. */
 export function dealt(u: Unit, base: number): number {
   return Math.max(1, Math.round(base * dmgMul(u)));
-}
-
-/** Ticks of bodies, entities and shots, as the match runs them, without inputs, caves or castles. */
-export function run(s: MatchState, ticks: number): void {
-  for (let i = 0; i < ticks; i++) {
-    s.tick += 1;
-    stepBodies(s);
-    stepProjectiles(s);
-  }
 }
 
 /** Runs tick by tick and notes each tick in which the foe lost hit points, and how many. */

@@ -8,7 +8,8 @@ import { evolve } from '../../progress/evolve.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
 import type { FirePatch } from '../kit-c.ts';
 import { formOf } from '../registry.ts';
-import { aimAt, aimAtBody, arena, dealt, FLOOR, hero, live, losses, run, stand } from '../../testing/dragonborn-arena.ts';
+import { aimAt, aimAtBody, arena, dealt, hero, live, losses } from '../../testing/dragonborn-arena.ts';
+import { FLOOR, run, stand } from '../../testing/kit-arena.ts';
 import { drakeBot, movesFree, type BeamEnt } from './drake.ts';
 
 /** A freshly evolved Elder Drake (hero 0) and a mage `gap` px to its right. */

@@ -6,7 +6,8 @@ import { evolve } from '../../progress/evolve.ts';
 import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
 import { A, STONE, ti } from '../../world/tile-codes.ts';
 import type { FirePatch } from '../kit-c.ts';
-import { aimAt, aimAtBody, arena, dealt, FLOOR, FLOOR_ROW, hero, live, losses, run } from '../../testing/dragonborn-arena.ts';
+import { aimAt, aimAtBody, arena, dealt, hero, live, losses } from '../../testing/dragonborn-arena.ts';
+import { FLOOR, FLOOR_ROW, run } from '../../testing/kit-arena.ts';
 import { crestBox, inFront, knightBot, knightTakeMul, raisePillars, type FireWave, type PillarsEnt } from './knight.ts';
 
 /** A freshly evolved Wyrm Knight (hero 0) and a mage `gap` px to its right. */
