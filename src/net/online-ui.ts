@@ -37,6 +37,7 @@ import {
 import { connectWebSocket, type Connect } from './transport.ts';
 import { CLASSES } from '../../shared/src/classes/registry.ts';
 import { setClassSelect } from '../ui/hero-select.ts';
+import { byId, el } from '../ui/dom.ts';
 
 export { DEFAULT_SERVER_URL, UPDATE_REQUIRED, SERVER_UPDATING };
 
@@ -133,10 +134,6 @@ let confirmFromSelect = false;
 let runOverFor: EndMsg | null = null;
 let serverLocked = false;
 
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'object' ? document.getElementById(id) : null;
-}
-
 function input(id: string): HTMLInputElement | null {
   const e = byId(id);
   return e instanceof HTMLInputElement ? e : null;
@@ -149,13 +146,6 @@ function shown(id: string, on: boolean): void {
 function setText(id: string, text: string): void {
   const e = byId(id);
   if (e) e.textContent = text;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls !== undefined) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 function onClick(id: string, fn: () => void): void {

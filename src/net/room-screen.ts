@@ -1,6 +1,7 @@
 // The room a player waits in before hero select, as a screen model (a pure function of the session's
 // state and room view) and the list items its seats are drawn as. Every name reaches the page as text.
 import type { SessionState, RoomView } from './online-session.ts';
+import { el } from '../ui/dom.ts';
 
 export const TEAM_SEATS = 3;
 export const DEFAULT_SIDE_NAMES = { own: 'BLUE', enemy: 'RED' } as const;
@@ -183,13 +184,6 @@ export function roomScreen(state: SessionState, view: RoomView | null, sinceMs: 
     hint: hint(view, sinceMs),
     readyLabel: me?.ready === true ? 'NOT READY' : 'READY',
   };
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls !== undefined) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 const SEAT_ICON: Record<SeatKind, string> = { player: 'person', hidden: 'person', held: 'lock', open: 'bot' };

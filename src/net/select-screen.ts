@@ -2,6 +2,7 @@
 // an overlay around them. `selectScreen` turns a select view into a screen model (pure); the wiring
 // below shows it, refreshes its clock and marks every frame and turns clicks into picks and locks.
 import type { OnlineSession, SelectView } from './online-session.ts';
+import { byId, el } from '../ui/dom.ts';
 
 export type CardMarkKind = 'locked' | 'taken' | 'mateHover';
 
@@ -91,17 +92,6 @@ let host: SelectHost | null = null;
 let arrival: { view: SelectView; at: number } | null = null;
 let pending: string | null = null;
 let following = false;
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'object' ? document.getElementById(id) : null;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls !== undefined) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 function setText(id: string, text: string): void {
   const e = byId(id);
