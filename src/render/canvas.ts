@@ -104,7 +104,12 @@ export interface PageSurface extends Surface {
 
 /** What the platform provides: surfaces, the window's canvas, its size and ratio, resizes. */
 export interface CanvasHost {
-  createSurface(w: number, h: number): Surface;
+  /**
+   * An offscreen surface. An `opaque` one is painted over in full before it is drawn from, so the
+   * platform may keep no alpha for it: drawing into an opaque surface and copying it out skip the
+   * blending with what lies underneath.
+   */
+  createSurface(w: number, h: number, opaque?: boolean): Surface;
   /** The screen element "game". */
   page(): PageSurface;
   windowSize(): { width: number; height: number };
@@ -115,10 +120,12 @@ export interface CanvasHost {
 
 function browserHost(): CanvasHost {
   return {
-    createSurface(w, h) {
+    createSurface(w, h, opaque = false) {
       const c = document.createElement('canvas');
       c.width = w;
       c.height = h;
+      // The first request fixes the context's attributes; later plain requests get this one.
+      if (opaque) c.getContext('2d', { alpha: false });
       return c;
     },
     page() {
@@ -152,9 +159,9 @@ export function context2d(s: Surface): Ctx2D {
   return g;
 }
 
-/** An offscreen surface of the platform. */
-export function makeSurface(w: number, h: number): Surface {
-  return theHost().createSurface(Math.max(1, w), Math.max(1, h));
+/** An offscreen surface of the platform; see `CanvasHost.createSurface` for `opaque`. */
+export function makeSurface(w: number, h: number, opaque = false): Surface {
+  return theHost().createSurface(Math.max(1, w), Math.max(1, h), opaque);
 }
 
 // ---- The client's surfaces ----
@@ -184,7 +191,8 @@ function theLayers(): Layers {
   if (layers) return layers;
   const h = theHost();
   const cvs = h.page();
-  const buf = h.createSurface(1, 1);
+  // Each frame starts by filling the whole world buffer, and the stage copy covers its surface.
+  const buf = h.createSurface(1, 1, true);
   const glowCv = h.createSurface(1, 1);
   const vigCv = h.createSurface(1, 1);
   layers = { cvs, ctx: context2d(cvs), buf, bufG: context2d(buf), glowCv, gl: context2d(glowCv), vigCv, vg: context2d(vigCv) };
@@ -321,7 +329,7 @@ export function stageFactor(s: number, ratio: number): number {
 
 function auxSurface(w: number, h: number): Ctx2D {
   if (!aux) {
-    const cv = makeSurface(w, h);
+    const cv = makeSurface(w, h, true);
     aux = { cv, g: context2d(cv) };
   } else if (aux.cv.width !== w || aux.cv.height !== h) {
     aux.cv.width = w;
