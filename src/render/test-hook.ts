@@ -16,7 +16,7 @@ import { setRenderRng } from './render-rng.ts';
 import { drawSky } from './sky.ts';
 import { auditFrame, type SightAudit } from './sight-audit.ts';
 import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
-import { BH, BW, composeFrame, worldBuffer } from './canvas.ts';
+import { BH, BW, composeFrame, context2d, glowLayer, worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, platform, type ManualPlatform } from './platform.ts';
 import { createHudTestHandle, type HudTestHandle } from './hud/hud-test-hook.ts';
 import { createScreensTestHandle, type ScreensTestHandle } from './hud/screens-test-hook.ts';
@@ -99,7 +99,7 @@ export interface TestHandle {
   liveCounts(): { bats: number; drips: number; debris: number; decals: number; baked: number };
   /** Per-painter draw counts of one frame. */
   drawCounts(): Record<string, number>;
-  /** Milliseconds of `n` runs of one named painter alone over the current frame's view. */
+  /** Milliseconds of `n` runs of one named painter alone over the current frame's view, its raster included. */
   timePainter(name: string, n: number): number[];
   hud: HudTestHandle;
   screens: ScreensTestHandle;
@@ -108,6 +108,16 @@ export interface TestHandle {
 /** The page's own high-resolution clock: the manual platform replaces only the loop's clock. */
 function pageNow(): number {
   return globalThis.performance.now();
+}
+
+/**
+ * The browser records draws and rasters them only when a surface is read or drawn from, so a
+ * painter's own time would leave its raster to the frame's composition. A one-pixel read of the
+ * world buffer and the glow layer brings it into the painter's run. The window canvas is left to
+ * raster when it is shown, as in a frame.
+ */
+function settleSurfaces(): void {
+  for (const cv of [worldBuffer(), glowLayer()]) context2d(cv).getImageData(0, 0, 1, 1);
 }
 
 let manual: ManualPlatform | null = null;
@@ -318,8 +328,10 @@ function createHandle(clock: ManualPlatform): TestHandle {
       const out: number[] = [];
       for (let i = 0; i < n; i++) {
         g.setTransform(1, 0, 0, 1, -VIEW.camRX, -VIEW.camRY);
+        settleSurfaces();
         const t0 = pageNow();
         fn();
+        settleSurfaces();
         out.push(pageNow() - t0);
       }
       g.setTransform(1, 0, 0, 1, 0, 0);
