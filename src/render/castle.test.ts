@@ -45,6 +45,27 @@ const castle = (team: number): Base => {
 };
 
 describe('castles', () => {
+  it.each([0, 1])('the kept copy of team %i\'s still stone draws the same pixels as drawing it piece by piece', (team) => {
+    const b = castle(team);
+    const drawn = (smooth: boolean): Uint8ClampedArray => {
+      const g = worldContext();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, worldBuffer().width, worldBuffer().height);
+      lookAt(b);
+      // Smoothing on makes the painter draw every piece; the rects it draws are the same either way.
+      g.imageSmoothingEnabled = smooth;
+      drawCastle(state, b);
+      g.imageSmoothingEnabled = false;
+      return pixels().slice();
+    };
+    const kept = drawn(false);
+    const direct = drawn(true);
+    expect(kept.some((v) => v !== 0)).toBe(true);
+    let differ = 0;
+    for (let i = 0; i < kept.length; i++) if (kept[i] !== direct[i]) differ++;
+    expect(differ).toBe(0);
+  });
+
   it('at full hit points queue no capture bar; at half a 60-unit bar in the attacker colour, framed in the outline, under 92 px up', () => {
     const b = { ...castle(1) };
     lookAt(b);

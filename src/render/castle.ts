@@ -5,8 +5,8 @@
 import { PX } from '../../shared/src/constants.ts';
 import type { Base, MatchState } from '../../shared/src/types.ts';
 import { hash, hexRgb } from '../../shared/src/util.ts';
-import { R, drawInArtPx } from './art.ts';
-import { BH, BW } from './canvas.ts';
+import { R, drawInArtPx, drawOn, plainTarget } from './art.ts';
+import { BH, BW, context2d, makeSurface, type Surface } from './canvas.ts';
 import { glow } from './glow.ts';
 import { diamondCulled, diamondFlash, drawDiamondFrame } from './sprites/atlas-draw.ts';
 import { DIAMOND_ATLAS } from './sprites/diamond-atlas.ts';
@@ -97,12 +97,15 @@ function keep(c: ArtCtx): void {
     R(ox + x0, oy - 48, 3, 9, p.win);
     R(ox + x0 + 1, oy - 49, 1, 1, p.win);
     R(ox + x0 + 1, oy - 48, 1, 9, p.O);
-    glow((ox + x0 + 1) * PX, (oy - 44) * PX, 12, WARM, 0.3);
   }
 }
 
+function keepGlows(c: ArtCtx): void {
+  for (const x0 of [-15, 12]) glow((c.ox + x0 + 1) * PX, (c.oy - 44) * PX, 12, WARM, 0.3);
+}
+
 function tower(c: ArtCtx, x0: number, seed: number, right: boolean): void {
-  const { ox, oy, p, tick } = c;
+  const { ox, oy, p } = c;
   const X = ox + x0;
   wall(c, x0, -72, 18, 72, seed);
   R(X - 2, oy - 74, 22, 3, p.O);
@@ -126,14 +129,24 @@ function tower(c: ArtCtx, x0: number, seed: number, right: boolean): void {
   }
   R(X + 9, oy - 104, 1, 8, p.O);
   R(X + 8, oy - 105, 3, 1, '#c8a060');
-  for (let i = 0; i < 10; i++) {
-    const top = oy - 103 + Math.round((Math.sin(tick * 0.12 - 0.5 * i) * i) / 5);
-    R(X + 10 + i, top, 1, 4 - Math.floor(i / 4), (i < 2 ? TR[2] : TR[1]) ?? p.H);
-  }
   for (const wy of [-58, -34]) {
     R(X + 7, oy + wy - 1, 4, 9, p.O);
     R(X + 8, oy + wy, 2, 7, p.win);
-    glow((X + 9) * PX, (oy + wy + 3) * PX, 10, WARM, 0.28);
+  }
+}
+
+function towerGlows(c: ArtCtx, x0: number): void {
+  for (const wy of [-58, -34]) glow((c.ox + x0 + 9) * PX, (c.oy + wy + 3) * PX, 10, WARM, 0.28);
+}
+
+/** The pennant on a tower's pole, waving. */
+function towerFlag(c: ArtCtx, x0: number): void {
+  const { ox, oy, p, tick } = c;
+  const X = ox + x0;
+  const TR = p.TR;
+  for (let i = 0; i < 10; i++) {
+    const top = oy - 103 + Math.round((Math.sin(tick * 0.12 - 0.5 * i) * i) / 5);
+    R(X + 10 + i, top, 1, 4 - Math.floor(i / 4), (i < 2 ? TR[2] : TR[1]) ?? p.H);
   }
 }
 
@@ -218,9 +231,8 @@ function turretCrystal(c: ArtCtx, base: Base): void {
   for (let k = 0; k <= 5; k++) R(x - (5 - k), y + 1 + k, 2 * (5 - k) + 1, 1, TR[1] ?? '#ffffff');
 }
 
-/** The castle art, in art pixels (inside `drawInArtPx`), origin at the castle centre on its floor. */
-export function drawCastleArt(base: Base, tick: number): void {
-  const c: ArtCtx = { ox: base.cx / PX, oy: base.floorY / PX, tick, p: castlePalette(base.team) };
+/** The stone, roofs, gate and torch brackets: every part that neither moves nor flickers. */
+function drawStill(c: ArtCtx): void {
   const { ox, oy, p } = c;
   R(ox - 72, oy - 3, 144, 3, p.D);
   R(ox - 72, oy - 3, 144, 1, p.L);
@@ -231,17 +243,60 @@ export function drawCastleArt(base: Base, tick: number): void {
   tower(c, -70, 10, false);
   tower(c, 52, 12, true);
   gate(c);
-  banner(c, -44);
-  banner(c, 35);
   for (const x of [-19, 18]) {
     R(ox + x - 1, oy - 22, 3, 1, '#2a2632');
     R(ox + x, oy - 25, 1, 3, '#5a4a3a');
-    flame(c, x, -27, true);
   }
-  for (const x of [-21, 20]) {
-    R(ox + x - 2, oy - 62, 5, 2, '#2a2632');
-    flame(c, x, -63, false);
+  for (const x of [-21, 20]) R(ox + x - 2, oy - 62, 5, 2, '#2a2632');
+}
+
+/** The still parts' box about the castle's origin, in art pixels. */
+const STILL = { x: -74, y: -106, w: 148, h: 106 } as const;
+
+let stills = new Map<string, Surface>();
+
+function paletteKey(p: CastlePalette): string {
+  return [p.O, p.D, p.F, p.L, p.H, p.B, p.win, p.rim, ...p.TR].join();
+}
+
+/**
+ * The still parts of a castle in this palette, one surface pixel per art pixel. The pieces that
+ * move are drawn over them and never under a still part, so the picture is the one drawn piece by
+ * piece; the half-opaque rim and gate bars lie over the castle's own opaque stone in either case.
+ */
+function stillArt(p: CastlePalette): Surface {
+  const key = paletteKey(p);
+  let cv = stills.get(key);
+  if (!cv) {
+    if (stills.size >= 8) stills = new Map();
+    const made = makeSurface(STILL.w, STILL.h);
+    drawOn(context2d(made), () => drawStill({ ox: -STILL.x, oy: -STILL.y, tick: 0, p }));
+    stills.set(key, made);
+    cv = made;
   }
+  return cv;
+}
+
+/** The castle art, in art pixels (inside `drawInArtPx`), origin at the castle centre on its floor. */
+export function drawCastleArt(base: Base, tick: number): void {
+  const c: ArtCtx = { ox: base.cx / PX, oy: base.floorY / PX, tick, p: castlePalette(base.team) };
+  const { ox, oy } = c;
+  const g = VIEW.g;
+  // A copy scaled up stands in only where it lands on whole pixels with nothing blended.
+  if (plainTarget(g) && !g.imageSmoothingEnabled && Number.isInteger(ox) && Number.isInteger(oy)) {
+    g.drawImage(stillArt(c.p), ox + STILL.x, oy + STILL.y, STILL.w, STILL.h);
+  } else {
+    drawStill(c);
+  }
+  keepGlows(c);
+  towerGlows(c, -70);
+  towerGlows(c, 52);
+  towerFlag(c, -70);
+  towerFlag(c, 52);
+  banner(c, -44);
+  banner(c, 35);
+  for (const x of [-19, 18]) flame(c, x, -27, true);
+  for (const x of [-21, 20]) flame(c, x, -63, false);
   zoneBorder(c, base);
   turretCrystal(c, base);
 }
