@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMatch } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchSlot, MatchState } from '../../shared/src/types.ts';
+import type { Input, MatchSlot, MatchState } from '../../shared/src/types.ts';
 import type * as AppModule from './app.ts';
 import type * as InputModule from './input.ts';
 import type * as PlatformModule from './platform.ts';
@@ -11,13 +11,20 @@ import type * as ViewModule from './view.ts';
 // The loop is driven here without a page: drawing, input, the effect passes and the online
 // facade are counted, the rules and the view module are real.
 const draws = vi.hoisted(() => ({ n: 0 }));
-const inputs = vi.hoisted(() => ({ n: 0 }));
+const inputs = vi.hoisted(() => ({ n: 0, last: null as Input | null }));
 const net = vi.hoisted(() => ({ active: false, steps: 0, fault: null as Error | null }));
 
 vi.mock('./render.ts', () => ({ callRender: () => void (draws.n += 1) }));
 vi.mock('./input.ts', async (orig) => {
   const real = await orig<typeof InputModule>();
-  return { ...real, takeInput: () => ((inputs.n += 1), real.takeInput()) };
+  return {
+    ...real,
+    takeInput: () => {
+      inputs.n += 1;
+      inputs.last = real.takeInput();
+      return inputs.last;
+    },
+  };
 });
 vi.mock('./feel.ts', () => ({ runFxPass: () => undefined, stepClientFx: () => undefined }));
 vi.mock('./terrain.ts', () => ({ paintAll: () => undefined, repaintAround: () => undefined }));
@@ -65,6 +72,7 @@ beforeEach(async () => {
   vi.resetModules();
   draws.n = 0;
   inputs.n = 0;
+  inputs.last = null;
   net.active = false;
   net.steps = 0;
   net.fault = null;
@@ -181,6 +189,32 @@ describe('what a step runs', () => {
     app.stepSim();
     expect(net.steps).toBe(1);
     expect(m.tick).toBe(0);
+  });
+});
+
+describe('presses between two steps', () => {
+  let input: typeof InputModule;
+  beforeEach(async () => {
+    input = await import('./input.ts');
+  });
+
+  // The press and its release fall in one frame's gap and a frame runs between them that takes
+  // no step: the next step still sees the press once, and the step after it no more.
+  it.each([
+    ['a key', () => input.onKeyDown({ code: 'Space', preventDefault: () => undefined }), () => input.onKeyUp({ code: 'Space', preventDefault: () => undefined }), 'jump'],
+    ['the left button', () => input.onButtonDown(0, true), () => input.onButtonUp(0), 'lmb'],
+    ['the right button', () => input.onButtonDown(2, true), () => input.onButtonUp(2), 'drill'],
+  ] as const)('%s counts once', (_name, press, release, field) => {
+    const m = match();
+    view.setMatch(m);
+    expect(ticksPerFrame(m, [17])).toEqual([1]);
+    press();
+    expect(ticksPerFrame(m, [5])).toEqual([0]);
+    release();
+    expect(ticksPerFrame(m, [12])).toEqual([1]);
+    expect(inputs.last?.[field]).toBe(true);
+    expect(ticksPerFrame(m, [17])).toEqual([1]);
+    expect(inputs.last?.[field]).toBe(false);
   });
 });
 

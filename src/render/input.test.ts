@@ -120,6 +120,29 @@ describe('presses and held keys', () => {
     expect(takeInput().lmb).toBe(false);
   });
 
+  it.each([
+    ['the left button attacks', 0, { lmb: true, drill: false }],
+    ['the right button digs', 2, { lmb: false, drill: true, drillDown: false }],
+  ] as const)('a click let go before the step: %s in that step only', (_name, button, expected) => {
+    onButtonDown(button, true);
+    onButtonUp(button);
+    expect(takeInput()).toMatchObject(expected);
+    expect(takeInput()).toMatchObject({ lmb: false, drill: false });
+  });
+
+  it('the left button let go and pressed again unseen is a new press a panel may take', () => {
+    state.shopAnywhere = true;
+    down('KeyG');
+    takeInput();
+    setForgeCardHit(() => 'kit');
+    onButtonDown(0, true);
+    expect(takeInput().lmb).toBe(false);
+    setForgeCardHit(() => null);
+    onButtonUp(0);
+    onButtonDown(0, true);
+    expect(takeInput().lmb).toBe(true);
+  });
+
   it('the key hook consumes a key before the hero sees it; scroll keys lose their default', () => {
     setKeyHook((e) => e.code === 'KeyQ');
     expect(down('KeyQ').prevented).toBe(false);
@@ -227,13 +250,16 @@ describe('a fresh offer is armed before clicks on it count', () => {
   });
 
   it.each([
-    [ARM_MS - 100, []],
-    [ARM_MS + 50, ['weapon']],
-  ])('a click %i ms after it was dealt buys %j and never attacks', (wait, buy) => {
+    [ARM_MS - 100, false, []],
+    [ARM_MS + 50, false, ['weapon']],
+    [ARM_MS + 50, true, ['weapon']],
+  ])('a click %i ms after it was dealt (let go before the step: %s) buys %j and never attacks', (wait, quick, buy) => {
     takeInput();
     clock.advance(wait);
     onButtonDown(0, true);
+    if (quick) onButtonUp(0);
     expect(takeInput()).toMatchObject({ buy, lmb: false });
+    expect(takeInput()).toMatchObject({ buy: [], lmb: false });
   });
 
   it('keys pick at once', () => {

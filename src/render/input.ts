@@ -57,7 +57,8 @@ interface InputState {
   pressed: Set<string>;
   pressedAt: Map<string, number>;
   mouse: { x: number; y: number; down: boolean; rdown: boolean };
-  mouseWasDown: boolean;
+  /** A button went down since the last step: a click let go before the step still counts once. */
+  clicked: { left: boolean; right: boolean };
   panelPress: boolean;
   keyHook: KeyHook | null;
   hold: Hold | null;
@@ -83,7 +84,7 @@ function freshState(): InputState {
     pressed: new Set(),
     pressedAt: new Map(),
     mouse: { x: 0, y: 0, down: false, rdown: false },
-    mouseWasDown: false,
+    clicked: { left: false, right: false },
     panelPress: false,
     keyHook: null,
     hold: null,
@@ -173,8 +174,13 @@ export function onPointerMove(x: number, y: number): void {
 /** Only presses on the game canvas reach the hero. */
 export function onButtonDown(button: number, onCanvas: boolean): void {
   if (!onCanvas) return;
-  if (button === 0) st.mouse.down = true;
-  else if (button === 2) st.mouse.rdown = true;
+  if (button === 0) {
+    st.mouse.down = true;
+    st.clicked.left = true;
+  } else if (button === 2) {
+    st.mouse.rdown = true;
+    st.clicked.right = true;
+  }
 }
 
 export function onButtonUp(button: number): void {
@@ -431,10 +437,10 @@ function controls(input: Input): void {
   input.right = held('right');
   input.up = held('up');
   const down = held('down');
-  const aimDrill = st.mouse.rdown || held('drill');
+  const aimDrill = st.mouse.rdown || st.clicked.right || held('drill');
   input.drill = aimDrill || down;
   input.drillDown = down && !aimDrill;
-  input.lmb = st.mouse.down && !st.panelPress;
+  input.lmb = (st.mouse.down || st.clicked.left) && !st.panelPress;
   input.q = held('q');
   input.e = held('e');
   input.space = held('space');
@@ -456,9 +462,10 @@ function emptyInput(): Input {
 export function takeInput(): Input {
   const { state, hero } = current();
   const input = emptyInput();
-  const click = st.mouse.down && !st.mouseWasDown;
-  st.mouseWasDown = st.mouse.down;
-  if (!st.mouse.down) st.panelPress = false;
+  // A new press is no longer the panel's, even when the last one was let go and pressed again
+  // between two steps without a step seeing it up.
+  const click = st.clicked.left;
+  if (!st.mouse.down || click) st.panelPress = false;
   if (state) {
     stepForge(state, hero, wasPressed('forge'));
     if (!inReach(state, hero)) st.merchantDismissed = false;
@@ -479,6 +486,8 @@ export function takeInput(): Input {
   input.lantern = wasPressed('lantern');
   input.recall = wasPressed('recall');
   st.pressed.clear();
+  st.clicked.left = false;
+  st.clicked.right = false;
   st.kitCardPressed = false;
   st.unreadyQueued = false;
   return input;
