@@ -44,13 +44,7 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await page.waitForFunction(() => innerWidth === 1280);
     await steps(1);
   };
-  // A press is read by the next simulation step, so the button stays down across one.
-  const click = async (at: { x: number; y: number } | undefined): Promise<void> => {
-    await page.mouse.move(at?.x ?? 0, at?.y ?? 0);
-    await page.mouse.down();
-    await steps(1);
-    await page.mouse.up();
-  };
+  const click = (at: { x: number; y: number } | undefined): Promise<void> => page.mouse.click(at?.x ?? 0, at?.y ?? 0);
   const cost = async (screen: ScreenName): Promise<void> => {
     const ms = await page.evaluate((s) => window.__dvTest?.screens.time(s, 60) ?? [], screen);
     costs[screen] = median(ms.slice(10));

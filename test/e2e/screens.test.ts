@@ -211,12 +211,9 @@ describe.skipIf(!executablePath)('settings, pause, showroom and training in Chro
       await steps(10);
       await page.keyboard.up('d');
     }
-    await page.mouse.move(760, 360);
     for (let i = 0; i < 10; i++) {
-      await page.mouse.down();
-      await steps(10);
-      await page.mouse.up();
-      await steps(10);
+      await page.mouse.click(760, 360);
+      await steps(20);
       await advance(200);
       const text = (await page.textContent('#training-stats')) ?? '';
       if (/Last hit \d/.test(text)) break;
