@@ -4,6 +4,8 @@
 import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import { endGame } from '../../shared/src/state.ts';
+import { isDiamond } from '../../shared/src/diamond.ts';
+import { enemiesOf } from '../../shared/src/util.ts';
 import { breakTile } from '../../shared/src/dig.ts';
 import { A, ti } from '../../shared/src/world/tile-codes.ts';
 import { setClassSelect } from '../ui/hero-select.ts';
@@ -16,7 +18,7 @@ import { setRenderRng } from './render-rng.ts';
 import { drawSky } from './sky.ts';
 import { auditFrame, type SightAudit } from './sight-audit.ts';
 import { SCREEN, setScreen, setSoloTeam } from './screen.ts';
-import { BH, BW, composeFrame, context2d, glowLayer, worldBuffer } from './canvas.ts';
+import { BH, BW, S, composeFrame, context2d, glowLayer, worldBuffer } from './canvas.ts';
 import { createManualPlatform, installPlatform, platform, type ManualPlatform } from './platform.ts';
 import { createHudTestHandle, type HudTestHandle } from './hud/hud-test-hook.ts';
 import { createScreensTestHandle, type ScreensTestHandle } from './hud/screens-test-hook.ts';
@@ -50,11 +52,23 @@ export interface HeroProbe {
   onGround: boolean;
 }
 
+export interface FoeProbe {
+  kind: 'hero' | 'mob' | 'diamond';
+  /** Its centre in world units. */
+  x: number;
+  y: number;
+  /** Its centre in window pixels, where a pointer aims at it. */
+  sx: number;
+  sy: number;
+}
+
 export interface TestHandle {
   /** Points the hero select at every class, as the training ground does. */
   allHeroes(): void;
   /** The local hero's place and pose, null without one. */
   hero(): HeroProbe | null;
+  /** What the local hero may hit, nearest first. */
+  foes(): FoeProbe[];
   /** Solid tiles of the current world. */
   solidTiles(): number;
   /** Moves the manual clock on and releases the waiting frame. */
@@ -168,6 +182,20 @@ function createHandle(clock: ManualPlatform): TestHandle {
       const s = currentMatch();
       const u = localUnit(s);
       return u ? { cls: u.cls, mode: s.mode ?? 'match', x: u.x, y: u.y, atkT: u.atkT, atkSlot: u.atkSlot, onGround: u.onGround } : null;
+    },
+    foes() {
+      const s = currentMatch();
+      const u = localUnit(s);
+      if (!u) return [];
+      const k = S();
+      const at = (f: { x: number; y: number; w: number; h: number }, kind: FoeProbe['kind']): FoeProbe => {
+        const x = f.x + f.w / 2;
+        const y = f.y + f.h / 2;
+        return { kind, x, y, sx: (x - VIEW.camX) * k, sy: (y - VIEW.camY) * k };
+      };
+      const out = enemiesOf(s, u).map((f) => at(f, isDiamond(f) ? 'diamond' : 'isMob' in f ? 'mob' : 'hero'));
+      const d = (f: FoeProbe): number => Math.hypot(f.x - (u.x + u.w / 2), f.y - (u.y + u.h / 2));
+      return out.sort((a, b) => d(a) - d(b));
     },
     solidTiles() {
       let n = 0;
