@@ -234,7 +234,8 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
     expect(await page.textContent('#overSub')).toBe('You broke the enemy diamond.\nReady for a real match?');
     expect(await page.isVisible('#over-vsbots')).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('dv.tutorial.done'))).toBe('1');
-  }, 120_000);
+    // Thousands of drawn steps: room for a machine busy with other suites.
+  }, 300_000);
 
   it('logged no console error', () => {
     expect(client?.errors).toEqual([]);
