@@ -5,6 +5,7 @@
 import { COLS, PX, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
 import type { Ent, FxEffect, MatchState } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { rebuildBackRect, setBackDecals } from './backwall.ts';
 import { setClientFxStep } from './feel.ts';
 import { sightAtPx2 } from './fog.ts';
@@ -12,7 +13,6 @@ import { rebuildTerrainRect, setTerrainHooks } from './terrain.ts';
 import { localUnit, type MatchView } from './view.ts';
 import { type ArtRect, type BreakNote, type DecalLayer } from './layer-types.ts';
 
-export const LIT = 0.12;
 export const DECAL_CAP = 400;
 export const PENDING_CAP = 400;
 const SCORCH_DEPTH = 2.5;
@@ -203,7 +203,7 @@ function bakeLit(view: MatchView): void {
   const list = decalsOf(view);
   let any = false;
   for (const d of list) {
-    if (d.baked || !(sightAtPx2(d.x, d.y) > LIT)) continue;
+    if (d.baked || !(sightAtPx2(d.x, d.y) > SEEN_LIGHT)) continue;
     d.baked = true;
     any = true;
     rebuild(d);

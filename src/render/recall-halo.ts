@@ -6,6 +6,7 @@ import { PX } from '../../shared/src/constants.ts';
 import { RECALL_TICKS } from '../../shared/src/recall.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
 import { clamp } from '../../shared/src/util.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { setClientFxStep } from './feel.ts';
 import { isFogged, seen, sightAtPx2 } from './fog.ts';
 import { renderRng } from './render-rng.ts';
@@ -29,7 +30,6 @@ const INNER_ALPHA = 0.5;
 export const SPARKS_FROM = 2 / 3;
 export const BURST = 28;
 export const DEPART_PX = 16 * PX;
-const SEEN_LIGHT = 0.12;
 
 export function haloRadius(p: number): { rx: number; ry: number } {
   const rx = HALO_RX0 + (HALO_RX1 - HALO_RX0) * clamp(p, 0, 1);
@@ -110,11 +110,6 @@ function fogApplies(state: MatchState): Unit | undefined {
   return SCREEN.screen === 'menu' ? undefined : localUnit(state);
 }
 
-function unitVisible(state: MatchState, u: Unit): boolean {
-  const viewer = fogApplies(state);
-  return !viewer || seen(state, viewer, u);
-}
-
 function pointVisible(state: MatchState, x: number, y: number): boolean {
   return !fogApplies(state) || sightAtPx2(x, y) > SEEN_LIGHT;
 }
@@ -163,7 +158,7 @@ export function stepRecallHalo(state: MatchState, view: MatchView): void {
     if (recallT > 0) {
       const at: Sample = { t: recallT, x: u.x + u.w / 2, feet: u.y + u.h };
       samples.set(u.id, at);
-      if (unitVisible(state, u)) riseSparks(view, at, recallT / RECALL_TICKS);
+      if (seen(state, localUnit(state), u)) riseSparks(view, at, recallT / RECALL_TICKS);
       continue;
     }
     const at = samples.get(u.id);

@@ -3,6 +3,7 @@
 // minimap draws its veins; the markers over the fog show the cells near the hero.
 import { COLS, PX, ROWS, TS } from '../../../shared/src/constants.ts';
 import { cellsInOreSight } from '../../../shared/src/light.ts';
+import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
 import { perkMod } from '../../../shared/src/trees/perks.ts';
 import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { GEM, GOLD } from '../../../shared/src/world/tile-codes.ts';
@@ -12,7 +13,6 @@ import { VIEW, currentMatch, currentView, type MatchView } from '../view.ts';
 
 export const ORE_MARK = { gold: '#ffd84d', gem: '#7ae8ff' } as const;
 export const MARK_RIM = '#07090f';
-export const SEEN_LIGHT = 0.12;
 
 export interface OreRecord {
   /** The ore tile code remembered per cell, 0 for none. */
