@@ -7,7 +7,7 @@ import { createLightGrid } from '../../shared/src/light/flood.ts';
 import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { enemyLanternOn, heroRadiusByController, type LitSource } from '../../shared/src/light/sources.ts';
 import type { Body, Lantern, MatchState, Mob, Unit } from '../../shared/src/types.ts';
-import { hash } from '../../shared/src/util.ts';
+import { hash, hexRgb as parseHex } from '../../shared/src/util.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
 import { R, drawScaledAt } from './art.ts';
 import { BH, BW, context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
@@ -26,7 +26,7 @@ export const EXPLORE_LIGHT = 0.15;
 const EXPLORE_F32 = Math.fround(EXPLORE_LIGHT);
 /** An enemy lantern is drawn from this light up. */
 export const LANTERN_SEEN_F32 = Math.fround(SEEN_LIGHT);
-export const ENEMY_LANTERN_MARGIN = 0;
+const ENEMY_LANTERN_MARGIN = 0;
 /** The warm dark of survival stages. */
 export const SURVIVAL_DARK = [18, 10, 6] as const;
 /** Fog colours of the depth bands: the surface band, the middle, the deep. */
@@ -137,11 +137,6 @@ export function lightAt2(c: number, r: number): number {
   return lightAt(light, c, r);
 }
 
-/** Light for sight: the raw grid, rows above it reading its top row. */
-export function sightAt2(c: number, r: number): number {
-  return sightAt(light, c, r);
-}
-
 export function sightAtPx2(x: number, y: number): number {
   return sightAtPx(light, x, y);
 }
@@ -232,7 +227,7 @@ export function fillFog(img: ImageDataLike, fx0: number, fy0: number, fw: number
 }
 
 /** The fog over the view, into the current world target with the camera in force. */
-export function drawFog(state: MatchState, _viewer?: Unit): void {
+export function drawFog(state: MatchState): void {
   const fx0 = Math.floor(VIEW.camX / FOG_CELL) - 2;
   const fy0 = Math.floor(VIEW.camY / FOG_CELL) - 2;
   const fw = Math.ceil(BW() / FOG_CELL) + 5;
@@ -323,8 +318,7 @@ const rgbCache = new Map<string, readonly number[]>();
 export function hexRgb(hex: string): readonly number[] {
   let v = rgbCache.get(hex);
   if (!v) {
-    const n = parseInt(hex.slice(1, 7), 16);
-    v = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+    v = parseHex(hex);
     rgbCache.set(hex, v);
   }
   return v;

@@ -183,7 +183,7 @@ export function render(): void {
   drawMotes(state);
   drawForeground(state);
   if (viewer) {
-    drawFog(state, viewer);
+    drawFog(state);
     drawOreMarkers(viewer);
   }
 
