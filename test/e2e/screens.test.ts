@@ -71,6 +71,14 @@ describe.skipIf(!executablePath)('settings, pause, showroom and training in Chro
     await shot('settings-display.png');
     await page.click('#settings .set-tab:text("CONTROLS")');
     expect(await page.isVisible('#settings .controls-only >> text=RESET TO DEFAULTS')).toBe(true);
+    // Every key button and alternate chip stays inside its row (MOVE's two chips are the widest).
+    const overflows = await page.evaluate(() => [...document.querySelectorAll('#settings .key-row')].flatMap((row) => {
+      const edge = row.getBoundingClientRect().right;
+      return [...row.querySelectorAll('.key-button, .alt-chip')]
+        .filter((c) => c.getBoundingClientRect().right > edge)
+        .map((c) => `${row.querySelector('.set-name')?.textContent ?? '?'}: ${c.textContent ?? ''}`);
+    }));
+    expect(overflows).toEqual([]);
 
     await page.click('#settings .key-button[data-action="jump"]');
     expect(await page.textContent('#settings .key-button[data-action="jump"]')).toBe('PRESS A KEY…');
