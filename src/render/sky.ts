@@ -2,12 +2,14 @@
 // parallax ridge planes with ruined towers, banners, gallows and dead trees between them. Drawn in
 // art pixels over the whole world; a layer's parallax is only where its art is placed. What does
 // not move relative to itself (the bands, the two crenellated walls) is painted once into caches.
-import { PX, SURF_R } from '../../shared/src/constants.ts';
+import { PX, SURF_R, TS } from '../../shared/src/constants.ts';
 import type { Rng } from '../../shared/src/rng.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash as H } from '../../shared/src/util.ts';
+import { A } from '../../shared/src/world/tile-codes.ts';
+import { onGrid, tileAt } from '../../shared/src/world/tiles.ts';
 import { artView, drawInArtPx, plainTarget, type ArtView } from './art.ts';
-import { BW, context2d, gl, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
+import { BH, BW, context2d, gl, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
 import { prepareDecorColours } from './decor.ts';
 import { noteDraw } from './draw-log.ts';
 import { between } from './render-rng.ts';
@@ -75,8 +77,51 @@ export function cloudXs(): number[] {
 }
 
 export function drawSky(state: MatchState): void {
+  const clipped = clipGlowToOpenSky(state);
   drawInArtPx(() => drawSkyArt(artView(), state.tick));
+  if (clipped) gl().restore();
   noteDraw('sky', 0);
+}
+
+/** Off the grid the terrain covers nothing, so the sky shows there. */
+function rockAt(state: MatchState, c: number, r: number): boolean {
+  return onGrid(c, r) && tileAt(state, c, r) !== A;
+}
+
+/**
+ * The sky's glows (the sun's halo and rays, the lit tower windows) go to the glow layer, which is
+ * added over the finished world, while the sky's own pixels lie under the terrain. Where rock stands
+ * above the surface line (the tutorial's bedrock, the world's side columns) it hides the painted sky,
+ * so the glows are clipped to the open cells there. With nothing solid in view the layer is left
+ * as it is. Returns whether a clip was set (and the layer's state saved).
+ */
+function clipGlowToOpenSky(state: MatchState): boolean {
+  const ox = VIEW.camRX;
+  const oy = VIEW.camRY;
+  const c0 = Math.floor(ox / TS);
+  const c1 = Math.floor((ox + BW() - 1) / TS);
+  const r0 = Math.floor(oy / TS);
+  const r1 = Math.min(SURF_R - 1, Math.floor((oy + BH() - 1) / TS));
+  let any = false;
+  for (let r = r0; r <= r1 && !any; r++) for (let c = c0; c <= c1 && !any; c++) any = rockAt(state, c, r);
+  if (!any) return false;
+  const g = gl();
+  g.save();
+  g.beginPath();
+  for (let r = r0; r <= r1; r++) {
+    let c = c0;
+    while (c <= c1) {
+      if (rockAt(state, c, r)) {
+        c++;
+        continue;
+      }
+      const from = c;
+      while (c <= c1 && !rockAt(state, c, r)) c++;
+      g.rect(from * TS - ox, r * TS - oy, (c - from) * TS, TS);
+    }
+  }
+  g.clip();
+  return true;
 }
 
 /**
