@@ -18,6 +18,7 @@ import { BAYER } from './terrain-tables.ts';
 import { VIEW, WARM } from './view.ts';
 import { bandOf } from '../../shared/src/world/tile-codes.ts';
 import { glow } from './glow.ts';
+import { lanternFlicker as figureLightFlicker } from './sprites/sprite-lights.ts';
 
 /** A tile lit above this stays explored until the next reset. */
 export const EXPLORE_LIGHT = 0.15;
@@ -249,14 +250,13 @@ const CULL = 30 * PX;
 /** Highest chain top above the hanging point, art pixels. */
 const CHAIN_TOP = -9;
 
-/** Flicker strength of a lantern at a tick, dimming and sputtering over its last 300 ticks. */
+/**
+ * Flicker strength of a drawn lantern at a tick: the flicker that lights figures, dimming over the
+ * last 300 ticks, and on top of it the sputter of a dying lantern, which only its glow shows.
+ */
 export function lanternFlicker(tick: number, ph: number, life: number): number {
-  let fl = 0.85 + 0.15 * Math.sin(tick * 0.2 + ph) + (hash(Math.floor(tick / 4), Math.floor(ph * 99)) - 0.5) * 0.1;
-  if (life < 300) {
-    fl *= 0.35 + (0.65 * life) / 300;
-    if (hash(Math.floor(tick / 2), Math.floor(ph * 7)) < 0.25) fl *= 0.4;
-  }
-  return fl;
+  const fl = figureLightFlicker(ph, life, tick);
+  return life < 300 && hash(Math.floor(tick / 2), Math.floor(ph * 7)) < 0.25 ? fl * 0.4 : fl;
 }
 
 /** The art-pixel row of the chain's top: it climbs through air to at most nine pixels up. */
