@@ -2,9 +2,11 @@
 // and fire patches burned out, and rubble chips under broken tiles. A mark is only noted while
 // its place is dark and is baked once the viewer's light reaches it, so nothing is ever painted
 // where the viewer has no light. Old marks are evicted and their area repainted without them.
-import { COLS, PX, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
+import { COLS, PX, TS, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
 import type { Ent, FxEffect, MatchState } from '../../shared/src/types.ts';
-import { hash } from '../../shared/src/util.ts';
+import { hash, hexRgb } from '../../shared/src/util.ts';
+import { A } from '../../shared/src/world/tile-codes.ts';
+import { tileAt } from '../../shared/src/world/tiles.ts';
 import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import { rebuildBackRect, setBackDecals } from './backwall.ts';
 import { setClientFxStep } from './feel.ts';
@@ -96,7 +98,6 @@ function patchArea(e: Ent): Area {
   const cols = (e as PatchFields).cols;
   let reach = -1;
   if (Array.isArray(cols)) for (const c of cols as { x: number }[]) reach = Math.max(reach, Math.abs(c.x - e.x));
-  const TS = 16;
   return { x: e.x, y: e.y, r: reach < 0 ? TS : Math.max(TS, reach + TS / 2) };
 }
 
@@ -159,11 +160,12 @@ export function rubbleChips(i: number, colours: readonly string[], solid: (x: nu
 
 function leaveRubble(state: MatchState, view: MatchView): void {
   const mem = memoryOf(view);
+  // Chips rest on the world's edges too, above it included.
   const solid = (x: number, y: number): boolean => {
     const wx = x * PX;
     const wy = y * PX;
     if (wx < 0 || wx >= WORLD_W || wy < 0 || wy >= WORLD_H) return true;
-    return state.grid[Math.floor(wy / 16) * COLS + Math.floor(wx / 16)] !== 0;
+    return tileAt(state, wx / TS, wy / TS) !== A;
   };
   for (const note of mem.breaks) {
     const chips = rubbleChips(note.i, note.colours, solid);
@@ -274,14 +276,14 @@ function applyRubble(layer: DecalLayer, d: Decal, x0: number, y0: number, x1: nu
     const cy0 = ch.y / PX;
     const size = ch.size / PX;
     const floor = cy0 + size;
-    const n = parseInt(ch.col.slice(1, 7), 16);
+    const [cr, cg, cb] = hexRgb(ch.col);
     for (let y = Math.max(y0, cy0); y < Math.min(y1, cy0 + size); y++) {
       for (let x = Math.max(x0, cx0); x < Math.min(x1, cx0 + size); x++) {
         if (solid(x, y) || !solid(x, floor)) continue;
         const o = ((y - layer.y) * layer.width + (x - layer.x)) * 4;
-        data[o] = (n >> 16) & 255;
-        data[o + 1] = (n >> 8) & 255;
-        data[o + 2] = n & 255;
+        data[o] = cr;
+        data[o + 1] = cg;
+        data[o + 2] = cb;
         data[o + 3] = 255;
       }
     }
