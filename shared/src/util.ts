@@ -27,6 +27,11 @@ export function shuffle<T>(rng: Rng, list: T[]): T[] {
   return list;
 }
 
+/** The remainder of a ÷ n taken non-negative (for n > 0): −1 mod 8 is 7. */
+export function mod(a: number, n: number): number {
+  return ((a % n) + n) % n;
+}
+
 /** When a > b the result is a. */
 export function clamp(v: number, a: number, b: number): number {
   return Math.max(a, Math.min(b, v));

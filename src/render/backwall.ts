@@ -4,7 +4,7 @@
 // where a scorch decal is baked or removed.
 import { PX, ROWS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import { clamp, hash as H, mixRgb, rgbText, type Rgb } from '../../shared/src/util.ts';
+import { clamp, hash as H, mixRgb, mod, rgbText, type Rgb } from '../../shared/src/util.ts';
 import { bandOf } from '../../shared/src/world/tile-codes.ts';
 import { AX, ARAD, BACK_R, BAY_H, BAY_W, SILL, SPRING } from './backwall-tables.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
@@ -73,10 +73,6 @@ export function backRampAt(x: number, y: number, state: MatchState = currentMatc
   if (z === 1) return CAVE_R;
   if (z === 2) return LAVA_R;
   return ROW_BACK[clamp(Math.floor(y / 8), 0, ROWS - 1)] as RgbRamp;
-}
-
-function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
 }
 
 function caveLevel(X: number, Y: number, nz: number, nf: number): number {

@@ -8,6 +8,7 @@ import { hash } from '../../shared/src/util.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
 import { BH, BW, context2d, gl, makeSurface, type Surface } from './canvas.ts';
 import { noteDraw } from './draw-log.ts';
+import { roundHalfUp as rnd } from './scale.ts';
 import { setClientFxStep } from './feel.ts';
 import { explored, seen } from './fog.ts';
 import { ART, RAMPS2, atlasSprite, drawCell, frameByAge } from './particle-art.ts';
@@ -200,10 +201,6 @@ function startler(state: MatchState, b: Bat): { x: number } | null {
 function keepAway(state: MatchState, b: Bat): void {
   b.calm++;
   if (startler(state, b)) b.calm = 0;
-}
-
-function rnd(v: number): number {
-  return Math.floor(v + 0.5);
 }
 
 export function stepBat(state: MatchState, b: Bat): void {

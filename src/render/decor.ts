@@ -10,6 +10,7 @@ import { R, artView, drawInArtPx, drawInWorldPx, drawScaledAt, type ArtView } fr
 import { BH, BW } from './canvas.ts';
 import { drawCaveLife, drawGlowworms, glowwormsHangAt } from './cave-life.ts';
 import { noteDraw } from './draw-log.ts';
+import { roundHalfUp as rnd } from './scale.ts';
 import { explored, lightAt2 } from './fog.ts';
 import { DRAW } from './look.ts';
 import { renderRng } from './render-rng.ts';
@@ -39,10 +40,6 @@ export let MOSS_S: readonly string[] = [];
 export function prepareDecorColours(): void {
   ROW_RAMP_S = ROW_RAMP.map((rows) => rows.map((ramp) => ramp.map(rgbText)));
   MOSS_S = [...MOSS_R];
-}
-
-function rnd(v: number): number {
-  return Math.floor(v + 0.5);
 }
 
 /** How strongly decor at a tile glows for the viewer: 0.6 with no viewer, 1 lit, 0.35 explored, else 0. */

@@ -1,6 +1,6 @@
 // The little dusk scene behind the hero previews: sky bands, a castle skyline, grass, earth and
 // pebbles. One pixel per world unit; a scroll slides skyline and pebbles with the ground.
-import { hash } from '../../shared/src/util.ts';
+import { hash, mod } from '../../shared/src/util.ts';
 import type { Ctx2D } from './canvas.ts';
 
 const SKY_BANDS = ['#0a1224', '#172845', '#2e4a68', '#6c6a82', '#c9876a'] as const;
@@ -11,10 +11,6 @@ const EARTH = '#241a22';
 const PEBBLE = '#3f2d2e';
 const SKYLINE_PERIOD = 24;
 const TOWER_W = 5;
-
-function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
-}
 
 /** The skyline's height at a column of the repeating pattern: a tower, then merlons. */
 export function skylineHeight(s: number): number {

@@ -5,13 +5,14 @@
 import { PX, SURF_R, TS } from '../../shared/src/constants.ts';
 import type { Rng } from '../../shared/src/rng.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import { hash as H } from '../../shared/src/util.ts';
+import { hash as H, mod } from '../../shared/src/util.ts';
 import { A } from '../../shared/src/world/tile-codes.ts';
 import { onGrid, tileAt } from '../../shared/src/world/tiles.ts';
 import { artView, drawInArtPx, plainTarget, type ArtView } from './art.ts';
 import { BH, BW, context2d, gl, makeSurface, type Ctx2D, type Surface } from './canvas.ts';
 import { prepareDecorColours } from './decor.ts';
 import { noteDraw } from './draw-log.ts';
+import { roundHalfUp as rnd } from './scale.ts';
 import { between } from './render-rng.ts';
 import { ART_SURF_Y } from './terrain.ts';
 import { VIEW } from './view.ts';
@@ -45,15 +46,6 @@ export const SKY_PLANES: readonly Plane[] = [
     hf: (u) => 8 + 5 * Math.sin(0.05 * u) + 3 * Math.sin(0.13 * u) + Math.floor(2 * H(Math.floor(u / 2), 7)),
   },
 ];
-
-/** Nearest whole number, halves up. */
-function rnd(v: number): number {
-  return Math.floor(v + 0.5);
-}
-
-function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
-}
 
 interface Cloud { x: number; y: number; w: number; v: number; p: number }
 const clouds: Cloud[] = [];

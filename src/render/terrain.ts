@@ -5,7 +5,7 @@
 // per world shown; afterwards only the 3 × 3 tiles around a changed tile are repainted.
 import { COLS, FLOOR_R, ROWS, TS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import { hash as H, hexRgb, rampMix, type Rgb } from '../../shared/src/util.ts';
+import { hash as H, hexRgb, mod, rampMix, type Rgb } from '../../shared/src/util.ts';
 import { A, BED, BRICK, COAL, DIRT, GEM, GOLD, GRASS, IRON, ORE, bandOf, ti } from '../../shared/src/world/tile-codes.ts';
 import { tileAt, solidAt } from '../../shared/src/world/tiles.ts';
 import { paintBackWall } from './backwall.ts';
@@ -175,10 +175,6 @@ function stoneTexture(X: number, Y: number, nf: number): number {
   else if (cyc < -1.2) l += 0.5;
   else if (cyc > 1.6) l -= 0.35;
   return l;
-}
-
-function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
 }
 
 /** The change of shade that material m's texture makes at (X, Y), or the level itself for 5 and 6. */
