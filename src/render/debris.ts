@@ -2,10 +2,11 @@
 // from a drill bit, fire motes and smoke from jetpacks. The rules never see it; each client makes
 // it from the match it draws, the painted terrain's colours and what its viewer can see. Every
 // random value comes from the render random source.
-import { PX, ROWS, TS } from '../../shared/src/constants.ts';
+import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import type { Body, MatchState, Unit } from '../../shared/src/types.ts';
 import { hexRgb, type Rgb } from '../../shared/src/util.ts';
-import { solidAt } from '../../shared/src/world/tiles.ts';
+import { onGrid, solidAt, tileAt } from '../../shared/src/world/tiles.ts';
 import { BH, BW } from './canvas.ts';
 import { ticksToStep, type TickWindow } from './cave-life.ts';
 import { noteDraw } from './draw-log.ts';
@@ -18,7 +19,6 @@ import { ROW_RAMP, terrImg, tileColours, ART_W } from './terrain.ts';
 import { VIEW, localUnit, type MatchView } from './view.ts';
 import { A } from '../../shared/src/world/tile-codes.ts';
 
-export const LIT = 0.12;
 export const CAMERA_MARGIN = 32 * PX;
 export const LIVE_CAP = 160;
 export const SPAWNS_PER_TICK = 12;
@@ -72,10 +72,10 @@ function pick<T>(list: readonly T[]): T {
   return list[Math.min(list.length - 1, Math.floor(u() * list.length))] as T;
 }
 
-/** Whether a client effect at `source` shows: a unit when seen, a point when lit above LIT. */
+/** Whether a client effect at `source` shows: a unit when seen, a point when seen by its light. */
 export function fxVisible(state: MatchState, source: Body | { x: number; y: number }): boolean {
   if ('team' in source && typeof (source as { team?: unknown }).team === 'number') return seen(state, localUnit(state), source as Body);
-  return sightAtPx2(source.x, source.y) > LIT;
+  return sightAtPx2(source.x, source.y) > SEEN_LIGHT;
 }
 
 function dist2(a: Rgb, b: Rgb): number {
@@ -195,10 +195,9 @@ function chunk(list: Debris[], x: number, y: number, vx: number, vy: number, mat
 }
 
 function spendBreaks(state: MatchState, view: MatchView): void {
-  const cols = state.grid.length / ROWS;
   const kept = view.breaks.filter((b) => {
-    const x = (b.i % cols) * TS + TS / 2;
-    const y = Math.floor(b.i / cols) * TS + TS / 2;
+    const x = (b.i % COLS) * TS + TS / 2;
+    const y = Math.floor(b.i / COLS) * TS + TS / 2;
     return fxVisible(state, { x, y }) && inMargin(x, y);
   });
   view.breaks.length = 0;
@@ -213,8 +212,8 @@ function spendBreaks(state: MatchState, view: MatchView): void {
     let count = 6 + Math.floor(u() * 5);
     if (low) count = Math.floor(count / 2);
     const k = Math.min(Math.floor(SPAWNS_PER_TICK / served.length), count);
-    const c = note.i % cols;
-    const r = Math.floor(note.i / cols);
+    const c = note.i % COLS;
+    const r = Math.floor(note.i / COLS);
     const material = materialOf(note.colours, r);
     for (let j = 0; j < k; j++) {
       const shape = pick(BREAK_SHAPES);
@@ -271,8 +270,7 @@ function spawnDrillDebris(state: MatchState, list: Debris[], unit: Unit, win: Ti
   const by = unit.y + unit.h / 2 + sa * BIT_REACH;
   const c = Math.floor(bx / TS);
   const r = Math.floor(by / TS);
-  const cols = state.grid.length / ROWS;
-  if (c < 0 || c >= cols || r < 0 || r >= ROWS || state.grid[r * cols + c] === A) return;
+  if (!onGrid(c, r) || tileAt(state, c, r) === A) return;
   const colours = paintedColours(c, r);
   if (colours.length === 0) return;
   const sx = bx - ca * BORE_EDGE;

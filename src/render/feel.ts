@@ -2,6 +2,7 @@
 // afterimages, and the client effect step that runs after each simulation step of the match shown.
 // Trauma decays per step; the kick counts down per drawn frame.
 import { PX } from '../../shared/src/constants.ts';
+import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import type { FxEffect, MatchState, Unit } from '../../shared/src/types.ts';
 import { BH, BW, context2d, makeSurface, type Surface } from './canvas.ts';
 import { seen, sightAtPx2 } from './fog.ts';
@@ -9,8 +10,6 @@ import { renderRng } from './render-rng.ts';
 import { roundHalfUp } from './scale.ts';
 import { VIEW, drawMemoryOf, localUnit, type DrawMemory, type MatchView } from './view.ts';
 
-/** A boom is felt only where the viewer's sight is above this. */
-export const LIT = 0.12;
 export const HIT_TRAUMA = 0.5;
 export const KILL_TRAUMA = 0.4;
 export const BOOM_TRAUMA = 0.5;
@@ -111,7 +110,7 @@ function feelBooms(state: MatchState, view: MatchView): void {
     newest = Math.max(newest, birth);
     const x = e.x ?? 0;
     const y = e.y ?? 0;
-    if (sightAtPx2(x, y) > LIT) addTrauma(BOOM_TRAUMA * Math.max(0, 1 - Math.hypot(x - mx, y - my) / (BOOM_REACH * PX)));
+    if (sightAtPx2(x, y) > SEEN_LIGHT) addTrauma(BOOM_TRAUMA * Math.max(0, 1 - Math.hypot(x - mx, y - my) / (BOOM_REACH * PX)));
   }
   view.lastBoomTick = newest;
 }
