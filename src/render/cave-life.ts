@@ -4,7 +4,7 @@
 // hash, the drops' only draws from the render random source.
 import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import { hash } from '../../shared/src/util.ts';
+import { hash, mod } from '../../shared/src/util.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
 import { BH, BW, context2d, gl, makeSurface, type Surface } from './canvas.ts';
 import { noteDraw } from './draw-log.ts';
@@ -94,7 +94,8 @@ export function ticksToStep(record: WeakMap<MatchView, number>, view: MatchView,
   return { since: last, tick };
 }
 
-function nearCamera(x: number, y: number, m: number): boolean {
+/** Whether a world point lies in the camera view grown by m on every side. */
+export function nearCamera(x: number, y: number, m: number): boolean {
   return x >= VIEW.camX - m && x <= VIEW.camX + BW() + m && y >= VIEW.camY - m && y <= VIEW.camY + BH() + m;
 }
 
@@ -163,7 +164,7 @@ function formDrip(state: MatchState, view: MatchView, c: number, r: number, win:
   const phase = Math.floor(hash(c * 13 + 5, r * 7 + 1) * DRIP_PERIOD);
   // The first T after `since` with (T + phase) a multiple of the period.
   const first = win.since + 1;
-  const next = first + ((((-(first + phase)) % DRIP_PERIOD) + DRIP_PERIOD) % DRIP_PERIOD);
+  const next = first + mod(-(first + phase), DRIP_PERIOD);
   if (next > win.tick) return;
   if (live(view) >= LIVE_CAP) return;
   if (renderRng.next() >= DRIP_CHANCE) return;

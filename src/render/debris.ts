@@ -7,8 +7,7 @@ import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import type { Body, MatchState, Unit } from '../../shared/src/types.ts';
 import { hexRgb, type Rgb } from '../../shared/src/util.ts';
 import { onGrid, solidAt, tileAt } from '../../shared/src/world/tiles.ts';
-import { BH, BW } from './canvas.ts';
-import { ticksToStep, type TickWindow } from './cave-life.ts';
+import { nearCamera, ticksToStep, type TickWindow } from './cave-life.ts';
 import { noteDraw } from './draw-log.ts';
 import { isFogged, seen, sightAtPx2 } from './fog.ts';
 import { setClientFxStep } from './feel.ts';
@@ -184,11 +183,6 @@ export function moveDebris(state: MatchState, d: Debris): void {
   }
 }
 
-function inMargin(x: number, y: number): boolean {
-  const m = CAMERA_MARGIN;
-  return x >= VIEW.camX - m && x <= VIEW.camX + BW() + m && y >= VIEW.camY - m && y <= VIEW.camY + BH() + m;
-}
-
 function chunk(list: Debris[], x: number, y: number, vx: number, vy: number, material: Material, shape: Shape, rot: number): void {
   const ramp = MATERIAL_RAMPS.chunk[material];
   list.push({ x, y, vx, vy, col: ramp[0], size: 1, life: CHUNK_REST, max: CHUNK_REST, grav: CHUNK_GRAV, bounced: false, sprite: { family: 'chunk', material, shape, rot } });
@@ -198,7 +192,7 @@ function spendBreaks(state: MatchState, view: MatchView): void {
   const kept = view.breaks.filter((b) => {
     const x = (b.i % COLS) * TS + TS / 2;
     const y = Math.floor(b.i / COLS) * TS + TS / 2;
-    return fxVisible(state, { x, y }) && inMargin(x, y);
+    return fxVisible(state, { x, y }) && nearCamera(x, y, CAMERA_MARGIN);
   });
   view.breaks.length = 0;
   if (kept.length === 0) return;
