@@ -14,9 +14,8 @@ import { explored, seen } from './fog.ts';
 import { ART, RAMPS2, atlasSprite, drawCell, frameByAge } from './particle-art.ts';
 import { renderRng } from './render-rng.ts';
 import { VIEW, localUnit, type MatchView } from './view.ts';
-import { A, ti } from '../../shared/src/world/tile-codes.ts';
+import { A, ZONE_CAVE, ti } from '../../shared/src/world/tile-codes.ts';
 
-export const CAVE_ZONE = 1;
 export const LIVE_CAP = 12;
 export const BAT_CAP = 4;
 export const ROOST_SHARE = 0.12;
@@ -78,7 +77,7 @@ export function isCeiling(state: MatchState, c: number, r: number): boolean {
 function caveCeilingSite(state: MatchState, c: number, r: number): boolean {
   if (c < 0 || c >= COLS || r < 1 || r >= ROWS) return false;
   const i = ti(c, r);
-  return state.zoneMap[i] === CAVE_ZONE && explored(i) && isCeiling(state, c, r);
+  return state.zoneMap[i] === ZONE_CAVE && explored(i) && isCeiling(state, c, r);
 }
 
 export function glowwormsHangAt(state: MatchState, c: number, r: number): boolean {

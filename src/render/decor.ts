@@ -18,16 +18,13 @@ import { SCREEN } from './screen.ts';
 import { ART_FLOOR_Y, ART_SURF_Y, ROW_RAMP } from './terrain.ts';
 import { MAT, MOSS_R } from './terrain-tables.ts';
 import { VIEW, WARM, currentMatch, currentView, localUnit } from './view.ts';
-import { A, bandOf, BRICK, DIRT, HARD, ti } from '../../shared/src/world/tile-codes.ts';
+import { A, bandOf, BRICK, DIRT, HARD, ZONE_CAVE, ZONE_CAVERN, ZONE_SKY, ti } from '../../shared/src/world/tile-codes.ts';
 import { glow } from './glow.ts';
 
 export const BONE = '#cfc2a2';
 export const BONE_D = '#6e6452';
 export const CHAIN = '#3c3e4e';
 export const CHAIN_L = '#80849a';
-const ZONE_CAVE = 1;
-const ZONE_CAVERN = 2;
-const ZONE_SKY = 3;
 
 function rgbText(c: Rgb): string {
   return `#${((1 << 24) | (c[0] << 16) | (c[1] << 8) | c[2]).toString(16).slice(1)}`;

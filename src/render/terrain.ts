@@ -6,7 +6,7 @@
 import { COLS, FLOOR_R, ROWS, TS } from '../../shared/src/constants.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash as H, hexRgb, mod, rampMix, type Rgb } from '../../shared/src/util.ts';
-import { A, BED, BRICK, COAL, DIRT, GEM, GOLD, GRASS, IRON, ORE, bandOf, ti } from '../../shared/src/world/tile-codes.ts';
+import { A, BED, BRICK, COAL, DIRT, GEM, GOLD, GRASS, IRON, ORE, ZONE_CAVE, ZONE_CAVERN, ZONE_SKY, bandOf, ti } from '../../shared/src/world/tile-codes.ts';
 import { tileAt, solidAt } from '../../shared/src/world/tiles.ts';
 import { paintBackWall } from './backwall.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from './canvas.ts';
@@ -59,9 +59,6 @@ const SPORE_RGB = hexRgb(SPORE_C);
 const HOT_TOP = hexRgb(HOT_C.top);
 const HOT_BOTTOM = hexRgb(HOT_C.bottom);
 const MAGMA_RGB = hexRamp(MAGMA_C);
-const ZONE_CAVE = 1;
-const ZONE_CAVERN = 2;
-const ZONE_SKY = 3;
 
 function zoneAt(state: MatchState, c: number, r: number): number {
   return state.zoneMap[ti(c, r)] ?? 0;
