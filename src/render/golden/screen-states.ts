@@ -7,7 +7,8 @@ import { settings } from '../../settings/store.ts';
 import { openRunOverScreen } from '../hud/run-over.ts';
 import { holdKey } from '../input.ts';
 
-function toCastle(state: MatchState, u: Unit): void {
+/** Stands the hero on its castle zone's floor, at rest. */
+export function toCastle(state: MatchState, u: Unit): void {
   const z = state.bases[u.team]?.zone;
   if (!z) return;
   u.x = z.x + z.w / 2 - u.w / 2;

@@ -6,6 +6,7 @@ import { runOf } from '../../../shared/src/survival/run.ts';
 import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
 import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { windowWidth } from '../canvas.ts';
+import { toCastle } from '../golden/screen-states.ts';
 import { evolveHold, forgeOpen, merchantPanelOpen } from '../input.ts';
 import { currentMatch, localUnit } from '../view.ts';
 import { forgeCardUnder, forgeLayout } from './forge.ts';
@@ -100,14 +101,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
       };
     },
     toCastle() {
-      const state = currentMatch();
-      const u = you();
-      const z = state.bases[u.team]?.zone;
-      if (!z) return;
-      u.x = z.x + z.w / 2 - u.w / 2;
-      u.y = z.y + z.h - u.h - 1;
-      u.vx = 0;
-      u.vy = 0;
+      toCastle(currentMatch(), you());
     },
     merchantHere() {
       const run = runOf(currentMatch());
