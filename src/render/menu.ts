@@ -4,6 +4,7 @@ import type { MatchState } from '../../shared/src/types.ts';
 import { runOf } from '../../shared/src/survival/run.ts';
 import { onBalanceChange } from '../net/balance-overlay.ts';
 import { recordRun } from '../settings/survival-best.ts';
+import { onClick } from '../ui/dom.ts';
 import { buildMenu, refreshCards, setCardPlay } from '../ui/hero-select.ts';
 import { setRunResult, startGame, startSurvival } from './app.ts';
 import { closeRunOverScreen, openRunOverScreen, runOverAction } from './hud/run-over.ts';
@@ -26,10 +27,6 @@ export function playClass(cls: string): void {
   if (SCREEN.trainingPick && startTraining) startTraining(cls);
   else if (SCREEN.survivalPick) startSurvival(cls);
   else startGame(cls);
-}
-
-function onClick(id: string, fn: () => void): void {
-  document.getElementById(id)?.addEventListener('click', fn);
 }
 
 export function installMenuButtons(): void {

@@ -17,3 +17,7 @@ export function button(text: string, cls: string | undefined, onClick: () => voi
 export function byId(id: string): HTMLElement | null {
   return typeof document === 'object' ? document.getElementById(id) : null;
 }
+
+export function onClick(id: string, fn: () => void): void {
+  byId(id)?.addEventListener('click', fn);
+}

@@ -8,6 +8,7 @@ import { isGoldenMode } from '../render/golden-mode.ts';
 import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
 import { closeAbilityPopup, openAbilityPopup } from '../render/ability-popup.ts';
+import { byId, el } from './dom.ts';
 
 export const GRID_COLUMNS = 4;
 export const GRID_MIN_ROWS = 3;
@@ -34,17 +35,6 @@ let detailKey: string | null = null;
 /** What a double click on a card does (the menus install it). */
 export function setCardPlay(fn: (cls: string) => void): void {
   playHandler = fn;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'object' ? document.getElementById(id) : null;
 }
 
 export function menuClasses(): readonly string[] {

@@ -14,6 +14,7 @@ import { presetTeamCol, presetTeamLight, presetTeamName } from '../render/team-c
 import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.ts';
 import { onSettingsChange, settings } from '../settings/store.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
+import { byId, onClick } from './dom.ts';
 import { installUpdateBanner } from './update-banner.ts';
 
 export type MenuPanel = 'title' | 'solo' | 'online' | 'select';
@@ -29,14 +30,6 @@ export function setSettingsOpener(fn: ((close: () => void) => void) | null): voi
 
 let tutorialStarted = false;
 let defaultHelp: Node[] = [];
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'object' ? document.getElementById(id) : null;
-}
-
-function onClick(id: string, fn: () => void): void {
-  byId(id)?.addEventListener('click', fn);
-}
 
 function setHidden(id: string, hidden: boolean): void {
   byId(id)?.classList.toggle('hidden', hidden);
