@@ -18,6 +18,7 @@ import { cardLevel, slotUnlockLevel, type HudMemory, type HudSlot } from './memo
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { drawPortraitHero } from './portrait.ts';
+import { reviveText, survivalRunOf } from './survival-texts.ts';
 import { drawText, drawTextLook, fontPx, textWidth } from './text.ts';
 import { COIN_GRID, anchorRect, blinkOn, drawGrid, insetRing, ironPanel, steppedCircle, uiP, uiR } from './unit.ts';
 
@@ -238,12 +239,6 @@ function drawPassive(ax: number, ay: number, x: number, you: Unit): void {
   drawText('PASSIVE', sx + side / 2, ay + (NAME_BASE + n * NAME_STEP) * p, 4, 'label', TOKEN['gold.2'], 'center');
 }
 
-function reviveText(state: MatchState): string | null {
-  const run = state.survival as { heroCount?: number; reviveTokens?: number } | undefined;
-  if (state.mode !== 'survival' || !run || run.heroCount !== 1) return null;
-  return `REVIVE: ${run.reviveTokens ?? 0}`;
-}
-
 function scoreText(you: Unit): string {
   return `K ${you.kills} · D ${you.deaths}`;
 }
@@ -253,8 +248,9 @@ function drawTopLine(state: MatchState, you: Unit, ax: number, ay: number): void
   const base = ay + 6 * p;
   drawText((CLASSES[you.cls]?.name ?? you.cls).toUpperCase(), ax + COL_X * p, base, 6, 'label', TOKEN['iron.9']);
   drawText(scoreText(you), ax + 253 * p, base, 6, 'label', TOKEN['iron.8'], 'right');
-  const revive = reviveText(state);
-  if (revive !== null) drawText(revive, ax + 153 * p, base, 6, 'label', TOKEN['gold.1'], 'center');
+  const run = survivalRunOf(state);
+  const revive = run ? reviveText(run)?.toUpperCase() : undefined;
+  if (revive !== undefined) drawText(revive, ax + 153 * p, base, 6, 'label', TOKEN['gold.1'], 'center');
 }
 
 function respawnSeconds(state: MatchState, you: Unit): number | null {
