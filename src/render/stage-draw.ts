@@ -4,6 +4,7 @@
 // the only memory kept is none: every picture follows from those two.
 import { PX, TS } from '../../shared/src/constants.ts';
 import type { SurvivalRun } from '../../shared/src/survival/run.ts';
+import { survivalRunOf } from './hud/survival-texts.ts';
 import type { MatchState } from '../../shared/src/types.ts';
 import { hash } from '../../shared/src/util.ts';
 import { R } from './art.ts';
@@ -54,10 +55,6 @@ const FIGURE: readonly Part[] = [
   [-4, -15, 8, 15, 'cloak'], [-4, -15, 2, 15, 'cloakShade'], [-3, -19, 6, 5, 'cloak'], [-3, -19, 1, 5, 'cloakShade'],
   [-1, -17, 3, 3, 'face'], [1, -16, 1, 1, 'eye'], [-4, -1, 3, 1, 'iron'], [1, -1, 3, 1, 'iron'], [3, -10, 3, 2, 'cloak'],
 ];
-
-function runOf(state: MatchState): SurvivalRun | null {
-  return state.mode === 'survival' && state.survival ? (state.survival as SurvivalRun) : null;
-}
 
 /** One art-pixel run of `w` pixels at art offset (i, j) from world point (x, y). */
 function run(x: number, y: number, i: number, j: number, w: number, colour: string): void {
@@ -142,7 +139,7 @@ export function drawCampfire(merchant: { x: number; y: number }, tick: number): 
 }
 
 export function drawStage(state: MatchState): void {
-  const r = runOf(state);
+  const r = survivalRunOf(state);
   if (!r) return;
   for (const cell of r.tunnels) drawHole(cell);
   drawExit(state, r.exit);
@@ -177,7 +174,7 @@ export function drawLantern(part: PartPainter, tick: number, fl: number): void {
 }
 
 export function drawMerchant(state: MatchState): void {
-  const r = runOf(state);
+  const r = survivalRunOf(state);
   const m = r?.merchant;
   if (!m) return;
   const tick = state.tick;
@@ -236,7 +233,7 @@ export function drawTag(text: string, x0: number, y: number, fill: string): void
 }
 
 export function drawStageTags(state: MatchState): void {
-  const r = runOf(state);
+  const r = survivalRunOf(state);
   if (!r) return;
   const tag = stageTag(r);
   if (!tag) return;

@@ -2,7 +2,7 @@
 // hero with the ore map, castles, and dots for what the viewer may know of; and the camera frame.
 import { SURF_Y, TS, WORLD_H, WORLD_W } from '../../../shared/src/constants.ts';
 import { MOB_COL } from '../../../shared/src/constants.ts';
-import type { SurvivalRun } from '../../../shared/src/survival/run.ts';
+import { runOf } from '../../../shared/src/survival/run.ts';
 import { perkMod } from '../../../shared/src/trees/perks.ts';
 import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { COLS } from '../../../shared/src/constants.ts';
@@ -61,10 +61,6 @@ export function minimapBitmap(w: number, h: number): Surface {
   bitmap.g.imageSmoothingEnabled = true;
   redrawMinimap(bitmap.g, w, h, 0, 0, w, h);
   return bitmap.cv;
-}
-
-function runOf(state: MatchState): SurvivalRun | undefined {
-  return state.survival as SurvivalRun | undefined;
 }
 
 export function drawMinimapVeins(hero: Unit, left: number, top: number, s: number): void {
