@@ -10,7 +10,7 @@ import { hash } from '../../shared/src/util.ts';
 import { R } from './art.ts';
 import { S, S_TODAY, ctx, dpr, pageCanvas } from './canvas.ts';
 import { glow } from './glow.ts';
-import { FONT_FACES } from './hud/text.ts';
+import { faceFont } from './hud/text.ts';
 import { MOB_LOOK, drawMerchantFigure } from './mob-draw.ts';
 import { VIEW, WARM } from './view.ts';
 
@@ -207,15 +207,16 @@ export function keptOnScreen(x: number, half: number, width: number): number {
   return Math.min(Math.max(x, half), width - half);
 }
 
-function uiP(): number {
+/** The tags scale with the world bars' unit, not the HUD's. */
+function tagUnit(): number {
   return Math.max(1, S_TODAY());
 }
 
 export function drawTag(text: string, x0: number, y: number, fill: string): void {
   const c = ctx();
-  const p = uiP();
+  const p = tagUnit();
   const size = TAG_TEXT * p;
-  c.font = `${size}px '${FONT_FACES.label.family}', monospace`;
+  c.font = faceFont(size, 'label');
   const width = c.measureText(text).width + 2 * TAG_PAD_X * p;
   const height = size + 2 * TAG_PAD_Y * p;
   const view = pageCanvas().width / dpr();
