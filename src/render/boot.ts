@@ -1,14 +1,17 @@
 // Start-up: everything the client needs, in order, then the frame loop. No step waits for another;
 // the fonts arrive later and only clear the text cache when they do.
 import { createWorld } from '../../shared/src/match.ts';
-import { installOnline } from '../net/online-ui.ts';
+import {
+  askLeaveMatchOnline, closeLeaveConfirm, escapeLeavesOnline, followingSession, installOnline, leaveConfirmOpen, menuFromOnline,
+  onSessionChange, onlineMatchShowing, onlineStats,
+} from '../net/online-ui.ts';
 import { loadPlayerId } from '../settings/player-id.ts';
 import { loadSettings, settings } from '../settings/store.ts';
 import { buildMenu } from '../ui/hero-select.ts';
 import { installDisplay } from '../ui/display.ts';
 import { installKeyRouting } from '../ui/key-routing.ts';
 import { installMenuVideo, menuVideoShowing } from '../ui/menu-video.ts';
-import { installPause } from '../ui/pause.ts';
+import { installPause, setOnlineLink } from '../ui/pause.ts';
 import { installSettingsPanel, openSettings } from '../ui/settings-screen.ts';
 import { installMenus, setSettingsOpener } from '../ui/title-menu.ts';
 import { setIdleCheck, showWorld, startLoop } from './app.ts';
@@ -100,6 +103,17 @@ export function boot(rng: SwitchableRng): void {
   showWorld(createWorld(rng));
   buildMenu();
   installOnline();
+  setOnlineLink({
+    following: followingSession,
+    matchShowing: onlineMatchShowing,
+    stats: onlineStats,
+    askLeaveMatch: askLeaveMatchOnline,
+    escapeLeaves: escapeLeavesOnline,
+    menuFromOnline,
+    leaveConfirmOpen,
+    closeLeaveConfirm,
+    onSessionChange,
+  });
   installTraining(() => (hasMatch() ? currentMatch() : null));
   installSettingsPanel();
   setSettingsOpener(openSettings);

@@ -10,7 +10,7 @@ import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './
 
 declare global {
   interface Window {
-    G?: { state: string; match: { units: { name: string; cls: string }[]; localPlayerId: number | null } };
+    G?: { state: string; match: { tick: number; units: { name: string; cls: string }[]; localPlayerId: number | null } };
   }
 }
 
@@ -127,6 +127,18 @@ describe.skipIf(!executablePath)('online screens against the game server', () =>
     expect(await a.isHidden('#menu')).toBe(true);
     await a.waitForFunction(() => document.getElementById('net-status')?.textContent?.startsWith('ONLINE ·') === true, null, WAIT);
     await shot(a, 'online-match.png');
+
+    // Escape in an online match opens the pause that says the match goes on, and freezes nothing.
+    await a.keyboard.press('Escape');
+    expect(await a.getAttribute('#pause', 'data-mode')).toBe('online');
+    expect(await a.isVisible('#pause-stats')).toBe(true);
+    expect(await text(a, '#pause-heading')).toBe('MATCH CONTINUES');
+    expect(await a.isHidden('#pause-frame')).toBe(true);
+    const tick = await a.evaluate(() => window.G?.match?.tick ?? 0);
+    await a.waitForFunction((t) => (window.G?.match?.tick ?? 0) > t + 10, tick, WAIT);
+    await shot(a, 'online-pause.png');
+    await a.keyboard.press('Escape');
+    expect(await a.isHidden('#pause')).toBe(true);
 
     server?.fault('kill Ann');
     await a.waitForFunction(() => document.getElementById('net-status')?.textContent === 'RECONNECTING…', null, WAIT);
