@@ -89,6 +89,19 @@ describe.skipIf(!executablePath)('update plate in Chromium', () => {
     expect(await page.evaluate(() => window.__dvShell?.actions)).toEqual(['download', 'openDownloadPage', 'install']);
   });
 
+  it('shows on the title and online panels only', async () => {
+    await page.evaluate(() => window.__dvShell?.send({ kind: 'downloaded', version: '0.2.0', installMode: 'restart' }));
+    const plate = page.locator('#menu .ub-plate');
+    expect(await plate.isVisible()).toBe(true);
+    await page.click('#btn-offline');
+    expect(await plate.isHidden()).toBe(true);
+    await page.click('#back-solo');
+    expect(await plate.isVisible()).toBe(true);
+    await page.click('#btn-online');
+    expect(await plate.isVisible()).toBe(true);
+    await page.click('#back-online');
+  });
+
   it('drops a state whose version is markup, keeping the plate as it was', async () => {
     await page.evaluate(() => window.__dvShell?.send({ kind: 'available', version: '<img src=x onerror="document.title=1">' }));
     expect(await page.locator('#menu img').count()).toBe(0);
