@@ -63,11 +63,6 @@ export function initDrawWorld(rng: Rng): void {
   prepareDecorColours();
 }
 
-/** The clouds' positions, for tests of their drift. */
-export function cloudXs(): number[] {
-  return clouds.map((c) => c.x);
-}
-
 export function drawSky(state: MatchState): void {
   const clipped = clipGlowToOpenSky(state);
   drawInArtPx(() => drawSkyArt(artView(), state.tick));
@@ -294,12 +289,6 @@ function paintColumns(g: Ctx2D, plane: Plane, x: number, u0: number, n: number, 
 
 interface Strip { cv: Surface; g: Ctx2D; u0: number; cols: number; height: number }
 const skyStrips = new Map<number, Strip>();
-let stripPaints = 0;
-
-/** How many times a wall strip was painted; a camera move inside a strip paints none. */
-export function stripPaintCount(): number {
-  return stripPaints;
-}
 
 function stripFor(k: number, plane: Plane, u0: number, W: number): Strip {
   let s = skyStrips.get(k);
@@ -320,7 +309,6 @@ function stripFor(k: number, plane: Plane, u0: number, W: number): Strip {
   s.cols = cols;
   s.height = height;
   paintColumns(s.g, plane, 0, start, cols, height);
-  stripPaints++;
   return s;
 }
 

@@ -7,7 +7,7 @@ import { DEFAULT_BINDINGS, FIXED_ALTERNATES, keyLabel, rebind, ACTIONS, type Act
 import { copyPlayerId, resetPlayerId } from '../settings/player-id.ts';
 import { HUD_SCALE_MAX, HUD_SCALE_MIN, HUD_SCALE_STEP, onSettingsChange, settings, updateSettings, type Settings } from '../settings/store.ts';
 import { fullScreenObserved, onObservedFullScreen, requestFullScreen } from './display.ts';
-import { button, byId, el } from './dom.ts';
+import { button, el } from './dom.ts';
 import { installTabs } from './tabs.ts';
 
 export const TABS = ['vfx', 'display', 'controls'] as const;
@@ -17,7 +17,6 @@ export const BRIGHTNESS_MIN = 50;
 export const BRIGHTNESS_MAX = 150;
 export const BRIGHTNESS_STEP = 10;
 export const BRIGHTNESS_SEGMENTS = 10;
-export const HUD_SCALE_SEGMENTS = 10;
 
 export const RECORDS_NOTE = 'MATCHES ARE RECORDED UNDER THIS ID AND KEPT FOR STATS. RESETTING IT STARTS A NEW HISTORY. TO DELETE THE OLD ONE, COPY THE ID BEFORE RESETTING AND ASK QUELT.';
 export const CAPTURE_NOTE = 'ESC CANCELS';
@@ -394,8 +393,4 @@ export function installSettingsPanel(): void {
   showSettings();
   onSettingsChange(showSettings);
   onObservedFullScreen(showSettings);
-}
-
-export function settingsRoot(): HTMLElement | null {
-  return root ?? byId('settings');
 }

@@ -3,8 +3,6 @@
 
 export type PlateIcon = 'down' | 'check' | 'warn' | 'cycle' | 'leave' | 'arrow';
 
-export const ICON_SIZE = 7;
-
 export const PLATE_ICONS: Readonly<Record<PlateIcon, readonly string[]>> = {
   down: [
     '..###..',

@@ -1,9 +1,9 @@
 // Small drawing pieces shared by the HUD and the frame: the world-to-window conversion, two-tone
 // label text, its measure, and the steel panel with gold corner brackets.
-import { S, ctx, dpr } from '../canvas.ts';
+import { S, ctx } from '../canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { VIEW } from '../view.ts';
-import { FONT, drawCachedText, snapFontSize, type Align } from './text.ts';
+import { FONT, drawCachedText, type Align } from './text.ts';
 import { halfUnit, uiP, uiR } from './unit.ts';
 
 export const UI = {
@@ -90,9 +90,4 @@ export function panel(x: number, y: number, w: number, h: number): void {
     uiR(cx, sy > 0 ? cy : cy + q - arm, q, arm, UI.gold);
     uiR(cx, cy, q, q, UI.goldHi);
   }
-}
-
-/** A label size snapped on the page canvas (for callers that place baselines). */
-export function snappedLabel(size: number): number {
-  return snapFontSize(size, dpr(), 'label');
 }

@@ -74,10 +74,6 @@ export function setRunOverButtons(list: RunOverButton[]): void {
   buttons = list;
 }
 
-export function runOverButtons(): readonly RunOverButton[] {
-  return buttons;
-}
-
 function run(action: 'playAgain' | 'mainMenu'): void {
   const a = open?.actions;
   if (a) a[action]();

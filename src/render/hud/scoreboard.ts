@@ -311,13 +311,6 @@ export function panelHeight(windowH: number, p: number): number {
   return windowH / p < 296 ? windowH / p - 16 : 280;
 }
 
-let paints = 0;
-
-/** How many times the panel has been painted (for tests and the benchmark). */
-export function scoreboardPaints(): number {
-  return paints;
-}
-
 export function drawScoreboard(state: MatchState, you: Unit): void {
   const p = uiP();
   const ratio = dpr();
@@ -339,7 +332,6 @@ export function drawScoreboard(state: MatchState, you: Unit): void {
     paintPanel(painter(g, k, m), board, h);
     panel.key = key;
     panel.m = m;
-    paints++;
   }
   screenDim(0.7);
   const x = (W / p - PANEL_W) / 2;

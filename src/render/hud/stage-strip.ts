@@ -3,7 +3,7 @@
 // times the cleared banner and counts the gold earned at the current stop.
 import { BALANCE } from '../../../shared/src/balance.ts';
 import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/survival/run.ts';
-import type { Ent, MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { windowWidth } from '../canvas.ts';
@@ -47,10 +47,6 @@ export function advanceStageMemory(state: MatchState, you: Unit): StageMemory | 
 export function clearedBannerText(m: StageMemory, tick: number): string | undefined {
   if (m.stageKind === 'merchant' || m.openedTick === null || tick - m.openedTick >= CLEARED_TICKS) return undefined;
   return `STAGE ${m.stage} CLEARED`;
-}
-
-export function closedChests(state: MatchState): Ent[] {
-  return state.ents.filter((e) => e.kind === 'chest' && !e.dead && !(e as { open?: boolean }).open);
 }
 
 export function drawStageStrip(run: SurvivalRun): void {

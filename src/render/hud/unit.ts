@@ -123,10 +123,6 @@ export function pixelUpArrow(x: number, y: number, colour: string): void {
   drawGrid(x, y, UP_ARROW, colour);
 }
 
-export function pixelLock(x: number, y: number, colour: string): void {
-  drawGrid(x, y, LOCK, colour);
-}
-
 // ---- Places ----
 
 export interface Rect { x: number; y: number; w: number; h: number }
