@@ -78,13 +78,22 @@ export function haloPixels(p: number, tick: number): { back: HaloPixel[]; front:
   return { back, front };
 }
 
+// A frame draws each halo in two halves, behind and before the hero: the ring is worked out once
+// for both (and for every hero at the same point of the channel).
+let lastRing: { p: number; tick: number; halves: ReturnType<typeof haloPixels> } | null = null;
+
+function ringHalves(p: number, tick: number): ReturnType<typeof haloPixels> {
+  if (lastRing?.p !== p || lastRing.tick !== tick) lastRing = { p, tick, halves: haloPixels(p, tick) };
+  return lastRing.halves;
+}
+
 /** One half of u's halo at world (cx, feet), under the target's current alpha. */
 export function drawRecallHalo(u: Pick<Unit, 'recallT'>, cx: number, feet: number, tick: number, half: 'back' | 'front'): void {
   const recallT = u.recallT ?? 0;
   if (!(recallT > 0)) return;
   const g = VIEW.g;
   const base = g.globalAlpha;
-  const list = haloPixels(recallT / RECALL_TICKS, tick)[half];
+  const list = ringHalves(recallT / RECALL_TICKS, tick)[half];
   for (const px of list) {
     g.globalAlpha = base * px.alpha;
     g.fillStyle = px.colour;
