@@ -139,8 +139,15 @@ let manual: ManualPlatform | null = null;
 /** The menu's drifting camera is over the ground, not the sky, at this clock time. */
 const TEST_CLOCK_START = 20_000;
 
+/**
+ * The platform's random numbers pick each new match's seed; a fixed source makes every page the
+ * handle drives play the same matches, so a test that walks a course meets the same fights.
+ */
+const TEST_RANDOM_SEED = 1;
+
 export function installTestPlatform(): void {
-  manual = createManualPlatform(TEST_CLOCK_START);
+  const source = mulberry32(TEST_RANDOM_SEED);
+  manual = createManualPlatform(TEST_CLOCK_START, () => source.next());
   installPlatform(manual);
 }
 
