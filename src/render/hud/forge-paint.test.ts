@@ -97,7 +97,7 @@ describe('forge art', () => {
     expect(forgeArtStats().built).toBe(built);
     host.resizeTo(w, h, ratio);
     frame(s, u);
-    const keys = ['anvil:6', 'ingot:#4ab83a:3', 'ingot:#8f9bb3:3', 'ingot:#d83a3a:1.5', 'ingot:#d83a3a:3', 'ingot:#ff9a3c:3'];
+    const keys = ['anvil:3', 'ingot:#4ab83a:3', 'ingot:#8f9bb3:3', 'ingot:#d83a3a:1.5', 'ingot:#d83a3a:3', 'ingot:#ff9a3c:3'];
     expect(forgeArtStats().keys.sort()).toEqual(keys);
     expect(forgeArtStats().built).toBe(built + keys.length);
   });

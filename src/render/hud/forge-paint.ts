@@ -9,14 +9,13 @@ import { settings } from '../../settings/store.ts';
 import { context2d, ctx, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../canvas.ts';
 import { TOKEN, alpha, type TokenName } from '../theme.ts';
 import { forgeCards, forgeStatus, kitCard, type ForgeCard } from './forge-cards.ts';
-import { CARD_H, CARD_W, kitCardRect, type ForgeLayout, type URect } from './forge-layout.ts';
+import { ANVIL, ANVILS, COIN, GLOW_BANDS, INGOT, glowRows, type AnvilSet } from './forge-art.ts';
+import { CARD_H, CARD_W, FORGE_SHAPES, kitCardRect, type ForgeLayout, type ForgeShape, type URect } from './forge-layout.ts';
 import { drawAbilityIcon } from './icons.ts';
 import { KEY_BADGE, STEEL, TREE_LOOK, UPG_LOOK, type Look } from './screen-colours.ts';
 import { drawText, textWidth, type Align, type FaceName } from './text.ts';
-import { COIN_GRID, insetRing, uiP, uiR } from './unit.ts';
+import { insetRing, uiP, uiR } from './unit.ts';
 
-const INGOT = ['.######.', '########', '########', '.######.'] as const;
-const ANVIL = ['##############', '.############.', '....######....', '.....####.....', '...########...'] as const;
 const UPG_ORDER: readonly UpgKey[] = ['drill', 'weapon', 'armor', 'jet'];
 
 const tok = (name: string): string => TOKEN[name as TokenName] ?? name;
@@ -32,7 +31,7 @@ let artScale = '';
 let artBuilt = 0;
 
 /** Every cell edge at a whole device pixel from the art's own corner, so cells never seam. */
-function artCanvas(key: string, rows: readonly string[], cell: number, colourOf: (row: number) => string): Surface {
+function artCanvas(key: string, rows: readonly string[], cell: number, colours: Readonly<Record<string, string>>): Surface {
   const k = uiP() * dpr();
   const scale = `${uiP()}|${dpr()}`;
   if (scale !== artScale) {
@@ -46,9 +45,11 @@ function artCanvas(key: string, rows: readonly string[], cell: number, colourOf:
   const cv = makeSurface(edge(cols), edge(rows.length));
   const g = context2d(cv);
   rows.forEach((row, r) => {
-    g.fillStyle = colourOf(r);
     for (let i = 0; i < row.length; i++) {
-      if (row[i] === '#') g.fillRect(edge(i), edge(r), edge(i + 1) - edge(i), edge(r + 1) - edge(r));
+      const colour = colours[row[i] ?? '.'];
+      if (colour === undefined) continue;
+      g.fillStyle = colour;
+      g.fillRect(edge(i), edge(r), edge(i + 1) - edge(i), edge(r + 1) - edge(r));
     }
   });
   art.set(key, cv);
@@ -57,12 +58,12 @@ function artCanvas(key: string, rows: readonly string[], cell: number, colourOf:
 }
 
 function ingotArt(look: Look, cell: number): Surface {
-  const last = INGOT.length - 1;
-  return artCanvas(`ingot:${look.main}:${cell}`, INGOT, cell, (r) => (r === 0 ? look.hi : r === last ? look.lo : look.main));
+  const colours = { o: TOKEN['iron.0'], h: look.hi, w: TOKEN.light, m: look.main, l: look.lo };
+  return artCanvas(`ingot:${look.main}:${cell}`, INGOT, cell, colours);
 }
 
 function anvilArt(cell: number): Surface {
-  return artCanvas(`anvil:${cell}`, ANVIL, cell, (r) => (r === 0 ? STEEL.hi : r === 1 ? STEEL.face : STEEL.lo));
+  return artCanvas(`anvil:${cell}`, ANVIL, cell, { o: TOKEN['iron.0'], h: STEEL.hi, f: STEEL.face, l: STEEL.lo });
 }
 
 /** The art canvases held and how many were ever built (for tests and the benchmark). */
@@ -88,8 +89,11 @@ interface Painter {
   rect(x: number, y: number, w: number, h: number, colour: string): void;
   ring(x: number, y: number, w: number, h: number, t: number, colour: string): void;
   box(x: number, y: number, w: number, h: number, outline: string, fill: string): void;
-  grid(x: number, y: number, rows: readonly string[], colour: string): void;
   art(image: Surface, x: number, y: number): void;
+  /** A coin with its left edge at x, centred between y0 and y1, its cells whole device pixels. */
+  coin(x: number, y0: number, y1: number, colour: string): void;
+  /** A coin's width in units. */
+  readonly coinW: number;
   text(text: string, x: number, y: number, size: number, face: FaceName, fill: string, align?: Align, shadow?: string): void;
   /** A text's width in units. */
   width(text: string, size: number, face?: FaceName): number;
@@ -97,6 +101,8 @@ interface Painter {
 
 function painter(g: Ctx2D, k: number, m: number, texts: SheetText[]): Painter {
   const at = (v: number): number => m + Math.round(v * k);
+  const coinCell = Math.max(1, Math.round(k / 2));
+  const coinSide = COIN.length * coinCell;
   const P: Painter = {
     rect(x, y, w, h, colour) {
       const x0 = at(x);
@@ -117,14 +123,20 @@ function painter(g: Ctx2D, k: number, m: number, texts: SheetText[]): Painter {
       P.rect(x - 1, y - 1, w + 2, h + 2, outline);
       P.rect(x, y, w, h, fill);
     },
-    grid(x, y, rows, colour) {
-      rows.forEach((row, r) => {
-        for (let i = 0; i < row.length; i++) if (row[i] === '#') P.rect(x + i, y + r, 1, 1, colour);
-      });
-    },
     art(image, x, y) {
       g.drawImage(image, at(x), at(y));
     },
+    coin(x, y0, y1, colour) {
+      const left = at(x);
+      const top = at(y0) + Math.floor((at(y1) - at(y0) - coinSide) / 2);
+      g.fillStyle = colour;
+      COIN.forEach((row, r) => {
+        const first = row.indexOf('#');
+        const n = row.lastIndexOf('#') + 1 - first;
+        if (first >= 0) g.fillRect(left + first * coinCell, top + r * coinCell, n * coinCell, coinCell);
+      });
+    },
+    coinW: coinSide / k,
     text(text, x, y, size, face, fill, align = 'left', shadow) {
       texts.push({ text, x, y, size, face, fill, align, shadow });
     },
@@ -201,24 +213,24 @@ function scaleKey(): unknown[] {
 
 // ---- The backdrop: the anvil on its stone, the title plate and the status row ----
 
-function paintBackdrop(P: Painter, l: ForgeLayout, items: ReturnType<typeof forgeStatus>, cell: number): void {
+function paintBackdrop(P: Painter, l: ForgeLayout, items: ReturnType<typeof forgeStatus>, a: AnvilSet): void {
   const mid = l.rect.w / 2;
   const base = l.rect.h - 2;
-  const small = l.shape === 3;
-  const stoneW = small ? 40 : 60;
-  const stoneH = small ? 14 : 22;
-  const sy = base - stoneH;
-  // The glow: a stepped dome of warm light, widest at the stone.
-  for (let i = 0; i < 5; i++) {
-    const gw = stoneW * (2.2 - i * 0.35);
-    P.rect(mid - gw / 2, sy - (i + 1) * 2 * cell, gw, 2 * cell, alpha(TOKEN.ember, 0.03 + i * 0.01));
+  // The glow behind the anvil: warm bands, each narrower and stronger than the one under it.
+  const g = a.glowCell;
+  for (const band of GLOW_BANDS) {
+    const colour = alpha(TOKEN.ember, band.alpha / 255);
+    glowRows(band).forEach((w, i) => P.rect(mid - (w * g) / 2, base - (band.rows - i) * g, w * g, g, colour));
   }
-  P.box(mid - stoneW / 2, sy, stoneW, stoneH, TOKEN['iron.0'], TOKEN['iron.5']);
-  P.rect(mid - stoneW / 2, sy, stoneW, 3, TOKEN['iron.7']);
-  P.rect(mid - stoneW / 2, base - 3, stoneW, 3, TOKEN['iron.4']);
-  const ay = sy - ANVIL.length * cell;
-  P.art(anvilArt(cell), mid - (14 * cell) / 2, ay);
-  P.art(ingotArt(TREE_LOOK.power, small ? 1 : 1.5), mid - 2 * cell, ay - 2 * cell);
+  const sx = mid - a.stoneW / 2;
+  const sy = base - a.stoneH;
+  P.box(sx, sy, a.stoneW, a.stoneH, TOKEN['iron.0'], TOKEN['iron.5']);
+  P.rect(sx, sy, a.stoneW, a.band, TOKEN['iron.7']);
+  P.rect(sx, base - a.band, a.stoneW, a.band, TOKEN['iron.4']);
+  const cols = ANVIL[0].length;
+  P.art(anvilArt(a.steelCell), mid - (cols * a.steelCell) / 2, sy - ANVIL.length * a.steelCell);
+  P.art(ingotArt(TREE_LOOK.power, a.ingotCell), mid + a.ingot.x, base + a.ingot.y);
+  for (const sp of a.sparks) P.rect(mid + sp.x, base + sp.y, a.sparkSide, a.sparkSide, TOKEN[sp.colour]);
   // Title plate.
   P.box(mid - 48, 1, 96, 24, TOKEN['iron.0'], TOKEN['gold.3']);
   P.rect(mid - 47, 2, 94, 22, TOKEN['iron.3']);
@@ -226,7 +238,7 @@ function paintBackdrop(P: Painter, l: ForgeLayout, items: ReturnType<typeof forg
   P.rect(mid - 47, 23, 94, 1, TOKEN['iron.1']);
   P.text('THE FORGE', mid, 21, 16, 'heading', TOKEN['gold.1'], 'center', TOKEN['iron.0']);
   // Status row.
-  const widths = items.map((it) => (it.kind === 'price' ? P.width(it.text, 10, 'heading') + 9 : P.width(it.text, 5) + 6));
+  const widths = items.map((it) => (it.kind === 'price' ? P.coinW + 2 + P.width(it.text, 10, 'heading') : P.width(it.text, 5) + 6));
   let x = mid - (widths.reduce((a, b) => a + b, 0) + 5 * (items.length - 1)) / 2;
   items.forEach((it, i) => {
     const w = widths[i] ?? 0;
@@ -240,8 +252,8 @@ function paintBackdrop(P: Painter, l: ForgeLayout, items: ReturnType<typeof forg
     } else if (it.kind === 'word') {
       P.text(it.text, x + w / 2, 34, 5, 'label', tok(it.ink), 'center');
     } else {
-      P.grid(x, 28, COIN_GRID, TOKEN['gold.1']);
-      P.text(it.text, x + 9, 35, 10, 'heading', tok(it.ink), 'left', TOKEN['iron.0']);
+      P.coin(x, 28, 35, TOKEN['gold.1']);
+      P.text(it.text, x + P.coinW + 2, 34, 10, 'heading', tok(it.ink), 'left', TOKEN['iron.0']);
     }
     x += w + 5;
   });
@@ -280,14 +292,14 @@ function paintCard(P: Painter, c: ForgeCard, label: string): void {
   }
   // Price chip.
   const tw = Math.ceil(P.width(c.price, 10, 'heading'));
-  const cw = tw + (c.chip.coin !== null ? 9 : 0) + 8;
+  const cw = tw + (c.chip.coin !== null ? P.coinW + 2 : 0) + 8;
   const cx = Math.floor((CARD_W - cw) / 2);
   P.rect(cx, 84, cw, 14, tok(c.chip.ring));
   P.rect(cx + 1, 85, cw - 2, 12, TOKEN['iron.1']);
   let tx = cx + 4;
   if (c.chip.coin !== null) {
-    P.grid(tx, 87.5, COIN_GRID, tok(c.chip.coin));
-    tx += 9;
+    P.coin(tx, 84, 98, tok(c.chip.coin));
+    tx += P.coinW + 2;
   }
   P.text(c.price, tx, 94, 10, 'heading', tok(c.chip.ink), 'left', TOKEN['iron.0']);
   // The buy key's badge over the top-left corner.
@@ -329,9 +341,9 @@ function paintKit(P: Painter, r: URect, k: ReturnType<typeof kitCard>): void {
 export function drawForgeSheets(state: MatchState, hero: Unit, l: ForgeLayout, flashOf: (key: UpgKey) => number, kit: boolean): void {
   const scale = scaleKey();
   const items = forgeStatus(state, hero);
-  const cell = l.shape === 3 ? 4 : 6;
-  const backKey = JSON.stringify([scale, l.rect.w, l.rect.h, l.shape, items, cell]);
-  sheet('backdrop', backKey, l.rect, 2, (P) => paintBackdrop(P, l, items, cell));
+  const a = ANVILS[(FORGE_SHAPES[l.shape - 1] as ForgeShape).anvil];
+  const backKey = JSON.stringify([scale, l.rect.w, l.rect.h, l.shape, items, a.steelCell]);
+  sheet('backdrop', backKey, l.rect, 2, (P) => paintBackdrop(P, l, items, a));
   forgeCards(state, hero).forEach((c, i) => {
     const r = l.cards[i] as URect;
     const label = hudKeyLabel(settings.bindings[BUY_ACTIONS[UPG_ORDER.indexOf(c.key)] ?? 'buy1']);
