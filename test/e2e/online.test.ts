@@ -38,7 +38,9 @@ describe.concurrent('online play against the game server process', () => {
     const { cs } = scene.clients(2, 'run', { checkEvery: 120 });
     await scene.joinAndPlay(srv, cs, ['warrior', 'priest'], 'survival');
     const from = Math.max(...cs.map(renderTick));
-    await until('600 ticks played', () => cs.every((c) => renderTick(c) >= from + 600), 30_000);
+    // A tick the client applied early is not kept as a view, and a busy machine applies more of
+    // them early: play on until each client has kept enough views to compare.
+    await until('600 ticks played and five views kept', () => cs.every((c) => renderTick(c) >= from + 600 && c.views.length >= 5), 45_000);
     const runs = cs.map((c) => c.session.survivalRun());
     for (const c of cs) c.session.exit('menu');
     const trace = await srv.stop();
