@@ -1063,10 +1063,10 @@ function toLocal(f: number, a: number): number {
 }
 
 /**
- * Dots every 0.6 along angle a from `from` to len, each on the nearest whole pixel, added to the
- * open path; a dot on the same pixel as the one before is added once.
+ * The pixels of dots every 0.6 along angle a from `from` to len, each on the nearest whole pixel;
+ * steps of 0.6 land on the same pixel often, and a dot on the pixel before is visited once.
  */
-function dotsInto(g: Ctx2D, x: number, y: number, a: number, len: number, from = 0): void {
+function eachDot(x: number, y: number, a: number, len: number, from: number, visit: (px: number, py: number) => void): void {
   const ca = Math.cos(a);
   const sa = Math.sin(a);
   let lx = NaN;
@@ -1077,37 +1077,30 @@ function dotsInto(g: Ctx2D, x: number, y: number, a: number, len: number, from =
     const px = rnd(x + ca * t);
     const py = rnd(y + sa * t);
     if (px === lx && py === ly) continue;
-    g.rect(px, py, 1, 1);
     lx = px;
     ly = py;
+    visit(px, py);
   }
+}
+
+/** The dots added to the open path. */
+function dotsInto(g: Ctx2D, x: number, y: number, a: number, len: number, from = 0): void {
+  eachDot(x, y, a, len, from, (px, py) => g.rect(px, py, 1, 1));
 }
 
 /** A one-pixel line of dots, filled as one path: the same pixels as one fill per dot. */
 function penDots(P: ArtPen, x: number, y: number, a: number, len: number, col: string, from = 0): void {
-  const ca = Math.cos(a);
-  const sa = Math.sin(a);
   const p = penColour(col);
-  let lx = NaN;
-  let ly = NaN;
-  for (let k = 0; ; k++) {
-    const t = from + 0.6 * k;
-    if (t > len) break;
-    const px = rnd(x + ca * t);
-    const py = rnd(y + sa * t);
-    // Steps of 0.6 land on the same pixel often; it is written once.
-    if (px === lx && py === ly) continue;
-    lx = px;
-    ly = py;
+  eachDot(x, y, a, len, from, (px, py) => {
     const c = px - P.ox;
     const r = py - P.oy;
-    if (c < 0 || r < 0 || c >= PEN || r >= PEN) continue;
+    if (c < 0 || r < 0 || c >= PEN || r >= PEN) return;
     P.px[r * PEN + c] = p;
     if (c < P.x0) P.x0 = c;
     if (c + 1 > P.x1) P.x1 = c + 1;
     if (r < P.y0) P.y0 = r;
     if (r + 1 > P.y1) P.y1 = r + 1;
-  }
+  });
 }
 
 function pline(x: number, y: number, a: number, len: number, col: string, from = 0): void {

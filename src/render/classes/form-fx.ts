@@ -222,6 +222,12 @@ export function drawBeam(ent: Ent): void {
 
 interface ShotView { x: number; y: number; vx: number; vy: number; r?: number; team: number }
 
+/** The unit vector of a shot's flight; a shot standing still points right. */
+function flightHeading(p: ShotView): readonly [number, number] {
+  const sp = Math.hypot(p.vx, p.vy);
+  return sp > 0 ? [p.vx / sp, p.vy / sp] : [1, 0];
+}
+
 /** A shard's thickness d art px along its flight. */
 export function shardThickness(r: number, d: number): number {
   return Math.max(0, Math.round((r / 2) * (1 - Math.abs(d) / (2 * r))));
@@ -232,9 +238,7 @@ export function drawShard(ent: Ent): void {
   const CR = teamCrystal(p.team);
   const r = (p.r ?? 2 * PX) / PX;
   const reach = 2 * r;
-  const sp = Math.hypot(p.vx, p.vy);
-  const ux = sp > 0 ? p.vx / sp : 1;
-  const uy = sp > 0 ? p.vy / sp : 0;
+  const [ux, uy] = flightHeading(p);
   const bx = p.x / PX;
   const by = p.y / PX;
   drawInArtPx2((fill) => {
@@ -260,9 +264,7 @@ export function drawCrescent(ent: Ent): void {
   const F = teamFlame(p.team);
   const r = (p.r ?? 6 * PX) / PX;
   const outer = 1.5 * r;
-  const sp = Math.hypot(p.vx, p.vy);
-  const ux = sp > 0 ? p.vx / sp : 1;
-  const uy = sp > 0 ? p.vy / sp : 0;
+  const [ux, uy] = flightHeading(p);
   const x = p.x / PX;
   const y = p.y / PX;
   drawInArtPx2((fill) => additive(VIEW.g.globalAlpha, () => {
