@@ -4,7 +4,7 @@ import { context2d, ctx, dpr, makeSurface, type Surface } from '../canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { ABILITY_ICONS } from './ability-icon-art.ts';
 import { ABILITY_PAL } from './ability-icon-tables.ts';
-import { LOCK, drawGrid, uiP, uiR } from './unit.ts';
+import { LOCK, blitDevice, drawGrid, uiP, uiR } from './unit.ts';
 
 export const ICON_CELLS = 24;
 export const MENU_ICON_SIDE = 48;
@@ -102,14 +102,10 @@ export function drawAbilityIcon(icon: string, x: number, y: number, state: IconS
   const cv = iconCanvas(icon, size);
   const g = ctx();
   const ratio = dpr();
-  const dx = Math.round(x * ratio);
-  const dy = Math.round(y * ratio);
-  g.save();
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.drawImage(cv, dx, dy, cv.width, cv.height);
-  g.restore();
-  const sx = dx / ratio;
-  const sy = dy / ratio;
+  blitDevice(cv, x, y, cv.width, cv.height);
+  // The state marks lie on the whole device pixels the icon landed on.
+  const sx = Math.round(x * ratio) / ratio;
+  const sy = Math.round(y * ratio) / ratio;
   const side = cv.width / ratio;
   if (state === 'ready') return;
   if (state === 'greyed') {
