@@ -55,7 +55,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['node:*'], message: 'The rules must not use Node APIs.' },
-          { group: ['**/src/render/**', '**/src/ui/**', '**/src/net/**', '**/src/settings/**', '**/src/update/**', '**/src/main/**', '**/src/renderer/**', '../../src/**', '../../../src/**', '../../../../src/**'], message: 'The rules must not import client code.' },
+          { group: ['**/src/app/**', '**/src/testing/**', '**/src/ui/**', '**/src/screens/**', '**/src/hud/**', '**/src/render/**', '**/src/input/**', '**/src/net/**', '**/src/settings/**', '**/src/update/**', '**/src/platform/**', '**/src/main/**', '**/src/renderer/**', '../../src/**', '../../../src/**', '../../../../src/**'], message: 'The rules must not import client code.' },
           { group: ['**/server/**'], message: 'The rules must not import server code.' },
           { group: ['fs', 'path', 'os', 'child_process', 'crypto', 'ws', 'http', 'https', 'net', 'worker_threads'], message: 'The rules must not use Node APIs.' },
         ],

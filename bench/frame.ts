@@ -6,17 +6,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../tools/chromium.mjs';
 import { build } from 'vite';
-import type { TestHandle } from '../src/render/test-hook.ts';
+import type { TestHandle } from '../src/testing/test-hook.ts';
 import { serveDir } from '../tools/serve.mjs';
 import { median } from './harness.ts';
-import { benchBrowser } from './page-scene.ts';
+import { benchBrowser, type BrowserBench } from './page-scene.ts';
 
 declare global {
   interface Window { __dvTest?: TestHandle }
 }
 
 
-export interface BrowserBench { name: string; medianMs: number; rounds: number }
 
 export async function browserBench(frames = 240, repaints = 200): Promise<BrowserBench[]> {
   const executablePath = findChromium();

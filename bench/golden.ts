@@ -4,7 +4,7 @@ import { findChromium } from '../tools/chromium.mjs';
 import { runScene, specFor, type SceneRequest } from '../tools/golden/run-scene.ts';
 import { buildClient, openGoldenShell } from '../tools/golden/session.ts';
 import { median } from './harness.ts';
-import type { BrowserBench } from './frame.ts';
+import type { BrowserBench } from './page-scene.ts';
 
 const SCENE: SceneRequest = { scene: 'ingame', cls: 'warrior', frames: 30 };
 

@@ -1,6 +1,6 @@
 // Hero drawing in headless Chromium: one rig hero, one lit atlas hero, one golem and one dragonborn per draw.
 import { fileURLToPath } from 'node:url';
-import type { BrowserBench } from './frame.ts';
+import type { BrowserBench } from './page-scene.ts';
 import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {

@@ -1,6 +1,6 @@
 // The rig classes' light effects and a fifteen-hero showroom frame in headless Chromium.
 import { fileURLToPath } from 'node:url';
-import type { BrowserBench } from './frame.ts';
+import type { BrowserBench } from './page-scene.ts';
 import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {

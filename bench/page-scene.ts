@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tools/chromium.mjs';
-import type { BrowserBench } from './frame.ts';
 import { median } from './harness.ts';
+
+export interface BrowserBench { name: string; medianMs: number; rounds: number }
 
 export interface Viewport { width: number; height: number }
 

@@ -5,10 +5,10 @@ import { createWorld } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
 import type { MatchState } from '../shared/src/types.ts';
 import { A, ti } from '../shared/src/world/tile-codes.ts';
-import { paintBackWall } from '../src/render/backwall.ts';
+import { paintBackWall } from '../src/render/world/backwall.ts';
 import { installCanvasHost } from '../src/render/canvas.ts';
 import { napiCanvasHost } from '../src/render/napi-host.ts';
-import { initTerrain, paintAll, repaintAround } from '../src/render/terrain.ts';
+import { initTerrain, paintAll, repaintAround } from '../src/render/world/terrain.ts';
 import { setMatch } from '../src/render/view.ts';
 import type { BenchCase } from './harness.ts';
 

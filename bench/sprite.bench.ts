@@ -1,6 +1,6 @@
 // Lit shading and atlas decoding in headless Chromium, in a blank page of its own.
 import { fileURLToPath } from 'node:url';
-import type { BrowserBench } from './frame.ts';
+import type { BrowserBench } from './page-scene.ts';
 import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {

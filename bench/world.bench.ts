@@ -2,7 +2,7 @@
 // monsters, about 40 in view and lit, and a 3v3 frame with projectiles and effects flying; the whole
 // frame and each painter, bundled on their own and run in a blank page.
 import { fileURLToPath } from 'node:url';
-import type { BrowserBench } from './frame.ts';
+import type { BrowserBench } from './page-scene.ts';
 import { pageSceneBench } from './page-scene.ts';
 
 const NAMES: Record<string, string> = {

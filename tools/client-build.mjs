@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = join(root, 'dist', 'client');
-const SOURCES = ['src/renderer', 'src/render', 'src/ui', 'src/net', 'src/settings', 'src/heroes', 'src/update', 'shared/src', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['src/renderer', 'src/app', 'src/testing', 'src/ui', 'src/screens', 'src/hud', 'src/render', 'src/input', 'src/net', 'src/settings', 'src/update', 'src/platform', 'shared/src', 'vite.config.ts', 'package-lock.json'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cycleGroups, sampleLoop, specifiersOf, type ImportGraph } from './cycles-core.ts';
+import { cycleGroups, importGraph, roomTable, roomViolations, sampleLoop, specifiersOf, type ImportGraph } from './cycles-core.ts';
 
 function graph(edges: Record<string, string[]>): ImportGraph {
   return new Map(Object.entries(edges));
@@ -31,5 +31,28 @@ describe('import cycles', () => {
   it('shows a shortest loop through the group', () => {
     const g = graph({ a: ['b', 'd'], b: ['c'], c: ['a'], d: ['a'] });
     expect(sampleLoop(g, ['a', 'b', 'c', 'd'])).toEqual(['a', 'd', 'a']);
+  });
+});
+
+describe('the client room table', () => {
+  const table = roomTable(['top', 'mid', 'low'], ['low']);
+  it.each([
+    ['down the order', 'src/top/a.ts', 'src/low/b.ts', []],
+    ['within a room', 'src/mid/a.ts', 'src/mid/deep/b.ts', []],
+    ['to the rules', 'src/low/a.ts', 'shared/src/x.ts', []],
+    ['up the order', 'src/low/a.ts', 'src/top/b.ts', ['src/low/a.ts -> src/top/b.ts: src/low/ may not import src/top/']],
+    ['from the shell into a room it may not reach', 'src/main/a.ts', 'src/mid/b.ts', ['src/main/a.ts -> src/mid/b.ts: src/main/ may not import src/mid/']],
+    ['from the shell into its own list', 'src/main/a.ts', 'src/low/b.ts', []],
+    ['from a folder the table does not know', 'src/stray/a.ts', 'src/low/b.ts', ['src/stray/a.ts: the folder src/stray/ is not in the client\'s room table']],
+  ])('an import %s', (_name, from, to, out) => {
+    expect(roomViolations(graph({ [from]: [to] }), table)).toEqual(out);
+  });
+
+  it('lets a test beside its module reach any room', () => {
+    expect(roomViolations(graph({ 'src/low/a.test.ts': ['src/top/b.ts'] }), table)).toEqual([]);
+  });
+
+  it('holds the real client to the real table', () => {
+    expect(roomViolations(importGraph(process.cwd(), ['src']))).toEqual([]);
   });
 });

@@ -133,3 +133,53 @@ export function sampleLoop(graph: ImportGraph, group: readonly string[]): string
   }
   return [start];
 }
+
+/**
+ * The client's rooms from the top down: a room may import any room after it in the list, never
+ * one before it. The entry page calls the composition root, which alone wires the rest; the test
+ * handles sit above the root because only a build made from the sources hands them to it.
+ */
+export const CLIENT_ROOMS: readonly string[] = [
+  'renderer', 'testing', 'app', 'ui', 'screens', 'hud', 'input', 'render', 'net', 'settings', 'platform', 'update',
+];
+
+/** The desktop shell is its own process: it reaches the client only through these rooms. */
+export const SHELL_IMPORTS: readonly string[] = ['net', 'settings', 'platform', 'update'];
+
+/** Which rooms each room may import (besides its own), from the order above and the shell's list. */
+export function roomTable(order: readonly string[] = CLIENT_ROOMS, shell: readonly string[] = SHELL_IMPORTS): Map<string, Set<string>> {
+  const table = new Map<string, Set<string>>();
+  order.forEach((room, i) => table.set(room, new Set(order.slice(i + 1))));
+  table.set('main', new Set(shell));
+  return table;
+}
+
+/** The client room a module id belongs to (`src/ROOM/...`), or null outside the client. */
+export function roomOf(id: string): string | null {
+  const m = /^src\/([^/]+)\//.exec(id);
+  return m ? (m[1] as string) : null;
+}
+
+/**
+ * Every import between two client rooms that the table does not allow, type-only ones included.
+ * A test beside its module may reach any room to set the scene up, so only modules are held to it;
+ * a module in a folder the table does not know is reported too, so a new room gets a row.
+ */
+export function roomViolations(graph: ImportGraph, table: Map<string, Set<string>> = roomTable()): string[] {
+  const out: string[] = [];
+  for (const [from, targets] of graph) {
+    const a = roomOf(from);
+    if (a === null || /\.test\.tsx?$/.test(from)) continue;
+    const allowed = table.get(a);
+    if (!allowed) {
+      out.push(`${from}: the folder src/${a}/ is not in the client's room table`);
+      continue;
+    }
+    for (const to of targets) {
+      const b = roomOf(to);
+      if (b === null || b === a || allowed.has(b)) continue;
+      out.push(`${from} -> ${to}: src/${a}/ may not import src/${b}/`);
+    }
+  }
+  return out.sort();
+}

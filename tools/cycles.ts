@@ -1,7 +1,8 @@
-// npm run cycles: fails on any import cycle in the rules, the client or the server.
-import { cycleGroups, importGraph, sampleLoop } from './cycles-core.ts';
+// npm run cycles: fails on any import cycle in the rules, the client, the server, the tools and the
+// benchmarks, and on any import between the client's rooms against their one-way table.
+import { cycleGroups, importGraph, roomViolations, sampleLoop } from './cycles-core.ts';
 
-const DIRS = ['shared/src', 'src', 'server'];
+const DIRS = ['shared/src', 'src', 'server', 'tools', 'bench', 'test'];
 
 const graph = importGraph(process.cwd(), DIRS);
 const groups = cycleGroups(graph);
@@ -9,8 +10,11 @@ for (const g of groups) {
   console.error(`import cycle of ${g.length} modules, for example:\n  ${sampleLoop(graph, g).join('\n  -> ')}`);
   if (process.argv.includes('--all')) console.error(`  all of them: ${g.join(', ')}`);
 }
-if (groups.length > 0) {
-  console.error(`${groups.length} import cycle${groups.length === 1 ? '' : 's'} in ${DIRS.join(', ')}`);
+const against = roomViolations(graph);
+for (const v of against) console.error(`import against the room table: ${v}`);
+if (groups.length > 0 || against.length > 0) {
+  if (groups.length > 0) console.error(`${groups.length} import cycle${groups.length === 1 ? '' : 's'} in ${DIRS.join(', ')}`);
+  if (against.length > 0) console.error(`${against.length} import${against.length === 1 ? '' : 's'} against the client's room table (tools/cycles-core.ts)`);
   process.exit(1);
 }
-console.log(`no import cycles in ${graph.size} modules of ${DIRS.join(', ')}`);
+console.log(`no import cycles in ${graph.size} modules of ${DIRS.join(', ')}, and every client import follows the room table`);

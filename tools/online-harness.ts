@@ -16,7 +16,7 @@ import type { TraceEvent } from '../server/server.ts';
 import {
   STEP, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
 } from '../src/net/online-session.ts';
-import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../src/net/platform.ts';
+import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../src/platform/services.ts';
 import { createTokenStore } from '../src/net/resume-tokens.ts';
 import { makeConnect, type Connect, type SocketLike } from '../src/net/transport.ts';
 import { compareLists, replicaLists, sameGrid, type Lists } from './replica-lists.ts';

@@ -1,11 +1,11 @@
 // Runs in the page: one rig hero's whole draw (rig paint, outline, scarf, arm and staff), one lit
 // atlas hero's draw and one golem's and one dragonborn's, each into a world-sized surface as a preview, timed with the page's clock.
 import '../../shared/src/classes/index.ts';
-import { drawHero, drawRig, initRig } from '../../src/render/draw-hero.ts';
-import '../../src/heroes/warrior/index.ts';
-import '../../src/render/classes/golem.ts';
-import '../../src/render/classes/dragonborn.ts';
-import { standingHero } from '../../src/render/hero-fixture.ts';
+import { drawHero, drawRig, initRig } from '../../src/render/heroes/draw-hero.ts';
+import '../../src/render/heroes/classes/warrior/index.ts';
+import '../../src/render/heroes/classes/golem.ts';
+import '../../src/render/heroes/classes/dragonborn.ts';
+import { standingHero } from '../../src/testing/hero-fixture.ts';
 import { createDrawMemory } from '../../src/render/view.ts';
 import { perCall, worldTarget } from './page-clock.ts';
 

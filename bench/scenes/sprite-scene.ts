@@ -7,10 +7,10 @@ import { flattenLights, makeShadeTable, shadeInto } from '../../src/render/sprit
 import { bodySheet, fxFrames, litPixels, prewarmAtlas, registerAtlas, warmSlice } from '../../src/render/sprites/sprite-atlas.ts';
 import { KEY, litFrame, prewarmShading, type AtlasLight } from '../../src/render/sprites/sprite-lights.ts';
 import type { SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
-import { ELFARCHER_ATLAS } from '../../src/heroes/archer/elfarcher-atlas.ts';
-import { GRIMOG_ATLAS } from '../../src/heroes/grimog/grimog-atlas.ts';
-import { GRIMOG_CANNON_ATLAS } from '../../src/heroes/grimog/grimog-cannon-atlas.ts';
-import { STYWARRIOR_ATLAS } from '../../src/heroes/warrior/stywarrior-atlas.ts';
+import { ELFARCHER_ATLAS } from '../../src/render/heroes/classes/archer/elfarcher-atlas.ts';
+import { GRIMOG_ATLAS } from '../../src/render/heroes/classes/grimog/grimog-atlas.ts';
+import { GRIMOG_CANNON_ATLAS } from '../../src/render/heroes/classes/grimog/grimog-cannon-atlas.ts';
+import { STYWARRIOR_ATLAS } from '../../src/render/heroes/classes/warrior/stywarrior-atlas.ts';
 import { ABE_ATLAS } from '../../src/render/sprites/abe-atlas.ts';
 import { CART_ATLAS } from '../../src/render/sprites/cart-atlas.ts';
 import { DIAMOND_ATLAS } from '../../src/render/sprites/diamond-atlas.ts';

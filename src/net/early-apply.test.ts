@@ -13,7 +13,7 @@ import {
 import {
   createBodyIndex, createJitterBuffer, lerpPositions, restorePositions, sampleOfNext, samplePositions, type PositionSample,
 } from './jitter-buffer.ts';
-import { createFakeClock } from './platform.ts';
+import { createFakeClock } from '../platform/services.ts';
 
 beforeAll(() => { registerClasses(); });
 

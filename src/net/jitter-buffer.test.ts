@@ -8,7 +8,7 @@ import {
   createBodyIndex, createJitterBuffer, lerpBetween, lerpPositions, restorePositions, sampleOfNext, samplePositions,
   STEP, targetFromArrivals, type BodyEntry, type PositionSample,
 } from './jitter-buffer.ts';
-import { createFakeClock } from './platform.ts';
+import { createFakeClock } from '../platform/services.ts';
 
 interface Frame { tick: number }
 

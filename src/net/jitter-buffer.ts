@@ -6,7 +6,7 @@ import { replicaLink } from '../../shared/src/net/replica.ts';
 import { SNAP_PX } from '../../shared/src/net/sight-numbers.ts';
 import type { SnapshotDelta } from '../../shared/src/net/wire.ts';
 import type { MatchState } from '../../shared/src/types.ts';
-import type { Clock } from './platform.ts';
+import type { Clock } from '../platform/services.ts';
 
 /** One tick of clock time, in ms. */
 export const STEP = 1000 / 60;

@@ -16,16 +16,16 @@ import { MAX_QUEUED } from './jitter-buffer.ts';
 import {
   MAX_PENDING_FX, MAX_SHOWN_FX, STEP, createOnlineSession, type OnlineSession, type RenderHost,
 } from './online-session.ts';
-import { createFakeClock, createMemoryLocks, createMemoryStorage } from './platform.ts';
+import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../platform/services.ts';
 import { createTokenStore } from './resume-tokens.ts';
 import { makeConnect, type SocketLike } from './transport.ts';
-import { startLoop } from '../render/app.ts';
-import { createManualPlatform, installPlatform } from '../render/platform.ts';
+import { startLoop } from '../app/app.ts';
+import { createManualPlatform, installPlatform } from '../platform/platform.ts';
 
 // The loop runs without a page: drawing and the terrain and effect passes are left out.
-vi.mock('../render/render.ts', () => ({ callRender: () => undefined }));
-vi.mock('../render/feel.ts', () => ({ runFxPass: () => undefined, stepClientFx: () => undefined }));
-vi.mock('../render/terrain.ts', () => ({ paintAll: () => undefined, repaintAround: () => undefined }));
+vi.mock('../app/render.ts', () => ({ callRender: () => undefined }));
+vi.mock('../render/fx/feel.ts', () => ({ runFxPass: () => undefined, stepClientFx: () => undefined }));
+vi.mock('../render/world/terrain.ts', () => ({ paintAll: () => undefined, repaintAround: () => undefined }));
 
 const clock = createManualPlatform(1000, () => 0);
 installPlatform(clock);

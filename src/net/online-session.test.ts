@@ -7,7 +7,7 @@ import type { Input } from '../../shared/src/types.ts';
 import {
   MAX_PENDING_FX, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
 } from './online-session.ts';
-import { createFakeClock, createMemoryLocks, createMemoryStorage, monotonicClock, type Clock } from './platform.ts';
+import { createFakeClock, createMemoryLocks, createMemoryStorage, monotonicClock, type Clock } from '../platform/services.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
 import { PROTOCOL_VERSION, SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
 import { createTokenStore } from './resume-tokens.ts';

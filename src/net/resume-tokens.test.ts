@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock, createMemoryLocks, createMemoryStorage, type KeyValueStorage } from './platform.ts';
+import { createFakeClock, createMemoryLocks, createMemoryStorage, type KeyValueStorage } from '../platform/services.ts';
 import { createTokenStore, parseEntryValue, shortToken, type TokenStore } from './resume-tokens.ts';
 
 const A = 'wss://a.example/play';

@@ -3,7 +3,7 @@
 // windows sharing storage never try to take the same seat.
 import {
   browserLocks, browserStorage, wallClock, type Clock, type CrossWindowLocks, type HeldLock, type KeyValueStorage,
-} from './platform.ts';
+} from '../platform/services.ts';
 
 export const TOKEN_KEY_PREFIX = 'dolvenmark.resumeToken.';
 export const OLD_TOKEN_KEYS = ['dolvenmark.resumeTokens', 'dolvenmark.resumeToken'] as const;

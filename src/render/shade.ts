@@ -2,7 +2,7 @@
 // the depth mix of a set of top, middle and bottom ramps.
 import { FLOOR_R, SURF_R } from '../../shared/src/constants.ts';
 import { clamp, hexRgb, rampMix, sstep, type Rgb } from '../../shared/src/util.ts';
-import { BAYER } from './terrain-tables.ts';
+import { BAYER } from './world/terrain-tables.ts';
 
 export type RgbRamp = readonly Rgb[];
 

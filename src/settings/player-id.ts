@@ -1,7 +1,7 @@
 // The player id the online hello carries: made once, kept in storage, replaced when the stored
 // one is missing or malformed.
 import { isPlayerId } from '../../shared/src/net/player-id.ts';
-import { isGoldenMode } from '../render/golden-mode.ts';
+import { isGoldenMode } from '../platform/golden-mode.ts';
 import { readItem, writeItem } from './storage.ts';
 
 export const PLAYER_ID_KEY = 'dolvenmark.playerId';

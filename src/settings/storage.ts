@@ -1,6 +1,6 @@
 // Local key-value storage as the client's records reach it: a read that fails counts as nothing
 // stored and a write that fails is dropped, so storage never stops the client.
-import type { KeyValueStorage } from '../net/platform.ts';
+import type { KeyValueStorage } from '../platform/services.ts';
 
 type Store = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 

@@ -4,7 +4,7 @@
 import {
   ACTION_IDS, DEFAULT_BINDINGS, isRecord, validBindings, type Action, type KeyBindings,
 } from './bindings.ts';
-import { isGoldenMode } from '../render/golden-mode.ts';
+import { isGoldenMode } from '../platform/golden-mode.ts';
 import { readItem, writeItem } from './storage.ts';
 
 export const SETTINGS_KEY = 'dolvenmark.settings';

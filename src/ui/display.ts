@@ -1,8 +1,8 @@
 // The display options that follow the settings: the brightness filter over the game canvas and the
 // frozen pause frame, the frames counter, and full screen through the desktop shell.
-import { shellBridge } from '../render/bridge.ts';
+import { shellBridge } from '../platform/bridge.ts';
 import { onSettingsChange, settings, updateSettings } from '../settings/store.ts';
-import { byId, el } from './dom.ts';
+import { byId, el } from '../platform/dom.ts';
 
 export const FPS_WINDOW_MS = 500;
 

@@ -3,12 +3,12 @@ import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { PX, SLOTS, type Slot } from '../../shared/src/constants.ts';
 import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
 import { activeBalance, evolveLine } from '../net/balance-overlay.ts';
-import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, drawPreviews, setDetailPreview, setPreviewCanvases } from '../render/previews.ts';
-import { isGoldenMode } from '../render/golden-mode.ts';
+import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, drawPreviews, setDetailPreview, setPreviewCanvases } from '../screens/previews.ts';
+import { isGoldenMode } from '../platform/golden-mode.ts';
 import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
-import { closeAbilityPopup, openAbilityPopup } from '../render/ability-popup.ts';
-import { byId, el } from './dom.ts';
+import { closeAbilityPopup, openAbilityPopup } from '../screens/ability-popup.ts';
+import { byId, el } from '../platform/dom.ts';
 
 export const GRID_COLUMNS = 4;
 export const GRID_MIN_ROWS = 3;

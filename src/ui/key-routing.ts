@@ -1,9 +1,9 @@
 // The key router: every key-down is seen here before the hero's input, and Escape has one meaning
 // at a time, the first that applies of a fixed chain.
-import { canUnready, closeForge, closeMerchantPanel, forgeOpen, merchantPanelOpen, sendUnready, setKeyHook, type KeyEventLike } from '../render/input.ts';
-import { pressRunOverKey, runOverScreenOpen } from '../render/hud/run-over.ts';
+import { canUnready, closeForge, closeMerchantPanel, forgeOpen, merchantPanelOpen, sendUnready, setKeyHook, type KeyEventLike } from '../input/input.ts';
+import { pressRunOverKey, runOverScreenOpen } from '../hud/run-over.ts';
 import { SCREEN } from '../render/screen.ts';
-import { byId } from './dom.ts';
+import { byId } from '../platform/dom.ts';
 import { canPause, closePause, isPauseOpen, onlineLink, openPause } from './pause.ts';
 import { captureKey, closeSettings, isSettingsOpen } from './settings-screen.ts';
 import { menuPanel, showMenuPanel } from './title-menu.ts';

@@ -1,9 +1,9 @@
 // The recorded match behind the title panel. It shows only when it can play through, the option is
 // on and the title panel is up; while it shows, the frame loop rests.
-import { shellBridge } from '../render/bridge.ts';
+import { shellBridge } from '../platform/bridge.ts';
 import { SCREEN } from '../render/screen.ts';
 import { settings } from '../settings/store.ts';
-import { byId } from './dom.ts';
+import { byId } from '../platform/dom.ts';
 import { menuPanel } from './title-menu.ts';
 
 let video: HTMLVideoElement | null = null;

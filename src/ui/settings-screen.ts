@@ -2,12 +2,12 @@
 // stored record after every change, the key capture of the controls tab, and the player id.
 import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { TEAM_PRESETS, type TeamPreset } from '../render/team-tables.ts';
-import { shellBridge } from '../render/bridge.ts';
+import { shellBridge } from '../platform/bridge.ts';
 import { DEFAULT_BINDINGS, FIXED_ALTERNATES, keyLabel, rebind, ACTIONS, type Action } from '../settings/bindings.ts';
 import { copyPlayerId, resetPlayerId } from '../settings/player-id.ts';
 import { HUD_SCALE_MAX, HUD_SCALE_MIN, HUD_SCALE_STEP, onSettingsChange, settings, updateSettings, type Settings } from '../settings/store.ts';
 import { fullScreenObserved, onObservedFullScreen, requestFullScreen } from './display.ts';
-import { button, el } from './dom.ts';
+import { button, el } from '../platform/dom.ts';
 import { installTabs } from './tabs.ts';
 
 export const TABS = ['vfx', 'display', 'controls'] as const;

@@ -3,18 +3,17 @@
 // result screen's buttons that lead back into the menus.
 import { PROTOCOL_VERSION } from '../../shared/src/net/protocol.ts';
 import { CLIENT_VERSION } from '../net/client-version.ts';
-import { startTutorial } from '../render/app.ts';
-import { isDevBuild, shellBridge } from '../render/bridge.ts';
-import { isTutorialDone, markTutorialDone } from '../render/hud/tutorial-flag.ts';
-import { runOverAction } from '../render/hud/run-over.ts';
-import { openMenu, setMenuReturn, trainingAvailable } from '../render/menu.ts';
-import { isGoldenMode } from '../render/golden-mode.ts';
+import { isDevBuild, shellBridge } from '../platform/bridge.ts';
+import { isTutorialDone, markTutorialDone } from '../hud/tutorial-flag.ts';
+import { runOverAction } from '../hud/run-over.ts';
+import { FLOW } from '../screens/flow.ts';
+import { isGoldenMode } from '../platform/golden-mode.ts';
 import { SCREEN, setChosen, setSoloTeam, setSurvivalPick } from '../render/screen.ts';
 import { presetTeamCol, presetTeamLight, presetTeamName } from '../render/team-colors.ts';
 import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.ts';
 import { onSettingsChange, settings } from '../settings/store.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
-import { byId, onClick } from './dom.ts';
+import { byId, onClick } from '../platform/dom.ts';
 import { installUpdateBanner } from './update-banner.ts';
 
 export type MenuPanel = 'title' | 'solo' | 'online' | 'select';
@@ -53,7 +52,7 @@ export function showMenuPanel(panel: MenuPanel): void {
 }
 
 export function returnToMenu(panel: MenuPanel): void {
-  openMenu();
+  FLOW.openMenu();
   showMenuPanel(panel);
 }
 
@@ -89,7 +88,7 @@ export function openSoloSelect(survival: boolean): void {
 
 export function openVsBotsAsWarrior(): void {
   setChosen('warrior');
-  openMenu();
+  FLOW.openMenu();
   openSoloSelect(false);
 }
 
@@ -102,7 +101,7 @@ export function refreshTutorialOffer(): void {
 export function playTutorial(): void {
   tutorialStarted = true;
   refreshTutorialOffer();
-  startTutorial();
+  FLOW.startTutorial();
 }
 
 export function installTutorialOffer(): void {
@@ -173,7 +172,7 @@ export function refreshBindingLabels(): void {
 // ---- Install ----
 
 function installTraining(): void {
-  if (!isDevBuild() || !trainingAvailable() || byId('btn-training')) return;
+  if (!isDevBuild() || !FLOW.trainingAvailable() || byId('btn-training')) return;
   const b = document.createElement('button');
   b.id = 'btn-training';
   b.type = 'button';
@@ -222,7 +221,7 @@ export function installMenus(): void {
     if (!runOverAction('mainMenu')) returnToMenu('title');
   });
   onClick('over-vsbots', openVsBotsAsWarrior);
-  setMenuReturn(() => showMenuPanel('title'));
+  FLOW.setMenuReturn(() => showMenuPanel('title'));
   defaultHelp = Array.from(byId('keyhelp')?.childNodes ?? []).map((n) => n.cloneNode(true));
   refreshHelp();
   onSettingsChange(refreshBindingLabels);

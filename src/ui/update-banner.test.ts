@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateBridge } from '../render/bridge.ts';
+import type { UpdateBridge } from '../platform/bridge.ts';
 import type { UpdateState } from '../update/policy.ts';
 import { createUpdateBanner, type PlateDocument, type PlateElement } from './update-banner.ts';
 import type * as BannerModule from './update-banner.ts';

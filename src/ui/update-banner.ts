@@ -1,7 +1,7 @@
 // The update plate of the title menu: it follows the update states the desktop shell sends, keeps
 // the last one for other screens, and turns clicks into update actions. Every text is set as
 // text; nothing the shell or a feed sent is ever read as markup.
-import { shellBridge, type UpdateBridge } from '../render/bridge.ts';
+import { shellBridge, type UpdateBridge } from '../platform/bridge.ts';
 import { isUpdateState, type UpdateState } from '../update/policy.ts';
 import { iconShadows, type PlateIcon } from './update-icons.ts';
 

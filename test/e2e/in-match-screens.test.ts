@@ -5,8 +5,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ScreenName } from '../../src/render/hud/screens-test-hook.ts';
-import type { TestHandle } from '../../src/render/test-hook.ts';
+import type { ScreenName } from '../../src/testing/screens-test-hook.ts';
+import type { TestHandle } from '../../src/testing/test-hook.ts';
 import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
 const STEP = 1000 / 60;

@@ -2,7 +2,7 @@
 // full room, a full server.
 import { describe, expect, it } from 'vitest';
 import { ownScene } from './scene.ts';
-import { SERVER_UPDATING, UPDATE_REQUIRED, refusalOf } from '../../src/net/refusal.ts';
+import { SERVER_UPDATING, UPDATE_REQUIRED, refusalOf } from '../../src/ui/refusal.ts';
 import { until } from '../../tools/online-harness.ts';
 
 describe.concurrent('refusals by the game server process', () => {

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HeroProbe, TestHandle, TestInfo } from '../../src/render/test-hook.ts';
+import type { HeroProbe, TestHandle, TestInfo } from '../../src/testing/test-hook.ts';
 import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
 const STEP = 1000 / 60;

@@ -7,7 +7,7 @@
 // joining in once they are taught.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestHandle } from '../../src/render/test-hook.ts';
+import type { TestHandle } from '../../src/testing/test-hook.ts';
 import { executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
 declare global {

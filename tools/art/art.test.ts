@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeRuns, type SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
 import { PARASITE_ATLAS } from '../../src/render/sprites/parasite-atlas.ts';
-import { STYWARRIOR_ATLAS } from '../../src/heroes/warrior/stywarrior-atlas.ts';
+import { STYWARRIOR_ATLAS } from '../../src/render/heroes/classes/warrior/stywarrior-atlas.ts';
 import { bakeLayer, makePalette, RIM, runLength } from './bake.ts';
 import { checkAtlas } from './check.ts';
 import { EXPECT } from './expect.ts';

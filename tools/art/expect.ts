@@ -53,7 +53,7 @@ function monster(id: string, file: string, own3: number, own1: number, height: n
 
 export const EXPECT: Expect[] = [
   {
-    id: 'STYWARRIOR_ATLAS', path: 'src/heroes/warrior/stywarrior-atlas.ts', cell: 144, feet: [72, 134], ramps: THREE(15), bands: [0, 0.38, 0.8],
+    id: 'STYWARRIOR_ATLAS', path: 'src/render/heroes/classes/warrior/stywarrior-atlas.ts', cell: 144, feet: [72, 134], ramps: THREE(15), bands: [0, 0.38, 0.8],
     teamEdge: 47, paletteLen: 62,
     states: [['idle', 10], ['run', 8], ['air_up', 2], ['air_down', 4], ['land', 4], ['slash', 8], ['charge', 4], ['block', 5], ['guard', 1], ['quake', 8],
       ['roll', 1], ['hit', 4], ['drill', 1], ['dig_fwd', 4], ['dig_down', 3], ['dig_up', 3], ['recall', 15]],
@@ -61,7 +61,7 @@ export const EXPECT: Expect[] = [
     points: ['hand', 'jet', 'tool'], fxCount: 6, height: { of: 'idleMax', state: 'idle', value: 72 },
   },
   {
-    id: 'ELFARCHER_ATLAS', path: 'src/heroes/archer/elfarcher-atlas.ts', cell: 144, feet: [72, 134], ramps: THREE(13), bands: [0, 0.38, 0.8],
+    id: 'ELFARCHER_ATLAS', path: 'src/render/heroes/classes/archer/elfarcher-atlas.ts', cell: 144, feet: [72, 134], ramps: THREE(13), bands: [0, 0.38, 0.8],
     teamEdge: 41, paletteLen: 54,
     states: [['idle', 13], ['run', 9], ['air_up', 2], ['air_down', 4], ['land', 4], ['arrow', 6], ['triple', 6], ['backflip', 8], ['rain', 12],
       ['roll', 1], ['hit', 5], ['dig_fwd', 4], ['dig_down', 4], ['dig_up', 4], ['recall', 14]],
@@ -69,7 +69,7 @@ export const EXPECT: Expect[] = [
     points: ['hand', 'jet', 'jet2', 'tool'], fxCount: null, height: { of: 'idleMax', state: 'idle', value: 60 },
   },
   {
-    id: 'GRIMOG_ATLAS', path: 'src/heroes/grimog/grimog-atlas.ts', cell: 96, feet: [48, 88], ramps: [...THREE(14), ...Array.from({ length: 9 }, () => 1)],
+    id: 'GRIMOG_ATLAS', path: 'src/render/heroes/classes/grimog/grimog-atlas.ts', cell: 96, feet: [48, 88], ramps: [...THREE(14), ...Array.from({ length: 9 }, () => 1)],
     bands: [0, 0.38, 0.8], teamEdge: 53, paletteLen: 76,
     states: [['idle', 9], ['run', 8], ['air_up', 2], ['air_down', 3], ['land', 4], ['throw', 6], ['place', 7], ['plant', 6], ['detonate', 6],
       ['hit', 4], ['dig_fwd', 8], ['dig_up', 8], ['dig_down', 8]],
@@ -93,7 +93,7 @@ export const EXPECT: Expect[] = [
     points: ['hand'], fxCount: null, height: { of: 'idleMax', state: 'idle', value: 57 },
   },
   {
-    id: 'GRIMOG_CANNON_ATLAS', path: 'src/heroes/grimog/grimog-cannon-atlas.ts', cell: 48, feet: [24, 24], ramps: THREE(4), bands: [0, 0.38, 0.8],
+    id: 'GRIMOG_CANNON_ATLAS', path: 'src/render/heroes/classes/grimog/grimog-cannon-atlas.ts', cell: 48, feet: [24, 24], ramps: THREE(4), bands: [0, 0.38, 0.8],
     teamEdge: 14, paletteLen: 18, states: [['floor', 13], ['ceiling', 13], ['wall_l', 13], ['wall_r', 13]], points: ['hand'], fxCount: 0,
     palette: [null, '#07050c', '#121f4a', '#2a56ac', '#7ea8ee', '#7a4a16', '#d08e2e', '#ffd77a', '#2a5a10', '#5aa81c', '#a8e85a',
       '#4a3018', '#8c6236', '#c89a62', '#090f25', '#3d250b', '#152d08', '#25180c'],

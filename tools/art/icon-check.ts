@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CLASS_IDS, CLASSES } from '../../shared/src/classes/registry.ts';
 import '../../shared/src/classes/index.ts';
-import { ABILITY_ICON, ABILITY_PAL, KIT_ICON } from '../../src/render/hud/ability-icon-tables.ts';
+import { ABILITY_ICON, ABILITY_PAL, KIT_ICON } from '../../src/hud/ability-icon-tables.ts';
 import { ICONS_PATH } from './icons.ts';
 import { hexRgb } from '../../shared/src/util.ts';
 import { Sheet } from './sheets.ts';

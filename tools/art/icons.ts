@@ -214,7 +214,7 @@ export function buildIcons(): Record<string, string[]> {
   return out;
 }
 
-export const ICONS_PATH = 'src/render/hud/ability-icon-art.ts';
+export const ICONS_PATH = 'src/hud/ability-icon-art.ts';
 
 export function iconsModule(icons: Record<string, string[]>): string {
   const lines = [

@@ -1,7 +1,7 @@
 // The dust lobe's and the smoke puff's frames, pixel by pixel: rows from the top separated by
 // slashes, a digit a ramp index, a hyphen a clear pixel.
 
-export const PARTICLES_PATH = 'src/render/particle-frames.ts';
+export const PARTICLES_PATH = 'src/render/fx/particle-frames.ts';
 
 /** A dust lobe that swells from a mound on the ground, then thins and breaks into specks. */
 const DUST_LOBE = [

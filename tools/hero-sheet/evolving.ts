@@ -13,10 +13,10 @@ import { napiCanvasHost } from '../../src/render/napi-host.ts';
 import { VIEW } from '../../src/render/view.ts';
 
 installCanvasHost(napiCanvasHost());
-const { drawHero, initRig } = await import('../../src/render/draw-hero.ts');
-await import('../../src/render/classes/golem.ts');
-await import('../../src/render/classes/dragonborn.ts');
-await import('../../src/render/classes/form-fx.ts');
+const { drawHero, initRig } = await import('../../src/render/heroes/draw-hero.ts');
+await import('../../src/render/heroes/classes/golem.ts');
+await import('../../src/render/heroes/classes/dragonborn.ts');
+await import('../../src/render/heroes/form-fx.ts');
 const { DRAW, PROJ_TYPE_DRAW } = await import('../../src/render/look.ts');
 initRig();
 

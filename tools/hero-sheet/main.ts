@@ -21,12 +21,12 @@ setStripImageMaker((url) => {
   img.src = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
   return img;
 });
-const { drawHero, initRig } = await import('../../src/render/draw-hero.ts');
-await import('../../src/render/ore-bag.ts');
-await import('../../src/render/classes/index.ts');
-await import('../../src/heroes/warrior/index.ts');
-await import('../../src/heroes/archer/index.ts');
-await import('../../src/heroes/grimog/index.ts');
+const { drawHero, initRig } = await import('../../src/render/heroes/draw-hero.ts');
+await import('../../src/render/heroes/ore-bag.ts');
+await import('../../src/render/heroes/classes/index.ts');
+await import('../../src/render/heroes/classes/warrior/index.ts');
+await import('../../src/render/heroes/classes/archer/index.ts');
+await import('../../src/render/heroes/classes/grimog/index.ts');
 initRig();
 
 export interface Pose { name: string; ticks: number; set(u: Unit, t: number): void }

@@ -149,3 +149,8 @@ export function nextStop(run: Pick<SurvivalRun, 'stage' | 'stageKind'>): Stop {
 export function runOf(state: MatchState): SurvivalRun | undefined {
   return state.survival as SurvivalRun | undefined;
 }
+
+/** The run, only while the match is a survival match. */
+export function survivalRunOf(state: MatchState): SurvivalRun | undefined {
+  return state.mode === 'survival' ? runOf(state) : undefined;
+}

@@ -3,18 +3,18 @@
 // window canvas all come from the recording host, so a layer blitted out of order shows up here.
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import type { MatchSlot } from '../../../shared/src/types.ts';
-import { openMatch, stepSim } from '../../../src/render/app.ts';
+import { openMatch, stepSim } from '../../../src/app/app.ts';
 import { initCanvas, installCanvasHost } from '../../../src/render/canvas.ts';
-import { initRig } from '../../../src/render/draw-hero.ts';
-import { initFog } from '../../../src/render/fog.ts';
-import { createManualPlatform, installPlatform } from '../../../src/render/platform.ts';
-import { initDrawMobs } from '../../../src/render/mob-draw.ts';
-import { render } from '../../../src/render/render.ts';
+import { initRig } from '../../../src/render/heroes/draw-hero.ts';
+import { initFog } from '../../../src/render/world/fog.ts';
+import { createManualPlatform, installPlatform } from '../../../src/platform/platform.ts';
+import { initDrawMobs } from '../../../src/render/monsters/mob-draw.ts';
+import { render } from '../../../src/app/render.ts';
 import { setRenderRng } from '../../../src/render/render-rng.ts';
 import { setScreen } from '../../../src/render/screen.ts';
-import { initDrawWorld } from '../../../src/render/sky.ts';
-import { initTerrain } from '../../../src/render/terrain.ts';
-import { installWorldPainters } from '../../../src/render/world-painters.ts';
+import { initDrawWorld } from '../../../src/render/world/sky.ts';
+import { initTerrain } from '../../../src/render/world/terrain.ts';
+import { installWorldPainters } from '../../../src/render/world/world-painters.ts';
 import { createDrawLog } from './draw-log.ts';
 
 export const FRAME_SEED = 5;

@@ -135,7 +135,7 @@ function bowNock(hand: Pt, ang: number, draw: number): Pt {
 
 export const ARCHER: Figure = {
   id: 'ELFARCHER_ATLAS',
-  path: 'src/heroes/archer/elfarcher-atlas.ts',
+  path: 'src/render/heroes/classes/archer/elfarcher-atlas.ts',
   cell: 144,
   feet: FEET,
   bands: [0, 0.38, 0.8],

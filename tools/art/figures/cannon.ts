@@ -43,7 +43,7 @@ function paint(l: Layer, state: string, k: number): void {
 
 export const CANNON: Figure = {
   id: 'GRIMOG_CANNON_ATLAS',
-  path: 'src/heroes/grimog/grimog-cannon-atlas.ts',
+  path: 'src/render/heroes/classes/grimog/grimog-cannon-atlas.ts',
   cell: 48,
   feet: FEET,
   bands: [0, 0.38, 0.8],

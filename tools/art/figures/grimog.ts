@@ -122,7 +122,7 @@ function paint(l: Layer, state: string, g: GPose): { hand: Pt; tip: Pt } {
 
 export const GRIMOG: Figure = {
   id: 'GRIMOG_ATLAS',
-  path: 'src/heroes/grimog/grimog-atlas.ts',
+  path: 'src/render/heroes/classes/grimog/grimog-atlas.ts',
   cell: 96,
   feet: FEET,
   bands: [0, 0.38, 0.8],

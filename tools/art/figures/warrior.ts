@@ -158,7 +158,7 @@ function fx(): FxArt[] {
 
 export const WARRIOR: Figure = {
   id: 'STYWARRIOR_ATLAS',
-  path: 'src/heroes/warrior/stywarrior-atlas.ts',
+  path: 'src/render/heroes/classes/warrior/stywarrior-atlas.ts',
   cell: 144,
   feet: FEET,
   bands: [0, 0.38, 0.8],

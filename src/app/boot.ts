@@ -1,0 +1,141 @@
+// Start-up: everything the client needs, in order, then the frame loop. No step waits for another;
+// the fonts arrive later and only clear the text cache when they do.
+import { createWorld } from '../../shared/src/match.ts';
+import {
+  askLeaveMatchOnline, closeLeaveConfirm, escapeLeavesOnline, followingSession, installOnline, leaveConfirmOpen, menuFromOnline,
+  onSessionChange, onlineMatchShowing, onlineStats,
+} from '../ui/online-ui.ts';
+import { loadPlayerId } from '../settings/player-id.ts';
+import { loadSettings, settings } from '../settings/store.ts';
+import { buildMenu } from '../ui/hero-select.ts';
+import { installDisplay } from '../ui/display.ts';
+import { installKeyRouting } from '../ui/key-routing.ts';
+import { installMenuVideo, menuVideoShowing } from '../ui/menu-video.ts';
+import { installPause, setOnlineLink } from '../ui/pause.ts';
+import { installSettingsPanel, openSettings } from '../ui/settings-screen.ts';
+import { installMenus, setSettingsOpener } from '../ui/title-menu.ts';
+import { setIdleCheck, showWorld, startLoop } from './app.ts';
+import { installDebugHandle, type GoldenDriverMaker } from './debug-handle.ts';
+import { initCanvas } from '../render/canvas.ts';
+import { initRig } from '../render/heroes/draw-hero.ts';
+import { setScreenShakeSetting } from '../render/fx/feel.ts';
+import '../render/heroes/ore-bag.ts';
+import '../render/heroes/classes/index.ts';
+import '../render/heroes/classes/golem.ts';
+import '../render/heroes/classes/dragonborn.ts';
+import '../render/heroes/form-fx.ts';
+import { installSpriteKeys } from '../render/heroes/warrior-sprite.ts';
+import '../render/heroes/classes/warrior/index.ts';
+import '../render/heroes/classes/archer/index.ts';
+import '../render/heroes/classes/grimog/index.ts';
+import { initFog } from '../render/world/fog.ts';
+import { SOURCE_BUILD } from '../platform/golden-mode.ts';
+import { clearTextCache } from '../hud/text.ts';
+import { FONT_FACES } from '../render/faces.ts';
+import { adoptExistingInstall } from '../hud/tutorial-flag.ts';
+import { installInput, setPanelHits } from '../input/input.ts';
+import { PANEL_HITS } from '../hud/hit-tests.ts';
+import { FLAGS } from '../render/look.ts';
+import { prewarmSprites } from '../render/sprites/sprite-lights.ts';
+import { installMenuButtons } from './menu.ts';
+import { initDrawMobs } from '../render/monsters/mob-draw.ts';
+import { setRenderRng, type SwitchableRng } from '../render/render-rng.ts';
+import { startShowroom } from '../screens/showroom.ts';
+import { installTraining } from '../screens/training.ts';
+import { currentMatch, hasMatch } from '../render/view.ts';
+import { initDrawWorld } from '../render/world/sky.ts';
+import { setTeamColoursSetting } from '../render/team-colors.ts';
+import { initTerrain } from '../render/world/terrain.ts';
+import { installWorldPainters } from '../render/world/world-painters.ts';
+import { setDebrisParticleSetting } from '../render/world/debris.ts';
+
+/** The label face at its native size, the same in bold, and the heading face. */
+export const D2_FACE_FONTS: readonly string[] = [
+  `${FONT_FACES.label.native}px '${FONT_FACES.label.family}'`,
+  `bold ${FONT_FACES.label.native}px '${FONT_FACES.label.family}'`,
+  `${FONT_FACES.heading.native}px '${FONT_FACES.heading.family}'`,
+];
+
+/** Loads one face described like a canvas font; settles when it has loaded or failed. */
+export type FontLoader = (font: string) => Promise<unknown>;
+
+function platformFontLoader(): FontLoader | null {
+  if (typeof document !== 'object' || !document.fonts) return null;
+  return (font) => document.fonts.load(font);
+}
+
+/** A face that fails is handled as a loaded one: its text falls back to monospace. */
+export function loadFaces(loader: FontLoader | null = platformFontLoader()): void {
+  if (!loader) return;
+  let all: Promise<unknown>;
+  try {
+    all = Promise.all(D2_FACE_FONTS.map((f) => loader(f)));
+  } catch {
+    clearTextCache();
+    return;
+  }
+  all.then(clearTextCache, clearTextCache);
+}
+
+/** The test handles a build made from its sources hands to start-up; other builds hand none. */
+export interface TestKit {
+  /** The address flag that asks for the browser tests' handle. */
+  flag: string;
+  installTestPlatform(): void;
+  installTestHandle(): void;
+  goldenDriver: GoldenDriverMaker;
+}
+
+export function boot(rng: SwitchableRng, kit?: TestKit): void {
+  // Test hooks come only with builds made from the sources, whatever the address says.
+  const testing = SOURCE_BUILD && kit !== undefined && FLAGS[kit.flag] === '1';
+  if (testing) kit.installTestPlatform();
+  adoptExistingInstall();
+  loadSettings();
+  loadPlayerId();
+  setScreenShakeSetting(() => settings.screenShake);
+  setTeamColoursSetting(() => settings.teamColours);
+  setDebrisParticleSetting(() => settings.particles);
+  setRenderRng(rng);
+  initCanvas();
+  loadFaces();
+  installWorldPainters();
+  initTerrain();
+  initDrawWorld(rng);
+  initFog();
+  initRig();
+  // Every listed atlas is decoded before the first frame, so no hit flash or side costs a frame.
+  prewarmSprites();
+  installInput();
+  setPanelHits(PANEL_HITS);
+  if (typeof window === 'object') installSpriteKeys(window);
+  initDrawMobs(rng);
+  installMenuButtons();
+  showWorld(createWorld(rng));
+  buildMenu();
+  installOnline();
+  setOnlineLink({
+    following: followingSession,
+    matchShowing: onlineMatchShowing,
+    stats: onlineStats,
+    askLeaveMatch: askLeaveMatchOnline,
+    escapeLeaves: escapeLeavesOnline,
+    menuFromOnline,
+    leaveConfirmOpen,
+    closeLeaveConfirm,
+    onSessionChange,
+  });
+  installTraining(() => (hasMatch() ? currentMatch() : null));
+  installSettingsPanel();
+  setSettingsOpener(openSettings);
+  installMenus();
+  installDisplay();
+  installPause();
+  installKeyRouting();
+  installMenuVideo();
+  setIdleCheck(menuVideoShowing);
+  if (FLAGS.showroom) startShowroom(rng, FLAGS.team === '1' ? 1 : 0);
+  startLoop();
+  if (testing) kit.installTestHandle();
+  installDebugHandle(rng, SOURCE_BUILD ? kit?.goldenDriver : undefined);
+}

@@ -1,0 +1,214 @@
+// Arrows at the window's edge toward what matters off screen — enemy heroes recently seen, and in
+// survival the merchant, the open exit and stragglers — and the tutorial goal's chevron or marker.
+import { TS } from '../../shared/src/constants.ts';
+import type { SurvivalRun } from '../../shared/src/survival/run.ts';
+import type { TutorialState } from '../../shared/src/tutorial/record.ts';
+import { tutorialCourse } from '../../shared/src/tutorial/map.ts';
+import type { TileBox } from '../../shared/src/tutorial/map/stamps.ts';
+import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { context2d, ctx, makeSurface, windowHeight, windowWidth, type Surface } from '../render/canvas.ts';
+import { seen } from '../render/world/fog.ts';
+import { teamCol } from '../render/team-colors.ts';
+import { STAGE, TOKEN } from './theme.ts';
+import { currentView, type MatchView } from '../render/view.ts';
+import { ABILITY_PAL } from './ability-icon-tables.ts';
+import { MODE_PIECES } from './mode-pieces.ts';
+import { scr } from './prims.ts';
+import { stripRect } from './top.ts';
+import { anchorRect, halfUnit, uiP, type Rect } from './unit.ts';
+
+export const FADE_TICKS = 120;
+const ARROW_DEPTH = 8;
+const ARROW_HALF = 6;
+
+export interface Arrow { x: number; y: number; angle: number; colour: string; alpha: number }
+
+interface Sighting { x: number; y: number; tick: number }
+
+export const GOAL_ARROW: readonly string[] = [
+  '....kkkkkk....',
+  '....kYywyk....',
+  '....kYyyOk....',
+  '....kYyyOk....',
+  '....kYyyOk....',
+  '....kYyyOk....',
+  'kkkkkYyyOkkkkk',
+  'kYYyyyyyyyyyOk',
+  '.kYyyyyyyyyOk.',
+  '..kYyyyyyyOk..',
+  '...kYyyyyOk...',
+  '....kYyyOk....',
+  '.....kyOk.....',
+  '......kk......',
+];
+
+export const EDGE_CHEVRON: readonly string[] = [
+  'kkk.......',
+  'kYYk......',
+  'kYyyk.....',
+  '.kYyyk....',
+  '..kYyyk...',
+  '...kYyyk..',
+  '...kyyOk..',
+  '..kyyOk...',
+  '.kyyOk....',
+  'kyyOk.....',
+  'krOk......',
+  'kkk.......',
+];
+
+const sightings = new WeakMap<MatchView, Map<number, Sighting>>();
+
+function sightingsOf(view: MatchView): Map<number, Sighting> {
+  let m = sightings.get(view);
+  if (!m) {
+    m = new Map();
+    sightings.set(view, m);
+  }
+  return m;
+}
+
+/** The arrows' rectangle: from the half unit at the sides to the anchor block, under the strip or card. */
+export function arrowBounds(state: MatchState): Rect {
+  const p = uiP();
+  const q = halfUnit(p);
+  const card = state.mode === 'tutorial' ? MODE_PIECES.tutorialCardRect(state) : null;
+  const top = card ? card.y + card.h + q : stripRect().y + stripRect().h + 2 * p;
+  const bottom = anchorRect().y;
+  return { x: q, y: top, w: windowWidth() - 2 * q, h: bottom - top };
+}
+
+/** The tip on the bounds toward a window point, or none for a point on the window. */
+export function edgeArrow(sx: number, sy: number, bounds: Rect, winW: number, winH: number): { x: number; y: number; angle: number } | null {
+  if (sx >= 0 && sx <= winW && sy >= 0 && sy <= winH) return null;
+  const cx = winW / 2;
+  const cy = winH / 2;
+  const dx = sx - cx;
+  const dy = sy - cy;
+  const along = (d: number, lo: number, hi: number, c: number): number => (d > 0 ? (hi - c) / d : d < 0 ? (lo - c) / d : Infinity);
+  const reach = Math.min(along(dx, bounds.x, bounds.x + bounds.w, cx), along(dy, bounds.y, bounds.y + bounds.h, cy));
+  return { x: cx + dx * reach, y: cy + dy * reach, angle: Math.atan2(dy, dx) };
+}
+
+function worldArrow(state: MatchState, x: number, y: number, colour: string, a: number): Arrow | null {
+  const [sx, sy] = scr(x, y);
+  const tip = edgeArrow(sx, sy, arrowBounds(state), windowWidth(), windowHeight());
+  return tip ? { ...tip, colour, alpha: a } : null;
+}
+
+export function enemyArrows(state: MatchState, you: Unit, view: MatchView = currentView()): Arrow[] {
+  const seenAt = sightingsOf(view);
+  for (const u of state.units) {
+    if (u.team === you.team || u.dead || !seen(state, you, u)) continue;
+    seenAt.set(u.id, { x: u.x + u.w / 2, y: u.y + u.h / 2, tick: state.tick });
+  }
+  const out: Arrow[] = [];
+  for (const u of state.units) {
+    const s = seenAt.get(u.id);
+    if (!s) continue;
+    const age = state.tick - s.tick;
+    if (age >= FADE_TICKS) continue;
+    const a = worldArrow(state, s.x, s.y, teamCol(u.team), 1 - age / FADE_TICKS);
+    if (a) out.push(a);
+  }
+  return out;
+}
+
+function stageArrows(state: MatchState): Arrow[] {
+  const run = state.survival as SurvivalRun | undefined;
+  if (!run) return [];
+  const out: (Arrow | null)[] = [];
+  if (run.merchant) out.push(worldArrow(state, run.merchant.x, run.merchant.y - TS, TOKEN['gold.1'], 1));
+  if (run.exit.open) out.push(worldArrow(state, run.exit.c * TS + TS / 2, run.exit.r * TS + TS / 2, STAGE.exit, 1));
+  for (const m of state.mobs) if (m.straggler === true && !m.dead) out.push(worldArrow(state, m.x + m.w / 2, m.y + m.h / 2, STAGE.danger, 1));
+  return out.filter((a): a is Arrow => a !== null);
+}
+
+export function drawArrow(a: Arrow): void {
+  const g = ctx();
+  const p = uiP();
+  const bx = a.x - Math.cos(a.angle) * ARROW_DEPTH * p;
+  const by = a.y - Math.sin(a.angle) * ARROW_DEPTH * p;
+  const nx = -Math.sin(a.angle) * ARROW_HALF * p;
+  const ny = Math.cos(a.angle) * ARROW_HALF * p;
+  g.globalAlpha = a.alpha;
+  g.beginPath();
+  g.moveTo(a.x, a.y);
+  g.lineTo(bx + nx, by + ny);
+  g.lineTo(bx - nx, by - ny);
+  g.closePath();
+  g.lineWidth = 2 * p;
+  g.lineJoin = 'miter';
+  g.strokeStyle = TOKEN['iron.0'];
+  g.stroke();
+  g.fillStyle = a.colour;
+  g.fill();
+  g.globalAlpha = 1;
+}
+
+const spriteCanvases = new Map<readonly string[], Surface>();
+
+function spriteCanvas(rows: readonly string[]): Surface {
+  let cv = spriteCanvases.get(rows);
+  if (!cv) {
+    const made = makeSurface(rows[0]?.length ?? 1, rows.length);
+    const g = context2d(made);
+    rows.forEach((row, y) => {
+      [...row].forEach((ch, x) => {
+        const colour = ABILITY_PAL[ch];
+        if (ch === '.' || colour === undefined) return;
+        g.fillStyle = colour;
+        g.fillRect(x, y, 1, 1);
+      });
+    });
+    spriteCanvases.set(rows, made);
+    cv = made;
+  }
+  return cv;
+}
+
+function drawSprite(rows: readonly string[], ox: number, oy: number, angle: number, dx: number, dy: number): void {
+  const g = ctx();
+  const s = Math.max(1, Math.round(uiP()));
+  const cv = spriteCanvas(rows);
+  g.save();
+  g.translate(Math.round(ox), Math.round(oy));
+  if (angle !== 0) g.rotate(angle);
+  g.imageSmoothingEnabled = false;
+  g.drawImage(cv, dx * s, dy * s, cv.width * s, cv.height * s);
+  g.restore();
+}
+
+/** The hatch while the hero is still in its keep on the first step; else the step's first goal not reached. */
+export function tutorialGoal(state: MatchState, you: Unit): TileBox | null {
+  const t = state.tutorial as TutorialState | undefined;
+  if (state.mode !== 'tutorial' || !t || t.done) return null;
+  if (t.stepId === 'move') {
+    const hatch = MODE_PIECES.tutorialHatch(state, you);
+    if (hatch) return hatch;
+  }
+  const goals = tutorialCourse().steps[t.stepId].goals;
+  const at = goals.findIndex((_, i) => t.goalsReached[i] !== true);
+  return at >= 0 ? (goals[at] ?? null) : null;
+}
+
+function drawTutorialGoal(state: MatchState, you: Unit): void {
+  const goal = tutorialGoal(state, you);
+  if (!goal) return;
+  const cx = (goal.c + goal.w / 2) * TS;
+  const cy = (goal.r + goal.h / 2) * TS;
+  const edge = worldArrow(state, cx, cy, '', 1);
+  if (edge) {
+    drawSprite(EDGE_CHEVRON, edge.x, edge.y, edge.angle, -10, -6);
+    return;
+  }
+  const [tx, ty] = scr(cx, goal.r * TS);
+  const bob = Math.round(2 * Math.sin((2 * Math.PI * state.tick) / 60));
+  drawSprite(GOAL_ARROW, tx, ty, 0, -7, -18 + bob);
+}
+
+export function drawOffscreenArrows(state: MatchState, you: Unit): void {
+  for (const a of enemyArrows(state, you)) drawArrow(a);
+  for (const a of stageArrows(state)) drawArrow(a);
+  drawTutorialGoal(state, you);
+}

@@ -1,0 +1,36 @@
+// The in-match screens over the HUD, in window units, under the names the frame calls in its
+// order; the survival and tutorial pieces of the HUD frame are installed into their places here.
+import { hatchBox, heroInKeep } from './tutorial-lines.ts';
+import { installModePieces } from './mode-pieces.ts';
+import { setAllyDownText } from './side.ts';
+import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './stage-strip.ts';
+import { allyDownText, merchantCounterText } from './survival-texts.ts';
+import { survivalRunOf } from '../../shared/src/survival/run.ts';
+import { drawLanternStrip } from './survival-panels.ts';
+import { drawTutorialCard, tutorialCardRect } from './tutorial-card.ts';
+
+export { drawForge, drawForgeWorld } from './forge.ts';
+export { drawEvolveBanner, drawEvolvePanel } from './evolve-panel.ts';
+export { drawOfferCards, drawTreePips } from './offer-cards.ts';
+export { drawBoonPicker, drawMerchantPanel } from './survival-panels.ts';
+export { drawScoreboard } from './scoreboard.ts';
+export { drawStageScreen } from './stage-screen.ts';
+
+installModePieces({
+  drawStageStrip: (state) => {
+    const run = survivalRunOf(state);
+    if (run) drawStageStrip(run);
+  },
+  drawStageBanners,
+  drawSurvivalRespawn: (_state, you) => drawSurvivalRespawn(you),
+  drawSurvivalSide,
+  drawLanternStrip,
+  merchantCounter: (state) => {
+    const run = survivalRunOf(state);
+    return run ? merchantCounterText(run) : '';
+  },
+  drawTutorialCard: (state) => drawTutorialCard(state),
+  tutorialCardRect,
+  tutorialHatch: (state) => (heroInKeep(state) ? hatchBox() : null),
+});
+setAllyDownText(allyDownText);

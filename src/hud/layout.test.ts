@@ -1,0 +1,139 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MATCH_TIME } from '../../shared/src/constants.ts';
+import type { Particle } from '../../shared/src/types.ts';
+import { initCanvas, installCanvasHost } from '../render/canvas.ts';
+import { napiCanvasHost, type NodeCanvasHost } from '../render/napi-host.ts';
+import { slotLabel } from './anchor.ts';
+import { edgeArrow } from './arrows.ts';
+import { hudKeyLabel } from '../settings/bindings.ts';
+import { useStorage } from '../settings/storage.ts';
+import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
+import { isDamageNumber, shownParticles } from '../render/fx/particles.ts';
+import { feedName, feedTopUnits, fitName } from './side.ts';
+import { clockColour, digHint, keepPercent, matchClock, openingHint, startBannerAlpha } from './top.ts';
+import { TOKEN } from './theme.ts';
+
+let host: NodeCanvasHost;
+beforeAll(() => {
+  host = napiCanvasHost({ width: 1280, height: 800, ratio: 1 });
+  installCanvasHost(host);
+  initCanvas();
+  useStorage(null);
+  resetSettingsForTest();
+});
+
+describe('match clock', () => {
+  it.each([
+    // [match time left, sudden death, tick, text]
+    [MATCH_TIME, false, 0, '0:00'],
+    [1, false, MATCH_TIME - 1, '14:59'],
+    [0, false, MATCH_TIME, '15:00'],
+    [0, true, MATCH_TIME + 3 * 60 * 60 + 61, '18:01'],
+    [0, true, 100, '15:00'],
+  ])('%i ticks left, sudden death %s, tick %i reads %s', (left, sd, tick, text) => {
+    expect(matchClock(left, sd, tick)).toBe(text);
+  });
+
+  it('blinks red for 30 of every 60 ticks in the last minute, steadily with reduced flashing, always in sudden death', () => {
+    expect([0, 29, 30, 59].map((t) => clockColour(3599, false, t))).toEqual([TOKEN.danger, TOKEN.danger, TOKEN['gold.1'], TOKEN['gold.1']]);
+    expect(clockColour(3600, false, 0)).toBe(TOKEN['gold.1']);
+    expect(clockColour(5000, true, 45)).toBe(TOKEN.danger);
+    updateSettings({ reduceFlashing: true });
+    expect(clockColour(3599, false, 45)).toBe(TOKEN.danger);
+    updateSettings({ reduceFlashing: false });
+  });
+
+  it.each([[1, 1000, '1%'], [0, 1000, '0%'], [999, 1000, '100%'], [500, 1000, '50%']])('a keep at %i of %i reads %s', (hp, max, text) => {
+    expect(keepPercent(hp, max)).toBe(text);
+  });
+
+  it.each([[0, 0], [10, 0.5], [20, 1], [420, 1], [450, 0.5], [480, 0]])('the opening banner at tick %i has opacity %f', (tick, a) => {
+    expect(startBannerAlpha(tick)).toBeCloseTo(a, 6);
+  });
+
+  it('names the bound keys in the hints, the space bar as SPC', () => {
+    expect(openingHint()).toBe('WALK INTO WALLS TO DIG - F LANTERN (60s) - G  FORGE AT YOUR KEEP');
+    updateSettings({ bindings: { ...settings.bindings, lantern: 'Space', jump: 'KeyK' } });
+    expect(digHint()).toBe('WALK INTO WALLS TO DIG - SPC LANTERN');
+    resetSettingsForTest();
+    expect([hudKeyLabel('Digit4'), hudKeyLabel('ShiftLeft'), hudKeyLabel('Numpad7'), hudKeyLabel('IntlBackslash')]).toEqual(['4', 'SHIFT', 'NUM 7', 'INTLBA']);
+  });
+});
+
+describe('side column', () => {
+  it.each([
+    // [window width, p, feed top]
+    [900, 2, 28], [1920, 3, 8], [1919, 3, 28], [1280, 2, 8],
+  ])('a window %i wide at p %f puts the feed top at %i units', (w, p, top) => {
+    expect(feedTopUnits(w, p)).toBe(top);
+  });
+
+  it.each([
+    // [name, team, viewer team, shown]
+    ['BLUE Tower', 0, 0, 'ALLY TOWER'], ['BLUE Tower', 0, 1, 'ENEMY TOWER'], ['RED Tower', 1, 1, 'ALLY TOWER'],
+    ['RED Tower', 0, 0, 'RED TOWER'], ['the ghoul treasure', -1, 0, 'THE GHOUL TREASURE'], ['Mushmom', 1, 0, 'MUSHMOM'],
+  ])('%s of team %i reads, for team %i, %s', (name, team, yours, shown) => {
+    expect(feedName(name, team, yours)).toBe(shown);
+  });
+
+  // Every character 5 wide, so fitting is easy to follow.
+  const w5 = (t: string): number => [...t].length * 5;
+  it.each([
+    ['SHORT', 25, 'SHORT'], ['LONGNAME', 25, 'LONG…'], ['LONGNAME', 1, 'L…'], ['AB', 10, 'AB'],
+  ])('%s in %i pixels is %s', (name, max, out) => {
+    expect(fitName(name, max, w5)).toBe(out);
+  });
+});
+
+describe('slots', () => {
+  it.each([
+    // [name, squeeze, lines]
+    ['SLASH', 8, ['SLASH']], ['IRON WALL', 8, ['IRONWALL']], ['GROUND SLAM', 8, ['GROUND', 'SLAM']],
+    ['LAST STAND', 9, ['LASTSTAND']], ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
+  ])('%s squeezed at %i is %j', (name, squeeze, lines) => {
+    expect(slotLabel(name, squeeze)).toEqual(lines);
+  });
+
+  it('packs a passive of many words into two lines so its PASSIVE line stays on the window', () => {
+    expect(slotLabel('SMALL AND NIMBLE', 9, 2)).toEqual(['SMALL AND', 'NIMBLE']);
+    expect(slotLabel('BEDROCK II', 9, 2)).toEqual(['BEDROCKII']);
+  });
+});
+
+describe('off-screen arrows', () => {
+  const bounds = { x: 1, y: 50, w: 1278, h: 600 };
+  it('puts a target straight right of the centre on the right bound at the centre height', () => {
+    expect(edgeArrow(5000, 400, bounds, 1280, 800)).toEqual({ x: 1279, y: 400, angle: 0 });
+  });
+
+  it('counts a point on the window edge as on screen', () => {
+    expect(edgeArrow(1280, 800, bounds, 1280, 800)).toBeNull();
+    expect(edgeArrow(0, 0, bounds, 1280, 800)).toBeNull();
+  });
+
+  it.each([
+    // [target, tip]
+    [[640, -1000], [640, 50]], [[640, 5000], [640, 650]], [[-1000, 400], [1, 400]], [[2560, -400], [1279, 134]], [[1000, -2000], [693, 50]],
+  ] as const)('toward %j the tip is %j', ([x, y], [tx, ty]) => {
+    const a = edgeArrow(x, y, bounds, 1280, 800);
+    expect([a?.x, a?.y].map((v) => Math.round(v ?? NaN))).toEqual([tx, ty]);
+  });
+});
+
+describe('display options', () => {
+  it('at the low setting shows the same half of a burst on every frame', () => {
+    updateSettings({ particles: 'low' });
+    const burst: Particle[] = Array.from({ length: 10 }, (_, i) => ({ x: i, y: 0, vx: 0, vy: 0, life: 9, max: 9, col: '#fff', size: 1, grav: 0 }));
+    const first = shownParticles(burst);
+    expect(first.length).toBe(5);
+    expect(shownParticles(burst.slice().reverse()).map((p) => p.x).sort()).toEqual(first.map((p) => p.x).sort());
+    updateSettings({ particles: 'normal' });
+    expect(shownParticles(burst).length).toBe(10);
+  });
+
+  it.each([['+12', true], ['7', true], ['0042', true], ['-5', false], ['LEVEL UP', false], ['+', false], ['', false], ['1.5', false]])(
+    '%s is a damage number: %s', (text, yes) => {
+      expect(isDamageNumber(text)).toBe(yes);
+    },
+  );
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../shared/src/rng.ts';
+import { createSurvival } from '../../shared/src/survival/create.ts';
+import { runOf } from '../../shared/src/survival/run.ts';
+import { arena, hero } from '../../shared/src/testing/dragonborn-arena.ts';
+import { openOptions } from '../../shared/src/trees/offers.ts';
+import { TREES } from '../../shared/src/trees/registry.ts';
+import type { Unit } from '../../shared/src/types.ts';
+import { OPTION_SLOT, offerHitAt, offerRects, optionIcon, shownRerollPrice, treeView, wrapText } from './offer-model.ts';
+
+const TREE_CLASSES = ['warrior', 'archer', 'grimog', 'miner'];
+
+function treeHero(): Unit {
+  const u = hero(arena(['warrior', 'archer']), 0);
+  u.purchases = 1;
+  u.colourLevels = { power: 1 };
+  return u;
+}
+
+describe('offer cards', () => {
+  const p = 2;
+  const rects = offerRects(1280, p);
+
+  it('lays three cards centred at y 152 and the reroll line under them', () => {
+    expect(rects.cards.map((r) => [r.x, r.y, r.w, r.h])).toEqual([[264, 304, 240, 112], [520, 304, 240, 112], [776, 304, 240, 112]]);
+    expect(rects.reroll).toEqual({ x: 560, y: 432, w: 160, h: 20 });
+  });
+
+  it('hits every card place even when the offer holds two, and the reroll only when one is offered', () => {
+    const u = treeHero();
+    u.offer = { colour: 'power', gateAt: 0, ids: ['a', 'b'] };
+    expect(offerHitAt(u, rects, 780, 310)).toEqual({ card: 3, key: 'armor' });
+    expect(offerHitAt(u, rects, 264 + 240, 310)).toBeNull();
+    expect(offerHitAt(u, rects, 520, 304)).toEqual({ card: 2, key: 'weapon' });
+    const offered = openOptions(u, 'power', 0).length > 3;
+    expect(offerHitAt(u, rects, 600, 440)).toEqual(offered ? { card: 'reroll', key: 'jet' } : null);
+    u.offer = null;
+    expect(offerHitAt(u, rects, 300, 310)).toBeNull();
+  });
+
+  it.each([
+    // [survival visits, price]: the fifth purchase's base price 244, a fifth of it, and the survival rise
+    [0, 49],
+    [2, 61],
+  ])('after five purchases with %i merchant visits a reroll costs %i', (visits, price) => {
+    const s = visits === 0 ? arena(['warrior', 'archer']) : createSurvival(['warrior'], { rng: mulberry32(1) });
+    const run = runOf(s);
+    if (run) run.merchantVisits = visits;
+    const u = hero(s, 0);
+    u.purchases = 5;
+    expect(shownRerollPrice(s, u)).toBe(price);
+  });
+});
+
+describe('tree data the cards rely on', () => {
+  it('every option of the four trees has an icon slot or a skill overlay, and an icon', () => {
+    const s = arena(TREE_CLASSES);
+    for (const [i, cls] of TREE_CLASSES.entries()) {
+      const u = hero(s, i);
+      for (const o of TREES[cls]?.options ?? []) {
+        expect(o.skill !== undefined || OPTION_SLOT[o.id] !== undefined, `${cls} ${o.id}`).toBe(true);
+        expect(optionIcon(u, o), `${cls} ${o.id}`).not.toBeNull();
+      }
+    }
+  });
+
+  it('the tree view lists every option once, children right after their parent', () => {
+    const u = treeHero();
+    const view = treeView(u);
+    expect(view.map((c) => c.colour)).toEqual(['dig', 'power', 'guard', 'speed']);
+    const rows = view.flatMap((c) => c.rows);
+    expect(new Set(rows.map((r) => r.option.id)).size).toBe(TREES.warrior?.options.length);
+    rows.forEach((r, i) => {
+      if (r.option.needs === undefined) return expect(r.depth).toBe(0);
+      const parent = rows.findIndex((q) => q.option.id === r.option.needs);
+      expect(parent).toBeLessThan(i);
+      expect(r.depth).toBe((rows[parent]?.depth ?? 0) + 1);
+    });
+    expect(treeView(hero(arena(['golem', 'archer']), 0))).toEqual([]);
+  });
+});
+
+describe('wrapText', () => {
+  const measure = (t: string): number => t.length;
+  it.each([
+    ['fills lines greedily', 'a bb ccc dd e', 6, ['a bb', 'ccc dd', 'e']],
+    ['keeps a word wider than the width alone', 'ab extraordinary cd', 5, ['ab', 'extraordinary', 'cd']],
+    ['folds runs of white space', '  a \n  b ', 10, ['a b']],
+  ])('%s', (_w, text, width, lines) => expect(wrapText(text, width, measure)).toEqual(lines));
+});

@@ -1,0 +1,173 @@
+// The two pixel faces, the rule that snaps a size to whole font pixels, and the text cache: each
+// line is drawn once with its shadows and outline into a device-pixel canvas and then copied 1:1.
+import { context2d, ctx, dpr, makeSurface, type Ctx2D, type Surface } from '../render/canvas.ts';
+import { uiP } from './unit.ts';
+import { FONT_FACES, faceFont, snapFontSize, type FaceName } from '../render/faces.ts';
+
+export const LRU_CAP = 512;
+
+export type Align = 'left' | 'center' | 'right';
+
+export interface TextShadow { dx: number; dy: number; colour: string }
+
+export interface TextLook {
+  face: FaceName;
+  fill: string;
+  outline?: string | undefined;
+  shadow?: string | undefined;
+  align: Align;
+  spacing?: number | undefined;
+  shadows?: readonly TextShadow[] | undefined;
+}
+
+interface Entry {
+  cv: Surface;
+  /** Device pixels, before the margin. */
+  advance: number;
+  pad: number;
+  baseline: number;
+}
+
+export function FONT(n: number, face: FaceName = 'label'): string {
+  return faceFont(snapFontSize(n, dpr(), face), face);
+}
+
+export function fontPx(units: number, face: FaceName): number {
+  return snapFontSize(units * uiP(), dpr(), face);
+}
+
+export function textWidth(text: string, units: number, face: FaceName = 'label'): number {
+  const g = ctx();
+  g.font = FONT(units * uiP(), face);
+  return g.measureText(text).width;
+}
+
+export function spacedTextWidth(text: string, units: number, face: FaceName, spacing: number): number {
+  const g = ctx();
+  g.font = FONT(units * uiP(), face);
+  let w = 0;
+  let n = 0;
+  for (const ch of text) {
+    w += g.measureText(ch).width;
+    n++;
+  }
+  return w + spacing * Math.max(0, n - 1);
+}
+
+// ---- The cache ----
+
+const cache = new Map<string, Entry>();
+let cacheP = 0;
+let cacheDpr = 0;
+let built = 0;
+
+/** Text drawn before the fonts arrived is drawn again with them. */
+export function clearTextCache(): void {
+  cache.clear();
+}
+
+/** Entries held and lines built since start-up, for tests and the benchmark. */
+export function textCacheStats(): { size: number; built: number; keys: string[] } {
+  return { size: cache.size, built, keys: [...cache.keys()] };
+}
+
+function keyOf(text: string, D: number, look: TextLook): string {
+  return JSON.stringify([text, look.face, D, look.fill, look.outline ?? null, look.shadow ?? null, look.spacing ?? 0, look.shadows ?? []]);
+}
+
+let probe: Ctx2D | null = null;
+
+const OUTLINE_DIRS = [[-1, 0], [1, 0], [0, -1], [0, 1], [-1, -1], [1, 1], [-1, 1], [1, -1]] as const;
+
+function build(text: string, D: number, look: TextLook, ratio: number): Entry {
+  built++;
+  const native = FONT_FACES[look.face].native;
+  const pad = Math.max(1, Math.round(D / native));
+  const layers: { dx: number; dy: number; colour: string }[] = [];
+  if (look.shadow !== undefined) layers.push({ dx: pad, dy: pad, colour: look.shadow });
+  for (const s of look.shadows ?? []) layers.push({ dx: Math.round(s.dx * ratio), dy: Math.round(s.dy * ratio), colour: s.colour });
+  let reachX = pad;
+  let reachY = pad;
+  for (const l of layers) {
+    reachX = Math.max(reachX, l.dx);
+    reachY = Math.max(reachY, l.dy);
+  }
+  const font = faceFont(D, look.face);
+  probe ??= context2d(makeSurface(1, 1));
+  probe.font = font;
+  const m = probe.measureText(text);
+  const ascent = m.actualBoundingBoxAscent ?? D * 0.8;
+  const descent = m.actualBoundingBoxDescent ?? D * 0.2;
+  const spacing = (look.spacing ?? 0) * ratio;
+  const runs: { ch: string; x: number }[] = [];
+  let width: number;
+  if (spacing === 0) {
+    runs.push({ ch: text, x: 0 });
+    width = m.width;
+  } else {
+    let adv = 0;
+    for (const ch of text) {
+      runs.push({ ch, x: Math.round(adv) });
+      adv += probe.measureText(ch).width + spacing;
+    }
+    width = adv - spacing;
+  }
+  const baseline = pad + Math.ceil(ascent);
+  const cv = makeSurface(Math.ceil(width) + pad + reachX, Math.ceil(ascent) + Math.ceil(descent) + pad + reachY);
+  const g = context2d(cv);
+  g.font = font;
+  g.textAlign = 'left';
+  g.textBaseline = 'alphabetic';
+  const put = (colour: string, ox: number, oy: number): void => {
+    g.fillStyle = colour;
+    for (const r of runs) g.fillText(r.ch, pad + r.x + ox, baseline + oy);
+  };
+  for (const l of layers) put(l.colour, l.dx, l.dy);
+  if (look.outline !== undefined) for (const [dx, dy] of OUTLINE_DIRS) put(look.outline, dx * pad, dy * pad);
+  put(look.fill, 0, 0);
+  return { cv, advance: width, pad, baseline };
+}
+
+function entryFor(text: string, size: number, look: TextLook): Entry {
+  const p = uiP();
+  const ratio = dpr();
+  if (p !== cacheP || ratio !== cacheDpr) {
+    cache.clear();
+    cacheP = p;
+    cacheDpr = ratio;
+  }
+  const D = snapFontSize(size, ratio, look.face) * ratio;
+  const key = keyOf(text, D, look);
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  if (cache.size >= LRU_CAP) {
+    const oldest = cache.keys().next();
+    if (!oldest.done) cache.delete(oldest.value);
+  }
+  const made = build(text, D, look, ratio);
+  cache.set(key, made);
+  return made;
+}
+
+/** A cached line with its baseline at window y and its alignment point at window x. */
+export function drawCachedText(text: string, x: number, y: number, size: number, look: TextLook): void {
+  if (text === '') return;
+  const e = entryFor(text, size, look);
+  const ratio = dpr();
+  const shift = look.align === 'left' ? 0 : look.align === 'center' ? e.advance / 2 : e.advance;
+  const left = Math.round(x * ratio - shift) - e.pad;
+  const top = Math.round(y * ratio) - e.baseline;
+  ctx().drawImage(e.cv, left / ratio, top / ratio, e.cv.width / ratio, e.cv.height / ratio);
+}
+
+export function drawTextLook(text: string, x: number, y: number, units: number, look: TextLook): void {
+  drawCachedText(text, x, y, units * uiP(), look);
+}
+
+export function drawText(text: string, x: number, y: number, units: number, face: FaceName, fill: string, align: Align = 'left', shadow?: string): void {
+  drawTextLook(text, x, y, units, { face, fill, shadow, align });
+}

@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
+import { createMatch } from '../../../shared/src/match.ts';
+import { mulberry32 } from '../../../shared/src/rng.ts';
+import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../../shared/src/types.ts';
+import { initCanvas, installCanvasHost } from '../canvas.ts';
+import {
+  FOG_BANDS, SURVIVAL_DARK, chainTop, explored, fillFog, fogColour, fogLevel, fogOpacity, isFogged, lanternFlicker, lanternShown,
+  lightGrid, markExplored, resetFog, seen,
+} from './fog.ts';
+import { napiCanvasHost } from '../napi-host.ts';
+import { setScreen } from '../screen.ts';
+import { A, STONE, ti } from '../../../shared/src/world/tile-codes.ts';
+
+const SEATS: MatchSlot[] = [
+  { cls: 'warrior', team: 0, human: true, name: 'You' },
+  { cls: 'archer', team: 1, human: false },
+];
+
+let state: MatchState;
+let you: Unit;
+let enemy: Unit;
+
+function setLight(c: number, r: number, v: number): void {
+  lightGrid()[r * COLS + c] = v;
+}
+
+function centreOn(b: { x: number; y: number; w: number; h: number }, c: number, r: number): void {
+  b.x = c * TS + TS / 2 - b.w / 2;
+  b.y = r * TS + TS / 2 - b.h / 2;
+}
+
+beforeEach(() => {
+  installCanvasHost(napiCanvasHost());
+  initCanvas();
+  state = createMatch(SEATS, { rng: mulberry32(2) });
+  you = state.units[0] as Unit;
+  enemy = state.units[1] as Unit;
+  state.localPlayerId = you.id;
+  setScreen('game');
+  lightGrid().fill(0);
+  resetFog();
+});
+
+describe('fog opacity', () => {
+  const cells = Array.from({ length: 16 }, (_, k) => [k % 4, Math.floor(k / 4)] as const);
+
+  it.each([
+    ['explored, unlit: five eighths in every cell', 0, true, 5],
+    ['unexplored, unlit: opaque', 0, false, 8],
+    ['lit at 0.77: clear', 0.77, false, 0],
+    ['lit fully: clear', 1, true, 0],
+  ] as const)('%s', (_name, light, wasExplored, eighths) => {
+    const a = fogOpacity(light, wasExplored);
+    for (const [x, y] of cells) expect(fogLevel(a, x, y)).toBe(eighths);
+  });
+
+  it('a fresh match: the surface row is clear, the first row under it partly fogged, deeper rows opaque', () => {
+    // Cells of half a tile, from the sky down to a few rows under the surface.
+    const fy0 = 2 * SURF_R - 2;
+    const fh = 10;
+    const img = { data: new Uint8ClampedArray(4 * 4 * fh), width: 4, height: fh };
+    fillFog(img, 40, fy0, 4, fh, false);
+    const alpha = (y: number): number[] => [0, 1, 2, 3].map((x) => img.data[4 * (y * 4 + x) + 3] ?? -1);
+    const rowOf = (y: number): number => Math.floor(((fy0 + y) * 8 + 4) / TS);
+    for (let y = 0; y < fh; y++) {
+      const r = rowOf(y);
+      const a = alpha(y);
+      if (r <= SURF_R) expect(a).toEqual([0, 0, 0, 0]);
+      else if (r === SURF_R + 1 && (fy0 + y) % 2 === 0) {
+        expect(Math.max(...a)).toBeLessThan(255);
+        expect(Math.max(...a)).toBeGreaterThan(0);
+      } else if (r >= SURF_R + 2) expect(a).toEqual([255, 255, 255, 255]);
+    }
+  });
+
+  it('survival stages are the warm dark at every depth; other modes turn navy, violet, dark red', () => {
+    for (const r of [SURF_R, 60, 150, 210, ROWS + 3]) expect(fogColour(r, true)).toEqual(SURVIVAL_DARK);
+    expect([fogColour(SURF_R, false), fogColour(40, false), fogColour(120, false), fogColour(214, false), fogColour(ROWS + 2, false)])
+      .toEqual([FOG_BANDS[0], FOG_BANDS[0], FOG_BANDS[1], FOG_BANDS[2], FOG_BANDS[2]]);
+  });
+});
+
+describe('exploration', () => {
+  it.each([
+    [0.15, false],
+    [0.16, true],
+  ] as const)('a tile lit at %s is explored: %s', (v, yes) => {
+    const grid = new Float32Array(COLS * ROWS);
+    grid[ti(30, 80)] = v;
+    markExplored(grid);
+    expect(explored(ti(30, 80))).toBe(yes);
+  });
+
+  it('the sky and surface rows are explored after a reset; exploration only grows until the next', () => {
+    expect(explored(ti(5, SURF_R))).toBe(true);
+    expect(explored(ti(5, SURF_R + 1))).toBe(false);
+    const grid = new Float32Array(COLS * ROWS);
+    grid[ti(9, 90)] = 1;
+    markExplored(grid);
+    markExplored(new Float32Array(COLS * ROWS));
+    expect(explored(ti(9, 90))).toBe(true);
+    resetFog();
+    expect(explored(ti(9, 90))).toBe(false);
+  });
+});
+
+describe('sight', () => {
+  function mobAt(c: number, r: number): Mob {
+    const m = { x: 0, y: 0, w: 12, h: 12, isMob: true, team: 2 } as unknown as Mob;
+    centreOn(m, c, r);
+    return m;
+  }
+
+  it.each([
+    ['a monster in light of exactly 0.12 is not seen', 0.12, false],
+    ['a monster in light of 0.13 is seen', 0.13, true],
+  ] as const)('%s', (_name, v, yes) => {
+    setLight(20, 100, v);
+    expect(seen(state, you, mobAt(20, 100))).toBe(yes);
+  });
+
+  it.each([
+    ['an invisible enemy that is also revealed', true, 'enemy', 50, 30],
+    ['an invisible enemy', false, 'enemy', 50, 0],
+    ['an invisible hero of the own team', true, 'own', 50, 0],
+  ] as const)('%s in light: seen %s', (_name, yes, who, invisT, revealT) => {
+    const u = who === 'own' ? (state.units.find((x) => x !== you && x.team === you.team) ?? you) : enemy;
+    centreOn(u, 70, 150);
+    u.invisT = invisT;
+    u.revealT = revealT;
+    setLight(70, 150, 1);
+    expect(seen(state, you, u)).toBe(yes);
+  });
+
+  it('a fogged stub is never seen; on the menu everything is', () => {
+    const stub = { ...enemy, fogged: true };
+    centreOn(stub, 10, 100);
+    setLight(10, 100, 1);
+    expect(isFogged(stub)).toBe(true);
+    expect(isFogged({ fogged: 'yes' })).toBe(false);
+    expect(seen(state, you, stub as unknown as Unit)).toBe(false);
+    setScreen('menu');
+    expect(seen(state, you, mobAt(3, 200))).toBe(true);
+  });
+
+  it.each([
+    ['exactly 0.12', true, 0.12],
+    ['just under 0.12', false, 0.119],
+  ] as const)('an enemy lantern at %s is drawn: %s', (_name, yes, v) => {
+    const l = { x: 50 * TS + 4, y: 120 * TS + 4, team: enemy.team, life: 400 } as Lantern;
+    setLight(50, 120, v);
+    expect(lanternShown(l, you)).toBe(yes);
+    expect(lanternShown({ ...l, team: you.team }, you)).toBe(true);
+    expect(lanternShown(l, undefined)).toBe(true);
+  });
+});
+
+describe('lanterns', () => {
+  it('hang from a chain of at most eight art pixels in the open, from the hook alone under a ceiling', () => {
+    state.grid.fill(A);
+    const x = 40 * TS + 8;
+    const y = 100 * TS + 12;
+    expect(-2 - chainTop(state, x, y) + 1).toBe(8);
+    state.grid[ti(40, 99)] = STONE;
+    // Two art pixels under the rock: the pixel above the hook is already rock.
+    const under = 100 * TS + 2 * PX;
+    expect(chainTop(state, x, under)).toBe(-2);
+  });
+
+  it('with 150 ticks left burn at 0.675 of their flicker, and at 0.4 of that in sputtering windows', () => {
+    const ph = 1.3;
+    let sputters = 0;
+    for (let tick = 0; tick < 400; tick++) {
+      const ratio = lanternFlicker(tick, ph, 150) / lanternFlicker(tick, ph, 10_000);
+      if (Math.abs(ratio - 0.675) < 1e-9) continue;
+      expect(ratio).toBeCloseTo(0.675 * 0.4, 9);
+      sputters++;
+    }
+    expect(sputters).toBeGreaterThan(0);
+    expect(sputters).toBeLessThan(400);
+  });
+});

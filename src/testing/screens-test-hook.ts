@@ -1,0 +1,147 @@
+// The browser tests' and benchmarks' handle on the in-match screens: put the local hero where a
+// screen opens, read back what the rules made of the player's keys and clicks, say where a
+// screen's card stands on the window, and time a screen's draw.
+import { BALANCE } from '../../shared/src/balance.ts';
+import { runOf } from '../../shared/src/survival/run.ts';
+import { tutorialOf } from '../../shared/src/tutorial/rules.ts';
+import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { windowWidth } from '../render/canvas.ts';
+import { toCastle } from './golden/screen-states.ts';
+import { evolveHold, forgeOpen, merchantPanelOpen } from '../input/input.ts';
+import { currentMatch, localUnit } from '../render/view.ts';
+import { forgeCardUnder, forgeLayout } from '../hud/forge.ts';
+import { boonCardAt, merchantRect } from '../hud/hit-tests.ts';
+import * as screens from '../hud/hud.ts';
+import { offerRects } from '../hud/offer-model.ts';
+import { boonCardRects, evolvePanelRects, merchantRowRect } from '../hud/panel-models.ts';
+import { runOverScreenOpen } from '../hud/run-over.ts';
+import { boardOf } from '../hud/scoreboard.ts';
+import { drawTutorialCard } from '../hud/tutorial-card.ts';
+import { tutorialCardLines } from '../hud/tutorial-lines.ts';
+import { settings } from '../settings/store.ts';
+import { anchorRect, uiP } from '../hud/unit.ts';
+
+export interface ScreenFacts {
+  coins: number;
+  up: Record<string, number>;
+  colourLevels: Record<string, number>;
+  purchases: number;
+  perks: string[];
+  offer: string[] | null;
+  level: number;
+  form: number;
+  maxHp: number;
+  forgeOpen: boolean;
+  merchantOpen: boolean;
+  hold: number | null;
+  boons: Record<string, number>;
+  cards: string[];
+  lanterns: number;
+  kits: number;
+  tutorialStep: string | null;
+  tutorialDone: boolean;
+  /** The tutorial card's lines as shown. */
+  card: string[];
+  phase: string;
+}
+
+export type ScreenName = 'forge' | 'offer' | 'evolve' | 'boons' | 'merchant' | 'scoreboard' | 'stage' | 'tutorial';
+
+export interface ScreensTestHandle {
+  facts(): ScreenFacts;
+  /** Stands the local hero inside its own castle zone. */
+  toCastle(): void;
+  /** Brings the survival merchant to the local hero. */
+  merchantHere(): void;
+  /** Deals boon cards to the local hero as a chest would. */
+  deal(kinds: string[]): void;
+  /** Window points at the middle of a screen's cards or rows, in their order. */
+  points(screen: 'forge' | 'offer' | 'evolve' | 'boons' | 'merchant'): { x: number; y: number }[];
+  forgeCardAt(x: number, y: number): string | null;
+  boonAt(x: number, y: number): number | null;
+  /** The scoreboard's enemy rows: name, level, health and info as shown. */
+  enemyRows(): { name: string; level: string; health: string; info: string }[];
+  /** Milliseconds of each of `n` draws of one screen over the last frame. */
+  time(screen: ScreenName, n: number): number[];
+  runOverOpen(): boolean;
+}
+
+function you(): Unit {
+  const u = localUnit(currentMatch());
+  if (!u) throw new Error('screens test: no local hero');
+  return u;
+}
+
+const mid = (r: { x: number; y: number; w: number; h: number }): { x: number; y: number } => ({ x: r.x + r.w / 2, y: r.y + r.h / 2 });
+
+function draw(screen: ScreenName, state: MatchState, hero: Unit): void {
+  if (screen === 'forge') screens.drawForge(state, hero);
+  else if (screen === 'offer') screens.drawOfferCards(state, hero);
+  else if (screen === 'evolve') screens.drawEvolvePanel(state, hero, evolveHold());
+  else if (screen === 'boons') screens.drawBoonPicker(state, hero);
+  else if (screen === 'merchant') screens.drawMerchantPanel(state, hero);
+  else if (screen === 'scoreboard') screens.drawScoreboard(state, hero);
+  else if (screen === 'stage') screens.drawStageScreen(state, hero);
+}
+
+export function createScreensTestHandle(now: () => number): ScreensTestHandle {
+  return {
+    facts() {
+      const state = currentMatch();
+      const u = you();
+      const sh = runOf(state)?.heroes[u.id];
+      const t = tutorialOf(state);
+      return {
+        coins: u.coins, up: { ...u.up }, colourLevels: { ...u.colourLevels } as Record<string, number>, purchases: u.purchases ?? 0,
+        perks: [...(u.perks ?? [])], offer: u.offer ? [...u.offer.ids] : null, level: u.level, form: u.form, maxHp: u.maxHp,
+        forgeOpen: forgeOpen(), merchantOpen: merchantPanelOpen(), hold: evolveHold()?.choice ?? null,
+        boons: { ...(sh?.boons ?? {}) }, cards: [...(sh?.cards ?? [])], lanterns: sh?.lanterns ?? 0, kits: sh?.kits ?? 0,
+        tutorialStep: t?.stepId ?? null, tutorialDone: t?.done ?? false,
+        card: tutorialCardLines(state, settings.bindings)?.lines ?? [], phase: state.phase,
+      };
+    },
+    toCastle() {
+      toCastle(currentMatch(), you());
+    },
+    merchantHere() {
+      const run = runOf(currentMatch());
+      const u = you();
+      if (run) run.merchant = { x: u.x + u.w / 2, y: u.y + u.h / 2 + 16 };
+    },
+    deal(kinds) {
+      const sh = runOf(currentMatch())?.heroes[you().id];
+      if (!sh) return;
+      sh.cards = kinds as typeof sh.cards;
+      sh.pickT = BALANCE.survival.chest.pickTimeout;
+      sh.pendingPicks = Math.max(1, sh.pendingPicks);
+    },
+    points(screen) {
+      const p = uiP();
+      const W = windowWidth();
+      if (screen === 'forge') return forgeLayout().cards.map((r) => mid({ x: r.x * p, y: r.y * p, w: r.w * p, h: r.h * p }));
+      if (screen === 'offer') return offerRects(W, p).cards.map(mid);
+      if (screen === 'evolve') return evolvePanelRects(W, p).map(mid);
+      if (screen === 'boons') return boonCardRects(runOf(currentMatch())?.heroes[you().id]?.cards.length ?? 0, W, p, anchorRect().y).map(mid);
+      const r = merchantRect();
+      return [0, 1].map((i) => mid(merchantRowRect(r, i, p)));
+    },
+    forgeCardAt: (x, y) => forgeCardUnder(x, y),
+    boonAt: (x, y) => boonCardAt(x, y),
+    runOverOpen: () => runOverScreenOpen(),
+    enemyRows() {
+      return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
+    },
+    time(screen, n) {
+      const state = currentMatch();
+      const hero = you();
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = now();
+        if (screen === 'tutorial') drawTutorialCard(state);
+        else draw(screen, state, hero);
+        out.push(now() - t0);
+      }
+      return out;
+    },
+  };
+}

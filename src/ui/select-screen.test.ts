@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { SelectView } from '../net/online-session.ts';
+import { selectScreen } from './select-screen.ts';
+
+function view(o: Partial<SelectView> = {}): SelectView {
+  return {
+    team: 0,
+    mates: [{ name: 'Ann', cls: null, locked: false, away: false }],
+    you: 0,
+    bots: 0,
+    enemy: { names: ['Xo', 'Yu', 'Zed'], locked: 1 },
+    available: ['warrior', 'archer', 'grimog'],
+    endsInMs: 30000,
+    ...o,
+  };
+}
+
+describe('online hero select screen', () => {
+  it.each([
+    [30000, 0, '0:30'],
+    [30000, 29001, '0:01'],
+    [30000, 30000, '0:00'],
+    [30000, 99000, '0:00'],
+    [75000, 0, '1:15'],
+  ])('a view ending in %i ms reads %s after %i ms', (ends, since, text) => {
+    expect(selectScreen(view({ endsInMs: ends }), since, 'warrior').timer).toBe(text);
+  });
+
+  it('marks: own lock beats everything, a mate locked on a class no longer offered is taken, a later hover does not weaken it', () => {
+    const m = selectScreen(view({
+      mates: [
+        { name: 'Ann', cls: 'archer', locked: true, away: false },
+        { name: 'Bo', cls: 'grimog', locked: true, away: false },
+        { name: 'Cy', cls: 'miner', locked: true, away: false },
+        { name: 'Di', cls: 'miner', locked: false, away: false },
+      ],
+      available: ['warrior', 'grimog'],
+    }), 0, 'archer');
+    expect(Object.fromEntries(m.marks)).toEqual({
+      archer: { kind: 'locked', name: 'Ann' },
+      grimog: { kind: 'mateHover', name: 'Bo' },
+      miner: { kind: 'taken', name: 'Cy' },
+    });
+    expect(m.lockLabel).toBe('LOCKED');
+    expect(m.lockEnabled).toBe(false);
+  });
+
+  it('an own hover that is not locked makes no mark; LOCK IN is enabled only for an offered class', () => {
+    const v = view({ mates: [{ name: 'Ann', cls: 'warrior', locked: false, away: false }] });
+    expect(selectScreen(v, 0, 'warrior').marks.size).toBe(0);
+    expect(selectScreen(v, 0, 'warrior').lockEnabled).toBe(true);
+    expect(selectScreen(v, 0, 'miner').lockEnabled).toBe(false);
+  });
+
+  it('team boxes: the own box, a mate reconnecting, and bot boxes that pick last; a quick match hides the enemy names', () => {
+    const m = selectScreen(view({
+      mates: [{ name: 'Ann', cls: 'archer', locked: true, away: false }, { name: 'Bo', cls: null, locked: false, away: true }],
+      you: 0,
+      bots: 1,
+      enemy: { names: null, locked: 2 },
+    }), 0, 'archer');
+    expect(m.team.map((b) => [b.name, b.cls, b.status, b.bot])).toEqual([
+      ['YOU · Ann', 'ARCHER', 'LOCKED IN', false],
+      ['Bo', '—', 'RECONNECTING…', false],
+      ['BOT', '—', 'PICKS LAST', true],
+    ]);
+    expect(m.kind).toBe('QUICK MATCH · 3V3');
+    expect(m.enemy).toBe('3 ENEMIES · 2 LOCKED');
+    expect(m.enemyNames).toBeNull();
+  });
+});
