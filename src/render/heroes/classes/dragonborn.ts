@@ -295,22 +295,45 @@ export function bladeLength(form: number): number {
 /** Anchors of the last figure, art px from the anchor facing right. */
 export const dmPt = { ex: 0, ey: 0, hx: 0, hy: 0, beat: 0 };
 
-// Per-draw state, kept in module variables so a draw allocates nothing.
-let R: Rig;
-let WH = false;
+/** The figure in progress: the rig it is painted into, whether it is drawn white, and its skeleton. */
+interface Figure {
+  rig: Rig;
+  white: boolean;
+  hipX: number; hipY: number; chX: number; chY: number; hbX: number; hbY: number; ox: number; oy: number;
+  scale: readonly string[];
+  scaleB: readonly string[];
+  trim: readonly string[];
+  flame: readonly string[];
+  form: number;
+  walkW: number;
+  walking: boolean;
+  air: boolean;
+  tick: number;
+  act: DragonAct;
+  p: number;
+}
+
+// Scratch: the one figure record every draw fills in, and the point buffers its parts share, so a
+// draw allocates nothing.
+const FIG: Figure = {
+  rig: null as unknown as Rig, white: false,
+  hipX: 0, hipY: 0, chX: 0, chY: 0, hbX: 0, hbY: 0, ox: 0, oy: 0,
+  scale: SCALE0, scaleB: SCALE_B0, trim: [], flame: [],
+  form: 0, walkW: 0, walking: false, air: false, tick: 0, act: 'none', p: -1,
+};
 const TP = new Float64Array(33);
 const PT = new Float64Array(16);
 
-function C(col: string): string {
-  return WH ? WHITE : col;
+function C(fig: Figure, col: string): string {
+  return fig.white ? WHITE : col;
 }
 
-function px1(x: number, y: number, col: string): void {
-  R.rp(x, y, 1, 1, C(col));
+function px1(fig: Figure, x: number, y: number, col: string): void {
+  fig.rig.rp(x, y, 1, 1, C(fig, col));
 }
 
 /** Shaded capsule from (x0, y0, r0) to (x1, y1, r1), optionally with belly stripes. */
-export function cap(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number, ramp: readonly string[], belly = false): void {
+function cap(fig: Figure, x0: number, y0: number, r0: number, x1: number, y1: number, r1: number, ramp: readonly string[], belly = false): void {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const L2 = Math.max(dx * dx + dy * dy, 1e-9);
@@ -323,12 +346,12 @@ export function cap(x0: number, y0: number, r0: number, x1: number, y1: number, 
   const yb = Math.ceil(Math.max(y0, y1) + rm);
   const xa = Math.floor(Math.min(x0, x1) - rm);
   const xb = Math.ceil(Math.max(x0, x1) + rm);
-  const c1 = R.pixelOf(C(ramp[1] as string));
-  const c2 = R.pixelOf(C(ramp[2] as string));
-  const c3 = R.pixelOf(C(ramp[3] as string));
-  const b0 = R.pixelOf(C(BELLY[0]));
-  const b1 = R.pixelOf(C(BELLY[1]));
-  const b2 = R.pixelOf(C(BELLY[2]));
+  const c1 = fig.rig.pixelOf(C(fig, ramp[1] as string));
+  const c2 = fig.rig.pixelOf(C(fig, ramp[2] as string));
+  const c3 = fig.rig.pixelOf(C(fig, ramp[3] as string));
+  const b0 = fig.rig.pixelOf(C(fig, BELLY[0]));
+  const b1 = fig.rig.pixelOf(C(fig, BELLY[1]));
+  const b2 = fig.rig.pixelOf(C(fig, BELLY[2]));
   for (let py = ya; py <= yb; py++) {
     const cy = py + 0.5;
     for (let px = xa; px <= xb; px++) {
@@ -353,20 +376,20 @@ export function cap(x0: number, y0: number, r0: number, x1: number, y1: number, 
         } else if (l > 0.6 && dist > 0.6 * rr) col = c3;
         else if (l < -0.35) col = c1;
       }
-      R.dot(px, py, col);
+      fig.rig.dot(px, py, col);
     }
   }
 }
 
 /** Even-odd polygon fill over `n` points in PT. */
-function poly(n: number, col: string): void {
+function poly(fig: Figure, n: number, col: string): void {
   let x0 = Infinity; let y0 = Infinity; let x1 = -Infinity; let y1 = -Infinity;
   for (let i = 0; i < n; i++) {
     const x = PT[2 * i] as number;
     const y = PT[2 * i + 1] as number;
     if (x < x0) x0 = x; if (x > x1) x1 = x; if (y < y0) y0 = y; if (y > y1) y1 = y;
   }
-  const c = R.pixelOf(C(col));
+  const c = fig.rig.pixelOf(C(fig, col));
   for (let py = Math.floor(y0); py <= Math.ceil(y1); py++) {
     const cy = py + 0.5;
     for (let px = Math.floor(x0); px <= Math.ceil(x1); px++) {
@@ -377,50 +400,37 @@ function poly(n: number, col: string): void {
         const xj = PT[2 * j] as number; const yj = PT[2 * j + 1] as number;
         if ((yi > cy) !== (yj > cy) && cx < ((xj - xi) * (cy - yi)) / (yj - yi) + xi) inside = !inside;
       }
-      if (inside) R.dot(px, py, c);
+      if (inside) fig.rig.dot(px, py, c);
     }
   }
 }
 
-// The skeleton of the figure in progress.
-let hipX = 0; let hipY = 0; let chX = 0; let chY = 0; let hbX = 0; let hbY = 0; let ox = 0; let oy = 0;
-let SC: readonly string[] = SCALE0;
-let SCB: readonly string[] = SCALE_B0;
-let TRr: readonly string[] = [];
-let Fr: readonly string[] = [];
-let form = 0;
-let walkW = 0;
-let walking = false;
-let air = false;
-let tickN = 0;
-let poseAct: DragonAct = 'none';
-let poseP = -1;
 const W_SCALE = [[1, 1], [0.8, 0.85], [1.35, 1.15]] as const;
 const WING = new Float64Array(20);
 
-function wingPoint(i: number, fx: number, fy: number, sx: number, sy: number, r0x: number, r0y: number, a: number, spread: number): void {
-  const [ws, hs] = W_SCALE[form] ?? W_SCALE[0];
+function wingPoint(fig: Figure, i: number, fx: number, fy: number, sx: number, sy: number, r0x: number, r0y: number, a: number, spread: number): void {
+  const [ws, hs] = W_SCALE[fig.form] ?? W_SCALE[0];
   const x = lerp(fx * ws, sx * ws, spread);
   const y = lerp(fy * hs, sy * ws, spread);
   WING[2 * i] = r0x + x * Math.cos(a) + y * Math.sin(a);
   WING[2 * i + 1] = r0y - x * Math.sin(a) + y * Math.cos(a);
 }
 
-function setPt(k: number, i: number): void {
+function setPt(fig: Figure, k: number, i: number): void {
   PT[2 * k] = WING[2 * i] as number;
   PT[2 * k + 1] = WING[2 * i + 1] as number;
 }
 
-function wing(far: boolean, v: DragonVars): void {
-  const r0x = far ? chX - 1 : chX - 3;
-  const r0y = far ? chY : chY + 1;
+function wing(fig: Figure, far: boolean, v: DragonVars): void {
+  const r0x = far ? fig.chX - 1 : fig.chX - 3;
+  const r0y = far ? fig.chY : fig.chY + 1;
   const a = v.flap - (far ? 0.18 : 0);
-  const idle = walking ? 0.6 * Math.sin(walkW) : 0.4 * Math.sin(0.05 * tickN);
+  const idle = fig.walking ? 0.6 * Math.sin(fig.walkW) : 0.4 * Math.sin(0.05 * fig.tick);
   // 0 wrist, 1..3 tips, 4 scallop(T1,T2), 5 scallop(T2,T3), 6 Rr, 7 R0
-  wingPoint(0, -6, -18 + idle, -9, -21, r0x, r0y, a, v.spread);
-  wingPoint(1, -16, 1, -31, -12, r0x, r0y, a, v.spread);
-  wingPoint(2, -12, 11, -29, 0, r0x, r0y, a, v.spread);
-  wingPoint(3, -5, 12, -17, 8, r0x, r0y, a, v.spread);
+  wingPoint(fig, 0, -6, -18 + idle, -9, -21, r0x, r0y, a, v.spread);
+  wingPoint(fig, 1, -16, 1, -31, -12, r0x, r0y, a, v.spread);
+  wingPoint(fig, 2, -12, 11, -29, 0, r0x, r0y, a, v.spread);
+  wingPoint(fig, 3, -5, 12, -17, 8, r0x, r0y, a, v.spread);
   for (const [k, A, B] of [[4, 1, 2], [5, 2, 3]] as const) {
     const mx = ((WING[2 * A] as number) + (WING[2 * B] as number)) / 2;
     const my = ((WING[2 * A + 1] as number) + (WING[2 * B + 1] as number)) / 2;
@@ -428,116 +438,116 @@ function wing(far: boolean, v: DragonVars): void {
     WING[2 * k + 1] = my + 0.2 * ((WING[1] as number) - my);
   }
   WING[12] = r0x + 1; WING[13] = r0y + 4; WING[14] = r0x; WING[15] = r0y;
-  const m0 = TRr[0] as string;
-  const m1 = (far ? TRr[0] : TRr[1]) as string;
-  const m2 = (far ? TRr[1] : TRr[2]) as string;
-  const bone = far ? SCB : SC;
-  setPt(0, 0); setPt(1, 1); setPt(2, 4); setPt(3, 2); poly(4, m0);
-  setPt(0, 0); setPt(1, 2); setPt(2, 5); setPt(3, 3); setPt(4, 6); poly(5, m1);
-  setPt(0, 0); setPt(1, 6); setPt(2, 7); poly(3, m1);
+  const m0 = fig.trim[0] as string;
+  const m1 = (far ? fig.trim[0] : fig.trim[1]) as string;
+  const m2 = (far ? fig.trim[1] : fig.trim[2]) as string;
+  const bone = far ? fig.scaleB : fig.scale;
+  setPt(fig, 0, 0); setPt(fig, 1, 1); setPt(fig, 2, 4); setPt(fig, 3, 2); poly(fig, 4, m0);
+  setPt(fig, 0, 0); setPt(fig, 1, 2); setPt(fig, 2, 5); setPt(fig, 3, 3); setPt(fig, 4, 6); poly(fig, 5, m1);
+  setPt(fig, 0, 0); setPt(fig, 1, 6); setPt(fig, 2, 7); poly(fig, 3, m1);
   const wx = WING[0] as number; const wy = WING[1] as number;
-  for (let i = 1; i <= 3; i++) R.rline(wx, wy, WING[2 * i] as number, WING[2 * i + 1] as number, C(bone[1] as string), 1);
+  for (let i = 1; i <= 3; i++) fig.rig.rline(wx, wy, WING[2 * i] as number, WING[2 * i + 1] as number, C(fig, bone[1] as string), 1);
   if (!far) {
     const mx = ((WING[4] as number) + (WING[6] as number)) / 2;
     const my = ((WING[5] as number) + (WING[7] as number)) / 2 - 1;
-    R.rline(wx + 1, wy + 2, mx, my, C(m2), 1);
+    fig.rig.rline(wx + 1, wy + 2, mx, my, C(fig, m2), 1);
   }
-  R.rline(r0x, r0y, wx, wy, C(bone[2] as string), 2);
-  R.rline(r0x + 1, r0y, wx + 1, wy, C(bone[3] as string), 1);
-  R.rp(wx - 1, wy - 2, 2, 2, C(far ? BONE2[0] : BONE2[1]));
-  px1(wx - 1, wy - 3, far ? BONE2[1] : BONE2[2]);
+  fig.rig.rline(r0x, r0y, wx, wy, C(fig, bone[2] as string), 2);
+  fig.rig.rline(r0x + 1, r0y, wx + 1, wy, C(fig, bone[3] as string), 1);
+  fig.rig.rp(wx - 1, wy - 2, 2, 2, C(fig, far ? BONE2[0] : BONE2[1]));
+  px1(fig, wx - 1, wy - 3, far ? BONE2[1] : BONE2[2]);
 }
 
-function footAt(sd: number, v: DragonVars): [number, number] {
-  if (air) {
-    const dangle = poseAct === 'fall' && poseP >= 0.5 ? 3 : 0;
-    return [hipX - 3 + 2 * sd - dangle, hipY + 13 - (sd > 0 ? 1 : 0)];
+function footAt(fig: Figure, sd: number, v: DragonVars): [number, number] {
+  if (fig.air) {
+    const dangle = fig.act === 'fall' && fig.p >= 0.5 ? 3 : 0;
+    return [fig.hipX - 3 + 2 * sd - dangle, fig.hipY + 13 - (sd > 0 ? 1 : 0)];
   }
-  if (poseAct === 'dash' && poseP >= 0.22 && poseP < 0.6) return [hipX - 10 + 3 * sd, hipY + 11];
-  if (walking) {
-    const ph = sd > 0 ? walkW : walkW + Math.PI;
+  if (fig.act === 'dash' && fig.p >= 0.22 && fig.p < 0.6) return [fig.hipX - 10 + 3 * sd, fig.hipY + 11];
+  if (fig.walking) {
+    const ph = sd > 0 ? fig.walkW : fig.walkW + Math.PI;
     return [65 + 5 * Math.cos(ph), 111 - 3 * Math.max(0, -Math.sin(ph))];
   }
-  if ((poseP >= 0 || poseAct === 'drill') && (v.lean > 2 || v.crouch > 1)) return [sd > 0 ? 70 : 59, 111];
+  if ((fig.p >= 0 || fig.act === 'drill') && (v.lean > 2 || v.crouch > 1)) return [sd > 0 ? 70 : 59, 111];
   return [sd > 0 ? 68 : 61, 111];
 }
 
-function drawLeg(sd: number, v: DragonVars): void {
-  const Rm = sd > 0 ? SC : SCB;
-  const jx = hipX + sd;
-  const jy = hipY + 1;
-  const [fx, fy] = footAt(sd, v);
+function drawLeg(fig: Figure, sd: number, v: DragonVars): void {
+  const Rm = sd > 0 ? fig.scale : fig.scaleB;
+  const jx = fig.hipX + sd;
+  const jy = fig.hipY + 1;
+  const [fx, fy] = footAt(fig, sd, v);
   const ax = fx - 3;
   const ay = fy - 5;
   const [kx, ky] = ikLeg(jx, jy, ax, ay, 7, 6.5);
-  cap(jx, jy, 3.8, kx, ky, 2.4, Rm);
-  cap(kx, ky, 2, ax, ay, 1.4, Rm);
-  R.rline(ax, ay, fx, fy - 1, C(Rm[2] as string), 2);
-  R.rline(ax + 1, ay, fx + 1, fy - 2, C(Rm[3] as string), 1);
-  R.rp(fx - 1, fy - 1, 4, 2, C(Rm[2] as string));
-  R.rp(fx, fy - 1, 3, 1, C(Rm[3] as string));
-  px1(fx + 3, fy, sd > 0 ? BONE2[2] : BONE2[1]);
-  px1(fx + 3, fy - 1, BONE2[1]);
-  px1(fx + 1, fy, BONE2[1]);
-  px1(ax - 1, ay + 1, BONE2[1]);
-  if (form === 1) {
+  cap(fig, jx, jy, 3.8, kx, ky, 2.4, Rm);
+  cap(fig, kx, ky, 2, ax, ay, 1.4, Rm);
+  fig.rig.rline(ax, ay, fx, fy - 1, C(fig, Rm[2] as string), 2);
+  fig.rig.rline(ax + 1, ay, fx + 1, fy - 2, C(fig, Rm[3] as string), 1);
+  fig.rig.rp(fx - 1, fy - 1, 4, 2, C(fig, Rm[2] as string));
+  fig.rig.rp(fx, fy - 1, 3, 1, C(fig, Rm[3] as string));
+  px1(fig, fx + 3, fy, sd > 0 ? BONE2[2] : BONE2[1]);
+  px1(fig, fx + 3, fy - 1, BONE2[1]);
+  px1(fig, fx + 1, fy, BONE2[1]);
+  px1(fig, ax - 1, ay + 1, BONE2[1]);
+  if (fig.form === 1) {
     const G = sd > 0 ? STEEL2 : STEEL_FAR;
-    cap(kx, ky, 2.4, ax, ay, 1.6, G);
-    R.rp(kx - 1, ky - 2, 3, 2, C(G[3]));
-    px1(kx, ky - 2, GOLD2[2]);
+    cap(fig, kx, ky, 2.4, ax, ay, 1.6, G);
+    fig.rig.rp(kx - 1, ky - 2, 3, 2, C(fig, G[3]));
+    px1(fig, kx, ky - 2, GOLD2[2]);
   }
 }
 
 /** Paints an arm; its shoulder and hand land in ARM. */
 const ARM = new Float64Array(4);
-function arm(sd: number, angle: number): void {
-  const Rm = sd > 0 ? SC : SCB;
-  const sx = sd > 0 ? chX : chX - 3;
-  const sy = chY + 2;
+function arm(fig: Figure, sd: number, angle: number): void {
+  const Rm = sd > 0 ? fig.scale : fig.scaleB;
+  const sx = sd > 0 ? fig.chX : fig.chX - 3;
+  const sy = fig.chY + 2;
   const hx = sx + 9.5 * Math.cos(angle);
   const hy = sy + 9.5 * Math.sin(angle);
   const [ex, ey] = ikArm(sx, sy, hx, hy, 5.5, 5.5);
   if (sd > 0) {
-    cap(sx, sy, 3.4, ex, ey, 2.8, DARK);
-    cap(ex, ey, 2.9, hx, hy, 2.6, DARK);
+    cap(fig, sx, sy, 3.4, ex, ey, 2.8, DARK);
+    cap(fig, ex, ey, 2.9, hx, hy, 2.6, DARK);
   }
-  cap(sx, sy, 2.4, ex, ey, 1.8, Rm);
-  cap(ex, ey, 1.9, hx, hy, 1.6, Rm);
-  px1(ex - 1, ey, BONE2[1]);
+  cap(fig, sx, sy, 2.4, ex, ey, 1.8, Rm);
+  cap(fig, ex, ey, 1.9, hx, hy, 1.6, Rm);
+  px1(fig, ex - 1, ey, BONE2[1]);
   if (sd > 0) {
-    const BR = form === 1 ? STEEL2 : LEATHER;
+    const BR = fig.form === 1 ? STEEL2 : LEATHER;
     const ax = lerp(ex, hx, 0.3); const ay = lerp(ey, hy, 0.3);
     const bx = lerp(ex, hx, 0.55); const by = lerp(ey, hy, 0.55);
-    R.rline(ax, ay, bx, by, C(BR[1] as string), 3);
-    R.rline(ax, ay - 1, bx, by - 1, C(BR[2] as string), 1);
-    px1(bx, by, GOLD2[2]);
+    fig.rig.rline(ax, ay, bx, by, C(fig, BR[1] as string), 3);
+    fig.rig.rline(ax, ay - 1, bx, by - 1, C(fig, BR[2] as string), 1);
+    px1(fig, bx, by, GOLD2[2]);
   }
   ARM[0] = sx; ARM[1] = sy; ARM[2] = hx; ARM[3] = hy;
 }
 
-function sword2(hx: number, hy: number, angle: number): void {
+function sword2(fig: Figure, hx: number, hy: number, angle: number): void {
   const c = Math.cos(angle);
   const s = Math.sin(angle);
   const nx = -s;
   const ny = c;
-  R.rline(hx - 3 * c, hy - 3 * s, hx, hy, C(LEATHER[1]), 2);
-  R.rp(hx - 4 * c, hy - 4 * s, 2, 2, C(GOLD2[2]));
-  R.rline(hx + c + 3 * nx, hy + s + 3 * ny, hx + c - 3 * nx, hy + s - 3 * ny, C(GOLD2[1]), 2);
-  px1(hx + c + 3 * nx, hy + s + 3 * ny, GOLD2[3]);
-  const L = bladeLength(form);
-  const W0 = form === 1 ? 2.6 : 2;
+  fig.rig.rline(hx - 3 * c, hy - 3 * s, hx, hy, C(fig, LEATHER[1]), 2);
+  fig.rig.rp(hx - 4 * c, hy - 4 * s, 2, 2, C(fig, GOLD2[2]));
+  fig.rig.rline(hx + c + 3 * nx, hy + s + 3 * ny, hx + c - 3 * nx, hy + s - 3 * ny, C(fig, GOLD2[1]), 2);
+  px1(fig, hx + c + 3 * nx, hy + s + 3 * ny, GOLD2[3]);
+  const L = bladeLength(fig.form);
+  const W0 = fig.form === 1 ? 2.6 : 2;
   for (let d = 2; d <= L; d++) {
     const w = d < L - 4 ? W0 : d < L - 1 ? 1.5 : 1;
     const bx = hx + d * c;
     const by = hy + d * s;
-    R.rline(bx - w * nx, by - w * ny, bx + 0.6 * w * nx, by + 0.6 * w * ny, C(STEEL2[2]), 1);
-    px1(bx - w * nx, by - w * ny, STEEL2[3]);
-    if (d % 3 === 0 && d < L - 2) px1(bx + 1.6 * nx, by + 1.6 * ny, STEEL2[1]);
+    fig.rig.rline(bx - w * nx, by - w * ny, bx + 0.6 * w * nx, by + 0.6 * w * ny, C(fig, STEEL2[2]), 1);
+    px1(fig, bx - w * nx, by - w * ny, STEEL2[3]);
+    if (d % 3 === 0 && d < L - 2) px1(fig, bx + 1.6 * nx, by + 1.6 * ny, STEEL2[1]);
   }
-  R.rline(hx + 3 * c, hy + 3 * s, hx + (L - 3) * c, hy + (L - 3) * s, C(STEEL2[1]), 1);
+  fig.rig.rline(hx + 3 * c, hy + 3 * s, hx + (L - 3) * c, hy + (L - 3) * s, C(fig, STEEL2[1]), 1);
 }
 
-function headMap(rows: readonly string[], x0: number, y0: number, helm: boolean): void {
+function headMap(fig: Figure, rows: readonly string[], x0: number, y0: number, helm: boolean): void {
   for (let row = 0; row < rows.length; row++) {
     const line = rows[row] as string;
     for (let c = 0; c < line.length; c++) {
@@ -555,19 +565,19 @@ function headMap(rows: readonly string[], x0: number, y0: number, helm: boolean)
         }
       } else {
         switch (ch) {
-          case '0': case '1': case '2': case '3': col = SC[ch.charCodeAt(0) - 48] as string; break;
+          case '0': case '1': case '2': case '3': col = fig.scale[ch.charCodeAt(0) - 48] as string; break;
           case 'b': col = BELLY[1]; break;
           case 'B': col = BELLY[2]; break;
           case 'h': col = BONE2[1]; break;
           case 'H': case 't': col = BONE2[2]; break;
           case 'k': col = BONE2[0]; break;
           case 'n': col = OUTLINE; break;
-          case 'e': case 'f': col = Fr[2] as string; break;
-          case 'W': R.rp(x0 + c, y0 + row, 1, 1, WHITE); continue;
+          case 'e': case 'f': col = fig.flame[2] as string; break;
+          case 'W': fig.rig.rp(x0 + c, y0 + row, 1, 1, WHITE); continue;
           default: break;
         }
       }
-      if (col) R.rp(x0 + c, y0 + row, 1, 1, C(col));
+      if (col) fig.rig.rp(x0 + c, y0 + row, 1, 1, C(fig, col));
     }
   }
 }
@@ -578,170 +588,171 @@ function nearest(v: number): number {
 
 /** Paints one dragonborn facing right into the rig, outlines it, then its glowing details. */
 export function drawDragonRig(r: Rig, u: DragonUnit & { team: number }, pose: DragonPose, drillL: number, white: boolean, red: boolean, tick: number): void {
-  R = r;
-  WH = white;
+  const fig = FIG;
+  fig.rig = r;
+  fig.white = white;
   r.clear();
-  form = u.form;
-  SC = form === 2 ? OBSIDIAN : SCALE0;
-  SCB = form === 2 ? OBSIDIAN_B : SCALE_B0;
-  Fr = teamFlame(u.team);
-  TRr = teamRamp(u.team);
-  walkW = u.walk ?? 0;
-  walking = u.moving && u.onGround;
-  air = !u.onGround;
-  tickN = tick;
-  poseAct = pose.act;
-  poseP = pose.p;
+  fig.form = u.form;
+  fig.scale = fig.form === 2 ? OBSIDIAN : SCALE0;
+  fig.scaleB = fig.form === 2 ? OBSIDIAN_B : SCALE_B0;
+  fig.flame = teamFlame(u.team);
+  fig.trim = teamRamp(u.team);
+  fig.walkW = u.walk ?? 0;
+  fig.walking = u.moving && u.onGround;
+  fig.air = !u.onGround;
+  fig.tick = tick;
+  fig.act = pose.act;
+  fig.p = pose.p;
   const v = dragonVars(pose, u, tick, drillL);
-  hipX = 63 + nearest(v.lean / 4);
-  hipY = nearest(95 + v.crouch - v.bob);
-  chX = hipX + 1 + v.lean;
-  chY = hipY - 13 + Math.abs(v.lean) / 4;
-  const nkX = chX + 2 + v.lean / 4;
-  const nkY = chY - 4;
-  hbX = nkX + 2 + v.hdx;
-  hbY = nearest(nkY - 3 + v.hdy + 0.4 * v.bob);
-  ox = nearest(hbX - 4);
-  oy = nearest(hbY - 8);
+  fig.hipX = 63 + nearest(v.lean / 4);
+  fig.hipY = nearest(95 + v.crouch - v.bob);
+  fig.chX = fig.hipX + 1 + v.lean;
+  fig.chY = fig.hipY - 13 + Math.abs(v.lean) / 4;
+  const nkX = fig.chX + 2 + v.lean / 4;
+  const nkY = fig.chY - 4;
+  fig.hbX = nkX + 2 + v.hdx;
+  fig.hbY = nearest(nkY - 3 + v.hdy + 0.4 * v.bob);
+  fig.ox = nearest(fig.hbX - 4);
+  fig.oy = nearest(fig.hbY - 8);
 
   // Tail points.
-  const tailLen = form === 2 ? 22 : 17;
+  const tailLen = fig.form === 2 ? 22 : 17;
   for (let i = 0; i <= 10; i++) {
     const s = i / 10;
-    const sway = walking ? 2 * s * Math.sin(walkW - 2 * s) : 1.6 * s * Math.sin(0.07 * tick - 2.5 * s);
-    const lift = air || v.lean > 5 ? -6 * s * s : 0;
-    TP[3 * i] = hipX - 3 - s * tailLen;
-    TP[3 * i + 1] = hipY + 3 + 9 * s - 7 * s * s * s + sway + lift - 3 * v.puff * s * s;
+    const sway = fig.walking ? 2 * s * Math.sin(fig.walkW - 2 * s) : 1.6 * s * Math.sin(0.07 * tick - 2.5 * s);
+    const lift = fig.air || v.lean > 5 ? -6 * s * s : 0;
+    TP[3 * i] = fig.hipX - 3 - s * tailLen;
+    TP[3 * i + 1] = fig.hipY + 3 + 9 * s - 7 * s * s * s + sway + lift - 3 * v.puff * s * s;
     TP[3 * i + 2] = 3.6 * (1 - s) + 0.9;
   }
 
-  wing(true, v);
-  arm(-1, v.farA);
-  R.rp(ARM[2] as number - 1, ARM[3] as number - 1, 3, 3, C(SCB[2] as string));
-  px1(ARM[2] as number + 1, ARM[3] as number + 1, BONE2[1]);
-  drawLeg(-1, v);
+  wing(fig, true, v);
+  arm(fig, -1, v.farA);
+  fig.rig.rp(ARM[2] as number - 1, ARM[3] as number - 1, 3, 3, C(fig, fig.scaleB[2] as string));
+  px1(fig, ARM[2] as number + 1, ARM[3] as number + 1, BONE2[1]);
+  drawLeg(fig, -1, v);
   for (let i = 10; i >= 1; i--) {
-    cap(TP[3 * i - 3] as number, TP[3 * i - 2] as number, TP[3 * i - 1] as number, TP[3 * i] as number, TP[3 * i + 1] as number, TP[3 * i + 2] as number, SC);
+    cap(fig, TP[3 * i - 3] as number, TP[3 * i - 2] as number, TP[3 * i - 1] as number, TP[3 * i] as number, TP[3 * i + 1] as number, TP[3 * i + 2] as number, fig.scale);
   }
-  for (let i = form === 2 ? 1 : 3; i <= 9; i += form === 2 ? 2 : 3) {
+  for (let i = fig.form === 2 ? 1 : 3; i <= 9; i += fig.form === 2 ? 2 : 3) {
     const x = TP[3 * i] as number; const y = TP[3 * i + 1] as number; const rr = TP[3 * i + 2] as number;
-    R.rp(x, y - rr - 1, 2, 1, C((form === 2 ? BONE2[1] : SC[1]) as string));
-    if (form === 2) px1(x, y - rr - 2, BONE2[2]);
+    fig.rig.rp(x, y - rr - 1, 2, 1, C(fig, (fig.form === 2 ? BONE2[1] : fig.scale[1]) as string));
+    if (fig.form === 2) px1(fig, x, y - rr - 2, BONE2[2]);
   }
   const tqx = TP[30] as number; const tqy = TP[31] as number;
-  R.rp(tqx - 3, tqy - 1, 3, 3, C(BONE2[1]));
-  px1(tqx - 4, tqy, BONE2[1]);
-  R.rp(tqx - 3, tqy - 1, 2, 1, C(BONE2[2]));
+  fig.rig.rp(tqx - 3, tqy - 1, 3, 3, C(fig, BONE2[1]));
+  px1(fig, tqx - 4, tqy, BONE2[1]);
+  fig.rig.rp(tqx - 3, tqy - 1, 2, 1, C(fig, BONE2[2]));
 
-  cap(hipX, hipY - 1, 4.2, chX, chY, 6.2 + v.puff, SC, true);
-  R.rp(chX - 7, chY - 3, 5, 3, C(SC[2] as string));
-  R.rp(chX - 7, chY - 3, 5, 1, C(SC[3] as string));
-  R.rp(chX - 6, chY - 5, 1, 2, C(BONE2[1]));
-  if (form === 1) {
-    cap(hipX + 0.5, hipY - 3, 3.6, chX + 0.5, chY, 5.6, STEEL2);
-    R.rline(hipX - 3, hipY - 2, hipX + 4, hipY - 2, C(GOLD2[1]), 1);
-    const gx = lerp(chX, hipX, 0.4); const gy = lerp(chY, hipY, 0.4);
-    R.rp(gx + 1, gy - 1, 3, 3, C(GOLD2[2]));
-    px1(gx + 2, gy - 1, GOLD2[3]);
+  cap(fig, fig.hipX, fig.hipY - 1, 4.2, fig.chX, fig.chY, 6.2 + v.puff, fig.scale, true);
+  fig.rig.rp(fig.chX - 7, fig.chY - 3, 5, 3, C(fig, fig.scale[2] as string));
+  fig.rig.rp(fig.chX - 7, fig.chY - 3, 5, 1, C(fig, fig.scale[3] as string));
+  fig.rig.rp(fig.chX - 6, fig.chY - 5, 1, 2, C(fig, BONE2[1]));
+  if (fig.form === 1) {
+    cap(fig, fig.hipX + 0.5, fig.hipY - 3, 3.6, fig.chX + 0.5, fig.chY, 5.6, STEEL2);
+    fig.rig.rline(fig.hipX - 3, fig.hipY - 2, fig.hipX + 4, fig.hipY - 2, C(fig, GOLD2[1]), 1);
+    const gx = lerp(fig.chX, fig.hipX, 0.4); const gy = lerp(fig.chY, fig.hipY, 0.4);
+    fig.rig.rp(gx + 1, gy - 1, 3, 3, C(fig, GOLD2[2]));
+    px1(fig, gx + 2, gy - 1, GOLD2[3]);
   } else {
-    R.rline(chX - 3, chY - 3, hipX + 3, hipY - 2, C(LEATHER[1]), 2);
-    R.rline(chX - 2, chY - 4, hipX + 4, hipY - 3, C(LEATHER[2]), 1);
-    R.rp(lerp(chX, hipX, 0.5) + 1, lerp(chY, hipY, 0.5) - 2, 2, 2, C(GOLD2[2]));
+    fig.rig.rline(fig.chX - 3, fig.chY - 3, fig.hipX + 3, fig.hipY - 2, C(fig, LEATHER[1]), 2);
+    fig.rig.rline(fig.chX - 2, fig.chY - 4, fig.hipX + 4, fig.hipY - 3, C(fig, LEATHER[2]), 1);
+    fig.rig.rp(lerp(fig.chX, fig.hipX, 0.5) + 1, lerp(fig.chY, fig.hipY, 0.5) - 2, 2, 2, C(fig, GOLD2[2]));
   }
-  if (form === 2) {
+  if (fig.form === 2) {
     for (let k = 0; k <= 3; k++) {
-      const bx = lerp(chX - 6, hipX - 4, k / 3); const by = lerp(chY - 2, hipY - 1, k / 3);
-      px1(bx - 1, by, BONE2[1]);
-      px1(bx - 2, by - 1, BONE2[2]);
+      const bx = lerp(fig.chX - 6, fig.hipX - 4, k / 3); const by = lerp(fig.chY - 2, fig.hipY - 1, k / 3);
+      px1(fig, bx - 1, by, BONE2[1]);
+      px1(fig, bx - 2, by - 1, BONE2[2]);
     }
   }
-  drawLeg(1, v);
-  R.rp(hipX - 5, hipY - 2, 10, 2, C(LEATHER[0]));
-  R.rp(hipX + 1, hipY - 2, 2, 2, C(GOLD2[2]));
-  const TL = form === 1 ? 10 : 8;
-  const tf = walking ? nearest(0.8 * Math.sin(2 * walkW)) : air ? -1 : 0;
+  drawLeg(fig, 1, v);
+  fig.rig.rp(fig.hipX - 5, fig.hipY - 2, 10, 2, C(fig, LEATHER[0]));
+  fig.rig.rp(fig.hipX + 1, fig.hipY - 2, 2, 2, C(fig, GOLD2[2]));
+  const TL = fig.form === 1 ? 10 : 8;
+  const tf = fig.walking ? nearest(0.8 * Math.sin(2 * fig.walkW)) : fig.air ? -1 : 0;
   for (let k = 0; k < TL; k++) {
-    const x = hipX - 1 + (k > 3 ? tf : 0) - (v.lean > 5 ? Math.floor(k / 3) : 0);
-    const y = hipY + k;
+    const x = fig.hipX - 1 + (k > 3 ? tf : 0) - (v.lean > 5 ? Math.floor(k / 3) : 0);
+    const y = fig.hipY + k;
     const last = k === TL - 1;
-    R.rp(x, y, last ? 3 : 5, 1, C((last ? (form === 1 ? GOLD2[2] : TRr[0]) : TRr[1]) as string));
-    px1(x, y, TRr[0] as string);
-    if (k <= 4) px1(x + 4, y, TRr[2] as string);
+    fig.rig.rp(x, y, last ? 3 : 5, 1, C(fig, (last ? (fig.form === 1 ? GOLD2[2] : fig.trim[0]) : fig.trim[1]) as string));
+    px1(fig, x, y, fig.trim[0] as string);
+    if (k <= 4) px1(fig, x + 4, y, fig.trim[2] as string);
   }
-  wing(false, v);
-  cap(chX + 1, chY - 1, 3.4, hbX - 1, hbY + 4, 2.6, SC, true);
+  wing(fig, false, v);
+  cap(fig, fig.chX + 1, fig.chY - 1, 3.4, fig.hbX - 1, fig.hbY + 4, 2.6, fig.scale, true);
   for (let k = 0; k <= 2; k++) {
-    R.rp(lerp(chX - 2, hbX - 5, k / 2), lerp(chY - 3, hbY + 1, k / 2) - 1, 1, 2, C(BONE2[1]));
+    fig.rig.rp(lerp(fig.chX - 2, fig.hbX - 5, k / 2), lerp(fig.chY - 3, fig.hbY + 1, k / 2) - 1, 1, 2, C(fig, BONE2[1]));
   }
-  headMap(v.open2 ? HEAD_OPEN : HEAD3, ox, oy, false);
-  if (form === 1) headMap(HELM, ox, oy + 3, true);
-  else if (form === 2) {
-    R.rline(ox, oy, ox - 5, oy - 4, C(BONE2[2]), 1);
-    R.rline(ox + 1, oy + 1, ox - 4, oy - 2, C(BONE2[1]), 1);
-    R.rline(ox + 1, oy + 7, ox - 5, oy + 5, C(BONE2[1]), 1);
-    px1(ox - 6, oy + 4, BONE2[2]);
-    R.rp(ox - 1, oy + 9, 1, 2, C(BONE2[1]));
-    R.rp(ox, oy + 11, 1, 2, C(BONE2[1]));
+  headMap(fig, v.open2 ? HEAD_OPEN : HEAD3, fig.ox, fig.oy, false);
+  if (fig.form === 1) headMap(fig, HELM, fig.ox, fig.oy + 3, true);
+  else if (fig.form === 2) {
+    fig.rig.rline(fig.ox, fig.oy, fig.ox - 5, fig.oy - 4, C(fig, BONE2[2]), 1);
+    fig.rig.rline(fig.ox + 1, fig.oy + 1, fig.ox - 4, fig.oy - 2, C(fig, BONE2[1]), 1);
+    fig.rig.rline(fig.ox + 1, fig.oy + 7, fig.ox - 5, fig.oy + 5, C(fig, BONE2[1]), 1);
+    px1(fig, fig.ox - 6, fig.oy + 4, BONE2[2]);
+    fig.rig.rp(fig.ox - 1, fig.oy + 9, 1, 2, C(fig, BONE2[1]));
+    fig.rig.rp(fig.ox, fig.oy + 11, 1, 2, C(fig, BONE2[1]));
   }
-  arm(1, v.armA);
+  arm(fig, 1, v.armA);
   const sx = ARM[0] as number; const sy = ARM[1] as number; const hx = ARM[2] as number; const hy = ARM[3] as number;
-  if (pose.act !== 'drill') sword2(hx, hy, v.bladeA);
-  R.rp(hx - 1, hy - 1, 3, 3, C(SC[2] as string));
-  R.rp(hx - 1, hy - 1, 3, 1, C(SC[3] as string));
-  px1(hx + 1, hy + 1, BONE2[2]);
-  if (form === 1) {
+  if (pose.act !== 'drill') sword2(fig, hx, hy, v.bladeA);
+  fig.rig.rp(hx - 1, hy - 1, 3, 3, C(fig, fig.scale[2] as string));
+  fig.rig.rp(hx - 1, hy - 1, 3, 1, C(fig, fig.scale[3] as string));
+  px1(fig, hx + 1, hy + 1, BONE2[2]);
+  if (fig.form === 1) {
     const widths = [4, 6, 8, 8, 8];
     const cols = [STEEL2[3], STEEL2[2], STEEL2[1], STEEL2[2], GOLD2[1]];
     for (let j = 0; j < 5; j++) {
       const w = widths[j] as number;
       const x = sx - Math.floor(w / 2);
-      R.rp(x, sy - 5 + j, w, 1, C(cols[j] as string));
-      px1(x, sy - 5 + j, STEEL2[0]);
+      fig.rig.rp(x, sy - 5 + j, w, 1, C(fig, cols[j] as string));
+      px1(fig, x, sy - 5 + j, STEEL2[0]);
     }
-    R.rp(sx - 1, sy - 7, 1, 2, C(BONE2[1]));
-    px1(sx - 1, sy - 8, BONE2[2]);
+    fig.rig.rp(sx - 1, sy - 7, 1, 2, C(fig, BONE2[1]));
+    px1(fig, sx - 1, sy - 8, BONE2[2]);
   } else {
-    R.rp(sx - 3, sy - 3, 6, 3, C(SC[2] as string));
-    R.rp(sx - 3, sy - 3, 6, 1, C(SC[3] as string));
-    R.rp(sx - 3, sy - 1, 6, 1, C(SC[1] as string));
+    fig.rig.rp(sx - 3, sy - 3, 6, 3, C(fig, fig.scale[2] as string));
+    fig.rig.rp(sx - 3, sy - 3, 6, 1, C(fig, fig.scale[3] as string));
+    fig.rig.rp(sx - 3, sy - 1, 6, 1, C(fig, fig.scale[1] as string));
   }
-  R.rp(sx - 2, sy - 5, 1, 2, C(BONE2[1]));
-  px1(sx - 2, sy - 6, BONE2[2]);
-  px1(sx + 1, sy - 4, BONE2[1]);
+  fig.rig.rp(sx - 2, sy - 5, 1, 2, C(fig, BONE2[1]));
+  px1(fig, sx - 2, sy - 6, BONE2[2]);
+  px1(fig, sx + 1, sy - 4, BONE2[1]);
 
-  dmPt.ex = ox + 5 - DMX;
-  dmPt.ey = oy + 7 - DMY;
+  dmPt.ex = fig.ox + 5 - DMX;
+  dmPt.ey = fig.oy + 7 - DMY;
   dmPt.hx = hx - DMX;
   dmPt.hy = hy - DMY;
   dmPt.beat = v.beat;
   r.outline(white, red);
   if (white) return;
-  r.rp(ox + 5, oy + 7, 1, 1, Math.floor(tick / 8) % 8 === 0 ? WHITE : (Fr[3] as string));
+  r.rp(fig.ox + 5, fig.oy + 7, 1, 1, Math.floor(tick / 8) % 8 === 0 ? WHITE : (fig.flame[3] as string));
   for (let j = 0; j < 2; j++) {
     const q = 0.02 * tick + 0.5 * j;
     const ph = q - Math.floor(q);
-    r.rp(ox + 16 + 3 * ph, oy + 8 - 7 * ph, 1, 1, (ph < 0.4 ? Fr[2] : Fr[1]) as string);
+    r.rp(fig.ox + 16 + 3 * ph, fig.oy + 8 - 7 * ph, 1, 1, (ph < 0.4 ? fig.flame[2] : fig.flame[1]) as string);
   }
-  if (v.open2) r.rp(ox + 4, oy + 11, 9, 1, Fr[3] as string);
-  if (form === 2) {
+  if (v.open2) r.rp(fig.ox + 4, fig.oy + 11, 9, 1, fig.flame[3] as string);
+  if (fig.form === 2) {
     const pulse = 0.5 + 0.5 * Math.sin(0.12 * tick);
     for (let k = 0; k <= 3; k++) {
-      const col = k % 2 === 1 ? Fr[1] : pulse > 0.5 ? Fr[2] : Fr[1];
-      r.rp(lerp(chX + 3, hipX + 3, k / 3), lerp(chY, hipY - 2, k / 3), 1, 1, col as string);
+      const col = k % 2 === 1 ? fig.flame[1] : pulse > 0.5 ? fig.flame[2] : fig.flame[1];
+      r.rp(lerp(fig.chX + 3, fig.hipX + 3, k / 3), lerp(fig.chY, fig.hipY - 2, k / 3), 1, 1, col as string);
     }
-    for (let i = 2; i <= 8; i += 2) r.rp(TP[3 * i] as number, TP[3 * i + 1] as number, 1, 1, (pulse > 0.4 ? Fr[2] : Fr[1]) as string);
-    r.rp(lerp(sx, hx, 0.4), lerp(sy, hy, 0.4), 1, 1, Fr[2] as string);
+    for (let i = 2; i <= 8; i += 2) r.rp(TP[3 * i] as number, TP[3 * i + 1] as number, 1, 1, (pulse > 0.4 ? fig.flame[2] : fig.flame[1]) as string);
+    r.rp(lerp(sx, hx, 0.4), lerp(sy, hy, 0.4), 1, 1, fig.flame[2] as string);
   }
   if (v.fire > 0 && pose.act !== 'drill') {
     const c = Math.cos(v.bladeA);
     const s = Math.sin(v.bladeA);
     const t2 = Math.floor(tick / 2);
-    for (let d = 3; d <= bladeLength(form); d++) {
+    for (let d = 3; d <= bladeLength(fig.form); d++) {
       if (hash(d, t2) > 0.55 + 0.4 * v.fire) continue;
       const bx = hx + d * c;
       const by = hy + d * s;
       const h = 1 + Math.floor(3 * v.fire * hash(d + 5, t2));
-      for (let k = 0; k < h; k++) r.rp(bx + 2 * (hash(d, k) - 0.5), by - k - 1, 1, 1, (k === 0 ? Fr[3] : k === 1 ? Fr[2] : Fr[1]) as string);
+      for (let k = 0; k < h; k++) r.rp(bx + 2 * (hash(d, k) - 0.5), by - k - 1, 1, 1, (k === 0 ? fig.flame[3] : k === 1 ? fig.flame[2] : fig.flame[1]) as string);
     }
   }
   if (v.trail) {
@@ -755,7 +766,7 @@ export function drawDragonRig(r: Rig, u: DragonUnit & { team: number }, pose: Dr
         const e = (rr - rIn) / (25 - rIn);
         if (k < 0.25 && hash(Math.floor(7 * i + rr), tick) > 4 * k) continue;
         let col: string;
-        if (v.fire > 0) col = (e > 0.7 ? Fr[3] : e > 0.35 ? Fr[2] : Fr[1]) as string;
+        if (v.fire > 0) col = (e > 0.7 ? fig.flame[3] : e > 0.35 ? fig.flame[2] : fig.flame[1]) as string;
         else col = e > 0.65 ? WHITE : e > 0.3 ? STEEL2[3] : STEEL2[2];
         r.rp(sx + rr * ca, sy + rr * sa, 1, 1, col);
       }
