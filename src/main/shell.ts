@@ -114,12 +114,15 @@ export async function runShell(o: ShellOptions): Promise<number> {
   });
   let ending = false;
   let context: BrowserContext | undefined;
+  let updater: UpdateClient | undefined;
   const end = (code: number) => {
     if (ending) return;
     ending = true;
     const closing = context?.close().catch(() => undefined) ?? Promise.resolve();
+    // An installer download cut short by the quit leaves no partial file behind.
+    const abandoned = updater?.abandon().catch(() => undefined) ?? Promise.resolve();
     const limit = new Promise((r) => setTimeout(r, 5000).unref());
-    void Promise.race([closing, limit]).then(() => {
+    void Promise.race([Promise.all([closing, abandoned]), limit]).then(() => {
       cleanUp();
       finish(code);
     });
@@ -171,7 +174,6 @@ export async function runShell(o: ShellOptions): Promise<number> {
       onReady: (address) => windows.forEach((w) => void w.send('dv:menu-video-ready', address)),
     });
   }
-  let updater: UpdateClient | undefined;
   const services: ShellServices = {
     quit: () => end(0),
     updater: () => updater,
