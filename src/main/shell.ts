@@ -22,7 +22,7 @@ import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
 import { handleChannel, type ShellServices } from './channels.ts';
 import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
-import { lockAddress, requestInstanceLock } from './instance-lock.ts';
+import { lockAddresses, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
 import { earlyResult } from './smoke.ts';
@@ -96,9 +96,10 @@ export async function runShell(o: ShellOptions): Promise<number> {
 
   let windows: GameWindow[] = [];
   if (s.mode === 'normal') {
-    const lock = await requestInstanceLock(lockAddress(userData.dir), () => {
+    const places = lockAddresses(userData.dir, process.platform, runtimeFolder(o.env));
+    const lock = await requestInstanceLock(places, () => {
       void windows[0]?.focus().catch(() => undefined);
-    });
+    }, (line) => o.err(line));
     if (lock === null) return 0;
   }
 

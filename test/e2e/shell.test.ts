@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lockAddresses } from '../../src/main/instance-lock.ts';
 import { runShell } from '../../src/main/shell.ts';
 import { findChromium, onPath } from '../../tools/chromium.mjs';
 import { createLink, type GoldenLink } from '../../tools/golden/link.ts';
@@ -188,20 +189,38 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       })));
     }, 60_000);
 
-    it('a second start brings the first forward and ends at once', async () => {
-      const home = join(scratch, 'home');
-      mkdirSync(home, { recursive: true });
-      const env = { XDG_CONFIG_HOME: home };
+    // Where the first start's lock ends up, given its user-data folder and the runtime folder.
+    it.each<[string, (data: string) => void, (data: string, runtime: string) => string, string]>([
+      ['a plain folder', () => undefined, (data) => join(data, 'instance.sock'), ''],
+      ['a folder left at the lock\'s place', (data) => mkdirSync(join(data, 'instance.sock')), (data) => join(data, 'lock.sock'), 'a folder stands in its place'],
+      ['a user-data path too long for a socket', () => undefined, (data, runtime) => lockAddresses(data, 'linux', runtime)[0] ?? '', ''],
+    ])('with %s a first start opens its window, and a second brings it forward and ends at once', async (name, prepare, lockAt, said) => {
+      const home = join(scratch, `home-${name.length}`, name.includes('long') ? 'h'.repeat(110) : 'h');
+      const runtime = join(scratch, `runtime-${name.length}`);
+      const data = join(home, 'dolvenmark');
+      mkdirSync(data, { recursive: true });
+      mkdirSync(runtime, { recursive: true, mode: 0o700 });
+      prepare(data);
+      const env = { XDG_CONFIG_HOME: home, XDG_RUNTIME_DIR: runtime };
       const first = shellProcess([`--client=${fixture}`], env, true);
       // The first holds the lock once its socket is there.
-      const sock = join(home, 'dolvenmark', 'instance.sock');
-      for (let i = 0; i < 100 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      const sock = lockAt(data, runtime);
+      for (let i = 0; i < 300 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      expect(spawnSync('test', ['-S', sock]).status).toBe(0);
+      // Its browser runs on the profile in the user-data folder.
+      const browser = join(data, 'chromium', 'SingletonLock');
+      for (let i = 0; i < 300 && spawnSync('test', ['-L', browser]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      expect(spawnSync('test', ['-L', browser]).status).toBe(0);
       const t0 = Date.now();
       const second = await shellProcess([`--client=${fixture}`], env).done;
       expect(second).toMatchObject({ code: 0, out: [] });
       expect(Date.now() - t0).toBeLessThan(10_000);
       first.kill();
-      await first.done;
+      const firstRun = await first.done;
+      if (said !== '') {
+        expect(firstRun.err).toContain(said);
+        expect(second.err).toContain(said);
+      }
     }, 60_000);
   });
 });
