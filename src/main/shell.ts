@@ -49,8 +49,8 @@ export interface ShellOptions {
 
 /** The arguments every run gives the browser; the golden pictures were stored with these. */
 export const ENGINE_ARGS = [
-  '--allow-file-access-from-files', '--no-first-run', '--no-default-browser-check', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--disable-quic', '--force-color-profile=srgb',
+  '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update',
+  '--disable-sync', '--disable-quic', '--force-color-profile=srgb',
 ];
 /** The switches with which the browser slows hidden and covered windows. */
 const THROTTLING_OFF = ['--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding'];
@@ -181,7 +181,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
     menuVideo: () => video?.address() ?? null,
   };
 
-  const guard = await guardContext(ctx, o.openExternal, video?.handle);
+  const guard = await guardContext(ctx, o.openExternal, video?.handle, entryUrl);
 
   const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
   const writeReports = () => {
