@@ -22,7 +22,7 @@ import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
 import { handleChannel, type ShellServices } from './channels.ts';
 import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
-import { lockAddress, requestInstanceLock } from './instance-lock.ts';
+import { lockAddresses, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
 import { earlyResult } from './smoke.ts';
@@ -49,8 +49,8 @@ export interface ShellOptions {
 
 /** The arguments every run gives the browser; the golden pictures were stored with these. */
 export const ENGINE_ARGS = [
-  '--allow-file-access-from-files', '--no-first-run', '--no-default-browser-check', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--disable-quic', '--force-color-profile=srgb',
+  '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update',
+  '--disable-sync', '--disable-quic', '--force-color-profile=srgb',
 ];
 /** The switches with which the browser slows hidden and covered windows. */
 const THROTTLING_OFF = ['--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding'];
@@ -96,9 +96,10 @@ export async function runShell(o: ShellOptions): Promise<number> {
 
   let windows: GameWindow[] = [];
   if (s.mode === 'normal') {
-    const lock = await requestInstanceLock(lockAddress(userData.dir), () => {
+    const places = lockAddresses(userData.dir, process.platform, runtimeFolder(o.env));
+    const lock = await requestInstanceLock(places, () => {
       void windows[0]?.focus().catch(() => undefined);
-    });
+    }, (line) => o.err(line));
     if (lock === null) return 0;
   }
 
@@ -114,12 +115,15 @@ export async function runShell(o: ShellOptions): Promise<number> {
   });
   let ending = false;
   let context: BrowserContext | undefined;
+  let updater: UpdateClient | undefined;
   const end = (code: number) => {
     if (ending) return;
     ending = true;
     const closing = context?.close().catch(() => undefined) ?? Promise.resolve();
+    // An installer download cut short by the quit leaves no partial file behind.
+    const abandoned = updater?.abandon().catch(() => undefined) ?? Promise.resolve();
     const limit = new Promise((r) => setTimeout(r, 5000).unref());
-    void Promise.race([closing, limit]).then(() => {
+    void Promise.race([Promise.all([closing, abandoned]), limit]).then(() => {
       cleanUp();
       finish(code);
     });
@@ -171,14 +175,13 @@ export async function runShell(o: ShellOptions): Promise<number> {
       onReady: (address) => windows.forEach((w) => void w.send('dv:menu-video-ready', address)),
     });
   }
-  let updater: UpdateClient | undefined;
   const services: ShellServices = {
     quit: () => end(0),
     updater: () => updater,
     menuVideo: () => video?.address() ?? null,
   };
 
-  const guard = await guardContext(ctx, o.openExternal, video?.handle);
+  const guard = await guardContext(ctx, o.openExternal, video?.handle, entryUrl);
 
   const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
   const writeReports = () => {

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHECK_INTERVAL_MS, startUpdater, type UpdateClient, type UpdaterDeps } from './client.ts';
-import type { HttpClient } from './http.ts';
-import { installerFileName } from './installer-download.ts';
+import { CHECK_INTERVAL_MS, CHECK_THROTTLE_MS, startUpdater, type UpdateClient, type UpdaterDeps } from './client.ts';
+import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
+import { downloadInstaller, installerFileName } from './installer-download.ts';
 import { LOG_FILE, createUpdateLog } from './log.ts';
-import { useLoopbackFeed, type LoopbackFeed } from './loopback-feed.ts';
+import { useLoopbackFeed, type Route } from './loopback-feed.ts';
 import { DOWNLOAD_HOST, type UpdateState } from './policy.ts';
 import type { AutoUpdateService, NativeUpdater, ReleaseInfo, ServiceReports, ServiceSettings } from './service.ts';
 import { createManualTimers, type ManualTimers } from './timers.ts';
@@ -261,12 +261,18 @@ describe('the installer image on unsigned macOS, against a loopback feed', () =>
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  async function downloadWith(file: Record<string, unknown>, route: Parameters<LoopbackFeed['routes']['set']>[1], over: Partial<UpdaterDeps> = {}) {
+  /** A download of the installer at `route`, started. */
+  function begin(route: Route, file: Record<string, unknown> = {}, over: Partial<UpdaterDeps> = {}) {
     dir = mkdtempSync(join(tmpdir(), 'dv-dmg-'));
     feed().routes.set(DMG_PATH, route);
     const r = rig({ http: feed().http, downloadsDir: dir, ...over });
     r.service.reports.available(release('1.2.0', [dmgFile(file)]));
     r.client.act('download');
+    return r;
+  }
+
+  async function downloadWith(file: Record<string, unknown>, route: Route, over: Partial<UpdaterDeps> = {}) {
+    const r = begin(route, file, over);
     r.client.act('download');
     return { r, final: await r.settled() };
   }
@@ -295,7 +301,7 @@ describe('the installer image on unsigned macOS, against a loopback feed', () =>
 
   const longer = Buffer.concat([IMAGE, Buffer.from('and more')]);
   const other = Buffer.from(IMAGE).fill(0x41, 0, 4);
-  it.each<[string, Record<string, unknown>, Parameters<LoopbackFeed['routes']['set']>[1]]>([
+  it.each<[string, Record<string, unknown>, Route]>([
     ['a body cut short', {}, { body: IMAGE, cutAt: 100 }],
     ['a body shorter than the size', {}, { body: IMAGE.subarray(0, IMAGE.byteLength - 1) }],
     ['a body longer than the size', {}, { body: longer }],
@@ -313,6 +319,63 @@ describe('the installer image on unsigned macOS, against a loopback feed', () =>
     // A failed download may be tried again.
     r.client.act('download');
     expect(r.client.state().kind).toBe('downloading');
+  });
+
+  /** Waits until the partial file of the download holds at least `n` bytes. */
+  async function partialHolds(n: number) {
+    for (let i = 0; i < 400; i++) {
+      const names = readdirSync(dir);
+      if (names.length === 1 && statSync(join(dir, names[0] ?? '')).size >= n) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error(`the partial file never reached ${n} bytes`);
+  }
+
+  it('a host that stops sending fails the download at the idle limit, leaves no file, and checks go on', async () => {
+    const r = begin({ body: IMAGE, holdAt: 100 });
+    await partialHolds(100);
+    r.timers.advance(FETCH_IDLE_MS - 1);
+    expect(r.client.state().kind).toBe('downloading');
+    r.timers.advance(1);
+    expect(await r.settled()).toEqual({ kind: 'failed', version: '1.2.0' });
+    expect(readdirSync(dir)).toEqual([]);
+    r.timers.advance(CHECK_THROTTLE_MS);
+    const before = r.service.checks;
+    r.client.act('check');
+    expect(r.service.checks).toBe(before + 1);
+  });
+
+  it('a quit during a download takes the partial file with it', async () => {
+    const r = begin({ body: IMAGE, dripMs: 20 });
+    await partialHolds(3);
+    await r.client.abandon();
+    expect(readdirSync(dir)).toEqual([]);
+    expect(r.client.state()).toEqual({ kind: 'failed', version: '1.2.0' });
+    // Nothing runs any more: a second quit has nothing to wait for.
+    await r.client.abandon();
+  });
+
+  it('an installer dripped a byte at a time fails at the total limit and leaves no file', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dv-dmg-'));
+    feed().routes.set(DMG_PATH, { body: IMAGE, dripMs: 250 });
+    const timers = createManualTimers();
+    let received = 0;
+    let result: Awaited<ReturnType<typeof downloadInstaller>> | undefined;
+    void downloadInstaller({
+      http: feed().http, downloadsDir: dir, version: '1.2.0', arch: 'arm64', files: [dmgFile()], randomBytes: ZEROS, timers, totalMs: 60_000,
+      onProgress: (p) => { received = Math.round((p / 100) * IMAGE.byteLength); },
+    }).then((x) => { result = x; });
+    // Ten seconds of the clock for each byte that comes in: the silence never reaches the idle limit.
+    for (let step = 0; step < 10 && result === undefined; step++) {
+      const seen = received;
+      for (let i = 0; i < 400 && received === seen; i++) await new Promise((resolve) => setTimeout(resolve, 25));
+      timers.advance(10_000);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    for (let i = 0; i < 400 && result === undefined; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(result).toEqual({ ok: false, reason: 'not done within 60 s' });
+    expect(received).toBeGreaterThan(3);
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it('overwrites nothing when the name is taken', async () => {

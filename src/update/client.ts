@@ -43,6 +43,8 @@ export interface UpdaterDeps {
 export interface UpdateClient {
   act(action: UpdateAction): void;
   state(): UpdateState;
+  /** Ends an installer download under way; settles once its partial file is gone. */
+  abandon(): Promise<void>;
 }
 
 export function startUpdater(deps: UpdaterDeps): UpdateClient {
@@ -59,6 +61,8 @@ export function startUpdater(deps: UpdaterDeps): UpdateClient {
   let throttled = false;
   let files: FeedFile[] = [];
   let installerPath: string | undefined;
+  /** The installer download under way, if any. */
+  let download: { stop: AbortController; settled: Promise<void> } | undefined;
 
   const apply = (e: UpdateEvent): boolean => {
     const next = nextState(state, e, deps.platform, deps.signed);
@@ -139,7 +143,7 @@ export function startUpdater(deps: UpdaterDeps): UpdateClient {
     service.check().catch(() => undefined);
   };
 
-  const download = (): void => {
+  const startDownload = (): void => {
     if (!apply({ type: 'action', action: 'download' }) || state.kind !== 'downloading') return;
     const version = state.version;
     log(`downloading: ${version}`);
@@ -150,7 +154,8 @@ export function startUpdater(deps: UpdaterDeps): UpdateClient {
       });
       return;
     }
-    void downloadInstaller({
+    const stop = new AbortController();
+    const running = downloadInstaller({
       http: deps.http,
       downloadsDir: deps.downloadsDir,
       version,
@@ -158,6 +163,8 @@ export function startUpdater(deps: UpdaterDeps): UpdateClient {
       files,
       onProgress: (percent) => apply({ type: 'progress', percent }),
       ...(deps.randomBytes === undefined ? {} : { randomBytes: deps.randomBytes }),
+      timers,
+      signal: stop.signal,
     }).then((r) => {
       if (r.ok) {
         installerPath = r.path;
@@ -167,6 +174,10 @@ export function startUpdater(deps: UpdaterDeps): UpdateClient {
         log(`download failed: ${version}`);
         apply({ type: 'download-error' });
       }
+    });
+    download = { stop, settled: running };
+    void running.then(() => {
+      if (download?.settled === running) download = undefined;
     });
   };
 
@@ -196,10 +207,16 @@ export function startUpdater(deps: UpdaterDeps): UpdateClient {
   return {
     act(action) {
       if (action === 'check') check();
-      else if (action === 'download') download();
+      else if (action === 'download') startDownload();
       else if (action === 'install') install();
       else void deps.openExternal(downloadPageUrl(deps.platform)).catch(() => undefined);
     },
     state: () => state,
+    abandon() {
+      const d = download;
+      if (d === undefined) return Promise.resolve();
+      d.stop.abort();
+      return d.settled;
+    },
   };
 }

@@ -2,12 +2,15 @@
 // directory whose "latest.json" holds the release record, {version, files: [{url, sha512, size}]},
 // and reports what it found. Downloading and installing belong to the platform's service and are
 // refused here, so on such a machine the update client can check, and its probe can run.
-import { isSuccess, readBody, type HttpClient } from './http.ts';
+import { fetchWithLimits, isSuccess, readBody, type HttpAnswer, type HttpClient } from './http.ts';
 import { FEED_URL, isVersion } from './policy.ts';
 import type { AutoUpdateService, ReleaseInfo, ServiceReports, ServiceSettings } from './service.ts';
+import { nodeTimers, type Timers } from './timers.ts';
 
 export const RELEASE_RECORD = 'latest.json';
 const MAX_RECORD_BYTES = 64 * 1024;
+/** A record of at most 64 KiB takes seconds on any line; past this the check has failed. */
+export const RECORD_TOTAL_MS = 60_000;
 
 /** Orders two checked versions by their three numbers. */
 export function compareVersions(a: string, b: string): number {
@@ -20,7 +23,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export function createFeedCheckService(http: HttpClient, currentVersion: string): AutoUpdateService {
+export function createFeedCheckService(http: HttpClient, currentVersion: string, timers: Timers = nodeTimers): AutoUpdateService {
   let feed = FEED_URL;
   let settings: ServiceSettings | undefined;
   const followers: ServiceReports[] = [];
@@ -32,14 +35,21 @@ export function createFeedCheckService(http: HttpClient, currentVersion: string)
     throw new Error(message);
   };
 
+  const unread = (e: unknown) => fail(`the feed could not be read: ${e instanceof Error ? e.message : String(e)}`);
   const fetchRecord = async (): Promise<ReleaseInfo> => {
+    let answer: HttpAnswer;
+    try {
+      // The record is read where the feed is; a redirect could send the check anywhere at all.
+      answer = await fetchWithLimits(http, new URL(RELEASE_RECORD, feed).href, { noCache: true, refuseRedirects: true }, { timers, totalMs: RECORD_TOTAL_MS });
+    } catch (e) {
+      return unread(e);
+    }
+    if (!isSuccess(answer.status)) return fail(`the feed answered ${answer.status}`);
     let body: Uint8Array;
     try {
-      const answer = await http(new URL(RELEASE_RECORD, feed).href, { noCache: true });
-      if (!isSuccess(answer.status)) return fail(`the feed answered ${answer.status}`);
       body = await readBody(answer, MAX_RECORD_BYTES, 'the release record is too long');
     } catch (e) {
-      return fail(`the feed could not be read: ${(e as Error).message}`);
+      return unread(e);
     }
     let record: unknown;
     try {

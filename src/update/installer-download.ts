@@ -1,11 +1,19 @@
 // The macOS installer image the client downloads itself when the application cannot install its
 // own updates: the one feed file for this architecture, fetched without redirects into a fresh
-// file of the downloads folder, capped at the feed's size and kept only when its SHA-512 matches.
+// file of the downloads folder, capped at the feed's size and in time, and kept only when its
+// SHA-512 matches. Whatever ends it early (a limit, a quit) takes the partial file with it.
 import { createHash, randomBytes as nodeRandomBytes } from 'node:crypto';
 import { open, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isSuccess, type HttpClient } from './http.ts';
+import { fetchWithLimits, isSuccess, type HttpClient } from './http.ts';
 import { allowedFileUrl, isVersion } from './policy.ts';
+import type { Timers } from './timers.ts';
+
+/**
+ * The whole download, from the request to the last byte. An installer of a few hundred MiB comes
+ * in well within it on a slow line; a host that drips bytes to dodge the idle limit does not.
+ */
+export const INSTALLER_TOTAL_MS = 60 * 60 * 1000;
 
 export interface FeedFile {
   /** Resolved against the feed in use. */
@@ -24,6 +32,11 @@ export interface InstallerRequest {
   readonly files: readonly FeedFile[];
   readonly onProgress: (percent: number) => void;
   readonly randomBytes?: (n: number) => Uint8Array;
+  readonly timers: Timers;
+  /** The total limit; `INSTALLER_TOTAL_MS` when not given. */
+  readonly totalMs?: number;
+  /** Abandons the download, as a quit does. */
+  readonly signal?: AbortSignal;
 }
 
 export type InstallerResult = { ok: true; path: string } | { ok: false; reason: string };
@@ -54,7 +67,9 @@ export async function downloadInstaller(req: InstallerRequest): Promise<Installe
 
   let answer;
   try {
-    answer = await req.http(file.url, { refuseRedirects: true });
+    answer = await fetchWithLimits(req.http, file.url, { refuseRedirects: true }, {
+      timers: req.timers, totalMs: req.totalMs ?? INSTALLER_TOTAL_MS, ...(req.signal === undefined ? {} : { signal: req.signal }),
+    });
   } catch (e) {
     return { ok: false, reason: `fetch failed: ${(e as Error).message}` };
   }

@@ -3,10 +3,12 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FETCH_IDLE_MS } from './http.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
 import { createMediaHandler, serveMenuVideo } from './media.ts';
 import { MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo } from './menu-video.ts';
 import { DOWNLOAD_HOST } from './policy.ts';
+import { createManualTimers } from './timers.ts';
 
 const MANIFEST = `https://${DOWNLOAD_HOST}/media/menu-video.json`;
 const OLD = 'menu-video-00000000aaaa.mp4';
@@ -90,6 +92,25 @@ describe('syncMenuVideo', () => {
     expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBe(old);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^menu video: kept ${OLD} \\(.+\\)$`));
+    expect(readdirSync(cache)).toEqual([OLD]);
+  });
+
+  it.each<[string, Route, Route | undefined]>([
+    ['a manifest that stops coming', { body: manifest(), holdAt: 10 }, undefined],
+    ['a video that stops coming', { body: manifest() }, { body: VIDEO, holdAt: 1000 }],
+  ])('keeps the old video on %s, at the idle limit', async (_name, m, v) => {
+    const old = withOldVideo();
+    feed().routes.set('/media/menu-video.json', m);
+    if (v !== undefined) feed().routes.set(`/media/${NEW}`, v);
+    const timers = createManualTimers();
+    const lines: string[] = [];
+    const kept = syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST, timers);
+    const path = v === undefined ? '/media/menu-video.json' : `/media/${NEW}`;
+    // A request the host has seen has its limits set.
+    for (let i = 0; i < 400 && !feed().requests.includes(path); i++) await new Promise((r) => setTimeout(r, 10));
+    timers.advance(FETCH_IDLE_MS);
+    expect(await kept).toBe(old);
+    expect(lines).toEqual([`menu video: kept ${OLD} (nothing arrived for 30 s)`]);
     expect(readdirSync(cache)).toEqual([OLD]);
   });
 

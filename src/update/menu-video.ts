@@ -4,9 +4,10 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { isSuccess, readBody, type HttpClient } from './http.ts';
+import { fetchWithLimits, isSuccess, readBody, type HttpClient } from './http.ts';
 import { logText } from './log.ts';
 import { DOWNLOAD_HOST } from './policy.ts';
+import { nodeTimers, type Timers } from './timers.ts';
 
 export const MENU_VIDEO_MANIFEST_URL = `https://${DOWNLOAD_HOST}/media/menu-video.json`;
 export const MENU_VIDEO_DIR = 'menu-video';
@@ -61,10 +62,12 @@ export function menuVideoAddress(path: string | undefined): string | null {
 }
 
 /** Fetches and stores the manifest's video; gives the path to serve, the earlier one on any failure. */
-export async function syncMenuVideo(cacheDir: string, http: HttpClient, log: (line: string) => void, manifestUrl: string): Promise<string | undefined> {
+export async function syncMenuVideo(
+  cacheDir: string, http: HttpClient, log: (line: string) => void, manifestUrl: string, timers: Timers = nodeTimers,
+): Promise<string | undefined> {
   const earlier = cachedVideo(cacheDir);
   try {
-    const answer = await http(manifestUrl, { noCache: true });
+    const answer = await fetchWithLimits(http, manifestUrl, { noCache: true }, { timers });
     if (!isSuccess(answer.status)) throw new Error(`manifest answered ${answer.status}`);
     const text = new TextDecoder().decode(await readBody(answer, MAX_MANIFEST_BYTES, 'manifest is malformed'));
     let parsed: unknown;
@@ -79,7 +82,7 @@ export async function syncMenuVideo(cacheDir: string, http: HttpClient, log: (li
     const target = join(cacheDir, manifest.file);
     if (target === earlier) return earlier;
 
-    const video = await http(new URL(manifest.file, manifestUrl).href);
+    const video = await fetchWithLimits(http, new URL(manifest.file, manifestUrl).href, {}, { timers });
     if (!isSuccess(video.status)) throw new Error(`video answered ${video.status}`);
     // One byte past the size is enough to know the body is wrong.
     const body = await readBody(video, manifest.size, 'video failed its checksum');

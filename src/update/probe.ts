@@ -29,7 +29,7 @@ export interface ProbeDeps {
   write(line: string): void;
   http?: HttpClient;
   timers?: Timers;
-  service?: (http: HttpClient, version: string) => AutoUpdateService;
+  service?: (http: HttpClient, version: string, timers: Timers) => AutoUpdateService;
   runProgram?: RunProgram;
 }
 
@@ -74,7 +74,7 @@ export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
     if (!updatesEnabled(run)) return;
     const version = packageVersion(deps.shellDir) ?? deps.appVersion;
     const http = deps.http ?? nodeHttp;
-    const service = (deps.service ?? createFeedCheckService)(http, version);
+    const service = (deps.service ?? createFeedCheckService)(http, version, timers);
     runUpdater({
       service,
       platform: deps.platform,

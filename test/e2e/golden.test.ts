@@ -4,6 +4,7 @@
 // boot and a build from the sources.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
+import { serveClientFiles } from '../../src/main/context-guard.ts';
 import { ENGINE_ARGS } from '../../src/main/shell.ts';
 import { findChromium } from '../../tools/chromium.mjs';
 import { BASELINE_SCENES, SCENE_PAGES, inPool, readBaselines, runShellScene, storedOf } from '../../tools/golden/baselines.ts';
@@ -79,6 +80,7 @@ describe.skipIf(!executablePath)('golden scenes', () => {
     const release = await buildClient('release');
     try {
       const page = await browser.newPage();
+      await serveClientFiles(page.context(), client.dir);
       await page.goto(client.entry);
       await page.waitForFunction(() => typeof (globalThis as { G?: unknown }).G === 'object');
       expect(await page.evaluate("[typeof G, 'golden' in G, G.state, typeof G.startGame]")).toEqual(['object', false, 'menu', 'function']);

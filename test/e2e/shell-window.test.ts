@@ -47,7 +47,7 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     });
     mkdirSync(join(profile, 'cache'));
     writeFileSync(video, Buffer.alloc(4096, 7));
-    guard = await guardContext(context, () => undefined, createMediaHandler(() => video));
+    guard = await guardContext(context, () => undefined, createMediaHandler(() => video), entry);
     const page = await guard.own(async () => context?.pages()[0] as Page);
     w = await createWindow({
       context, page, index: 0, args: ['--dv-version=0.1.545'], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },

@@ -7,8 +7,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lockAddresses } from '../../src/main/instance-lock.ts';
 import { runShell } from '../../src/main/shell.ts';
 import { findChromium, onPath } from '../../tools/chromium.mjs';
 import { createLink, type GoldenLink } from '../../tools/golden/link.ts';
@@ -179,6 +180,60 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     expect(await s.quit()).toBe(0);
   }, 40_000);
 
+  it('lets the page read its own files and no other, and takes a window that left for an address of no file back to the entry', async () => {
+    const secret = join(scratch, 'secret.txt');
+    writeFileSync(secret, 'the player\'s own file');
+    const s = await inProcess({});
+    await s.link.ready();
+    // What each way of reading gives the page: the text, or the failure's name.
+    const read = (url: string) => s.link.evaluate<string[]>(`(async () => {
+      const url = ${JSON.stringify(url)};
+      const f = await fetch(url).then((r) => r.text(), (e) => e.name);
+      const x = await new Promise((done) => {
+        const q = new XMLHttpRequest();
+        q.onload = () => done(q.responseText);
+        q.onerror = () => done('error');
+        q.open('GET', url);
+        q.send();
+      });
+      const frame = await new Promise((done) => {
+        const el = document.createElement('iframe');
+        el.onload = () => { try { done(el.contentDocument?.body?.textContent ?? 'unreadable'); } catch (e) { done(e.name); } el.remove(); };
+        el.src = url;
+        document.body.append(el);
+      });
+      return [f, x, frame];
+    })()`);
+    // A frame's file is another opaque origin, whoever's it is: the page never reads into it.
+    expect(await read('other.html')).toEqual([expect.stringContaining('another file'), expect.stringContaining('another file'), 'unreadable']);
+    for (const outside of [pathToFileURL(secret).href, '../../shell.test.ts', `${pathToFileURL(fixture).href}/../../shell.test.ts`, pathToFileURL(fixture).href]) {
+      const got = await read(outside);
+      expect(got.slice(0, 2), outside).toEqual(['TypeError', 'error']);
+      expect(got[2], outside).not.toContain('secret');
+      expect(got[2], outside).not.toContain('vitest');
+    }
+
+    const onEntry = async () => {
+      for (let i = 0; i < 100; i++) {
+        const at = await s.link.evaluate<string>('location.href').catch(() => '');
+        if (at === pathToFileURL(join(fixture, 'index.html')).href && await s.link.evaluate('typeof G').catch(() => '') === 'object') return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    };
+    // A file outside the folder is no way out either: the window stays where it is.
+    await s.link.evaluate(`location.href = ${JSON.stringify(pathToFileURL(secret).href)}, null`);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await s.link.evaluate('[location.pathname.endsWith("/index.html"), G.fixture]')).toEqual([true, true]);
+    for (const away of ["'about:blank'", "URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }))", "'about:srcdoc'"]) {
+      await s.link.evaluate(`G.left = 1; location.href = ${away}, null`).catch(() => null);
+      expect(await onEntry(), away).toBe(true);
+      // The entry was loaded afresh, with its bridge.
+      expect(await s.link.evaluate('[G.left ?? "fresh", typeof dolvenmark]')).toEqual(['fresh', 'object']);
+    }
+    expect(await s.quit()).toBe(0);
+  }, 60_000);
+
   describe.skipIf(!xvfb)('with a virtual display', () => {
     it('a smoke-online run with two windows writes both reports in window order and ends with 0', async () => {
       const r = await shellProcess([`--client=${fixture}`, '--smoke-online', '--windows=2'], { DV_USER_DATA: join(scratch, 'online') }, true).done;
@@ -188,20 +243,38 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       })));
     }, 60_000);
 
-    it('a second start brings the first forward and ends at once', async () => {
-      const home = join(scratch, 'home');
-      mkdirSync(home, { recursive: true });
-      const env = { XDG_CONFIG_HOME: home };
+    // Where the first start's lock ends up, given its user-data folder and the runtime folder.
+    it.each<[string, (data: string) => void, (data: string, runtime: string) => string, string]>([
+      ['a plain folder', () => undefined, (data) => join(data, 'instance.sock'), ''],
+      ['a folder left at the lock\'s place', (data) => mkdirSync(join(data, 'instance.sock')), (data) => join(data, 'lock.sock'), 'a folder stands in its place'],
+      ['a user-data path too long for a socket', () => undefined, (data, runtime) => lockAddresses(data, 'linux', runtime)[0] ?? '', ''],
+    ])('with %s a first start opens its window, and a second brings it forward and ends at once', async (name, prepare, lockAt, said) => {
+      const home = join(scratch, `home-${name.length}`, name.includes('long') ? 'h'.repeat(110) : 'h');
+      const runtime = join(scratch, `runtime-${name.length}`);
+      const data = join(home, 'dolvenmark');
+      mkdirSync(data, { recursive: true });
+      mkdirSync(runtime, { recursive: true, mode: 0o700 });
+      prepare(data);
+      const env = { XDG_CONFIG_HOME: home, XDG_RUNTIME_DIR: runtime };
       const first = shellProcess([`--client=${fixture}`], env, true);
       // The first holds the lock once its socket is there.
-      const sock = join(home, 'dolvenmark', 'instance.sock');
-      for (let i = 0; i < 100 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      const sock = lockAt(data, runtime);
+      for (let i = 0; i < 300 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      expect(spawnSync('test', ['-S', sock]).status).toBe(0);
+      // Its browser runs on the profile in the user-data folder.
+      const browser = join(data, 'chromium', 'SingletonLock');
+      for (let i = 0; i < 300 && spawnSync('test', ['-L', browser]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      expect(spawnSync('test', ['-L', browser]).status).toBe(0);
       const t0 = Date.now();
       const second = await shellProcess([`--client=${fixture}`], env).done;
       expect(second).toMatchObject({ code: 0, out: [] });
       expect(Date.now() - t0).toBeLessThan(10_000);
       first.kill();
-      await first.done;
+      const firstRun = await first.done;
+      if (said !== '') {
+        expect(firstRun.err).toContain(said);
+        expect(second.err).toContain(said);
+      }
     }, 60_000);
   });
 });
