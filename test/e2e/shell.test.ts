@@ -26,7 +26,7 @@ interface Run {
 }
 
 /** The shell as `npm run` starts it, on the build in `client`. */
-function shellProcess(args: string[], env: Record<string, string> = {}, display = false): { done: Promise<Run>; kill(): void } {
+function shellProcess(args: string[], env: Record<string, string> = {}, display = false): { done: Promise<Run>; out(): string; kill(): void } {
   const node = [process.execPath, '--import', 'tsx', join(root, 'tools', 'shell.ts'), ...args];
   const [cmd, ...rest] = display ? ['xvfb-run', '-a', ...node] : node;
   const child = spawn(cmd as string, rest, { cwd: root, env: { ...process.env, DV_SMOKE: '', DV_GOLDEN: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -36,7 +36,7 @@ function shellProcess(args: string[], env: Record<string, string> = {}, display 
   child.stderr.on('data', (b: Buffer) => { err += b.toString(); });
   const done = new Promise<Run>((resolve) => child.on('close', (code) => resolve({ code, out: out.split('\n').filter((l) => l !== ''), err })));
   // The whole group: a display wrapper, the shell and its browser.
-  return { done, kill: () => { if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM'); } };
+  return { done, out: () => out, kill: () => { if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM'); } };
 }
 
 describe.skipIf(!chromiumPath)('the desktop shell', () => {
@@ -193,15 +193,14 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       mkdirSync(home, { recursive: true });
       const env = { XDG_CONFIG_HOME: home };
       const first = shellProcess([`--client=${fixture}`], env, true);
-      // The first holds the lock once its socket is there.
-      const sock = join(home, 'dolvenmark', 'instance.sock');
-      for (let i = 0; i < 100 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+      // The first holds the lock before it opens its window, and says so once the window is open.
+      for (let i = 0; i < 300 && !first.out().includes('the game is open'); i++) await new Promise((r) => setTimeout(r, 100));
       const t0 = Date.now();
       const second = await shellProcess([`--client=${fixture}`], env).done;
-      expect(second).toMatchObject({ code: 0, out: [] });
+      expect(second).toMatchObject({ code: 0, out: ['dolvenmark: the game is already running; its window was brought to the front'] });
       expect(Date.now() - t0).toBeLessThan(10_000);
       first.kill();
-      await first.done;
+      expect((await first.done).out).toEqual([expect.stringMatching(/^dolvenmark: the game is open in its window on display :\d+$/)]);
     }, 60_000);
   });
 });
