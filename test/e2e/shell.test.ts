@@ -72,6 +72,8 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     ]);
     const broken = await shellProcess(['--smoke', `--client=${brokenBuild()}`]).done;
     expect(sound).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":15,"errors":[]}'] });
+    // The content-security probe is refused on purpose: no error line for it.
+    expect(sound.err).not.toContain('[renderer error]');
     expect(placeholder).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":0,"errors":[]}'] });
     expect(broken.code).toBe(1);
     expect(JSON.parse(broken.out[0] ?? '{}')).toMatchObject({ smoke: 'fail', hasGame: true, preload: true, classes: 15, errors: [expect.stringContaining("Cannot read properties of null (reading 'boom')")] });
