@@ -1,5 +1,6 @@
-// npm run bench [-- --rounds N] [--json]: the rules' hot paths, as medians.
-import { parseFlags } from '../tools/cli.ts';
+// npm run bench [-- --rounds N] [--text]: the rules' hot paths, as medians.
+import { commandLine } from '../tools/cli.mjs';
+import { BENCH } from '../tools/commands.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { createMatch, createWorld } from '../shared/src/match.ts';
 import { mulberry32 } from '../shared/src/rng.ts';
@@ -23,8 +24,8 @@ import { SYNC_CASES } from './sync.bench.ts';
 
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
 
-const flags = parseFlags(process.argv.slice(2), { rounds: { kind: 'int', min: 1, max: 10000 }, text: { kind: 'bool' } });
-const rounds = (flags.rounds as number | undefined) ?? 15;
+const { flags } = commandLine(BENCH);
+const rounds = flags.rounds ?? 15;
 
 let seed = 1;
 const cases: BenchCase[] = [

@@ -1,56 +1,28 @@
 // `npm run server -- --port 8081`: the stand-in game server on this machine.
-import { parseFlags, UsageError, type FlagSpec } from '../tools/cli.ts';
 import { openSync, writeSync } from 'node:fs';
 import { createInterface } from 'node:readline';
+import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
+import { SERVER } from '../tools/commands.ts';
 import { applyFault, parseFault } from './faults.ts';
-import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
-
-const FLAGS: Record<string, FlagSpec> = {
-  port: { kind: 'int', min: 0, max: 65535 },
-  host: { kind: 'string' },
-  'snap-every': { kind: 'int', min: 1, max: 60 },
-  'max-clients': { kind: 'int', min: 1, max: 100_000 },
-  'select-ms': { kind: 'int', min: 0, max: 600_000 },
-  'countdown-ms': { kind: 'int', min: 0, max: 600_000 },
-  'quick-wait-ms': { kind: 'int', min: 0, max: 3_600_000 },
-  seed: { kind: 'int', min: 0, max: 0xffffffff },
-  'jitter-ms': { kind: 'int', min: 0, max: 10_000 },
-  'snap-loss': { kind: 'number', min: 0, max: 1 },
-  'protocol-version': { kind: 'int', min: 1, max: 999_999 },
-  trace: { kind: 'string' },
-  'trace-every': { kind: 'int', min: 1, max: 1_000_000 },
-  control: { kind: 'bool' },
-  help: { kind: 'bool' },
-};
-
-const USAGE = `usage: npm run server -- [--port 8081] [--host 127.0.0.1] [--snap-every 2] [--max-clients 256]
-  [--select-ms 15000] [--countdown-ms 3000] [--quick-wait-ms 30000] [--seed N] [--jitter-ms 0] [--snap-loss 0]
-  test options: [--protocol-version N] [--trace FILE] [--trace-every 120] [--control]
-  --trace FILE   writes each input taken in and each team's view as JSON lines to FILE
-  --control      reads faults from standard input, one a line: kill [NAME], close CODE [NAME],
-                 stall MS [NAME], offchain [NAME] (without NAME: every connection)`;
+import { DEFAULT_OPTIONS, startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
 
 interface Run { opts: Partial<ServerOptions>; control: boolean }
 
-function optionsFrom(argv: readonly string[]): Run | null {
-  const f = parseFlags(argv, FLAGS);
-  if (f.help === true) return null;
+function optionsFrom(argv: readonly string[]): Run {
+  const { flags: f } = commandLine(SERVER, argv);
   const o: Partial<ServerOptions> = {};
-  if (typeof f.port === 'number') o.port = f.port;
-  if (typeof f.host === 'string') o.host = f.host;
-  if (typeof f['snap-every'] === 'number') o.snapEvery = f['snap-every'];
-  if (typeof f['max-clients'] === 'number') o.maxClients = f['max-clients'];
-  if (typeof f['select-ms'] === 'number') o.selectMs = f['select-ms'];
-  if (typeof f['countdown-ms'] === 'number') o.countdownMs = f['countdown-ms'];
-  if (typeof f['quick-wait-ms'] === 'number') o.quickWaitMs = f['quick-wait-ms'];
-  if (typeof f.seed === 'number') o.seed = f.seed;
-  o.faults = {
-    jitterMs: typeof f['jitter-ms'] === 'number' ? f['jitter-ms'] : 0,
-    snapLoss: typeof f['snap-loss'] === 'number' ? f['snap-loss'] : 0,
-  };
-  if (typeof f['protocol-version'] === 'number') o.protocolVersion = f['protocol-version'];
-  if (typeof f['trace-every'] === 'number') o.traceEvery = f['trace-every'];
-  if (typeof f.trace === 'string') o.trace = traceTo(f.trace);
+  if (f.port !== undefined) o.port = f.port;
+  if (f.host !== undefined) o.host = f.host;
+  if (f['snap-every'] !== undefined) o.snapEvery = f['snap-every'];
+  if (f['max-clients'] !== undefined) o.maxClients = f['max-clients'];
+  if (f['select-ms'] !== undefined) o.selectMs = f['select-ms'];
+  if (f['countdown-ms'] !== undefined) o.countdownMs = f['countdown-ms'];
+  if (f['quick-wait-ms'] !== undefined) o.quickWaitMs = f['quick-wait-ms'];
+  if (f.seed !== undefined) o.seed = f.seed;
+  o.faults = { jitterMs: f['jitter-ms'] ?? 0, snapLoss: f['snap-loss'] ?? 0 };
+  if (f['protocol-version'] !== undefined) o.protocolVersion = f['protocol-version'];
+  if (f['trace-every'] !== undefined) o.traceEvery = f['trace-every'];
+  if (f.trace !== undefined) o.trace = traceTo(f.trace);
   o.log = (line) => console.log(`${new Date().toISOString()} ${line}`);
   return { opts: o, control: f.control === true };
 }
@@ -78,21 +50,33 @@ function listenForFaults(server: GameServer): void {
   });
 }
 
+/** What a person can do about a listen that failed; other failures are faults of the server. */
+function listenProblem(e: unknown, host: string, port: number): string | undefined {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  const where = `${host}:${port}`;
+  if (code === 'EADDRINUSE') return `${where} is in use (is another server running?); choose another with --port, or --port 0 for any free one`;
+  if (code === 'EACCES') return `no permission to listen on ${where}; choose a port above 1023`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') return `cannot listen on ${where}: no such address on this machine`;
+  return undefined;
+}
+
 async function main(): Promise<void> {
-  let run: Run | null;
+  let run: Run;
   try {
     run = optionsFrom(process.argv.slice(2));
   } catch (e) {
-    if (!(e instanceof UsageError)) throw e;
-    console.error(`${e.message}\n${USAGE}`);
-    process.exitCode = 2;
-    return;
+    if (e instanceof UsageError) usageExit(SERVER, e);
+    throw e;
   }
-  if (!run) {
-    console.log(USAGE);
-    return;
+  let server: GameServer;
+  try {
+    server = await startGameServer(run.opts);
+  } catch (e) {
+    const problem = listenProblem(e, run.opts.host ?? DEFAULT_OPTIONS.host, run.opts.port ?? DEFAULT_OPTIONS.port);
+    if (problem === undefined) throw e;
+    console.error(`server: ${problem}`);
+    process.exit(1);
   }
-  const server = await startGameServer(run.opts);
   if (run.control) listenForFaults(server);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
@@ -101,4 +85,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-void main();
+await main();

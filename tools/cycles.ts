@@ -1,14 +1,17 @@
 // npm run cycles: fails on any import cycle in the rules, the client, the server, the tools and the
 // benchmarks, and on any import between the client's rooms against their one-way table.
+import { commandLine } from './cli.mjs';
+import { CYCLES } from './commands.ts';
 import { cycleGroups, importGraph, roomViolations, sampleLoop } from './cycles-core.ts';
 
 const DIRS = ['shared/src', 'src', 'server', 'tools', 'bench', 'test'];
 
+const { flags } = commandLine(CYCLES);
 const graph = importGraph(process.cwd(), DIRS);
 const groups = cycleGroups(graph);
 for (const g of groups) {
   console.error(`import cycle of ${g.length} modules, for example:\n  ${sampleLoop(graph, g).join('\n  -> ')}`);
-  if (process.argv.includes('--all')) console.error(`  all of them: ${g.join(', ')}`);
+  if (flags.all) console.error(`  all of them: ${g.join(', ')}`);
 }
 const against = roomViolations(graph);
 for (const v of against) console.error(`import against the room table: ${v}`);

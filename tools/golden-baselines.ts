@@ -4,6 +4,8 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { commandLine } from './cli.mjs';
+import { GOLDEN_BASELINES } from './commands.ts';
 import { BASELINE_FILE, BASELINE_SCENES, PICTURE_DIR, readBaselines, runScenes, storedOf, type BaselineFile } from './golden/baselines.ts';
 
 function fileName(key: string): string {
@@ -24,6 +26,7 @@ async function sideBySide(oldPng: string | null, newPng: Buffer): Promise<Buffer
   return cv.toBuffer('image/png');
 }
 
+commandLine(GOLDEN_BASELINES);
 const before = readBaselines();
 const { engine, runs } = await runScenes(BASELINE_SCENES, true);
 mkdirSync(PICTURE_DIR, { recursive: true });

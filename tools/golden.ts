@@ -1,25 +1,17 @@
-// npm run golden -- --scene NAME [--cls C] [--hud H] [--hud-scale P] [--preroll T] [--frames N]
-//   [--seed S] [--render-seed R] [--png FILE] [--json]
+// npm run golden -- --scene NAME [--cls C] [--hud H] [--hud-scale P] [--tab T] [--form F] [--preroll T]
+//   [--frames N] [--seed S] [--render-seed R] [--png FILE] [--json]
 // Builds the client, drives one golden scene through the desktop shell's golden mode and prints
 // one JSON line: the scene, the engine, the picture's hash, the previews, the draw counts and the
 // snapshot. --json adds the particle and afterimage digests; --png writes the picture.
 import { writeFileSync } from 'node:fs';
-import { UsageError } from './cli.ts';
-import { parseSceneArgs, type SceneArgs } from './golden/args.ts';
+import { runTool } from './cli.mjs';
+import { GOLDEN } from './commands.ts';
+import { parseSceneArgs } from './golden/args.ts';
 import { runShellScene } from './golden/baselines.ts';
 import { buildClient } from './golden/session.ts';
 
-async function main(): Promise<number> {
-  let args: SceneArgs;
-  try {
-    args = parseSceneArgs(process.argv.slice(2));
-  } catch (e) {
-    if (e instanceof UsageError) {
-      console.error(`golden: ${e.message}`);
-      return 2;
-    }
-    throw e;
-  }
+await runTool(GOLDEN, async () => {
+  const args = parseSceneArgs(process.argv.slice(2));
   const client = await buildClient();
   try {
     const { result: r, errors } = await runShellScene(client, args.req, args.png !== undefined);
@@ -32,6 +24,4 @@ async function main(): Promise<number> {
   } finally {
     client.remove();
   }
-}
-
-process.exitCode = await main();
+});

@@ -6,6 +6,8 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { commandLine } from './cli.mjs';
+import { SERVE } from './launch-commands.mjs';
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -122,21 +124,11 @@ export async function serveDir(dir, options = {}) {
   };
 }
 
-function argValue(args, name) {
-  const i = args.indexOf(name);
-  if (i >= 0) return args[i + 1];
-  const eq = args.find((a) => a.startsWith(`${name}=`));
-  return eq ? eq.slice(name.length + 1) : undefined;
-}
-
 // `node tools/serve.mjs [--port N] [folder]`: serves the folder (dist/client by default).
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const portText = argValue(args, '--port');
-  const folder = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--port')
-    ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist', 'client');
-  const port = portText === undefined ? 0 : Number(portText);
-  serveDir(folder, { port }).then(
+  const { flags, positionals } = commandLine(SERVE);
+  const folder = positionals[0] ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist', 'client');
+  serveDir(folder, { port: flags.port ?? 0 }).then(
     (s) => console.log(`serving ${folder} at ${s.url}`),
     (err) => {
       console.error(`serve: ${err.message}`);

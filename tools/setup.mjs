@@ -7,9 +7,11 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, onPath } from './chromium.mjs';
+import { commandLine } from './cli.mjs';
+import { SETUP } from './launch-commands.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const forTests = process.argv.includes('--test');
+const forTests = commandLine(SETUP).flags.test === true;
 
 function say(text) {
   console.log(`setup: ${text}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UsageError } from './cli.ts';
+import { UsageError } from './cli.mjs';
 import { defaultClasses, parseClasses, simulate } from './sim-core.ts';
 
 describe('sim', () => {

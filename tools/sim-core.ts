@@ -8,7 +8,7 @@ import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { A } from '../shared/src/world/tile-codes.ts';
 import { tileAt } from '../shared/src/world/tiles.ts';
-import { UsageError } from './cli.ts';
+import { UsageError } from './cli.mjs';
 
 export interface SimOptions { seed: number; ticks: number; classes: readonly string[] }
 

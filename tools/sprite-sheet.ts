@@ -3,6 +3,8 @@
 // at the game's default scale (3 screen pixels a world unit).
 import { writeFileSync } from 'node:fs';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { commandLine } from './cli.mjs';
+import { SPRITE_SHEET } from './commands.ts';
 import { PX, SURF_Y } from '../shared/src/constants.ts';
 import { installCanvasHost, type DrawSource } from '../src/render/canvas.ts';
 import { napiCanvasHost } from '../src/render/napi-host.ts';
@@ -11,7 +13,7 @@ import { FIXTURE_ATLAS } from '../src/render/sprites/fixture-atlas.ts';
 import { bodyFrames } from '../src/render/sprites/sprite-atlas.ts';
 import { KEY, litFrame, skyLight, type AtlasLight } from '../src/render/sprites/sprite-lights.ts';
 
-const out = process.argv[2] ?? 'test/e2e/artifacts/sprite-kit-sheet.png';
+const out = commandLine(SPRITE_SHEET).positionals[0] ?? 'test/e2e/artifacts/sprite-kit-sheet.png';
 const S = 3;
 const A: SpriteAtlas = FIXTURE_ATLAS;
 const C = A.cell;

@@ -7,9 +7,8 @@ import { MERCHANT_STREAM, mulberry32, stageRng } from '../shared/src/rng.ts';
 import { createMatchState } from '../shared/src/state.ts';
 import { buildStageMap, stageMapBuild } from '../shared/src/survival/stage-map.ts';
 import { type Spot, type StageMap, type StopKind } from '../shared/src/survival/stage-map/types.ts';
-import { parseFlags, UsageError } from './cli.ts';
-
-const USAGE = 'usage: npm run stage -- --seed N --stage S --kind fight|merchant [--json] [--sliced]';
+import { runTool, UsageError } from './cli.mjs';
+import { STAGE } from './commands.ts';
 
 interface StageReport {
   seed: number;
@@ -47,10 +46,10 @@ function summary(r: StageReport): string {
   return lines.join('\n');
 }
 
-function parseKind(text: unknown): StopKind {
+function parseKind(text: string | undefined): StopKind {
   if (text === undefined) return 'fight';
   if (text === 'fight' || text === 'merchant') return text;
-  throw new UsageError(`--kind must be fight or merchant, not "${String(text)}"`);
+  throw new UsageError(`--kind must be fight or merchant, not "${text}"`);
 }
 
 function stageReport(seed: number, stage: number, kind: StopKind, sliced: boolean): StageReport {
@@ -83,30 +82,7 @@ function stageReport(seed: number, stage: number, kind: StopKind, sliced: boolea
   };
 }
 
-function main(argv: readonly string[]): number {
-  try {
-    const f = parseFlags(argv, {
-      seed: { kind: 'int', min: 0, max: 4294967295 },
-      stage: { kind: 'int', min: 1, max: 999 },
-      kind: { kind: 'string' },
-      json: { kind: 'bool' },
-      sliced: { kind: 'bool' },
-      help: { kind: 'bool' },
-    });
-    if (f.help) {
-      console.log(USAGE);
-      return 0;
-    }
-    const r = stageReport((f.seed as number | undefined) ?? 1, (f.stage as number | undefined) ?? 1, parseKind(f.kind), f.sliced === true);
-    console.log(f.json ? JSON.stringify(r) : summary(r));
-    return 0;
-  } catch (e) {
-    if (e instanceof UsageError) {
-      console.error(`stage: ${e.message}\n${USAGE}`);
-      return 2;
-    }
-    throw e;
-  }
-}
-
-process.exitCode = main(process.argv.slice(2));
+await runTool(STAGE, ({ flags: f }) => {
+  const r = stageReport(f.seed ?? 1, f.stage ?? 1, parseKind(f.kind), f.sliced === true);
+  console.log(f.json ? JSON.stringify(r) : summary(r));
+});

@@ -5,7 +5,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { commandLine } from './cli.mjs';
 import { distDir, ensureClientBuild, root } from './client-build.mjs';
+import { START } from './launch-commands.mjs';
 import { serveDir } from './serve.mjs';
 
 /** A fixed port keeps the page's origin, and with it the stored settings, from run to run. */
@@ -20,29 +22,44 @@ function hasDisplay() {
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
 
+const { flags } = commandLine(START);
+
 function requestedPort() {
-  const args = process.argv.slice(2);
-  const i = args.indexOf('--port');
-  const text = i >= 0 ? args[i + 1] : args.find((a) => a.startsWith('--port='))?.slice(7) ?? process.env.DV_PORT;
-  if (text === undefined) return undefined;
+  if (flags.port !== undefined) return flags.port;
+  const text = process.env.DV_PORT;
+  if (text === undefined || text === '') return undefined;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`start: not a port: ${text}`);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    console.error(`start: DV_PORT is not a port: ${text}`);
     process.exit(2);
   }
   return port;
 }
 
+function fail(text) {
+  console.error(`start: ${text}`);
+  process.exit(1);
+}
+
+/** Serves the build on `port`; a port in use answers null, any other failure ends the run. */
+async function serveOn(port) {
+  try {
+    return await serveDir(distDir, { port });
+  } catch (err) {
+    if (err?.code === 'EADDRINUSE') return null;
+    return fail(`cannot serve the game on port ${port}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
 async function serveWithoutDisplay() {
   const asked = requestedPort();
-  let served;
-  if (asked !== undefined) served = await serveDir(distDir, { port: asked });
-  else {
-    try {
-      served = await serveDir(distDir, { port: DEFAULT_PORT });
-    } catch {
-      served = await serveDir(distDir, { port: 0 });
-    }
+  let served = await serveOn(asked ?? DEFAULT_PORT);
+  if (!served && asked !== undefined) {
+    fail(`port ${asked} is in use on 127.0.0.1 (is the game already served at http://127.0.0.1:${asked}/?); choose another with --port or DV_PORT`);
+  }
+  if (!served) {
+    say(`port ${DEFAULT_PORT} is in use (is the game already served at http://127.0.0.1:${DEFAULT_PORT}/?); serving on a free port instead`);
+    served = await serveOn(0);
   }
   const stop = () => served.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
@@ -64,7 +81,10 @@ async function main() {
     say('no Chromium found (install "chromium" or set DV_CHROMIUM); serving the game for a browser instead');
     return serveWithoutDisplay();
   }
-  const shellArgs = process.argv.slice(2).filter((a, i, all) => !a.startsWith('--port') && all[i - 1] !== '--port');
+  const shellArgs = [
+    ...(flags.windows !== undefined ? [`--windows=${flags.windows}`] : []),
+    ...(flags.server !== undefined ? [`--server=${flags.server}`] : []),
+  ];
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'shell.ts'), `--client=${distDir}`, ...shellArgs], {
     cwd: root,
     stdio: 'inherit',

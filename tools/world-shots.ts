@@ -3,11 +3,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { commandLine, usageExit, UsageError } from './cli.mjs';
+import { WORLD_SHOTS } from './commands.ts';
 import { WORLD_SCENES, runScenes } from './golden/baselines.ts';
 
 const OUT = fileURLToPath(new URL('../test/e2e/artifacts/world/', import.meta.url));
 
-const wanted = new Set(process.argv.slice(2));
+const wanted = new Set(commandLine(WORLD_SHOTS).positionals);
+const names = WORLD_SCENES.map((r) => r.scene);
+for (const w of wanted) if (!names.includes(w)) usageExit(WORLD_SHOTS, new UsageError(`no world scene "${w}"; the scenes are ${names.join(', ')}`));
 const scenes = WORLD_SCENES.filter((r) => wanted.size === 0 || wanted.has(r.scene));
 mkdirSync(OUT, { recursive: true });
 const { runs } = await runScenes(scenes, true);

@@ -25,7 +25,7 @@ import { loadGolden } from './golden.ts';
 import { lockAddresses, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
-import { earlyResult } from './smoke.ts';
+import { CSP_MARKER, earlyResult } from './smoke.ts';
 import { startArgs } from './start-args.ts';
 import { readSwitches, type Switches } from './switches.ts';
 import { BACKGROUND, WINDOW_HEIGHT, WINDOW_WIDTH, createWindow, type GameWindow } from './window.ts';
@@ -71,6 +71,13 @@ function userDataOf(s: Switches, env: ShellOptions['env']): { dir: string; tempo
   return { dir: defaultUserData(env), temporary: false };
 }
 
+/** Which display the windows are on, where a machine can have several (a virtual one among them). */
+function whereShown(env: ShellOptions['env']): string {
+  if (process.platform !== 'linux') return '';
+  if (env.WAYLAND_DISPLAY) return ` on Wayland display ${env.WAYLAND_DISPLAY}`;
+  return env.DISPLAY ? ` on display ${env.DISPLAY}` : '';
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -88,7 +95,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
   if (s.mode === 'update-probe') {
     const code = await runUpdateProbe({
       env: o.env, fromSources, platform, arch: process.arch, appVersion: APP_VERSION, shellDir: o.shellDir,
-      logDir: join(userData.dir, 'logs'), downloadsDir: join(homedir(), 'Downloads'), execPath: process.execPath, write: o.out,
+      logDir: join(userData.dir, 'logs'), downloadsDir: join(homedir(), 'Downloads'), execPath: process.execPath, write: o.out, say: o.err,
     });
     cleanUp();
     return code;
@@ -100,7 +107,10 @@ export async function runShell(o: ShellOptions): Promise<number> {
     const lock = await requestInstanceLock(places, () => {
       void windows[0]?.focus().catch(() => undefined);
     }, (line) => o.err(line));
-    if (lock === null) return 0;
+    if (lock === null) {
+      o.out('dolvenmark: the game is already running; its window was brought to the front');
+      return 0;
+    }
   }
 
   const defaultServer = readDefaultServer(join(o.shellDir, BUILD_INFO_FILE), (line) => o.err(line));
@@ -209,7 +219,8 @@ export async function runShell(o: ShellOptions): Promise<number> {
       runtime, contentSized, headless: s.headless,
       onChannel: (channel, payload, sender) => handleChannel(channel, payload, sender, entryUrl, services),
       onConsoleError: (text) => {
-        if (s.mode === 'smoke' || s.mode === 'golden') o.err(`[renderer error] ${text}`);
+        // The smoke's own content-security probe is refused on purpose; that is no fault to show.
+        if ((s.mode === 'smoke' || s.mode === 'golden') && !text.includes(CSP_MARKER)) o.err(`[renderer error] ${text}`);
       },
       onConsole: (text, win) => {
         if (collector?.relaySmokeOnlineReport(text, win.index, win.errors) === true) end(writeReports() ?? 1);
@@ -254,6 +265,8 @@ export async function runShell(o: ShellOptions): Promise<number> {
     end(1);
     return ended;
   }
+
+  if (s.mode === 'normal' && !ending) o.out(`dolvenmark: the game is open in its window${whereShown(o.env)}`);
 
   if (updates && !ending) {
     const version = APP_VERSION;

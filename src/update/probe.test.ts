@@ -27,6 +27,7 @@ describe('the update probe against a loopback feed', () => {
     const shellDir = join(dir, 'shell');
     mkdirSync(shellDir);
     const lines: string[] = [];
+    const said: string[] = [];
     const timers = createManualTimers();
     const code = runUpdateProbe({
       env: { DV_UPDATE_FEED: `${feed().origin}/` },
@@ -39,6 +40,7 @@ describe('the update probe against a loopback feed', () => {
       downloadsDir: dir,
       execPath: '/usr/bin/node',
       write: (l) => lines.push(l),
+      say: (l) => said.push(l),
       http: feed().http,
       timers,
       runProgram: async () => {
@@ -46,7 +48,7 @@ describe('the update probe against a loopback feed', () => {
       },
       ...over,
     });
-    return { code, lines, timers };
+    return { code, lines, said, timers };
   }
 
   it.each<[string, Route, string[], number]>([
@@ -63,23 +65,35 @@ describe('the update probe against a loopback feed', () => {
     expect(p.lines).toEqual(lines);
   });
 
-  it('logs what it saw', async () => {
+  it('logs what it saw, and says it too, since a test run\'s log goes with its folder', async () => {
     feed().routes.set('/latest.json', { body: record('1.5.0') });
-    await probe().code;
+    const p = probe();
+    await p.code;
     const log = readFileSync(join(dir, 'logs', LOG_FILE), 'utf8').trimEnd().split('\n');
-    expect(log.map((l) => l.replace(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /, ''))).toEqual([
+    const seen = [
       'mac install mode: open-dmg (not Developer ID signed)',
       'checking for update',
       'update available: 1.5.0',
-    ]);
+    ];
+    expect(log.map((l) => l.replace(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /, ''))).toEqual(seen);
+    expect(p.said).toEqual(seen.map((l) => `update-probe: ${l}`));
   });
 
-  it.each<[string, Partial<ProbeDeps>]>([
-    ['no test feed', { env: {} }],
-    ['DV_NO_UPDATE', { env: { DV_UPDATE_FEED: 'http://127.0.0.1:1/', DV_NO_UPDATE: '1' } }],
-    ['a platform without updates', { platform: 'linux' }],
-  ])('with %s writes nothing and fails at 20 s', async (_name, over) => {
+  it('says why a check failed', async () => {
+    feed().routes.set('/latest.json', { status: 500 });
+    const p = probe();
+    expect(await p.code).toBe(1);
+    expect(p.said.at(-1)).toMatch(/^update-probe: error: .*500/);
+  });
+
+  it.each<[string, Partial<ProbeDeps>, string]>([
+    ['no test feed', { env: {} }, 'no test feed; set DV_UPDATE_FEED to http://127.0.0.1:PORT/'],
+    ['a feed without its trailing slash', { env: { DV_UPDATE_FEED: 'http://127.0.0.1:1' } }, 'DV_UPDATE_FEED "http://127.0.0.1:1" is no test feed: it must be http://127.0.0.1:PORT/ exactly, with the trailing slash'],
+    ['DV_NO_UPDATE', { env: { DV_UPDATE_FEED: 'http://127.0.0.1:1/', DV_NO_UPDATE: '1' } }, 'DV_NO_UPDATE is 1'],
+    ['a platform without updates', { platform: 'linux' }, 'linux gets no updates; set DV_UPDATE_PLATFORM to win32 or darwin'],
+  ])('with %s says why, writes nothing and fails at 20 s', async (_name, over, why) => {
     const p = probe(over);
+    expect(p.said).toEqual([expect.stringContaining(`update-probe: ${why}`)]);
     let code: number | undefined;
     void p.code.then((c) => { code = c; });
     p.timers.advance(19_999);

@@ -1,11 +1,13 @@
 // The update probe: the update client against a test feed, each new state written as a "DVU "
 // line. A final state ends the run: "none" and "available" with 0, "error" with 1; a run that
-// never reaches one (no feed, updates off) ends with 1 at the time limit.
+// never reaches one (no feed, updates off) ends with 1 at the time limit. Why it could not run, and
+// the update log's lines, go to `say` as well: the log is gone with a test run's data folder.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, parse } from 'node:path';
 import { nodeHttp, type HttpClient } from './http.ts';
 import { createFeedCheckService } from './feed-service.ts';
-import { testFeedUrl, updatesEnabled, type UpdateState } from './policy.ts';
+import { createUpdateLog } from './log.ts';
+import { DOWNLOAD_PLATFORMS, testFeedUrl, updatesEnabled, type UpdateState } from './policy.ts';
 import { runUpdater } from './run.ts';
 import type { AutoUpdateService } from './service.ts';
 import type { RunProgram } from './signature.ts';
@@ -27,6 +29,8 @@ export interface ProbeDeps {
   downloadsDir: string;
   execPath: string;
   write(line: string): void;
+  /** Lines for a person (standard error): why the probe cannot run, and the update log. */
+  say?(line: string): void;
   http?: HttpClient;
   timers?: Timers;
   service?: (http: HttpClient, version: string, timers: Timers) => AutoUpdateService;
@@ -49,6 +53,21 @@ export function packageVersion(dir: string): string | undefined {
   return undefined;
 }
 
+/** Why the update client stays off in a probe run with this environment; undefined when it runs. */
+export function whyNoUpdates(fromSources: boolean, platform: string, env: ProbeDeps['env']): string | undefined {
+  if (!fromSources) return 'the update probe runs only from the sources';
+  if (env.DV_NO_UPDATE === '1') return 'DV_NO_UPDATE is 1, so the update client is off';
+  if (!DOWNLOAD_PLATFORMS.includes(platform)) {
+    return `${platform} gets no updates; set DV_UPDATE_PLATFORM to ${DOWNLOAD_PLATFORMS.join(' or ')} to probe as that platform`;
+  }
+  const feed = env.DV_UPDATE_FEED;
+  if (feed === undefined) return 'no test feed; set DV_UPDATE_FEED to http://127.0.0.1:PORT/, a feed that serves latest.json';
+  if (testFeedUrl(fromSources, env) === undefined) {
+    return `DV_UPDATE_FEED "${feed}" is no test feed: it must be http://127.0.0.1:PORT/ exactly, with the trailing slash`;
+  }
+  return undefined;
+}
+
 const FINAL: Partial<Record<UpdateState['kind'], number>> = { none: 0, available: 0, error: 1 };
 
 export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
@@ -66,6 +85,8 @@ export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
     // nothing alive, and a process that simply ran out of work would end with 0.
     if (deps.timers !== undefined) deps.timers.after(UPDATE_PROBE_TIMEOUT_MS, () => finish(1));
     else limit = setTimeout(() => finish(1), UPDATE_PROBE_TIMEOUT_MS);
+    const why = whyNoUpdates(deps.fromSources, deps.platform, deps.env);
+    if (why !== undefined) deps.say?.(`update-probe: ${why}${deps.fromSources ? `; it ends with 1 after ${UPDATE_PROBE_TIMEOUT_MS / 1000} s` : ''}`);
     if (!deps.fromSources) {
       finish(1);
       return;
@@ -75,6 +96,13 @@ export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
     const version = packageVersion(deps.shellDir) ?? deps.appVersion;
     const http = deps.http ?? nodeHttp;
     const service = (deps.service ?? createFeedCheckService)(http, version, timers);
+    // The log goes to its file as always, and line by line to `say`.
+    const say = deps.say;
+    const toFile = createUpdateLog(deps.logDir, () => timers.now());
+    const log = say === undefined ? undefined : (text: string) => {
+      toFile(text);
+      say(`update-probe: ${text}`);
+    };
     runUpdater({
       service,
       platform: deps.platform,
@@ -87,6 +115,7 @@ export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
       quit: () => undefined,
       http,
       timers,
+      ...(log === undefined ? {} : { log }),
       execPath: deps.execPath,
       ...(deps.runProgram === undefined ? {} : { runProgram: deps.runProgram }),
       onState(state) {

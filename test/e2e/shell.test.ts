@@ -27,7 +27,7 @@ interface Run {
 }
 
 /** The shell as `npm run` starts it, on the build in `client`. */
-function shellProcess(args: string[], env: Record<string, string> = {}, display = false): { done: Promise<Run>; kill(): void } {
+function shellProcess(args: string[], env: Record<string, string> = {}, display = false): { done: Promise<Run>; out(): string; kill(): void } {
   const node = [process.execPath, '--import', 'tsx', join(root, 'tools', 'shell.ts'), ...args];
   const [cmd, ...rest] = display ? ['xvfb-run', '-a', ...node] : node;
   const child = spawn(cmd as string, rest, { cwd: root, env: { ...process.env, DV_SMOKE: '', DV_GOLDEN: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -37,7 +37,7 @@ function shellProcess(args: string[], env: Record<string, string> = {}, display 
   child.stderr.on('data', (b: Buffer) => { err += b.toString(); });
   const done = new Promise<Run>((resolve) => child.on('close', (code) => resolve({ code, out: out.split('\n').filter((l) => l !== ''), err })));
   // The whole group: a display wrapper, the shell and its browser.
-  return { done, kill: () => { if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM'); } };
+  return { done, out: () => out, kill: () => { if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM'); } };
 }
 
 describe.skipIf(!chromiumPath)('the desktop shell', () => {
@@ -73,6 +73,8 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     ]);
     const broken = await shellProcess(['--smoke', `--client=${brokenBuild()}`]).done;
     expect(sound).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":15,"errors":[]}'] });
+    // The content-security probe is refused on purpose: no error line for it.
+    expect(sound.err).not.toContain('[renderer error]');
     expect(placeholder).toMatchObject({ code: 0, out: ['{"smoke":"ok","hasGame":true,"preload":true,"classes":0,"errors":[]}'] });
     expect(broken.code).toBe(1);
     expect(JSON.parse(broken.out[0] ?? '{}')).toMatchObject({ smoke: 'fail', hasGame: true, preload: true, classes: 15, errors: [expect.stringContaining("Cannot read properties of null (reading 'boom')")] });
@@ -265,9 +267,11 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       const browser = join(data, 'chromium', 'SingletonLock');
       for (let i = 0; i < 300 && spawnSync('test', ['-L', browser]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
       expect(spawnSync('test', ['-L', browser]).status).toBe(0);
+      // It says so once its window is open.
+      for (let i = 0; i < 300 && !first.out().includes('the game is open'); i++) await new Promise((r) => setTimeout(r, 100));
       const t0 = Date.now();
       const second = await shellProcess([`--client=${fixture}`], env).done;
-      expect(second).toMatchObject({ code: 0, out: [] });
+      expect(second).toMatchObject({ code: 0, out: ['dolvenmark: the game is already running; its window was brought to the front'] });
       expect(Date.now() - t0).toBeLessThan(10_000);
       first.kill();
       const firstRun = await first.done;
@@ -275,6 +279,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
         expect(firstRun.err).toContain(said);
         expect(second.err).toContain(said);
       }
+      expect(firstRun.out).toEqual([expect.stringMatching(/^dolvenmark: the game is open in its window on display :\d+$/)]);
     }, 60_000);
   });
 });

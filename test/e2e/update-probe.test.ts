@@ -1,5 +1,6 @@
 // The shell's update probe as a process against a loopback feed: its "DVU " lines on standard output and
-// its exit code, 0 for an answer the feed gave and 1 for a failed check.
+// its exit code, 0 for an answer the feed gave and 1 for a failed check, and what went wrong on
+// standard error.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,16 +17,18 @@ afterEach(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-function probe(): Promise<{ code: number | null; out: string }> {
+function probe(): Promise<{ code: number | null; out: string; err: string }> {
   dir = mkdtempSync(join(tmpdir(), 'dv-probe-run-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'shell.ts'), '--update-probe'], {
     cwd: root,
     env: { ...process.env, DV_UPDATE_FEED: `${feed().origin}/`, DV_UPDATE_PLATFORM: 'win32', DV_USER_DATA: dir, DV_NO_UPDATE: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
+  let err = '';
   child.stdout.on('data', (b: Buffer) => { out += b.toString(); });
-  return new Promise((resolve) => child.on('close', (code) => resolve({ code, out })));
+  child.stderr.on('data', (b: Buffer) => { err += b.toString(); });
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, out, err })));
 }
 
 const newer = JSON.stringify({
@@ -33,11 +36,13 @@ const newer = JSON.stringify({
   files: [{ url: `https://${DOWNLOAD_HOST}/latest/Dolvenmark-Setup-99.0.0.exe`, sha512: `${'B'.repeat(86)}==`, size: 4096 }],
 });
 
-it.each<[string, Route, string, number]>([
-  ['a newer release', { body: newer }, 'DVU {"kind":"checking"}\nDVU {"kind":"available","version":"99.0.0"}\n', 0],
-  ['a failing feed', { status: 503 }, 'DVU {"kind":"checking"}\nDVU {"kind":"error"}\n', 1],
-])('with %s', async (_name, route, out, code) => {
+it.each<[string, Route, string, number, RegExp]>([
+  ['a newer release', { body: newer }, 'DVU {"kind":"checking"}\nDVU {"kind":"available","version":"99.0.0"}\n', 0, /^update-probe: update available: 99\.0\.0$/m],
+  ['a failing feed', { status: 503 }, 'DVU {"kind":"checking"}\nDVU {"kind":"error"}\n', 1, /^update-probe: error: .*503/m],
+])('with %s', async (_name, route, out, code, said) => {
   feed().routes.set('/latest.json', route);
-  expect(await probe()).toEqual({ code, out });
+  const run = await probe();
+  expect({ code: run.code, out: run.out }).toEqual({ code, out });
+  expect(run.err).toMatch(said);
   expect(readFileSync(join(dir, 'logs', 'updater.log'), 'utf8')).toContain(' checking for update\n');
 });

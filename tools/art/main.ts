@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { SpriteAtlas } from '../../src/render/sprites/sprite-atlas.ts';
+import { runTool, UsageError, type CommandLine } from '../cli.mjs';
+import { ART } from '../commands.ts';
 import { atlasModule, buildAtlas } from './atlas.ts';
 import { checkAtlas, summary } from './check.ts';
 import { EXPECT } from './expect.ts';
@@ -94,18 +96,21 @@ async function sheets(dir: string, only?: string): Promise<void> {
   if (!only || only === 'strips') for (const [name, png] of await stripSheet(ROOT)) writeFileSync(join(dir, `strip-${name}.png`), png);
 }
 
-async function main(argv: string[]): Promise<number> {
-  const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
-  if (argv.includes('--check')) {
+async function main({ flags }: CommandLine<typeof ART.flags>): Promise<number> {
+  const { only, sheets: dir } = flags;
+  if (flags.check && (dir !== undefined || only !== undefined)) throw new UsageError('--check goes alone');
+  if (only !== undefined) {
+    const names = dir === undefined ? FIGURES.map((f) => f.id) : [...EXPECT.map((e) => e.id), 'icons', 'strips'];
+    if (!names.includes(only)) throw new UsageError(`--only takes one of ${names.join(', ')}`);
+  }
+  if (flags.check) {
     const r = await runCheck();
     for (const l of r.lines) console.log(l);
     for (const f of r.faults) console.error(f);
     if (r.faults.length) console.error(`${r.faults.length} fault(s)`);
     return r.faults.length ? 1 : 0;
   }
-  if (argv.includes('--sheets')) {
-    const dir = argv[argv.indexOf('--sheets') + 1];
-    if (!dir) { console.error('--sheets needs a folder'); return 2; }
+  if (dir !== undefined) {
     await sheets(resolve(dir), only);
     return 0;
   }
@@ -119,5 +124,5 @@ async function main(argv: string[]): Promise<number> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main(process.argv.slice(2)).then((c) => { process.exitCode = c; }, (err: unknown) => { console.error(err); process.exitCode = 1; });
+  await runTool(ART, main);
 }

@@ -3,6 +3,8 @@
 // world objects over their lives, into test/e2e/artifacts/heroes/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
+import { commandLine } from '../cli.mjs';
+import { HERO_FORMS } from '../commands.ts';
 import { PX } from '../../shared/src/constants.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import { makeUnit } from '../../shared/src/state.ts';
@@ -12,6 +14,7 @@ import { installCanvasHost, type Ctx2D } from '../../src/render/canvas.ts';
 import { napiCanvasHost } from '../../src/render/napi-host.ts';
 import { VIEW } from '../../src/render/view.ts';
 
+commandLine(HERO_FORMS);
 installCanvasHost(napiCanvasHost());
 const { drawHero, initRig } = await import('../../src/render/heroes/draw-hero.ts');
 await import('../../src/render/heroes/classes/golem.ts');

@@ -3,6 +3,8 @@
 // twice it, into test/e2e/artifacts/heroes/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createCanvas, Image } from '@napi-rs/canvas';
+import { commandLine, usageExit, UsageError } from '../cli.mjs';
+import { HERO_SHEET } from '../commands.ts';
 import { PX } from '../../shared/src/constants.ts';
 import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
 import { makeRain } from '../../shared/src/rains.ts';
@@ -14,6 +16,11 @@ import { installCanvasHost, type Ctx2D } from '../../src/render/canvas.ts';
 import { napiCanvasHost } from '../../src/render/napi-host.ts';
 import { drawIronWall, drawQuake, drawRain, setStripImageMaker } from '../../src/render/fx/ability-fx.ts';
 import { VIEW } from '../../src/render/view.ts';
+
+const { flags, positionals: only } = commandLine(HERO_SHEET);
+const unknown = only.find((c) => !(CLASS_IDS as readonly string[]).includes(c));
+if (unknown !== undefined) usageExit(HERO_SHEET, new UsageError(`no class "${unknown}"; the classes are ${CLASS_IDS.join(', ')}`));
+if (flags.kits && only.length > 0) usageExit(HERO_SHEET, new UsageError('--kits draws its own classes; name none with it'));
 
 installCanvasHost(napiCanvasHost());
 setStripImageMaker((url) => {
@@ -141,8 +148,7 @@ function strips(): Buffer {
 
 const out = new URL('../../test/e2e/artifacts/heroes/', import.meta.url);
 mkdirSync(out, { recursive: true });
-const only = process.argv.slice(2);
-if (only[0] === '--kits') {
+if (flags.kits) {
   for (const tick of [300, 303]) writeFileSync(new URL(`kits-t${tick}-x2.png`, out), sheet(KIT_CLASSES, 2, tick, KIT_POSES));
   writeFileSync(new URL('kits-zoom-a.png', out), sheet(KIT_CLASSES.slice(0, 4), 4, 300, KIT_POSES.slice(2, 6)));
   writeFileSync(new URL('kits-zoom-b.png', out), sheet(KIT_CLASSES.slice(4), 4, 300, KIT_POSES.slice(2, 6)));
