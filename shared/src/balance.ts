@@ -45,7 +45,8 @@ const BOONS: Readonly<Record<BoonKind, Boon>> = {
   secondWind: { perPick: 0.3, maxPicks: 1, rarity: 'rare', minStage: 5 },
 };
 
-const HEROES: HeroTable = {
+// No prototype: a class id from outside (a seat, the wire) such as "constructor" finds no sheet.
+const HEROES: HeroTable = Object.assign(Object.create(null) as HeroTable, {
   warrior: WARRIOR_SHEET,
   archer: ARCHER_SHEET,
   mariachi: CLASSIC_SHEETS.mariachi,
@@ -61,7 +62,7 @@ const HEROES: HeroTable = {
   golem: CLASSIC_SHEETS.golem,
   stonegolem: CLASSIC_SHEETS.stonegolem,
   dragonborn: CLASSIC_SHEETS.dragonborn,
-};
+} satisfies HeroTable);
 
 // Lengths in world units, times in ticks, rates per tick, shares as plain fractions.
 const TABLE = {

@@ -39,6 +39,15 @@ describe('the balance overlay', () => {
     expect(formCard('golem', 2).name).toBe('Crystal Golem');
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('a hero of the class %j, which no table has, shows no numbers under either table', (cls) => {
+    const u = { cls, form: 0 as const };
+    for (const table of [undefined, served()]) {
+      expect(setServerBalance(table)).toBeNull();
+      expect(activeBalance().heroes[cls]).toBeUndefined();
+      expect([slotCd(u, 'q'), slotSkill(u, 'q'), passiveOf(u), evolveLine(cls)]).toEqual([0, undefined, undefined, '']);
+    }
+  });
+
   it('calls every listener on every change; a remover called twice removes once', () => {
     const a = vi.fn();
     const b = vi.fn();

@@ -6,6 +6,8 @@ describe('key labels', () => {
     ['ShiftLeft', 'SHIFT'], ['ShiftRight', 'SHIFTR'], ['ControlRight', 'CTRL'], ['Numpad3', 'NUM 3'], ['Digit0', '0'],
     ['KeyA', 'A'], ['IntlBackslash', 'INTLBA'], ['Space', 'SPACE'], ['CapsLock', 'CAPSLO'], ['NumpadAdd', 'NUMPAD'],
     ['F11', 'F11'], ['Enter', 'ENTER'], ['Backslash', '\\'], ['Quote', "'"], ['ArrowUp', 'UP'],
+    // Stored bindings may be any such word; none reaches the label table's prototype.
+    ['constructor', 'CONSTR'], ['toString', 'TOSTRI'], ['hasOwnProperty', 'HASOWN'],
   ])('%s reads %s', (code, label) => {
     expect(keyLabel(code)).toBe(label);
   });

@@ -74,8 +74,8 @@ export function validBindings(map: unknown): map is KeyBindings {
 }
 
 export function keyLabel(code: string): string {
-  const named = NAMED_LABELS[code];
-  if (named !== undefined) return named;
+  // A stored binding is any word of letters and digits, "constructor" too: only own keys name a label.
+  if (Object.hasOwn(NAMED_LABELS, code)) return NAMED_LABELS[code] as string;
   const m = /^(Key|Digit|Numpad)([0-9A-Z])$/.exec(code);
   if (m) return m[1] === 'Numpad' ? `NUM ${m[2]}` : (m[2] ?? '');
   return code.toUpperCase().slice(0, MAX_LABEL);

@@ -3,7 +3,7 @@ import type { EndMsg } from '../../shared/src/net/protocol.ts';
 import type { RosterRow } from '../net/online-session.ts';
 import type { UpdateState } from '../update/policy.ts';
 import {
-  DEFAULT_SERVER_URL, UPDATE_ON_ITS_WAY, UPDATE_READY, isServerAddress, refusalLine, resultTexts, serverChoice, serverLine,
+  DEFAULT_SERVER_URL, UPDATE_ON_ITS_WAY, UPDATE_READY, isServerAddress, refusalLine, resultTexts, roomErrorText, serverChoice, serverLine,
 } from './online-ui.ts';
 import { isSocketAddress } from '../net/transport.ts';
 
@@ -78,6 +78,27 @@ describe('online screens: the result', () => {
   ])('winner %i by %s without a roster: %s, %s, no columns', (winner, reason, title, line) => {
     const t = resultTexts(end({ winner, winReason: reason }), null);
     expect([t.title, t.reason, t.columns]).toEqual([title, line, []]);
+  });
+});
+
+describe('online screens: the server\'s words', () => {
+  const PROTO_WORDS = ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'];
+
+  it.each(PROTO_WORDS)('an end by %j shows the reason as sent', (reason) => {
+    expect(resultTexts(end({ winReason: reason }), null).reason).toBe(reason);
+  });
+
+  it.each(PROTO_WORDS)('a reject for %j is no room reject', (reason) => {
+    expect(roomErrorText(reason)).toBeNull();
+  });
+
+  it.each([
+    ['room-full', 'THAT ROOM IS FULL'],
+    ['room-guesses', 'TOO MANY WRONG CODES - WAIT A MINUTE'],
+    ['version', null],
+    [null, null],
+  ])('a reject for %j reads %j on the panel', (reason, text) => {
+    expect(roomErrorText(reason)).toBe(text);
   });
 });
 

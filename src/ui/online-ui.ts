@@ -27,7 +27,7 @@ import {
   createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type RoomRequest, type RosterRow, type SessionProbe,
 } from '../net/online-session.ts';
 import { refusalOf, SERVER_UPDATING, UPDATE_REQUIRED } from './refusal.ts';
-import { roomScreen, seatElement, TEAM_SEATS, type RoomScreen } from './room-screen.ts';
+import { roomFrame, roomScreen, seatElement, TEAM_SEATS, type RoomFrame, type RoomScreen } from './room-screen.ts';
 import { hideSelect, installSelectCards, refreshSelect, showSelect } from './select-screen.ts';
 import {
   DEFAULT_SERVER_URL, PLAY_POINT, PRIEST_CARD_POINT, createSmokeProbe, isAtClickPoint, lockWhenUnlocked, logReport,
@@ -69,6 +69,21 @@ const UPDATE_NOT_FOUND: readonly string[] = ['none', 'error'];
 const COPIED_MS = 1500;
 
 // ---- Pure pieces ----
+
+// The reasons and refusals arrive as the server's own words: only a table's own keys name a text.
+function ownText(table: Readonly<Record<string, string>>, word: string): string | undefined {
+  return Object.hasOwn(table, word) ? table[word] : undefined;
+}
+
+/** The result's reason line: the reason's text, or the reason as sent. */
+export function endReasonText(reason: string): string {
+  return ownText(END_REASONS, reason) ?? reason;
+}
+
+/** The panel's error line for a room reject, or null when the reason is no room reject. */
+export function roomErrorText(reason: string | null): string | null {
+  return reason === null ? null : (ownText(ROOM_ERRORS, reason) ?? null);
+}
 
 export function isServerAddress(text: string): boolean {
   return SERVER_PATTERN.test(text.trim());
@@ -113,7 +128,7 @@ export function resultTexts(end: EndMsg, roster: readonly RosterRow[] | null): R
   }));
   return {
     title,
-    reason: END_REASONS[end.winReason] ?? end.winReason,
+    reason: endReasonText(end.winReason),
     kills: `YOU ${end.kills[own] ?? 0} – ${end.kills[other] ?? 0} ENEMY`,
     columns,
   };
@@ -127,6 +142,8 @@ let unfollow: (() => void) | null = null;
 let current: OnlineSession | null = null;
 const changeListeners = new Set<() => void>();
 let roomArrival: { view: object; at: number } | null = null;
+// What the room's seats on the page were built from: they are built again only when one of these changes.
+let roomDrawn: readonly unknown[] | null = null;
 let refusalAsksUpdate = false;
 let refusalOffered = false;
 let confirmFromSelect = false;
@@ -333,6 +350,7 @@ function stopFollowing(): void {
   unfollow = null;
   followed = null;
   roomArrival = null;
+  roomDrawn = null;
   runOverFor = null;
   hideAll();
 }
@@ -366,9 +384,10 @@ export function followSession(session: OnlineSession): void {
 function changed(session: OnlineSession): void {
   if (followed !== session) return;
   const refusal = refusalOf(session);
-  if (session.state === 'closed' && session.rejected !== null && ROOM_ERRORS[session.rejected] !== undefined) {
+  const roomError = session.state === 'closed' ? roomErrorText(session.rejected) : null;
+  if (roomError !== null) {
     backToPanel('menu', 'online');
-    showError(ROOM_ERRORS[session.rejected] ?? '');
+    showError(roomError);
   } else if (refusal !== null) {
     backToPanel('menu', 'online');
     showRefusal(session.rejectedServer ?? PROTOCOL_VERSION);
@@ -382,24 +401,25 @@ function roomSince(view: object): number {
   return now - roomArrival.at;
 }
 
-function roomModel(s: OnlineSession): RoomScreen {
-  return roomScreen(s.state, s.room, s.room === null ? 0 : roomSince(s.room), {
-    own: ownSideName(),
-    enemy: enemySideName(),
-    switchPending: s.switchPending,
-  });
+function roomOptions(s: OnlineSession): { own: string; enemy: string; switchPending: boolean } {
+  return { own: ownSideName(), enemy: enemySideName(), switchPending: s.switchPending };
+}
+
+/** The room's hint and switch button as they stand now; the seats are not built for it. */
+function roomNow(s: OnlineSession): RoomFrame {
+  return roomFrame(s.state, s.room, s.room === null ? 0 : roomSince(s.room), roomOptions(s));
 }
 
 function refreshFrame(s: OnlineSession): void {
   setText('net-status', s.statusText());
   if (s.state === 'room' || s.state === 'connecting') {
-    const model = roomModel(s);
-    setText('room-hint', model.hint);
-    showSwitch(model);
+    const frame = roomNow(s);
+    setText('room-hint', frame.hint);
+    showSwitch(frame);
   } else if (s.state === 'select' && s.select !== null) refreshSelect(s.select);
 }
 
-function showSwitch(model: RoomScreen): void {
+function showSwitch(model: RoomFrame): void {
   const b = byId('room-switch');
   if (!(b instanceof HTMLButtonElement)) return;
   b.classList.toggle('hidden', !model.switchTeam.shown);
@@ -408,7 +428,20 @@ function showSwitch(model: RoomScreen): void {
 }
 
 function fillRoom(s: OnlineSession): void {
-  const model = roomModel(s);
+  const o = roomOptions(s);
+  const from = [s.state === 'connecting' ? null : s.room, o.own, o.enemy, ownSideCol(), enemySideCol()];
+  if (roomDrawn === null || from.some((v, i) => v !== roomDrawn?.[i])) {
+    drawRoom(roomScreen(s.state, s.room, s.room === null ? 0 : roomSince(s.room), o));
+    roomDrawn = from;
+  }
+  const frame = roomNow(s);
+  showSwitch(frame);
+  setText('room-hint', frame.hint);
+  shown('room-ready', s.state === 'room');
+}
+
+/** Puts a room model's head, seats and foot on the page. */
+function drawRoom(model: RoomScreen): void {
   setText('room-title', model.title);
   byId('room-tab-quick')?.classList.toggle('on', model.kind === 'quick');
   byId('room-tab-private')?.classList.toggle('on', model.kind === 'private');
@@ -436,11 +469,8 @@ function fillRoom(s: OnlineSession): void {
       return box;
     }));
   }
-  showSwitch(model);
   setText('room-rule', model.rule === '' ? '' : `${model.rule} · ${model.count}`);
-  setText('room-hint', model.hint);
   setText('room-ready', model.readyLabel);
-  shown('room-ready', s.state === 'room');
 }
 
 function showSession(s: OnlineSession): void {
@@ -697,7 +727,7 @@ export function installOnline(): void {
   byId('room-seats')?.addEventListener('click', (e) => {
     const s = followed;
     if (!(e.target instanceof Element) || e.target.closest('#room-switch') === null || s === null) return;
-    const model = roomModel(s);
+    const model = roomNow(s);
     if (model.switchTeam.enabled && model.switchTeam.target !== null) {
       s.switchTeam(model.switchTeam.target);
       showSession(s);

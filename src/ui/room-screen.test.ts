@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RoomView } from '../net/online-session.ts';
-import { roomScreen } from './room-screen.ts';
+import { roomFrame, roomScreen } from './room-screen.ts';
 
 function view(o: Omit<Partial<RoomView>, 'counts'> & { counts?: Partial<RoomView['counts']> } = {}): RoomView {
   const { counts, ...rest } = o;
@@ -44,8 +44,10 @@ describe('room screen', () => {
     ['room on the other team', { counts: { humans: 2, teams: [1, 1] as [number, number] } }, false, { shown: true, enabled: true, label: 'SWITCH TEAM', target: 1 }],
     ['a switch pending', { counts: { humans: 2, teams: [1, 1] as [number, number] } }, true, { shown: true, enabled: false, label: 'SWITCH TEAM', target: 1 }],
     ['no team counts from the server', { counts: { humans: 2 } }, false, { shown: false, enabled: false, label: 'SWITCH TEAM', target: null }],
-  ])('the switch button in a private room with %s', (_name, o, pending, button) => {
-    expect(roomScreen('room', view({ code: 'ABCDE', ...o }), 0, { switchPending: pending }).switchTeam).toEqual(button);
+  ])('the switch button in a private room with %s, in the model and in each frame\'s refresh', (_name, o, pending, button) => {
+    const v = view({ code: 'ABCDE', ...o });
+    expect(roomScreen('room', v, 0, { switchPending: pending }).switchTeam).toEqual(button);
+    expect(roomFrame('room', v, 0, { switchPending: pending }).switchTeam).toEqual(button);
   });
 
   it('an away player: the seat reconnects, its chip reads AWAY, the switch is off and the hint waits for it', () => {
@@ -70,13 +72,15 @@ describe('room screen', () => {
     [{ readyMin: 2 }, 0, 'WAITING FOR 1 MORE PLAYER'],
     [{ readyMin: 4 }, 0, 'WAITING FOR 3 MORE PLAYERS'],
     [{}, 0, 'WAITING FOR EVERYONE TO PRESS READY'],
-  ])('hint of %j after %i ms', (o, since, hint) => {
+  ])('hint of %j after %i ms, in the model and in each frame\'s refresh', (o, since, hint) => {
     expect(roomScreen('room', view(o), since).hint).toBe(hint);
+    expect(roomFrame('room', view(o), since).hint).toBe(hint);
   });
 
   it('while connecting: the connecting title and nothing else', () => {
     const m = roomScreen('connecting', view(), 0);
     expect(m).toMatchObject({ title: 'CONNECTING…', kind: null, columns: [], rule: '', count: '', hint: '', readyLabel: 'READY' });
+    expect(roomFrame('connecting', view(), 0)).toEqual({ hint: '', switchTeam: m.switchTeam });
   });
 
   it('held seats come after the members and count as taken', () => {

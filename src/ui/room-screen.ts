@@ -1,9 +1,10 @@
 // The room a player waits in before hero select, as a screen model (a pure function of the session's
 // state and room view) and the list items its seats are drawn as. Every name reaches the page as text.
+import { VIEW_LIMITS } from '../../shared/src/net/protocol.ts';
 import type { SessionState, RoomView } from '../net/online-session.ts';
 import { el } from '../platform/dom.ts';
 
-export const TEAM_SEATS = 3;
+export const TEAM_SEATS = VIEW_LIMITS.teamSeats;
 export const DEFAULT_SIDE_NAMES = { own: 'BLUE', enemy: 'RED' } as const;
 export const SWITCH_LABEL = 'SWITCH TEAM';
 
@@ -144,6 +145,30 @@ function hint(view: RoomView, sinceMs: number): string {
   return 'WAITING FOR EVERYONE TO PRESS READY';
 }
 
+function switchButton(view: RoomView, facts: TeamFacts | null, enemy: string, switchPending: boolean): SwitchTeamButton {
+  if (facts === null || view.code === null) return HIDDEN_SWITCH;
+  const other: 0 | 1 = facts.own === 0 ? 1 : 0;
+  const full = facts.teams[other] >= Math.ceil(view.max / 2);
+  return {
+    shown: true,
+    enabled: !full && view.players[view.you]?.away !== true && !switchPending,
+    label: full ? `${enemy} IS FULL` : SWITCH_LABEL,
+    target: other,
+  };
+}
+
+/** What changes between two room views as time goes by: the hint's countdown and the switch button. */
+export interface RoomFrame { hint: string; switchTeam: SwitchTeamButton }
+
+/** The parts of `roomScreen` that a display frame refreshes, without building the seats. */
+export function roomFrame(state: SessionState, view: RoomView | null, sinceMs: number, o: RoomScreenOptions = {}): RoomFrame {
+  if (state === 'connecting' || view === null) return { hint: '', switchTeam: HIDDEN_SWITCH };
+  return {
+    hint: hint(view, sinceMs),
+    switchTeam: switchButton(view, teamFacts(view), o.enemy ?? DEFAULT_SIDE_NAMES.enemy, o.switchPending === true),
+  };
+}
+
 export function roomScreen(state: SessionState, view: RoomView | null, sinceMs: number, o: RoomScreenOptions = {}): RoomScreen {
   if (state === 'connecting' || view === null) return connecting();
   const own = o.own ?? DEFAULT_SIDE_NAMES.own;
@@ -153,21 +178,11 @@ export function roomScreen(state: SessionState, view: RoomView | null, sinceMs: 
   const facts = teamFacts(view);
   const me = view.players[view.you];
   let columns: RoomColumn[];
-  let switchTeam = HIDDEN_SWITCH;
   let taken: number;
   if (facts !== null) {
     const other: 0 | 1 = facts.own === 0 ? 1 : 0;
     columns = [teamColumn(view, facts, facts.own, own), teamColumn(view, facts, other, enemy)];
     taken = facts.teams[0] + facts.teams[1];
-    if (priv) {
-      const full = facts.teams[other] >= Math.ceil(view.max / 2);
-      switchTeam = {
-        shown: true,
-        enabled: !full && me?.away !== true && o.switchPending !== true,
-        label: full ? `${enemy} IS FULL` : SWITCH_LABEL,
-        target: other,
-      };
-    }
   } else {
     columns = [singleColumn(view, survival)];
     taken = view.counts.humans;
@@ -178,7 +193,7 @@ export function roomScreen(state: SessionState, view: RoomView | null, sinceMs: 
     kind: priv ? 'private' : 'quick',
     code: view.code,
     columns,
-    switchTeam,
+    switchTeam: switchButton(view, facts, enemy, o.switchPending === true),
     rule: `STARTS AT ${view.max} PLAYERS OR WHEN EVERYONE IS READY (${view.readyMin}+ PLAYERS)`,
     count: `${counted(view.counts.humans, 'PLAYER')} · ${view.counts.ready} READY · ${counted(open, 'OPEN SEAT')}`,
     hint: hint(view, sinceMs),

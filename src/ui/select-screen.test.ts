@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SelectView } from '../net/online-session.ts';
-import { selectScreen } from './select-screen.ts';
+import { selectFrame, selectScreen } from './select-screen.ts';
 
 function view(o: Partial<SelectView> = {}): SelectView {
   return {
@@ -22,12 +22,13 @@ describe('online hero select screen', () => {
     [30000, 30000, '0:00'],
     [30000, 99000, '0:00'],
     [75000, 0, '1:15'],
-  ])('a view ending in %i ms reads %s after %i ms', (ends, since, text) => {
+  ])('a view ending in %i ms reads %s after %i ms, in the model and in each frame\'s refresh', (ends, since, text) => {
     expect(selectScreen(view({ endsInMs: ends }), since, 'warrior').timer).toBe(text);
+    expect(selectFrame(view({ endsInMs: ends }), since, 'warrior').timer).toBe(text);
   });
 
   it('marks: own lock beats everything, a mate locked on a class no longer offered is taken, a later hover does not weaken it', () => {
-    const m = selectScreen(view({
+    const v = view({
       mates: [
         { name: 'Ann', cls: 'archer', locked: true, away: false },
         { name: 'Bo', cls: 'grimog', locked: true, away: false },
@@ -35,7 +36,9 @@ describe('online hero select screen', () => {
         { name: 'Di', cls: 'miner', locked: false, away: false },
       ],
       available: ['warrior', 'grimog'],
-    }), 0, 'archer');
+    });
+    const m = selectScreen(v, 0, 'archer');
+    expect(selectFrame(v, 0, 'archer')).toEqual({ timer: '0:30', lockLabel: 'LOCKED', lockEnabled: false });
     expect(Object.fromEntries(m.marks)).toEqual({
       archer: { kind: 'locked', name: 'Ann' },
       grimog: { kind: 'mateHover', name: 'Bo' },
@@ -50,6 +53,8 @@ describe('online hero select screen', () => {
     expect(selectScreen(v, 0, 'warrior').marks.size).toBe(0);
     expect(selectScreen(v, 0, 'warrior').lockEnabled).toBe(true);
     expect(selectScreen(v, 0, 'miner').lockEnabled).toBe(false);
+    expect(selectFrame(v, 0, 'warrior')).toEqual({ timer: '0:30', lockLabel: 'LOCK IN', lockEnabled: true });
+    expect(selectFrame(v, 0, 'miner').lockEnabled).toBe(false);
   });
 
   it('team boxes: the own box, a mate reconnecting, and bot boxes that pick last; a quick match hides the enemy names', () => {

@@ -50,9 +50,20 @@ function marksOf(view: SelectView): Map<string, CardMark> {
   return marks;
 }
 
+/** What changes as time goes by or the menu's chosen hero moves: the clock and the lock button. */
+export interface SelectFrame { timer: string; lockLabel: string; lockEnabled: boolean }
+
+/** The parts of `selectScreen` that a display frame refreshes, without building the boxes or the marks. */
+export function selectFrame(view: SelectView, sinceMs: number, chosen: string): SelectFrame {
+  const locked = view.mates[view.you]?.locked === true;
+  return {
+    timer: clockText(view.endsInMs, sinceMs),
+    lockLabel: locked ? 'LOCKED' : 'LOCK IN',
+    lockEnabled: !locked && view.available.includes(chosen),
+  };
+}
+
 export function selectScreen(view: SelectView, sinceMs: number, chosen: string): SelectScreen {
-  const me = view.mates[view.you];
-  const locked = me?.locked === true;
   const team: MateBox[] = view.mates.map((m, i) => ({
     name: i === view.you ? `YOU · ${m.name}` : m.name,
     cls: m.cls === null ? '—' : m.cls.toUpperCase(),
@@ -65,12 +76,10 @@ export function selectScreen(view: SelectView, sinceMs: number, chosen: string):
   return {
     title: 'CHOOSE YOUR HERO',
     kind: view.enemy.names === null ? 'QUICK MATCH · 3V3' : 'PRIVATE ROOM · 3V3',
-    timer: clockText(view.endsInMs, sinceMs),
+    ...selectFrame(view, sinceMs, chosen),
     team,
     enemy: `3 ENEMIES · ${view.enemy.locked} LOCKED`,
     enemyNames: view.enemy.names,
-    lockLabel: locked ? 'LOCKED' : 'LOCK IN',
-    lockEnabled: !locked && view.available.includes(chosen),
     marks: marksOf(view),
   };
 }
@@ -90,6 +99,8 @@ export interface SelectHost {
 
 let host: SelectHost | null = null;
 let arrival: { view: SelectView; at: number } | null = null;
+// The view whose boxes, enemy list and marks are on the page, with its marks: built once per view.
+let drawn: { view: SelectView; colour: string; marks: Map<string, CardMark> } | null = null;
 let pending: string | null = null;
 let following = false;
 
@@ -164,7 +175,7 @@ function showMarks(marks: Map<string, CardMark>): void {
   }
 }
 
-function showLock(model: SelectScreen): void {
+function showLock(model: SelectFrame): void {
   const b = byId('sel-lock');
   if (!(b instanceof HTMLButtonElement)) return;
   b.textContent = model.lockLabel;
@@ -173,10 +184,10 @@ function showLock(model: SelectScreen): void {
 
 export function refreshSelect(view: SelectView): void {
   if (host === null) return;
-  const model = selectScreen(view, sinceArrival(view), host.chosen());
-  setText('sel-timer', model.timer);
-  showLock(model);
-  showMarks(model.marks);
+  const frame = selectFrame(view, sinceArrival(view), host.chosen());
+  setText('sel-timer', frame.timer);
+  showLock(frame);
+  showMarks(drawn?.view === view ? drawn.marks : marksOf(view));
 }
 
 export function showSelect(view: SelectView): void {
@@ -192,23 +203,28 @@ export function showSelect(view: SelectView): void {
       following = false;
     }
   }
-  const model = selectScreen(view, sinceArrival(view), host.chosen());
-  setText('sel-kind', model.kind);
-  setText('sel-title', model.title);
-  setText('sel-timer', model.timer);
   const colour = host.ownColour();
-  byId('sel-team')?.replaceChildren(...model.team.map((b) => mateElement(b, colour)));
-  const enemy = byId('sel-enemy');
-  if (enemy) {
-    enemy.replaceChildren(el('li', 'enemy-line', model.enemy), ...(model.enemyNames ?? []).map((n) => el('li', 'enemy-name', n)));
+  if (drawn?.view !== view || drawn.colour !== colour) {
+    const model = selectScreen(view, sinceArrival(view), host.chosen());
+    setText('sel-kind', model.kind);
+    setText('sel-title', model.title);
+    byId('sel-team')?.replaceChildren(...model.team.map((b) => mateElement(b, colour)));
+    const enemy = byId('sel-enemy');
+    if (enemy) {
+      enemy.replaceChildren(el('li', 'enemy-line', model.enemy), ...(model.enemyNames ?? []).map((n) => el('li', 'enemy-name', n)));
+    }
+    drawn = { view, colour, marks: model.marks };
   }
-  showLock(model);
-  showMarks(model.marks);
+  const frame = selectFrame(view, sinceArrival(view), host.chosen());
+  setText('sel-timer', frame.timer);
+  showLock(frame);
+  showMarks(drawn.marks);
 }
 
 export function hideSelect(): void {
   pending = null;
   arrival = null;
+  drawn = null;
   if (typeof document === 'object') showMarks(new Map());
 }
 

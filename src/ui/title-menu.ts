@@ -14,7 +14,7 @@ import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.t
 import { onSettingsChange, settings } from '../settings/store.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
 import { byId, onClick } from '../platform/dom.ts';
-import { installUpdateBanner } from './update-banner.ts';
+import { installUpdateBanner, requestUpdateCheck } from './update-banner.ts';
 
 export type MenuPanel = 'title' | 'solo' | 'online' | 'select';
 
@@ -198,6 +198,8 @@ export function installMenus(): void {
     pointSelectAt(false, false);
     showSoloTeam(false);
     showMenuPanel('online');
+    // A player about to go online is the one an out-of-date client would fail: look for an update now.
+    requestUpdateCheck();
   });
   onClick('btn-offline', () => openSoloSelect(false));
   onClick('btn-survival', () => openSoloSelect(true));

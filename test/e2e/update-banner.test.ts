@@ -102,6 +102,20 @@ describe.skipIf(!executablePath)('update plate in Chromium', () => {
     await page.click('#back-online');
   });
 
+  it('asks the shell for an update check each time the player opens PLAY ONLINE, and at no other panel', async () => {
+    const actions = (): Promise<string[]> => page.evaluate(() => [...(window.__dvShell?.actions ?? [])]);
+    const before = (await actions()).length;
+    await page.click('#btn-offline');
+    await page.click('#back-solo');
+    expect((await actions()).slice(before)).toEqual([]);
+    await page.click('#btn-online');
+    expect((await actions()).slice(before)).toEqual(['check']);
+    await page.click('#back-online');
+    await page.click('#btn-online');
+    expect((await actions()).slice(before)).toEqual(['check', 'check']);
+    await page.click('#back-online');
+  });
+
   it('drops a state whose version is markup, keeping the plate as it was', async () => {
     await page.evaluate(() => window.__dvShell?.send({ kind: 'available', version: '<img src=x onerror="document.title=1">' }));
     expect(await page.locator('#menu img').count()).toBe(0);

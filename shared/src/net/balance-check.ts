@@ -58,7 +58,8 @@ function shaped(want: unknown, got: unknown, at: string, depth: number): unknown
   if (!isRecord(want)) return want;
   if (!isRecord(got)) refuse(at, 'is not a record');
   for (const k of Object.keys(got)) if (PROTO_KEYS.has(k)) refuse(at, `has the forbidden key ${k}`);
-  const out: Rec = {};
+  // A table without a prototype (the heroes by class id) stays without one in the copy.
+  const out: Rec = Object.getPrototypeOf(want) === null ? (Object.create(null) as Rec) : {};
   for (const k of Object.keys(want)) {
     if (!Object.hasOwn(got, k)) refuse(at, `lacks ${k}`);
     out[k] = shaped(want[k], got[k], `${at}.${k}`, depth + 1);

@@ -166,6 +166,59 @@ describe('parseServerMessage', () => {
     if (!r.ok) expect(r.error).toMatch(error);
   });
 
+  const seat = (i: number): unknown => ({ name: `P${i}`, team: i % 2, ready: false, away: false });
+  const mate = (i: number): unknown => ({ name: `M${i}`, cls: null, locked: false, away: false });
+  const many = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
+  const PRIVATE = { ...ROOM, code: 'AB234', counts: { ...ROOM.counts, teams: [1, 0], held: [0, 0] } };
+
+  it.each([
+    ['a full private room of two teams of three', {
+      ...PRIVATE, players: many(6, seat), max: 6, readyMin: 6,
+      counts: { humans: 6, ready: 6, away: 6, teams: [3, 3], held: [3, 3] },
+    }],
+    ['a start an hour away', { ...ROOM, startsInMs: 3_600_000 }],
+    ['a select of three mates and no bots', { ...SELECT, mates: many(3, mate), bots: 0 }],
+    ['a select of one mate and two bots, three enemies locked, every class offered', {
+      ...SELECT, bots: 2, enemy: { names: ['A', 'B', 'C'], locked: 3 },
+      available: ['warrior', 'archer', 'mage', 'miner', 'engineer', 'hunter', 'assassin', 'pyromancer', 'berserker', 'priest', 'golem', 'dragonborn', 'mariachi', 'stonegolem', 'grimog'],
+    }],
+    ['a select clock of an hour', { ...SELECT, endsInMs: 3_600_000 }],
+  ])('takes a view at the bounds of two teams of three: %s', (_what, msg) => {
+    expect(parseServerMessage(json(msg))).toEqual({ ok: true, msg });
+  });
+
+  // Each of these once held the page for many seconds, building a seat or a box per count.
+  it.each([
+    ['a room of max 3,000,000', { ...ROOM, max: 3_000_000 }, /room max/],
+    ['a room of max 7', { ...ROOM, max: 7 }, /room max/],
+    ['a room of max 0', { ...ROOM, max: 0 }, /room max/],
+    ['3,000,000 humans', { ...ROOM, counts: { ...ROOM.counts, humans: 3_000_000 } }, /counts humans/],
+    ['7 ready', { ...ROOM, counts: { ...ROOM.counts, ready: 7 } }, /counts ready/],
+    ['7 away', { ...ROOM, counts: { ...ROOM.counts, away: 7 } }, /counts away/],
+    ['held [0, 3,000,000]', { ...PRIVATE, counts: { ...PRIVATE.counts, held: [0, 3_000_000] } }, /counts held\[1\]/],
+    ['a team of four', { ...PRIVATE, counts: { ...PRIVATE.counts, teams: [4, 0] } }, /counts teams\[0\]/],
+    ['seven players', { ...ROOM, players: many(7, seat) }, /room players holds over 6/],
+    ['readyMin 7', { ...ROOM, readyMin: 7 }, /room readyMin/],
+    ['a start in 1e300 ms', { ...ROOM, startsInMs: 1e300 }, /room startsInMs/],
+    ['a code in lower case', { ...ROOM, code: 'ab234' }, /room code/],
+    ['a code with a letter outside the alphabet', { ...ROOM, code: 'ABCDI' }, /room code/],
+    ['a code of six characters', { ...ROOM, code: 'ABCDEF' }, /room code/],
+    ['a code of markup', { ...ROOM, code: '<b>x</b>' }, /room code/],
+    ['a code that is a number', { ...ROOM, code: 23456 }, /room code/],
+    ['3,000,000 bots', { ...SELECT, bots: 3_000_000 }, /select bots/],
+    ['three bots beside one mate', { ...SELECT, bots: 3 }, /select bots/],
+    ['four mates', { ...SELECT, mates: many(4, mate), bots: 0 }, /select mates holds over 3/],
+    ['four enemy names', { ...SELECT, enemy: { names: ['A', 'B', 'C', 'D'], locked: 0 } }, /enemy names holds over 3/],
+    ['four enemies locked', { ...SELECT, enemy: { names: null, locked: 4 } }, /enemy locked/],
+    ['more classes offered than there are', { ...SELECT, available: many(16, () => 'warrior') }, /available holds over 15/],
+    ['a select clock of 1e300 ms', { ...SELECT, endsInMs: 1e300 }, /select endsInMs/],
+    ['a select clock past an hour', { ...SELECT, endsInMs: 3_600_001 }, /select endsInMs/],
+  ])('refuses a view past what the game holds: %s', (_what, msg, error) => {
+    const r = parseServerMessage(json(msg));
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.error).toMatch(error);
+  });
+
   it('refuses prototype keys and frames over the cap', () => {
     expect(parseServerMessage('{"t":"pong","c":1,"x":{"__proto__":1}}')).toMatchObject({ ok: false, error: /forbidden key/ });
     expect(parseServerMessage(' '.repeat(MAX_SERVER_MESSAGE_CHARS + 1))).toMatchObject({ ok: false, error: /over/ });

@@ -1,6 +1,7 @@
 // The conversation between the game client and the game server: one JSON object per message,
 // named by its `t`. Both ends read what arrives through the parsers here, so a frame from outside
 // becomes a typed message or a clear error once, at the edge, before anything acts on it.
+import { CLASS_IDS } from '../classes/registry.ts';
 import { MAX_WIRE_BUY, type InputWire } from './input-wire.ts';
 import { isPlayerId } from './player-id.ts';
 import { normalizeRoomCode } from './room-code.ts';
@@ -73,6 +74,21 @@ export const CLIENT_LIMITS = {
   aimMax: 1_000_000,
   buyKeyChars: 32,
   depth: 4,
+} as const;
+
+/**
+ * Bounds of the server's room and hero-select views, checked by the client's parser: a room is
+ * two teams of three heroes, so no count in a view can be larger, and a view past them is refused.
+ */
+export const VIEW_LIMITS = {
+  /** Seats of a room: two teams of three. */
+  roomSeats: 6,
+  /** Heroes of one team, bots included. */
+  teamSeats: 3,
+  /** Classes a hero select can offer: every class there is. */
+  classes: CLASS_IDS.length,
+  /** An hour: far past any room countdown or hero-select clock a server runs. */
+  timerMs: 3_600_000,
 } as const;
 
 export type JoinKind = 'quick' | 'create' | 'code';
@@ -229,8 +245,9 @@ function flag(v: unknown, at: string): boolean {
   return v;
 }
 
-function list(v: unknown, at: string): unknown[] {
+function list(v: unknown, at: string, maxItems = Number.MAX_SAFE_INTEGER): unknown[] {
   if (!Array.isArray(v)) fail(`${at} is not a list`);
+  if (v.length > maxItems) fail(`${at} holds over ${maxItems} items`);
   return v;
 }
 
@@ -239,10 +256,10 @@ function record(v: unknown, at: string): Obj {
   return v;
 }
 
-function pair(v: unknown, at: string): [number, number] {
+function pair(v: unknown, at: string, hi: number): [number, number] {
   const p = list(v, at);
   if (p.length !== 2) fail(`${at} is not two numbers`);
-  return [int(p[0], `${at}[0]`, 0), int(p[1], `${at}[1]`, 0)];
+  return [int(p[0], `${at}[0]`, 0, hi), int(p[1], `${at}[1]`, 0, hi)];
 }
 
 const CLASS_ID = /^[a-z][a-z0-9_-]*$/;
@@ -360,7 +377,7 @@ export function parseClientMessage(raw: unknown): ClientParse {
 }
 
 function readPlayers(v: unknown): RoomPlayer[] {
-  return list(v, 'room players').map((x, i) => {
+  return list(v, 'room players', VIEW_LIMITS.roomSeats).map((x, i) => {
     const p = record(x, `room players[${i}]`);
     return {
       name: text(p.name, `room players[${i}] name`, CLIENT_LIMITS.nameChars),
@@ -371,32 +388,44 @@ function readPlayers(v: unknown): RoomPlayer[] {
   });
 }
 
+/** A room code as the server makes them, exactly: it is shown, copied and sent back in later hellos. */
+function roomCode(v: unknown, at: string): string {
+  if (typeof v !== 'string' || normalizeRoomCode(v) !== v) fail(`${at} is not a room code`);
+  return v;
+}
+
+function timer(v: unknown, at: string): number {
+  return num(v, at, 0, VIEW_LIMITS.timerMs);
+}
+
 function readRoom(m: Obj): RoomMsg {
+  const { roomSeats, teamSeats } = VIEW_LIMITS;
   const c = record(m.counts, 'room counts');
   const counts: RoomCounts = {
-    humans: int(c.humans, 'room counts humans', 0),
-    ready: int(c.ready, 'room counts ready', 0),
-    away: int(c.away, 'room counts away', 0),
+    humans: int(c.humans, 'room counts humans', 0, roomSeats),
+    ready: int(c.ready, 'room counts ready', 0, roomSeats),
+    away: int(c.away, 'room counts away', 0, roomSeats),
   };
-  if (has(c, 'teams')) counts.teams = pair(c.teams, 'room counts teams');
-  if (has(c, 'held')) counts.held = pair(c.held, 'room counts held');
+  if (has(c, 'teams')) counts.teams = pair(c.teams, 'room counts teams', teamSeats);
+  if (has(c, 'held')) counts.held = pair(c.held, 'room counts held', teamSeats);
   const players = readPlayers(m.players);
   const out: RoomMsg = {
     t: 'room',
-    code: m.code === null ? null : text(m.code, 'room code', 16, 1),
+    code: m.code === null ? null : roomCode(m.code, 'room code'),
     players,
     you: int(m.you, 'room you', 0, Math.max(0, players.length - 1)),
     counts,
-    max: int(m.max, 'room max', 1),
-    readyMin: int(m.readyMin, 'room readyMin', 0),
-    startsInMs: m.startsInMs === null ? null : num(m.startsInMs, 'room startsInMs', 0),
+    max: int(m.max, 'room max', 1, roomSeats),
+    readyMin: int(m.readyMin, 'room readyMin', 0, roomSeats),
+    startsInMs: m.startsInMs === null ? null : timer(m.startsInMs, 'room startsInMs'),
   };
   if (m.mode === 'survival') out.mode = 'survival';
   return out;
 }
 
 function readSelect(m: Obj): SelectMsg {
-  const mates = list(m.mates, 'select mates').map((x, i): SelectMate => {
+  const { teamSeats } = VIEW_LIMITS;
+  const mates = list(m.mates, 'select mates', teamSeats).map((x, i): SelectMate => {
     const p = record(x, `select mates[${i}]`);
     return {
       name: text(p.name, `select mates[${i}] name`, CLIENT_LIMITS.nameChars),
@@ -406,18 +435,20 @@ function readSelect(m: Obj): SelectMsg {
     };
   });
   const enemy = record(m.enemy, 'select enemy');
+  const names = enemy.names === null ? null : list(enemy.names, 'select enemy names', teamSeats);
   return {
     t: 'select',
     team: int(m.team, 'select team', 0, 1),
     mates,
     you: int(m.you, 'select you', 0, Math.max(0, mates.length - 1)),
-    bots: int(m.bots, 'select bots', 0),
+    // The bots fill the team's seats that no person holds.
+    bots: int(m.bots, 'select bots', 0, teamSeats - mates.length),
     enemy: {
-      names: enemy.names === null ? null : list(enemy.names, 'select enemy names').map((n, i) => text(n, `select enemy names[${i}]`, CLIENT_LIMITS.nameChars)),
-      locked: int(enemy.locked, 'select enemy locked', 0),
+      names: names === null ? null : names.map((n, i) => text(n, `select enemy names[${i}]`, CLIENT_LIMITS.nameChars)),
+      locked: int(enemy.locked, 'select enemy locked', 0, teamSeats),
     },
-    available: list(m.available, 'select available').map((x, i) => classId(x, `select available[${i}]`)),
-    endsInMs: num(m.endsInMs, 'select endsInMs', 0),
+    available: list(m.available, 'select available', VIEW_LIMITS.classes).map((x, i) => classId(x, `select available[${i}]`)),
+    endsInMs: timer(m.endsInMs, 'select endsInMs'),
   };
 }
 
