@@ -14,6 +14,7 @@ import {
   type ClientMessage, type EndMsg, type HelloMsg, type RejectReason, type ServerMessage,
 } from '../shared/src/net/protocol.ts';
 import type { Keyframe } from '../shared/src/net/wire.ts';
+import { registerSurvival } from '../shared/src/survival/register.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { distinctName, nameKey } from './names.ts';
 import { createOutbox, type Outbox } from './outbox.ts';
@@ -185,6 +186,7 @@ const MAX_CATCH_UP = 10;
 const GUESS_WINDOW_MS = 60_000;
 
 export function startGameServer(given: Partial<ServerOptions> = {}): Promise<GameServer> {
+  registerSurvival();
   const opts: ServerOptions = { ...DEFAULT_OPTIONS, ...given, faults: { ...DEFAULT_OPTIONS.faults, ...given.faults } };
   const now = (): number => performance.now();
   const log = opts.log;

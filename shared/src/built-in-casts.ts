@@ -4,7 +4,6 @@ import { PX, WORLD_W, type Slot } from './constants.ts';
 import type { CastHook } from './classes/registry.ts';
 import { heal, shoot } from './combat.ts';
 import { burst } from './effects.ts';
-import { refundCast } from './slots.ts';
 import type { CastContext, MatchState, Unit } from './types.ts';
 import { bumpWarp, pick, rand } from './util.ts';
 import { rectSolid } from './world/tiles.ts';
@@ -61,11 +60,9 @@ export function blinkSpot(state: MatchState, u: Unit, k: CastContext): { x: numb
 
 export function blink(state: MatchState, u: Unit, k: CastContext): void {
   const spot = blinkSpot(state, u, k);
-  // Nowhere free to land: the press is given back rather than wasted.
-  if (!spot) {
-    refundCast(u, 'q');
-    return;
-  }
+  // Nowhere free to land: the mage stays where it is and the cooldown is spent all the same, so a
+  // press made boxed in costs what a press made in the open does.
+  if (!spot) return;
   const old = k.c;
   burst(state, old.x, old.y, '#b388ff', 14, 1.5 * PX);
   spark(state, old.x, old.y - 4 * PX, 8, 12 * PX, '#b388ff');

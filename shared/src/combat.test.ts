@@ -7,6 +7,7 @@ import { PX, TS } from './constants.ts';
 import { diamondOf } from './diamond.ts';
 import { createMatch } from './match.ts';
 import { mulberry32, type Rng } from './rng.ts';
+import { applyUpgrades } from './progress/levels.ts';
 import { makeMob } from './state.ts';
 import type { PerkHooks } from './trees/types.ts';
 import type { MatchSlot, MatchState, Mob, Move, ShotOwner, Unit } from './types.ts';
@@ -101,6 +102,22 @@ describe('hit: damage factors', () => {
     setup(a);
     hit(a.s, a.mate, dmg, a.foe, 0, 0, flags);
     expect(lost(a.mate)).toBe(expected);
+  });
+
+  it.each([
+    // [armour steps bought, blows of 60 the archer takes to fall]
+    [0, 3], [1, 4], [2, 5], [3, 6], [4, 7],
+  ])('with %i armour steps an archer falls to blow %i of 60', (steps, blows) => {
+    const a = arena();
+    a.mate.up.armor = steps;
+    applyUpgrades(a.mate);
+    let n = 0;
+    while (!a.mate.dead && n < 20) {
+      a.mate.invT = 0;
+      hit(a.s, a.mate, 60, a.foe, 0, 0);
+      n += 1;
+    }
+    expect(n).toBe(blows);
   });
 
   it.each([

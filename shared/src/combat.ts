@@ -23,7 +23,8 @@ import { recordCastleDamage, recordHeal, recordHit } from './tally.ts';
 import { perkMod, perksOf } from './trees/perks.ts';
 import { type PerkHooks, type PerkSource } from './trees/types.ts';
 import type { Body, FloatText, MatchState, Mob, Projectile, ShotOwner, Unit } from './types.ts';
-import { cen, enemiesOf, localPlayer, rand } from './util.ts';
+import { enemiesOf } from './enemies.ts';
+import { cen, localPlayer, rand } from './util.ts';
 import { damageTile } from './dig.ts';
 import { tileCentre } from './world/tile-codes.ts';
 

@@ -122,6 +122,20 @@ export function setTutorialRules(rules: TutorialRules): void {
   tutorial = rules;
 }
 
+/**
+ * A survival or tutorial match stepped before its mode's rules are entered would quietly play
+ * the plain match's rules instead; every runner enters them first, so this names the one that
+ * did not.
+ */
+export function requireModeRules(state: MatchState): void {
+  if (state.mode === 'survival' && survival === PLAIN_SURVIVAL) {
+    throw new Error('a survival match is stepped before its rules are entered: call registerSurvival() first');
+  }
+  if (state.mode === 'tutorial' && tutorial === PLAIN_TUTORIAL) {
+    throw new Error('a tutorial match is stepped before its rules are entered: call registerTutorial() first');
+  }
+}
+
 /** The run record on the match, whichever rules are registered. */
 export function survivalOf(state: MatchState): SurvivalRun | undefined {
   return state.survival as SurvivalRun | undefined;

@@ -13,7 +13,7 @@ import { gainXp } from './progress.ts';
 import { atCastle } from './state.ts';
 import { perkMod } from './trees/perks.ts';
 import type { MatchState, Unit } from './types.ts';
-import { enemiesOf } from './util.ts';
+import { enemiesOf } from './enemies.ts';
 
 /** Hit points a tick regained inside the own castle's zone. */
 export function zoneRegenOf(u: Unit): number {

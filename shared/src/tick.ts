@@ -19,8 +19,8 @@ import { tickRecall } from './recall.ts';
 import { spawn, endGame } from './state.ts';
 import { tickBurnFx, tickWallDecay } from './structures.ts';
 import {
-  isTutorialDummy, stepSwarm, tickFlowFields, tickSurvival, tickTutorial, tutorialBalance, tutorialCavesFrozen,
-  tutorialClockOff, tutorialRespawn, tutorialTurretOff,
+  isTutorialDummy, requireModeRules, stepSwarm, tickFlowFields, tickSurvival, tickTutorial, tutorialBalance,
+  tutorialCavesFrozen, tutorialClockOff, tutorialRespawn, tutorialTurretOff,
 } from './modes.ts';
 import { tickTrees } from './trees/shop.ts';
 import type { Base, Ent, MatchState, Projectile, ShotOwner, Unit } from './types.ts';
@@ -39,6 +39,7 @@ export function step(state: MatchState): void {
 }
 
 export function update(state: MatchState): void {
+  requireModeRules(state);
   if (state.mode === 'survival') updateSurvival(state);
   else updateMatch(state);
 }

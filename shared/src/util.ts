@@ -3,8 +3,7 @@
 // order of draws is part of a match's behaviour.
 import { UPG, UPG_COST, UPG_MAX } from './constants.ts';
 import type { Rng } from './rng.ts';
-import { diamondOf, type Diamond } from './diamond.ts';
-import type { Box, MatchState, Mob, Point, Unit } from './types.ts';
+import type { Box, MatchState, Point, Unit } from './types.ts';
 
 /** Uniform in [a, b). One draw. */
 export function rand(rng: Rng, a: number, b: number): number {
@@ -103,19 +102,6 @@ export function cen(b: Box): Point {
 /** Positive-area overlap: boxes that only touch do not overlap. */
 export function overlap(a: Box, b: Box): boolean {
   return a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
-}
-
-/**
- * What `u` may hit, as a new list: living enemy heroes, then (for a non-monster) living monsters,
- * then (for a hero or other team object) the diamonds of other teams' castles.
- */
-export function enemiesOf(state: MatchState, u: { team: number; isMob?: boolean }): (Unit | Mob | Diamond)[] {
-  const out: (Unit | Mob | Diamond)[] = [];
-  for (const h of state.units) if (!h.dead && h.team !== u.team) out.push(h);
-  if (u.isMob) return out;
-  for (const m of state.mobs) if (!m.dead) out.push(m);
-  if (u.team !== -1) for (const b of state.bases) if (b.team !== u.team) out.push(diamondOf(b));
-  return out;
 }
 
 export function localPlayer(state: MatchState): Unit | undefined {

@@ -14,6 +14,7 @@ import { appendFx, applyDelta, createReplica, type PendingFx, type Replica } fro
 import { checkSurvivalRecord } from '../../shared/src/net/survival-record.ts';
 import type { OreCell, SnapshotDelta } from '../../shared/src/net/wire.ts';
 import { parseDelta } from '../../shared/src/net/wire-parse.ts';
+import { registerSurvival } from '../../shared/src/survival/register.ts';
 import type { Input, MatchState } from '../../shared/src/types.ts';
 import { setServerBalance } from './balance-overlay.ts';
 import { CLIENT_VERSION } from './client-version.ts';
@@ -369,6 +370,7 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
     const held = match;
     const sameSeat = held !== null && held.id === m.match && held.unit === m.unit;
     let rep: Replica;
+    registerSurvival();
     try {
       rep = createReplica(m.key, {
         localUnitId: m.unit,

@@ -5,7 +5,7 @@ import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import { endGame } from '../../shared/src/state.ts';
 import { isDiamond } from '../../shared/src/diamond.ts';
-import { enemiesOf } from '../../shared/src/util.ts';
+import { enemiesOf } from '../../shared/src/enemies.ts';
 import { breakTile } from '../../shared/src/dig.ts';
 import { A, ti } from '../../shared/src/world/tile-codes.ts';
 import { setClassSelect } from '../ui/hero-select.ts';

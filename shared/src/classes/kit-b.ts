@@ -4,7 +4,8 @@ import type { Diamond } from '../diamond.ts';
 import { PX } from '../constants.ts';
 import { pushEnt } from '../ents.ts';
 import type { Ent, MatchState, Mob, Particle, Unit } from '../types.ts';
-import { angDiff, enemiesOf, pick, rand } from '../util.ts';
+import { enemiesOf } from '../enemies.ts';
+import { angDiff, pick, rand } from '../util.ts';
 
 export const TAU = Math.PI * 2;
 

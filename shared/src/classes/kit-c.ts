@@ -4,7 +4,8 @@ import { hit } from '../combat.ts';
 import { PX, TS } from '../constants.ts';
 import { pushEnt } from '../ents.ts';
 import type { Body, Ent, MatchState, Unit } from '../types.ts';
-import { enemiesOf, pick, rand, roundToArtPixel } from '../util.ts';
+import { enemiesOf } from '../enemies.ts';
+import { pick, rand, roundToArtPixel } from '../util.ts';
 import { solidAt } from '../world/tiles.ts';
 import { embers, P } from './kit-b.ts';
 

@@ -104,20 +104,31 @@ describe('Blink', () => {
     expect(moved).toBeLessThan(75 * PX);
   });
 
-  it('with rock everywhere but its own spot it stays put and gives the press back', () => {
-    const s = arena('mage');
-    const u = hero(s);
+  it('with rock everywhere but its own spot it stays put, and the cooldown is spent as in the open', () => {
+    const boxed = arena('mage');
+    const u = hero(boxed);
     const c0 = centre(u);
-    rock(s, 0, FLOOR_R - 40, WORLD_W / TS - 1, FLOOR_R - 1);
+    rock(boxed, 0, FLOOR_R - 40, WORLD_W / TS - 1, FLOOR_R - 1);
     const c = Math.floor(u.x / TS);
-    for (let r = FLOOR_R - 4; r < FLOOR_R; r++) s.grid[ti(c, r)] = A;
+    for (let r = FLOOR_R - 4; r < FLOOR_R; r++) boxed.grid[ti(c, r)] = A;
     u.x = c * TS + 1;
     const x0 = u.x;
+    const y0 = u.y;
     aimAt(u, c0.x + 200 * PX, c0.y);
-    useAbility(s, u, 'q');
+    useAbility(boxed, u, 'q');
     expect(u.x).toBe(x0);
-    expect(u.cds.q).toBe(0);
-    expect(u.atkSlot).toBe('');
+    expect(u.y).toBe(y0);
+    expect(u.warp ?? 0).toBe(0);
+
+    const open = arena('mage');
+    const v = hero(open);
+    const v0 = centre(v);
+    aimAt(v, v0.x + 200 * PX, v.y + 9 * PX);
+    useAbility(open, v, 'q');
+    expect(centre(v).x - v0.x).toBeCloseTo(BLINK_RANGE);
+    expect(u.cds.q).toBeGreaterThan(0);
+    expect(u.cds.q).toBe(v.cds.q);
+    expect(u.atkSlot).toBe(v.atkSlot);
   });
 
   it.each([

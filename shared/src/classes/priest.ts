@@ -7,7 +7,8 @@ import { gainXp, skillNumbers } from '../progress.ts';
 import { healMul } from '../progress/levels.ts';
 import { owned } from '../structures.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
-import { cen, enemiesOf, localPlayer, rand } from '../util.ts';
+import { enemiesOf } from '../enemies.ts';
+import { cen, localPlayer, rand } from '../util.ts';
 import { solidAt } from '../world/tiles.ts';
 import type { ClassDef } from './registry.ts';
 import {

@@ -16,12 +16,12 @@ import { inVision } from './vision.ts';
 export const UNSENT_REF_ID = -1;
 /**
  * Fields the match's objects carry but never send, by list and kind: a monster's wander timer and
- * wave, a survival monster's hunted hero, pathless count and stuck watch (the swarm's own, on the
- * server), a lantern's life (derived from `dieAt` on both sides), a bomb's damage multiplier
- * (only the blast on the server reads it).
+ * wave, a survival monster's hunted hero, pathless count, stuck watch and the hero it climbs to
+ * (the swarm's own, on the server), a lantern's life (derived from `dieAt` on both sides), a
+ * bomb's damage multiplier (only the blast on the server reads it).
  */
 export const FIELDS_LEFT_OUT_BY_TABLE: Readonly<Record<string, readonly string[]>> = {
-  'm/mob': ['dirT', 'wave', 'target', 'pathlessFor', 'stuckWatch'],
+  'm/mob': ['dirT', 'wave', 'target', 'pathlessFor', 'stuckWatch', 'climbing'],
   'l/lantern': ['life'],
   'e/gbomb': ['mul'],
 };

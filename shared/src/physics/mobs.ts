@@ -55,6 +55,11 @@ function findTarget(state: MatchState, m: Mob): Unit | undefined {
   return target;
 }
 
+/** How far sideways from centre to centre a bite reaches; upward and downward it reaches the body's height. */
+export function biteReachX(m: Pick<Mob, 'w'>): number {
+  return m.w / 2 + 10 * PX;
+}
+
 /** Runs at the hero until close, and bites when within reach and the cooldown allows. */
 export function chaseUnit(state: MatchState, m: Mob, u: Unit): void {
   const dx = u.x + u.w / 2 - (m.x + m.w / 2);
@@ -62,7 +67,7 @@ export function chaseUnit(state: MatchState, m: Mob, u: Unit): void {
   const s = dx < 0 ? -1 : 1;
   m.facing = s;
   m.vx = Math.abs(dx) > m.w / 2 + 5 * PX ? s * mobSpeed(m) * CHASE_MUL : 0;
-  if (Math.abs(dx) < m.w / 2 + 10 * PX && Math.abs(dy) < m.h && m.atkCd <= 0) {
+  if (Math.abs(dx) < biteReachX(m) && Math.abs(dy) < m.h && m.atkCd <= 0) {
     hit(state, u, m.dmg, m, s * 1.5 * PX, -1.2 * PX);
     m.atkCd = m.chief ? CHIEF_BITE_CD : BITE_CD;
     m.atkT = BITE_POSE;

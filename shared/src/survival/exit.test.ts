@@ -84,6 +84,39 @@ describe('the exit', () => {
     expect(run.descendT).toBe(180);
   });
 
+  it('on a merchant stop a hero who withdraws its mark loses the shield, and gets it back by digging in again', () => {
+    const { state, run } = fresh(2);
+    enterStage(state);
+    enterStage(state);
+    expect(run.stageKind).toBe('merchant');
+    const [u, other] = [unit(state, 0), unit(state, 1)];
+    onExit(run, u);
+    u.invT = 0;
+    setInput(state, u.id, { drillDown: true });
+    step(state);
+    expect(run.descendT).toBe(5400);
+    expect(u.invT).toBeGreaterThan(5000);
+    setInput(state, u.id, { unready: true });
+    step(state);
+    expect(run.heroes[u.id]?.ready).toBe(false);
+    expect(u.invT).toBe(0);
+    const hp = u.hp;
+    hit(state, u, 50, makeMob(true, null), 0, 0);
+    expect(u.hp).toBeLessThan(hp);
+    // The count runs on, and digging in again brings the shield back.
+    expect(run.descendT).toBe(5399);
+    onExit(run, u);
+    setInput(state, u.id, { drillDown: true });
+    step(state);
+    expect(run.heroes[u.id]?.ready).toBe(true);
+    expect(u.invT).toBeGreaterThan(5000);
+    // A hero with no mark keeps its own invulnerability when it presses too.
+    other.invT = 40;
+    setInput(state, other.id, { unready: true });
+    step(state);
+    expect(other.invT).toBeGreaterThan(35);
+  });
+
   it('shields ready heroes from every hit while the count runs', () => {
     const { state, run } = fresh();
     const u = unit(state, 0);

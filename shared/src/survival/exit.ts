@@ -66,10 +66,17 @@ export function digsExit(state: MatchState, u: Unit): boolean {
   return u.drilling && overlap(keyboardDigBox(u), box);
 }
 
+/**
+ * On a merchant stop only. The shield goes with the mark: while the count runs, a ready hero's
+ * invulnerability is the count's, so it is taken off; one of the hero's own that outlasts the
+ * count is kept, a shorter one under the shield goes with it.
+ */
 export function unreadyHero(state: MatchState, u: Unit): void {
   const run = runOf(state);
   const sh = run?.heroes[u.id];
-  if (run?.stageKind === 'merchant' && sh) sh.ready = false;
+  if (run?.stageKind !== 'merchant' || !sh) return;
+  if (sh.ready && run.descendT > 0 && u.invT <= run.descendT + 1) u.invT = 0;
+  sh.ready = false;
 }
 
 export function takeReviveCount(state: MatchState, run: SurvivalRun, u: Unit): boolean {

@@ -6,7 +6,7 @@ import type { SeededRng } from '../rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../tick.ts';
 import type { MatchState } from '../types.ts';
-import { A, BRICK, DIRT } from '../world/tile-codes.ts';
+import { A, BRICK, DIRT, STONE } from '../world/tile-codes.ts';
 
 /** Builds every field at once: large fields on their phase 0 (tick 12), small ones on theirs (24). */
 function withFields(s: MatchState): void {
@@ -156,25 +156,84 @@ describe('swarm', () => {
   });
 
   it.each([
-    ['on the lip, its centre over the pit', 41 * TS + 1, false],
-    ['a few columns in from the lip', 34 * TS, true],
-  ])('goblins on the floor of a pit climb out toward a hero standing %s', (_name, centre, mustBite) => {
+    ['on the lip, its centre over the pit', 41 * TS + 1],
+    ['a few columns in from the lip', 34 * TS],
+  ])('goblins on the floor of a pit reach a hero standing %s', (_name, centre) => {
     const s = fixtureMatch(ledgeOverPitGrid());
     const hero = addHero(s, 0, 99, 0);
     hero.x = centre - hero.w / 2;
-    const ms = [addMob(s, 42, 109), addMob(s, 45, 109), addMob(s, 47, 109)];
+    addMob(s, 42, 109);
+    addMob(s, 45, 109);
+    addMob(s, 47, 109);
     resetFlowFields(s);
-    let bitten = false;
-    for (let t = 0; t < 900 && !bitten; t++) {
+    let bitten = -1;
+    for (let t = 0; t < 3000 && bitten < 0; t++) {
       step(s);
-      bitten = hero.hp < hero.maxHp;
+      if (hero.hp < hero.maxHp) bitten = s.tick;
     }
-    // Under the lip itself their stair breaks through the ledge's floor short of the hero.
-    if (mustBite) expect(bitten).toBe(true);
-    for (const m of ms) expect(m.y + m.h).toBeLessThan(110 * TS);
-    let dug = 0;
-    for (let r = 100; r <= 109; r++) for (let c = 30; c <= 40; c++) if (s.grid[r * COLS + c] === A) dug += 1;
-    expect(dug).toBeGreaterThan(10);
+    expect(bitten).toBeGreaterThan(0);
+  });
+
+  it('a goblin boxed in under a hero climbs the shaft straight up, digging the plug over its head, and bites', () => {
+    const g = hallGrid(100);
+    fillRect(g, 40, 80, 70, 100, STONE);
+    // A shaft three columns wide from the floor up to a plug of dirt under the hero's stone floor.
+    fillRect(g, 54, 85, 56, 100, A);
+    fillRect(g, 54, 81, 56, 84, DIRT);
+    const s = fixtureMatch(g);
+    const hero = addHero(s, 55, 79);
+    const m = addMob(s, 54, 100, false, 4) as SwarmMob;
+    resetFlowFields(s);
+    let bitten = -1;
+    let climbed = false;
+    for (let t = 0; t < 3000 && bitten < 0; t++) {
+      step(s);
+      climbed ||= m.climbing === hero.id;
+      expect(Math.floor(m.x / TS)).toBeGreaterThanOrEqual(54);
+      if (hero.hp < hero.maxHp) bitten = s.tick;
+    }
+    expect(climbed).toBe(true);
+    expect(bitten).toBeGreaterThan(0);
+    expect(s.grid[82 * COLS + 55]).toBe(A);
+  });
+
+  it.each([
+    ['with rock beside it and the hero over it, it climbs', {}, true],
+    ['a stunned one does not', { stunned: true }, false],
+    ['nor one under a hero out of its bite\'s reach sideways', { heroDx: 3 * TS }, false],
+    ['nor one with nothing beside it to hold on to', { noFace: true }, false],
+  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs) => {
+    // A stone block with its face on column 40 and its top on row 90; the hero on its lip, the goblin at its foot.
+    const g = hallGrid(100);
+    fillRect(g, 40, 90, 70, 100, STONE);
+    if (opts.noFace) fillRect(g, 40, 91, 41, 100, A);
+    const s = fixtureMatch(g);
+    const hero = addHero(s, 0, 89, 40 * TS - 4 + (opts.heroDx ?? 0));
+    withFields(s);
+    const m = addMob(s, 37, 100, false, 16) as SwarmMob;
+    if (opts.stunned) m.lockT = 5;
+    const y0 = m.y;
+    stepSwarm(s);
+    stepSwarm(s);
+    expect(m.climbing === hero.id).toBe(climbs);
+    expect(m.y < y0).toBe(climbs);
+  });
+
+  it('a climber whose hero steps away lets go and falls', () => {
+    const g = hallGrid(100);
+    fillRect(g, 40, 90, 70, 100, STONE);
+    const s = fixtureMatch(g);
+    const hero = addHero(s, 0, 89, 40 * TS - 4);
+    withFields(s);
+    const m = addMob(s, 37, 100, false, 16) as SwarmMob;
+    for (let t = 0; t < 20; t++) stepSwarm(s);
+    expect(m.climbing).toBe(hero.id);
+    const y = m.y;
+    hero.x += 6 * TS;
+    stepSwarm(s);
+    stepSwarm(s);
+    expect(m.climbing).toBeUndefined();
+    expect(m.y).toBeGreaterThan(y);
   });
 
   it.each([[false], [true]])('in the survival tick a monster (chief %s) digs through a wall to the hero and bites', (chief) => {

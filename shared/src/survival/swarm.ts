@@ -1,13 +1,14 @@
 // Survival monsters' movement: each follows the flow field of its size (toward all heroes, or
 // for about a third toward one hero drawn at random), stands and digs where the next move goes
-// through rock, and runs at a hero directly once one is a few walk steps ahead. A monster left
-// without a path for 20 seconds is set down at the nearest place that has one.
+// through rock, and runs at a hero directly once one is a few walk steps ahead. A hero overhead
+// that the field reaches only the long way round is climbed to straight up the rock face. A
+// monster left without a path for 20 seconds is set down at the nearest place that has one.
 import { BALANCE } from '../balance.ts';
-import { COLS, PX, ROWS, TS } from '../constants.ts';
+import { COLS, GRAV, PX, ROWS, TS } from '../constants.ts';
 import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
-import { isStandable } from './flow-field/graph.ts';
+import { isStandable, tileDigTicks } from './flow-field/graph.ts';
 import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
-import { CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
+import { biteReachX, CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
 import type { MatchState, Mob, Point, Unit } from '../types.ts';
 import { cen } from '../util.ts';
 import { damageTile } from '../dig.ts';
@@ -24,6 +25,8 @@ export interface SwarmMob extends Mob {
   target?: number | null;
   /** Consecutive ticks without a path; absent once forgotten. */
   pathlessFor?: number;
+  /** The hero it is climbing to; absent while it is not climbing. */
+  climbing?: number;
 }
 
 /** Cell index → monsters that dug that cell on this tick. */
@@ -52,9 +55,12 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
     const seed = handOffSeed(field, anchorOf(state, m, field));
     if (seed) hero = nearestHero(state, footprintCentre(field, seed));
   }
+  const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field) : null;
+  if (!overhead && m.climbing !== undefined) letGo(m);
   if (m.lockT > 0) m.vx *= 0.85;
   else if (!field) m.vx = 0;
   else if (hero) chaseUnit(state, m, hero);
+  else if (overhead) climb(state, m, overhead, diggers);
   else followField(state, m, field, diggers);
   moveMob(state, m);
 }
@@ -154,6 +160,108 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   }
   // Gravity takes a straight drop; the body move climbs a step.
   m.vx = dir * mobSpeed(m) * CHASE_MUL;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Climbing
+//
+// A climb digs no staircase: the steps a staircase cuts are the ground that the way back to a
+// hero over its lip would need, so a hero at the lip of a drop is reached only straight up the
+// face under it.
+
+function bodyColumns(m: Mob): [number, number] {
+  return [Math.floor(m.x / TS), Math.floor((m.x + m.w - 0.01 * PX) / TS)];
+}
+
+/** Some tile in a column beside the monster's footprint, on either side and along its rows, to hold on to. */
+export function holdsOn(state: MatchState, m: Mob, field: FlowField): boolean {
+  const { columns, rows } = FOOTPRINT[field.size];
+  const a = anchorOf(state, m, field);
+  for (let r = a.r - rows + 1; r <= a.r; r++) {
+    if (tileAt(state, a.c - 1, r) !== A || tileAt(state, a.c + columns, r) !== A) return true;
+  }
+  return false;
+}
+
+/** Centre to centre, how far the hero is above the monster; negative when it is below. */
+function heightAbove(m: Mob, u: Unit): number {
+  return m.y + m.h / 2 - (u.y + u.h / 2);
+}
+
+/**
+ * Ticks to climb until the bite reaches a hero `rise` world units higher: the rise at chase speed
+ * and, row by row over the head, the largest dig ticks of the row's cells; unbounded through a
+ * tile that never breaks.
+ */
+export function climbTicks(state: MatchState, m: Mob, rise: number): number {
+  if (rise <= 0) return 0;
+  const size = sizeClassOf(m);
+  const [c0, c1] = bodyColumns(m);
+  let ticks = rise / (mobSpeed(m) * CHASE_MUL);
+  for (let r = Math.floor((m.y - rise) / TS); r < Math.floor(m.y / TS); r++) {
+    let row = 0;
+    for (let c = c0; c <= c1; c++) {
+      const t = tileAt(state, c, r);
+      row = Math.max(row, tileDigTicks(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, size));
+    }
+    ticks += row;
+  }
+  return ticks;
+}
+
+/**
+ * The hero the monster climbs to: the lowest living hero over it within its bite's reach sideways,
+ * out of the bite's reach above (a climber already on its way holds on while the hero is anywhere
+ * above), with rock beside the monster to hold on to, and a climb shorter than the field's path.
+ */
+export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField): Unit | null {
+  if (!holdsOn(state, m, field)) return null;
+  const reach = biteReachX(m);
+  const mx = m.x + m.w / 2;
+  let best: Unit | null = null;
+  let bestUp = Infinity;
+  for (const u of state.units) {
+    if (u.dead || Math.abs(u.x + u.w / 2 - mx) >= reach) continue;
+    const up = heightAbove(m, u);
+    const least = m.climbing === u.id ? 0 : m.h;
+    if (up > least && up < bestUp) {
+      best = u;
+      bestUp = up;
+    }
+  }
+  if (!best) return null;
+  const a = anchorOf(state, m, field);
+  return climbTicks(state, m, bestUp - m.h + 1) < costAt(field, a.c, a.r) ? best : null;
+}
+
+/**
+ * Straight up toward the hero, digging each row over the head as it comes, and the chase's bite
+ * once in reach. Held on, the climber does not fall: gravity is cancelled for the tick.
+ */
+export function climb(state: MatchState, m: SwarmMob, hero: Unit, diggers: Diggers): void {
+  m.climbing = hero.id;
+  chaseUnit(state, m, hero);
+  let lift = 0;
+  if (heightAbove(m, hero) >= m.h) {
+    lift = Math.min(mobSpeed(m) * CHASE_MUL, heightAbove(m, hero) - m.h + 1);
+    const above = Math.floor((m.y - lift) / TS);
+    if (above < Math.floor(m.y / TS)) {
+      const [c0, c1] = bodyColumns(m);
+      const row: Cell[] = [];
+      for (let c = c0; c <= c1; c++) if (tileAt(state, c, above) !== A) row.push({ c, r: above });
+      if (row.length > 0) {
+        digStrip(state, m, row, diggers);
+        lift = 0;
+      }
+    }
+  }
+  m.vy = -lift - GRAV;
+}
+
+/** Off the face: it keeps no climbing speed, and falls from where it hung. */
+function letGo(m: SwarmMob): void {
+  delete m.climbing;
+  m.vy = Math.max(0, m.vy);
 }
 
 /** The cells of the footprint at `to` that the footprint at `from` does not hold, by column, top down. */

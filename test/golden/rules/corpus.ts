@@ -3,7 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { GoldenMode, TickHashes } from './states.ts';
 
-export type StateCorpus = Record<GoldenMode, Record<string, TickHashes>>;
+/** The runs of each mode by seed, and the short scenes by name. */
+export type StateCorpus = Record<GoldenMode, Record<string, TickHashes>> & { scenes: Record<string, TickHashes> };
 export type FrameCorpus = Record<string, string[]>;
 
 export const STATES_FILE = fileURLToPath(new URL('./states.json', import.meta.url));

@@ -74,26 +74,28 @@ export function inBounds(size: SizeClass, c: number, r: number): boolean {
   return c >= 0 && c <= NC - fp.columns && r >= fp.rows - 1 && r < NR;
 }
 
-/** Ticks a monster of the size needs to dig each cell out; gold and gems carry the ore penalty. */
+function digTicksWith(t: number, dmg: number, rate: number, penalty: number): number {
+  if (t === A) return 0;
+  const hard = HARD[t] ?? Infinity;
+  if (hard === Infinity) return Infinity;
+  return Math.ceil(Math.max(0, hard - dmg) / rate) + (t === GOLD || t === GEM ? penalty : 0);
+}
+
+/** Ticks a monster of the size needs to dig out one tile worn by `dmg`; gold and gems carry the ore penalty. */
+export function tileDigTicks(t: number, dmg: number, size: SizeClass): number {
+  return digTicksWith(t, dmg, BALANCE.survival.mobDigRate[size], BALANCE.survival.orePenalty);
+}
+
+/** `tileDigTicks` of every cell. */
 export function digTicksPerCell(view: FlowView, size: SizeClass): Float64Array {
   const rate = BALANCE.survival.mobDigRate[size];
   const penalty = BALANCE.survival.orePenalty;
   const out = new Float64Array(CELLS);
   const { grid, dmgMap } = view;
   const air = A;
-  const hardOf = HARD;
-  const gold = GOLD;
-  const gem = GEM;
   for (let i = 0; i < CELLS; i++) {
     const t = grid[i] ?? air;
-    if (t === air) continue;
-    const hard = hardOf[t] ?? Infinity;
-    if (hard === Infinity) {
-      out[i] = Infinity;
-      continue;
-    }
-    const left = Math.max(0, hard - (dmgMap[i] ?? 0));
-    out[i] = Math.ceil(left / rate) + (t === gold || t === gem ? penalty : 0);
+    if (t !== air) out[i] = digTicksWith(t, dmgMap[i] ?? 0, rate, penalty);
   }
   return out;
 }
