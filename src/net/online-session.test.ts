@@ -4,9 +4,9 @@ import { startGameServer, type GameServer } from '../../server/server.ts';
 import { blankInput } from '../../shared/src/input.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
 import type { Input } from '../../shared/src/types.ts';
-import {
-  MAX_PENDING_FX, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
-} from './online-session.ts';
+import { createOnlineSession, type OnlineSession, type RenderHost, type SessionProbe } from './online-session.ts';
+import type { JoinRequest } from './session-connection.ts';
+import { MAX_PENDING_FX } from './snapshot-intake.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage, monotonicClock, type Clock } from '../platform/services.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
 import { PROTOCOL_VERSION, SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
