@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { startMatchRun } from '../../server/match-run.ts';
 import { startGameServer, type GameServer } from '../../server/server.ts';
+import { COLS } from '../../shared/src/constants.ts';
 import { blankInput } from '../../shared/src/input.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
-import type { Input } from '../../shared/src/types.ts';
+import type { SnapshotDelta } from '../../shared/src/net/wire.ts';
+import type { Input, MatchSlot } from '../../shared/src/types.ts';
+import { STEP } from './jitter-buffer.ts';
 import { createOnlineSession, type OnlineSession, type RenderHost, type SessionProbe } from './online-session.ts';
 import type { JoinRequest } from './session-connection.ts';
 import { MAX_PENDING_FX } from './snapshot-intake.ts';
@@ -513,4 +517,80 @@ describe('online session under hostile snapshots', () => {
     steps(s, clock, 60);
     expect(links.length).toBe(2);
   });
+});
+
+// ---- the server's own snapshots ----
+
+describe('online session on snapshots the server encoder made', () => {
+  /** A bot match as the server runs it, in team 0's messages: light moving through rock uncovers cells. */
+  function recorded(ticks: number): { start: unknown; snaps: SnapshotDelta[]; texts: unknown[] } {
+    const slots: MatchSlot[] = ['warrior', 'archer', 'miner', 'mage', 'engineer', 'priest'].map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: i === 0, local: false }));
+    const run = startMatchRun({ mode: 'match', seed: 4242, slots, snapEvery: 2, halves: [{ w: 480, h: 270 }, { w: 480, h: 270 }] });
+    const start = { t: 'start', match: 'm', unit: 0, key: JSON.parse(JSON.stringify(run.keys[0])) as unknown };
+    const snaps: SnapshotDelta[] = [];
+    const texts: unknown[] = [];
+    for (let t = 0; t < ticks; t++) {
+      const step = run.advance();
+      const mine = step.kind === 'snaps' ? step.snaps.find((s) => s.team === 0) : undefined;
+      if (mine === undefined) continue;
+      snaps.push(mine.delta);
+      texts.push(JSON.parse(JSON.stringify({ t: 'snap', ...mine.delta, fx: mine.fx, ack: 0 })));
+    }
+    return { start, snaps, texts };
+  }
+
+  it('repaints the cells light uncovers as revealed, one snapshot early and again with their own snap', () => {
+    const { start, snaps, texts } = recorded(1500);
+    expect(snaps.some((s) => (s.rv?.length ?? 0) > 0)).toBe(true);
+    const clock = createFakeClock(1000);
+    const rec = recordingHost(clock);
+    const painted: string[] = [];
+    rec.host.repaint = (c, r, revealed) => painted.push(`${r * COLS + c} ${revealed}`);
+    let rep: Replica | null = null;
+    rec.host.showWorld = (r) => { rep = r; };
+    const applied = new Set<number>();
+    const net = fakeNet();
+    const tokens = createTokenStore({ storage: createMemoryStorage(), locks: null, clock });
+    const s = createOnlineSession(rec.host, net.connect, {
+      frameApplied: (tick) => applied.add(tick), inputSent: () => undefined, deltaRefused: (e) => { throw new Error(e); },
+    }, { tokens });
+    s.connect('ws://x', QUICK('Ann'));
+    const link = opened(net.links[0]);
+    link.handlers.onMessage({ t: 'welcome', balance: {}, token: 'tok-1', snapEvery: 2 });
+    link.handlers.onMessage(start);
+    const keyTick = (start as { key: { tick: number } }).key.tick;
+    // A snap whose base frame stands but which has not applied itself shows its revealed tiles already.
+    const notEarly: string[] = [];
+    const checkEarly = (received: number): void => {
+      for (const snap of snaps.slice(0, received)) {
+        if (applied.has(snap.tick) || !(applied.has(snap.base) || snap.base === keyTick)) continue;
+        for (const [cell, tile] of snap.tiles ?? []) {
+          if (snap.rv?.includes(cell) === true && rep?.grid[cell] !== tile) notEarly.push(`${cell} of ${snap.tick}`);
+        }
+      }
+    };
+    texts.forEach((text, i) => {
+      link.handlers.onMessage(text);
+      checkEarly(i + 1);
+      for (let k = 0; k < 2; k++) {
+        clock.advance(STEP);
+        s.step();
+        checkEarly(i + 1);
+      }
+    });
+    const last = snaps[snaps.length - 1]?.tick ?? 0;
+    for (let i = 0; i < 600 && !applied.has(last); i++) {
+      clock.advance(STEP);
+      s.step();
+    }
+    expect(applied.has(last)).toBe(true);
+    expect(notEarly).toEqual([]);
+    // Each revealed cell is painted as such twice, early and with its snap; every other tile once, as changed in sight.
+    const expected = snaps.flatMap((snap) => (snap.tiles ?? []).flatMap(([cell]) => {
+      const revealed = snap.rv?.includes(cell) === true;
+      return revealed ? [`${cell} true`, `${cell} true`] : [`${cell} false`];
+    }));
+    expect(expected.filter((p) => p.endsWith('true')).length).toBeGreaterThan(0);
+    expect([...painted].sort()).toEqual([...expected].sort());
+  }, 60_000);
 });
