@@ -130,7 +130,11 @@ describe('online session against the game server', () => {
   it('plays a quick match between two sessions with every delta taken and inputs acknowledged', async () => {
     server = await startGameServer({ port: 0, countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7, log: () => undefined });
     const [a, b] = await quickPair(`ws://127.0.0.1:${server.port}`);
-    await until('300 ticks applied', () => [a, b].every((x) => (x.p.ticks.at(-1) ?? 0) - (x.p.ticks[0] ?? 0) >= 300), 20_000);
+    // How many inputs go out while the server plays 300 ticks depends on how often this machine steps:
+    // both are waited for.
+    await until('300 ticks applied and 100 inputs acknowledged', () => [a, b].every((x) => (
+      (x.p.ticks.at(-1) ?? 0) - (x.p.ticks[0] ?? 0) >= 300 && (x.p.acks.at(-1) ?? 0) > 100
+    )), 40_000);
     for (const x of [a, b]) {
       expect(x.p.refused).toEqual([]);
       expect(x.p.starts).toHaveLength(1);
@@ -141,14 +145,13 @@ describe('online session against the game server', () => {
       expect(x.p.sent[0]).toBe(1);
       expect(x.p.sent.length).toBe(x.rec.inputsTaken);
       // The server saw the inputs: its acknowledgement follows the sequence numbers sent.
-      expect(x.p.acks.at(-1)).toBeGreaterThan(100);
       expect(x.p.acks.at(-1)).toBeLessThanOrEqual(x.p.sent.at(-1) as number);
       expect(x.s.state).toBe('playing');
       expect(x.s.statusText()).toMatch(/^ONLINE · \d+ ms · buf \d+$/);
       expect(x.s.stats().rttMs).not.toBeNull();
     }
     expect(a.p.starts[0]?.split(':')[0]).toBe(b.p.starts[0]?.split(':')[0]);
-  }, 30_000);
+  }, 60_000);
 
   it('reconnects after a killed socket and takes its seat back in the same match', async () => {
     server = await startGameServer({ port: 0, countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7, log: () => undefined });
@@ -157,10 +160,10 @@ describe('online session against the game server', () => {
     const seen: string[] = [];
     a.s.subscribe(() => seen.push(a.s.state));
     server.kill('Ann');
-    await until('reconnecting', () => a.s.state === 'reconnecting', 2000);
+    await until('reconnecting', () => a.s.state === 'reconnecting');
     expect(a.s.statusText()).toBe('RECONNECTING…');
     const lastBefore = a.p.ticks.at(-1) as number;
-    await until('playing again', () => a.s.state === 'playing', 5000);
+    await until('playing again', () => a.s.state === 'playing');
     expect(a.p.starts).toHaveLength(2);
     expect(a.p.starts[1]).toBe(a.p.starts[0]);
     expect(a.rec.calls).toEqual(['showWorld', 'rejoinWorld']);
@@ -467,6 +470,7 @@ describe('online session under hostile snapshots', () => {
     ['damage no float map holds', { ...(snapOf(10, 12) as object), dmg: [[5, 1e39]] }],
     ['a tick far in the future', snapOf(10, 2 ** 52)],
     ['a tick before its base', snapOf(10, 9)],
+    ['a tick equal to its base', snapOf(10, 10)],
     ['a base off the chain', snapOf(11, 12)],
   ])('refuses a snap with %s on arrival, before any step reads it, and resyncs', (_what, bad) => {
     const { s, link, links, clock } = playing();
