@@ -5,6 +5,7 @@ import { COLS } from '../../shared/src/constants.ts';
 import type { SnapMsg, StartMsg } from '../../shared/src/net/protocol.ts';
 import { appendFx, applyDelta, createReplica, type PendingFx, type Replica } from '../../shared/src/net/replica.ts';
 import { checkSurvivalRecord } from '../../shared/src/net/survival-record.ts';
+import { registerSurvival } from '../../shared/src/survival/register.ts';
 import type { SnapshotDelta } from '../../shared/src/net/wire.ts';
 import { parseDelta } from '../../shared/src/net/wire-parse.ts';
 import { createEarlyApply, createLocalFeedback, type EarlyApply, type LocalFeedback } from './early-apply.ts';
@@ -46,6 +47,9 @@ export interface IntakeHost {
 
 /** The match a "start" begins; throws, leaving nothing behind, when its keyframe is unfit. */
 export function startMatch(m: StartMsg, snapEvery: number, host: IntakeHost): OnlineMatch {
+  // What the game client asks of a survival run's replica (the merchant's reach, its prices, the
+  // boons) is answered by the run's rules, and those answer only once entered.
+  registerSurvival();
   let revealing: ReadonlySet<number> = new Set();
   const rep = createReplica(m.key, {
     localUnitId: m.unit,
