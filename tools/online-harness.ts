@@ -13,9 +13,9 @@ import { blankInput } from '../shared/src/input.ts';
 import { createReplica, type Replica } from '../shared/src/net/replica.ts';
 import type { Input } from '../shared/src/types.ts';
 import type { TraceEvent } from '../server/server.ts';
-import {
-  STEP, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
-} from '../src/net/online-session.ts';
+import { STEP } from '../src/net/jitter-buffer.ts';
+import { createOnlineSession, type OnlineSession, type RenderHost, type SessionProbe } from '../src/net/online-session.ts';
+import type { JoinRequest } from '../src/net/session-connection.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../src/platform/services.ts';
 import { createTokenStore } from '../src/net/resume-tokens.ts';
 import { makeConnect, type Connect, type SocketLike } from '../src/net/transport.ts';

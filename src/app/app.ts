@@ -5,7 +5,9 @@ import { ageParticles } from '../../shared/src/effects.ts';
 import { setInput } from '../../shared/src/input.ts';
 import { createMatch } from '../../shared/src/match.ts';
 import { createSurvival } from '../../shared/src/survival/create.ts';
+import { registerSurvival } from '../../shared/src/survival/register.ts';
 import { createTutorial } from '../../shared/src/tutorial/create.ts';
+import { registerTutorial } from '../../shared/src/tutorial/register.ts';
 import { mulberry322, type Rng } from '../../shared/src/rng.ts';
 import { step } from '../../shared/src/tick.ts';
 import type { MatchHooks, MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
@@ -215,6 +217,8 @@ function carryFeel(next: MatchState, prev: MatchState | null): void {
 }
 
 export function startSurvival(cls: string): MatchState {
+  // A mode's rules take effect only once entered, and this match steps them.
+  registerSurvival();
   setChosen(cls);
   setScreen('game');
   const prev = hasMatch() ? currentMatch() : null;
@@ -226,6 +230,8 @@ export function startSurvival(cls: string): MatchState {
 
 /** The course is always played as the warrior, whatever was chosen. */
 export function startTutorial(): MatchState {
+  // The same holds for the course's rules.
+  registerTutorial();
   setChosen('warrior');
   setScreen('game');
   const prev = hasMatch() ? currentMatch() : null;

@@ -81,13 +81,13 @@ const unitX = (rep: Replica, id: number): unknown => rep.units.find((u) => u.id 
 describe('snap fields', () => {
   const snap: SnapshotDelta = {
     tick: 14, base: 12, d: { u: [[1, { x: 1 }]], gone: [5] },
-    tiles: [[7, 0], [9, 0], [COLS + 3, 2]], rv: [0, 2],
+    tiles: [[7, 0], [9, 0], [COLS + 3, 2]], rv: [7, COLS + 3],
     late: { tick: 12, u: [[2, { x: 0 }]], m: [[8, { x: 0 }], [9, { x: 1 }]], l: [[4, { x: 0 }]] },
   };
 
   it.each([
     { name: 'late rows', s: snap, tick: 12, count: 4 },
-    { name: 'revealed tiles only', s: { tick: 14, base: 12, d: {}, tiles: [[1, 0]], rv: [0] } as SnapshotDelta, tick: 12, count: 0 },
+    { name: 'revealed tiles only', s: { tick: 14, base: 12, d: {}, tiles: [[1, 0]], rv: [1] } as SnapshotDelta, tick: 12, count: 0 },
     { name: 'an empty rv', s: { tick: 14, base: 12, d: {}, rv: [] } as SnapshotDelta, tick: null, count: 0 },
     { name: 'nothing early', s: { tick: 14, base: 12, d: {} } as SnapshotDelta, tick: null, count: 0 },
   ])('$name: early tick $tick, $count late rows', ({ s, tick, count }) => {
@@ -162,7 +162,7 @@ describe('early apply', () => {
   it('paints revealed tiles as uncovered on the base frame and again when the snap applies', () => {
     const m = match(keyframe([ME]));
     const cell = 5 * COLS + 7;
-    m.receive({ tick: 12, base: 10, d: {}, tiles: [[cell, 0], [cell + 1, 0]], rv: [0] });
+    m.receive({ tick: 12, base: 10, d: {}, tiles: [[cell, 0], [cell + 1, 0]], rv: [cell] });
     expect(m.painted).toEqual([{ i: cell, revealed: true }]);
     expect(m.rep.grid[cell]).toBe(0);
     expect(m.rep.grid[cell + 1]).toBe(1);
@@ -185,7 +185,7 @@ describe('early apply', () => {
     expect(m.early.takeMissReport()).toBe(2);
     expect(m.early.takeMissReport()).toBeUndefined();
     m.early.check(lost(6));
-    m.early.check({ tick: 20, base: 18, d: {}, tiles: [[1, 0]], rv: [0] });
+    m.early.check({ tick: 20, base: 18, d: {}, tiles: [[1, 0]], rv: [1] });
     expect(m.early.takeMissReport()).toBe(4);
     expect(unitX(m.rep, 2)).toBeUndefined();
   });

@@ -33,15 +33,12 @@ export function lateRowCount(snap: SnapshotDelta): number {
   return n;
 }
 
-/** Tile indices (row × columns + column) of the snap's tiles that came into sight. */
+/**
+ * Tile indices (row × columns + column) of the snap's tiles that came into sight. `rv` names the
+ * cells themselves, not places in the snap's `tiles` list.
+ */
 export function revealedCells(snap: SnapshotDelta): Set<number> {
-  const out = new Set<number>();
-  const tiles = snap.tiles ?? [];
-  for (const i of snap.rv ?? []) {
-    const t = tiles[i];
-    if (t !== undefined) out.add(t[0]);
-  }
-  return out;
+  return new Set(snap.rv ?? []);
 }
 
 /** The late rows and revealed tiles alone, as a delta on the frame of `tick`. */
@@ -52,8 +49,8 @@ export function earlyDelta(snap: SnapshotDelta, tick: number): SnapshotDelta {
     if (rows !== undefined && rows.length > 0) d[key] = rows;
   }
   const delta: SnapshotDelta = { tick, base: tick, d };
-  const rv = new Set(snap.rv ?? []);
-  const tiles = (snap.tiles ?? []).filter((_, i) => rv.has(i));
+  const rv = revealedCells(snap);
+  const tiles = (snap.tiles ?? []).filter(([cell]) => rv.has(cell));
   if (tiles.length > 0) delta.tiles = tiles;
   return delta;
 }

@@ -12,10 +12,10 @@ import type { Replica } from '../../shared/src/net/replica.ts';
 import { WIRE_LIMITS } from '../../shared/src/net/wire-parse.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { MatchSlot } from '../../shared/src/types.ts';
-import { MAX_QUEUED } from './jitter-buffer.ts';
-import {
-  MAX_PENDING_FX, MAX_SHOWN_FX, STEP, createOnlineSession, type OnlineSession, type RenderHost,
-} from './online-session.ts';
+import { MAX_QUEUED, STEP } from './jitter-buffer.ts';
+import { MAX_SHOWN_FX } from './match-follow.ts';
+import { createOnlineSession, type OnlineSession, type RenderHost } from './online-session.ts';
+import { MAX_PENDING_FX } from './snapshot-intake.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../platform/services.ts';
 import { createTokenStore } from './resume-tokens.ts';
 import { makeConnect, type SocketLike } from './transport.ts';

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { startMatchRun } from '../../server/match-run.ts';
 import { startGameServer, type GameServer } from '../../server/server.ts';
+import { COLS } from '../../shared/src/constants.ts';
 import { blankInput } from '../../shared/src/input.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
-import type { Input } from '../../shared/src/types.ts';
-import {
-  MAX_PENDING_FX, createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type SessionProbe,
-} from './online-session.ts';
+import type { SnapshotDelta } from '../../shared/src/net/wire.ts';
+import type { Input, MatchSlot } from '../../shared/src/types.ts';
+import { STEP } from './jitter-buffer.ts';
+import { createOnlineSession, type OnlineSession, type RenderHost, type SessionProbe } from './online-session.ts';
+import type { JoinRequest } from './session-connection.ts';
+import { MAX_PENDING_FX } from './snapshot-intake.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage, monotonicClock, type Clock } from '../platform/services.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
 import { PROTOCOL_VERSION, SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
@@ -126,7 +130,11 @@ describe('online session against the game server', () => {
   it('plays a quick match between two sessions with every delta taken and inputs acknowledged', async () => {
     server = await startGameServer({ port: 0, countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7, log: () => undefined });
     const [a, b] = await quickPair(`ws://127.0.0.1:${server.port}`);
-    await until('300 ticks applied', () => [a, b].every((x) => (x.p.ticks.at(-1) ?? 0) - (x.p.ticks[0] ?? 0) >= 300), 20_000);
+    // How many inputs go out while the server plays 300 ticks depends on how often this machine steps:
+    // both are waited for.
+    await until('300 ticks applied and 100 inputs acknowledged', () => [a, b].every((x) => (
+      (x.p.ticks.at(-1) ?? 0) - (x.p.ticks[0] ?? 0) >= 300 && (x.p.acks.at(-1) ?? 0) > 100
+    )), 40_000);
     for (const x of [a, b]) {
       expect(x.p.refused).toEqual([]);
       expect(x.p.starts).toHaveLength(1);
@@ -137,14 +145,13 @@ describe('online session against the game server', () => {
       expect(x.p.sent[0]).toBe(1);
       expect(x.p.sent.length).toBe(x.rec.inputsTaken);
       // The server saw the inputs: its acknowledgement follows the sequence numbers sent.
-      expect(x.p.acks.at(-1)).toBeGreaterThan(100);
       expect(x.p.acks.at(-1)).toBeLessThanOrEqual(x.p.sent.at(-1) as number);
       expect(x.s.state).toBe('playing');
       expect(x.s.statusText()).toMatch(/^ONLINE · \d+ ms · buf \d+$/);
       expect(x.s.stats().rttMs).not.toBeNull();
     }
     expect(a.p.starts[0]?.split(':')[0]).toBe(b.p.starts[0]?.split(':')[0]);
-  }, 30_000);
+  }, 60_000);
 
   it('reconnects after a killed socket and takes its seat back in the same match', async () => {
     server = await startGameServer({ port: 0, countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7, log: () => undefined });
@@ -153,10 +160,10 @@ describe('online session against the game server', () => {
     const seen: string[] = [];
     a.s.subscribe(() => seen.push(a.s.state));
     server.kill('Ann');
-    await until('reconnecting', () => a.s.state === 'reconnecting', 2000);
+    await until('reconnecting', () => a.s.state === 'reconnecting');
     expect(a.s.statusText()).toBe('RECONNECTING…');
     const lastBefore = a.p.ticks.at(-1) as number;
-    await until('playing again', () => a.s.state === 'playing', 5000);
+    await until('playing again', () => a.s.state === 'playing');
     expect(a.p.starts).toHaveLength(2);
     expect(a.p.starts[1]).toBe(a.p.starts[0]);
     expect(a.rec.calls).toEqual(['showWorld', 'rejoinWorld']);
@@ -463,6 +470,7 @@ describe('online session under hostile snapshots', () => {
     ['damage no float map holds', { ...(snapOf(10, 12) as object), dmg: [[5, 1e39]] }],
     ['a tick far in the future', snapOf(10, 2 ** 52)],
     ['a tick before its base', snapOf(10, 9)],
+    ['a tick equal to its base', snapOf(10, 10)],
     ['a base off the chain', snapOf(11, 12)],
   ])('refuses a snap with %s on arrival, before any step reads it, and resyncs', (_what, bad) => {
     const { s, link, links, clock } = playing();
@@ -513,4 +521,80 @@ describe('online session under hostile snapshots', () => {
     steps(s, clock, 60);
     expect(links.length).toBe(2);
   });
+});
+
+// ---- the server's own snapshots ----
+
+describe('online session on snapshots the server encoder made', () => {
+  /** A bot match as the server runs it, in team 0's messages: light moving through rock uncovers cells. */
+  function recorded(ticks: number): { start: unknown; snaps: SnapshotDelta[]; texts: unknown[] } {
+    const slots: MatchSlot[] = ['warrior', 'archer', 'miner', 'mage', 'engineer', 'priest'].map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: i === 0, local: false }));
+    const run = startMatchRun({ mode: 'match', seed: 4242, slots, snapEvery: 2, halves: [{ w: 480, h: 270 }, { w: 480, h: 270 }] });
+    const start = { t: 'start', match: 'm', unit: 0, key: JSON.parse(JSON.stringify(run.keys[0])) as unknown };
+    const snaps: SnapshotDelta[] = [];
+    const texts: unknown[] = [];
+    for (let t = 0; t < ticks; t++) {
+      const step = run.advance();
+      const mine = step.kind === 'snaps' ? step.snaps.find((s) => s.team === 0) : undefined;
+      if (mine === undefined) continue;
+      snaps.push(mine.delta);
+      texts.push(JSON.parse(JSON.stringify({ t: 'snap', ...mine.delta, fx: mine.fx, ack: 0 })));
+    }
+    return { start, snaps, texts };
+  }
+
+  it('repaints the cells light uncovers as revealed, one snapshot early and again with their own snap', () => {
+    const { start, snaps, texts } = recorded(1500);
+    expect(snaps.some((s) => (s.rv?.length ?? 0) > 0)).toBe(true);
+    const clock = createFakeClock(1000);
+    const rec = recordingHost(clock);
+    const painted: string[] = [];
+    rec.host.repaint = (c, r, revealed) => painted.push(`${r * COLS + c} ${revealed}`);
+    let rep: Replica | null = null;
+    rec.host.showWorld = (r) => { rep = r; };
+    const applied = new Set<number>();
+    const net = fakeNet();
+    const tokens = createTokenStore({ storage: createMemoryStorage(), locks: null, clock });
+    const s = createOnlineSession(rec.host, net.connect, {
+      frameApplied: (tick) => applied.add(tick), inputSent: () => undefined, deltaRefused: (e) => { throw new Error(e); },
+    }, { tokens });
+    s.connect('ws://x', QUICK('Ann'));
+    const link = opened(net.links[0]);
+    link.handlers.onMessage({ t: 'welcome', balance: {}, token: 'tok-1', snapEvery: 2 });
+    link.handlers.onMessage(start);
+    const keyTick = (start as { key: { tick: number } }).key.tick;
+    // A snap whose base frame stands but which has not applied itself shows its revealed tiles already.
+    const notEarly: string[] = [];
+    const checkEarly = (received: number): void => {
+      for (const snap of snaps.slice(0, received)) {
+        if (applied.has(snap.tick) || !(applied.has(snap.base) || snap.base === keyTick)) continue;
+        for (const [cell, tile] of snap.tiles ?? []) {
+          if (snap.rv?.includes(cell) === true && rep?.grid[cell] !== tile) notEarly.push(`${cell} of ${snap.tick}`);
+        }
+      }
+    };
+    texts.forEach((text, i) => {
+      link.handlers.onMessage(text);
+      checkEarly(i + 1);
+      for (let k = 0; k < 2; k++) {
+        clock.advance(STEP);
+        s.step();
+        checkEarly(i + 1);
+      }
+    });
+    const last = snaps[snaps.length - 1]?.tick ?? 0;
+    for (let i = 0; i < 600 && !applied.has(last); i++) {
+      clock.advance(STEP);
+      s.step();
+    }
+    expect(applied.has(last)).toBe(true);
+    expect(notEarly).toEqual([]);
+    // Each revealed cell is painted as such twice, early and with its snap; every other tile once, as changed in sight.
+    const expected = snaps.flatMap((snap) => (snap.tiles ?? []).flatMap(([cell]) => {
+      const revealed = snap.rv?.includes(cell) === true;
+      return revealed ? [`${cell} true`, `${cell} true`] : [`${cell} false`];
+    }));
+    expect(expected.filter((p) => p.endsWith('true')).length).toBeGreaterThan(0);
+    expect([...painted].sort()).toEqual([...expected].sort());
+  }, 60_000);
 });

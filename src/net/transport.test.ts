@@ -41,6 +41,14 @@ function serve(handleProtocols?: (p: Set<string>) => string | false): Promise<{ 
 
 const settle = (ms = 50): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await settle(5);
+  }
+}
+
 afterEach(async () => {
   for (const c of wss?.clients ?? []) c.terminate();
   await new Promise<void>((r) => (wss ? wss.close(() => r()) : r()));
@@ -60,7 +68,8 @@ describe('Transport over ws', () => {
     sock.send('{"t":"pong","c":1}');
     sock.send('not json');
     sock.send('{"t":"pong","c":2}');
-    await settle();
+    // Frames keep their order both ways: once the last one is in, any earlier one would be too.
+    await until('the ping and both pongs', () => srv.received.length > 0 && seen.messages.length >= 2);
     expect(srv.received).toEqual(['{"t":"ping","c":1}']);
     expect(seen.messages).toEqual([{ t: 'pong', c: 1 }, { t: 'pong', c: 2 }]);
   });

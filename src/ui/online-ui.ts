@@ -24,8 +24,9 @@ import { recordRun } from '../settings/survival-best.ts';
 import { menuPanel, returnToMenu, showMenuPanel, type MenuPanel } from './title-menu.ts';
 import { DOWNLOAD_PAGE_URL, offersUpdate, type UpdateState } from '../update/policy.ts';
 import {
-  createOnlineSession, type JoinRequest, type OnlineSession, type RenderHost, type RoomRequest, type RosterRow, type SessionProbe,
+  createOnlineSession, type OnlineSession, type RenderHost, type RosterRow, type SessionProbe,
 } from '../net/online-session.ts';
+import type { JoinRequest, RoomRequest } from '../net/session-connection.ts';
 import { refusalOf, SERVER_UPDATING, UPDATE_REQUIRED } from './refusal.ts';
 import { roomFrame, roomScreen, seatElement, TEAM_SEATS, type RoomFrame, type RoomScreen } from './room-screen.ts';
 import { hideSelect, installSelectCards, refreshSelect, showSelect } from './select-screen.ts';
