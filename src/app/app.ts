@@ -147,7 +147,8 @@ export const MATCH_EVENTS: Partial<MatchHooks> = {
 function showTutorialResult(): void {
   platform().after(RESULT_DELAY_MS, () => {
     markTutorialDone();
-    setResultTexts('TUTORIAL COMPLETE!', 'You broke the enemy diamond.\nReady for a real match?');
+    // The castle and its diamond stay drawn whole: the win is a capture, as a match names it.
+    setResultTexts('TUTORIAL COMPLETE!', 'You captured the enemy base.\nReady for a real match?');
     showResultScreen('tutorial');
   });
 }

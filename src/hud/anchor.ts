@@ -273,7 +273,10 @@ function drawPortrait(state: MatchState, you: Unit, ax: number, ay: number): voi
   if (!you.dead) return;
   const secs = respawnSeconds(state, you);
   if (secs === null) return;
-  drawText(String(secs), x + 24 * p, y + 24 * p + fontPx(22, 'heading') / 2, 22, 'heading', TOKEN['iron.8'], 'center');
+  // The greyed figure under it is the digit's own grey; a dark outline keeps the number readable.
+  drawTextLook(String(secs), x + 24 * p, y + 24 * p + fontPx(22, 'heading') / 2, 22, {
+    face: 'heading', fill: TOKEN['iron.8'], outline: TOKEN['iron.0'], align: 'center',
+  });
 }
 
 function drawBadge(state: MatchState, you: Unit, hud: HudMemory, ax: number, ay: number): void {

@@ -1,9 +1,11 @@
 // The level-up banner: a dark band across the upper third of the window announcing the local
 // hero's new level and what it brings, counted in drawn frames of play.
+import { SKILL_LEVEL, SLOT_KEY, SLOTS } from '../../shared/src/constants.ts';
 import type { LevelBanner } from '../../shared/src/types.ts';
 import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { TOKEN, alpha } from './theme.ts';
 import { VIEW, currentMatch } from '../render/view.ts';
+import { slotKeyLabel } from '../settings/key-labels.ts';
 import { settings } from '../settings/store.ts';
 import { drawTextLook, fontPx } from './text.ts';
 import { uiP, uiR } from './unit.ts';
@@ -25,6 +27,19 @@ export function levelBannerView(matchBanner: LevelBanner | null): LevelBanner | 
     else if (!matchBanner.text.startsWith('EVOLVED')) VIEW.banner = { ...matchBanner };
   }
   return VIEW.banner;
+}
+
+/**
+ * The banner's line as the player reads it. The rules name an unlocked slot by its fixed label
+ * ("SPC" for the last skill), which the default keys put on R; the player is told the key the
+ * skill is bound to now.
+ */
+export function bannerLine(b: LevelBanner): string {
+  for (const slot of SLOTS) {
+    const lead = `${SLOT_KEY[slot]} UNLOCKED: `;
+    if (slot !== 'lmb' && SKILL_LEVEL[slot] === b.lvl && b.text.startsWith(lead)) return `${slotKeyLabel(slot)} UNLOCKED: ${b.text.slice(lead.length)}`;
+  }
+  return b.text;
 }
 
 export function drawLevelBanner(): void {
@@ -50,6 +65,6 @@ export function drawLevelBanner(): void {
   uiR(W * 0.25, top, W * 0.5, p, TOKEN['gold.3']);
   uiR(W * 0.25, bottom - p, W * 0.5, p, TOKEN['gold.3']);
   drawTextLook(`LEVEL ${b.lvl}`, W / 2, y, 22, { face: 'heading', fill: TOKEN['gold.1'], shadow: TOKEN['iron.0'], align: 'center' });
-  drawTextLook(b.text, W / 2, y + 4 * p + L, 6, { face: 'label', fill: TOKEN['iron.9'], shadow: TOKEN['iron.0'], align: 'center' });
+  drawTextLook(bannerLine(b), W / 2, y + 4 * p + L, 6, { face: 'label', fill: TOKEN['iron.9'], shadow: TOKEN['iron.0'], align: 'center' });
   g.globalAlpha = 1;
 }

@@ -1,6 +1,6 @@
 // The survival run-over screen's record, its buttons and its keys. It is drawn on the canvas by
-// the stage screen; while it is open Enter plays again, Escape goes to the main menu, and a left
-// press is taken before the game sees it.
+// the stage screen; the key routing hands it Enter (play again), Escape (main menu) and every left
+// press while it is open, before the game sees them.
 import type { MatchState } from '../../shared/src/types.ts';
 import type { RunOverRun } from './survival-texts.ts';
 import { inRect, type URect } from './forge-layout.ts';
@@ -33,33 +33,15 @@ export interface RunOverRecord {
 
 let open: RunOverRecord | null = null;
 let buttons: RunOverButton[] = [];
-let listening = false;
 
 function current(): MatchState | null {
   return hasMatch() ? currentMatch() : null;
 }
 
-function listen(): void {
-  if (listening || typeof window !== 'object') return;
-  listening = true;
-  window.addEventListener('keydown', (e) => {
-    if (!e.repeat && pressRunOverKey(e.code)) {
-      e.preventDefault();
-      e.stopImmediatePropagation();
-    }
-  }, true);
-  window.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || !runOverScreenOpen()) return;
-    pressRunOverAt(e.clientX, e.clientY);
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  }, true);
-}
-
-export function openRunOverScreen(run: RunRecord, result: BestResult, actions: RunOverActions, match: MatchState | null = null): void {
+/** The screen belongs to the match shown when it opens: online that is the replica of the run. */
+export function openRunOverScreen(run: RunRecord, result: BestResult, actions: RunOverActions, match: MatchState | null = current()): void {
   open = { run, result, actions, match };
   buttons = [];
-  listen();
 }
 
 export function runOverRecord(): RunOverRecord | null {
@@ -72,6 +54,11 @@ export function runOverScreenOpen(): boolean {
 
 export function setRunOverButtons(list: RunOverButton[]): void {
   buttons = list;
+}
+
+/** The buttons as last drawn, in window pixels. */
+export function runOverButtons(): readonly RunOverButton[] {
+  return buttons;
 }
 
 function run(action: 'playAgain' | 'mainMenu'): void {

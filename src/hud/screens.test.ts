@@ -50,6 +50,17 @@ describe('run-over screen', () => {
     closeRunOverScreen();
   });
 
+  it('opened with no match named, as the online end opens it, belongs to the match on show', () => {
+    const { s } = survival();
+    setMatch(s);
+    const mainMenu = vi.fn();
+    openRunOverScreen(RUN, { best: null, newBest: false }, { playAgain: vi.fn(), mainMenu });
+    expect(runOverScreenOpen()).toBe(true);
+    expect(pressRunOverKey('Escape')).toBe(true);
+    expect(mainMenu).toHaveBeenCalledOnce();
+    closeRunOverScreen();
+  });
+
   it.each([
     [1000, 720, 0.78125, 0, 78.75],
     [1920, 1080, 1.5, 0, 0],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type KeyBindings } from '../settings/bindings.ts';
 import type { MatchState } from '../../shared/src/types.ts';
+import { tutorialCourse } from '../../shared/src/tutorial/map.ts';
 import { LOST_LINE, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
 
 const NO_MATCH = { units: [] } as unknown as MatchState;
@@ -33,6 +34,13 @@ describe('tutorial card lines', () => {
     const rebound = { ...DEFAULT_BINDINGS, jump: 'KeyJ', left: 'Space' };
     expect(lines(rebound)).toEqual(['Move with SPC / D', 'Step back from the wall, then press J to jump']);
     expect(show(linePieces(lines(rebound)[1] ?? '', keyLabels(rebound)))).toContain('[J]');
+  });
+
+  it('sends the jetpack step where its ledge lies: up and to the left of where the room is entered', () => {
+    const { checkpoint, goals } = tutorialCourse().steps.jetpack;
+    const ledge = goals[0];
+    expect(stepLines(NO_MATCH, 'jetpack', DEFAULT_BINDINGS)[1]).toBe('Reach the ledge up on the left');
+    expect(ledge && ledge.c + ledge.w <= checkpoint.c && ledge.r + ledge.h <= checkpoint.r).toBe(true);
   });
 
   it('sizes the card from its widest row and centres it', () => {

@@ -11,6 +11,7 @@ import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from
 
 const ARROW = '\u2192';
 export const LOST_LINE = `LOST? Pause ${ARROW} RESTART STEP`;
+const SKILL_BEAT_LINE = 'Use it once to go on';
 
 export type Piece = { kind: 'text'; text: string } | { kind: 'key'; text: string } | { kind: 'arrow' };
 
@@ -62,7 +63,8 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
       return heroInKeep(state)
         ? [`Move with ${mv}`, 'Drop down the hole in the floor']
         : [`Move with ${mv}`, `Step back from the wall, then press ${k(b, 'jump')} to jump`];
-    case 'jetpack': return [`Hold ${k(b, 'up')} to fly with the jetpack`, 'Reach the ledge above'];
+    // The room is entered from above: straight up is the way back, the ledge is up to the left.
+    case 'jetpack': return [`Hold ${k(b, 'up')} to fly with the jetpack`, 'Reach the ledge up on the left'];
     case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, 'Dig all three pockets'];
     case 'drill': return ['Aim the mouse up-right', `Hold right-click or ${k(b, 'drill')} to drill toward the mouse`];
     case 'mine': return ['Dig into ore veins to mine them', 'Fill your bag with ore'];
@@ -71,11 +73,12 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
     case 'lantern':
       return heroUnderground(state)
         ? [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay']
-        : ['Go down into the dark first', 'Lanterns only light the caves'];
+        : ['Head right, then down into the dark', 'Lanterns only light the caves'];
     case 'attack': return ['Click to attack', 'Hit the training dummy'];
-    case 'skillQ': return [`Press ${k(b, 'q')} to use your first skill`, 'Hit the dummy with it'];
-    case 'skillE': return [`Press ${k(b, 'e')} to use your second skill`, 'Hit the dummy with it'];
-    case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, 'Hit the dummy with it'];
+    // A skill beat ends on the skill's use alone: Iron Wall, for one, hits nothing.
+    case 'skillQ': return [`Press ${k(b, 'q')} to use your first skill`, SKILL_BEAT_LINE];
+    case 'skillE': return [`Press ${k(b, 'e')} to use your second skill`, SKILL_BEAT_LINE];
+    case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, SKILL_BEAT_LINE];
     case 'goblins': return ['Goblins ahead!', 'Clear the cave'];
     case 'bot': return ['An enemy hero blocks the way', 'Defeat them'];
     case 'castle': return ['Find the enemy castle', 'Break it to win'];

@@ -7,6 +7,7 @@ import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { teamCol } from '../render/team-colors.ts';
+import { dpr } from '../render/canvas.ts';
 import { mulberry322 } from '../../shared/src/rng.ts';
 import { lineupAround, openMatch, startSurvival, startTutorial } from '../app/app.ts';
 import { setChosen, setScreen } from '../render/screen.ts';
@@ -19,7 +20,7 @@ import { updateSettings, type Settings } from '../settings/store.ts';
 import { recordOf } from '../hud/ore-sight.ts';
 import { textCacheStats } from '../hud/text.ts';
 import { drawTimer } from '../hud/top.ts';
-import { uiP } from '../hud/unit.ts';
+import { anchorRect, uiP } from '../hud/unit.ts';
 
 export type HudMode = 'match' | 'survival' | 'tutorial';
 
@@ -72,6 +73,8 @@ export interface HudTestHandle {
   unitId(): number | null;
   /** Puts the local hero where the n-th enemy hero stands. */
   visit(n: number): void;
+  /** The anchor portrait's inner disc in window pixels, and the window's device ratio. */
+  portraitDisc(): { x: number; y: number; size: number; ratio: number };
 }
 
 function seeded(seed: number): ReturnType<typeof mulberry322> {
@@ -139,6 +142,11 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
       if (!foe) return;
       hero.x = foe.x;
       hero.y = foe.y;
+    },
+    portraitDisc() {
+      const p = uiP();
+      const a = anchorRect();
+      return { x: a.x + 4 * p, y: a.y + 25 * p, size: 40 * p, ratio: dpr() };
     },
   };
 }

@@ -14,7 +14,7 @@ import { boonCardAt, merchantRect } from '../hud/hit-tests.ts';
 import * as screens from '../hud/hud.ts';
 import { offerRects } from '../hud/offer-model.ts';
 import { boonCardRects, evolvePanelRects, merchantRowRect } from '../hud/panel-models.ts';
-import { runOverScreenOpen } from '../hud/run-over.ts';
+import { runOverButtons, runOverScreenOpen } from '../hud/run-over.ts';
 import { boardOf } from '../hud/scoreboard.ts';
 import { drawTutorialCard } from '../hud/tutorial-card.ts';
 import { tutorialCardLines } from '../hud/tutorial-lines.ts';
@@ -64,6 +64,8 @@ export interface ScreensTestHandle {
   /** Milliseconds of each of `n` draws of one screen over the last frame. */
   time(screen: ScreenName, n: number): number[];
   runOverOpen(): boolean;
+  /** Window points at the middle of the run-over screen's buttons as last drawn, by label. */
+  runOverPoints(): { label: string; x: number; y: number }[];
 }
 
 function you(): Unit {
@@ -128,6 +130,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
     forgeCardAt: (x, y) => forgeCardUnder(x, y),
     boonAt: (x, y) => boonCardAt(x, y),
     runOverOpen: () => runOverScreenOpen(),
+    runOverPoints: () => runOverButtons().map((b) => ({ label: b.label, ...mid(b.rect) })),
     enemyRows() {
       return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
     },

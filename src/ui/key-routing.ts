@@ -1,7 +1,7 @@
 // The key router: every key-down is seen here before the hero's input, and Escape has one meaning
 // at a time, the first that applies of a fixed chain.
 import { canUnready, closeForge, closeMerchantPanel, forgeOpen, merchantPanelOpen, sendUnready, setKeyHook, type KeyEventLike } from '../input/input.ts';
-import { pressRunOverKey, runOverScreenOpen } from '../hud/run-over.ts';
+import { pressRunOverAt, pressRunOverKey, runOverScreenOpen } from '../hud/run-over.ts';
 import { SCREEN } from '../render/screen.ts';
 import { byId } from '../platform/dom.ts';
 import { canPause, closePause, isPauseOpen, onlineLink, openPause } from './pause.ts';
@@ -57,12 +57,12 @@ export function routeKey(e: RoutedKey): boolean {
 export function installKeyRouting(): void {
   setKeyHook(routeKey);
   if (typeof window !== 'object') return;
-  // Seen before anything else: while the run-over screen is up a press never reaches the canvas.
+  // Seen before anything else: while the run-over screen is up a left press goes to its buttons
+  // and no further, hit or miss, so it never reaches the canvas and never attacks.
   window.addEventListener('pointerdown', (e) => {
     if (e.button !== 0 || !runOverOpen()) return;
-    const target = e.target instanceof Element ? e.target : null;
-    if (target?.closest('#over button')) return;
     e.stopImmediatePropagation();
     e.preventDefault();
+    pressRunOverAt(e.clientX, e.clientY);
   }, { capture: true });
 }

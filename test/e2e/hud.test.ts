@@ -131,6 +131,64 @@ describe.skipIf(!executablePath)('HUD in Chromium', () => {
     expect(hidden).toBeGreaterThan(0);
   });
 
+  it.each([
+    // [mode, window, hero patch, picture]
+    ['match', 1280, 800, { dead: true, respawnT: 300, hp: 0 }, 'dead-portrait'],
+    ['survival', 1920, 1080, { dead: true, respawnT: -300, hp: 0 }, 'revive-portrait'],
+  ] as const)('a dead hero\'s portrait (%s, %i wide) shows its seconds as a digit that stands out from the greyed figure', async (mode, w, h, patch, name) => {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForFunction((width) => innerWidth === width, w);
+    await page.evaluate(([m, hero]) => {
+      const t = window.__dvTest;
+      t?.hud.start(m, 'warrior', 7);
+      t?.steps(30);
+      t?.hud.patch(hero);
+      t?.advance(1000 / 60);
+    }, [mode, patch] as const);
+    await shot(name);
+    // The digit's own grey (#9a929f) near the disc's centre, and what lies beside those pixels.
+    const look = await page.evaluate(() => {
+      const d = window.__dvTest?.hud.portraitDisc();
+      const cv = document.getElementById('game') as HTMLCanvasElement | null;
+      const g = cv?.getContext('2d');
+      if (!d || !g) return null;
+      const k = d.ratio;
+      const x0 = Math.round((d.x + d.size * 0.2) * k);
+      const y0 = Math.round((d.y + d.size * 0.15) * k);
+      const w = Math.round(d.size * 0.6 * k);
+      const hh = Math.round(d.size * 0.8 * k);
+      const px = g.getImageData(x0, y0, w, hh).data;
+      const at = (i: number, j: number): [number, number, number] => {
+        const o = (j * w + i) * 4;
+        return [px[o] ?? 0, px[o + 1] ?? 0, px[o + 2] ?? 0];
+      };
+      const digit = (i: number, j: number): boolean => {
+        const [r, gg, b] = at(i, j);
+        return r === 0x9a && gg === 0x92 && b === 0x9f;
+      };
+      let pixels = 0;
+      let edge = 0;
+      let dark = 0;
+      for (let j = 1; j < hh - 1; j++) {
+        for (let i = 1; i < w - 1; i++) {
+          if (!digit(i, j)) continue;
+          pixels++;
+          for (const [di, dj] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
+            if (digit(i + di, j + dj)) continue;
+            edge++;
+            const [r, gg, b] = at(i + di, j + dj);
+            if (r + gg + b < 3 * 0x20) dark++;
+          }
+        }
+      }
+      return { pixels, darkEdge: edge === 0 ? 0 : dark / edge };
+    });
+    expect(look?.pixels ?? 0).toBeGreaterThan(40);
+    expect(look?.darkEdge ?? 0).toBeGreaterThan(0.9);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForFunction(() => innerWidth === 1280);
+  });
+
   it('logged no console error', () => {
     expect(client?.errors).toEqual([]);
   });

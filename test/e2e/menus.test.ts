@@ -167,6 +167,40 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(await page.isVisible('#menu')).toBe(true);
   });
 
+  it('the run-over screen answers the mouse: a miss does nothing, PLAY AGAIN runs again, MAIN MENU leads to the title', async () => {
+    const runOver = (): Promise<boolean | undefined> => page.evaluate(() => window.__dvTest?.screens.runOverOpen());
+    const button = async (label: string): Promise<{ x: number; y: number }> => {
+      const at = (await page.evaluate(() => window.__dvTest?.screens.runOverPoints() ?? [])).find((b) => b.label === label);
+      expect(at, label).toBeDefined();
+      return at ?? { x: 0, y: 0 };
+    };
+    const endRun = async (): Promise<void> => {
+      await page.evaluate(() => window.__dvTest?.endByCapture());
+      await advance(1000);
+      await advance(STEP);
+      expect(await runOver()).toBe(true);
+    };
+    await page.click('#btn-survival');
+    await page.dblclick('#cards .card[data-cls="warrior"]');
+    await steps(30);
+    await endRun();
+    // A press beside the buttons stays on the screen and never reaches the hero as an attack.
+    const again = await button('PLAY AGAIN');
+    await page.mouse.click(again.x, again.y - 120);
+    await advance(STEP);
+    expect(await runOver()).toBe(true);
+    await page.mouse.click(again.x, again.y);
+    await steps(5);
+    expect(await runOver()).toBe(false);
+    expect(await hero()).toMatchObject({ cls: 'warrior', mode: 'survival' });
+    await endRun();
+    await shot('survival-over-again.png');
+    const menu = await button('MAIN MENU');
+    await page.mouse.click(menu.x, menu.y);
+    expect(await runOver()).toBe(false);
+    expect(await page.isVisible('#btn-offline')).toBe(true);
+  });
+
   it('starts the tutorial from the offer as the warrior; its result leads to a match select as the warrior', async () => {
     await page.click('#offer-play');
     await steps(30);

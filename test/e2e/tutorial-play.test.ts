@@ -168,7 +168,7 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
       await hold([], { leave: 'forge' }, 5);
       await page.keyboard.press('KeyG');
     }],
-    ['lantern', 'Go down into the dark first', async () => {
+    ['lantern', 'Head right, then down into the dark', async () => {
       await hold(['KeyD'], { x: ['>', 87.2] });
       await fall(22);
       expect((await facts())?.card[0]).toBe('Press F to place a lantern');
@@ -231,7 +231,7 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
     await wait(60);
     await page.waitForSelector('#over:not(.hidden)');
     expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
-    expect(await page.textContent('#overSub')).toBe('You broke the enemy diamond.\nReady for a real match?');
+    expect(await page.textContent('#overSub')).toBe('You captured the enemy base.\nReady for a real match?');
     expect(await page.isVisible('#over-vsbots')).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('dv.tutorial.done'))).toBe('1');
     // Thousands of drawn steps: room for a machine busy with other suites.

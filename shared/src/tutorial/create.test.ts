@@ -58,6 +58,7 @@ const doorOpen = (s: MatchState, key: keyof typeof course.doors): boolean => cou
 describe('making the tutorial', () => {
   it('starts at "move" with the hero at its castle, the dummy on its spot and the bot parked', () => {
     const { s, t, hero, dummy, bot } = tutorial();
+    expect(dummy.name).toBe('Dummy');
     expect([s.mode, s.phase, t.step, t.stepId, t.done]).toEqual(['tutorial', 'play', 0, 'move', false]);
     expect([hero.cls, hero.team, hero.isPlayer, s.localPlayerId]).toEqual(['warrior', 0, true, 0]);
     expect([dummy.cls, dummy.team, bot.cls, bot.team]).toEqual(['warrior', 1, 'archer', 1]);
@@ -112,12 +113,29 @@ describe('the tutorial rules', () => {
   it.each<[TutorialStepId, number]>([
     ['move', 1], ['mine', 1], ['lantern', 1], ['attack', 1], ['skillQ', 2], ['skillE', 4], ['skillSpace', 6],
     ['goblins', 10], ['bot', 10], ['castle', 10],
-  ])('caps the hero on %s at level %i; nobody else is capped', (id, cap) => {
+  ])('caps the hero on %s at level %i and the bot at its first level; the dummy is not capped', (id, cap) => {
     const r = tutorial();
     r.t.step = TUTORIAL_STEP_IDS.indexOf(id);
     r.t.stepId = id;
     expect(tutorialLevelCap(r.s, r.hero)).toBe(cap);
-    expect(tutorialLevelCap(r.s, r.bot)).toBe(10);
+    expect(tutorialLevelCap(r.s, r.bot)).toBe(1);
+    expect(tutorialLevelCap(r.s, r.dummy)).toBe(10);
+  });
+
+  it('the bot that kills the hero again and again stays at its level and its hit points', () => {
+    const r = tutorial();
+    goTo(r, 'bot');
+    const { level, maxHp } = r.bot;
+    r.bot.hp = maxHp / 2;
+    for (let i = 0; i < 4; i++) {
+      r.hero.invT = 0;
+      kill(r.s, r.hero, r.bot);
+      for (let n = 0; n < 400 && r.hero.dead; n++) step(r.s);
+      expect(r.hero.dead).toBe(false);
+    }
+    expect(r.bot.xp).toBeGreaterThan(0);
+    expect([r.bot.level, r.bot.maxHp]).toEqual([level, maxHp]);
+    expect(r.bot.hp).toBeLessThan(maxHp);
   });
 
   it('holds the hero at level 1 before the beats however much it earns, and lifts it to 4 on "skillE"', () => {

@@ -31,7 +31,8 @@ export function createTutorial(cls: string, options: TutorialOptions): MatchStat
   state.tutorial = t;
   setupMatch(state, [
     { cls, team: 0, human: true },
-    { cls: 'warrior', team: 1, human: false },
+    // The dummy is named as the training ground names its own, not from the bot names.
+    { cls: 'warrior', team: 1, human: false, name: 'Dummy' },
     { cls: 'archer', team: 1, human: false },
   ]);
   const enemy = state.bases[1];

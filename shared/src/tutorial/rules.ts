@@ -63,8 +63,14 @@ export function standAt(u: Unit, cell: Cell): void {
   respawnAt(u, (cell.c + 0.5) * TS - u.w / 2, (cell.r + 1) * TS);
 }
 
+/**
+ * The hero's level follows the lesson. The enemy bot keeps the level it starts with: each kill
+ * pays it enough experience for a level and a quarter of its hit points back, so a newcomer who
+ * died once would otherwise meet a stronger bot.
+ */
 export function tutorialLevelCap(state: MatchState, u: Unit): number {
   const t = tutorialOf(state);
+  if (t && u.id === t.botId) return 1;
   if (!t || u.id !== t.heroId) return MAX_LEVEL;
   if (!reached(t, 'attack')) return 1;
   return BEAT_LEVEL[stepIdOf(t)] ?? MAX_LEVEL;
