@@ -6,7 +6,8 @@ import {
   type HelloMsg, type ServerMessage, type SnapMsg, type StartMsg, type WelcomeMsg,
 } from '../shared/src/net/protocol.ts';
 import type { Socket } from 'node:net';
-import { addressKey, startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
+import { addressKey } from './connections.ts';
+import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
 
 interface Client {
   ws: WebSocket;

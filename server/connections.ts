@@ -1,0 +1,135 @@
+// Connections: the WebSocket upgrade with its subprotocol check, the server's and each address's
+// share of open connections, the hello time-out, each frame checked against the rate bucket and
+// parsed, and peers that fall idle or stop reading closed.
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  CLOSE_CODES, MAX_CLIENT_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL, parseClientMessage, type ClientMessage,
+} from '../shared/src/net/protocol.ts';
+import { closeConn, reject, type Conn, type Hub } from './hub.ts';
+import { createOutbox } from './outbox.ts';
+import { detach } from './seats.ts';
+
+/** Any version of our subprotocol is let in, so that a client of another version can be told so. */
+const OUR_PROTOCOLS = /^dolvenmark\.\d{1,6}$/;
+
+export function chooseProtocol(offered: ReadonlySet<string>): string | false {
+  if (offered.has(SUBPROTOCOL)) return SUBPROTOCOL;
+  for (const p of offered) if (OUR_PROTOCOLS.test(p)) return p;
+  return false;
+}
+
+/** Whether a handshake's offered subprotocols (its header, comma-separated) name a version of ours. */
+export function offersOurProtocol(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  return text.split(',').some((p) => OUR_PROTOCOLS.test(p.trim()));
+}
+
+/**
+ * The key per-address limits count under: an IPv4 address as it is (also when mapped into IPv6),
+ * an IPv6 address by its /64 network, which one subscriber usually holds whole.
+ */
+export function addressKey(addr: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(addr);
+  if (v4?.[1] !== undefined) return v4[1];
+  if (!addr.includes(':')) return addr;
+  const [head = '', tail = ''] = addr.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = addr.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+function takeToken(hub: Hub, c: Conn): boolean {
+  const t = hub.now();
+  c.bucket = Math.min(hub.opts.rateBurst, c.bucket + ((t - c.bucketAt) * hub.opts.ratePerSec) / 1000);
+  c.bucketAt = t;
+  if (c.bucket < 1) return false;
+  c.bucket -= 1;
+  return true;
+}
+
+function onFrame(hub: Hub, c: Conn, data: unknown, isBinary: boolean, onMessage: (c: Conn, msg: ClientMessage) => void): void {
+  if (c.closing) return;
+  c.lastHeard = hub.now();
+  if (!takeToken(hub, c)) return closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many messages');
+  if (isBinary) return closeConn(hub, c, CLOSE_CODES.badMessage, 'binary frame');
+  const text = Buffer.isBuffer(data) ? data.toString('utf8') : String(data);
+  const parsed = parseClientMessage(text);
+  if (!parsed.ok) {
+    if (parsed.version !== undefined) return reject(hub, c, 'version', CLOSE_CODES.version);
+    return closeConn(hub, c, CLOSE_CODES.badMessage, parsed.error);
+  }
+  if (parsed.msg.t === 'hello' && hub.opts.protocolVersion !== PROTOCOL_VERSION) return reject(hub, c, 'version', CLOSE_CODES.version);
+  onMessage(c, parsed.msg);
+}
+
+/** Listens for connections; each parsed message goes to `onMessage`. */
+export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMessage) => void): WebSocketServer {
+  const { opts, conns, connsByAddr, now } = hub;
+  const wss = new WebSocketServer({
+    host: opts.host,
+    port: opts.port,
+    maxPayload: MAX_CLIENT_MESSAGE_CHARS,
+    // Only our subprotocol is spoken; a client offering none of its versions gets no handshake.
+    handleProtocols: chooseProtocol,
+    verifyClient: (info, done) => {
+      if (offersOurProtocol(info.req.headers['sec-websocket-protocol'])) done(true);
+      else done(false, 400, 'Unsupported subprotocol');
+    },
+  });
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const id = hub.nextConnId++;
+    const addr = addressKey(req.socket.remoteAddress ?? '?');
+    const c: Conn = {
+      id, ws, addr, backlogSince: null,
+      out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
+      helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
+      bucket: opts.rateBurst, bucketAt: now(), closing: false, offChain: false, needsStart: false, helloTimer: null,
+    };
+    conns.set(id, c);
+    const fromAddr = (connsByAddr.get(addr) ?? 0) + 1;
+    connsByAddr.set(addr, fromAddr);
+    ws.on('error', () => {});
+    ws.on('close', () => {
+      if (c.helloTimer) clearTimeout(c.helloTimer);
+      c.out.drop();
+      conns.delete(id);
+      const left = (connsByAddr.get(addr) ?? 1) - 1;
+      if (left > 0) connsByAddr.set(addr, left);
+      else connsByAddr.delete(addr);
+      detach(hub, c);
+    });
+    if (conns.size > opts.maxClients) return closeConn(hub, c, CLOSE_CODES.full, 'server full');
+    if (fromAddr > opts.connsPerAddr) return closeConn(hub, c, CLOSE_CODES.full, 'too many connections from one address');
+    c.helloTimer = setTimeout(() => {
+      if (!c.welcomed && !c.room) closeConn(hub, c, CLOSE_CODES.helloTimeout, 'no hello');
+    }, opts.helloTimeoutMs);
+    ws.on('message', (data, isBinary) => onFrame(hub, c, data, isBinary, onMessage));
+  });
+  return wss;
+}
+
+export function closeIdle(hub: Hub, t: number): void {
+  for (const c of hub.conns.values()) if (!c.closing && t - c.lastHeard > hub.opts.idleMs) closeConn(hub, c, CLOSE_CODES.idle, 'idle');
+}
+
+/** Peers that do not read are cut. */
+export function cutNonReaders(hub: Hub, t: number): void {
+  for (const c of hub.conns.values()) {
+    const backlog = c.ws.bufferedAmount;
+    if (backlog === 0) {
+      c.backlogSince = null;
+      continue;
+    }
+    c.backlogSince ??= t;
+    if (backlog > hub.opts.sendBacklogBytes || t - c.backlogSince > hub.opts.sendBacklogMs) {
+      hub.log(`conn ${c.id} cut: ${backlog} bytes unsent for ${Math.round(t - c.backlogSince)} ms`);
+      // A closing handshake would wait behind the backlog: the socket and its buffers go now.
+      c.closing = true;
+      c.out.drop();
+      c.ws.terminate();
+    }
+  }
+}
