@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import {
   CLOSE_CODES, MAX_CLIENT_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL, parseClientMessage, type ClientMessage,
 } from '../shared/src/net/protocol.ts';
-import { closeConn, reject, type Conn, type Hub } from './hub.ts';
+import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
 import { detach } from './seats.ts';
 
@@ -64,6 +64,15 @@ function onFrame(hub: Hub, c: Conn, data: unknown, isBinary: boolean, onMessage:
   onMessage(c, parsed.msg);
 }
 
+/** A connection over a limit is told why, and holds no place while its close is under way. */
+function refuse(hub: Hub, ws: WebSocket, addr: string, code: number, why: string): void {
+  hub.log(`refused a connection from ${addr} (${code}): ${why}`);
+  hub.refused.add(ws);
+  ws.on('error', () => {});
+  ws.once('close', () => hub.refused.delete(ws));
+  closeSocket(hub, ws, code);
+}
+
 /** Listens for connections; each parsed message goes to `onMessage`. */
 export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMessage) => void): WebSocketServer {
   const { opts, conns, connsByAddr, now } = hub;
@@ -80,8 +89,11 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
   });
 
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    const id = hub.nextConnId++;
     const addr = addressKey(req.socket.remoteAddress ?? '?');
+    // Checked before the connection is counted, so that those turned away never fill the server.
+    if (conns.size >= opts.maxClients) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
+    if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.full, 'too many connections from one address');
+    const id = hub.nextConnId++;
     const c: Conn = {
       id, ws, addr, backlogSince: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
@@ -89,8 +101,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       bucket: opts.rateBurst, bucketAt: now(), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
     conns.set(id, c);
-    const fromAddr = (connsByAddr.get(addr) ?? 0) + 1;
-    connsByAddr.set(addr, fromAddr);
+    connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
     ws.on('error', () => {});
     ws.on('close', () => {
       if (c.helloTimer) clearTimeout(c.helloTimer);
@@ -101,8 +112,6 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       else connsByAddr.delete(addr);
       detach(hub, c);
     });
-    if (conns.size > opts.maxClients) return closeConn(hub, c, CLOSE_CODES.full, 'server full');
-    if (fromAddr > opts.connsPerAddr) return closeConn(hub, c, CLOSE_CODES.full, 'too many connections from one address');
     c.helloTimer = setTimeout(() => {
       if (!c.welcomed && !c.room) closeConn(hub, c, CLOSE_CODES.helloTimeout, 'no hello');
     }, opts.helloTimeoutMs);

@@ -44,6 +44,8 @@ export interface Hub {
   readonly guesses: Map<string, { n: number; since: number }>;
   /** Open connections by address key; an address without one has no entry. */
   readonly connsByAddr: Map<string, number>;
+  /** Sockets turned away at once, while their close is under way; they hold no place. */
+  readonly refused: Set<WebSocket>;
   nextConnId: number;
   nextRoomId: number;
   seedBase: number;
@@ -52,7 +54,7 @@ export interface Hub {
 export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: () => performance.now(), log: opts.log,
-    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), connsByAddr: new Map(),
+    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), connsByAddr: new Map(), refused: new Set(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };
 }
@@ -67,12 +69,23 @@ export function closeConn(hub: Hub, c: Conn, code: number, why: string): void {
   hub.log(`conn ${c.id} closed ${code}: ${why}`);
   // Frames held back by a test fault are not owed to a connection that is closing.
   c.out.drop();
+  closeSocket(hub, c.ws, code);
+}
+
+/**
+ * Sends the close frame, and cuts the socket if its peer has not answered within a short time:
+ * a peer that never answers would otherwise keep the socket for half a minute.
+ */
+export function closeSocket(hub: Hub, ws: WebSocket, code: number): void {
   try {
-    c.ws.close(code);
+    ws.close(code);
   } catch {
     // A code no close frame may carry (1005, 1006, …): the socket is cut instead.
-    c.ws.terminate();
+    ws.terminate();
+    return;
   }
+  const cut = setTimeout(() => ws.terminate(), hub.opts.closeAnswerMs);
+  ws.once('close', () => clearTimeout(cut));
 }
 
 export function connOf(hub: Hub, m: Member): Conn | undefined {

@@ -26,6 +26,8 @@ export interface ServerOptions {
   awayMs: number;
   /** A private room without members is forgotten after this long. */
   emptyRoomMs: number;
+  /** A peer that has not answered the server's close frame this long is cut. */
+  closeAnswerMs: number;
   /** Per address: open connections, rooms held (joined, or made and still open) and matches held. */
   connsPerAddr: number;
   roomsPerAddr: number;
@@ -67,6 +69,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   selectMs: 15_000,
   awayMs: 60_000,
   emptyRoomMs: 60_000,
+  closeAnswerMs: 2000,
   connsPerAddr: 8,
   roomsPerAddr: 4,
   matchesPerAddr: 2,

@@ -1,99 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { createReplica, applyDelta } from '../shared/src/net/replica.ts';
-import {
-  PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage,
-  type HelloMsg, type ServerMessage, type SnapMsg, type StartMsg, type WelcomeMsg,
-} from '../shared/src/net/protocol.ts';
+import { PROTOCOL_VERSION, type SnapMsg, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { Socket } from 'node:net';
 import { addressKey } from './connections.ts';
-import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
-
-interface Client {
-  ws: WebSocket;
-  seen: ServerMessage[];
-  /** When each message of `seen` arrived, in wall-clock milliseconds. */
-  arrived: number[];
-  closed: Promise<number>;
-  send(msg: unknown): void;
-  /** The next message of type `t` not yet taken, waiting for it if need be. */
-  next<T extends ServerMessage['t']>(t: T, ms?: number): Promise<Extract<ServerMessage, { t: T }>>;
-}
-
-/** `from` is the local address to connect from: any of 127.0.0.0/8 stands for another machine. */
-function connect(port: number, protocol: string | string[] = SUBPROTOCOL, from?: string): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`, protocol, from === undefined ? {} : { localAddress: from });
-  const seen: ServerMessage[] = [];
-  const arrived: number[] = [];
-  let taken = 0;
-  let wake: (() => void) | null = null;
-  ws.on('message', (data) => {
-    const r = readServerMessage(JSON.parse(String(data)));
-    if (!r.ok) throw new Error(r.error);
-    if (r.msg) {
-      seen.push(r.msg);
-      arrived.push(Date.now());
-    }
-    wake?.();
-  });
-  const closed = new Promise<number>((res) => ws.on('close', (code) => { wake?.(); res(code); }));
-  ws.on('error', () => {});
-  const client: Client = {
-    ws, seen, arrived, closed,
-    send: (msg) => ws.send(JSON.stringify(msg)),
-    async next(t, ms = 20_000) {
-      const until = Date.now() + ms;
-      for (;;) {
-        for (let i = taken; i < seen.length; i++) {
-          const m = seen[i] as ServerMessage;
-          if (m.t === t) {
-            taken = i + 1;
-            return m as never;
-          }
-        }
-        if (Date.now() > until || ws.readyState === ws.CLOSED) throw new Error(`no ${t} message`);
-        await new Promise<void>((res) => {
-          wake = res;
-          setTimeout(res, 50);
-        });
-        wake = null;
-      }
-    },
-  };
-  return new Promise((res, rej) => {
-    ws.once('open', () => res(client));
-    ws.once('close', (code) => rej(new Error(`closed ${code} before opening`)));
-  });
-}
-
-function hello(name: string, extra: Partial<HelloMsg> = {}): HelloMsg {
-  return { t: 'hello', v: PROTOCOL_VERSION, name, pref: 'warrior', view: { w: 960, h: 540 }, cv: '0.1.545+abcdef0', join: 'quick', ...extra };
-}
-
-// Hero select waits for every lock (each test locks everyone in), however slow the machine.
-const FAST: Partial<ServerOptions> = { countdownMs: 20, selectMs: 60_000, quickWaitMs: 60_000, seed: 7 };
+import type { GameServer, ServerOptions, TraceEvent } from './server.ts';
+import {
+  atCadence, connect, endTest, hello, join, logs, serve as startTest, soloMatch, until, type Client,
+} from './test-peers.ts';
 
 let server: GameServer | null = null;
-const logs: string[] = [];
-const clients: Client[] = [];
-
-async function serve(o: Partial<ServerOptions> = {}): Promise<GameServer> {
-  server = await startGameServer({ ...FAST, port: 0, log: (l) => logs.push(l), ...o });
-  return server;
-}
-
-async function join(port: number, name: string, extra: Partial<HelloMsg> = {}, from?: string): Promise<Client> {
-  const c = await connect(port, SUBPROTOCOL, from);
-  clients.push(c);
-  c.send(hello(name, extra));
-  return c;
-}
+const serve = async (o: Partial<ServerOptions> = {}): Promise<GameServer> => (server = await startTest(o));
 
 afterEach(async () => {
-  for (const c of clients.splice(0)) c.ws.terminate();
-  await server?.close();
+  await endTest();
   server = null;
-  logs.length = 0;
 });
 
 /** Both players through room and select to the start of a quick match. */
@@ -232,7 +152,6 @@ describe('game server over loopback', () => {
   ])('closes on %s', async (_what, text, code) => {
     const { port } = await serve();
     const c = await connect(port);
-    clients.push(c);
     c.ws.send(text);
     expect(await c.closed).toBe(code);
     if (code === 4000) expect(c.seen[0]).toEqual({ t: 'reject', reason: 'version', server: PROTOCOL_VERSION });
@@ -242,7 +161,6 @@ describe('game server over loopback', () => {
     // The time-out leaves the others' hellos a second, and the bucket hardly refills while they flood.
     const { port } = await serve({ helloTimeoutMs: 1000, ratePerSec: 1, rateBurst: 5 });
     const quiet = await connect(port);
-    clients.push(quiet);
     expect(await quiet.closed).toBe(4005);
     const loud = await join(port, 'Loud');
     for (let i = 0; i < 10; i++) loud.send({ t: 'ping', c: i });
@@ -283,7 +201,6 @@ describe('game server over loopback', () => {
     const first = await join(port, 'First');
     await first.next('welcome');
     const second = await connect(port);
-    clients.push(second);
     expect(await second.closed).toBe(4001);
   });
 
@@ -292,7 +209,6 @@ describe('game server over loopback', () => {
     await expect(connect(port, 'chat.1')).rejects.toThrow(/closed/);
     await expect(connect(port, [])).rejects.toThrow(/closed/);
     const old = await connect(port, 'dolvenmark.14');
-    clients.push(old);
     expect(old.ws.protocol).toBe('dolvenmark.14');
     old.send({ ...hello('Old'), v: 14 });
     expect(await old.closed).toBe(4000);
@@ -327,31 +243,6 @@ describe('game server over loopback', () => {
 
 const OTHER = '127.0.0.2';
 
-/**
- * A second of the match at the server's cadence: 30 snapshots in a row, each chained on the one
- * before and `snapEvery` (2) ticks after it. Time only bounds the wait, however slow the machine.
- */
-async function atCadence(c: Client, n = 30, snapEvery = 2): Promise<void> {
-  let last = (await c.next('snap')).tick;
-  for (let i = 0; i < n; i++) {
-    const snap = await c.next('snap');
-    expect(snap.base).toBe(last);
-    expect(snap.tick - last).toBe(snapEvery);
-    last = snap.tick;
-  }
-}
-
-/** One player from another address through room and select to a running match. */
-async function soloMatch(port: number, name: string, from?: string): Promise<Client> {
-  const c = await join(port, name, {}, from);
-  await c.next('room');
-  c.send({ t: 'ready', on: true });
-  const sel = await c.next('select');
-  c.send({ t: 'lock', cls: sel.available[0] });
-  await c.next('start');
-  return c;
-}
-
 describe('game server against greedy and hostile peers', () => {
   it.each([
     ['its byte bound', { sendBacklogBytes: 256 * 1024, sendBacklogMs: 60_000 }, true],
@@ -384,13 +275,8 @@ describe('game server against greedy and hostile peers', () => {
 
   it('gives one address no more than its share of connections while another joins and plays at 30 snapshots a second', async () => {
     const { port } = await serve({ connsPerAddr: 3 });
-    const greedy = await Promise.all([0, 1, 2].map(async () => {
-      const c = await connect(port);
-      clients.push(c);
-      return c;
-    }));
+    const greedy = await Promise.all([0, 1, 2].map(() => connect(port)));
     const over = await connect(port);
-    clients.push(over);
     expect(await over.closed).toBe(4001);
     const honest = await soloMatch(port, 'Honest', OTHER);
     await atCadence(honest);
@@ -478,11 +364,3 @@ describe('game server against greedy and hostile peers', () => {
     expect(addressKey(addr)).toBe(key);
   });
 });
-
-async function until(ok: () => boolean, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

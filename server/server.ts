@@ -91,6 +91,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
               closeConn(hub, c, CLOSE_CODES.shutdown, 'shutdown');
             }
             // Sockets that do not finish their closing handshake in time are cut.
+            for (const ws of hub.refused) ws.terminate();
             const cut = setTimeout(() => { for (const c of conns.values()) c.ws.terminate(); }, 1000);
             wss.close(() => { clearTimeout(cut); done(); });
           }),
