@@ -1,7 +1,8 @@
 // Connections: the WebSocket upgrade with its subprotocol check, the server's and each address's
 // share of open connections, the hello time-out, each frame checked against the rate bucket and
 // parsed, and peers that fall idle or stop reading closed.
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   CLOSE_CODES, MAX_CLIENT_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL, parseClientMessage, type ClientMessage,
@@ -73,12 +74,47 @@ function refuse(hub: Hub, ws: WebSocket, addr: string, code: number, why: string
   closeSocket(hub, ws, code);
 }
 
-/** Listens for connections; each parsed message goes to `onMessage`. */
-export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMessage) => void): WebSocketServer {
+function countDown(counts: Map<string, number>, addr: string): void {
+  const left = (counts.get(addr) ?? 1) - 1;
+  if (left > 0) counts.set(addr, left);
+  else counts.delete(addr);
+}
+
+/**
+ * Every TCP connection counts for its address from the moment it opens, and must ask for its
+ * upgrade soon: silent ones would otherwise hold their files open for ever.
+ */
+function onSocket(hub: Hub, socket: Socket): void {
+  const addr = addressKey(socket.remoteAddress ?? '?');
+  const open = hub.socketsByAddr.get(addr) ?? 0;
+  if (open >= hub.opts.socketsPerAddr) {
+    socket.destroy();
+    return;
+  }
+  hub.socketsByAddr.set(addr, open + 1);
+  hub.pending.add(socket);
+  const timer = setTimeout(() => {
+    if (hub.pending.has(socket)) socket.destroy();
+  }, hub.opts.upgradeTimeoutMs);
+  socket.on('error', () => {});
+  socket.once('close', () => {
+    clearTimeout(timer);
+    hub.pending.delete(socket);
+    countDown(hub.socketsByAddr, addr);
+  });
+}
+
+/** Listens (once `listen` is called) for connections; each parsed message goes to `onMessage`. */
+export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMessage) => void): Server {
   const { opts, conns, connsByAddr, now } = hub;
+  const http = createServer((_req, res) => {
+    res.writeHead(426, { Connection: 'close', 'Content-Type': 'text/plain' });
+    res.end('a game server: WebSocket only\n');
+  });
+  http.on('connection', (socket: Socket) => onSocket(hub, socket));
+  http.on('clientError', (_err, socket: Socket) => socket.destroy());
   const wss = new WebSocketServer({
-    host: opts.host,
-    port: opts.port,
+    noServer: true,
     maxPayload: MAX_CLIENT_MESSAGE_CHARS,
     // Only our subprotocol is spoken; a client offering none of its versions gets no handshake.
     handleProtocols: chooseProtocol,
@@ -86,6 +122,10 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       if (offersOurProtocol(info.req.headers['sec-websocket-protocol'])) done(true);
       else done(false, 400, 'Unsupported subprotocol');
     },
+  });
+  http.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    hub.pending.delete(socket);
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
@@ -107,9 +147,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       if (c.helloTimer) clearTimeout(c.helloTimer);
       c.out.drop();
       conns.delete(id);
-      const left = (connsByAddr.get(addr) ?? 1) - 1;
-      if (left > 0) connsByAddr.set(addr, left);
-      else connsByAddr.delete(addr);
+      countDown(connsByAddr, addr);
       detach(hub, c);
     });
     c.helloTimer = setTimeout(() => {
@@ -117,7 +155,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     }, opts.helloTimeoutMs);
     ws.on('message', (data, isBinary) => onFrame(hub, c, data, isBinary, onMessage));
   });
-  return wss;
+  return http;
 }
 
 export function closeIdle(hub: Hub, t: number): void {

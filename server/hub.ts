@@ -1,5 +1,6 @@
 // What every part of the game server shares: its options and clock, the open connections, the
 // rooms and the seats' resume tokens, and the one way to send to a connection and to close it.
+import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 import type { RejectReason, ServerMessage } from '../shared/src/net/protocol.ts';
@@ -46,6 +47,10 @@ export interface Hub {
   readonly connsByAddr: Map<string, number>;
   /** Sockets turned away at once, while their close is under way; they hold no place. */
   readonly refused: Set<WebSocket>;
+  /** Open TCP connections by address key, from the moment they open, whatever became of them. */
+  readonly socketsByAddr: Map<string, number>;
+  /** TCP connections that have not yet asked for their upgrade. */
+  readonly pending: Set<Socket>;
   nextConnId: number;
   nextRoomId: number;
   seedBase: number;
@@ -55,6 +60,7 @@ export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: () => performance.now(), log: opts.log,
     conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), connsByAddr: new Map(), refused: new Set(),
+    socketsByAddr: new Map(), pending: new Set(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };
 }

@@ -28,6 +28,13 @@ export interface ServerOptions {
   emptyRoomMs: number;
   /** A peer that has not answered the server's close frame this long is cut. */
   closeAnswerMs: number;
+  /** A TCP connection that has not finished its WebSocket upgrade this long after it opened is dropped. */
+  upgradeTimeoutMs: number;
+  /**
+   * TCP connections one address may hold open at once, counted from the moment they open, upgraded
+   * or not; past it a new one is dropped at once, before there is a socket to say why on.
+   */
+  socketsPerAddr: number;
   /** Per address: open connections, rooms held (joined, or made and still open) and matches held. */
   connsPerAddr: number;
   roomsPerAddr: number;
@@ -70,6 +77,8 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   awayMs: 60_000,
   emptyRoomMs: 60_000,
   closeAnswerMs: 2000,
+  upgradeTimeoutMs: 3000,
+  socketsPerAddr: 16,
   connsPerAddr: 8,
   roomsPerAddr: 4,
   matchesPerAddr: 2,

@@ -57,7 +57,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
   const opts = withDefaults(given);
   const hub = createHub(opts);
   const { conns, now } = hub;
-  const wss = acceptConnections(hub, (c, msg) => onMessage(hub, c, msg));
+  const http = acceptConnections(hub, (c, msg) => onMessage(hub, c, msg));
 
   let lastHousekeeping = 0;
   const pulse = (): void => {
@@ -76,9 +76,10 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     [...conns.values()].filter((c) => !c.closing && (name === undefined || c.member?.name === name));
 
   return new Promise((resolve, reject) => {
-    wss.once('error', reject);
-    wss.once('listening', () => {
-      const addr = wss.address();
+    http.once('error', reject);
+    http.listen(opts.port, opts.host);
+    http.once('listening', () => {
+      const addr = http.address();
       const port = typeof addr === 'object' && addr !== null ? addr.port : opts.port;
       hub.log(`game server on ws://${opts.host}:${port}, protocol ${SUBPROTOCOL}, a snapshot every ${opts.snapEvery} ticks`);
       resolve({
@@ -92,8 +93,9 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
             }
             // Sockets that do not finish their closing handshake in time are cut.
             for (const ws of hub.refused) ws.terminate();
+            for (const socket of hub.pending) socket.destroy();
             const cut = setTimeout(() => { for (const c of conns.values()) c.ws.terminate(); }, 1000);
-            wss.close(() => { clearTimeout(cut); done(); });
+            http.close(() => { clearTimeout(cut); done(); });
           }),
         kill: (name) => { for (const c of pick(name)) { c.closing = true; c.ws.terminate(); } },
         closeWith: (code, name) => { for (const c of pick(name)) closeConn(hub, c, code, 'closed on request'); },
