@@ -132,7 +132,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     const addr = addressKey(req.socket.remoteAddress ?? '?');
     // Checked before the connection is counted, so that those turned away never fill the server.
     if (conns.size >= opts.maxClients) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
-    if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.full, 'too many connections from one address');
+    if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.networkPlayers, 'too many connections from one address');
     const id = hub.nextConnId++;
     const c: Conn = {
       id, ws, addr, backlogSince: null,

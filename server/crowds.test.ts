@@ -1,8 +1,9 @@
 // The game server beside a crowd from one address: whatever the crowd does, a player from
 // another address is welcomed and plays at the server's cadence.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { StartMsg, WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
-import { atCadence, endTest, rawPeer, serve, soloMatch, until, type RawPeer } from './test-peers.ts';
+import { atCadence, endTest, join, rawPeer, serve, soloMatch, until, type RawPeer } from './test-peers.ts';
 
 const CROWD = '127.0.0.3';
 const HONEST = '127.0.0.4';
@@ -27,7 +28,7 @@ describe('upgrades past a limit', () => {
     const server = await serve({ ...OPEN, maxClients: 8, connsPerAddr: 4, closeAnswerMs: 60_000 });
     const peers = await crowd(server.port, 40, true);
     await until(() => peers.filter((p) => p.closeCode() !== null).length === 36, 20_000);
-    expect(new Set(peers.map((p) => p.closeCode()))).toEqual(new Set([null, 4001]));
+    expect(new Set(peers.map((p) => p.closeCode()))).toEqual(new Set([null, 4008]));
     expect(peers.filter((p) => p.ended())).toEqual([]);
     expect(server.connCount()).toBe(4);
     await honestPlays(server.port);
@@ -67,5 +68,43 @@ describe('plain TCP connections', () => {
     await until(() => server.connCount() === 3, 20_000);
     await honestPlays(server.port);
     expect(peers.filter((p) => p.ended())).toEqual([]);
+  });
+});
+
+describe('players who share one address', () => {
+  const LAN = '127.0.0.5';
+
+  it('are told their network is full, and one refused so keeps its seat for when there is room', async () => {
+    const server = await serve({ connsPerAddr: 2 });
+    const { port } = server;
+    const pat = await soloMatch(port, 'Pat', LAN);
+    const token = pat.seen.find((m): m is WelcomeMsg => m.t === 'welcome')?.token;
+    const start = pat.seen.find((m): m is StartMsg => m.t === 'start');
+    server.kill('Pat');
+    await pat.closed;
+    // In rooms of their own, so that the honest player's quick room is the honest player's alone.
+    const others = await Promise.all(['Lou', 'Max'].map((name) => join(port, name, { join: 'create' }, LAN)));
+    await Promise.all(others.map((c) => c.next('welcome')));
+    const refused = await join(port, 'Pat', { resume: token }, LAN);
+    expect(await refused.closed).toBe(4008);
+    expect(refused.seen).toEqual([]);
+    await honestPlays(port);
+    others[0]?.ws.close();
+    await until(() => server.connCount() === 2, 20_000);
+    const back = await join(port, 'Pat', { resume: token }, LAN);
+    await back.next('welcome');
+    expect(await back.next('start')).toMatchObject({ match: start?.match, unit: start?.unit });
+  });
+
+  it('start a new match as soon as they have left the last one, which is given up if no one else is in it', async () => {
+    const server = await serve({ matchesPerAddr: 1 });
+    const first = await soloMatch(server.port, 'First', LAN);
+    expect(server.roomCount()).toBe(1);
+    first.ws.close();
+    await until(() => server.connCount() === 0, 20_000);
+    const second = await soloMatch(server.port, 'Second', LAN);
+    expect(server.roomCount()).toBe(1);
+    await atCadence(second);
+    await honestPlays(server.port);
   });
 });

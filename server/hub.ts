@@ -3,7 +3,7 @@
 import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
-import type { RejectReason, ServerMessage } from '../shared/src/net/protocol.ts';
+import { CLOSE_POLICY, type RejectReason, type ServerMessage } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
 import type { Outbox } from './outbox.ts';
 import type { Member, Room } from './room.ts';
@@ -79,12 +79,12 @@ export function closeConn(hub: Hub, c: Conn, code: number, why: string): void {
 }
 
 /**
- * Sends the close frame, and cuts the socket if its peer has not answered within a short time:
- * a peer that never answers would otherwise keep the socket for half a minute.
+ * Sends the close frame with the words the client shows for its code, and cuts the socket if its
+ * peer has not answered within a short time: one that never answers would keep it half a minute.
  */
 export function closeSocket(hub: Hub, ws: WebSocket, code: number): void {
   try {
-    ws.close(code);
+    ws.close(code, CLOSE_POLICY[code]?.reason);
   } catch {
     // A code no close frame may carry (1005, 1006, …): the socket is cut instead.
     ws.terminate();

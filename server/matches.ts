@@ -16,16 +16,40 @@ const TICK_RATE = 60;
 /** At most this many ticks are caught up in one pulse; a longer stall slows the match instead. */
 const MAX_CATCH_UP = 10;
 
+/**
+ * Whether the address may start one more match. Seats its players have left (away from every
+ * member of the address in that match) are given up first, longest away first: a match they
+ * left does not keep them from the next.
+ */
+function matchForOneMore(hub: Hub, addr: string): boolean {
+  const share = hub.opts.matchesPerAddr;
+  const held = roomsHeldBy(hub, addr, RUNNING);
+  if (held.length < share) return true;
+  const ours = (r: Room): Member[] => r.members.filter((m) => m.addr === addr);
+  const awaySince = (r: Room): number => Math.max(...ours(r).map((m) => m.awaySince ?? Infinity));
+  const left = held.filter((r) => awaySince(r) < Infinity).sort((a, b) => awaySince(a) - awaySince(b));
+  let n = held.length;
+  for (const r of left) {
+    if (n < share) break;
+    for (const m of ours(r)) forgetMember(hub, r, m);
+    hub.log(`room ${r.id}: seats of ${addr} given up for a new match`);
+    if (r.members.length === 0) dropRoom(hub, r);
+    else sendViews(hub, r);
+    n--;
+  }
+  return n < share;
+}
+
 function startSelect(hub: Hub, room: Room): void {
   // A member whose address already holds its share of running matches does not start another.
   for (const m of [...room.members]) {
-    if (roomsHeldBy(hub, m.addr, RUNNING).length < hub.opts.matchesPerAddr) continue;
+    if (matchForOneMore(hub, m.addr)) continue;
     const c = connOf(hub, m);
     forgetMember(hub, room, m);
     if (c) {
       c.room = null;
       c.member = null;
-      closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many matches from one address');
+      closeConn(hub, c, CLOSE_CODES.networkMatches, 'too many matches from one address');
     }
   }
   if (room.members.length === 0) {

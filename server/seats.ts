@@ -7,7 +7,7 @@ import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
 import { closeConn, connOf, reject, sendTo, type Conn, type Hub } from './hub.ts';
 import { distinctName, nameKey } from './names.ts';
 import { smallerTeam, roomMax, type Member, type Room, type RoomKind } from './room.ts';
-import { findQuickRoom, makeCodeRoom, noteGuess, roomsHeldBy, scheduleStart, sendViews, tooManyGuesses } from './rooms.ts';
+import { findQuickRoom, makeCodeRoom, noteGuess, roomForOneMore, scheduleStart, sendViews, tooManyGuesses } from './rooms.ts';
 import { newToken, shortId } from './secrets.ts';
 
 /**
@@ -101,7 +101,7 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
     sendViews(hub, room);
   }
   if (resume(hub, c, hello)) return;
-  if (roomsHeldBy(hub, c.addr).length >= hub.opts.roomsPerAddr) return closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many rooms from one address');
+  if (!roomForOneMore(hub, c.addr)) return closeConn(hub, c, CLOSE_CODES.networkRooms, 'too many rooms from one address');
   const mode: RoomKind = hello.mode === 'survival' ? 'survival' : 'match';
   let room: Room;
   if (hello.join === 'quick') room = findQuickRoom(hub, mode);

@@ -277,35 +277,41 @@ describe('game server against greedy and hostile peers', () => {
     const { port } = await serve({ connsPerAddr: 3 });
     const greedy = await Promise.all([0, 1, 2].map(() => connect(port)));
     const over = await connect(port);
-    expect(await over.closed).toBe(4001);
+    expect(await over.closed).toBe(4008);
+    expect(over.closeReason).toBe('too many players from your network');
     const honest = await soloMatch(port, 'Honest', OTHER);
     await atCadence(honest);
     // A freed connection is one the address may use again.
     greedy[0]?.ws.close();
-    await greedy[0]?.closed;
+    await until(() => server?.connCount() === 3, 20_000);
     const again = await join(port, 'Again');
     await again.next('welcome');
   });
 
-  it('gives one address no more than its share of rooms while another plays at 30 snapshots a second, and forgets empty ones soon', async () => {
-    // Long enough that neither empty room goes before the third is refused, on any machine.
+  it('gives one address no more than its share of rooms in use while another plays at 30 snapshots a second, gives up its empty ones for new ones, and forgets them soon', async () => {
     const { port } = await serve({ roomsPerAddr: 2, emptyRoomMs: 2000 });
+    const hosts = [];
     for (const name of ['R1', 'R2']) {
       const c = await join(port, name, { join: 'create' });
       await c.next('room');
-      c.ws.close();
-      await c.closed;
+      hosts.push(c);
     }
-    // Both made rooms linger empty, and still count for the address that made them.
-    expect(server?.roomCount()).toBe(2);
     const third = await join(port, 'R3', { join: 'create' });
-    expect(await third.closed).toBe(4003);
+    expect(await third.closed).toBe(4009);
+    expect(third.closeReason).toBe('too many rooms from your network');
     const honest = await soloMatch(port, 'Honest', OTHER);
+    // Making a room, leaving it empty and making another, again and again: the empty one makes way.
+    hosts[0]?.ws.close();
+    for (let i = 0; i < 6; i++) {
+      await until(() => server?.connCount() === 2, 20_000);
+      const again = await join(port, `Again${i}`, { join: 'create' });
+      await again.next('room');
+      expect(server?.roomCount()).toBe(3);
+      again.ws.close();
+    }
     await atCadence(honest);
-    // The two empty rooms go soon; the honest player's match is what is left.
-    await until(() => server?.roomCount() === 1, 20_000);
-    const later = await join(port, 'R4', { join: 'create' });
-    await later.next('room');
+    // Rooms left empty go soon; the honest player's match and the room still in use are left.
+    await until(() => server?.roomCount() === 2, 20_000);
   });
 
   it('gives one address no more than its share of running matches while another plays at 30 snapshots a second', async () => {
@@ -314,7 +320,8 @@ describe('game server against greedy and hostile peers', () => {
     const second = await join(port, 'Second', { join: 'create' });
     await second.next('room');
     second.send({ t: 'ready', on: true });
-    expect(await second.closed).toBe(4003);
+    expect(await second.closed).toBe(4010);
+    expect(second.closeReason).toBe('too many matches from your network');
     expect(logs.some((l) => l.includes('too many matches from one address'))).toBe(true);
     const honest = await soloMatch(port, 'Honest', OTHER);
     await atCadence(honest);

@@ -16,6 +16,8 @@ export interface Client {
   /** When each message of `seen` arrived, in wall-clock milliseconds. */
   arrived: number[];
   closed: Promise<number>;
+  /** The reason of the close frame, once closed. */
+  closeReason: string;
   send(msg: unknown): void;
   /** The next message of type `t` not yet taken, waiting for it if need be. */
   next<T extends ServerMessage['t']>(t: T, ms?: number): Promise<Extract<ServerMessage, { t: T }>>;
@@ -60,10 +62,14 @@ export function connect(port: number, protocol: string | string[] = SUBPROTOCOL,
     }
     wake?.();
   });
-  const closed = new Promise<number>((res) => ws.on('close', (code) => { wake?.(); res(code); }));
+  const closed = new Promise<number>((res) => ws.on('close', (code, reason) => {
+    client.closeReason = String(reason);
+    wake?.();
+    res(code);
+  }));
   ws.on('error', () => {});
   const client: Client = {
-    ws, seen, arrived, closed,
+    ws, seen, arrived, closed, closeReason: '',
     send: (msg) => ws.send(JSON.stringify(msg)),
     async next(t, ms = 20_000) {
       const until = Date.now() + ms;
