@@ -2,6 +2,7 @@
 // another address is welcomed and plays at the server's cadence.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StartMsg, WelcomeMsg } from '../shared/src/net/protocol.ts';
+import { nameKey } from './names.ts';
 import type { ServerOptions } from './options.ts';
 import { atCadence, endTest, join, rawPeer, serve, soloMatch, until, type RawPeer } from './test-peers.ts';
 
@@ -106,5 +107,34 @@ describe('players who share one address', () => {
     expect(server.roomCount()).toBe(1);
     await atCadence(second);
     await honestPlays(server.port);
+  });
+});
+
+describe('look-alike and invisible names', () => {
+  it('are told apart or replaced in the room and in the match', async () => {
+    const { port } = await serve();
+    const host = await join(port, 'Ann', { join: 'create' }, HONEST);
+    const code = (await host.next('room')).code as string;
+    const crowdNames = ['\u0410nn', 'A\u034fnn', '\u3164\u3164', '\u0301\u0302', '\uff21\uff2e\uff2e'];
+    const crowd = [];
+    for (const name of crowdNames) {
+      const c = await join(port, name, { join: 'code', code }, CROWD);
+      await c.next('welcome');
+      crowd.push(c);
+    }
+    let view = await host.next('room');
+    for (let i = 0; i < 20 && view.players.length < 6; i++) view = await host.next('room');
+    expect(view.players.map((p) => p.name)).toEqual(['Ann', '\u0410nn 2', 'Ann 3', 'Player', 'Player 2', '\uff21\uff2e\uff2e 4']);
+    for (const c of [host, ...crowd]) c.send({ t: 'ready', on: true });
+    // Each takes the class at its place among its team's mates, so no two teammates ask for one.
+    for (const c of [host, ...crowd]) {
+      const sel = await c.next('select');
+      c.send({ t: 'lock', cls: sel.available[sel.you] });
+    }
+    const start = await host.next('start');
+    const shown = start.key.u.map(([, f]) => f.name).filter((n): n is string => typeof n === 'string');
+    expect(shown).toEqual(expect.arrayContaining(view.players.map((p) => p.name)));
+    expect(new Set(shown.map(nameKey)).size).toBe(shown.length);
+    await atCadence(host);
   });
 });

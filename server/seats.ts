@@ -2,10 +2,9 @@
 // dropped connection leaves its seat away or empty, and a leave gives it up.
 import { BALANCE } from '../shared/src/balance.ts';
 import { setController } from '../shared/src/input.ts';
-import { cleanName } from '../shared/src/match.ts';
 import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
 import { closeConn, connOf, reject, sendTo, type Conn, type Hub } from './hub.ts';
-import { distinctName, nameKey } from './names.ts';
+import { distinctName, nameKey, shownName } from './names.ts';
 import { smallerTeam, roomMax, type Member, type Room, type RoomKind } from './room.ts';
 import { findQuickRoom, makeCodeRoom, noteGuess, roomForOneMore, scheduleStart, sendViews, tooManyGuesses } from './rooms.ts';
 import { newToken, shortId } from './secrets.ts';
@@ -119,7 +118,7 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
   }
   const member: Member = {
     connId: c.id, addr: c.addr, token: newToken(), pref: hello.pref, view: hello.view,
-    name: distinctName(cleanName(hello.name) || 'Player', new Set(room.members.map((m) => nameKey(m.name)))),
+    name: distinctName(shownName(hello.name) || 'Player', new Set(room.members.map((m) => nameKey(m.name)))),
     team: smallerTeam(room), ready: false, cls: null, locked: false, unit: null, ack: 0, awaySince: null,
   };
   room.members.push(member);
