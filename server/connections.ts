@@ -135,7 +135,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.networkPlayers, 'too many connections from one address');
     const id = hub.nextConnId++;
     const c: Conn = {
-      id, ws, addr, backlogSince: null,
+      id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
       helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
       bucket: opts.rateBurst, bucketAt: now(), closing: false, offChain: false, needsStart: false, helloTimer: null,
@@ -143,6 +143,10 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
     ws.on('error', () => {});
+    ws.on('pong', () => {
+      c.readAt = now();
+      c.pingAt = null;
+    });
     ws.on('close', () => {
       if (c.helloTimer) clearTimeout(c.helloTimer);
       c.out.drop();
@@ -162,21 +166,38 @@ export function closeIdle(hub: Hub, t: number): void {
   for (const c of hub.conns.values()) if (!c.closing && t - c.lastHeard > hub.opts.idleMs) closeConn(hub, c, CLOSE_CODES.idle, 'idle');
 }
 
-/** Peers that do not read are cut. */
+/** Cuts a socket at once: a closing handshake would wait behind what the peer does not read. */
+function cut(hub: Hub, c: Conn, why: string): void {
+  hub.log(`conn ${c.id} cut: ${why}`);
+  c.closing = true;
+  c.out.drop();
+  c.ws.terminate();
+}
+
+/**
+ * Peers that do not read are cut: one that leaves a ping unanswered, and one whose unsent bytes
+ * (those the system's buffers could not take) grow too many or wait too long.
+ */
 export function cutNonReaders(hub: Hub, t: number): void {
+  const { opts } = hub;
   for (const c of hub.conns.values()) {
+    if (c.closing) continue;
     const backlog = c.ws.bufferedAmount;
+    if (c.pingAt !== null && t - c.pingAt > opts.readTimeoutMs) {
+      cut(hub, c, `a ping unanswered for ${Math.round(t - c.pingAt)} ms, ${backlog} bytes unsent`);
+      continue;
+    }
+    if (c.pingAt === null && t - c.readAt >= opts.readTimeoutMs / 4 && c.ws.readyState === c.ws.OPEN) {
+      c.pingAt = t;
+      c.ws.ping();
+    }
     if (backlog === 0) {
       c.backlogSince = null;
       continue;
     }
     c.backlogSince ??= t;
-    if (backlog > hub.opts.sendBacklogBytes || t - c.backlogSince > hub.opts.sendBacklogMs) {
-      hub.log(`conn ${c.id} cut: ${backlog} bytes unsent for ${Math.round(t - c.backlogSince)} ms`);
-      // A closing handshake would wait behind the backlog: the socket and its buffers go now.
-      c.closing = true;
-      c.out.drop();
-      c.ws.terminate();
+    if (backlog > opts.sendBacklogBytes || t - c.backlogSince > opts.sendBacklogMs) {
+      cut(hub, c, `${backlog} bytes unsent for ${Math.round(t - c.backlogSince)} ms`);
     }
   }
 }

@@ -1,10 +1,13 @@
 // The game server beside a crowd from one address: whatever the crowd does, a player from
 // another address is welcomed and plays at the server's cadence.
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StartMsg, WelcomeMsg } from '../shared/src/net/protocol.ts';
 import { nameKey } from './names.ts';
 import type { ServerOptions } from './options.ts';
-import { atCadence, endTest, join, rawPeer, serve, soloMatch, until, type RawPeer } from './test-peers.ts';
+import {
+  atCadence, connect, endTest, hello, join, logs, rawPeer, serve, soloMatch, until, type Client, type RawPeer,
+} from './test-peers.ts';
 
 const CROWD = '127.0.0.3';
 const HONEST = '127.0.0.4';
@@ -136,5 +139,70 @@ describe('look-alike and invisible names', () => {
     expect(shown).toEqual(expect.arrayContaining(view.players.map((p) => p.name)));
     expect(new Set(shown.map(nameKey)).size).toBe(shown.length);
     await atCadence(host);
+  });
+});
+
+describe('smaller openings', () => {
+  const LAN = '127.0.0.5';
+
+  it('turns away the loser of two resumes racing with one token instead of seating it anew', async () => {
+    const server = await serve();
+    const pat = await soloMatch(server.port, 'Pat', LAN);
+    const token = pat.seen.find((m): m is WelcomeMsg => m.t === 'welcome')?.token;
+    const start = pat.seen.find((m): m is StartMsg => m.t === 'start');
+    server.kill('Pat');
+    await pat.closed;
+    const racers = await Promise.all([0, 1].map(() => connect(server.port, undefined, LAN)));
+    for (const r of racers) r.send(hello('Pat', { resume: token }));
+    await until(() => racers.every((r) => r.seen.length > 0 || r.ws.readyState === r.ws.CLOSED), 20_000);
+    const [seated, loser] = (racers[0]?.seen.length ?? 0) > 0 ? racers as [Client, Client] : [racers[1] as Client, racers[0] as Client];
+    expect(seated.seen[0]?.t).toBe('welcome');
+    expect(await loser.closed).toBe(4007);
+    expect(loser.seen).toEqual([]);
+    expect(await seated.next('start')).toMatchObject({ match: start?.match, unit: start?.unit });
+    await honestPlays(server.port);
+  });
+
+  it('bounds the wrong room codes of many addresses together, and keeps none from the right code', async () => {
+    const server = await serve({ codeGuesses: 10, serverCodeGuesses: 20 });
+    const host = await join(server.port, 'Host', { join: 'create' }, HONEST);
+    const code = (await host.next('room')).code as string;
+    const wrong = code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ';
+    const addresses = Array.from({ length: 30 }, (_, i) => `127.0.1.${i + 1}`);
+    const unknown = await Promise.all(addresses.map(async (from) => {
+      let misses = 0;
+      for (let i = 0; i < 12; i++) {
+        const c = await join(server.port, 'Guess', { join: 'code', code: wrong }, from);
+        const reason = (await c.next('reject')).reason;
+        await c.closed;
+        if (reason === 'room-guesses') return misses;
+        expect(reason).toBe('room-unknown');
+        misses++;
+      }
+      throw new Error(`${from} was never held back`);
+    }));
+    // Each address alone may try 10 a minute: 300 for all. Together they get the server's share,
+    // and those that had tried none by then one each.
+    const total = unknown.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThanOrEqual(20);
+    expect(total).toBeLessThanOrEqual(20 + addresses.length);
+    const guest = await join(server.port, 'Guest', { join: 'code', code }, '127.0.2.1');
+    expect((await guest.next('room')).code).toBe(code);
+    host.send({ t: 'ready', on: true });
+    guest.send({ t: 'ready', on: true });
+    for (const c of [host, guest]) c.send({ t: 'lock', cls: (await c.next('select')).available[0] });
+    await host.next('start');
+    await atCadence(host);
+  });
+
+  it('cuts a peer in a match that reads nothing, on the time its ping has gone unanswered', async () => {
+    // No backlog bound would cut it: the system's buffers take all it is sent for a long while.
+    const server = await serve({ readTimeoutMs: 3000, sendBacklogBytes: 1e12, sendBacklogMs: 1e9 });
+    const lazy = await soloMatch(server.port, 'Lazy', CROWD);
+    (lazy.ws as unknown as { _socket: Socket })._socket.pause();
+    const honest = await soloMatch(server.port, 'Honest', HONEST);
+    await until(() => logs.some((l) => / cut: a ping unanswered for \d+ ms/.test(l)), 30_000);
+    await until(() => server.connCount() === 1, 20_000);
+    await atCadence(honest);
   });
 });

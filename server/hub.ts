@@ -17,6 +17,10 @@ export interface Conn {
   readonly addr: string;
   /** Since when its unsent backlog has stayed above zero, or null. */
   backlogSince: number | null;
+  /** When the peer last showed it reads: it answered a ping, which comes after all sent before it. */
+  readAt: number;
+  /** When the ping not yet answered was sent, or null. */
+  pingAt: number | null;
   /** A hello has come on this connection; before it, nothing else may. */
   helloed: boolean;
   welcomed: boolean;
@@ -40,9 +44,12 @@ export interface Hub {
   readonly conns: Map<number, Conn>;
   readonly rooms: Set<Room>;
   readonly byCode: Map<string, Room>;
+  /** Each seat's token, and the one it was last taken back with. */
   readonly tokens: Map<string, { room: Room; member: Member }>;
   /** Wrong room codes by address key, in the order their minutes began. */
   readonly guesses: Map<string, { n: number; since: number }>;
+  /** When the latest wrong room codes of all addresses came, oldest first, at most the server's share. */
+  readonly wrongCodes: number[];
   /** Open connections by address key; an address without one has no entry. */
   readonly connsByAddr: Map<string, number>;
   /** Sockets turned away at once, while their close is under way; they hold no place. */
@@ -59,7 +66,7 @@ export interface Hub {
 export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: () => performance.now(), log: opts.log,
-    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), connsByAddr: new Map(), refused: new Set(),
+    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), refused: new Set(),
     socketsByAddr: new Map(), pending: new Set(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };

@@ -8,7 +8,7 @@ import { closeConn, connOf, dropRoom, sendTo, type Hub } from './hub.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { availableTo, matchSlots, settleClasses, splitTeams, type Member, type Room } from './room.ts';
 import { RUNNING, roomsHeldBy, sendViews } from './rooms.ts';
-import { forgetMember, handOver } from './seats.ts';
+import { dropTokens, forgetMember, handOver } from './seats.ts';
 import { newMatchId, shortId } from './secrets.ts';
 
 /** The rules' clock: a tick is 1/60 s. */
@@ -99,7 +99,7 @@ function endPlay(hub: Hub, room: Room): void {
     end.score = { total, kills, bossKills, wavesSurvived };
   }
   for (const m of room.members) {
-    hub.tokens.delete(m.token);
+    dropTokens(hub, m);
     const c = connOf(hub, m);
     if (!c) continue;
     sendTo(c, end);
@@ -192,7 +192,7 @@ export function stepRooms(hub: Hub, t: number): void {
         tickRoom(hub, room, t);
         if (room.phase === 'play' && room.members.every((m) => m.awaySince !== null && t - m.awaySince > opts.awayMs)) {
           hub.log(`room ${room.id}: everyone away, match given up`);
-          for (const m of room.members) hub.tokens.delete(m.token);
+          for (const m of room.members) dropTokens(hub, m);
           dropRoom(hub, room);
         }
       }
@@ -202,7 +202,7 @@ export function stepRooms(hub: Hub, t: number): void {
     } catch (e) {
       hub.log(`room ${room.id} failed: ${e instanceof Error ? e.message : String(e)}`);
       for (const m of room.members) {
-        hub.tokens.delete(m.token);
+        dropTokens(hub, m);
         const c = connOf(hub, m);
         if (c) closeConn(hub, c, 1011, 'internal error');
       }

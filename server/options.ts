@@ -45,11 +45,21 @@ export interface ServerOptions {
    */
   sendBacklogBytes: number;
   sendBacklogMs: number;
+  /**
+   * A peer that has not answered a ping frame this long is cut: it reads nothing it is sent, and
+   * the system's socket buffers would take megabytes for it before any backlog showed above.
+   */
+  readTimeoutMs: number;
   /** Messages per second a client may send, and the burst above it. */
   ratePerSec: number;
   rateBurst: number;
   /** Wrong room codes one address may try in a minute. */
   codeGuesses: number;
+  /**
+   * Wrong room codes all addresses together may try in a minute; past it, an address that has
+   * tried a wrong one this minute may try no more, while one that has not still may.
+   */
+  serverCodeGuesses: number;
   seed?: number;
   /** The protocol version served; only tests set another, to see clients refused. */
   protocolVersion: number;
@@ -84,9 +94,11 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   matchesPerAddr: 2,
   sendBacklogBytes: 1024 * 1024,
   sendBacklogMs: 10_000,
+  readTimeoutMs: 15_000,
   ratePerSec: 120,
   rateBurst: 240,
   codeGuesses: 10,
+  serverCodeGuesses: 100,
   protocolVersion: PROTOCOL_VERSION,
   faults: { jitterMs: 0, snapLoss: 0 },
   log: (line) => console.log(line),

@@ -20,6 +20,8 @@ export interface Member {
   /** The address key of the connection that joined; per-address limits count by it. */
   addr: string;
   token: string;
+  /** The token this seat was last taken back with: whoever else offers it lost the race for the seat. */
+  spent: string | null;
   name: string;
   pref: string;
   view: ViewSize;

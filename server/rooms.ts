@@ -51,13 +51,27 @@ export function makeCodeRoom(hub: Hub, mode: RoomKind, owner: string): Room {
   return r;
 }
 
+/** Whether all addresses together have tried their share of wrong codes this last minute. */
+function serverGuessedOut(hub: Hub): boolean {
+  const oldest = hub.wrongCodes[0];
+  return hub.wrongCodes.length >= hub.opts.serverCodeGuesses && oldest !== undefined && hub.now() - oldest < GUESS_WINDOW_MS;
+}
+
+/**
+ * An address may try no more codes once it has tried its share of wrong ones; when many
+ * addresses guess together, once it has tried any. An address that has guessed no wrong code
+ * is never kept from joining by the others' guesses.
+ */
 export function tooManyGuesses(hub: Hub, addr: string): boolean {
   const g = hub.guesses.get(addr);
-  return g !== undefined && hub.now() - g.since < GUESS_WINDOW_MS && g.n >= hub.opts.codeGuesses;
+  if (g === undefined || hub.now() - g.since >= GUESS_WINDOW_MS) return false;
+  return g.n >= hub.opts.codeGuesses || serverGuessedOut(hub);
 }
 
 export function noteGuess(hub: Hub, addr: string): void {
-  const { guesses } = hub;
+  const { guesses, wrongCodes } = hub;
+  wrongCodes.push(hub.now());
+  if (wrongCodes.length > hub.opts.serverCodeGuesses) wrongCodes.shift();
   const g = guesses.get(addr);
   if (g && hub.now() - g.since < GUESS_WINDOW_MS) {
     g.n++;

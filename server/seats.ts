@@ -18,8 +18,14 @@ export function handOver(room: Room, m: Member, to: 'bot' | 'human'): void {
   setController(room.run.state, m.unit, room.mode === 'survival' ? 'human' : to);
 }
 
-export function forgetMember(hub: Hub, room: Room, m: Member): void {
+/** The seat's tokens give nothing back any more. */
+export function dropTokens(hub: Hub, m: Member): void {
   hub.tokens.delete(m.token);
+  if (m.spent !== null) hub.tokens.delete(m.spent);
+}
+
+export function forgetMember(hub: Hub, room: Room, m: Member): void {
+  dropTokens(hub, m);
   room.members = room.members.filter((x) => x !== m);
   handOver(room, m, 'bot');
   if (room.members.length === 0) room.emptySince = hub.now();
@@ -58,19 +64,29 @@ function welcome(hub: Hub, c: Conn, token: string): void {
   sendTo(c, { t: 'welcome', balance: BALANCE as unknown as Record<string, unknown>, token, snapEvery: hub.opts.snapEvery });
 }
 
-/** Gives a seat back to the holder of its token; false when the token holds none. */
+/**
+ * Gives a seat back to the holder of its token, or turns away one that lost a race for it;
+ * false when the token holds no seat.
+ */
 function resume(hub: Hub, c: Conn, hello: HelloMsg): boolean {
   const held = hello.resume === undefined ? undefined : hub.tokens.get(hello.resume);
   if (!held || !hub.rooms.has(held.room) || !held.room.members.includes(held.member)) return false;
   const { room, member } = held;
   const old = connOf(hub, member);
   if (old && old !== c) {
+    if (hello.resume !== member.token) {
+      // Another connection took the seat back with this token first and still holds it.
+      closeConn(hub, c, CLOSE_CODES.seatTaken, 'seat already taken back with this token');
+      return true;
+    }
     old.room = null;
     old.member = null;
     closeConn(hub, old, CLOSE_CODES.seatTaken, 'seat taken back by a newer connection');
   }
-  // The token that took the seat is spent: whoever else holds it cannot take the seat back.
-  hub.tokens.delete(member.token);
+  // The token that took the seat is spent: whoever else holds it cannot take the seat back while
+  // it is held. A seat left away again may be taken with it, by one whose welcome was lost.
+  if (member.spent !== null) hub.tokens.delete(member.spent);
+  member.spent = member.token;
   member.token = newToken();
   hub.tokens.set(member.token, { room, member });
   member.connId = c.id;
@@ -117,7 +133,7 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
     room = found;
   }
   const member: Member = {
-    connId: c.id, addr: c.addr, token: newToken(), pref: hello.pref, view: hello.view,
+    connId: c.id, addr: c.addr, token: newToken(), spent: null, pref: hello.pref, view: hello.view,
     name: distinctName(shownName(hello.name) || 'Player', new Set(room.members.map((m) => nameKey(m.name)))),
     team: smallerTeam(room), ready: false, cls: null, locked: false, unit: null, ack: 0, awaySince: null,
   };

@@ -355,9 +355,13 @@ describe('game server against greedy and hostile peers', () => {
     const taker = await join(port, 'Ann', { resume: token });
     expect((await taker.next('welcome')).token).not.toBe(token);
     expect(await first.closed).toBe(4007);
-    // The spent token gives nothing back: its holder joins as a newcomer.
+    // The spent token takes nothing while the seat is held: its holder lost the race and is told so.
     const late = await join(port, 'Ann', { resume: token });
-    const room = await late.next('room');
+    expect(await late.closed).toBe(4007);
+    expect(late.seen).toEqual([]);
+    // A token the server never gave, or has forgotten, costs nothing: its holder joins anew.
+    const stranger = await join(port, 'Ann', { resume: 'forgotten' });
+    const room = await stranger.next('room');
     expect(room.players.map((p) => p.name)).toEqual(['Ann', 'Ann 2']);
   });
 
