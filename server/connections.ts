@@ -9,6 +9,7 @@ import {
 } from '../shared/src/net/protocol.ts';
 import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
+import { fullBucket, takeToken } from './rate-bucket.ts';
 import { detach } from './seats.ts';
 
 /** Any version of our subprotocol is let in, so that a client of another version can be told so. */
@@ -41,19 +42,10 @@ export function addressKey(addr: string): string {
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
-function takeToken(hub: Hub, c: Conn): boolean {
-  const t = hub.now();
-  c.bucket = Math.min(hub.opts.rateBurst, c.bucket + ((t - c.bucketAt) * hub.opts.ratePerSec) / 1000);
-  c.bucketAt = t;
-  if (c.bucket < 1) return false;
-  c.bucket -= 1;
-  return true;
-}
-
 function onFrame(hub: Hub, c: Conn, data: unknown, isBinary: boolean, onMessage: (c: Conn, msg: ClientMessage) => void): void {
   if (c.closing) return;
   c.lastHeard = hub.now();
-  if (!takeToken(hub, c)) return closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many messages');
+  if (!takeToken(c.bucket, c.lastHeard, hub.opts.ratePerSec, hub.opts.rateBurst)) return closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many messages');
   if (isBinary) return closeConn(hub, c, CLOSE_CODES.badMessage, 'binary frame');
   const text = Buffer.isBuffer(data) ? data.toString('utf8') : String(data);
   const parsed = parseClientMessage(text);
@@ -138,7 +130,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
       helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
-      bucket: opts.rateBurst, bucketAt: now(), closing: false, offChain: false, needsStart: false, helloTimer: null,
+      bucket: fullBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);

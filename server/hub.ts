@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws';
 import { CLOSE_POLICY, type RejectReason, type ServerMessage } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
 import type { Outbox } from './outbox.ts';
+import type { RateBucket } from './rate-bucket.ts';
 import type { Member, Room } from './room.ts';
 import { newSeed } from './secrets.ts';
 
@@ -28,8 +29,7 @@ export interface Conn {
   member: Member | null;
   pid: string | undefined;
   lastHeard: number;
-  bucket: number;
-  bucketAt: number;
+  readonly bucket: RateBucket;
   closing: boolean;
   offChain: boolean;
   /** Waits for the team's next snapshot to start from a fresh keyframe. */

@@ -75,6 +75,11 @@ export function roomMax(room: Room): number {
   return room.mode === 'survival' ? SURVIVAL_MAX : ROOM_MAX;
 }
 
+/** No one more may join: every seat of the room's kind has its person. */
+export function roomFull(room: Room): boolean {
+  return room.members.length >= roomMax(room);
+}
+
 /** The team with the fewer members, team 0 on a tie; a survival run has only team 0. */
 export function smallerTeam(room: Room): 0 | 1 {
   if (room.mode === 'survival') return 0;

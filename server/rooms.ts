@@ -4,7 +4,7 @@
 import type { ReadyMsg, TeamMsg } from '../shared/src/net/protocol.ts';
 import { connOf, dropRoom, sendTo, type Hub } from './hub.ts';
 import {
-  READY_MIN, TEAM_SIZE, createRoom, roomMax, roomView, selectView, type Member, type Room, type RoomKind,
+  READY_MIN, TEAM_SIZE, createRoom, roomFull, roomView, selectView, type Member, type Room, type RoomKind,
 } from './room.ts';
 import { newRoomCode } from './secrets.ts';
 
@@ -36,7 +36,7 @@ export function scheduleStart(hub: Hub, room: Room): void {
 }
 
 export function findQuickRoom(hub: Hub, mode: RoomKind): Room {
-  for (const r of hub.rooms) if (r.code === null && r.mode === mode && r.phase === 'lobby' && r.members.length < roomMax(r)) return r;
+  for (const r of hub.rooms) if (r.code === null && r.mode === mode && r.phase === 'lobby' && !roomFull(r)) return r;
   const r = createRoom(hub.nextRoomId++, null, mode);
   hub.rooms.add(r);
   return r;

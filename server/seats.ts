@@ -5,7 +5,7 @@ import { setController } from '../shared/src/input.ts';
 import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
 import { closeConn, connOf, reject, sendTo, type Conn, type Hub } from './hub.ts';
 import { distinctName, nameKey, shownName } from './names.ts';
-import { smallerTeam, roomMax, type Member, type Room, type RoomKind } from './room.ts';
+import { roomFull, smallerTeam, type Member, type Room, type RoomKind } from './room.ts';
 import { findQuickRoom, makeCodeRoom, noteGuess, roomForOneMore, scheduleStart, sendViews, tooManyGuesses } from './rooms.ts';
 import { newToken, shortId } from './secrets.ts';
 
@@ -129,7 +129,7 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
       return reject(hub, c, 'room-unknown', CLOSE_CODES.room);
     }
     if (found.phase !== 'lobby') return reject(hub, c, 'room-started', CLOSE_CODES.room);
-    if (found.members.length >= roomMax(found)) return reject(hub, c, 'room-full', CLOSE_CODES.room);
+    if (roomFull(found)) return reject(hub, c, 'room-full', CLOSE_CODES.room);
     room = found;
   }
   const member: Member = {
