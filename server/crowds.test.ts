@@ -100,8 +100,11 @@ describe('players who share one address', () => {
     expect(await back.next('start')).toMatchObject({ match: start?.match, unit: start?.unit });
   });
 
-  it('start a new match as soon as they have left the last one, which is given up if no one else is in it', async () => {
-    const server = await serve({ matchesPerAddr: 1 });
+  it.each([
+    ['its share of matches', { matchesPerAddr: 1 }],
+    ['its share of rooms', { roomsPerAddr: 1 }],
+  ])('start a new match as soon as they have left the last one, though it took %s, and it is given up if no one else is in it', async (_what, share) => {
+    const server = await serve(share);
     const first = await soloMatch(server.port, 'First', LAN);
     expect(server.roomCount()).toBe(1);
     first.ws.close();

@@ -7,38 +7,14 @@ import type { SurvivalRun } from '../shared/src/survival/run.ts';
 import { closeConn, connOf, dropRoom, sendTo, type Hub } from './hub.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { availableTo, matchSlots, settleClasses, splitTeams, type Member, type Room } from './room.ts';
-import { RUNNING, roomsHeldBy, sendViews } from './rooms.ts';
-import { dropTokens, forgetMember, handOver } from './seats.ts';
+import { sendViews } from './rooms.ts';
+import { dropTokens, forgetMember, handOver, matchForOneMore } from './seats.ts';
 import { newMatchId, shortId } from './secrets.ts';
 
 /** The rules' clock: a tick is 1/60 s. */
 const TICK_RATE = 60;
 /** At most this many ticks are caught up in one pulse; a longer stall slows the match instead. */
 const MAX_CATCH_UP = 10;
-
-/**
- * Whether the address may start one more match. Seats its players have left (away from every
- * member of the address in that match) are given up first, longest away first: a match they
- * left does not keep them from the next.
- */
-function matchForOneMore(hub: Hub, addr: string): boolean {
-  const share = hub.opts.matchesPerAddr;
-  const held = roomsHeldBy(hub, addr, RUNNING);
-  if (held.length < share) return true;
-  const ours = (r: Room): Member[] => r.members.filter((m) => m.addr === addr);
-  const awaySince = (r: Room): number => Math.max(...ours(r).map((m) => m.awaySince ?? Infinity));
-  const left = held.filter((r) => awaySince(r) < Infinity).sort((a, b) => awaySince(a) - awaySince(b));
-  let n = held.length;
-  for (const r of left) {
-    if (n < share) break;
-    for (const m of ours(r)) forgetMember(hub, r, m);
-    hub.log(`room ${r.id}: seats of ${addr} given up for a new match`);
-    if (r.members.length === 0) dropRoom(hub, r);
-    else sendViews(hub, r);
-    n--;
-  }
-  return n < share;
-}
 
 function startSelect(hub: Hub, room: Room): void {
   // A member whose address already holds its share of running matches does not start another.

@@ -2,7 +2,7 @@
 // has tried, which rooms an address holds, the lobby's ready and team messages and when a room
 // goes to hero select.
 import type { ReadyMsg, TeamMsg } from '../shared/src/net/protocol.ts';
-import { connOf, dropRoom, sendTo, type Hub } from './hub.ts';
+import { connOf, sendTo, type Hub } from './hub.ts';
 import {
   READY_MIN, TEAM_SIZE, createRoom, roomFull, roomView, selectView, type Member, type Room, type RoomKind,
 } from './room.ts';
@@ -94,22 +94,6 @@ export function forgetOldGuesses(hub: Hub, t: number): void {
 /** Rooms an address holds: with a member from it, or made by it and not yet forgotten. */
 export function roomsHeldBy(hub: Hub, addr: string, phases?: ReadonlySet<Room['phase']>): Room[] {
   return [...hub.rooms].filter((r) => (phases === undefined || phases.has(r.phase)) && (r.members.some((m) => m.addr === addr) || (phases === undefined && r.owner === addr)));
-}
-
-/**
- * Whether the address may hold one more room. Empty rooms it made are given up first, oldest
- * first: making, emptying and making again is never refused for rooms no one is in.
- */
-export function roomForOneMore(hub: Hub, addr: string): boolean {
-  const held = roomsHeldBy(hub, addr);
-  let n = held.length;
-  for (const r of held) {
-    if (n < hub.opts.roomsPerAddr) break;
-    if (r.owner !== addr || r.phase !== 'lobby' || r.members.length > 0) continue;
-    dropRoom(hub, r);
-    n--;
-  }
-  return n < hub.opts.roomsPerAddr;
 }
 
 /** The lobby's own messages: ready, and a team asked for in a private room of two teams. */

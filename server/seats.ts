@@ -3,10 +3,12 @@
 import { BALANCE } from '../shared/src/balance.ts';
 import { setController } from '../shared/src/input.ts';
 import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
-import { closeConn, connOf, reject, sendTo, type Conn, type Hub } from './hub.ts';
+import { closeConn, connOf, dropRoom, reject, sendTo, type Conn, type Hub } from './hub.ts';
 import { distinctName, nameKey, shownName } from './names.ts';
 import { roomFull, smallerTeam, type Member, type Room, type RoomKind } from './room.ts';
-import { findQuickRoom, makeCodeRoom, noteGuess, roomForOneMore, scheduleStart, sendViews, tooManyGuesses } from './rooms.ts';
+import {
+  RUNNING, findQuickRoom, makeCodeRoom, noteGuess, roomsHeldBy, scheduleStart, sendViews, tooManyGuesses,
+} from './rooms.ts';
 import { newToken, shortId } from './secrets.ts';
 
 /**
@@ -29,6 +31,37 @@ export function forgetMember(hub: Hub, room: Room, m: Member): void {
   room.members = room.members.filter((x) => x !== m);
   handOver(room, m, 'bot');
   if (room.members.length === 0) room.emptySince = hub.now();
+}
+
+/**
+ * Makes way for one more of the rooms `held` by the address, within its `share`: empty rooms it
+ * made go first, oldest first, then its seats in rooms all its players have left, longest left
+ * first. What no one is in, or what its players left, never keeps them from the next.
+ */
+function makeWay(hub: Hub, addr: string, held: readonly Room[], share: number): boolean {
+  let n = held.length;
+  if (n < share) return true;
+  const ours = (r: Room): Member[] => r.members.filter((m) => m.addr === addr);
+  const leftAt = (r: Room): number => Math.max(...ours(r).map((m) => m.awaySince ?? Infinity));
+  const empty = held.filter((r) => r.owner === addr && r.phase === 'lobby' && r.members.length === 0);
+  const left = held.filter((r) => ours(r).length > 0 && leftAt(r) < Infinity).sort((a, b) => leftAt(a) - leftAt(b));
+  for (const r of [...empty, ...left]) {
+    if (n < share) break;
+    for (const m of ours(r)) forgetMember(hub, r, m);
+    if (r.members.length === 0) dropRoom(hub, r);
+    else sendViews(hub, r);
+    hub.log(`room ${r.id} given up by ${addr} to make way`);
+    n--;
+  }
+  return n < share;
+}
+
+export function roomForOneMore(hub: Hub, addr: string): boolean {
+  return makeWay(hub, addr, roomsHeldBy(hub, addr), hub.opts.roomsPerAddr);
+}
+
+export function matchForOneMore(hub: Hub, addr: string): boolean {
+  return makeWay(hub, addr, roomsHeldBy(hub, addr, RUNNING), hub.opts.matchesPerAddr);
 }
 
 /** The connection is gone: a seat in the lobby is given up, one in a match waits for its player. */
