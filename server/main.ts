@@ -4,7 +4,8 @@ import { createInterface } from 'node:readline';
 import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { SERVER } from '../tools/commands.ts';
 import { applyFault, parseFault } from './faults.ts';
-import { DEFAULT_OPTIONS, startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
+import { DEFAULT_OPTIONS } from './options.ts';
+import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
 
 interface Run { opts: Partial<ServerOptions>; control: boolean }
 

@@ -1,10 +1,34 @@
-// Names as other players see them: two seats never show the same name, so that the room, the kill
-// feed and the recap, which go by name, always tell players apart.
-import { MAX_NAME_LENGTH } from '../shared/src/match.ts';
+// Names as other players see them: nothing in them that shows as nothing, and two seats never
+// show names that look the same, so that the room, the kill feed and the recap, which go by
+// name, always tell players apart.
+import unhomoglyph from 'unhomoglyph';
+import { MAX_NAME_LENGTH, cleanName } from '../shared/src/match.ts';
 import type { Unit } from '../shared/src/types.ts';
 
-/** Names that differ only in letter case look the same in the game's capitals. */
-export const nameKey = (name: string): string => name.toLocaleUpperCase('en');
+/**
+ * Code points that show as nothing or as a blank: controls, every default-ignorable one (joiners,
+ * tags, variation selectors, the Hangul fillers), the blank Braille pattern, and halves of a
+ * surrogate pair whose other half is missing.
+ */
+const UNSEEN = /[\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\p{Cs}]/gu;
+/** Combining marks with nothing to sit on: at the start, or after a blank. */
+const LONE_MARKS = /(^|\s)\p{M}+/gu;
+/** A name is seen only when it holds a letter, a digit, a punctuation mark or a symbol. */
+const SEEN = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** A player's name cleaned for showing, or '' when nothing of it would be seen. */
+export function shownName(raw: unknown): string {
+  if (typeof raw !== 'string') return '';
+  const name = cleanName(raw.replace(UNSEEN, '').replace(LONE_MARKS, '$1'));
+  return SEEN.test(name) ? name : '';
+}
+
+/**
+ * The form two names share when they look alike: in compatibility form, in the game's
+ * capitals, and as the Unicode confusable skeleton, so that a Cyrillic "А" is a Latin "A".
+ */
+export const nameKey = (name: string): string =>
+  unhomoglyph(name.normalize('NFKC').toLocaleUpperCase('en').normalize('NFD')).normalize('NFD');
 
 /** `name`, or `name` with the smallest number from 2 on that no taken name has, cut to fit. */
 export function distinctName(name: string, taken: ReadonlySet<string>): string {

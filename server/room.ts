@@ -20,6 +20,8 @@ export interface Member {
   /** The address key of the connection that joined; per-address limits count by it. */
   addr: string;
   token: string;
+  /** The token this seat was last taken back with: whoever else offers it lost the race for the seat. */
+  spent: string | null;
   name: string;
   pref: string;
   view: ViewSize;
@@ -71,6 +73,11 @@ export function teamCounts(room: Room): [number, number] {
 
 export function roomMax(room: Room): number {
   return room.mode === 'survival' ? SURVIVAL_MAX : ROOM_MAX;
+}
+
+/** No one more may join: every seat of the room's kind has its person. */
+export function roomFull(room: Room): boolean {
+  return room.members.length >= roomMax(room);
 }
 
 /** The team with the fewer members, team 0 on a tie; a survival run has only team 0. */

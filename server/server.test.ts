@@ -1,91 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { createReplica, applyDelta } from '../shared/src/net/replica.ts';
-import {
-  PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage,
-  type HelloMsg, type ServerMessage, type SnapMsg, type StartMsg, type WelcomeMsg,
-} from '../shared/src/net/protocol.ts';
+import { PROTOCOL_VERSION, type SnapMsg, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { Socket } from 'node:net';
-import { addressKey, startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
-
-interface Client {
-  ws: WebSocket;
-  seen: ServerMessage[];
-  closed: Promise<number>;
-  send(msg: unknown): void;
-  /** The next message of type `t` not yet taken, waiting for it if need be. */
-  next<T extends ServerMessage['t']>(t: T, ms?: number): Promise<Extract<ServerMessage, { t: T }>>;
-}
-
-/** `from` is the local address to connect from: any of 127.0.0.0/8 stands for another machine. */
-function connect(port: number, protocol: string | string[] = SUBPROTOCOL, from?: string): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`, protocol, from === undefined ? {} : { localAddress: from });
-  const seen: ServerMessage[] = [];
-  let taken = 0;
-  let wake: (() => void) | null = null;
-  ws.on('message', (data) => {
-    const r = readServerMessage(JSON.parse(String(data)));
-    if (!r.ok) throw new Error(r.error);
-    if (r.msg) seen.push(r.msg);
-    wake?.();
-  });
-  const closed = new Promise<number>((res) => ws.on('close', (code) => { wake?.(); res(code); }));
-  ws.on('error', () => {});
-  const client: Client = {
-    ws, seen, closed,
-    send: (msg) => ws.send(JSON.stringify(msg)),
-    async next(t, ms = 10_000) {
-      const until = Date.now() + ms;
-      for (;;) {
-        for (let i = taken; i < seen.length; i++) {
-          const m = seen[i] as ServerMessage;
-          if (m.t === t) {
-            taken = i + 1;
-            return m as never;
-          }
-        }
-        if (Date.now() > until || ws.readyState === ws.CLOSED) throw new Error(`no ${t} message`);
-        await new Promise<void>((res) => {
-          wake = res;
-          setTimeout(res, 50);
-        });
-        wake = null;
-      }
-    },
-  };
-  return new Promise((res, rej) => {
-    ws.once('open', () => res(client));
-    ws.once('close', (code) => rej(new Error(`closed ${code} before opening`)));
-  });
-}
-
-function hello(name: string, extra: Partial<HelloMsg> = {}): HelloMsg {
-  return { t: 'hello', v: PROTOCOL_VERSION, name, pref: 'warrior', view: { w: 960, h: 540 }, cv: '0.1.545+abcdef0', join: 'quick', ...extra };
-}
-
-const FAST: Partial<ServerOptions> = { countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7 };
+import { addressKey } from './connections.ts';
+import type { GameServer, ServerOptions, TraceEvent } from './server.ts';
+import {
+  atCadence, connect, endTest, hello, join, logs, serve as startTest, soloMatch, until, type Client,
+} from './test-peers.ts';
 
 let server: GameServer | null = null;
-const logs: string[] = [];
-const clients: Client[] = [];
-
-async function serve(o: Partial<ServerOptions> = {}): Promise<GameServer> {
-  server = await startGameServer({ ...FAST, port: 0, log: (l) => logs.push(l), ...o });
-  return server;
-}
-
-async function join(port: number, name: string, extra: Partial<HelloMsg> = {}, from?: string): Promise<Client> {
-  const c = await connect(port, SUBPROTOCOL, from);
-  clients.push(c);
-  c.send(hello(name, extra));
-  return c;
-}
+const serve = async (o: Partial<ServerOptions> = {}): Promise<GameServer> => (server = await startTest(o));
 
 afterEach(async () => {
-  for (const c of clients.splice(0)) c.ws.terminate();
-  await server?.close();
+  await endTest();
   server = null;
-  logs.length = 0;
 });
 
 /** Both players through room and select to the start of a quick match. */
@@ -138,7 +66,8 @@ describe('game server over loopback', () => {
     expect((await a.next('pong')).c).toBe(1234.5);
     for (let s = 1; s <= 5; s++) a.send({ t: 'in', s, k: 0, b: 1, x: 10, y: 10 });
     let snap = await a.next('snap');
-    while (snap.ack < 5) snap = await a.next('snap');
+    for (let i = 0; i < 600 && snap.ack < 5; i++) snap = await a.next('snap');
+    expect(snap.ack).toBe(5);
     expect((await b.next('snap')).ack).toBe(0);
   });
 
@@ -171,7 +100,8 @@ describe('game server over loopback', () => {
     applyDelta(rep, await a.next('snap'));
     server?.offChain('Ann');
     let refused = false;
-    for (let i = 0; i < 4 && !refused; i++) {
+    // Snapshots sent before the request may still be on their way; the next one made after it is off.
+    for (let i = 0; i < 60 && !refused; i++) {
       try {
         applyDelta(rep, await a.next('snap'));
       } catch (e) {
@@ -222,16 +152,15 @@ describe('game server over loopback', () => {
   ])('closes on %s', async (_what, text, code) => {
     const { port } = await serve();
     const c = await connect(port);
-    clients.push(c);
     c.ws.send(text);
     expect(await c.closed).toBe(code);
     if (code === 4000) expect(c.seen[0]).toEqual({ t: 'reject', reason: 'version', server: PROTOCOL_VERSION });
   });
 
   it('closes a client that sends no hello, one that floods, and all with 1001 at shutdown', async () => {
-    const { port } = await serve({ helloTimeoutMs: 100, rateBurst: 5 });
+    // The time-out leaves the others' hellos a second, and the bucket hardly refills while they flood.
+    const { port } = await serve({ helloTimeoutMs: 1000, ratePerSec: 1, rateBurst: 5 });
     const quiet = await connect(port);
-    clients.push(quiet);
     expect(await quiet.closed).toBe(4005);
     const loud = await join(port, 'Loud');
     for (let i = 0; i < 10; i++) loud.send({ t: 'ping', c: i });
@@ -248,13 +177,16 @@ describe('game server over loopback', () => {
     const [a, b] = await quickMatch(port);
     let last = (await a.next('snap')).tick;
     server?.stall(300, 'Ann');
-    const held = Date.now();
-    for (let i = 0; i < 5; i++) {
+    // Snapshots already on their way arrive at once; the held ones only after a gap near the stall.
+    const times = [Date.now()];
+    for (let i = 0; i < 10; i++) {
       const snap = await a.next('snap');
       expect(snap.base).toBe(last);
       last = snap.tick;
+      times.push(a.arrived[a.seen.indexOf(snap)] as number);
     }
-    expect(Date.now() - held).toBeGreaterThanOrEqual(150);
+    times.sort((x, y) => x - y);
+    expect(Math.max(...times.slice(1).map((t, i) => t - (times[i] as number)))).toBeGreaterThanOrEqual(150);
     server?.closeWith(4321, 'Bob');
     expect(await b.closed).toBe(4321);
     // Messages still in flight after the seat was left change nothing and close nothing.
@@ -269,7 +201,6 @@ describe('game server over loopback', () => {
     const first = await join(port, 'First');
     await first.next('welcome');
     const second = await connect(port);
-    clients.push(second);
     expect(await second.closed).toBe(4001);
   });
 
@@ -278,7 +209,6 @@ describe('game server over loopback', () => {
     await expect(connect(port, 'chat.1')).rejects.toThrow(/closed/);
     await expect(connect(port, [])).rejects.toThrow(/closed/);
     const old = await connect(port, 'dolvenmark.14');
-    clients.push(old);
     expect(old.ws.protocol).toBe('dolvenmark.14');
     old.send({ ...hello('Old'), v: 14 });
     expect(await old.closed).toBe(4000);
@@ -300,7 +230,7 @@ describe('game server over loopback', () => {
     for (let s = 1; s <= 3; s++) a.send({ t: 'in', s, k: 0, b: 0, x: 0, y: 0 });
     let snap = await a.next('snap');
     applyDelta(rep, snap);
-    while (snap.tick % 10 !== 0 || snap.ack < 3) applyDelta(rep, (snap = await a.next('snap')));
+    for (let i = 0; i < 600 && (snap.tick % 10 !== 0 || snap.ack < 3); i++) applyDelta(rep, (snap = await a.next('snap')));
     const team = rep.units.find((u) => u.id === sa.unit)?.team;
     const view = events.find((e) => e.ev === 'view' && e.tick === snap.tick && e.team === team);
     expect(view).toBeDefined();
@@ -313,89 +243,75 @@ describe('game server over loopback', () => {
 
 const OTHER = '127.0.0.2';
 
-/** Snapshots a client receives in `ms` of wall time. */
-async function snapsIn(c: Client, ms: number): Promise<number> {
-  await c.next('snap');
-  const from = c.seen.length;
-  await new Promise((r) => setTimeout(r, ms));
-  return c.seen.slice(from).filter((m) => m.t === 'snap').length;
-}
-
-/** One player from another address through room and select to a running match. */
-async function soloMatch(port: number, name: string, from?: string): Promise<Client> {
-  const c = await join(port, name, {}, from);
-  await c.next('room');
-  c.send({ t: 'ready', on: true });
-  const sel = await c.next('select');
-  c.send({ t: 'lock', cls: sel.available[0] });
-  await c.next('start');
-  return c;
-}
-
 describe('game server against greedy and hostile peers', () => {
   it.each([
     ['its byte bound', { sendBacklogBytes: 256 * 1024, sendBacklogMs: 60_000 }, true],
     ['its time bound', { sendBacklogBytes: 1e12, sendBacklogMs: 400 }, false],
   ])('cuts a peer that never reads at %s, and the bytes it held are freed', async (_what, bound, keepAsking) => {
-    const { port } = await serve({ ...bound, ratePerSec: 1e6, rateBurst: 1e6 });
-    const lazy = await join(port, 'Lazy');
+    const { port } = await serve({ ...bound, ratePerSec: 1e6, rateBurst: 1e6, countdownMs: 600_000 });
+    const lazy = await join(port, 'Lazy', { join: 'create' });
     await lazy.next('welcome');
     (lazy.ws as unknown as { _socket: Socket })._socket.pause();
-    // Pongs pile up behind a peer that asks for them and never reads: the system's buffers fill first.
+    // Room views pile up behind a peer that keeps asking for them and never reads: the system's
+    // buffers fill first. A view is several times a pong, so the buffers fill soon on any machine.
+    let on = false;
     const flood = setInterval(() => {
-      for (let i = 0; i < 500; i++) lazy.send({ t: 'ping', c: 1.2345678901234567e300 });
+      for (let i = 0; i < 200; i++) lazy.send({ t: 'ready', on: (on = !on) });
     }, 5);
     try {
-      await until(() => (server?.backlogBytes() ?? 0) > 0, 20_000);
+      await until(() => (server?.backlogBytes() ?? 0) > 0, 35_000);
       if (!keepAsking) clearInterval(flood);
-      const backed = Date.now();
-      await until(() => server?.connCount() === 0, 5000);
-      // Not cut the moment bytes wait: only once they have waited about as long as the bound.
-      if (!keepAsking) expect(Date.now() - backed).toBeGreaterThanOrEqual(bound.sendBacklogMs / 2);
+      await until(() => server?.connCount() === 0, 20_000);
     } finally {
       clearInterval(flood);
     }
     expect(server?.backlogBytes()).toBe(0);
-    expect(logs.some((l) => /cut: \d+ bytes unsent/.test(l))).toBe(true);
+    const cut = logs.map((l) => /cut: (\d+) bytes unsent for (\d+) ms/.exec(l)).find((m) => m !== null);
+    expect(cut).toBeDefined();
+    // Not cut the moment bytes wait: by the server's own clock, only once they waited the bound.
+    if (keepAsking) expect(Number(cut?.[1])).toBeGreaterThan(bound.sendBacklogBytes);
+    else expect(Number(cut?.[2])).toBeGreaterThanOrEqual(bound.sendBacklogMs);
   });
 
   it('gives one address no more than its share of connections while another joins and plays at 30 snapshots a second', async () => {
     const { port } = await serve({ connsPerAddr: 3 });
-    const greedy = await Promise.all([0, 1, 2].map(async () => {
-      const c = await connect(port);
-      clients.push(c);
-      return c;
-    }));
+    const greedy = await Promise.all([0, 1, 2].map(() => connect(port)));
     const over = await connect(port);
-    clients.push(over);
-    expect(await over.closed).toBe(4001);
+    expect(await over.closed).toBe(4008);
+    expect(over.closeReason).toBe('too many players from your network');
     const honest = await soloMatch(port, 'Honest', OTHER);
-    expect(await snapsIn(honest, 1000)).toBeGreaterThanOrEqual(25);
+    await atCadence(honest);
     // A freed connection is one the address may use again.
     greedy[0]?.ws.close();
-    await greedy[0]?.closed;
+    await until(() => server?.connCount() === 3, 20_000);
     const again = await join(port, 'Again');
     await again.next('welcome');
   });
 
-  it('gives one address no more than its share of rooms while another plays at 30 snapshots a second, and forgets empty ones soon', async () => {
-    const { port } = await serve({ roomsPerAddr: 2, emptyRoomMs: 300 });
+  it('gives one address no more than its share of rooms in use while another plays at 30 snapshots a second, gives up its empty ones for new ones, and forgets them soon', async () => {
+    const { port } = await serve({ roomsPerAddr: 2, emptyRoomMs: 2000 });
+    const hosts = [];
     for (const name of ['R1', 'R2']) {
       const c = await join(port, name, { join: 'create' });
       await c.next('room');
-      c.ws.close();
-      await c.closed;
+      hosts.push(c);
     }
-    // Both made rooms linger empty, and still count for the address that made them.
-    expect(server?.roomCount()).toBe(2);
     const third = await join(port, 'R3', { join: 'create' });
-    expect(await third.closed).toBe(4003);
+    expect(await third.closed).toBe(4009);
+    expect(third.closeReason).toBe('too many rooms from your network');
     const honest = await soloMatch(port, 'Honest', OTHER);
-    expect(await snapsIn(honest, 1000)).toBeGreaterThanOrEqual(25);
-    // The two empty rooms are gone by now; the honest player's match is what is left.
-    expect(server?.roomCount()).toBe(1);
-    const later = await join(port, 'R4', { join: 'create' });
-    await later.next('room');
+    // Making a room, leaving it empty and making another, again and again: the empty one makes way.
+    hosts[0]?.ws.close();
+    for (let i = 0; i < 6; i++) {
+      await until(() => server?.connCount() === 2, 20_000);
+      const again = await join(port, `Again${i}`, { join: 'create' });
+      await again.next('room');
+      expect(server?.roomCount()).toBe(3);
+      again.ws.close();
+    }
+    await atCadence(honest);
+    // Rooms left empty go soon; the honest player's match and the room still in use are left.
+    await until(() => server?.roomCount() === 2, 20_000);
   });
 
   it('gives one address no more than its share of running matches while another plays at 30 snapshots a second', async () => {
@@ -404,10 +320,11 @@ describe('game server against greedy and hostile peers', () => {
     const second = await join(port, 'Second', { join: 'create' });
     await second.next('room');
     second.send({ t: 'ready', on: true });
-    expect(await second.closed).toBe(4003);
+    expect(await second.closed).toBe(4010);
+    expect(second.closeReason).toBe('too many matches from your network');
     expect(logs.some((l) => l.includes('too many matches from one address'))).toBe(true);
     const honest = await soloMatch(port, 'Honest', OTHER);
-    expect(await snapsIn(honest, 1000)).toBeGreaterThanOrEqual(25);
+    await atCadence(honest);
   });
 
   it('strips invisible characters from names and tells equal names apart in the room and the match', async () => {
@@ -419,9 +336,10 @@ describe('game server against greedy and hostile peers', () => {
     const names = (await c.next('room')).players.map((p) => p.name);
     expect(names).toEqual(['AnnX', 'annx 2', 'AnnX 3']);
     for (const x of [a, b, c]) x.send({ t: 'ready', on: true });
-    for (const x of [a, b, c]) {
+    // Each takes a class of its own, so that no lock is refused and select ends once all are in.
+    for (const [i, x] of [a, b, c].entries()) {
       const sel = await x.next('select');
-      x.send({ t: 'lock', cls: sel.available[0] });
+      x.send({ t: 'lock', cls: sel.available[i] });
     }
     const start = await a.next('start');
     const shown = start.key.u.map(([, f]) => f.name).filter((n): n is string => typeof n === 'string');
@@ -437,9 +355,13 @@ describe('game server against greedy and hostile peers', () => {
     const taker = await join(port, 'Ann', { resume: token });
     expect((await taker.next('welcome')).token).not.toBe(token);
     expect(await first.closed).toBe(4007);
-    // The spent token gives nothing back: its holder joins as a newcomer.
+    // The spent token takes nothing while the seat is held: its holder lost the race and is told so.
     const late = await join(port, 'Ann', { resume: token });
-    const room = await late.next('room');
+    expect(await late.closed).toBe(4007);
+    expect(late.seen).toEqual([]);
+    // A token the server never gave, or has forgotten, costs nothing: its holder joins anew.
+    const stranger = await join(port, 'Ann', { resume: 'forgotten' });
+    const room = await stranger.next('room');
     expect(room.players.map((p) => p.name)).toEqual(['Ann', 'Ann 2']);
   });
 
@@ -453,11 +375,3 @@ describe('game server against greedy and hostile peers', () => {
     expect(addressKey(addr)).toBe(key);
   });
 });
-
-async function until(ok: () => boolean, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

@@ -20,6 +20,10 @@ export const CLOSE_CODES = {
   helloTimeout: 4005,
   room: 4006,
   seatTaken: 4007,
+  /** Refusals for the address: players on one network share its connections, rooms and matches. */
+  networkPlayers: 4008,
+  networkRooms: 4009,
+  networkMatches: 4010,
   shutdown: 1001,
 } as const;
 
@@ -50,6 +54,10 @@ export const CLOSE_POLICY: Readonly<Record<number, Readonly<ClosePolicy>>> = {
   4005: { reason: 'hello timeout', retry: false, keepToken: true },
   4006: { reason: 'room unavailable', retry: false, keepToken: false },
   4007: { reason: 'seat resumed elsewhere', retry: false, keepToken: false },
+  // The player did nothing wrong: the seat it may hold waits for it once its network has room.
+  4008: { reason: 'too many players from your network', retry: false, keepToken: true },
+  4009: { reason: 'too many rooms from your network', retry: false, keepToken: true },
+  4010: { reason: 'too many matches from your network', retry: false, keepToken: true },
 };
 
 /** A code the table lacks is shown by its number and keeps the token. */

@@ -1,0 +1,117 @@
+// What every part of the game server shares: its options and clock, the open connections, the
+// rooms and the seats' resume tokens, and the one way to send to a connection and to close it.
+import type { Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import type { WebSocket } from 'ws';
+import { CLOSE_POLICY, type RejectReason, type ServerMessage } from '../shared/src/net/protocol.ts';
+import type { ServerOptions } from './options.ts';
+import type { Outbox } from './outbox.ts';
+import type { RateBucket } from './rate-bucket.ts';
+import type { Member, Room } from './room.ts';
+import { newSeed } from './secrets.ts';
+
+export interface Conn {
+  readonly id: number;
+  readonly ws: WebSocket;
+  readonly out: Outbox;
+  /** The address key its per-address limits count under. */
+  readonly addr: string;
+  /** Since when its unsent backlog has stayed above zero, or null. */
+  backlogSince: number | null;
+  /** When the peer last showed it reads: it answered a ping, which comes after all sent before it. */
+  readAt: number;
+  /** When the ping not yet answered was sent, or null. */
+  pingAt: number | null;
+  /** A hello has come on this connection; before it, nothing else may. */
+  helloed: boolean;
+  welcomed: boolean;
+  room: Room | null;
+  member: Member | null;
+  pid: string | undefined;
+  lastHeard: number;
+  readonly bucket: RateBucket;
+  closing: boolean;
+  offChain: boolean;
+  /** Waits for the team's next snapshot to start from a fresh keyframe. */
+  needsStart: boolean;
+  helloTimer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface Hub {
+  readonly opts: ServerOptions;
+  readonly now: () => number;
+  readonly log: (line: string) => void;
+  readonly conns: Map<number, Conn>;
+  readonly rooms: Set<Room>;
+  readonly byCode: Map<string, Room>;
+  /** Each seat's token, and the one it was last taken back with. */
+  readonly tokens: Map<string, { room: Room; member: Member }>;
+  /** Wrong room codes by address key, in the order their minutes began. */
+  readonly guesses: Map<string, { n: number; since: number }>;
+  /** When the latest wrong room codes of all addresses came, oldest first, at most the server's share. */
+  readonly wrongCodes: number[];
+  /** Open connections by address key; an address without one has no entry. */
+  readonly connsByAddr: Map<string, number>;
+  /** Sockets turned away at once, while their close is under way; they hold no place. */
+  readonly refused: Set<WebSocket>;
+  /** Open TCP connections by address key, from the moment they open, whatever became of them. */
+  readonly socketsByAddr: Map<string, number>;
+  /** TCP connections that have not yet asked for their upgrade. */
+  readonly pending: Set<Socket>;
+  nextConnId: number;
+  nextRoomId: number;
+  seedBase: number;
+}
+
+export function createHub(opts: ServerOptions): Hub {
+  return {
+    opts, now: () => performance.now(), log: opts.log,
+    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), refused: new Set(),
+    socketsByAddr: new Map(), pending: new Set(),
+    nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
+  };
+}
+
+export function sendTo(c: Conn, msg: ServerMessage, delayMs = 0): void {
+  if (!c.closing) c.out.push(JSON.stringify(msg), delayMs);
+}
+
+export function closeConn(hub: Hub, c: Conn, code: number, why: string): void {
+  if (c.closing) return;
+  c.closing = true;
+  hub.log(`conn ${c.id} closed ${code}: ${why}`);
+  // Frames held back by a test fault are not owed to a connection that is closing.
+  c.out.drop();
+  closeSocket(hub, c.ws, code);
+}
+
+/**
+ * Sends the close frame with the words the client shows for its code, and cuts the socket if its
+ * peer has not answered within a short time: one that never answers would keep it half a minute.
+ */
+export function closeSocket(hub: Hub, ws: WebSocket, code: number): void {
+  try {
+    ws.close(code, CLOSE_POLICY[code]?.reason);
+  } catch {
+    // A code no close frame may carry (1005, 1006, …): the socket is cut instead.
+    ws.terminate();
+    return;
+  }
+  const cut = setTimeout(() => ws.terminate(), hub.opts.closeAnswerMs);
+  ws.once('close', () => clearTimeout(cut));
+}
+
+export function connOf(hub: Hub, m: Member): Conn | undefined {
+  return m.connId === null ? undefined : hub.conns.get(m.connId);
+}
+
+export function reject(hub: Hub, c: Conn, reason: RejectReason, code: number): void {
+  sendTo(c, reason === 'version' ? { t: 'reject', reason, server: hub.opts.protocolVersion } : { t: 'reject', reason });
+  closeConn(hub, c, code, `rejected: ${reason}`);
+}
+
+/** A room the server forgets: it is no longer looked over, nor found by its code. */
+export function dropRoom(hub: Hub, room: Room): void {
+  hub.rooms.delete(room);
+  if (room.code) hub.byCode.delete(room.code);
+}

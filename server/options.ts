@@ -1,0 +1,111 @@
+// What a game server is started with: its port, cadence, time-outs, per-address limits and the
+// faults and trace that tests ask for.
+import { PROTOCOL_VERSION } from '../shared/src/net/protocol.ts';
+import type { Keyframe } from '../shared/src/net/wire.ts';
+
+export interface ServerFaults {
+  /** Up to this many milliseconds added to each snapshot, at random (order kept). */
+  jitterMs: number;
+  /** The share of snapshots, 0 to 1, that are never sent. */
+  snapLoss: number;
+}
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  snapEvery: number;
+  maxClients: number;
+  helloTimeoutMs: number;
+  idleMs: number;
+  /** From all ready to hero select. */
+  countdownMs: number;
+  /** A quick room with anyone in it starts this long after it was made, ready or not. */
+  quickWaitMs: number;
+  selectMs: number;
+  /** A match with every person away this long is given up. */
+  awayMs: number;
+  /** A private room without members is forgotten after this long. */
+  emptyRoomMs: number;
+  /** A peer that has not answered the server's close frame this long is cut. */
+  closeAnswerMs: number;
+  /** A TCP connection that has not finished its WebSocket upgrade this long after it opened is dropped. */
+  upgradeTimeoutMs: number;
+  /**
+   * TCP connections one address may hold open at once, counted from the moment they open, upgraded
+   * or not; past it a new one is dropped at once, before there is a socket to say why on.
+   */
+  socketsPerAddr: number;
+  /** Per address: open connections, rooms held (joined, or made and still open) and matches held. */
+  connsPerAddr: number;
+  roomsPerAddr: number;
+  matchesPerAddr: number;
+  /**
+   * A connection whose unsent bytes (those the system's socket buffer could not take) pass this,
+   * or stay above zero this long, is cut: its peer is not reading.
+   */
+  sendBacklogBytes: number;
+  sendBacklogMs: number;
+  /**
+   * A peer that has not answered a ping frame this long is cut: it reads nothing it is sent, and
+   * the system's socket buffers would take megabytes for it before any backlog showed above.
+   */
+  readTimeoutMs: number;
+  /** Messages per second a client may send, and the burst above it. */
+  ratePerSec: number;
+  rateBurst: number;
+  /** Wrong room codes one address may try in a minute. */
+  codeGuesses: number;
+  /**
+   * Wrong room codes all addresses together may try in a minute; past it, an address that has
+   * tried a wrong one this minute may try no more, while one that has not still may.
+   */
+  serverCodeGuesses: number;
+  seed?: number;
+  /** The protocol version served; only tests set another, to see clients refused. */
+  protocolVersion: number;
+  faults: ServerFaults;
+  log: (line: string) => void;
+  /** Test trace: every input taken in, and each team's view every `traceEvery` ticks. */
+  trace: ((event: TraceEvent) => void) | null;
+  traceEvery: number;
+}
+
+export type TraceEvent =
+  | { ev: 'in'; name: string; s: number; k: number; tick: number | null }
+  | { ev: 'view'; room: number; team: number; tick: number; key: Keyframe };
+
+export const DEFAULT_OPTIONS: ServerOptions = {
+  port: 8081,
+  host: '127.0.0.1',
+  snapEvery: 2,
+  maxClients: 256,
+  helloTimeoutMs: 5000,
+  idleMs: 60_000,
+  countdownMs: 3000,
+  quickWaitMs: 30_000,
+  selectMs: 15_000,
+  awayMs: 60_000,
+  emptyRoomMs: 60_000,
+  closeAnswerMs: 2000,
+  upgradeTimeoutMs: 3000,
+  socketsPerAddr: 16,
+  connsPerAddr: 8,
+  roomsPerAddr: 4,
+  matchesPerAddr: 2,
+  sendBacklogBytes: 1024 * 1024,
+  sendBacklogMs: 10_000,
+  readTimeoutMs: 15_000,
+  ratePerSec: 120,
+  rateBurst: 240,
+  codeGuesses: 10,
+  serverCodeGuesses: 100,
+  protocolVersion: PROTOCOL_VERSION,
+  faults: { jitterMs: 0, snapLoss: 0 },
+  log: (line) => console.log(line),
+  trace: null,
+  traceEvery: 120,
+};
+
+export function withDefaults(given: Partial<ServerOptions>): ServerOptions {
+  return { ...DEFAULT_OPTIONS, ...given, faults: { ...DEFAULT_OPTIONS.faults, ...given.faults } };
+}

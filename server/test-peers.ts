@@ -1,0 +1,185 @@
+// Peers for the game server's loopback tests: WebSocket clients that keep every message they get,
+// raw TCP peers that ask for an upgrade (or nothing) and then never answer, and the waits they
+// share. Any address of 127.0.0.0/8 stands for another machine.
+import { connect as tcpConnect, type Socket } from 'node:net';
+import { expect } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage, type HelloMsg, type ServerMessage,
+} from '../shared/src/net/protocol.ts';
+import type { ServerOptions } from './options.ts';
+import { startGameServer, type GameServer } from './server.ts';
+
+export interface Client {
+  ws: WebSocket;
+  seen: ServerMessage[];
+  /** When each message of `seen` arrived, in wall-clock milliseconds. */
+  arrived: number[];
+  closed: Promise<number>;
+  /** The reason of the close frame, once closed. */
+  closeReason: string;
+  send(msg: unknown): void;
+  /** The next message of type `t` not yet taken, waiting for it if need be. */
+  next<T extends ServerMessage['t']>(t: T, ms?: number): Promise<Extract<ServerMessage, { t: T }>>;
+}
+
+// Hero select waits for every lock (each test locks everyone in), however slow the machine.
+const FAST: Partial<ServerOptions> = { countdownMs: 20, selectMs: 60_000, quickWaitMs: 60_000, seed: 7 };
+
+const opened: { destroy(): void }[] = [];
+const running: GameServer[] = [];
+/** The log lines of the servers the test started. */
+export const logs: string[] = [];
+
+/** A server on a free loopback port, with the test's quick hero select and its log kept. */
+export async function serve(o: Partial<ServerOptions> = {}): Promise<GameServer> {
+  const s = await startGameServer({ ...FAST, port: 0, log: (l) => logs.push(l), ...o });
+  running.push(s);
+  return s;
+}
+
+/** Ends every peer and server the test opened, and forgets their log. */
+export async function endTest(): Promise<void> {
+  for (const p of opened.splice(0)) p.destroy();
+  for (const s of running.splice(0)) await s.close();
+  logs.length = 0;
+}
+
+/** `from` is the local address to connect from. */
+export function connect(port: number, protocol: string | string[] = SUBPROTOCOL, from?: string): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`, protocol, from === undefined ? {} : { localAddress: from });
+  opened.push({ destroy: () => ws.terminate() });
+  const seen: ServerMessage[] = [];
+  const arrived: number[] = [];
+  let taken = 0;
+  let wake: (() => void) | null = null;
+  ws.on('message', (data) => {
+    const r = readServerMessage(JSON.parse(String(data)));
+    if (!r.ok) throw new Error(r.error);
+    if (r.msg) {
+      seen.push(r.msg);
+      arrived.push(Date.now());
+    }
+    wake?.();
+  });
+  const closed = new Promise<number>((res) => ws.on('close', (code, reason) => {
+    client.closeReason = String(reason);
+    wake?.();
+    res(code);
+  }));
+  ws.on('error', () => {});
+  const client: Client = {
+    ws, seen, arrived, closed, closeReason: '',
+    send: (msg) => ws.send(JSON.stringify(msg)),
+    async next(t, ms = 20_000) {
+      const until = Date.now() + ms;
+      for (;;) {
+        for (let i = taken; i < seen.length; i++) {
+          const m = seen[i] as ServerMessage;
+          if (m.t === t) {
+            taken = i + 1;
+            return m as never;
+          }
+        }
+        if (Date.now() > until || ws.readyState === ws.CLOSED) throw new Error(`no ${t} message`);
+        await new Promise<void>((res) => {
+          wake = res;
+          setTimeout(res, 50);
+        });
+        wake = null;
+      }
+    },
+  };
+  return new Promise((res, rej) => {
+    ws.once('open', () => res(client));
+    ws.once('close', (code) => rej(new Error(`closed ${code} before opening`)));
+  });
+}
+
+export function hello(name: string, extra: Partial<HelloMsg> = {}): HelloMsg {
+  return { t: 'hello', v: PROTOCOL_VERSION, name, pref: 'warrior', view: { w: 960, h: 540 }, cv: '0.1.545+abcdef0', join: 'quick', ...extra };
+}
+
+export async function join(port: number, name: string, extra: Partial<HelloMsg> = {}, from?: string): Promise<Client> {
+  const c = await connect(port, SUBPROTOCOL, from);
+  c.send(hello(name, extra));
+  return c;
+}
+
+/** One player through room and select to a running match. */
+export async function soloMatch(port: number, name: string, from?: string): Promise<Client> {
+  const c = await join(port, name, {}, from);
+  await c.next('room');
+  c.send({ t: 'ready', on: true });
+  const sel = await c.next('select');
+  c.send({ t: 'lock', cls: sel.available[0] });
+  await c.next('start');
+  return c;
+}
+
+/**
+ * A second of the match at the server's cadence: 30 snapshots in a row, each chained on the one
+ * before and `snapEvery` (2) ticks after it. Time only bounds the wait, however slow the machine.
+ */
+export async function atCadence(c: Client, n = 30, snapEvery = 2): Promise<void> {
+  let last = (await c.next('snap')).tick;
+  for (let i = 0; i < n; i++) {
+    const snap = await c.next('snap');
+    expect(snap.base).toBe(last);
+    expect(snap.tick - last).toBe(snapEvery);
+    last = snap.tick;
+  }
+}
+
+export async function until(ok: () => boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export interface RawPeer {
+  readonly sock: Socket;
+  /** The code of the server's close frame once it has come, else null. */
+  closeCode(): number | null;
+  /** Whether the server has ended the TCP connection. */
+  ended(): boolean;
+}
+
+const UPGRADE = [
+  'GET / HTTP/1.1', 'Host: 127.0.0.1', 'Upgrade: websocket', 'Connection: Upgrade',
+  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', 'Sec-WebSocket-Version: 13', `Sec-WebSocket-Protocol: ${SUBPROTOCOL}`, '', '',
+].join('\r\n');
+
+/**
+ * A TCP peer from `from` that asks for the upgrade (or, with `upgrade` false, sends nothing at
+ * all) and then reads what comes but answers nothing, not even a close frame.
+ */
+export function rawPeer(port: number, from: string, upgrade: boolean): Promise<RawPeer> {
+  const sock = tcpConnect({ host: '127.0.0.1', port, localAddress: from });
+  opened.push(sock);
+  let got = Buffer.alloc(0);
+  let ended = false;
+  sock.on('data', (d: Buffer) => { got = Buffer.concat([got, d]); });
+  sock.on('error', () => {});
+  sock.on('close', () => { ended = true; });
+  const peer: RawPeer = {
+    sock,
+    closeCode() {
+      const at = got.indexOf('\r\n\r\n');
+      // The server's close frame: opcode 8 unmasked, then the two bytes of its code.
+      if (at < 0 || got[at + 4] !== 0x88 || got.length < at + 8) return null;
+      return got.readUInt16BE(at + 6);
+    },
+    ended: () => ended,
+  };
+  return new Promise((res) => {
+    sock.once('connect', () => {
+      if (upgrade) sock.write(UPGRADE);
+      res(peer);
+    });
+    // A connection the server drops at once may end before it is fully open.
+    sock.once('close', () => res(peer));
+  });
+}
