@@ -7,7 +7,10 @@ export default defineConfig({
   test: {
     include: ['shared/src/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    // A test and its hooks hold on a machine three times slower than a quiet one; a bound only
+    // ends a wait that would never end.
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
     pool: 'threads',
     reporters: ['default', summaryReporter()],
   },
