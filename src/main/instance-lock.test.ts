@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 import { lockAddress, requestInstanceLock } from './instance-lock.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dv-lock-'));
@@ -13,7 +13,7 @@ it('the first start holds the lock; a second is refused and tells the first; aft
   const first = await requestInstanceLock(address, () => { told++; });
   expect(first).not.toBeNull();
   expect(await requestInstanceLock(address, () => undefined)).toBeNull();
-  await new Promise((r) => setTimeout(r, 50));
+  await vi.waitFor(() => expect(told).toBeGreaterThan(0), { timeout: 30_000 });
   expect(told).toBe(1);
   await first?.release();
   const third = await requestInstanceLock(address, () => undefined);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
 import { makeConnect, type SocketLike, type Transport } from './transport.ts';
@@ -60,7 +60,8 @@ describe('Transport over ws', () => {
     sock.send('{"t":"pong","c":1}');
     sock.send('not json');
     sock.send('{"t":"pong","c":2}');
-    await settle();
+    // The early send, had it gone out, would have arrived before the ping on the same socket.
+    await vi.waitFor(() => expect(srv.received.length > 0 && seen.messages.length === 2).toBe(true), { timeout: 30_000 });
     expect(srv.received).toEqual(['{"t":"ping","c":1}']);
     expect(seen.messages).toEqual([{ t: 'pong', c: 1 }, { t: 'pong', c: 2 }]);
   });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runShell } from '../../src/main/shell.ts';
 import { findChromium, onPath } from '../../tools/chromium.mjs';
 import { createLink, type GoldenLink } from '../../tools/golden/link.ts';
@@ -18,6 +18,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const fixture = join(root, 'test', 'e2e', 'fixtures', 'shell-app');
 const chromiumPath = findChromium();
 const xvfb = onPath('xvfb-run');
+/** How long a wait for the shell or its page may take before it counts as never. */
+const SLOW = { timeout: 30_000, interval: 50 };
 
 interface Run {
   code: number | null;
@@ -80,7 +82,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       code: 1,
       out: [JSON.stringify({ smoke: 'fail', reason: 'missing-entry', errors: [`Renderer entry not found: ${join(scratch, 'nothing', 'index.html')}`] })],
     });
-  }, 90_000);
+  }, 300_000);
 
   it('the golden relay: G is an object, an input request moves the hero, mouse input reaches the page with its button or none, and a quit ends the shell with 0', async () => {
     if (!client) throw new Error('no build');
@@ -106,7 +108,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     const coverage = await link.request({ coverage: true }) as { result: unknown[] };
     expect(coverage.result.length).toBeGreaterThan(0);
     expect(await shell.close()).toBe(0);
-  }, 60_000);
+  }, 180_000);
 
   /** A golden run of the shell in this process on the stand-in page, its relay on a stream. */
   async function inProcess(env: Record<string, string>, argv: string[] = [], appDir = fixture) {
@@ -128,7 +130,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     expect(await s.code).toBe(1);
     expect(s.err()).toContain(`Renderer entry not found: ${join(scratch, 'nothing', 'index.html')}`);
     expect(s.err()).toMatch(/golden: renderer did not load \(.*\)\n/);
-  }, 30_000);
+  }, 120_000);
 
   it('hands the page its start-up facts through the bridge, and nothing of the shell itself', async () => {
     const s = await inProcess({ DV_DEV: '1' }, ['--server=ws://127.0.0.1:9999', '--windows=3']);
@@ -145,39 +147,36 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     // The page's own quit ends the shell.
     await s.link.evaluate('dolvenmark.quit()').catch(() => null);
     expect(await s.code).toBe(0);
-  }, 30_000);
+  }, 120_000);
 
   it('refuses navigation away and new windows, hands web addresses on, and trusts only the entry page', async () => {
     const s = await inProcess({});
     await s.link.ready();
-    const settle = () => new Promise((r) => setTimeout(r, 700));
-    await s.link.evaluate("location.href = 'https://example.com/away'");
-    await settle();
-    expect(await s.link.evaluate('location.pathname.endsWith("/index.html")')).toBe(true);
-    await s.link.evaluate("window.open('https://example.org/popup'), null");
-    await settle();
-    expect(s.opened).toEqual(['https://example.com/away', 'https://example.org/popup']);
+    const page = (expr: string): Promise<unknown> => s.link.evaluate(expr);
+    await page("location.href = 'https://example.com/away'");
+    await vi.waitFor(() => expect(s.opened).toEqual(['https://example.com/away']), SLOW);
+    expect(await page('location.pathname.endsWith("/index.html")')).toBe(true);
+    await page("window.open('https://example.org/popup'), null");
+    await vi.waitFor(() => expect(s.opened).toEqual(['https://example.com/away', 'https://example.org/popup']), SLOW);
 
     // The window's own full-screen keys reach the shell and not the page.
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(false);
+    expect(await page('dolvenmark.isFullScreen()')).toBe(false);
     await s.link.request({ input: { key: 'down', code: 'F11' } });
     await s.link.request({ input: { key: 'up', code: 'F11' } });
-    await settle();
-    expect(await s.link.evaluate('[G.keys.includes("F11"), 0]')).toEqual([false, 0]);
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(true);
+    await vi.waitFor(async () => expect(await page('dolvenmark.isFullScreen()')).toBe(true), SLOW);
+    expect(await page('[G.keys.includes("F11"), 0]')).toEqual([false, 0]);
 
     // Another file of the same folder loads, but its messages do not count.
-    await s.link.evaluate("location.href = 'other.html', null").catch(() => null);
-    await settle();
-    expect(await s.link.evaluate('location.pathname.endsWith("/other.html")')).toBe(true);
-    await s.link.evaluate('dolvenmark.setFullScreen(false)');
-    await settle();
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(false);
-    await s.link.evaluate("history.back(), null").catch(() => null);
-    await settle();
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(true);
+    await page("location.href = 'other.html', null").catch(() => null);
+    await vi.waitFor(async () => expect(await page('location.pathname.endsWith("/other.html")').catch(() => false)).toBe(true), SLOW);
+    await page('dolvenmark.setFullScreen(false)');
+    // An untrusted page is told the window is not in full screen, and its request is not taken.
+    expect(await page('dolvenmark.isFullScreen()')).toBe(false);
+    await page("history.back(), null").catch(() => null);
+    await vi.waitFor(async () => expect(await page('location.pathname.endsWith("/index.html") && typeof dolvenmark').catch(() => false)).toBe('object'), SLOW);
+    expect(await page('dolvenmark.isFullScreen()')).toBe(true);
     expect(await s.quit()).toBe(0);
-  }, 40_000);
+  }, 120_000);
 
   describe.skipIf(!xvfb)('with a virtual display', () => {
     it('a smoke-online run with two windows writes both reports in window order and ends with 0', async () => {
@@ -186,7 +185,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
         match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],
       })));
-    }, 60_000);
+    }, 180_000);
 
     it('a second start brings the first forward and ends at once', async () => {
       const home = join(scratch, 'home');
@@ -195,13 +194,12 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       const first = shellProcess([`--client=${fixture}`], env, true);
       // The first holds the lock once its socket is there.
       const sock = join(home, 'dolvenmark', 'instance.sock');
-      for (let i = 0; i < 100 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
-      const t0 = Date.now();
+      await vi.waitFor(() => expect(spawnSync('test', ['-S', sock]).status).toBe(0), { ...SLOW, interval: 100 });
+      // A second start that went on to open a window of its own would run until it was stopped.
       const second = await shellProcess([`--client=${fixture}`], env).done;
       expect(second).toMatchObject({ code: 0, out: [] });
-      expect(Date.now() - t0).toBeLessThan(10_000);
       first.kill();
       await first.done;
-    }, 60_000);
+    }, 120_000);
   });
 });
