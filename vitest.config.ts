@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { buildCommit } from './tools/build-commit.ts';
 import { summaryReporter } from './tools/summary-reporter.ts';
+import { LongFirstSequencer } from './tools/test-order.ts';
 
 export default defineConfig({
   define: { __DV_COMMIT__: JSON.stringify(buildCommit()), __DV_SOURCE_BUILD__: 'true' },
@@ -12,6 +13,7 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 180_000,
     pool: 'threads',
+    sequence: { sequencer: LongFirstSequencer },
     reporters: ['default', summaryReporter()],
   },
 });
