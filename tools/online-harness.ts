@@ -249,7 +249,8 @@ export function runClients(clients: readonly NodeClient[]): ClientLoop {
   };
 }
 
-export async function until(what: string, ok: () => boolean, ms = 20_000): Promise<void> {
+/** Waits for `ok`, polled every 10 ms; the bound only ends a wait that would never end. */
+export async function until(what: string, ok: () => boolean, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!ok()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -341,7 +342,7 @@ export function createScene(): Scene {
     async joinAndPlay(srv, cs, classes, mode) {
       stoppers.push(playAlong(cs, classes));
       for (const c of cs) c.session.connect(srv.url, mode === undefined ? quick(c.name) : { ...quick(c.name), room: { join: 'quick', mode } });
-      await until('every client playing', () => cs.every((c) => c.session.state === 'playing'), 30_000);
+      await until('every client playing', () => cs.every((c) => c.session.state === 'playing'), 60_000);
     },
     async end() {
       for (const s of stoppers.splice(0)) s();

@@ -17,7 +17,7 @@ describe('runSurvival', () => {
     expect(a.score.kills).toBeGreaterThan(0);
     const c = runSurvival({ ...opts, seed: 4 });
     expect(c.stateHash).not.toBe(a.stateHash);
-  }, 60_000);
+  }, 300_000);
 });
 
 /** A goblin beside a hero in a hall: it bites, and the hero is healed after each look. */

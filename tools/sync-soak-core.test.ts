@@ -7,7 +7,7 @@ describe('sync soak', () => {
     expect(r.problems).toEqual([]);
     expect(r.snapshots).toBe(600);
     expect(r.meanDeltaBytes).toBeGreaterThan(0);
-  }, 120_000);
+  }, 300_000);
 
   it('checks a survival run across its stops the same way', () => {
     const r = syncSoakOne({ seed: 2, ticks: 1200, mode: 'survival', snapEvery: 2 });

@@ -21,7 +21,8 @@ async function firstAndSecond(places: string[], said: string[] = []) {
   let told = 0;
   const first = await requestInstanceLock(places, () => { told++; }, (l) => said.push(l));
   const second = await requestInstanceLock(places, () => undefined, (l) => said.push(l));
-  for (let i = 0; i < 100 && told === 0; i++) await new Promise((r) => setTimeout(r, 20));
+  // The first hears of the second when its socket is read: waited for, however slow the machine.
+  for (let i = 0; i < 1500 && told === 0; i++) await new Promise((r) => setTimeout(r, 20));
   return { first, second, told };
 }
 

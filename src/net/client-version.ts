@@ -7,9 +7,10 @@ export const APP_VERSION = '0.1.545';
 
 const NO_COMMIT = '0000000';
 
-function stampedCommit(): string {
-  const id = typeof __DV_COMMIT__ === 'string' ? __DV_COMMIT__ : NO_COMMIT;
-  return /^[0-9a-f]{7}$/.test(id) ? id : NO_COMMIT;
+/** The version string of a build stamped with `stamp`; anything but seven lower-case hex digits is no commit. */
+export function clientVersion(stamp: unknown): string {
+  const id = typeof stamp === 'string' && /^[0-9a-f]{7}$/.test(stamp) ? stamp : NO_COMMIT;
+  return `${APP_VERSION}+${id}`;
 }
 
-export const CLIENT_VERSION = `${APP_VERSION}+${stampedCommit()}`;
+export const CLIENT_VERSION = clientVersion(typeof __DV_COMMIT__ === 'string' ? __DV_COMMIT__ : undefined);

@@ -90,7 +90,7 @@ describe('online session against the game server', () => {
     stepper = setInterval(() => { for (const s of sessions) s.step(); }, 1000 / 60);
   }
 
-  async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
+  async function until(what: string, ok: () => boolean, ms = 30_000): Promise<void> {
     const end = Date.now() + ms;
     while (!ok()) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -130,11 +130,9 @@ describe('online session against the game server', () => {
   it('plays a quick match between two sessions with every delta taken and inputs acknowledged', async () => {
     server = await startGameServer({ port: 0, countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7, log: () => undefined });
     const [a, b] = await quickPair(`ws://127.0.0.1:${server.port}`);
-    // How many inputs go out while the server plays 300 ticks depends on how often this machine steps:
-    // both are waited for.
-    await until('300 ticks applied and 100 inputs acknowledged', () => [a, b].every((x) => (
-      (x.p.ticks.at(-1) ?? 0) - (x.p.ticks[0] ?? 0) >= 300 && (x.p.acks.at(-1) ?? 0) > 100
-    )), 40_000);
+    // A busy machine steps the sessions less often than the server ticks: play on until each has
+    // had more than 100 inputs acknowledged too.
+    await until('300 ticks applied and 100 inputs acknowledged', () => [a, b].every((x) => (x.p.ticks.at(-1) ?? 0) - (x.p.ticks[0] ?? 0) >= 300 && (x.p.acks.at(-1) ?? 0) > 100), 60_000);
     for (const x of [a, b]) {
       expect(x.p.refused).toEqual([]);
       expect(x.p.starts).toHaveLength(1);
@@ -151,7 +149,7 @@ describe('online session against the game server', () => {
       expect(x.s.stats().rttMs).not.toBeNull();
     }
     expect(a.p.starts[0]?.split(':')[0]).toBe(b.p.starts[0]?.split(':')[0]);
-  }, 60_000);
+  }, 120_000);
 
   it('reconnects after a killed socket and takes its seat back in the same match', async () => {
     server = await startGameServer({ port: 0, countdownMs: 20, selectMs: 200, quickWaitMs: 60_000, seed: 7, log: () => undefined });
@@ -170,7 +168,7 @@ describe('online session against the game server', () => {
     await until('frames after the resume', () => (a.p.ticks.at(-1) ?? 0) > lastBefore + 20);
     expect(a.p.refused).toEqual([]);
     expect(seen).toEqual(['reconnecting', 'playing']);
-  }, 30_000);
+  }, 120_000);
 
   it('closes with 4000 on a protocol version the server does not serve', async () => {
     server = await startGameServer({ port: 0, log: () => undefined });

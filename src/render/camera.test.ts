@@ -68,6 +68,17 @@ describe('hero framing', () => {
     expect(heroCamTargetY(mid, half, viewH)).toBe(mid - viewH / 2 + 14 * PX);
   });
 
+  it('brings a camera left below the framing by a taller view back to the largest y at once', () => {
+    // Settled on a hero on the bottom floor in a short view, then the window grows taller: easing
+    // alone would show the space below the world for a score of frames.
+    const bottom = FLOOR_Y - half;
+    const cam = { camX: 0, camY: heroCamTargetY(bottom, half, 400) };
+    const maxY = heroCamMaxY(half, viewH);
+    expect(cam.camY).toBeGreaterThan(maxY);
+    easeCamera(cam, 0, heroCamTargetY(bottom, half, viewH), maxY, 800);
+    expect(cam.camY).toBe(maxY);
+  });
+
   it('eases 0.14 of the gap per frame and clamps to the world', () => {
     const cam = { camX: 100, camY: 100 };
     easeCamera(cam, 200, 300, 10000, 800);

@@ -18,7 +18,8 @@ import { drawLevelBanner } from '../hud/level-banner.ts';
 import { minimapDots } from '../hud/minimap.ts';
 import { updateSettings, type Settings } from '../settings/store.ts';
 import { recordOf } from '../hud/ore-sight.ts';
-import { textCacheStats } from '../hud/text.ts';
+import { clearTextCache, textCacheStats } from '../hud/text.ts';
+import { minimapRect } from '../hud/side.ts';
 import { drawTimer } from '../hud/top.ts';
 import { anchorRect, uiP } from '../hud/unit.ts';
 
@@ -63,6 +64,12 @@ export interface HudTestHandle {
   patch(hero: Record<string, unknown>, match?: Record<string, unknown>): void;
   /** Lines built into the text cache so far, and held now. */
   textStats(): { size: number; built: number };
+  /** Empties the text cache, so that `lines` tells what the frames after it drew. */
+  forgetLines(): void;
+  /** Every text line drawn since `forgetLines`, with its font size in device pixels. */
+  lines(): { text: string; px: number }[];
+  /** The 3v3 minimap's rectangle in window pixels. */
+  mapRect(): { x: number; y: number; w: number; h: number };
   /** Milliseconds of `n` HUD passes (frame, clock, banner, arrows) over the last composed frame. */
   timePasses(n: number): number[];
   /** Map dots drawn at world points, by colour, with the unit ids of the heroes at those points. */
@@ -116,6 +123,17 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
     textStats() {
       const s = textCacheStats();
       return { size: s.size, built: s.built };
+    },
+    forgetLines: clearTextCache,
+    lines() {
+      return textCacheStats().keys.map((k) => {
+        const [text, , px] = JSON.parse(k) as [string, string, number];
+        return { text, px };
+      });
+    },
+    mapRect() {
+      const r = minimapRect();
+      return { x: r.x, y: r.y, w: r.w, h: r.h };
     },
     timePasses(n) {
       const out: number[] = [];

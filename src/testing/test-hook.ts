@@ -17,6 +17,7 @@ import { computeLight, drawFog } from '../render/world/fog.ts';
 import { setRenderRng } from '../render/render-rng.ts';
 import { drawSky } from '../render/world/sky.ts';
 import { auditFrame, type SightAudit } from './sight-audit.ts';
+import { colourCounts } from './colour-count.ts';
 import { SCREEN, setScreen, setSoloTeam } from '../render/screen.ts';
 import { BH, BW, S, composeFrame, context2d, glowLayer, worldBuffer } from '../render/canvas.ts';
 import { createManualPlatform, installPlatform, platform, type ManualPlatform } from '../platform/platform.ts';
@@ -83,6 +84,8 @@ export interface TestHandle {
   terrainPixels(c0: number, r0: number, c1: number, r1: number): number[];
   /** Pixels of the world buffer that are not the background colour. */
   worldPainted(): number;
+  /** Pixels of the world buffer in each of these colours ("#rrggbb"), after a fresh render. */
+  worldColours(colours: string[]): number[];
   /** Ends the match as a capture of the local hero's base by the other side. */
   endByCapture(): void;
   /** Milliseconds of each of `n` draws of the hero-select previews alone. */
@@ -242,6 +245,11 @@ function createHandle(clock: ManualPlatform): TestHandle {
         if (data[i] !== BG[0] || data[i + 1] !== BG[1] || data[i + 2] !== BG[2]) n++;
       }
       return n;
+    },
+    worldColours(colours) {
+      render();
+      const buf = worldBuffer();
+      return colourCounts(context2d(buf).getImageData(0, 0, buf.width, buf.height).data, colours);
     },
     brawl() {
       const state = currentMatch();

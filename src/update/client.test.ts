@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHECK_INTERVAL_MS, CHECK_THROTTLE_MS, startUpdater, type UpdateClient, type UpdaterDeps } from './client.ts';
 import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
 import { downloadInstaller, installerFileName } from './installer-download.ts';
@@ -285,18 +285,16 @@ describe('the installer image on unsigned macOS, against a loopback feed', () =>
     expect(r.states.filter((s) => s.kind === 'downloading').length).toBeGreaterThan(1);
     expect(r.lines.slice(-2)).toEqual(['downloading: 1.2.0', 'downloaded: 1.2.0']);
     r.client.act('install');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(r.quits).toBe(1), { timeout: 30_000 });
     expect(r.opened).toEqual([join(dir, TARGET)]);
-    expect(r.quits).toBe(1);
   });
 
   it('stays when the installer cannot be opened', async () => {
     const { r } = await downloadWith({}, { body: IMAGE }, { openPath: async () => 'no application knows .dmg' });
     r.client.act('install');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(r.lines.at(-1)).toBe('could not open the installer: no application knows .dmg'), { timeout: 30_000 });
     expect(r.quits).toBe(0);
     expect(r.client.state().kind).toBe('downloaded');
-    expect(r.lines.at(-1)).toBe('could not open the installer: no application knows .dmg');
   });
 
   const longer = Buffer.concat([IMAGE, Buffer.from('and more')]);

@@ -15,7 +15,7 @@ describe.concurrent('refusals by the game server process', () => {
     const { cs } = scene.clients(1, `v${version}`);
     const c = cs[0] as typeof cs[0];
     c.session.connect(srv.url, { name: c.name, pref: 'warrior', room: { join: 'quick' } });
-    await until('the refusal', () => c.session.state === 'closed', 10_000);
+    await until('the refusal', () => c.session.state === 'closed', 30_000);
     expect(c.closes).toEqual([4000]);
     expect(c.session.rejected).toBe('version');
     expect(c.session.rejectedServer).toBe(version);
@@ -29,30 +29,36 @@ describe.concurrent('refusals by the game server process', () => {
     const { cs } = scene.clients(9, 'full');
     const [host, ...rest] = cs as [typeof cs[0], ...typeof cs];
     host.session.connect(srv.url, { name: host.name, pref: 'warrior', room: { join: 'create' } });
-    await until('a room code', () => host.session.room?.code != null, 10_000);
+    await until('a room code', () => host.session.room?.code != null, 30_000);
     const code = host.session.room?.code as string;
     const byCode = (c: typeof host): void => c.session.connect(srv.url, { name: c.name, pref: 'warrior', room: { join: 'code', code } });
     const members = rest.slice(0, 5);
     for (const c of members) byCode(c);
-    await until('six in the room', () => host.session.room?.counts.humans === 6, 10_000);
+    await until('six in the room', () => host.session.room?.counts.humans === 6, 30_000);
 
     const [late, crowd, extra] = rest.slice(5) as [typeof host, typeof host, typeof host];
     // The seventh connection, in a quick room of its own, fills the server.
     crowd.session.connect(srv.url, { name: crowd.name, pref: 'warrior', room: { join: 'quick' } });
-    await until('the seventh in', () => crowd.session.state === 'room', 10_000);
+    await until('the seventh in', () => crowd.session.state === 'room', 30_000);
     byCode(extra);
-    await until('the eighth turned away', () => extra.session.state === 'closed', 10_000);
+    await until('the eighth turned away', () => extra.session.state === 'closed', 30_000);
     expect(extra.closes).toEqual([4001]);
     expect(extra.session.statusText()).toBe('DISCONNECTED: server full');
 
-    // Once the seventh has gone there is room on the server, but not in the room.
+    // Once the seventh has gone there is room on the server, but not in the room. The server hears
+    // of the leave in its own time: a player it still turns away as one too many tries again.
     crowd.session.exit('menu');
-    await new Promise((r) => setTimeout(r, 200));
-    byCode(late);
-    await until('the seventh refused', () => late.session.state === 'closed', 10_000);
-    expect(late.session.rejected).toBe('room-full');
-    expect(late.closes).toEqual([4006]);
-    expect(late.session.statusText()).toBe('DISCONNECTED: room unavailable');
+    let seventh = late;
+    for (let tries = 1; ; tries++) {
+      byCode(seventh);
+      await until('the seventh refused', () => seventh.session.state === 'closed', 30_000);
+      if (seventh.closes[0] !== 4001 || tries === 100) break;
+      await new Promise((r) => setTimeout(r, 100));
+      seventh = scene.clients(1, `late${tries}`).cs[0] as typeof host;
+    }
+    expect(seventh.session.rejected).toBe('room-full');
+    expect(seventh.closes).toEqual([4006]);
+    expect(seventh.session.statusText()).toBe('DISCONNECTED: room unavailable');
     for (const c of [host, ...members]) expect(c.session.state, c.name).toBe('room');
-  });
+  }, 180_000);
 });

@@ -14,9 +14,10 @@ declare global {
   }
 }
 
-const WAIT = { timeout: 20_000 };
+/** A page's wait for the server or the other page; the bound only ends a wait that would never end. */
+const WAIT = { timeout: 60_000 };
 
-describe.skipIf(!executablePath)('online screens against the game server', () => {
+describe.skipIf(!executablePath)('online screens against the game server', { timeout: 300_000 }, () => {
   let client: BuiltClient | undefined;
   let server: ServerProcess | undefined;
   let newer: ServerProcess | undefined;

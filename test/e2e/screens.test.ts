@@ -122,7 +122,7 @@ describe.skipIf(!executablePath)('settings, pause, showroom and training in Chro
     expect(await page.$$eval(`${row('HUD SCALE')} .seg.on`, (s) => s.length)).toBe(2);
 
     await page.click(row('FPS COUNTER'));
-    await page.waitForFunction(() => /^\d+ FPS$/.test(document.getElementById('fps')?.textContent ?? ''), null, { timeout: 5000 });
+    await page.waitForFunction(() => /^\d+ FPS$/.test(document.getElementById('fps')?.textContent ?? ''), null, { timeout: 30_000 });
     await page.click(row('FULLSCREEN'));
     expect(await page.isChecked(`${row('FULLSCREEN')} input`)).toBe(true);
     for (const name of ['NET STATS', 'MENU VIDEO', 'KILL FEED', 'MINIMAP', 'REDUCE FLASHING']) await page.click(row(name));
@@ -138,7 +138,7 @@ describe.skipIf(!executablePath)('settings, pause, showroom and training in Chro
     await open();
     expect(await stored()).toMatchObject(changed);
     expect(await page.$eval('#game', (c) => (c as HTMLElement).style.filter)).toBe('brightness(1.1)');
-    await page.waitForFunction(() => /^\d+ FPS$/.test(document.getElementById('fps')?.textContent ?? ''), null, { timeout: 5000 });
+    await page.waitForFunction(() => /^\d+ FPS$/.test(document.getElementById('fps')?.textContent ?? ''), null, { timeout: 30_000 });
     expect(await page.evaluate(() => window.__fullScreenAsks)).toEqual([true]);
     await page.click('#btn-settings');
     await page.click('#settings .set-tab:text("DISPLAY")');

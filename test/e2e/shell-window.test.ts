@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleChannel, type ShellServices } from '../../src/main/channels.ts';
 import { guardContext, type ContextGuard } from '../../src/main/context-guard.ts';
 import { createMediaHandler } from '../../src/update/media.ts';
@@ -64,36 +64,49 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     rmSync(profile, { recursive: true, force: true });
   });
 
-  const settle = () => new Promise((r) => setTimeout(r, 600));
+  /** How long a wait for the window, the display or the page may take before it counts as never. */
+  const SLOW = { timeout: 30_000, interval: 50 };
 
   it('opens at 1280 by 800 and grows back when made smaller than the smallest content area', async () => {
     if (!w) throw new Error('no window');
     expect(await w.bounds()).toMatchObject({ width: 1280, height: 800, windowState: 'normal' });
-    const cdp = await w.page.context().newCDPSession(w.page);
+    const page = w.page;
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { sizes: number[][] };
+      g.sizes = [];
+      addEventListener('resize', () => g.sizes.push([innerWidth, innerHeight]));
+    });
+    const cdp = await page.context().newCDPSession(page);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 600, height: 400 } });
-    await settle();
-    const inner = await w.page.evaluate(() => [innerWidth, innerHeight]);
+    // The page sees the small size first, then the size the window grew back to.
+    const grown = (): Promise<boolean> => page.evaluate(([mw, mh]) => {
+      const sizes = (globalThis as unknown as { sizes: number[][] }).sizes;
+      const last = sizes[sizes.length - 1];
+      return sizes.some(([x = 0, y = 0]) => x < mw || y < mh) && last !== undefined && (last[0] ?? 0) >= mw && (last[1] ?? 0) >= mh;
+    }, [MIN_CONTENT_WIDTH, MIN_CONTENT_HEIGHT] as const);
+    await vi.waitFor(async () => expect(await grown()).toBe(true), SLOW);
+    const inner = await page.evaluate(() => [innerWidth, innerHeight]);
     expect(inner[0]).toBeGreaterThanOrEqual(MIN_CONTENT_WIDTH);
     expect(inner[1]).toBeGreaterThanOrEqual(MIN_CONTENT_HEIGHT);
-  });
+  }, 120_000);
 
   it('F11 toggles full screen without reaching the page, and the page hears of each change', async () => {
     if (!w) throw new Error('no window');
-    await w.page.evaluate(() => {
+    const page = w.page;
+    await page.evaluate(() => {
       const g = globalThis as unknown as { changes: boolean[]; dolvenmark: { onFullScreenChange(l: (on: boolean) => void): void } };
       g.changes = [];
       g.dolvenmark.onFullScreenChange((on) => g.changes.push(on));
     });
-    await w.page.keyboard.press('F11');
-    await settle();
+    const heard = () => page.evaluate(() => [(globalThis as unknown as { changes: boolean[] }).changes, (globalThis as unknown as { G: { keys: string[] } }).G.keys]);
+    await page.keyboard.press('F11');
+    await vi.waitFor(async () => expect(await heard()).toEqual([[true], []]), SLOW);
     expect(await w.isFullScreen()).toBe(true);
-    await w.page.keyboard.press('F11');
-    await settle();
+    await page.keyboard.press('F11');
+    await vi.waitFor(async () => expect(await heard()).toEqual([[true, false], []]), SLOW);
     expect(await w.isFullScreen()).toBe(false);
-    expect(await w.page.evaluate(() => [(globalThis as unknown as { changes: boolean[] }).changes, (globalThis as unknown as { G: { keys: string[] } }).G.keys]))
-      .toEqual([[true, false], []]);
-  });
+  }, 120_000);
 
   it('answers the menu video under its origin to a video element, by its exact name only', async () => {
     if (!guard || !context) throw new Error('no context');
@@ -101,10 +114,7 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     const statuses = new Map<string, number>();
     page.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
     await page.setContent(`<video preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video><video preload="auto" src="${MEDIA_ORIGIN}/menu-video-ffffffffffff.mp4"></video>`);
-    await page.waitForFunction(() => document.querySelectorAll('video')[1]?.error !== null, undefined, { timeout: 5000 }).catch(() => undefined);
-    await settle();
-    expect(statuses.get('/menu-video-0123456789ab.mp4')).toBe(206);
-    expect(statuses.get('/menu-video-ffffffffffff.mp4')).toBe(404);
+    await vi.waitFor(() => expect([statuses.get('/menu-video-0123456789ab.mp4'), statuses.get('/menu-video-ffffffffffff.mp4')]).toEqual([206, 404]), SLOW);
     await page.close();
-  });
+  }, 120_000);
 });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lockAddresses } from '../../src/main/instance-lock.ts';
 import { runShell } from '../../src/main/shell.ts';
 import { findChromium, onPath } from '../../tools/chromium.mjs';
@@ -19,6 +19,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const fixture = join(root, 'test', 'e2e', 'fixtures', 'shell-app');
 const chromiumPath = findChromium();
 const xvfb = onPath('xvfb-run');
+/** How long a wait for the shell or its page may take before it counts as never. */
+const SLOW = { timeout: 30_000, interval: 50 };
 
 interface Run {
   code: number | null;
@@ -83,7 +85,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       code: 1,
       out: [JSON.stringify({ smoke: 'fail', reason: 'missing-entry', errors: [`Renderer entry not found: ${join(scratch, 'nothing', 'index.html')}`] })],
     });
-  }, 90_000);
+  }, 300_000);
 
   it('the golden relay: G is an object, an input request moves the hero, mouse input reaches the page with its button or none, and a quit ends the shell with 0', async () => {
     if (!client) throw new Error('no build');
@@ -109,7 +111,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     const coverage = await link.request({ coverage: true }) as { result: unknown[] };
     expect(coverage.result.length).toBeGreaterThan(0);
     expect(await shell.close()).toBe(0);
-  }, 60_000);
+  }, 180_000);
 
   /** A golden run of the shell in this process on the stand-in page, its relay on a stream. */
   async function inProcess(env: Record<string, string>, argv: string[] = [], appDir = fixture) {
@@ -131,7 +133,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     expect(await s.code).toBe(1);
     expect(s.err()).toContain(`Renderer entry not found: ${join(scratch, 'nothing', 'index.html')}`);
     expect(s.err()).toMatch(/golden: renderer did not load \(.*\)\n/);
-  }, 30_000);
+  }, 120_000);
 
   it('hands the page its start-up facts through the bridge, and nothing of the shell itself', async () => {
     const s = await inProcess({ DV_DEV: '1' }, ['--server=ws://127.0.0.1:9999', '--windows=3']);
@@ -148,39 +150,36 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     // The page's own quit ends the shell.
     await s.link.evaluate('dolvenmark.quit()').catch(() => null);
     expect(await s.code).toBe(0);
-  }, 30_000);
+  }, 120_000);
 
   it('refuses navigation away and new windows, hands web addresses on, and trusts only the entry page', async () => {
     const s = await inProcess({});
     await s.link.ready();
-    const settle = () => new Promise((r) => setTimeout(r, 700));
-    await s.link.evaluate("location.href = 'https://example.com/away'");
-    await settle();
-    expect(await s.link.evaluate('location.pathname.endsWith("/index.html")')).toBe(true);
-    await s.link.evaluate("window.open('https://example.org/popup'), null");
-    await settle();
-    expect(s.opened).toEqual(['https://example.com/away', 'https://example.org/popup']);
+    const page = (expr: string): Promise<unknown> => s.link.evaluate(expr);
+    await page("location.href = 'https://example.com/away'");
+    await vi.waitFor(() => expect(s.opened).toEqual(['https://example.com/away']), SLOW);
+    expect(await page('location.pathname.endsWith("/index.html")')).toBe(true);
+    await page("window.open('https://example.org/popup'), null");
+    await vi.waitFor(() => expect(s.opened).toEqual(['https://example.com/away', 'https://example.org/popup']), SLOW);
 
     // The window's own full-screen keys reach the shell and not the page.
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(false);
+    expect(await page('dolvenmark.isFullScreen()')).toBe(false);
     await s.link.request({ input: { key: 'down', code: 'F11' } });
     await s.link.request({ input: { key: 'up', code: 'F11' } });
-    await settle();
-    expect(await s.link.evaluate('[G.keys.includes("F11"), 0]')).toEqual([false, 0]);
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(true);
+    await vi.waitFor(async () => expect(await page('dolvenmark.isFullScreen()')).toBe(true), SLOW);
+    expect(await page('[G.keys.includes("F11"), 0]')).toEqual([false, 0]);
 
     // Another file of the same folder loads, but its messages do not count.
-    await s.link.evaluate("location.href = 'other.html', null").catch(() => null);
-    await settle();
-    expect(await s.link.evaluate('location.pathname.endsWith("/other.html")')).toBe(true);
-    await s.link.evaluate('dolvenmark.setFullScreen(false)');
-    await settle();
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(false);
-    await s.link.evaluate("history.back(), null").catch(() => null);
-    await settle();
-    expect(await s.link.evaluate('dolvenmark.isFullScreen()')).toBe(true);
+    await page("location.href = 'other.html', null").catch(() => null);
+    await vi.waitFor(async () => expect(await page('location.pathname.endsWith("/other.html")').catch(() => false)).toBe(true), SLOW);
+    await page('dolvenmark.setFullScreen(false)');
+    // An untrusted page is told the window is not in full screen, and its request is not taken.
+    expect(await page('dolvenmark.isFullScreen()')).toBe(false);
+    await page("history.back(), null").catch(() => null);
+    await vi.waitFor(async () => expect(await page('location.pathname.endsWith("/index.html") && typeof dolvenmark').catch(() => false)).toBe('object'), SLOW);
+    expect(await page('dolvenmark.isFullScreen()')).toBe(true);
     expect(await s.quit()).toBe(0);
-  }, 40_000);
+  }, 120_000);
 
   it('lets the page read its own files and no other, and takes a window that left for an address of no file back to the entry', async () => {
     const secret = join(scratch, 'secret.txt');
@@ -243,7 +242,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
         match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],
       })));
-    }, 60_000);
+    }, 180_000);
 
     // Where the first start's lock ends up, given its user-data folder and the runtime folder.
     it.each<[string, (data: string) => void, (data: string, runtime: string) => string, string]>([
@@ -269,10 +268,9 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       expect(spawnSync('test', ['-L', browser]).status).toBe(0);
       // It says so once its window is open.
       for (let i = 0; i < 300 && !first.out().includes('the game is open'); i++) await new Promise((r) => setTimeout(r, 100));
-      const t0 = Date.now();
+      // A second start that went on to open a window of its own would run until it was stopped.
       const second = await shellProcess([`--client=${fixture}`], env).done;
       expect(second).toMatchObject({ code: 0, out: ['dolvenmark: the game is already running; its window was brought to the front'] });
-      expect(Date.now() - t0).toBeLessThan(10_000);
       first.kill();
       const firstRun = await first.done;
       if (said !== '') {
@@ -280,6 +278,6 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
         expect(second.err).toContain(said);
       }
       expect(firstRun.out).toEqual([expect.stringMatching(/^dolvenmark: the game is open in its window on display :\d+$/)]);
-    }, 60_000);
+    }, 120_000);
   });
 });

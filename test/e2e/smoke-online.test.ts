@@ -43,5 +43,5 @@ describe.skipIf(!executablePath)('online smoke run of the desktop shell', () => 
       rmSync(userData, { recursive: true, force: true });
       await server.stop();
     }
-  }, 150_000);
+  }, 300_000);
 });

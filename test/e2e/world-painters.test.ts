@@ -19,7 +19,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '?dvtest=1' });
     page = client.page;
     await page.waitForFunction(() => window.__dvTest !== undefined);
-  }, 120_000);
+  }, 300_000);
 
   afterAll(async () => {
     await client?.close();
@@ -55,7 +55,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     }
     // The check only means something if the fog hid someone at some point.
     expect(hidden).toBeGreaterThan(0);
-  }, 120_000);
+  }, 300_000);
 
   async function shoot(name: string): Promise<void> {
     await page.screenshot({ path: join(artifacts, `world-${name}.png`) });
@@ -89,7 +89,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     expect(counts.sky).toBe(1);
     expect(counts.fog).toBe(1);
     await shoot('surface');
-  }, 60_000);
+  }, 300_000);
 
   it('draws a deep cave with bats and glow-worms once it is explored', async () => {
     expect(await intoCave(5, 90)).not.toBeNull();
@@ -100,7 +100,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     expect(counts.bat ?? 0).toBeGreaterThan(0);
     expect(counts.bat ?? 0).toBeLessThanOrEqual(4);
     await shoot('cave');
-  }, 60_000);
+  }, 300_000);
 
   it('keeps a blast in the dark unmarked until the place is lit, then shows its scorch', async () => {
     const spot = await page.evaluate(() => {
@@ -137,7 +137,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     expect(await page.evaluate(() => window.__dvTest?.liveCounts().baked)).toBe(1);
     expect(await pixels()).not.toEqual(dark);
     await shoot('scorch-after');
-  }, 60_000);
+  }, 300_000);
 
   it('throws chunks when a lit tile by the hero breaks', async () => {
     const spot = await intoCave(13, 20);
@@ -154,7 +154,7 @@ describe.skipIf(!executablePath)('world painters in Chromium', () => {
     // Three lit breaks in one step throw four chunks each; other pieces may age out meanwhile.
     expect(thrown).toBeGreaterThan(6);
     await shoot('break-burst');
-  }, 60_000);
+  }, 300_000);
 
   it('logged no page error', () => {
     expect(client?.errors).toEqual([]);

@@ -1,6 +1,7 @@
 // The stored golden baselines of the client's scenes: which scenes, how a set of them is run in
 // one browser, and how a stored file is read and compared.
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { runScene, sceneKey, specFor, type SceneRequest, type SceneResult } from './run-scene.ts';
 import type { BuiltClient } from './session.ts';
@@ -113,21 +114,40 @@ export interface SceneRun {
   errors: string[];
 }
 
-/** Scenes run side by side, each in a shell (and browser) of its own. */
-export const SCENE_PAGES = 2;
+/**
+ * Scenes run side by side, each in a shell (and browser) of its own. A scene keeps about one core
+ * busy while it boots and draws; half the cores leaves the rest for the other tests of a run.
+ */
+export const SCENE_PAGES = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
-/** Maps `fn` over `items` with at most `n` at a time; results in the items' order. */
-export async function inPool<T, R>(items: readonly T[], n: number, fn: (item: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = new Array<R>(items.length);
-  let next = 0;
-  async function worker(): Promise<void> {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await fn(items[i] as T);
+/** Runs what it is given with at most `n` at a time, in the order given. */
+export type Lanes = <R>(job: () => Promise<R>) => Promise<R>;
+
+export function createLanes(n: number): Lanes {
+  if (!Number.isInteger(n) || n < 1) throw new Error(`lanes: ${n} is not a whole number of lanes above 0`);
+  let busy = 0;
+  const waiting: (() => void)[] = [];
+  return async (job) => {
+    if (busy >= n) await new Promise<void>((go) => waiting.push(go));
+    else busy++;
+    try {
+      return await job();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else busy--;
     }
-  }
-  await Promise.all(Array.from({ length: Math.min(n, items.length) }, worker));
-  return out;
+  };
+}
+
+/** Maps `fn` over `items` through `lanes` (or `n` lanes of their own); results in the items' order. */
+export async function inPool<T, R>(items: readonly T[], lanes: Lanes | number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const run = typeof lanes === 'number' ? createLanes(lanes) : lanes;
+  // Every item ends before the first fault is thrown, so that no shell outlives the build it reads.
+  const settled = await Promise.allSettled(items.map((item) => run(() => fn(item))));
+  const failed = settled.find((s) => s.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((s) => (s as PromiseFulfilledResult<R>).value);
 }
 
 /** Runs one scene in a shell of its own; the shell must end with 0. */

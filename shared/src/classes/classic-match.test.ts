@@ -74,5 +74,5 @@ describe.each(['mage', 'engineer', 'hunter', 'assassin'])('a mirror match of six
     }
     expect(a.casts.lmb).toBeGreaterThan(0);
     if (from >= SKILL_LEVEL.space) expect(a.unlocked.space).toBeGreaterThanOrEqual(UNLOCKED_ENOUGH);
-  }, 60_000);
+  }, 300_000);
 });

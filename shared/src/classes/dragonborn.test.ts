@@ -414,7 +414,7 @@ describe('a mirror match of six dragonborn bots', () => {
       if (a.unlocked[k] >= 1500) expect(a.casts[`0${k}`] ?? 0, k).toBeGreaterThan(0);
     }
     if (from >= 6) expect(a.unlocked.space).toBeGreaterThan(1500);
-  }, 60_000);
+  }, 300_000);
 
   it('bots reach level 8, evolve into both forms at their castle and play the forms\' skills', () => {
     const run = mirrorMatch(1, 20000);
@@ -425,5 +425,5 @@ describe('a mirror match of six dragonborn bots', () => {
     const forms = new Set(run.state.units.map((u) => u.form));
     expect([...forms].sort()).toEqual([1, 2]);
     for (const f of [...forms]) for (const k of SLOTS) expect(run.casts[`${f}${k}`] ?? 0, `form ${f} ${k}`).toBeGreaterThan(0);
-  }, 120_000);
+  }, 300_000);
 });

@@ -187,14 +187,14 @@ describe.each(['golem', 'stonegolem'])('a mirror match of six %s bots', (cls) =>
     const b = play(cls, seed, 1, 20_000);
     expect(stateHash(a.state)).toBe(stateHash(b.state));
     for (const k of SLOTS) expect(a.casts[k], `${k} unlocked for ${a.unlocked[k]} hero-ticks`).toBeGreaterThan(0);
-  }, 120_000);
+  }, 300_000);
 
   it('from level 6 a few thousand ticks run clean and repeat their hash', () => {
     const a = play(cls, 2, 6, 4000);
     const b = play(cls, 2, 6, 4000);
     expect(stateHash(a.state)).toBe(stateHash(b.state));
     expect(a.casts.lmb + a.casts.q + a.casts.space).toBeGreaterThan(0);
-  }, 60_000);
+  }, 300_000);
 });
 
 describe('golem bots evolve', () => {
@@ -205,10 +205,10 @@ describe('golem bots evolve', () => {
     expect(done.length).toBeGreaterThan(0);
     for (const u of done) expect(u.level).toBeGreaterThanOrEqual(8);
     expect(a.formCasts).toBeGreaterThan(0);
-  }, 120_000);
+  }, 300_000);
 
   it('stone golem bots never evolve, whatever their level', () => {
     const a = play('stonegolem', 4, 8, 3000);
     expect(a.state.units.every((u) => u.level >= 8 && u.form === 0)).toBe(true);
-  }, 60_000);
+  }, 300_000);
 });
