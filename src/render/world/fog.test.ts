@@ -3,7 +3,7 @@ import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
 import { createMatch } from '../../../shared/src/match.ts';
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../../shared/src/types.ts';
-import { BW, BH, S, composeFrame, beginGlow, initCanvas, installCanvasHost, pageCanvas } from '../canvas.ts';
+import { BW, BH, S, composeFrame, beginGlow, context2d, initCanvas, installCanvasHost, pageCanvas } from '../canvas.ts';
 import {
   FOG_BANDS, SURVIVAL_DARK, chainTop, drawLanterns, explored, fillFog, fogColour, fogLevel, fogOpacity, isFogged, lanternFlicker, lanternShown,
   lightGrid, markExplored, resetFog, seen,
@@ -206,7 +206,7 @@ describe('lantern light', () => {
     composeFrame();
     const s = S();
     const at = (wx: number, wy: number): number[] =>
-      Array.from(pageCanvas().getContext('2d').getImageData(Math.floor((wx - VIEW.camRX) * s), Math.floor((wy - VIEW.camRY) * s), 1, 1).data).slice(0, 3);
+      Array.from(context2d(pageCanvas()).getImageData(Math.floor((wx - VIEW.camRX) * s), Math.floor((wy - VIEW.camRY) * s), 1, 1).data).slice(0, 3);
     expect(at(lx, ly + 3 * PX)).toEqual([0x60, 0x60, 0x60]);
     // Beside the figure the lantern still lights the dark.
     expect(Math.max(...at(lx + 24, ly + 3 * PX))).toBeGreaterThan(40);
