@@ -2,9 +2,7 @@
 // atlas hero's draw and one golem's and one dragonborn's, each into a world-sized surface as a preview, timed with the page's clock.
 import '../../shared/src/classes/index.ts';
 import { drawHero, drawRig, initRig } from '../../src/render/heroes/draw-hero.ts';
-import '../../src/render/heroes/classes/warrior/index.ts';
-import '../../src/render/heroes/classes/golem.ts';
-import '../../src/render/heroes/classes/dragonborn.ts';
+import '../../src/render/heroes/classes/index.ts';
 import { standingHero } from '../../src/testing/hero-fixture.ts';
 import { createDrawMemory } from '../../src/render/view.ts';
 import { perCall, worldTarget } from './page-clock.ts';

@@ -17,9 +17,7 @@ import { VIEW } from '../../src/render/view.ts';
 commandLine(HERO_FORMS);
 installCanvasHost(napiCanvasHost());
 const { drawHero, initRig } = await import('../../src/render/heroes/draw-hero.ts');
-await import('../../src/render/heroes/classes/golem.ts');
-await import('../../src/render/heroes/classes/dragonborn.ts');
-await import('../../src/render/heroes/form-fx.ts');
+await import('../../src/render/heroes/classes/index.ts');
 const { DRAW, PROJ_TYPE_DRAW } = await import('../../src/render/look.ts');
 initRig();
 

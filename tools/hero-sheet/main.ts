@@ -29,11 +29,7 @@ setStripImageMaker((url) => {
   return img;
 });
 const { drawHero, initRig } = await import('../../src/render/heroes/draw-hero.ts');
-await import('../../src/render/heroes/ore-bag.ts');
 await import('../../src/render/heroes/classes/index.ts');
-await import('../../src/render/heroes/classes/warrior/index.ts');
-await import('../../src/render/heroes/classes/archer/index.ts');
-await import('../../src/render/heroes/classes/grimog/index.ts');
 initRig();
 
 export interface Pose { name: string; ticks: number; set(u: Unit, t: number): void }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Ent, Unit } from '../../../shared/src/types.ts';
-import { DRAW, HERO_DRAW } from '../look.ts';
+import { CLASS_IDS } from '../../../shared/src/classes/registry.ts';
+import { DRAW, HERO_BODY, HERO_DRAW } from '../look.ts';
 import { teamLight } from '../team-colors.ts';
 import { stabExt, stabHand, smokeAlpha } from './classes/assassin.ts';
 import { axePose, mantleLength } from './classes/berserker.ts';
@@ -26,6 +27,12 @@ describe('registration', () => {
       'smoke', 'flame', 'firepatch', 'meteor', 'pyHeat', 'bzRage', 'holy', 'blessed', 'sunburst', 'revivefx',
     ];
     expect(kinds.filter((k) => typeof DRAW[k] !== 'function')).toEqual([]);
+  });
+
+  it('gives every class but the mage (the bare rig with its staff) a body painter or rig hooks from the one list', () => {
+    const bare = CLASS_IDS.filter((cls) => HERO_BODY[cls] === undefined && HERO_DRAW[cls] === undefined);
+    expect(bare).toEqual(['mage']);
+    expect(['orebag', 'breath', 'faultline', 'crystalfield', 'pillars', 'firewave', 'beam'].filter((k) => typeof DRAW[k] !== 'function')).toEqual([]);
   });
 });
 

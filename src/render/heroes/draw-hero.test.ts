@@ -7,7 +7,7 @@ import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { installCanvasHost, type Ctx2D } from '../canvas.ts';
 import { setGlow } from '../glow.ts';
 import {
-  drawGhost, drawHero, drawJetFlame, drawRig, drillHandAt, heroAlpha, initRig, rasterRects, rigOCv, rigPt, shade,
+  drawGhost, drawHero, drawJetFlame, drawRig, drillHandAt, heroAlpha, initRig, rasterRects, RFX, RFY, rigOCv, rigPt, shade,
 } from './draw-hero.ts';
 import { HERO_DRAW } from '../look.ts';
 import { napiCanvasHost } from '../napi-host.ts';
@@ -98,6 +98,17 @@ describe('landing squash and stretch', () => {
     u.onGround = true;
     drawRig(u, m, false, false, 5);
     expect(m.rigLand).toBeNull();
+  });
+
+  it.each([
+    ['standing', {}],
+    ['falling', { onGround: false, vy: 2 * PX }],
+    ['rising fast', { onGround: false, vy: -1.3 * PX }],
+  ])('%s, the head point is the eye, seven rows over the collar', (_name, patch) => {
+    drawRig(hero('mage', patch), createDrawMemory(), false, false, 0);
+    const px = (rigOCv as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d').getImageData(Math.round(RFX + rigPt.hx + 1), Math.round(RFY + rigPt.hy), 1, 1).data;
+    expect(Array.from(px)).toEqual([255, 255, 255, 255]);
+    expect(rigPt.ny - rigPt.hy).toBe(7);
   });
 
   it('a fast rise stretches the figure, a jetting one does not', () => {

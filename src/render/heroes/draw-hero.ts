@@ -467,6 +467,8 @@ export function countLanding(memory: DrawMemory, grounded: boolean, tick: number
 
 const FLAME_WIDTHS = [7, 9, 9, 9, 9, 8, 8, 7, 6, 5, 4, 3, 2, 1] as const;
 const SPARK_OFF = [-2, 1, 3] as const;
+/** Rows from the flame head's lowest row up to its eye. */
+const EYE_RISE = 6;
 
 function emptyLook(): HeroLook {
   return HERO_LOOK.mage as HeroLook;
@@ -752,13 +754,15 @@ export function drawRig(u: RigPose, memory: DrawMemory, white: boolean, red: boo
   }
   if (!white) {
     const ex2 = rnd(fhx + 1 + 0.3 * drift);
-    const ey2 = fhy - 6;
+    const ey2 = fhy - EYE_RISE;
     rp(ex2 - 1, ey2 - 1, 4, 4, shade(F[0] as string, 0.5));
     rp(ex2, ey2, 2, 2, WHITE);
     rp(ex2 + 2, ey2, 1, 1, F[3] as string);
   }
+  // The head's glows and the hoods and halos that wrap it hang on the eye, six rows above the
+  // flame's lowest row: on the lowest row itself they would sit on the collar.
   rigPt.hx = fhx - RFX;
-  rigPt.hy = fhy - RFY;
+  rigPt.hy = fhy - EYE_RISE - RFY;
   paintRig(white, red);
 }
 

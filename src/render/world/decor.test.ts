@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COLS, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
 import type { Ent, MatchState } from '../../../shared/src/types.ts';
-import { crackPixels, decorVis, decorWindow, drawChest } from './decor.ts';
+import { crackPixels, decorVis, decorWindow, drawChest, fillMist } from './decor.ts';
 import { lightGrid, markExplored } from './fog.ts';
 import { setScreen } from '../screen.ts';
 import { showTestMatch } from '../../testing/test-world.ts';
 import { currentView } from '../view.ts';
-import { ti } from '../../../shared/src/world/tile-codes.ts';
+import { A, BED, ti } from '../../../shared/src/world/tile-codes.ts';
 
 let state: MatchState;
 
@@ -72,5 +72,34 @@ describe('the chest', () => {
     const before = currentView().particles.length;
     drawChest(chest(open));
     expect(currentView().particles.length - before).toBe(sparkles);
+  });
+});
+
+describe('the surface mist', () => {
+  function bars(x: number, w: number): number[][] {
+    const fills: number[][] = [];
+    fillMist({ fillRect: (...a: number[]) => void fills.push(a) }, state, x, 139, w, 3);
+    return fills;
+  }
+
+  it('is one bar where the row above the ground is open, as in a match', () => {
+    for (let c = 0; c < COLS; c++) state.grid[ti(c, SURF_R - 1)] = A;
+    expect(bars(100, 50)).toEqual([[100, 139, 50, 3]]);
+  });
+
+  it.each([
+    // [solid columns, bar x, bar width, fills]
+    ['rock in the middle', [14, 15], 100, 50, [[100, 139, 12, 3], [128, 139, 22, 3]]],
+    ['rock under its start', [12], 100, 20, [[104, 139, 16, 3]]],
+    ['rock under its end', [14], 100, 20, [[100, 139, 12, 3]]],
+    ['rock all along', [12, 13, 14, 15], 100, 25, []],
+  ])('skips %s', (_name, solid, x, w, fills) => {
+    for (let c = 0; c < COLS; c++) state.grid[ti(c, SURF_R - 1)] = solid.includes(c) ? BED : A;
+    expect(bars(x, w)).toEqual(fills);
+  });
+
+  it('draws past the sides of the world, where there is no ground to keep it out of', () => {
+    for (let c = 0; c < COLS; c++) state.grid[ti(c, SURF_R - 1)] = BED;
+    expect(bars(-30, 20)).toEqual([[-30, 139, 20, 3]]);
   });
 });

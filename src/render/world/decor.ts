@@ -7,7 +7,7 @@ import { CHEST_TIME } from '../../../shared/src/chest.ts';
 import type { Ent, MatchState } from '../../../shared/src/types.ts';
 import { hash as H, type Rgb } from '../../../shared/src/util.ts';
 import { R, artView, drawInArtPx, drawInWorldPx, drawScaledAt, type ArtView } from '../art.ts';
-import { BH, BW } from '../canvas.ts';
+import { BH, BW, type Ctx2D } from '../canvas.ts';
 import { drawCaveLife, drawGlowworms, glowwormsHangAt } from './cave-life.ts';
 import { noteDraw } from '../draw-log.ts';
 import { roundHalfUp as rnd } from '../scale.ts';
@@ -263,12 +263,35 @@ function drawRestingDecor(state: MatchState, c: number, r: number, zone: number,
 // ---- Foreground ----
 
 export function drawForeground(state: MatchState): void {
-  drawInArtPx(() => drawForegroundArt(artView(), state.tick));
+  drawInArtPx(() => drawForegroundArt(artView(), state.tick, state));
+}
+
+/** The tile row the surface mist drifts through, just above the ground. */
+const MIST_ROW = SURF_R - 1;
+
+/**
+ * Fills the mist bar (x, y, w, h) in art px over the columns whose tile in the mist's row is air:
+ * mist lies along open ground, never inside rock that stands at sky level. A bar all over air (or
+ * past the world's sides, where nothing is drawn) is one fill.
+ */
+export function fillMist(g: Pick<Ctx2D, 'fillRect'>, state: MatchState, x: number, y: number, w: number, h: number): void {
+  const end = x + w;
+  let run = x;
+  for (let a = x; a < end;) {
+    const c = Math.floor(a / 8);
+    const b = Math.min(end, 8 * (c + 1));
+    if (c >= 0 && c < COLS && tileOf(state, c, MIST_ROW) !== A) {
+      if (a > run) g.fillRect(run, y, a - run, h);
+      run = b;
+    }
+    a = b;
+  }
+  if (end > run) g.fillRect(run, y, end - run, h);
 }
 
 const HAZE_RGB = ['80,150,170', '120,90,190', '200,70,70'] as const;
 
-export function drawForegroundArt(view: ArtView, tick: number): void {
+export function drawForegroundArt(view: ArtView, tick: number, state: MatchState): void {
   const g = VIEW.g;
   const { left, top, w, h } = view;
   const x0 = Math.floor(left) - 2;
@@ -302,8 +325,9 @@ export function drawForegroundArt(view: ArtView, tick: number): void {
       const x = x0 - 60 + (((raw % span) + span) % span);
       const width = 30 + Math.floor(50 * H(k, 1));
       const X = rnd(x);
-      g.fillRect(X, ART_SURF_Y - 5 - 2 * (k % 3), width, 3);
-      g.fillRect(X + 6, ART_SURF_Y - 7 - 2 * (k % 3), width - 12, 2);
+      const y = ART_SURF_Y - 5 - 2 * (k % 3);
+      fillMist(g, state, X, y, width, 3);
+      fillMist(g, state, X + 6, y - 2, width - 12, 2);
     }
   }
 }

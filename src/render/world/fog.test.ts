@@ -3,13 +3,14 @@ import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
 import { createMatch } from '../../../shared/src/match.ts';
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../../shared/src/types.ts';
-import { initCanvas, installCanvasHost } from '../canvas.ts';
+import { BW, BH, S, composeFrame, beginGlow, context2d, initCanvas, installCanvasHost, pageCanvas } from '../canvas.ts';
 import {
-  FOG_BANDS, SURVIVAL_DARK, chainTop, explored, fillFog, fogColour, fogLevel, fogOpacity, isFogged, lanternFlicker, lanternShown,
+  FOG_BANDS, SURVIVAL_DARK, chainTop, drawLanterns, explored, fillFog, fogColour, fogLevel, fogOpacity, isFogged, lanternFlicker, lanternShown,
   lightGrid, markExplored, resetFog, seen,
 } from './fog.ts';
 import { napiCanvasHost } from '../napi-host.ts';
 import { setScreen } from '../screen.ts';
+import { VIEW } from '../view.ts';
 import { A, STONE, ti } from '../../../shared/src/world/tile-codes.ts';
 
 const SEATS: MatchSlot[] = [
@@ -179,5 +180,35 @@ describe('lanterns', () => {
     }
     expect(sputters).toBeGreaterThan(0);
     expect(sputters).toBeLessThan(400);
+  });
+});
+
+describe('lantern light', () => {
+  it('lies under a figure standing at the lantern: the figure keeps its colour instead of burning white', () => {
+    state.grid.fill(A);
+    const lx = 40 * TS;
+    const ly = 100 * TS;
+    state.lanterns.push({ x: lx, y: ly, team: you.team, ph: 0, life: 9000 });
+    // At the middle of the window, where the vignette leaves the picture alone.
+    const cx = Math.round(lx - BW() / 2);
+    const cy = Math.round(ly + 3 * PX - BH() / 2);
+    Object.assign(VIEW, { camX: cx, camY: cy, camRX: cx, camRY: cy });
+    beginGlow();
+    const g = VIEW.g;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.fillStyle = '#000000';
+    g.fillRect(0, 0, BW(), BH());
+    g.translate(-VIEW.camRX, -VIEW.camRY);
+    drawLanterns(state, you);
+    // A mid-grey figure over the lantern, drawn after it as the heroes are.
+    g.fillStyle = '#606060';
+    g.fillRect(lx - 12, ly - 20, 24, 48);
+    composeFrame();
+    const s = S();
+    const at = (wx: number, wy: number): number[] =>
+      Array.from(context2d(pageCanvas()).getImageData(Math.floor((wx - VIEW.camRX) * s), Math.floor((wy - VIEW.camRY) * s), 1, 1).data).slice(0, 3);
+    expect(at(lx, ly + 3 * PX)).toEqual([0x60, 0x60, 0x60]);
+    // Beside the figure the lantern still lights the dark.
+    expect(Math.max(...at(lx + 24, ly + 3 * PX))).toBeGreaterThan(40);
   });
 });

@@ -17,7 +17,7 @@ import { teamCol } from '../team-colors.ts';
 import { BAYER } from './terrain-tables.ts';
 import { VIEW, WARM } from '../view.ts';
 import { bandOf } from '../../../shared/src/world/tile-codes.ts';
-import { glow } from '../glow.ts';
+import { glowUnder } from '../glow.ts';
 import { lanternFlicker as figureLightFlicker } from '../sprites/sprite-lights.ts';
 
 /** A tile lit above this stays explored until the next reset. */
@@ -272,22 +272,33 @@ export function lanternShown(l: Lantern, viewer: Unit | undefined): boolean {
   return sightAtPx2(l.x, l.y) >= LANTERN_SEEN_F32;
 }
 
+function drawnLantern(l: Lantern, viewer: Unit | undefined): boolean {
+  if (l.x < VIEW.camX - CULL || l.x > VIEW.camX + BW() + CULL || l.y < VIEW.camY - CULL || l.y > VIEW.camY + BH() + CULL) return false;
+  return lanternShown(l, viewer);
+}
+
+/**
+ * The lanterns' light first, then their bodies. The light goes into the world under what comes
+ * after it: a lantern's own body, and the figures standing at it (whose lit shading takes the
+ * lantern's light), stay readable instead of burning white under three added glows.
+ */
 export function drawLanterns(state: MatchState, viewer: Unit | undefined): void {
   const tick = state.tick;
-  for (const l of state.lanterns) {
-    if (l.x < VIEW.camX - CULL || l.x > VIEW.camX + BW() + CULL || l.y < VIEW.camY - CULL || l.y > VIEW.camY + BH() + CULL) continue;
-    if (!lanternShown(l, viewer)) continue;
-    drawLantern(state, l, tick);
-  }
+  for (const l of state.lanterns) if (drawnLantern(l, viewer)) drawLanternLight(l, tick);
+  for (const l of state.lanterns) if (drawnLantern(l, viewer)) drawLantern(state, l, tick);
+}
+
+function drawLanternLight(l: Lantern, tick: number): void {
+  const fl = lanternFlicker(tick, l.ph ?? 0, l.life);
+  glowUnder(l.x, l.y + 3 * PX, 48 * fl, WARM, 0.5 * fl);
+  glowUnder(l.x, l.y + 3 * PX, 12, LANTERN_CORE, 0.65 * fl);
+  glowUnder(l.x, l.y + 3 * PX, 26, hexRgb(teamCol(l.team)), 0.55 * fl);
 }
 
 function drawLantern(state: MatchState, l: Lantern, tick: number): void {
   const ph = l.ph ?? 0;
   const fl = lanternFlicker(tick, ph, l.life);
   const team = teamCol(l.team);
-  glow(l.x, l.y + 3 * PX, 48 * fl, WARM, 0.5 * fl);
-  glow(l.x, l.y + 3 * PX, 12, LANTERN_CORE, 0.65 * fl);
-  glow(l.x, l.y + 3 * PX, 26, hexRgb(team), 0.55 * fl);
   const top = chainTop(state, l.x, l.y);
   const ax = Math.round(l.x);
   const ay = Math.round(l.y);
