@@ -30,7 +30,8 @@ import { drawLevelBanner } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
 import { pixText, scr, textW } from '../hud/prims.ts';
-import { drawCachedText, type TextLook } from '../hud/text.ts';
+import { cachedTextBox, drawCachedText, type TextLook } from '../hud/text.ts';
+import { stackFloatBoxes, type FloatBox } from '../hud/float-stack.ts';
 import { drawTimer } from '../hud/top.ts';
 import { deadBands, lowHpVignette, uiP } from '../hud/unit.ts';
 import { evolveHold, forgeOpen, scoreboardOpen } from '../input/input.ts';
@@ -201,12 +202,7 @@ function drawScreenLayers(state: MatchState, you: Unit): void {
   else if (you.hp <= LOW_HP * you.maxHp) lowHpVignette();
   drawOffscreenArrows(state, you);
   for (const u of state.units) if (!u.dead && seen(state, you, u)) drawNamePlate(u, you);
-  const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
-  for (const t of state.fx.texts) {
-    if (sightAtPx2(t.x, t.y) < 0.1) continue;
-    if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
-    drawFloatingText(t);
-  }
+  drawFloatingTexts(state);
   ctx().globalAlpha = 1;
   if (SCREEN.screen === 'showroom') return;
   const forge = forgeOpen();
@@ -400,15 +396,49 @@ export function drawNamePlate(u: Unit, you: Unit): void {
   pixText(u.name, ax, top + h - (2 * P - 1), f, fill, 'center', null, true);
 }
 
-export function drawFloatingText(t: FloatText): void {
-  const c = ctx();
+function floatLook(t: FloatText): TextLook {
+  return { face: 'heading', fill: TXT[t.kind].main, outline: TOKEN['iron.0'], align: 'center' };
+}
+
+// Scratch of the texts drawn this frame and their stacked places.
+const floatShown: FloatText[] = [];
+const floatBoxes: FloatBox[] = [];
+const floatOrder: number[] = [];
+
+/** The lit texts, each rising from its own point, lifted clear of younger ones that would cover it. */
+function drawFloatingTexts(state: MatchState): void {
+  const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
   const P = uiP();
   const size = FLOATING_TEXT_U * P;
+  let n = 0;
+  for (const t of state.fx.texts) {
+    if (sightAtPx2(t.x, t.y) < 0.1) continue;
+    if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
+    const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
+    const reach = cachedTextBox(t.val, size, floatLook(t));
+    const b = (floatBoxes[n] ??= { x: 0, y: 0, half: 0, up: 0, down: 0, age: 0 });
+    b.x = x;
+    b.y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
+    b.half = reach.w / 2;
+    b.up = reach.up;
+    b.down = reach.down;
+    b.age = t.t;
+    floatShown[n++] = t;
+  }
+  stackFloatBoxes(floatBoxes, n, P, floatOrder);
+  for (let i = 0; i < n; i++) {
+    const b = floatBoxes[i] as FloatBox;
+    drawFloatingText(floatShown[i] as FloatText, b.x, b.y);
+  }
+  floatShown.length = 0;
+}
+
+export function drawFloatingText(t: FloatText, x: number, y: number): void {
+  const c = ctx();
+  const size = FLOATING_TEXT_U * uiP();
   const colours = TXT[t.kind];
-  const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
-  const y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
   c.globalAlpha = t.t < 40 ? 1 : Math.max(0, 1 - (t.t - 40) / 20);
-  drawCachedText(t.val, x, y, size, { face: 'heading', fill: colours.main, outline: TOKEN['iron.0'], align: 'center' });
+  drawCachedText(t.val, x, y, size, floatLook(t));
   c.save();
   c.beginPath();
   c.rect(x - 2000, y - size - 2, 4000, Math.round(0.55 * size) + 2);
