@@ -12,7 +12,7 @@ import { settings } from '../settings/store.ts';
 import { R } from '../render/art.ts';
 import { attractOn, directorTarget } from '../screens/attract.ts';
 import { backCv } from '../render/world/backwall.ts';
-import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from '../render/camera.ts';
+import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from '../render/camera.ts';
 import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } from '../render/canvas.ts';
 import { glow } from '../render/glow.ts';
 import { drawCastle, drawDiamond } from '../render/world/castle.ts';
@@ -71,7 +71,7 @@ const DRIFT_X_RATE = 0.0002;
 const DRIFT_Y_RATE = 0.00009;
 const DRIFT_X_SPAN = 250 * PX;
 
-interface CamTarget { x: number; y: number; maxY: number }
+interface CamTarget { x: number; y: number; maxY: number; follow?: true }
 
 function centreOf(u: { x: number; y: number; w: number; h: number }): { x: number; y: number } {
   return { x: u.x + u.w / 2, y: u.y + u.h / 2 };
@@ -99,7 +99,7 @@ function cameraTarget(state: MatchState, you: Unit | undefined): CamTarget {
   const subject = cameraHero(state, you);
   const c = centreOf(subject);
   const half = subject.h / 2;
-  return { x: c.x - bw / 2, y: heroCamTargetY(c.y, half, bh), maxY: heroCamMaxY(half, bh) };
+  return { x: c.x - bw / 2, y: heroCamTargetY(c.y, half, bh), maxY: heroCamMaxY(half, bh), follow: true };
 }
 
 /** The art-pixel rectangle of the back-wall and terrain canvases under the view. */
@@ -127,6 +127,7 @@ export function render(): void {
   const tick = state.tick;
 
   const target = cameraTarget(state, you);
+  if (target.follow) snapWhenLost(VIEW, target.x, target.y, BW(), BH());
   easeCamera(VIEW, target.x, target.y, target.maxY, BW());
   applyCameraHold(VIEW);
   const shake = shakeOffset(state);
