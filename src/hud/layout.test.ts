@@ -16,7 +16,9 @@ import { hudKeyLabel } from '../settings/bindings.ts';
 import { useStorage } from '../settings/storage.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
 import { isDamageNumber, shownParticles } from '../render/fx/particles.ts';
-import { feedName, feedTopUnits, fitName } from './side.ts';
+import { feedName, feedTopUnits, fitName, minimapRect } from './side.ts';
+import { heroUnder } from './minimap.ts';
+import { VIEW } from '../render/view.ts';
 import { clockColour, digHint, keepPercent, matchClock, openingHint, startBannerAlpha } from './top.ts';
 import { TOKEN } from './theme.ts';
 
@@ -89,6 +91,29 @@ describe('side column', () => {
     ['SHORT', 25, 'SHORT'], ['LONGNAME', 25, 'LONG…'], ['LONGNAME', 1, 'L…'], ['AB', 10, 'AB'],
   ])('%s in %i pixels is %s', (name, max, out) => {
     expect(fitName(name, max, w5)).toBe(out);
+  });
+});
+
+describe('the minimap over the hero', () => {
+  it('fades while the living hero stands under it, and only then', () => {
+    const state = createMatch([{ cls: 'warrior', team: 0, human: true, name: 'You' }], { rng: mulberry32(3) });
+    const you = state.units[0] as Unit;
+    VIEW.camRX = 0;
+    VIEW.camRY = 0;
+    const r = minimapRect();
+    // World units to window pixels are 1.5 at 1280 × 800.
+    const at = (sx: number, sy: number): boolean => {
+      you.x = sx / 1.5;
+      you.y = sy / 1.5;
+      return heroUnder(you, r);
+    };
+    expect(at(r.x + 10, r.y + 10)).toBe(true);
+    expect(at(r.x - you.w * 1.5 + 1, r.y + r.h - 1)).toBe(true);
+    expect(at(r.x - you.w * 1.5, r.y + 10)).toBe(false);
+    expect(at(r.x + 10, r.y + r.h)).toBe(false);
+    at(r.x + 10, r.y + 10);
+    you.dead = true;
+    expect(heroUnder(you, r)).toBe(false);
   });
 });
 
