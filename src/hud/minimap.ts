@@ -187,17 +187,17 @@ export function heroUnder(you: Unit, r: Rect): boolean {
 // At the world's edges the camera stops and the hero walks out to the screen's side, where the map
 // stands; the map then fades rather than hide the hero.
 export function drawMinimap(state: MatchState, you: Unit): void {
+  const survival = state.mode === 'survival';
+  const r = survival ? survivalMinimapRect() : minimapRect();
+  const q = halfUnit(uiP());
+  const frame = survival ? survivalMinimapFrame() : { x: r.x - 2 * q, y: r.y - 2 * q, w: r.w + 4 * q, h: r.h + 4 * q };
+  const faded = heroUnder(you, frame);
   const g = ctx();
-  if (state.mode === 'survival') {
-    g.globalAlpha = heroUnder(you, survivalMinimapFrame()) ? UNDER_MAP_ALPHA : 1;
-    drawSurvivalMinimap(state, you);
-  } else {
-    const r = minimapRect();
-    const q = halfUnit(uiP());
-    const frame = { x: r.x - 2 * q, y: r.y - 2 * q, w: r.w + 4 * q, h: r.h + 4 * q };
-    g.globalAlpha = heroUnder(you, frame) ? UNDER_MAP_ALPHA : 1;
+  if (faded) g.globalAlpha = UNDER_MAP_ALPHA;
+  if (survival) drawSurvivalMinimap(state, you);
+  else {
     panel(frame.x, frame.y, frame.w, frame.h);
     drawMinimapMap(state, you, r);
   }
-  g.globalAlpha = 1;
+  if (faded) g.globalAlpha = 1;
 }
