@@ -95,7 +95,7 @@ describe('side column', () => {
 });
 
 describe('the minimap over the hero', () => {
-  it('fades while the living hero stands under it, and only then', () => {
+  it('counts the living hero as under the map exactly where its figure meets it', () => {
     const state = createMatch([{ cls: 'warrior', team: 0, human: true, name: 'You' }], { rng: mulberry32(3) });
     const you = state.units[0] as Unit;
     VIEW.camRX = 0;
