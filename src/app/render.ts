@@ -12,7 +12,7 @@ import { settings } from '../settings/store.ts';
 import { R } from '../render/art.ts';
 import { attractOn, directorTarget } from '../screens/attract.ts';
 import { backCv } from '../render/world/backwall.ts';
-import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from '../render/camera.ts';
+import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from '../render/camera.ts';
 import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } from '../render/canvas.ts';
 import { glow } from '../render/glow.ts';
 import { drawCastle, drawDiamond } from '../render/world/castle.ts';
@@ -30,7 +30,8 @@ import { drawLevelBanner } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
 import { pixText, scr, textW } from '../hud/prims.ts';
-import { drawCachedText, type TextLook } from '../hud/text.ts';
+import { cachedTextBox, drawCachedText, type TextLook } from '../hud/text.ts';
+import { stackFloatBoxes, type FloatBox } from '../hud/float-stack.ts';
 import { drawTimer } from '../hud/top.ts';
 import { deadBands, lowHpVignette, uiP } from '../hud/unit.ts';
 import { evolveHold, forgeOpen, scoreboardOpen } from '../input/input.ts';
@@ -70,7 +71,7 @@ const DRIFT_X_RATE = 0.0002;
 const DRIFT_Y_RATE = 0.00009;
 const DRIFT_X_SPAN = 250 * PX;
 
-interface CamTarget { x: number; y: number; maxY: number }
+interface CamTarget { x: number; y: number; maxY: number; follow?: true }
 
 function centreOf(u: { x: number; y: number; w: number; h: number }): { x: number; y: number } {
   return { x: u.x + u.w / 2, y: u.y + u.h / 2 };
@@ -98,7 +99,7 @@ function cameraTarget(state: MatchState, you: Unit | undefined): CamTarget {
   const subject = cameraHero(state, you);
   const c = centreOf(subject);
   const half = subject.h / 2;
-  return { x: c.x - bw / 2, y: heroCamTargetY(c.y, half, bh), maxY: heroCamMaxY(half, bh) };
+  return { x: c.x - bw / 2, y: heroCamTargetY(c.y, half, bh), maxY: heroCamMaxY(half, bh), follow: true };
 }
 
 /** The art-pixel rectangle of the back-wall and terrain canvases under the view. */
@@ -126,6 +127,7 @@ export function render(): void {
   const tick = state.tick;
 
   const target = cameraTarget(state, you);
+  if (target.follow) snapWhenLost(VIEW, target.x, target.y, BW(), BH());
   easeCamera(VIEW, target.x, target.y, target.maxY, BW());
   applyCameraHold(VIEW);
   const shake = shakeOffset(state);
@@ -201,12 +203,7 @@ function drawScreenLayers(state: MatchState, you: Unit): void {
   else if (you.hp <= LOW_HP * you.maxHp) lowHpVignette();
   drawOffscreenArrows(state, you);
   for (const u of state.units) if (!u.dead && seen(state, you, u)) drawNamePlate(u, you);
-  const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
-  for (const t of state.fx.texts) {
-    if (sightAtPx2(t.x, t.y) < 0.1) continue;
-    if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
-    drawFloatingText(t);
-  }
+  drawFloatingTexts(state);
   ctx().globalAlpha = 1;
   if (SCREEN.screen === 'showroom') return;
   const forge = forgeOpen();
@@ -400,15 +397,49 @@ export function drawNamePlate(u: Unit, you: Unit): void {
   pixText(u.name, ax, top + h - (2 * P - 1), f, fill, 'center', null, true);
 }
 
-export function drawFloatingText(t: FloatText): void {
-  const c = ctx();
+function floatLook(t: FloatText): TextLook {
+  return { face: 'heading', fill: TXT[t.kind].main, outline: TOKEN['iron.0'], align: 'center' };
+}
+
+// Scratch of the texts drawn this frame and their stacked places.
+const floatShown: FloatText[] = [];
+const floatBoxes: FloatBox[] = [];
+const floatOrder: number[] = [];
+
+/** The lit texts, each rising from its own point, lifted clear of younger ones that would cover it. */
+function drawFloatingTexts(state: MatchState): void {
+  const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
   const P = uiP();
   const size = FLOATING_TEXT_U * P;
+  let n = 0;
+  for (const t of state.fx.texts) {
+    if (sightAtPx2(t.x, t.y) < 0.1) continue;
+    if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
+    const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
+    const reach = cachedTextBox(t.val, size, floatLook(t));
+    const b = (floatBoxes[n] ??= { x: 0, y: 0, half: 0, up: 0, down: 0, age: 0 });
+    b.x = x;
+    b.y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
+    b.half = reach.w / 2;
+    b.up = reach.up;
+    b.down = reach.down;
+    b.age = t.t;
+    floatShown[n++] = t;
+  }
+  stackFloatBoxes(floatBoxes, n, P, floatOrder);
+  for (let i = 0; i < n; i++) {
+    const b = floatBoxes[i] as FloatBox;
+    drawFloatingText(floatShown[i] as FloatText, b.x, b.y);
+  }
+  floatShown.length = 0;
+}
+
+export function drawFloatingText(t: FloatText, x: number, y: number): void {
+  const c = ctx();
+  const size = FLOATING_TEXT_U * uiP();
   const colours = TXT[t.kind];
-  const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
-  const y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
   c.globalAlpha = t.t < 40 ? 1 : Math.max(0, 1 - (t.t - 40) / 20);
-  drawCachedText(t.val, x, y, size, { face: 'heading', fill: colours.main, outline: TOKEN['iron.0'], align: 'center' });
+  drawCachedText(t.val, x, y, size, floatLook(t));
   c.save();
   c.beginPath();
   c.rect(x - 2000, y - size - 2, 4000, Math.round(0.55 * size) + 2);

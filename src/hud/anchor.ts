@@ -32,6 +32,8 @@ const COL_X = 53;
 const COL_W = 200;
 const NAME_BASE = 63;
 const NAME_STEP = 5;
+/** Name lines that fit under a slot: a third would sit on the experience bar and the panel's edge. */
+export const NAME_ROWS = 2;
 
 type Look = 'plain' | 'ready' | 'cooling' | 'locked' | 'dead';
 
@@ -71,8 +73,8 @@ export function isLowHp(u: Unit): boolean {
 
 /**
  * One line when short enough; else joined, or one line per word when the joined name is long. With
- * more words than `maxLines`, words share lines up to the squeeze, so that the passive's three
- * name lines and its "PASSIVE" line do not run off the bottom of the window.
+ * more words than `maxLines`, words share lines up to the squeeze, so that a name of three words
+ * keeps to the rows under its slot.
  */
 export function slotLabel(name: string, squeeze: number, maxLines = Infinity): string[] {
   if (name.length <= squeeze) return [name];
@@ -134,7 +136,7 @@ function skillView(you: Unit, slot: Slot, hud: HudMemory): SlotView {
   const view: SlotView = {
     icon: iconOf(you, skill?.name),
     key: slot === 'lmb' ? 'LMB' : hudKeyLabel(settings.bindings[slot]),
-    names: slotLabel((skill?.name ?? '').toUpperCase(), 8),
+    names: slotLabel((skill?.name ?? '').toUpperCase(), 8, NAME_ROWS),
     look,
     usable: look === 'plain' || look === 'ready',
     cooldown: look === 'cooling' ? Math.min(1, Math.max(0, cd / Math.max(1, full))) : 0,
@@ -226,6 +228,18 @@ function drawSlot(ax: number, ay: number, x: number, v: SlotView): void {
   drawNames(sx + side / 2, ay, v.names, v.usable ? TOKEN['iron.9'] : TOKEN['iron.8']);
 }
 
+/** "PASSIVE" on a plate where the other slots show their key, drawn like their key plates. */
+const PASSIVE_PLATE: Frame = { fills: [], border: TOKEN['iron.6'], width: 1, key: TOKEN['gold.2'] };
+
+/**
+ * The passive's name lines, and whether "PASSIVE" fits on the row under them. A name of two lines
+ * leaves no row for it, so it moves onto a plate on the square's top edge.
+ */
+export function passiveLabel(name: string): { names: string[]; under: boolean } {
+  const names = slotLabel(name.toUpperCase(), 9, NAME_ROWS);
+  return { names, under: names.length < NAME_ROWS };
+}
+
 function drawPassive(ax: number, ay: number, x: number, you: Unit): void {
   const p = uiP();
   const sx = ax + x * p;
@@ -235,9 +249,10 @@ function drawPassive(ax: number, ay: number, x: number, you: Unit): void {
   uiR(sx, sy, side, side, TOKEN['iron.1']);
   drawAbilityIcon(iconOf(you, passive?.name), sx + p, sy + p);
   insetRing(sx, sy, side, side, p, TOKEN['iron.6']);
-  const names = slotLabel((passive?.name ?? '').toUpperCase(), 9, 2);
-  const n = drawNames(sx + side / 2, ay, names, TOKEN['iron.9']);
-  drawText('PASSIVE', sx + side / 2, ay + (NAME_BASE + n * NAME_STEP) * p, 4, 'label', TOKEN['gold.2'], 'center');
+  const label = passiveLabel(passive?.name ?? '');
+  const n = drawNames(sx + side / 2, ay, label.names, TOKEN['iron.9']);
+  if (label.under) drawText('PASSIVE', sx + side / 2, ay + (NAME_BASE + n * NAME_STEP) * p, 4, 'label', TOKEN['gold.2'], 'center');
+  else drawKeyPlate(sx, sy, 'PASSIVE', PASSIVE_PLATE);
 }
 
 function scoreText(you: Unit): string {

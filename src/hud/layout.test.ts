@@ -3,13 +3,22 @@ import { MATCH_TIME } from '../../shared/src/constants.ts';
 import type { Particle } from '../../shared/src/types.ts';
 import { initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { napiCanvasHost, type NodeCanvasHost } from '../render/napi-host.ts';
-import { slotLabel } from './anchor.ts';
+import { NAME_ROWS, passiveLabel, slotLabel, slotView } from './anchor.ts';
+import { startMemory } from './memory.ts';
+import { createMatch } from '../../shared/src/match.ts';
+import { mulberry32 } from '../../shared/src/rng.ts';
+import type { Unit } from '../../shared/src/types.ts';
+import { registerClasses } from '../../shared/src/classes/index.ts';
+import { CLASSES } from '../../shared/src/classes/registry.ts';
+import { passiveOf } from '../net/balance-overlay.ts';
 import { edgeArrow } from './arrows.ts';
 import { hudKeyLabel } from '../settings/bindings.ts';
 import { useStorage } from '../settings/storage.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
 import { isDamageNumber, shownParticles } from '../render/fx/particles.ts';
-import { feedName, feedTopUnits, fitName } from './side.ts';
+import { feedName, feedTopUnits, fitName, minimapRect } from './side.ts';
+import { heroUnder } from './minimap.ts';
+import { VIEW } from '../render/view.ts';
 import { clockColour, digHint, keepPercent, matchClock, openingHint, startBannerAlpha } from './top.ts';
 import { TOKEN } from './theme.ts';
 
@@ -85,6 +94,29 @@ describe('side column', () => {
   });
 });
 
+describe('the minimap over the hero', () => {
+  it('counts the living hero as under the map exactly where its figure meets it', () => {
+    const state = createMatch([{ cls: 'warrior', team: 0, human: true, name: 'You' }], { rng: mulberry32(3) });
+    const you = state.units[0] as Unit;
+    VIEW.camRX = 0;
+    VIEW.camRY = 0;
+    const r = minimapRect();
+    // World units to window pixels are 1.5 at 1280 × 800.
+    const at = (sx: number, sy: number): boolean => {
+      you.x = sx / 1.5;
+      you.y = sy / 1.5;
+      return heroUnder(you, r);
+    };
+    expect(at(r.x + 10, r.y + 10)).toBe(true);
+    expect(at(r.x - you.w * 1.5 + 1, r.y + r.h - 1)).toBe(true);
+    expect(at(r.x - you.w * 1.5, r.y + 10)).toBe(false);
+    expect(at(r.x + 10, r.y + r.h)).toBe(false);
+    at(r.x + 10, r.y + 10);
+    you.dead = true;
+    expect(heroUnder(you, r)).toBe(false);
+  });
+});
+
 describe('slots', () => {
   it.each([
     // [name, squeeze, lines]
@@ -94,9 +126,35 @@ describe('slots', () => {
     expect(slotLabel(name, squeeze)).toEqual(lines);
   });
 
-  it('packs a passive of many words into two lines so its PASSIVE line stays on the window', () => {
-    expect(slotLabel('SMALL AND NIMBLE', 9, 2)).toEqual(['SMALL AND', 'NIMBLE']);
-    expect(slotLabel('BEDROCK II', 9, 2)).toEqual(['BEDROCKII']);
+  it.each([
+    // [passive, name lines, "PASSIVE" on the row under them]
+    ['Last Stand', ['LASTSTAND'], true], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
+    ['Bedrock II', ['BEDROCKII'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
+  ])('the passive %s reads %j, PASSIVE under it: %s', (name, names, under) => {
+    expect(passiveLabel(name)).toEqual({ names, under });
+  });
+
+  it('every class and form keeps its slot names and PASSIVE to the two rows over the experience bar', () => {
+    registerClasses();
+    const state = createMatch([{ cls: 'warrior', team: 0, human: true, name: 'You' }], { rng: mulberry32(3) });
+    const you = state.units[0] as Unit;
+    const hud = startMemory(state, you);
+    const over: string[] = [];
+    for (const [cls, def] of Object.entries(CLASSES)) {
+      for (const form of [0, 1, 2] as const) {
+        if (form > 0 && !def.forms?.[form - 1]) continue;
+        you.cls = cls;
+        you.form = form;
+        for (const slot of ['lmb', 'q', 'e', 'space'] as const) {
+          const lines = slotView(state, you, slot, hud).names;
+          if (lines.length > NAME_ROWS) over.push(`${cls} ${form} ${slot}: ${lines.join(' / ')}`);
+        }
+        const passive = passiveLabel(passiveOf(you)?.name ?? '');
+        if (passive.names.length + (passive.under ? 1 : 0) > NAME_ROWS) over.push(`${cls} ${form} passive: ${passive.names.join(' / ')}`);
+      }
+    }
+    expect(Object.keys(CLASSES).length).toBeGreaterThan(3);
+    expect(over).toEqual([]);
   });
 });
 

@@ -15,12 +15,14 @@ import { STAGE, TOKEN, alpha } from './theme.ts';
 import { VIEW } from '../render/view.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
 import { oreColour, recordOf } from './ore-sight.ts';
-import { panel } from './prims.ts';
+import { panel, scr } from './prims.ts';
 import { minimapRect, survivalMinimapFrame, survivalMinimapOrigin, survivalMinimapRect } from './side.ts';
 import { drawText, fontPx } from './text.ts';
 import { halfUnit, ironPanel, uiP, uiR, type Rect } from './unit.ts';
 
 export const SKY_BAND = '#7cc0ee';
+/** The map's opacity while the local hero stands under it: faint enough for the hero to show through. */
+export const UNDER_MAP_ALPHA = 0.2;
 export const CAMERA_FRAME = '#fff3c4';
 export const OWN_LANTERN_DOT = '#ffd84d';
 
@@ -146,13 +148,14 @@ export function drawMinimapMap(state: MatchState, you: Unit, rect: Rect): void {
   const fy = Math.round(rect.y + VIEW.camY * s);
   const fw = Math.round(BW() * s);
   const fh = Math.round(Math.min(BH(), WORLD_H - VIEW.camY) * s);
-  g.globalAlpha = 0.75;
+  const base = g.globalAlpha;
+  g.globalAlpha = base * 0.75;
   g.fillStyle = CAMERA_FRAME;
   g.fillRect(fx, fy, fw, 1);
   g.fillRect(fx, fy + fh - 1, fw, 1);
   g.fillRect(fx, fy, 1, fh);
   g.fillRect(fx + fw - 1, fy, 1, fh);
-  g.globalAlpha = 1;
+  g.globalAlpha = base;
 }
 
 function drawSurvivalMinimap(state: MatchState, you: Unit): void {
@@ -173,13 +176,28 @@ function drawSurvivalMinimap(state: MatchState, you: Unit): void {
   if (text !== '') drawText(text, view.x + view.w / 2, view.y + view.h + 4 * p + fontPx(5, 'label'), 5, 'label', STAGE.lantern, 'center', TOKEN['iron.0']);
 }
 
+/** Whether the living hero's figure on screen meets a rectangle in window pixels. */
+export function heroUnder(you: Unit, r: Rect): boolean {
+  if (you.dead) return false;
+  const [x0, y0] = scr(you.x, you.y + you.drawOff);
+  const [x1, y1] = scr(you.x + you.w, you.y + you.h + you.drawOff);
+  return x0 < r.x + r.w && x1 > r.x && y0 < r.y + r.h && y1 > r.y;
+}
+
+// At the world's edges the camera stops and the hero walks out to the screen's side, where the map
+// stands; the map then fades rather than hide the hero.
 export function drawMinimap(state: MatchState, you: Unit): void {
-  if (state.mode === 'survival') {
-    drawSurvivalMinimap(state, you);
-    return;
-  }
-  const r = minimapRect();
+  const survival = state.mode === 'survival';
+  const r = survival ? survivalMinimapRect() : minimapRect();
   const q = halfUnit(uiP());
-  panel(r.x - 2 * q, r.y - 2 * q, r.w + 4 * q, r.h + 4 * q);
-  drawMinimapMap(state, you, r);
+  const frame = survival ? survivalMinimapFrame() : { x: r.x - 2 * q, y: r.y - 2 * q, w: r.w + 4 * q, h: r.h + 4 * q };
+  const faded = heroUnder(you, frame);
+  const g = ctx();
+  if (faded) g.globalAlpha = UNDER_MAP_ALPHA;
+  if (survival) drawSurvivalMinimap(state, you);
+  else {
+    panel(frame.x, frame.y, frame.w, frame.h);
+    drawMinimapMap(state, you, r);
+  }
+  if (faded) g.globalAlpha = 1;
 }

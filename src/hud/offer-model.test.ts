@@ -6,7 +6,11 @@ import { arena, hero } from '../../shared/src/testing/dragonborn-arena.ts';
 import { openOptions } from '../../shared/src/trees/offers.ts';
 import { TREES } from '../../shared/src/trees/registry.ts';
 import type { Unit } from '../../shared/src/types.ts';
-import { OPTION_SLOT, offerHitAt, offerRects, optionIcon, shownRerollPrice, treeView, wrapText } from './offer-model.ts';
+import { REROLL_H, REROLL_TOP, OPTION_SLOT, offerHitAt, offerRects, optionIcon, shownRerollPrice, treeView, wrapText } from './offer-model.ts';
+import { SURF_Y } from '../../shared/src/constants.ts';
+import { heroCamTargetY } from '../render/camera.ts';
+import { screenScale } from '../render/scale.ts';
+import { hudUnit } from './unit.ts';
 
 const TREE_CLASSES = ['warrior', 'archer', 'grimog', 'miner'];
 
@@ -21,21 +25,38 @@ describe('offer cards', () => {
   const p = 2;
   const rects = offerRects(1280, p);
 
-  it('lays three cards centred at y 152 and the reroll line under them', () => {
-    expect(rects.cards.map((r) => [r.x, r.y, r.w, r.h])).toEqual([[264, 304, 240, 112], [520, 304, 240, 112], [776, 304, 240, 112]]);
-    expect(rects.reroll).toEqual({ x: 560, y: 432, w: 160, h: 20 });
+  it('lays three cards centred at y 62 and the reroll line under them', () => {
+    expect(rects.cards.map((r) => [r.x, r.y, r.w, r.h])).toEqual([[264, 124, 240, 112], [520, 124, 240, 112], [776, 124, 240, 112]]);
+    expect(rects.reroll).toEqual({ x: 560, y: 252, w: 160, h: 20 });
   });
 
   it('hits every card place even when the offer holds two, and the reroll only when one is offered', () => {
     const u = treeHero();
     u.offer = { colour: 'power', gateAt: 0, ids: ['a', 'b'] };
-    expect(offerHitAt(u, rects, 780, 310)).toEqual({ card: 3, key: 'armor' });
-    expect(offerHitAt(u, rects, 264 + 240, 310)).toBeNull();
-    expect(offerHitAt(u, rects, 520, 304)).toEqual({ card: 2, key: 'weapon' });
+    expect(offerHitAt(u, rects, 780, 140)).toEqual({ card: 3, key: 'armor' });
+    expect(offerHitAt(u, rects, 264 + 240, 140)).toBeNull();
+    expect(offerHitAt(u, rects, 520, 124)).toEqual({ card: 2, key: 'weapon' });
     const offered = openOptions(u, 'power', 0).length > 3;
-    expect(offerHitAt(u, rects, 600, 440)).toEqual(offered ? { card: 'reroll', key: 'jet' } : null);
+    expect(offerHitAt(u, rects, 600, 260)).toEqual(offered ? { card: 'reroll', key: 'jet' } : null);
     u.offer = null;
-    expect(offerHitAt(u, rects, 300, 310)).toBeNull();
+    expect(offerHitAt(u, rects, 300, 140)).toBeNull();
+  });
+
+  // The match runs on behind the offer, so the hero standing on its keep's floor must stay in sight.
+  it.each([
+    [1280, 720], [1280, 800], [1366, 768], [1600, 900], [1920, 1080], [1920, 1200], [2560, 1080], [2560, 1440],
+  ])('at %i × %i the offer ends above the head of every tree hero on its keep floor', (width, height) => {
+    const scale = screenScale({ width, height, ratio: 1 });
+    const p = hudUnit(width, height, 100, 1);
+    const s = arena(TREE_CLASSES);
+    const offerBottom = (REROLL_TOP + REROLL_H) * p;
+    for (const [i, cls] of TREE_CLASSES.entries()) {
+      const u = hero(s, i);
+      const centre = SURF_Y - u.h / 2;
+      const camY = Math.max(0, heroCamTargetY(centre, u.h / 2, scale.bh));
+      const head = (SURF_Y - u.h - camY) * scale.s;
+      expect(offerBottom, cls).toBeLessThan(head);
+    }
   });
 
   it.each([

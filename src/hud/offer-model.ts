@@ -39,10 +39,16 @@ export const OPTION_SLOT: Readonly<Record<string, IconSlot>> = Object.fromEntrie
 export const OFFER_CARD_W = 120;
 export const OFFER_CARD_H = 56;
 const OFFER_GAP = 8;
-const OFFER_TOP = 152;
+/**
+ * The cards' top. The header stands 28 units over it and the reroll line ends 74 under it, so the
+ * whole offer fits between the kills line under the top strip and the head of a hero on its keep
+ * floor, even in a 16:9 window: the match runs on while the offer is open, and the hero must stay
+ * in sight.
+ */
+const OFFER_TOP = 62;
 export const REROLL_W = 80;
 export const REROLL_H = 10;
-const REROLL_TOP = 216;
+export const REROLL_TOP = OFFER_TOP + OFFER_CARD_H + OFFER_GAP;
 
 export interface OfferRects {
   cards: URect[];

@@ -153,6 +153,13 @@ function entryFor(text: string, size: number, look: TextLook): Entry {
   return made;
 }
 
+/** A cached line's reach in window pixels, outline included: its width and its ink above and below the baseline. */
+export function cachedTextBox(text: string, size: number, look: TextLook): { w: number; up: number; down: number } {
+  const e = entryFor(text, size, look);
+  const ratio = dpr();
+  return { w: e.cv.width / ratio, up: e.baseline / ratio, down: (e.cv.height - e.baseline) / ratio };
+}
+
 /** A cached line with its baseline at window y and its alignment point at window x. */
 export function drawCachedText(text: string, x: number, y: number, size: number, look: TextLook): void {
   if (text === '') return;

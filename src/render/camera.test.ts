@@ -3,7 +3,7 @@ import { FLOOR_Y, PX, SURF_Y, WORLD_W } from '../../shared/src/constants.ts';
 import { createMatch } from '../../shared/src/match.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import type { MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
-import { CAM_EASE, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY } from './camera.ts';
+import { CAM_EASE, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from './camera.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },
@@ -87,5 +87,16 @@ describe('hero framing', () => {
     expect(cam).toEqual({ camX: 0, camY: 0 });
     easeCamera(cam, 0, 0, 10000, WORLD_W + 200);
     expect(cam.camX).toBe(-100);
+  });
+
+  it.each([
+    // [target, camera after]: a view of 800 × 500 at (1000, 1000)
+    ['a hero within a view eases', [1700, 1400], [1000, 1000]],
+    ['a hero a view and more to the side is framed at once', [1801, 1000], [1801, 1000]],
+    ['a hero a view and more above is framed at once (a recall home)', [1000, 499], [1000, 499]],
+  ] as const)('%s', (_what, [x, y], after) => {
+    const cam = { camX: 1000, camY: 1000 };
+    snapWhenLost(cam, x, y, 800, 500);
+    expect([cam.camX, cam.camY]).toEqual(after);
   });
 });

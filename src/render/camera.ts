@@ -63,6 +63,17 @@ export function easeCamera(cam: CameraPos, x: number, y: number, maxY: number, v
   cam.camY = Math.min(Math.max(cam.camY, 0), maxY);
 }
 
+/**
+ * A followed hero that jumped more than a whole view away (home by recall, back by respawn) is
+ * framed at once: eased, the camera would trail it across the map for half a second with the hero,
+ * and the texts rising over it, off the screen or under the top of the HUD.
+ */
+export function snapWhenLost(cam: CameraPos, x: number, y: number, viewW: number, viewH: number): void {
+  if (Math.abs(x - cam.camX) <= viewW && Math.abs(y - cam.camY) <= viewH) return;
+  cam.camX = x;
+  cam.camY = y;
+}
+
 let held: { x: number; y: number } | null = null;
 
 /** Pins the camera at (x, y) against the easing, until called with null; only test drivers do. */

@@ -382,7 +382,11 @@ export function installSettingsPanel(): void {
   const back = button('[ESC] BACK', 'set-back', closeSettings);
   note = el('span', 'set-note hidden');
   foot.append(resetAll, el('span', 'set-hint controls-only', 'CLICK A KEY TO REBIND ·'), back, note, el('span', 'set-hint other-tabs', 'CHANGES APPLY AT ONCE'));
-  box.append(el('h2', 'set-title', 'SETTINGS'), tablist, ...panels, foot);
+  // The three panels share one place, so the screen is as tall as its tallest tab on every tab:
+  // the tab row and the footer stay under the mouse when the tab changes.
+  const stack = el('div', 'set-panels');
+  stack.append(...panels);
+  box.append(el('h2', 'set-title', 'SETTINGS'), tablist, stack, foot);
   document.body.append(root);
 
   const shown = root;

@@ -82,6 +82,8 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(await page.textContent('#detail .detail-name')).toBe('ARCHER');
     expect(await page.$$eval('#detail .key-badge', (n) => n.map((e) => e.textContent))).toEqual(['LMB', 'Q', 'E', 'R', 'PASSIVE']);
     expect(await page.textContent('#corner-version')).toMatch(/^v\d+\.\d+\.\d+\+/);
+    // Solid: nothing of the world behind shows through the grid's empty places.
+    expect(await page.$eval('#menu .menu-box', (b) => getComputedStyle(b).backgroundColor)).toBe('rgb(12, 10, 14)');
     for (let i = 0; i < 40; i++) await advance(STEP);
     await shot('menu-solo.png');
   });
@@ -221,12 +223,24 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(await page.isHidden('#tutorial-offer')).toBe(true);
   });
 
-  it('SKIP hides the offer for good', async () => {
+  it('SKIP hides the offer for good, and the title buttons stay where they stood', async () => {
+    const places = (): Promise<number[][]> => page.$$eval('#menu .menu-buttons button', (bs) =>
+      bs.map((b) => { const r = b.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; }));
     await page.evaluate(() => localStorage.clear());
     await open();
     expect(await page.isVisible('#tutorial-offer')).toBe(true);
+    const shown = await places();
+    const offline = await page.$eval('#btn-offline', (b) => {
+      const r = b.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
     await page.click('#offer-skip');
     expect(await page.isHidden('#tutorial-offer')).toBe(true);
+    expect(await places()).toEqual(shown);
+    // Where PLAY OFFLINE stood while the offer showed is PLAY OFFLINE still.
+    await page.mouse.click(offline.x, offline.y);
+    expect(await page.textContent('#select-kicker')).toBe('OFFLINE · VS BOTS');
+    await page.click('#back-solo');
     await open();
     expect(await page.isHidden('#tutorial-offer')).toBe(true);
   });

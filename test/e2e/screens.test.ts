@@ -104,6 +104,33 @@ describe.skipIf(!executablePath)('settings, pause, showroom and training in Chro
     expect(await page.isVisible('#btn-offline')).toBe(true);
   });
 
+  it('keeps the tab row and the footer in place on every tab, also with the longest note', async () => {
+    const places = (): Promise<number[][]> => page.$$eval('#settings .set-tab, #settings .set-back', (els) =>
+      els.map((e) => { const r = e.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; }));
+    await page.click('#btn-settings');
+    await page.click('#settings .set-tab:text("VFX")');
+    const first = await places();
+    const controls = await page.$eval('#settings .set-tab:text("CONTROLS")', (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    for (const tab of ['DISPLAY', 'CONTROLS', 'VFX', 'DISPLAY']) {
+      await page.click(`#settings .set-tab:text("${tab}")`);
+      expect(await places(), tab).toEqual(first);
+    }
+    // A click where CONTROLS stood on the first tab, made from DISPLAY, opens CONTROLS and
+    // switches nothing on the way.
+    const before = await stored();
+    await page.mouse.click(controls.x, controls.y);
+    expect(await page.getAttribute('#settings', 'data-tab')).toBe('controls');
+    expect(await stored()).toEqual(before);
+    await page.click('#settings .set-id[aria-label="RESET PLAYER ID"]');
+    expect(await note()).toBe('NEW PLAYER ID FROM YOUR NEXT MATCH');
+    expect(await places()).toEqual(first);
+    await page.keyboard.press('Escape');
+    expect(await page.isHidden('#settings')).toBe(true);
+  });
+
   it('each display option takes effect at once and is there again after a reload', async () => {
     await page.click('#btn-settings');
     await page.click('#settings .set-tab:text("DISPLAY")');
