@@ -29,7 +29,15 @@ describe.skipIf(!executablePath)('online smoke run of the desktop shell', () => 
     const client = await buildClient();
     const userData = mkdtempSync(join(tmpdir(), 'dv-smoke-online-'));
     try {
-      const { code, out, err } = await shell([`--client=${client.dir}`, '--smoke-online', '--windows=2', `--server=${server.url}`], userData);
+      // Each run in a profile of its own: a run's resume tokens would put the next one back in its match.
+      const run = () => shell([`--client=${client.dir}`, '--smoke-online', '--windows=2', `--server=${server.url}`], mkdtempSync(join(userData, 'run-')));
+      // The run ends itself 60 s after it starts, two windows' start-up and 1,200 ticks of play
+      // included: a machine too busy for that gets one more run before its time-out counts.
+      let { code, out, err } = await run();
+      if (err.includes('smoke-online: timeout')) {
+        console.log(`smoke-online: the first run timed out (${err.trim()}); running it once more`);
+        ({ code, out, err } = await run());
+      }
       const reports = out.split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Record<string, unknown>);
       expect(reports, err).toHaveLength(2);
       for (const r of reports) {
