@@ -1,7 +1,7 @@
 // Glow: additive radial lights on the glow layer, drawn through one slot that the golden-test
 // driver may wrap.
 import { PX } from '../../shared/src/constants.ts';
-import { BH, BW, gl } from './canvas.ts';
+import { BH, BW, gl, glowDrawn } from './canvas.ts';
 import { VIEW } from './view.ts';
 
 export type GlowPainter = (x: number, y: number, r: number, col: readonly number[], a: number) => void;
@@ -25,6 +25,7 @@ export function paintGlow(x: number, y: number, r: number, col: readonly number[
   grad.addColorStop(1, `rgba(${rgb},0)`);
   g.fillStyle = grad;
   g.fillRect(cx - rad, cy - rad, 2 * rad, 2 * rad);
+  glowDrawn(cx - rad, cy - rad, 2 * rad, 2 * rad);
 }
 
 let glowSlot: GlowPainter = paintGlow;

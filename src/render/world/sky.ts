@@ -9,7 +9,7 @@ import { hash as H, mod } from '../../../shared/src/util.ts';
 import { A } from '../../../shared/src/world/tile-codes.ts';
 import { onGrid, tileAt } from '../../../shared/src/world/tiles.ts';
 import { artView, drawInArtPx, plainTarget, type ArtView } from '../art.ts';
-import { BH, BW, context2d, gl, makeSurface, type Ctx2D, type Surface } from '../canvas.ts';
+import { BH, BW, context2d, gl, glowDrawn, makeSurface, type Ctx2D, type Surface } from '../canvas.ts';
 import { prepareDecorColours } from './decor.ts';
 import { noteDraw } from '../draw-log.ts';
 import { roundHalfUp as rnd } from '../scale.ts';
@@ -222,6 +222,17 @@ function drawRays(mx: number, my: number, view: ArtView, tick: number): void {
   g.rect(0, 0, BW(), clipH);
   g.clip();
   const len = 260 * PX;
+  let x0 = cx;
+  let x1 = cx;
+  let y1 = cy;
+  const edge = (e: number): void => {
+    const ex = cx + Math.cos(e) * len;
+    const ey = cy + Math.sin(e) * len;
+    g.lineTo(ex, ey);
+    x0 = Math.min(x0, ex);
+    x1 = Math.max(x1, ex);
+    y1 = Math.max(y1, ey);
+  };
   for (let k = 0; k < 4; k++) {
     const a = 1.95 + 0.28 * k + 0.05 * Math.sin(0.004 * tick + 2 * k);
     const s = k % 2 === 0 ? 0.05 : 0.08;
@@ -231,12 +242,15 @@ function drawRays(mx: number, my: number, view: ArtView, tick: number): void {
     g.fillStyle = grad;
     g.beginPath();
     g.moveTo(cx, cy);
-    g.lineTo(cx + Math.cos(a - s) * len, cy + Math.sin(a - s) * len);
-    g.lineTo(cx + Math.cos(a + s) * len, cy + Math.sin(a + s) * len);
+    edge(a - s);
+    edge(a + s);
     g.closePath();
     g.fill();
   }
   g.restore();
+  // The rays fan downward from the sun; the clip keeps them over the surface line.
+  const top = Math.max(0, Math.min(cy, y1));
+  glowDrawn(Math.max(0, x0), top, Math.min(BW(), x1) - Math.max(0, x0), Math.min(clipH, y1) - top);
 }
 
 function drawClouds(g: Ctx2D, view: ArtView): void {
