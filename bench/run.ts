@@ -1,5 +1,6 @@
-// npm run bench [-- --rounds N] [--text]: the rules' hot paths, as medians.
-import { commandLine } from '../tools/cli.mjs';
+// npm run bench [-- --rounds N] [--text] [--only frames]: the rules' hot paths and the client's
+// frames, as medians.
+import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { BENCH } from '../tools/commands.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { createMatch, createWorld } from '../shared/src/match.ts';
@@ -8,7 +9,8 @@ import { step } from '../shared/src/tick.ts';
 import type { MatchSlot, MatchState } from '../shared/src/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
 import { CLASSES6, scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
-import { browserBench } from './frame.ts';
+import { browserBench, frameBench } from './frame.ts';
+import type { FrameSceneResult } from './frames.ts';
 import { heroBench } from './hero.bench.ts';
 import { kitBench } from './kit.bench.ts';
 import { spriteBench } from './sprite.bench.ts';
@@ -25,7 +27,16 @@ import { SYNC_CASES } from './sync.bench.ts';
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
 
 const { flags } = commandLine(BENCH);
+if (flags.only !== undefined && flags.only !== 'frames') usageExit(BENCH, new UsageError(`--only takes "frames", not "${flags.only}"`));
 const rounds = flags.rounds ?? 15;
+/** Frame scenes need more rounds than a case for a steady median on a busy machine. */
+const frameRounds = flags.rounds ?? 200;
+
+function frameLine(r: FrameSceneResult): string {
+  if (!flags.text) return JSON.stringify(r);
+  const ms = (x: number): string => x.toFixed(2).padStart(7);
+  return `${r.name.padEnd(72)} ${ms(r.medianMs)} ms (js ${ms(r.jsMs)}, raster ${ms(r.rasterMs)})  floor ${ms(r.floorMs)}  ×${r.perFloor.toFixed(2)}  blit ${ms(r.blitMs)}  load ${r.load.toFixed(1)}`;
+}
 
 let seed = 1;
 const cases: BenchCase[] = [
@@ -57,13 +68,17 @@ const cases: BenchCase[] = [
 
 cases.push(...LIGHT_CASES, ...STAGE_CASES, ...FLOW_CASES, ...SYNC_CASES, ...RENDER_BENCH, ...INPUT_CASES);
 
-// One JSON line per benchmark (its median), or a table with --text.
-for (const c of cases) {
-  const r = runCase(c, rounds);
-  console.log(flags.text ? formatResult(r) : JSON.stringify(r));
-}
+// The frames first; with --only frames they are all that runs.
+if (!(await frameBench(frameRounds, (r) => console.log(frameLine(r))))) console.error('bench: no Chromium found; browser frame scenes skipped');
 
-// The client's own frame and repaint costs, in the browser, when one is on this machine.
-const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await kitBench()), ...(await goldenBench())];
-if (inBrowser.length === 0) console.error('bench: no Chromium found; browser frame timings skipped');
-for (const r of inBrowser) console.log(flags.text ? `${r.name.padEnd(40)} median ${r.medianMs.toFixed(3)} ms` : JSON.stringify(r));
+if (flags.only !== 'frames') {
+  // One JSON line per benchmark (its median), or a table with --text.
+  for (const c of cases) {
+    const r = runCase(c, rounds);
+    console.log(flags.text ? formatResult(r) : JSON.stringify(r));
+  }
+
+  // The client's painter, repaint and decode costs, in the browser, when one is on this machine.
+  const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await kitBench()), ...(await goldenBench())];
+  for (const r of inBrowser) console.log(flags.text ? `${r.name.padEnd(40)} median ${r.medianMs.toFixed(3)} ms` : JSON.stringify(r));
+}

@@ -167,12 +167,14 @@ export const HERO_FORMS = defineCommand({
 
 export const BENCH = defineCommand({
   name: 'bench',
-  usage: `usage: npm run bench [-- --rounds N] [--text]
-  --rounds N   timed rounds of each case after the warm-up (default 15)
-  --text       a table for a person instead of one JSON line per benchmark`,
+  usage: `usage: npm run bench [-- --rounds N] [--text] [--only frames]
+  --rounds N     timed rounds of each case after the warm-up (default 15; frame scenes 200)
+  --text         a table for a person instead of one JSON line per benchmark
+  --only frames  the browser's frame scenes alone, each beside its floor frame`,
   flags: {
     rounds: { kind: 'int', min: 1, max: 10_000 },
     text: { kind: 'bool' },
+    only: { kind: 'string' },
   },
 });
 

@@ -57,7 +57,7 @@ type Painter = () => void;
 
 let slot: Painter = render;
 
-/** Only the golden-test driver puts another painter here; the loop always calls through it. */
+/** Only the golden-test driver and the benchmarks' timed frame put another painter here; the loop always calls through it. */
 export function setRender(fn: Painter): void {
   slot = fn;
 }

@@ -225,6 +225,10 @@ export function ctx(): Ctx2D {
   return theLayers().ctx;
 }
 
+/**
+ * The glow layer's context, addressed in world units from the frame's draw origin while a frame
+ * draws. Whatever draws here says where with `glowDrawn`: the composite adds only those places.
+ */
 export function gl(): Ctx2D {
   return theLayers().gl;
 }
@@ -293,6 +297,7 @@ export function resize(): void {
   L.buf.height = scale.bh;
   L.glowCv.width = Math.ceil(scale.bw / PX);
   L.glowCv.height = Math.ceil(scale.bh / PX);
+  sizeGlowCells(L.glowCv.width, L.glowCv.height);
   L.vigCv.width = Math.max(1, windowW);
   L.vigCv.height = Math.max(1, windowH);
   paintVignette(L.vg, L.vigCv.width, L.vigCv.height);
@@ -310,6 +315,81 @@ function paintVignette(g: Ctx2D, w: number, h: number): void {
 
 // ---- One frame's composition ----
 
+// ---- Where the glow layer holds light ----
+
+/**
+ * The glow layer in cells of GLOW_CELL pixels, each marked once something is drawn over it. The
+ * smoothed scale-up reads one pixel beyond a window pixel's own, and the window's pixel edges need
+ * not fall on the layer's: GLOW_MARGIN empty pixels kept around what was drawn make every window
+ * pixel outside the marked cells, and every one on their edges, a sum of empty pixels.
+ */
+const GLOW_CELL = 8;
+const GLOW_MARGIN = 2;
+const glowMap = { cols: 0, rows: 0, w: 0, h: 0, marked: 0, cells: new Uint8Array(0), taken: new Uint8Array(0), rects: new Int32Array(0) };
+
+function sizeGlowCells(w: number, h: number): void {
+  glowMap.w = w;
+  glowMap.h = h;
+  glowMap.cols = Math.ceil(w / GLOW_CELL);
+  glowMap.rows = Math.ceil(h / GLOW_CELL);
+  const n = glowMap.cols * glowMap.rows;
+  glowMap.cells = new Uint8Array(n);
+  glowMap.taken = new Uint8Array(n);
+  glowMap.rects = new Int32Array(4 * n);
+  glowMap.marked = 0;
+}
+
+/**
+ * Marks the rectangle (x, y, w, h) of the glow layer, in its drawing units (world units from the
+ * frame's draw origin), as holding light this frame.
+ */
+export function glowDrawn(x: number, y: number, w: number, h: number): void {
+  const m = glowMap;
+  if (!(w > 0) || !(h > 0)) return;
+  const c0 = Math.max(0, Math.floor((Math.floor(x / PX) - GLOW_MARGIN) / GLOW_CELL));
+  const r0 = Math.max(0, Math.floor((Math.floor(y / PX) - GLOW_MARGIN) / GLOW_CELL));
+  const c1 = Math.min(m.cols - 1, Math.floor((Math.ceil((x + w) / PX) + GLOW_MARGIN) / GLOW_CELL));
+  const r1 = Math.min(m.rows - 1, Math.floor((Math.ceil((y + h) / PX) + GLOW_MARGIN) / GLOW_CELL));
+  for (let r = r0; r <= r1; r++) {
+    for (let c = c0; c <= c1; c++) {
+      const i = r * m.cols + c;
+      if (m.cells[i] === 0) {
+        m.cells[i] = 1;
+        m.marked++;
+      }
+    }
+  }
+}
+
+/** The marked cells as disjoint rectangles of cells (column, row, columns, rows); answers how many. */
+function glowRects(): number {
+  const m = glowMap;
+  const { cols, rows, cells, taken, rects } = m;
+  taken.fill(0);
+  let n = 0;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const i = r * cols + c;
+      if (cells[i] === 0 || taken[i] === 1) continue;
+      let c1 = c;
+      while (c1 + 1 < cols && cells[i + c1 + 1 - c] === 1 && taken[i + c1 + 1 - c] === 0) c1++;
+      let r1 = r;
+      for (let ok = true; ok && r1 + 1 < rows; ) {
+        const row = (r1 + 1) * cols;
+        for (let k = c; k <= c1 && ok; k++) ok = cells[row + k] === 1 && taken[row + k] === 0;
+        if (ok) r1++;
+      }
+      for (let rr = r; rr <= r1; rr++) taken.fill(1, rr * cols + c, rr * cols + c1 + 1);
+      rects[4 * n] = c;
+      rects[4 * n + 1] = r;
+      rects[4 * n + 2] = c1 - c + 1;
+      rects[4 * n + 3] = r1 - r + 1;
+      n++;
+    }
+  }
+  return n;
+}
+
 /** Start of a frame: an empty glow layer, addressed in world units, adding up what is drawn. */
 export function beginGlow(): void {
   const g = gl();
@@ -319,6 +399,31 @@ export function beginGlow(): void {
   g.clearRect(0, 0, cv.width, cv.height);
   g.setTransform(1 / PX, 0, 0, 1 / PX, 0, 0);
   g.globalCompositeOperation = 'lighter';
+  glowMap.cells.fill(0);
+  glowMap.marked = 0;
+}
+
+/** Past this share of the layer marked, one plain draw of the whole layer costs less than a clipped one. */
+const GLOW_WHOLE_SHARE = 0.6;
+
+/**
+ * The glow layer added over the window: drawn whole as always, but clipped to the marked cells,
+ * so an unlit place costs nothing and every lit one gets the very sums of the whole draw.
+ */
+function addGlow(g: Ctx2D, L: Layers, bw: number, bh: number, s: number): void {
+  const m = glowMap;
+  if (m.marked === 0) return;
+  const clipped = m.marked < GLOW_WHOLE_SHARE * m.cols * m.rows;
+  if (clipped) {
+    const n = glowRects();
+    const k = GLOW_CELL * PX * s;
+    g.save();
+    g.beginPath();
+    for (let i = 0; i < n; i++) g.rect((m.rects[4 * i] as number) * k, (m.rects[4 * i + 1] as number) * k, (m.rects[4 * i + 2] as number) * k, (m.rects[4 * i + 3] as number) * k);
+    g.clip();
+  }
+  g.drawImage(L.glowCv, 0, 0, bw / PX, bh / PX, 0, 0, bw * s, bh * s);
+  if (clipped) g.restore();
 }
 
 /** The whole-number factor of the two-stage scale-up, or 0 when one nearest-pixel draw is exact. */
@@ -362,7 +467,7 @@ export function composeFrame(): void {
   }
   g.globalCompositeOperation = 'lighter';
   g.imageSmoothingEnabled = true;
-  g.drawImage(L.glowCv, 0, 0, bw / PX, bh / PX, 0, 0, bw * s, bh * s);
+  addGlow(g, L, bw, bh, s);
   g.globalCompositeOperation = 'source-over';
   g.imageSmoothingEnabled = false;
   g.drawImage(L.vigCv, 0, 0, windowW, windowH);

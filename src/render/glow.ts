@@ -1,7 +1,7 @@
 // Glow: additive radial lights on the glow layer, drawn through one slot that the golden-test
 // driver may wrap.
 import { PX } from '../../shared/src/constants.ts';
-import { BH, BW, gl, type Ctx2D } from './canvas.ts';
+import { BH, BW, gl, glowDrawn, type Ctx2D } from './canvas.ts';
 import { VIEW } from './view.ts';
 
 export type GlowPainter = (x: number, y: number, r: number, col: readonly number[], a: number) => void;
@@ -29,6 +29,8 @@ export function paintGlow(x: number, y: number, r: number, col: readonly number[
   const cy = y - VIEW.camRY;
   if (!(a > 0) || !(rad > 0) || !glowReachesView(cx, cy, rad, BW(), BH())) return;
   fillGlow(gl(), cx, cy, rad, col, a);
+  // Only the glow layer's lit cells are added over the window.
+  glowDrawn(cx - rad, cy - rad, 2 * rad, 2 * rad);
 }
 
 /**

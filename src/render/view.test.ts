@@ -110,6 +110,48 @@ describe('canvas layers', () => {
     expect(glow.glowReachesView(-R + 1, 0, R, 854, 480)).toBe(true);
   });
 
+  it.each([
+    ['1280 × 800', 1280, 800, 1],
+    ['1920 × 1080, a scale-up of 4.5 window pixels a glow pixel', 1920, 1080, 1],
+    ['1440 × 900 at ratio 2', 1440, 900, 2],
+  ])('at %s the glow adds what a draw of the whole layer adds, and nothing where no light was drawn', (_name, w, h, ratio) => {
+    host.resizeTo(w, h, ratio);
+    canvas.initCanvas();
+    const frame = (lights: () => void): Uint8ClampedArray => {
+      const g = canvas.worldContext();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.fillStyle = '#203040';
+      g.fillRect(0, 0, canvas.BW(), canvas.BH());
+      canvas.beginGlow();
+      lights();
+      canvas.composeFrame();
+      const page = canvas.pageCanvas();
+      return canvas.ctx().getImageData(0, 0, page.width, page.height).data;
+    };
+    // Lights at odd places: off the left edge, two close together, a small one, one in a corner.
+    const lights = (): void => {
+      glow.glow(-6, 60, 14, [255, 160, 70], 0.8);
+      glow.glow(301, 117, 9, [60, 220, 255], 0.6);
+      glow.glow(323, 121, 20, [255, 80, 30], 0.4);
+      glow.glow(640.5, 333.25, 3, [255, 255, 230], 1);
+      glow.glow(canvas.BW() - 5, canvas.BH() - 3, 30, [255, 255, 255], 0.5);
+      // A hard-edged light whose left and top edges fall on the layer's cell lines.
+      const g = canvas.gl();
+      g.fillStyle = 'rgba(255,255,255,0.5)';
+      g.fillRect(160, 80, 33, 17);
+      canvas.glowDrawn(160, 80, 33, 17);
+    };
+    const clipped = frame(lights);
+    // Marked whole, the layer is drawn as one plain copy: the reference.
+    const whole = frame(() => {
+      lights();
+      canvas.glowDrawn(0, 0, canvas.BW(), canvas.BH());
+    });
+    const dark = frame(() => undefined);
+    expect(Buffer.from(clipped).equals(Buffer.from(whole))).toBe(true);
+    expect(Buffer.from(clipped).equals(Buffer.from(dark))).toBe(false);
+  });
+
   it('composes the world, glow and vignette onto the window canvas', () => {
     canvas.initCanvas();
     const g = canvas.worldContext();

@@ -6,7 +6,7 @@ import { PX, type Slot } from '../../shared/src/constants.ts';
 import { mulberry322, type Rng } from '../../shared/src/rng.ts';
 import { makeUnit } from '../../shared/src/state.ts';
 import type { Unit } from '../../shared/src/types.ts';
-import { context2d, type Ctx2D, type Surface } from '../render/canvas.ts';
+import { context2d, makeSurface, type Ctx2D, type Surface } from '../render/canvas.ts';
 import { atRest } from '../render/heroes/at-rest.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';
 import { paintMenuBg } from '../render/world/menu-backdrop.ts';
@@ -79,6 +79,21 @@ function freshPage(g: Ctx2D): void {
   g.imageSmoothingEnabled = false;
 }
 
+/** The backdrop of each canvas size and ground line, painted once: every card shows the same one. */
+const backdrops = new Map<string, Surface>();
+
+/** Covers the whole canvas with its backdrop, as painting it would. */
+function putBackdrop(g: Ctx2D, w: number, h: number, ground: number): void {
+  const key = `${w}x${h}@${ground}`;
+  let sheet = backdrops.get(key);
+  if (!sheet) {
+    sheet = makeSurface(w, h, true);
+    paintMenuBg(context2d(sheet), w, h, ground);
+    backdrops.set(key, sheet);
+  }
+  g.drawImage(sheet, 0, 0);
+}
+
 /** The attack timer of a swing within the current beat. */
 export function swingAt(t: number): number {
   const b = (t % BEAT_MS) / BEAT_MS;
@@ -130,7 +145,7 @@ export function drawPreviews(): void {
   for (const [cls, cv] of cards) {
     const g = context2d(cv);
     freshPage(g);
-    paintMenuBg(g, cv.width, cv.height, CARD_GROUND * PX);
+    putBackdrop(g, cv.width, cv.height, CARD_GROUND * PX);
     const u = unitFor(previewUnits, cls);
     atRest(u, CARD_HERO_X * PX, CARD_GROUND * PX, -0.4 + 0.4 * Math.sin(0.0015 * t + cls.length));
     drawHero(u, g, tick);
@@ -139,7 +154,7 @@ export function drawPreviews(): void {
     const g = context2d(detailCanvas);
     freshPage(g);
     const ground = detailCanvas.height - DETAIL_GROUND * PX;
-    paintMenuBg(g, detailCanvas.width, detailCanvas.height, ground);
+    putBackdrop(g, detailCanvas.width, detailCanvas.height, ground);
     const u = unitFor(detailUnits, detailKey);
     atRest(u, detailCanvas.width / 2 - u.w / 2 - 4 * PX, ground, -0.25 + 0.25 * Math.sin(0.0015 * t));
     poseDetail(u, t);

@@ -29,6 +29,8 @@ import { render } from '../app/render.ts';
 import { repaintAround, terrCv } from '../render/world/terrain.ts';
 import { currentMatch, currentView, localUnit, VIEW } from '../render/view.ts';
 import { addBoom, caveFloor, standHeroAt } from './world-scenes.ts';
+import { fillCrowd, frameRound, type FrameRound } from './frame-bench.ts';
+import { SCREEN_STATES, type ScreenState } from './golden/screen-states.ts';
 
 export const TEST_FLAG = 'dvtest';
 
@@ -92,8 +94,15 @@ export interface TestHandle {
   timePreviews(n: number): number[];
   /** Gathers every living hero at the local hero's spot, each in the middle of its basic attack. */
   brawl(): number;
-  /** Milliseconds of each of `n` frame draws, by the page's own clock (for the benchmarks). */
-  timeFrames(n: number): number[];
+  /**
+   * One benchmark round (the `round`-th): a loop frame of one step with its raster forced, the
+   * floor frame and a plain copy of the world buffer, each in milliseconds by the page's clock.
+   */
+  frameRound(round: number): FrameRound;
+  /** Survival only: `n` monsters on the floors around the local hero, who takes no harm; answers how many. */
+  crowd(n: number): number;
+  /** Opens an in-match screen as the golden scenes do (the forge at the castle, the held scoreboard, …). */
+  screenState(name: ScreenState): void;
   /** The classes of the current match's heroes, in unit order. */
   unitClasses(): string[];
   /** Milliseconds of each of `n` draws of the open ability popup's demo, one step of clock apart. */
@@ -271,14 +280,12 @@ function createHandle(clock: ManualPlatform): TestHandle {
       });
       return heroes.length;
     },
-    timeFrames(n) {
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const t0 = pageNow();
-        render();
-        out.push(pageNow() - t0);
-      }
-      return out;
+    frameRound: (round) => frameRound(clock, round),
+    crowd: (n) => fillCrowd(n),
+    screenState(name) {
+      const s = currentMatch();
+      const you = localUnit(s);
+      if (you) SCREEN_STATES[name](s, you);
     },
     unitClasses: () => currentMatch().units.map((u) => u.cls),
     timeDemo(n) {

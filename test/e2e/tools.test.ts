@@ -44,6 +44,7 @@ const MISTAKES: [string, string[], number, string][] = [
   ['test/golden/rules/record.ts', ['--seed', '3'], 2, 'golden-rules: unknown option --seed'],
   ['tools/golden-baselines.ts', ['--scene', 'menu'], 2, 'golden:baselines: unknown option --scene'],
   ['bench/run.ts', ['--rounds'], 2, 'bench: --rounds needs a value'],
+  ['bench/run.ts', ['--only', 'frame'], 2, 'bench: --only takes "frames", not "frame"'],
 ];
 
 describe('the tools given a mistake, asked for help, given a busy port or no display', () => {

@@ -6,7 +6,7 @@ import { COLS, PX, ROWS, TS } from '../../../shared/src/constants.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
 import { hash, mod } from '../../../shared/src/util.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
-import { BH, BW, context2d, gl, makeSurface, type Surface } from '../canvas.ts';
+import { BH, BW, context2d, gl, glowDrawn, makeSurface, type Surface } from '../canvas.ts';
 import { noteDraw } from '../draw-log.ts';
 import { roundHalfUp as rnd } from '../scale.ts';
 import { setClientFxStep } from '../fx/feel.ts';
@@ -329,6 +329,7 @@ export function drawGlowworms(x: number, y: number, c: number, tick: number, vis
   const g = gl();
   g.globalAlpha = haloPulse(c, tick, vis);
   g.drawImage(haloStampOnce(), STAMP * frame, 0, STAMP, STAMP, x - 24 - VIEW.camRX, y - 24 - VIEW.camRY, 72, 72);
+  glowDrawn(x - 24 - VIEW.camRX, y - 24 - VIEW.camRY, 72, 72);
   g.globalAlpha = 1;
 }
 

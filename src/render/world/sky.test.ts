@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PX, SURF_R, TS } from '../../../shared/src/constants.ts';
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
@@ -71,5 +71,45 @@ describe('the sky\'s glows', () => {
     // The hall keeps its glow (a clipped raster may round a pixel differently).
     expect(inRoomBefore).toBeGreaterThan(0);
     expect(Math.abs(inRoom - inRoomBefore)).toBeLessThanOrEqual(0.01 * inRoomBefore);
+  });
+});
+
+describe('the ridge planes', () => {
+  type SkyAt = (camX: number) => Promise<Uint8ClampedArray>;
+
+  /** A sky painter on modules of its own, so that its strips are painted for its own cameras only. */
+  async function freshSky(): Promise<SkyAt> {
+    vi.resetModules();
+    const world = await import('../../testing/test-world.ts');
+    const sky = await import('./sky.ts');
+    const canvas = await import('../canvas.ts');
+    const { VIEW: view } = await import('../view.ts');
+    const match = world.showTestMatch(2);
+    return async (camX) => {
+      sky.initDrawWorld(mulberry32(1));
+      view.camX = view.camRX = camX;
+      view.camY = view.camRY = 0;
+      const g = canvas.worldContext();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.fillStyle = '#05070d';
+      g.fillRect(0, 0, canvas.BW(), canvas.BH());
+      canvas.beginGlow();
+      g.setTransform(1, 0, 0, 1, -camX, 0);
+      sky.drawSky(match);
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      return g.getImageData(0, 0, canvas.worldBuffer().width, canvas.worldBuffer().height).data;
+    };
+  }
+
+  it('draw at each camera position what a first draw there shows, wherever the view was before', async () => {
+    const moving = await freshSky();
+    // Within the strip, past it to the right, far to the left at an odd position, and back.
+    const cams = [CAM_X, CAM_X + 101, CAM_X + 2 * BW(), 4 * TS + 1, CAM_X, CAM_X + 101];
+    const seen = [];
+    for (const x of cams) seen.push(await moving(x));
+    for (const [i, x] of cams.entries()) {
+      const first = await (await freshSky())(x);
+      expect(Buffer.from(seen[i] as Uint8ClampedArray).equals(Buffer.from(first)), `camera x ${x}`).toBe(true);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The dusk sky over the surface line: colour bands, the sun with its rays, drifting clouds and four
 // parallax ridge planes with ruined towers, banners, gallows and dead trees between them. Drawn in
 // art pixels over the whole world; a layer's parallax is only where its art is placed. What does
-// not move relative to itself (the bands, the two crenellated walls) is painted once into caches.
+// not move relative to itself (the bands, the four ridge planes) is painted once into caches.
 import { PX, SURF_R, TS } from '../../../shared/src/constants.ts';
 import type { Rng } from '../../../shared/src/rng.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
@@ -9,7 +9,7 @@ import { hash as H, mod } from '../../../shared/src/util.ts';
 import { A } from '../../../shared/src/world/tile-codes.ts';
 import { onGrid, tileAt } from '../../../shared/src/world/tiles.ts';
 import { artView, drawInArtPx, plainTarget, type ArtView } from '../art.ts';
-import { BH, BW, context2d, gl, makeSurface, type Ctx2D, type Surface } from '../canvas.ts';
+import { BH, BW, context2d, gl, glowDrawn, makeSurface, type Ctx2D, type Surface } from '../canvas.ts';
 import { prepareDecorColours } from './decor.ts';
 import { noteDraw } from '../draw-log.ts';
 import { roundHalfUp as rnd } from '../scale.ts';
@@ -32,17 +32,17 @@ export const SKY_L: readonly SkyLayer[] = [
 ];
 
 type Haze = readonly [number, number, number];
-interface Plane { layer: number; hf: (u: number) => number; whole: boolean; over: Haze | null; under: Haze | null }
+interface Plane { layer: number; hf: (u: number) => number; over: Haze | null; under: Haze | null }
 
 export const SKY_PLANES: readonly Plane[] = [
   {
-    layer: 0, whole: false, under: null, over: [64, 80, 0.35],
+    layer: 0, under: null, over: [64, 80, 0.35],
     hf: (u) => 58 + 18 * Math.sin(0.011 * u) + 10 * Math.sin(0.031 * u + 1) + Math.floor(3 * H(Math.floor(u / 4), 3)),
   },
-  { layer: 1, whole: true, under: null, over: [84, 60, 0.28], hf: (u) => 18 + (mod(u, 8) < 4 ? 3 : 0) },
-  { layer: 2, whole: true, under: null, over: null, hf: (u) => 26 + (mod(u, 8) < 4 ? 4 : 0) + Math.trunc(3 * Math.sin(0.02 * u)) },
+  { layer: 1, under: null, over: [84, 60, 0.28], hf: (u) => 18 + (mod(u, 8) < 4 ? 3 : 0) },
+  { layer: 2, under: null, over: null, hf: (u) => 26 + (mod(u, 8) < 4 ? 4 : 0) + Math.trunc(3 * Math.sin(0.02 * u)) },
   {
-    layer: 3, whole: false, over: null, under: [104, 40, 0.18],
+    layer: 3, over: null, under: [104, 40, 0.18],
     hf: (u) => 8 + 5 * Math.sin(0.05 * u) + 3 * Math.sin(0.13 * u) + Math.floor(2 * H(Math.floor(u / 2), 7)),
   },
 ];
@@ -222,6 +222,17 @@ function drawRays(mx: number, my: number, view: ArtView, tick: number): void {
   g.rect(0, 0, BW(), clipH);
   g.clip();
   const len = 260 * PX;
+  let x0 = cx;
+  let x1 = cx;
+  let y1 = cy;
+  const edge = (e: number): void => {
+    const ex = cx + Math.cos(e) * len;
+    const ey = cy + Math.sin(e) * len;
+    g.lineTo(ex, ey);
+    x0 = Math.min(x0, ex);
+    x1 = Math.max(x1, ex);
+    y1 = Math.max(y1, ey);
+  };
   for (let k = 0; k < 4; k++) {
     const a = 1.95 + 0.28 * k + 0.05 * Math.sin(0.004 * tick + 2 * k);
     const s = k % 2 === 0 ? 0.05 : 0.08;
@@ -231,12 +242,15 @@ function drawRays(mx: number, my: number, view: ArtView, tick: number): void {
     g.fillStyle = grad;
     g.beginPath();
     g.moveTo(cx, cy);
-    g.lineTo(cx + Math.cos(a - s) * len, cy + Math.sin(a - s) * len);
-    g.lineTo(cx + Math.cos(a + s) * len, cy + Math.sin(a + s) * len);
+    edge(a - s);
+    edge(a + s);
     g.closePath();
     g.fill();
   }
   g.restore();
+  // The rays fan downward from the sun; the clip keeps them over the surface line.
+  const top = Math.max(0, Math.min(cy, y1));
+  glowDrawn(Math.max(0, x0), top, Math.min(BW(), x1) - Math.max(0, x0), Math.min(clipH, y1) - top);
 }
 
 function drawClouds(g: Ctx2D, view: ArtView): void {
@@ -287,27 +301,34 @@ function paintColumns(g: Ctx2D, plane: Plane, x: number, u0: number, n: number, 
   }
 }
 
+/** A plane's columns u0 … u0 + cols − 1 painted at world resolution, `height` art pixels tall. */
 interface Strip { cv: Surface; g: Ctx2D; u0: number; cols: number; height: number }
 const skyStrips = new Map<number, Strip>();
 
+/**
+ * The plane's strip holding columns u0 … u0 + W − 1, repainted (twice as wide, centred on them)
+ * only when the view leaves it. Painted in world pixels, so that a column whose height is not a
+ * whole number of art pixels keeps the edge it would have drawn straight into the world buffer.
+ */
 function stripFor(k: number, plane: Plane, u0: number, W: number): Strip {
   let s = skyStrips.get(k);
   if (s && u0 >= s.u0 && u0 + W <= s.u0 + s.cols) return s;
   const start = u0 - Math.floor(W / 2);
   const cols = 2 * W;
   let height = 0;
-  for (let i = 0; i < cols; i++) height = Math.max(height, plane.hf(start + i));
+  for (let i = 0; i < cols; i++) height = Math.max(height, Math.ceil(plane.hf(start + i)));
   if (!s) {
-    const cv = makeSurface(cols, height);
+    const cv = makeSurface(cols * PX, height * PX);
     s = { cv, g: context2d(cv), u0: start, cols, height };
     skyStrips.set(k, s);
   }
-  s.cv.width = cols;
-  s.cv.height = height;
+  s.cv.width = cols * PX;
+  s.cv.height = height * PX;
   s.g = context2d(s.cv);
   s.u0 = start;
   s.cols = cols;
   s.height = height;
+  s.g.setTransform(PX, 0, 0, PX, 0, 0);
   paintColumns(s.g, plane, 0, start, cols, height);
   return s;
 }
@@ -321,9 +342,10 @@ function drawPlane(g: Ctx2D, view: ArtView, k: number, x0: number, W: number): v
   if (plane.under) haze(g, x0, W, plane.under);
   // Near the world's left edge the truncation can break the one-to-one run of layer columns.
   const steady = u(x0 + W - 1) === u0 + W - 1;
-  if (plane.whole && steady && plainTarget(g)) {
+  if (steady && plainTarget(g)) {
+    // The target is in art pixels of PX world pixels, placed on whole world pixels: a 1:1 copy.
     const s = stripFor(k, plane, u0, W);
-    g.drawImage(s.cv, u0 - s.u0, 0, W, s.height, x0, ART_SURF_Y - s.height, W, s.height);
+    g.drawImage(s.cv, (u0 - s.u0) * PX, 0, W * PX, s.height * PX, x0, ART_SURF_Y - s.height, W, s.height);
   } else if (steady) {
     paintColumns(g, plane, x0, u0, W, ART_SURF_Y);
   } else {
