@@ -40,15 +40,17 @@ export const OFFER_CARD_W = 120;
 export const OFFER_CARD_H = 56;
 const OFFER_GAP = 8;
 /**
- * The cards' top. The header stands 28 units over it and the reroll line ends 74 under it, so the
- * whole offer fits between the kills line under the top strip and the head of a hero on its keep
- * floor, even in a 16:9 window: the match runs on while the offer is open, and the hero must stay
- * in sight.
+ * The offer stands in the band between the top of the HUD (the kills line, or the tutorial card of
+ * two lines) and the head of a hero on its keep floor: the match runs on while it is open, and the
+ * hero must stay in sight. In a 16:9 window that band is about a hundred units tall, so the header
+ * and the reroll line keep 4 units to the cards rather than 8.
  */
-const OFFER_TOP = 62;
+export const OFFER_HEADER_TOP = 42;
+export const OFFER_HEADER_H = 20;
+const OFFER_TOP = OFFER_HEADER_TOP + OFFER_HEADER_H + 4;
 export const REROLL_W = 80;
 export const REROLL_H = 10;
-export const REROLL_TOP = OFFER_TOP + OFFER_CARD_H + OFFER_GAP;
+export const REROLL_TOP = OFFER_TOP + OFFER_CARD_H + 4;
 
 export interface OfferRects {
   cards: URect[];
