@@ -6,7 +6,7 @@ import { settings } from '../settings/store.ts';
 import { currentMatch, hasMatch, localUnit } from '../render/view.ts';
 import { windowWidth } from '../render/canvas.ts';
 import { inRect } from './forge-layout.ts';
-import { offerHitAt, offerRects, type OfferHit } from './offer-model.ts';
+import { offerHeaderTop, offerHitAt, offerRects, type OfferHit } from './offer-model.ts';
 import { boonCardRects, evolvePanelRects, merchantPanelRect, merchantRowRect, type Ware } from './panel-models.ts';
 import { survivalMinimapFrame } from './side.ts';
 import { anchorRect, uiP } from './unit.ts';
@@ -17,7 +17,7 @@ export type { OfferHit };
 
 /** The pending offer's card under a point. */
 export function offerAt(hero: Unit, x: number, y: number): OfferHit | null {
-  return offerHitAt(hero, offerRects(windowWidth(), uiP()), x, y);
+  return offerHitAt(hero, offerRects(windowWidth(), uiP(), offerHeaderTop(currentMatch().mode)), x, y);
 }
 
 /** The evolve form card (1 or 2) under a point, else 0; it does not ask whether the form is offered. */

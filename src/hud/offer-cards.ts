@@ -12,7 +12,7 @@ import { settings } from '../settings/store.ts';
 import { windowWidth } from '../render/canvas.ts';
 import { TOKEN, alpha } from './theme.ts';
 import { drawAbilityIcon } from './icons.ts';
-import { KEY_ORDER, ROW_RANK, ROW_TIER, offerRects, offeredOptions, optionIcon, shownRerollPrice, wrapText } from './offer-model.ts';
+import { KEY_ORDER, OFFER_HEADER_H, ROW_RANK, ROW_TIER, offerHeaderTop, offerRects, offeredOptions, optionIcon, shownRerollPrice, wrapText } from './offer-model.ts';
 import { TIER, TREE_LOOK, UPG_LOOK } from './screen-colours.ts';
 import { drawText, fontPx, textWidth } from './text.ts';
 import { anchorRect, insetRing, uiP, uiR } from './unit.ts';
@@ -45,13 +45,12 @@ export function keyBadgeAt(label: string, x: number, midY: number, size: number,
   return w;
 }
 
-function drawHeader(hero: Unit, colour: Colour, cardsTop: number): void {
+function drawHeader(hero: Unit, colour: Colour, y: number): void {
   const p = uiP();
   const title = `${COLOUR_NAME[colour]} ${colourLevel(hero, colour)}`;
   const w = Math.round(textWidth(title, 14, 'heading') + textWidth('PICK ONE', 4)) + 32 * p;
   const x = Math.round(windowWidth() / 2 - w / 2);
-  const y = cardsTop - 28 * p;
-  const h = 20 * p;
+  const h = OFFER_HEADER_H * p;
   insetRing(x - p, y - p, w + 2 * p, h + 2 * p, p, TOKEN['iron.0']);
   insetRing(x, y, w, h, p, TOKEN['gold.4']);
   uiR(x + p, y + p, w - 2 * p, h - 2 * p, TOKEN['iron.0']);
@@ -118,9 +117,8 @@ function drawReroll(state: MatchState, hero: Unit, r: { x: number; y: number; w:
 
 export function drawOfferCards(state: MatchState, hero: Unit): void {
   if (!hasTree(hero.cls) || !hero.offer) return;
-  const rects = offerRects(windowWidth(), uiP());
-  const top = rects.cards[0]?.y ?? 0;
-  drawHeader(hero, hero.offer.colour, top);
+  const rects = offerRects(windowWidth(), uiP(), offerHeaderTop(state.mode));
+  drawHeader(hero, hero.offer.colour, rects.headerY);
   offeredOptions(hero).forEach((o, i) => {
     const r = rects.cards[i];
     if (o && r) drawOption(hero, o, i, r.x, r.y);

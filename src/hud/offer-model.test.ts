@@ -6,11 +6,13 @@ import { arena, hero } from '../../shared/src/testing/dragonborn-arena.ts';
 import { openOptions } from '../../shared/src/trees/offers.ts';
 import { TREES } from '../../shared/src/trees/registry.ts';
 import type { Unit } from '../../shared/src/types.ts';
-import { REROLL_H, REROLL_TOP, OPTION_SLOT, offerHitAt, offerRects, optionIcon, shownRerollPrice, treeView, wrapText } from './offer-model.ts';
+import { offerHeaderTop, OPTION_SLOT, offerHitAt, offerRects, optionIcon, shownRerollPrice, treeView, wrapText } from './offer-model.ts';
 import { SURF_Y } from '../../shared/src/constants.ts';
 import { heroCamTargetY } from '../render/camera.ts';
 import { screenScale } from '../render/scale.ts';
 import { hudUnit } from './unit.ts';
+import { cardLayout } from './tutorial-lines.ts';
+import { snapFontSize } from '../render/faces.ts';
 
 const TREE_CLASSES = ['warrior', 'archer', 'grimog', 'miner'];
 
@@ -23,10 +25,10 @@ function treeHero(): Unit {
 
 describe('offer cards', () => {
   const p = 2;
-  const rects = offerRects(1280, p);
+  const rects = offerRects(1280, p, offerHeaderTop('match'));
 
-  it('lays three cards centred at y 62 and the reroll line under them', () => {
-    expect(rects.cards.map((r) => [r.x, r.y, r.w, r.h])).toEqual([[264, 124, 240, 112], [520, 124, 240, 112], [776, 124, 240, 112]]);
+  it('lays three cards centred at y 66 and the reroll line under them', () => {
+    expect(rects.cards.map((r) => [r.x, r.y, r.w, r.h])).toEqual([[264, 132, 240, 112], [520, 132, 240, 112], [776, 132, 240, 112]]);
     expect(rects.reroll).toEqual({ x: 560, y: 252, w: 160, h: 20 });
   });
 
@@ -35,11 +37,21 @@ describe('offer cards', () => {
     u.offer = { colour: 'power', gateAt: 0, ids: ['a', 'b'] };
     expect(offerHitAt(u, rects, 780, 140)).toEqual({ card: 3, key: 'armor' });
     expect(offerHitAt(u, rects, 264 + 240, 140)).toBeNull();
-    expect(offerHitAt(u, rects, 520, 124)).toEqual({ card: 2, key: 'weapon' });
+    expect(offerHitAt(u, rects, 520, 132)).toEqual({ card: 2, key: 'weapon' });
     const offered = openOptions(u, 'power', 0).length > 3;
     expect(offerHitAt(u, rects, 600, 260)).toEqual(offered ? { card: 'reroll', key: 'jet' } : null);
     u.offer = null;
     expect(offerHitAt(u, rects, 300, 140)).toBeNull();
+  });
+
+  it('starts under the kills line, a tutorial card of two lines and the survival stage strip, outlines included', () => {
+    const p = 2;
+    const card = cardLayout([[], []], 640, snapFontSize(7 * p, 1, 'label') / p, () => 0);
+    expect(offerHeaderTop('tutorial') - 1).toBeGreaterThan(card.y + card.h + 1);
+    // The kills line under the top strip: its top 25 units down, label size 6.
+    expect(offerHeaderTop('match') - 1).toBeGreaterThan(25 + 6);
+    // The stage strip's kill line: baseline 52, with its shadow a unit under it.
+    expect(offerHeaderTop('survival') - 1).toBeGreaterThan(52 + 1);
   });
 
   // The match runs on behind the offer, so the hero standing on its keep's floor must stay in sight.
@@ -49,7 +61,8 @@ describe('offer cards', () => {
     const scale = screenScale({ width, height, ratio: 1 });
     const p = hudUnit(width, height, 100, 1);
     const s = arena(TREE_CLASSES);
-    const offerBottom = (REROLL_TOP + REROLL_H) * p;
+    const reroll = offerRects(width, p, offerHeaderTop('match')).reroll;
+    const offerBottom = reroll.y + reroll.h;
     for (const [i, cls] of TREE_CLASSES.entries()) {
       const u = hero(s, i);
       const centre = SURF_Y - u.h / 2;

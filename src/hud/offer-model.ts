@@ -39,26 +39,36 @@ export const OPTION_SLOT: Readonly<Record<string, IconSlot>> = Object.fromEntrie
 export const OFFER_CARD_W = 120;
 export const OFFER_CARD_H = 56;
 const OFFER_GAP = 8;
-/**
- * The cards' top. The header stands 28 units over it and the reroll line ends 74 under it, so the
- * whole offer fits between the kills line under the top strip and the head of a hero on its keep
- * floor, even in a 16:9 window: the match runs on while the offer is open, and the hero must stay
- * in sight.
- */
-const OFFER_TOP = 62;
+export const OFFER_HEADER_H = 20;
+/** Between the header, the cards and the reroll line. */
+const STACK_GAP = 4;
 export const REROLL_W = 80;
 export const REROLL_H = 10;
-export const REROLL_TOP = OFFER_TOP + OFFER_CARD_H + OFFER_GAP;
+
+/**
+ * The header's top in units. The offer stands in the band between the top of the HUD and the head
+ * of a hero on its keep floor: the match runs on while it is open, and the hero must stay in sight.
+ * The band starts under the kills line and under a tutorial card of two lines, in survival under
+ * the stage strip's kill line. In a 16:9 window it is about a hundred units tall, so the header
+ * and the reroll line keep 4 units to the cards rather than 8.
+ */
+export function offerHeaderTop(mode: string | undefined): number {
+  return mode === 'survival' ? 56 : 42;
+}
 
 export interface OfferRects {
+  /** The header's top, in window pixels; it is centred and as wide as its title. */
+  headerY: number;
   cards: URect[];
   reroll: URect;
 }
 
-export function offerRects(width: number, p: number): OfferRects {
+export function offerRects(width: number, p: number, headerTop: number): OfferRects {
+  const cardsTop = headerTop + OFFER_HEADER_H + STACK_GAP;
+  const rerollTop = cardsTop + OFFER_CARD_H + STACK_GAP;
   const left = Math.round(width / 2 - 1.5 * OFFER_CARD_W * p - OFFER_GAP * p);
-  const cards = OFFER_CARDS.map((_, i) => ({ x: left + i * (OFFER_CARD_W + OFFER_GAP) * p, y: OFFER_TOP * p, w: OFFER_CARD_W * p, h: OFFER_CARD_H * p }));
-  return { cards, reroll: { x: Math.round(width / 2 - (REROLL_W * p) / 2), y: REROLL_TOP * p, w: REROLL_W * p, h: REROLL_H * p } };
+  const cards = OFFER_CARDS.map((_, i) => ({ x: left + i * (OFFER_CARD_W + OFFER_GAP) * p, y: cardsTop * p, w: OFFER_CARD_W * p, h: OFFER_CARD_H * p }));
+  return { headerY: headerTop * p, cards, reroll: { x: Math.round(width / 2 - (REROLL_W * p) / 2), y: rerollTop * p, w: REROLL_W * p, h: REROLL_H * p } };
 }
 
 export interface OfferHit {

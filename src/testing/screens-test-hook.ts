@@ -12,7 +12,7 @@ import { currentMatch, localUnit } from '../render/view.ts';
 import { forgeCardUnder, forgeLayout } from '../hud/forge.ts';
 import { boonCardAt, merchantRect } from '../hud/hit-tests.ts';
 import * as screens from '../hud/hud.ts';
-import { offerRects } from '../hud/offer-model.ts';
+import { offerHeaderTop, offerRects } from '../hud/offer-model.ts';
 import { boonCardRects, evolvePanelRects, merchantRowRect } from '../hud/panel-models.ts';
 import { runOverButtons, runOverScreenOpen } from '../hud/run-over.ts';
 import { boardOf } from '../hud/scoreboard.ts';
@@ -121,7 +121,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
       const p = uiP();
       const W = windowWidth();
       if (screen === 'forge') return forgeLayout().cards.map((r) => mid({ x: r.x * p, y: r.y * p, w: r.w * p, h: r.h * p }));
-      if (screen === 'offer') return offerRects(W, p).cards.map(mid);
+      if (screen === 'offer') return offerRects(W, p, offerHeaderTop(currentMatch().mode)).cards.map(mid);
       if (screen === 'evolve') return evolvePanelRects(W, p).map(mid);
       if (screen === 'boons') return boonCardRects(runOf(currentMatch())?.heroes[you().id]?.cards.length ?? 0, W, p, anchorRect().y).map(mid);
       const r = merchantRect();
