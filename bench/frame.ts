@@ -64,7 +64,7 @@ export async function browserBench(frames = 240, repaints = 200): Promise<Browse
     await page.evaluate(() => window.__dvTest?.steps(120));
     const repaintTimes = await page.evaluate((n) => window.__dvTest?.timeRepaints(n) ?? [], repaints);
     await inPage(page, surfaceSetup);
-    const surface = await page.evaluate(painterTimes, { names: ['fog', 'sky', 'decor', 'foreground', 'debris', 'compose'], label: 'surface frame', frames });
+    const surface = await page.evaluate(painterTimes, { names: ['fog', 'sky', 'castles', 'decor', 'foreground', 'debris', 'compose'], label: 'surface frame', frames });
     await inPage(page, caveSetup);
     const cave = await page.evaluate(painterTimes, { names: ['fog', 'decor', 'debris'], label: 'cave frame', frames });
     const world = { ...surface, ...cave };

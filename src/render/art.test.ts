@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PX } from '../../shared/src/constants.ts';
-import { R, drawInArtPx, drawInWorldPx, drawScaledAt, plainTarget, pline } from './art.ts';
+import { R, drawInArtPx, drawInWorldPx, drawScaledAt, fillRun, plainTarget, pline, runRect } from './art.ts';
 import type { Ctx2D } from './canvas.ts';
 import { VIEW } from './view.ts';
 
@@ -59,5 +59,31 @@ describe('art-pixel scaling', () => {
     expect(plainTarget(g)).toBe(false);
     g.setTransform(1, 0, 0, 1, 0, 0);
     expect(plainTarget(g)).toBe(false);
+  });
+});
+
+describe('a run of rectangles of one colour', () => {
+  // Side by side, one under another, one over another, on whole and on half art pixels.
+  const RECTS: readonly (readonly [number, number, number, number])[] = [[1, 1, 3, 1], [4, 1, 2, 1], [1, 2, 5, 1], [2.5, 4, 1, 2.5], [2, 2, 2, 3]];
+
+  it.each([
+    ['on whole pixels', 4, 6, 1],
+    ['placed half a pixel off', 4.5, 6, 1],
+    ['at half opacity', 4, 6, 0.5],
+  ])('fills %s the pixels a fill of each would', (_name, ox, oy, alpha) => {
+    const paint = (run: boolean): Uint8ClampedArray => {
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, 32, 32);
+      g.setTransform(PX, 0, 0, PX, ox, oy);
+      g.globalAlpha = alpha;
+      for (const [x, y, w, h] of RECTS) {
+        if (run) runRect(x, y, w, h);
+        else R(x, y, w, h, 'rgb(200,120,40)');
+      }
+      if (run) fillRun('rgb(200,120,40)');
+      g.globalAlpha = 1;
+      return g.getImageData(0, 0, 32, 32).data;
+    };
+    expect(Buffer.from(paint(true)).equals(Buffer.from(paint(false)))).toBe(true);
   });
 });

@@ -78,3 +78,48 @@ export function drawOn(target: Ctx2D, draw: () => void): void {
     VIEW.g = prev;
   }
 }
+
+// ---- Rectangles of one colour as one path ----
+
+const run = { xy: new Float64Array(4 * 64), n: 0 };
+
+/** Adds a rectangle, in the target's current units, to the run that `fillRun` fills next. */
+export function runRect(x: number, y: number, w: number, h: number): void {
+  if (4 * (run.n + 1) > run.xy.length) {
+    const more = new Float64Array(2 * run.xy.length);
+    more.set(run.xy);
+    run.xy = more;
+  }
+  const o = 4 * run.n++;
+  run.xy[o] = x;
+  run.xy[o + 1] = y;
+  run.xy[o + 2] = w;
+  run.xy[o + 3] = h;
+}
+
+/** Whether every edge of the run lands on a whole pixel of a plain art-pixel target. */
+function runOnWholePixels(g: Ctx2D, n: number): boolean {
+  if (!plainTarget(g)) return false;
+  for (let i = 0; i < 4 * n; i++) if (!Number.isInteger((run.xy[i] as number) * PX)) return false;
+  return true;
+}
+
+/**
+ * Fills the gathered rectangles in one colour and empties the run. Where every edge lands on a
+ * whole pixel of a plain target one path of them all is exactly the picture of one fill each, at
+ * the cost of one draw; anywhere else each is filled on its own.
+ */
+export function fillRun(colour: string): void {
+  const g = VIEW.g;
+  const { xy, n } = run;
+  run.n = 0;
+  if (n === 0) return;
+  g.fillStyle = colour;
+  if (!runOnWholePixels(g, n)) {
+    for (let i = 0; i < n; i++) g.fillRect(xy[4 * i] as number, xy[4 * i + 1] as number, xy[4 * i + 2] as number, xy[4 * i + 3] as number);
+    return;
+  }
+  g.beginPath();
+  for (let i = 0; i < n; i++) g.rect(xy[4 * i] as number, xy[4 * i + 1] as number, xy[4 * i + 2] as number, xy[4 * i + 3] as number);
+  g.fill();
+}

@@ -16,6 +16,7 @@ import { drawCounts, setDrawLog } from '../render/draw-log.ts';
 import { computeLight, drawFog } from '../render/world/fog.ts';
 import { setRenderRng } from '../render/render-rng.ts';
 import { drawSky } from '../render/world/sky.ts';
+import { drawCastle } from '../render/world/castle.ts';
 import { auditFrame, type SightAudit } from './sight-audit.ts';
 import { colourCounts } from './colour-count.ts';
 import { SCREEN, setScreen, setSoloTeam } from '../render/screen.ts';
@@ -366,6 +367,9 @@ function createHandle(clock: ManualPlatform): TestHandle {
           drawFog(s);
         },
         sky: () => drawSky(s),
+        castles: () => {
+          for (const b of s.bases) drawCastle(s, b);
+        },
         decor: () => drawDecor(s),
         foreground: () => drawForeground(s),
         debris: () => drawDebris(s, currentView()),

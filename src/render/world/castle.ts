@@ -5,7 +5,7 @@
 import { PX } from '../../../shared/src/constants.ts';
 import type { Base, MatchState } from '../../../shared/src/types.ts';
 import { hash, hexRgb } from '../../../shared/src/util.ts';
-import { R, drawInArtPx, drawOn, plainTarget } from '../art.ts';
+import { R, drawInArtPx, drawOn, fillRun, plainTarget, runRect } from '../art.ts';
 import { BH, BW, context2d, makeSurface, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';
 import { diamondCulled, diamondFlash, drawDiamondFrame } from '../sprites/atlas-draw.ts';
@@ -144,10 +144,13 @@ function towerFlag(c: ArtCtx, x0: number): void {
   const { ox, oy, p, tick } = c;
   const X = ox + x0;
   const TR = p.TR;
+  // Columns side by side: the two colours' runs never overlap.
   for (let i = 0; i < 10; i++) {
+    if (i === 2) fillRun(TR[2] ?? p.H);
     const top = oy - 103 + Math.round((Math.sin(tick * 0.12 - 0.5 * i) * i) / 5);
-    R(X + 10 + i, top, 1, 4 - Math.floor(i / 4), (i < 2 ? TR[2] : TR[1]) ?? p.H);
+    runRect(X + 10 + i, top, 1, 4 - Math.floor(i / 4));
   }
+  fillRun(TR[1] ?? p.H);
 }
 
 function gate(c: ArtCtx): void {
@@ -183,20 +186,22 @@ function banner(c: ArtCtx, x0: number): void {
   R(X - 2, oy - 35, 13, 1, '#8a6a3a');
   R(X - 2, oy - 35, 1, 2, '#c8a060');
   R(X + 10, oy - 35, 1, 2, '#c8a060');
-  for (let y = 0; y <= 25; y++) {
-    const sx = y > 18 ? s : 0;
-    const Y = oy - 34 + y;
-    R(X + sx, Y, 9, 1, TR[1] ?? p.H);
-    R(X + sx, Y, 1, 1, TR[2] ?? p.H);
-    R(X + sx + 8, Y, 1, 1, TR[0] ?? p.O);
-    if (y > 21) {
-      const cut = y - 21;
-      R(X + 5 - cut + sx, Y, 2 * cut - 1, 1, p.F);
-    }
-  }
+  // Row by row the cloth, its two edges, then the swallowtail's cut lie over one another; rows
+  // never overlap, so each layer of every row goes in one run, in that order.
+  const row = (part: (sx: number, Y: number, y: number) => void, colour: string): void => {
+    for (let y = 0; y <= 25; y++) part(y > 18 ? s : 0, oy - 34 + y, y);
+    fillRun(colour);
+  };
+  row((sx, Y) => runRect(X + sx, Y, 9, 1), TR[1] ?? p.H);
+  row((sx, Y) => runRect(X + sx, Y, 1, 1), TR[2] ?? p.H);
+  row((sx, Y) => runRect(X + sx + 8, Y, 1, 1), TR[0] ?? p.O);
+  row((sx, Y, y) => {
+    if (y > 21) runRect(X + 5 - (y - 21) + sx, Y, 2 * (y - 21) - 1, 1);
+  }, p.F);
   R(X, oy - 32, 9, 1, TR[0] ?? p.O);
-  R(X + 3, oy - 27, 3, 7, '#f0d890');
-  R(X + 2, oy - 25, 5, 1, '#f0d890');
+  runRect(X + 3, oy - 27, 3, 7);
+  runRect(X + 2, oy - 25, 5, 1);
+  fillRun('#f0d890');
   R(X + 4, oy - 28, 1, 1, '#fff6c8');
 }
 
@@ -211,14 +216,15 @@ function zoneBorder(c: ArtCtx, base: Base): void {
   const lit = (i: number): boolean => (i / 2 + step) % 3 === 0;
   for (let i = 0; i < zw; i += 2) {
     if (!lit(i)) continue;
-    R(zx + i, zy, 1, 1, col);
-    R(zx + i, zy + zh - 1, 1, 1, col);
+    runRect(zx + i, zy, 1, 1);
+    runRect(zx + i, zy + zh - 1, 1, 1);
   }
   for (let i = 0; i < zh; i += 2) {
     if (!lit(i)) continue;
-    R(zx, zy + i, 1, 1, col);
-    R(zx + zw - 1, zy + i, 1, 1, col);
+    runRect(zx, zy + i, 1, 1);
+    runRect(zx + zw - 1, zy + i, 1, 1);
   }
+  fillRun(col);
 }
 
 /** The turret's floating crystal: a white-tipped upper half over a darker lower half, bobbing. */
@@ -227,8 +233,14 @@ function turretCrystal(c: ArtCtx, base: Base): void {
   const x = base.tx / PX;
   const y = base.ty / PX + Math.round(2 * Math.sin(c.tick * 0.05 + base.team));
   glow(x * PX, y * PX, 46, hexRgb(TR[1] ?? '#ffffff'), 0.5);
-  for (let k = 0; k <= 5; k++) R(x - k, y - 5 + k, 2 * k + 1, 1, k < 2 ? '#ffffff' : (TR[2] ?? '#ffffff'));
-  for (let k = 0; k <= 5; k++) R(x - (5 - k), y + 1 + k, 2 * (5 - k) + 1, 1, TR[1] ?? '#ffffff');
+  // One row each: no two rows overlap.
+  for (let k = 0; k <= 5; k++) {
+    if (k === 2) fillRun('#ffffff');
+    runRect(x - k, y - 5 + k, 2 * k + 1, 1);
+  }
+  fillRun(TR[2] ?? '#ffffff');
+  for (let k = 0; k <= 5; k++) runRect(x - (5 - k), y + 1 + k, 2 * (5 - k) + 1, 1);
+  fillRun(TR[1] ?? '#ffffff');
 }
 
 /** The stone, roofs, gate and torch brackets: every part that neither moves nor flickers. */

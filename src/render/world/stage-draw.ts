@@ -1,14 +1,15 @@
 // Survival stage objects: the spawn holes monsters climb out of, the exit arch (sealed with a red
 // rune, or open and glowing with rising sparkles), the merchant with its lantern on a pole and its
 // campfire, and the screen tag over the open exit. All drawn from the run record and the tick;
-// the only memory kept is none: every picture follows from those two.
+// the only memory kept is the still pictures of a hole and of the last exit's arch, painted once
+// and copied, which follow from the record alone.
 import { PX, TS } from '../../../shared/src/constants.ts';
 import type { SurvivalRun } from '../../../shared/src/survival/run.ts';
 import { survivalRunOf } from '../../../shared/src/survival/run.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
 import { hash } from '../../../shared/src/util.ts';
-import { R } from '../art.ts';
-import { S, S_TODAY, ctx, dpr, pageCanvas } from '../canvas.ts';
+import { R, drawOn } from '../art.ts';
+import { S, S_TODAY, context2d, ctx, dpr, makeSurface, pageCanvas, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';
 import { faceFont } from '../faces.ts';
 import { MOB_LOOK, drawMerchantFigure } from '../monsters/mob-draw.ts';
@@ -71,14 +72,27 @@ export function holePixel(i: number, j: number): string | null {
   return d < 0.3 ? HOLE_MOUTH : HOLE_THROAT;
 }
 
+/** A sheet of `w` × `h` art pixels holding what `paint` draws from world point (0, 0). */
+function sheetOf(w: number, h: number, paint: () => void): Surface {
+  const cv = makeSurface(w * PX, h * PX);
+  drawOn(context2d(cv), paint);
+  return cv;
+}
+
+/** Every hole is the same picture: painted once, copied to each. */
+let holeSheet: Surface | null = null;
+
 export function drawHole(cell: { c: number; r: number }): void {
   const x = (cell.c + 0.5) * TS;
   const y = (cell.r + 0.5) * TS;
   glow(x, y, 28, HOLE_GLOW, 0.35);
-  for (let j = -6; j <= 6; j++) for (let i = -9; i <= 9; i++) {
-    const col = holePixel(i, j);
-    if (col) run(x, y, i, j, 1, col);
-  }
+  holeSheet ??= sheetOf(19, 13, () => {
+    for (let j = -6; j <= 6; j++) for (let i = -9; i <= 9; i++) {
+      const col = holePixel(i, j);
+      if (col) run(9 * PX, 6 * PX, i, j, 1, col);
+    }
+  });
+  VIEW.g.drawImage(holeSheet, x - 9 * PX, y - 6 * PX);
 }
 
 /** Whether arch pixel (i, j) lies inside an arch shape of half width h: a round top over straight sides. */
@@ -97,6 +111,26 @@ export function platePixel(i: number, j: number): string {
   return `rgb(${Math.round(120 + 135 * v)},${Math.round(220 + 35 * v)},255)`;
 }
 
+/** The arch of the last exit drawn, sealed or open: its stones follow from its cell. */
+let arch: { key: string; cv: Surface } | null = null;
+
+function archArt(exit: SurvivalRun['exit']): Surface {
+  const key = `${exit.c},${exit.r},${exit.open}`;
+  if (arch?.key !== key) {
+    const cv = sheetOf(2 * ARCH_HALF, ARCH_H, () => {
+      for (let j = 0; j < ARCH_H; j++) for (let i = 0; i < 2 * ARCH_HALF; i++) {
+        if (!inArch(i, j, ARCH_HALF)) continue;
+        let col: string;
+        if (inArch(i, j, OPENING_HALF)) col = exit.open ? platePixel(i, j) : isRunePixel(i, j) ? RUNE : SEALED_BACK;
+        else col = hash(exit.c * 32 + i, exit.r * 32 + j) < 0.3 ? STONE_DARK : ARCH_STONE;
+        run(0, 0, i, j, 1, col);
+      }
+    });
+    arch = { key, cv };
+  }
+  return arch.cv;
+}
+
 export function drawExit(state: MatchState, exit: SurvivalRun['exit']): void {
   const tick = state.tick;
   const x = (exit.c + 0.5) * TS;
@@ -105,13 +139,7 @@ export function drawExit(state: MatchState, exit: SurvivalRun['exit']): void {
   if (exit.open) glow(x, bottom - 9 * PX, 44, EXIT_GLOW, 0.6 + 0.1 * Math.sin(tick * 0.08));
   else glow(x, bottom - 9 * PX, 20, RUNE_GLOW, 0.25);
   const left = x - ARCH_HALF * PX;
-  for (let j = 0; j < ARCH_H; j++) for (let i = 0; i < 2 * ARCH_HALF; i++) {
-    if (!inArch(i, j, ARCH_HALF)) continue;
-    let col: string;
-    if (inArch(i, j, OPENING_HALF)) col = exit.open ? platePixel(i, j) : isRunePixel(i, j) ? RUNE : SEALED_BACK;
-    else col = hash(exit.c * 32 + i, exit.r * 32 + j) < 0.3 ? STONE_DARK : ARCH_STONE;
-    run(left, top, i, j, 1, col);
-  }
+  VIEW.g.drawImage(archArt(exit), left, top);
   if (!exit.open) return;
   const sy = top + 11 * PX;
   for (let n = 0; n < SPARKLES; n++) {
