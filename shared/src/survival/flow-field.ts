@@ -148,6 +148,67 @@ function pushEntry(q: Buckets, a: number, c: number): void {
   q.pending += 1;
 }
 
+/** A search under way: its answers so far, its buckets and how far it has come. */
+interface Search {
+  cost: Float64Array;
+  next: Int32Array;
+  kind: Uint8Array;
+  q: Buckets;
+  graph: MoveGraph;
+  /** Anchors taken so far, and the parts begun (the first with the goals). */
+  taken: number;
+  parts: number;
+}
+
+/**
+ * Runs the search on until it begins its next part (true) or its buckets are empty (false). A
+ * plain function: the generator's frame would hold every local of this loop otherwise.
+ */
+function searchOn(s: Search): boolean {
+  const { cost, next, kind, q, graph } = s;
+  const { enterable, open } = graph;
+  const { start, order } = graph.into;
+  const eCost = graph.edges.cost;
+  const eKind = graph.edges.kind;
+  while (q.pending > 0) {
+    const at = q.at;
+    const b = at & (RING - 1);
+    let e = q.head[b] as number;
+    while (e >= 0) {
+      const a = q.anchor[e] as number;
+      const nextEntry = q.link[e] as number;
+      q.head[b] = nextEntry;
+      if (nextEntry < 0) q.tail[b] = -1;
+      q.link[e] = q.free;
+      q.free = e;
+      q.pending -= 1;
+      if (cost[a] === at) {
+        s.taken += 1;
+        const s1 = start[a + 1] as number;
+        for (let k = start[a] as number; k < s1; k++) {
+          const slot = order[k] as number;
+          const src = (slot / SLOTS) | 0;
+          const c = at + (eCost[slot] as number);
+          // Only a strictly lower cost replaces one found, so on a tie the first relaxation stays.
+          if (enterable[src] && c < (cost[src] as number)) {
+            cost[src] = c;
+            pushEntry(q, src, c);
+            next[src] = a;
+            kind[src] = eKind[slot] as number;
+          }
+        }
+        if (s.parts < SEARCH_PARTS && s.taken * SEARCH_PARTS >= open * s.parts) {
+          s.parts += 1;
+          return true;
+        }
+      }
+      e = q.head[b] as number;
+    }
+    q.at = at + 1;
+  }
+  return false;
+}
+
 /**
  * A backward search from the hero cells: the goals and a pause, then five parts that pause at
  * 20, 40, 60 and 80 % of the enterable anchors taken, padded so that it always takes six slices.
@@ -156,10 +217,7 @@ export function* fieldSearch(graph: MoveGraph, size: SizeClass, heroes: readonly
   const cost = new Float64Array(CELLS).fill(Infinity);
   const next = new Int32Array(CELLS).fill(-1);
   const kind = new Uint8Array(CELLS);
-  const { enterable, win, open } = graph;
-  const { start, order } = graph.into;
-  const eCost = graph.edges.cost;
-  const eKind = graph.edges.kind;
+  const { enterable, win } = graph;
   const q: Buckets = {
     head: new Int32Array(RING).fill(-1), tail: new Int32Array(RING).fill(-1),
     anchor: new Int32Array(8192), link: new Int32Array(8192), used: 0, free: -1, pending: 0, at: 0,
@@ -181,46 +239,10 @@ export function* fieldSearch(graph: MoveGraph, size: SizeClass, heroes: readonly
   }
   yield;
 
-  let parts = 1;
-  let taken = 0;
-  while (q.pending > 0) {
-    const at = q.at;
-    const b = at & (RING - 1);
-    let e = q.head[b] as number;
-    while (e >= 0) {
-      const a = q.anchor[e] as number;
-      const nextEntry = q.link[e] as number;
-      q.head[b] = nextEntry;
-      if (nextEntry < 0) q.tail[b] = -1;
-      q.link[e] = q.free;
-      q.free = e;
-      q.pending -= 1;
-      if (cost[a] === at) {
-        taken += 1;
-        const s1 = start[a + 1] as number;
-        for (let k = start[a] as number; k < s1; k++) {
-          const slot = order[k] as number;
-          const src = (slot / SLOTS) | 0;
-          const c = at + (eCost[slot] as number);
-          // Only a strictly lower cost replaces one found, so on a tie the first relaxation stays.
-          if (enterable[src] && c < (cost[src] as number)) {
-            cost[src] = c;
-            pushEntry(q, src, c);
-            next[src] = a;
-            kind[src] = eKind[slot] as number;
-          }
-        }
-        if (parts < SEARCH_PARTS && taken * SEARCH_PARTS >= open * parts) {
-          parts += 1;
-          yield;
-        }
-      }
-      e = q.head[b] as number;
-    }
-    q.at = at + 1;
-  }
-  while (parts < SEARCH_PARTS) {
-    parts += 1;
+  const search: Search = { cost, next, kind, q, graph, taken: 0, parts: 1 };
+  while (searchOn(search)) yield;
+  while (search.parts < SEARCH_PARTS) {
+    search.parts += 1;
     yield;
   }
   return { size, cost, next, kind };

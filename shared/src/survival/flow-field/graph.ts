@@ -194,63 +194,66 @@ interface GraphWork {
   edges: GraphEdges;
 }
 
-function pushEdge(w: GraphWork, from: number, to: number, cost: number, kind: number): void {
-  const n = w.edges.count[from] as number;
-  if (n >= SLOTS) throw new Error(`flow graph: anchor ${from} has more than ${SLOTS} edges`);
-  const e = from * SLOTS + n;
-  w.edges.to[e] = to;
-  w.edges.cost[e] = cost;
-  w.edges.kind[e] = kind;
-  w.edges.count[from] = n + 1;
-}
-
-/** Is (c, r) solid in the build's grid? Air above the grid, bedrock off its sides and under it. */
-function solidIn(w: GraphWork, c: number, r: number): boolean {
-  if (c < 0 || c >= NC || r >= NR) return true;
-  if (r < 0) return false;
-  return (w.grid[r * NC + c] ?? w.air) !== w.air;
-}
-
-function innerBounds(w: GraphWork, c: number, r: number): boolean {
-  return c >= 0 && c <= NC - w.columns && r >= w.rows - 1 && r < NR;
-}
-
 const WALK_K = KIND_INDEX.walk;
 const STEP_K = KIND_INDEX['step-up'];
 const FALL_K = KIND_INDEX.fall;
 const DIG_K = KIND_INDEX['dig-through'];
 const DIG_UP_K = KIND_INDEX['dig-up'];
 
-/** The moves out of an enterable anchor: two per side and one down at most. */
+/** The largest of `n` ticks from cell i along its row; every cell on the grid. */
+function rowMax(ticks: Float64Array, i: number, n: number): number {
+  let m = 0;
+  for (let k = i; k < i + n; k++) {
+    const v = ticks[k] as number;
+    if (v > m) m = v;
+  }
+  return m;
+}
+
+/** Writes edge slot e. */
+function setEdge(edges: GraphEdges, e: number, to: number, cost: number, kind: number): void {
+  edges.to[e] = to;
+  edges.cost[e] = cost;
+  edges.kind[e] = kind;
+}
+
+/**
+ * The moves out of an enterable anchor: two per side and one down at most, in its slots in that
+ * order. The anchor is in bounds, so every cell read here is on the grid.
+ */
 function edgesFrom(w: GraphWork, c: number, r: number): void {
-  const { columns, rows, walk, ticks, win, grounded, landing } = w;
-  const a = ti(c, r);
+  const { columns, rows, walk, ticks, win, grounded, landing, edges, grid, air } = w;
+  const a = r * NC + c;
+  let e = a * SLOTS;
   if (!grounded[a]) {
     const land = landing[a] as number;
-    pushEdge(w, a, ti(c, land), FALL[land - r] as number, FALL_K);
+    setEdge(edges, e, land * NC + c, FALL[land - r] as number, FALL_K);
+    edges.count[a] = 1;
     return;
   }
   for (let d = -1; d <= 1; d += 2) {
     const nc = c + d;
-    if (!innerBounds(w, nc, r)) continue;
+    if (nc < 0 || nc > NC - columns) continue;
     const newCol = d > 0 ? c + columns : c - 1;
-    const side = stripTicks(win, newCol, r);
-    const b = ti(nc, r);
-    if (side > 0 && side < Infinity) pushEdge(w, a, b, side + walk, DIG_K);
-    else if (side === 0 && grounded[b]) pushEdge(w, a, b, walk, WALK_K);
+    const side = win[r * NC + newCol] as number;
+    const b = r * NC + nc;
+    if (side > 0 && side < Infinity) setEdge(edges, e++, b, side + walk, DIG_K);
+    else if (side === 0 && grounded[b]) setEdge(edges, e++, b, walk, WALK_K);
     else if (side === 0) {
       const land = landing[b] as number;
-      pushEdge(w, a, ti(nc, land), Math.max(walk, FALL[land - r] as number), FALL_K);
+      setEdge(edges, e++, land * NC + nc, Math.max(walk, FALL[land - r] as number), FALL_K);
     }
-    if (innerBounds(w, nc, r - 1) && solidIn(w, newCol, r)) {
-      const up = Math.max(stripTicks(win, newCol, r - 1), rowTicks(ticks, r - rows, nc, nc + columns - 1));
-      if (up < Infinity) pushEdge(w, a, ti(nc, r - 1), up + walk, up > 0 ? DIG_UP_K : STEP_K);
+    // Up a step: the row above the anchor is in bounds, so is the one over the footprint.
+    if (r - 1 >= rows - 1 && (grid[r * NC + newCol] ?? air) !== air) {
+      const up = Math.max(win[(r - 1) * NC + newCol] as number, rowMax(ticks, (r - rows) * NC + nc, columns));
+      if (up < Infinity) setEdge(edges, e++, b - NC, up + walk, up > 0 ? DIG_UP_K : STEP_K);
     }
   }
-  if (innerBounds(w, c, r + 1)) {
-    const under = rowTicks(ticks, r + 1, c, c + columns - 1);
-    if (under < Infinity) pushEdge(w, a, ti(c, r + 1), under + walk, DIG_K);
+  if (r + 1 < NR) {
+    const under = rowMax(ticks, a + NC, columns);
+    if (under < Infinity) setEdge(edges, e++, a + NC, under + walk, DIG_K);
   }
+  edges.count[a] = e - a * SLOTS;
 }
 
 export function edgesByTarget(edges: GraphEdges): EdgesInto {
@@ -279,6 +282,28 @@ export function edgesByTarget(edges: GraphEdges): EdgesInto {
   return { start, order };
 }
 
+// The loops over every anchor run in plain functions: inside the build's generator every local
+// that lives across a pause is kept in its frame object, and a hot loop reads it from there.
+
+/** The enterable anchors of rows r0 … r1 (columns 0 … last) and the moves out of each. */
+function edgeBand(w: GraphWork, r0: number, r1: number, last: number): void {
+  const { win, columns, enterable } = w;
+  for (let r = r0; r <= r1; r++) {
+    for (let c = 0; c <= last; c++) {
+      const a = ti(c, r);
+      if (rowMax(win, a, columns) === Infinity) continue;
+      enterable[a] = 1;
+      edgesFrom(w, c, r);
+    }
+  }
+}
+
+function countOpen(enterable: Uint8Array): number {
+  let open = 0;
+  for (let i = 0; i < CELLS; i++) open += enterable[i] as number;
+  return open;
+}
+
 /**
  * Seven slices: the arrays, four bands of anchor rows, the grouping by target, the return.
  * The grid is the caller's copy; the damage map is read on the first slice.
@@ -302,19 +327,11 @@ export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean): 
   const last = NC - columns;
   for (let b = 0; b < EDGE_BANDS; b++) {
     const r0 = first + b * band;
-    const r1 = Math.min(NR - 1, r0 + band - 1);
-    for (let r = r0; r <= r1; r++) {
-      for (let c = 0; c <= last; c++) {
-        if (rowTicks(win, r, c, c + columns - 1) === Infinity) continue;
-        w.enterable[ti(c, r)] = 1;
-        edgesFrom(w, c, r);
-      }
-    }
+    edgeBand(w, r0, Math.min(NR - 1, r0 + band - 1), last);
     yield;
   }
 
-  let open = 0;
-  for (let i = 0; i < CELLS; i++) open += w.enterable[i] as number;
+  const open = countOpen(w.enterable);
   const into = edgesByTarget(edges);
   yield;
 
