@@ -4,8 +4,25 @@
 import { relative } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-/** Longest first: the golden scenes' shells, then the sync soak and the rules corpus. */
-export const LONG_FILES = ['test/e2e/golden.test.ts', 'tools/sync-soak-core.test.ts', 'test/golden/rules/corpus.test.ts'];
+/**
+ * Longest first, as a quiet fresh clone of this machine timed them: the golden scenes' shells, the
+ * sync soak, the world painters, the rules corpus, then every file of about half a minute or more.
+ */
+export const LONG_FILES = [
+  'test/e2e/golden.test.ts',
+  'tools/sync-soak-core.test.ts',
+  'test/e2e/world-painters.test.ts',
+  'test/golden/rules/corpus.test.ts',
+  'test/e2e/shell.test.ts',
+  'test/e2e/online-screens.test.ts',
+  'shared/src/classes/golem.test.ts',
+  'test/e2e/tutorial-play.test.ts',
+  'test/e2e/hud.test.ts',
+  'test/e2e/menus.test.ts',
+  'test/e2e/smoke-online.test.ts',
+  'src/testing/golden/driver.test.ts',
+  'src/render/world/terrain.test.ts',
+];
 
 /** Files in `LONG_FILES` first, in its order, then the rest as vitest would order them. */
 export function longFirst<T>(files: readonly T[], path: (f: T) => string): T[] {

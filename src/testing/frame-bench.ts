@@ -25,7 +25,7 @@ export interface FrameRound {
   raster: number;
   /** The floor: one fill of the world buffer, the emptied glow layer and the composite, read back. */
   floor: number;
-  /** One nearest-pixel copy of the world buffer onto the window canvas, read back. */
+  /** One nearest-pixel copy of the world buffer onto the window canvas, read back (a mean of eight). */
   blit: number;
 }
 
@@ -89,7 +89,19 @@ export function frameRound(clock: ManualPlatform, round: number): FrameRound {
   }
   // The loop skips its draw while the menu's video shows; the round still draws its frame.
   if (js < 0) measured();
-  return { js, raster, floor: floorFirst ? floor : timed(floorFrame), blit: timed(blitFrame) };
+  return { js, raster, floor: floorFirst ? floor : timed(floorFrame), blit: blitTime() };
+}
+
+/** Copies timed together: one takes about the page clock's tenth of a millisecond. */
+const BLITS = 8;
+
+function blitTime(): number {
+  const t0 = now();
+  for (let i = 0; i < BLITS; i++) {
+    blitFrame();
+    readBack();
+  }
+  return (now() - t0) / BLITS;
 }
 
 // ---- The survival crowd ----
