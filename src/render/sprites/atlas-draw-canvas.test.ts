@@ -46,7 +46,7 @@ describe('lit frames drawn in one batch', () => {
       const g = createCanvas(1400, 500).getContext('2d') as unknown as Ctx2D;
       VIEW.g = g;
       const all = (): void => {
-        // 300 figures in rows: more than one batch image holds, so it is written and begun again.
+        // 300 figures in rows, a layer nearly the canvas in size.
         for (let k = 0; k < 300; k++) {
           drawFrame(PARASITE_ATLAS, k % 24, 20 + (k % 60) * 23, 90 + Math.floor(k / 60) * 80, k % 3 === 0 ? -1 : 1, k % 5 === 0 ? 'red' : 'none', k);
         }
@@ -59,5 +59,32 @@ describe('lit frames drawn in one batch', () => {
     const many = draw(true);
     expect(one.some((v) => v !== 0)).toBe(true);
     expect(Buffer.from(many).equals(Buffer.from(one))).toBe(true);
+  });
+
+  // Overlapping figures on a moved context, some crossing the canvas's edges, over a painted
+  // ground: the batch draws them as one layer where the context only moves by whole pixels and
+  // one by one where it does more, and either way leaves the pixels the plain draws leave.
+  it.each([
+    ['moved by whole pixels', (g: Ctx2D) => g.translate(-37, 12)],
+    ['scaled', (g: Ctx2D) => g.setTransform(1.5, 0, 0, 1.5, -20.5, 3)],
+    ['half transparent', (g: Ctx2D) => { g.translate(-37, 12); g.globalAlpha = 0.5; }],
+  ])('on a context %s give the same pixels as drawn one by one', (_name, setUp) => {
+    const draw = (batched: boolean): Uint8ClampedArray => {
+      const g = createCanvas(300, 200).getContext('2d') as unknown as Ctx2D;
+      g.fillStyle = '#204060';
+      g.fillRect(0, 0, 300, 200);
+      setUp(g);
+      VIEW.g = g;
+      const all = (): void => {
+        for (let k = 0; k < 40; k++) {
+          drawFrame(PARASITE_ATLAS, (k * 5) % 24, 10 + (k % 10) * 34, 60 + Math.floor(k / 10) * 50, k % 2 === 0 ? -1 : 1, k % 7 === 0 ? 'white' : 'none', k);
+        }
+      };
+      if (batched) withLitBatch(all);
+      else all();
+      return g.getImageData(0, 0, 300, 200).data;
+    };
+    const one = draw(false);
+    expect(Buffer.from(draw(true)).equals(Buffer.from(one))).toBe(true);
   });
 });

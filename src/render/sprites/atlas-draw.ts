@@ -5,8 +5,9 @@ import type { Base, Mob, Unit } from '../../../shared/src/types.ts';
 import { VIEW } from '../view.ts';
 import type { FlashMode, SpriteAtlas } from './atlas-format.ts';
 import { bodySheet } from './sprite-atlas.ts';
+import { flattenLights } from './lit-shade.ts';
 import {
-  KEY, closeLitBatch, litBatchOpen, litFrame, litFrameInBatch, openLitBatch, skyLight, worldLights, writeLitBatch,
+  KEY, litFrame, litFrameFlat, openLitLayer, shadeOntoLayer, skyLight, worldLights, writeLitLayer,
   type AtlasLight, type DirLight, type PointLight,
 } from './sprite-lights.ts';
 import type { Surface } from '../canvas.ts';
@@ -109,80 +110,123 @@ export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, fa
   const lights = figureLights(a, x, feet, f, tick, extra);
   const left = rec.x - a.feet[0];
   const top = feet + rec.y - a.feet[1];
-  if (litBatchOpen()) {
-    let at = litFrameInBatch(a, i, 0, flash, lights, f);
-    if (!at) {
-      // Full: draw what is queued, start the batch afresh and try once more.
-      drawBatched();
-      openLitBatch();
-      at = litFrameInBatch(a, i, 0, flash, lights, f);
-    }
-    if (at) {
-      enqueue(at.cv, at.sx, at.sy, rec.w, rec.h, x, left, top, f);
-      return;
-    }
+  if (batching) {
+    enqueue(a, i, flash, lights, rec.w, rec.h, x, left, top, f);
+    return;
   }
-  blit(litFrame(a, i, 0, flash, lights, f), 0, 0, rec.w, rec.h, x, left, top, f);
+  blit(litFrame(a, i, 0, flash, lights, f), rec.w, rec.h, x, left, top, f);
 }
 
-function blit(cv: Surface, sx: number, sy: number, w: number, h: number, x: number, left: number, top: number, f: number): void {
+function blit(cv: Surface, w: number, h: number, x: number, left: number, top: number, f: number): void {
   const g = VIEW.g;
   if (f === 1) {
-    g.drawImage(cv, sx, sy, w, h, x + left, top, w, h);
+    g.drawImage(cv, 0, 0, w, h, x + left, top, w, h);
     return;
   }
   g.save();
   try {
     g.translate(x, 0);
     g.scale(-1, 1);
-    g.drawImage(cv, sx, sy, w, h, left, top, w, h);
+    g.drawImage(cv, 0, 0, w, h, left, top, w, h);
   } finally {
     g.restore();
   }
 }
 
-interface QueuedFrame { cv: Surface; sx: number; sy: number; w: number; h: number; x: number; left: number; top: number; f: number }
+/** A frame waiting for the batch's end, with its lights as they were when it was asked for. */
+interface QueuedFrame {
+  a: SpriteAtlas; i: number; flash: FlashMode; lights: Float64Array; n: number;
+  w: number; h: number; x: number; left: number; top: number; f: number;
+}
 
-// The queue's records are kept and refilled: a frame with many figures makes none.
+// The queue's records and light tables are kept and refilled: a frame with many figures makes none.
 const queued: QueuedFrame[] = [];
 let queuedCount = 0;
+let batching = false;
 
-function enqueue(cv: Surface, sx: number, sy: number, w: number, h: number, x: number, left: number, top: number, f: number): void {
+function enqueue(a: SpriteAtlas, i: number, flash: FlashMode, lights: readonly AtlasLight[], w: number, h: number, x: number, left: number, top: number, f: number): void {
   let q = queued[queuedCount];
   if (!q) {
-    q = { cv, sx, sy, w, h, x, left, top, f };
+    q = { a, i, flash, lights: new Float64Array(0), n: 0, w, h, x, left, top, f };
     queued.push(q);
-  } else {
-    q.cv = cv; q.sx = sx; q.sy = sy; q.w = w; q.h = h; q.x = x; q.left = left; q.top = top; q.f = f;
   }
+  q.a = a; q.i = i; q.flash = flash; q.w = w; q.h = h; q.x = x; q.left = left; q.top = top; q.f = f;
+  q.lights = flattenLights(lights, q.lights);
+  q.n = lights.length;
   queuedCount++;
 }
 
-function drawBatched(): void {
-  writeLitBatch();
-  try {
-    for (let i = 0; i < queuedCount; i++) {
-      const q = queued[i] as QueuedFrame;
-      blit(q.cv, q.sx, q.sy, q.w, q.h, q.x, q.left, q.top, q.f);
-    }
-  } finally {
-    queuedCount = 0;
+/** Left edge of a queued frame's drawn box: a mirrored one spans x − left − w to x − left. */
+function boxLeft(q: QueuedFrame): number {
+  return q.f === 1 ? q.x + q.left : q.x - q.left - q.w;
+}
+
+/** Past this many pixels the layer's box is drawn frame by frame instead. */
+const LAYER_MAX = 2048 * 2048;
+
+/**
+ * The queued frames, in their order. On a context that only moves by whole pixels, with every box
+ * on whole pixels, they are shaded over one another into one layer over their joint box and drawn
+ * at once; that leaves each pixel as the draws one by one would, which happen otherwise.
+ */
+function drawQueued(): void {
+  const n = queuedCount;
+  if (n === 0) return;
+  queuedCount = 0;
+  const g = VIEW.g;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  let whole = true;
+  for (let k = 0; k < n; k++) {
+    const q = queued[k] as QueuedFrame;
+    const bx = boxLeft(q);
+    if (!Number.isInteger(bx) || !Number.isInteger(q.top)) whole = false;
+    x0 = Math.min(x0, bx);
+    y0 = Math.min(y0, q.top);
+    x1 = Math.max(x1, bx + q.w);
+    y1 = Math.max(y1, q.top + q.h);
   }
+  const t = g.getTransform();
+  const plain = whole && t.a === 1 && t.b === 0 && t.c === 0 && t.d === 1 && Number.isInteger(t.e) && Number.isInteger(t.f)
+    && g.globalAlpha === 1 && g.globalCompositeOperation === 'source-over' && (x1 - x0) * (y1 - y0) <= LAYER_MAX;
+  if (!plain) {
+    for (let k = 0; k < n; k++) {
+      const q = queued[k] as QueuedFrame;
+      blit(litFrameFlat(q.a, q.i, 0, q.flash, q.lights, q.n, q.f), q.w, q.h, q.x, q.left, q.top, q.f);
+    }
+    return;
+  }
+  const w = x1 - x0;
+  const h = y1 - y0;
+  openLitLayer(w, h);
+  for (let k = 0; k < n; k++) {
+    const q = queued[k] as QueuedFrame;
+    shadeOntoLayer(q.a, q.i, 0, q.flash, q.lights, q.n, q.f, boxLeft(q) - x0, q.top - y0, q.f === -1);
+  }
+  g.drawImage(writeLitLayer(), 0, 0, w, h, x0, y0, w, h);
 }
 
 /**
- * Runs `draw` with lit frames batched: each is shaded at once, but all are written with one image
- * write and drawn, in their order, when `draw` ends. Anything else `draw` paints lands under them.
+ * Runs `draw` with lit frames batched: each is drawn, in their order, when `draw` ends, all with
+ * one image write and one draw where the context allows. Anything else `draw` paints lands under them.
  */
 export function withLitBatch(draw: () => void): void {
-  openLitBatch();
+  // Inside a batch already: its end draws these too, in their order.
+  if (batching) {
+    draw();
+    return;
+  }
+  batching = true;
   try {
     draw();
   } finally {
+    batching = false;
     try {
-      drawBatched();
+      drawQueued();
     } finally {
-      closeLitBatch();
+      queuedCount = 0;
     }
   }
 }

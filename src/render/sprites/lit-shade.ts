@@ -76,21 +76,26 @@ interface LitPlan {
   rimL: Uint32Array;
   rimRampR: Uint8Array;
   rimRampL: Uint8Array;
-  /** Output offsets of the same pixels at the stride they were last worked out for. */
+  /** Output offsets of the same pixels at the stride they were last worked out for, as is and mirrored. */
   stride: number;
   boff: Uint32Array;
   roffR: Uint32Array;
   roffL: Uint32Array;
+  mboff: Uint32Array;
+  mroffR: Uint32Array;
+  mroffL: Uint32Array;
 }
 
 const BP = 5;
 const plans = new WeakMap<LitPixels, LitPlan>();
 
-function offsets(idx: Uint32Array, w: number, stride: number, out: Uint32Array): void {
+function offsets(idx: Uint32Array, w: number, stride: number, out: Uint32Array, mirrored: Uint32Array): void {
   for (let i = 0; i < idx.length; i++) {
     const p = idx[i] as number;
     const row = Math.floor(p / w);
-    out[i] = row * stride + p - row * w;
+    const col = p - row * w;
+    out[i] = row * stride + col;
+    mirrored[i] = row * stride + w - 1 - col;
   }
 }
 
@@ -125,13 +130,14 @@ function planOf(lit: LitPixels, stride: number): LitPlan {
       bidx: Uint32Array.from(body), rimR: Uint32Array.from(rimR), rimL: Uint32Array.from(rimL),
       rimRampR: Uint8Array.from(rimR, (p) => edge[p] as number), rimRampL: Uint8Array.from(rimL, (p) => edge[p] as number),
       stride: -1, boff: new Uint32Array(body.length), roffR: new Uint32Array(rimR.length), roffL: new Uint32Array(rimL.length),
+      mboff: new Uint32Array(body.length), mroffR: new Uint32Array(rimR.length), mroffL: new Uint32Array(rimL.length),
     };
     plans.set(lit, plan);
   }
   if (plan.stride !== stride) {
-    offsets(plan.bidx, plan.w, stride, plan.boff);
-    offsets(plan.rimR, plan.w, stride, plan.roffR);
-    offsets(plan.rimL, plan.w, stride, plan.roffL);
+    offsets(plan.bidx, plan.w, stride, plan.boff, plan.mboff);
+    offsets(plan.rimR, plan.w, stride, plan.roffR, plan.mroffR);
+    offsets(plan.rimL, plan.w, stride, plan.roffL, plan.mroffL);
     plan.stride = stride;
   }
   return plan;
@@ -141,8 +147,7 @@ let sums = new Float64Array(4096);
 
 /**
  * Shades lit pixels into `out` (row stride `stride`, at least `lit.w` wide), lit box at (lx, ly) in
- * frame space. The w × h region is cleared first. Lights are summed one light at a time over the
- * body pixels, so each light's numbers stay in registers.
+ * frame space. The w × h region is cleared first.
  */
 export function shadeInto(
   out: Uint32Array, stride: number, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
@@ -151,8 +156,22 @@ export function shadeInto(
   const { w, h } = lit;
   if (stride === w) out.fill(0, 0, w * h);
   else for (let y = 0; y < h; y++) out.fill(0, y * stride, y * stride + w);
+  shadeOver(out, stride, 0, false, lit, lx, ly, table, lights, nLights, facing);
+}
+
+/**
+ * Shades lit pixels over what `out` holds, the record's top-left at index `at`, mirrored left to
+ * right when asked: its shown pixels are opaque and replace what lies under them, the rest leave
+ * it be, as drawing the frame over it would. Lights are summed one light at a time over the body
+ * pixels, so each light's numbers stay in registers.
+ */
+export function shadeOver(
+  out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
+  lights: Float64Array, nLights: number, facing: number,
+): void {
   const plan = planOf(lit, stride);
-  const { count, bp, bramp, boff } = plan;
+  const { count, bp, bramp } = plan;
+  const boff = mirror ? plan.mboff : plan.boff;
   if (sums.length < count) sums = new Float64Array(count * 2);
   const s = sums;
   const top = table.bands[table.nb - 1] as number;
@@ -214,12 +233,15 @@ export function shadeInto(
     let band = v >= b1 ? (v >= b2 ? 2 : 1) : 0;
     while (band >= 2 && band + 1 < nbands && v >= (bands[band + 1] as number)) band++;
     const r = bramp[i] as number;
-    out[boff[i] as number] = colours[(r < nr ? r : 0) * nbands + band] as number;
+    // A colour the palette lacks is clear: it leaves what lies under it.
+    const c = colours[(r < nr ? r : 0) * nbands + band] as number;
+    if (c !== 0) out[at + (boff[i] as number)] = c;
   }
-  const roff = facing < 0 ? plan.roffL : plan.roffR;
+  const roff = facing < 0 ? (mirror ? plan.mroffL : plan.roffL) : (mirror ? plan.mroffR : plan.roffR);
   const rimRamp = facing < 0 ? plan.rimRampL : plan.rimRampR;
   for (let i = 0; i < roff.length; i++) {
     const e = rimRamp[i] as number;
-    out[roff[i] as number] = rim[e < nr ? e : 0] as number;
+    const c = rim[e < nr ? e : 0] as number;
+    if (c !== 0) out[at + (roff[i] as number)] = c;
   }
 }

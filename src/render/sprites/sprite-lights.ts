@@ -8,7 +8,7 @@ import { TEAM_COLOURS } from '../team-tables.ts';
 import { activePreset, sideOf } from '../team-colors.ts';
 import { currentMatch, hasMatch } from '../view.ts';
 import { FLASH_MODES, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
-import { flattenLights, makeShadeTable, shadeInto, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
+import { flattenLights, makeShadeTable, shadeInto, shadeOver, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
 import { bodyPalette, litPixels, prewarmAtlas, registeredAtlases, warmsAtLoad } from './sprite-atlas.ts';
 
 export type { AtlasLight, DirLight, PointLight } from './lit-shade.ts';
@@ -133,6 +133,12 @@ function shadeTable(atlas: SpriteAtlas, team: number, flash: FlashMode): ShadeTa
  * clear). Valid until the next call: draw it at once. `facing` only decides the rim test's side.
  */
 export function litFrame(atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: readonly AtlasLight[], facing = 1): Surface {
+  lightTable = flattenLights(lights, lightTable);
+  return litFrameFlat(atlas, i, team, flash, lightTable, lights.length, facing);
+}
+
+/** `litFrame` with the lights as a flat table (see `flattenLights`). */
+export function litFrameFlat(atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: Float64Array, nLights: number, facing = 1): Surface {
   const rec = atlas.lit[i];
   const lit = litPixels(atlas)[i];
   if (!rec || !lit) throw new Error(`atlas has no lit record ${i}`);
@@ -140,83 +146,60 @@ export function litFrame(atlas: SpriteAtlas, i: number, team: number, flash: Fla
   s.g.clearRect(0, 0, s.w, s.h);
   // A zero-sized put throws in browsers; the cleared surface is the whole answer.
   if (lit.w === 0 || lit.h === 0) return s.cv;
-  lightTable = flattenLights(lights, lightTable);
-  shadeInto(s.px, s.w, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lightTable, lights.length, facing);
+  shadeInto(s.px, s.w, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lights, nLights, facing);
   s.g.putImageData(s.img, 0, 0, 0, 0, lit.w, lit.h);
   return s.cv;
 }
 
-// ---- Batched lit frames ----
+// ---- The lit layer ----
 
 /**
- * While a batch is open, lit frames are shaded side by side into one large image instead of the
- * shared surface, and that image is written once for all of them: a row of monsters costs one
- * image write, not one a figure.
+ * Many lit frames shaded over one another into one image, each where it is drawn, as drawing them
+ * one after another would leave them (a shown pixel is opaque, the others clear): a crowd costs
+ * one image write and one draw, not one of each a figure.
  */
-interface LitBatch extends LitSurface { x: number; y: number; shelf: number }
+let layer: LitSurface | null = null;
+let layerW = 0;
+let layerH = 0;
 
-const BATCH_W = 1024;
-const BATCH_H = 512;
-let batch: LitBatch | null = null;
-let batchOpen = false;
-let batchDirty = false;
-
-export interface LitSpot { cv: Surface; sx: number; sy: number }
-
-const spot: LitSpot = { cv: null as unknown as Surface, sx: 0, sy: 0 };
-
-export function openLitBatch(): void {
-  if (!batch) {
-    const cv = makeSurface(BATCH_W, BATCH_H);
+/** Begins the layer: its top-left w × h, cleared. */
+export function openLitLayer(w: number, h: number): void {
+  if (!layer || layer.w < w || layer.h < h) {
+    const W = Math.max(w, layer?.w ?? 1, 1);
+    const H = Math.max(h, layer?.h ?? 1, 1);
+    const cv = makeSurface(W, H);
     const g = context2d(cv);
-    const img = g.createImageData(BATCH_W, BATCH_H);
-    batch = { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, BATCH_W * BATCH_H), w: BATCH_W, h: BATCH_H, x: 0, y: 0, shelf: 0 };
+    const img = g.createImageData(W, H);
+    layer = { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, W * H), w: W, h: H };
   }
-  batchOpen = true;
-  batch.x = 0;
-  batch.y = 0;
-  batch.shelf = 0;
-}
-
-export function litBatchOpen(): boolean {
-  return batchOpen;
-}
-
-/** Writes what was shaded so far; the queued draws may read the image after this. */
-export function writeLitBatch(): void {
-  if (!batch || !batchDirty) return;
-  batch.g.putImageData(batch.img, 0, 0, 0, 0, BATCH_W, Math.min(BATCH_H, batch.y + batch.shelf));
-  batchDirty = false;
-}
-
-export function closeLitBatch(): void {
-  batchOpen = false;
+  layerW = w;
+  layerH = h;
+  const { px, w: stride } = layer;
+  if (w === stride) px.fill(0, 0, w * h);
+  else for (let y = 0; y < h; y++) px.fill(0, y * stride, y * stride + w);
 }
 
 /**
- * Lit record i shaded into a free spot of the open batch; null when the batch is full (write it,
- * draw what was queued, and open it again) or the record is too large for it.
+ * Lit record i shaded onto the open layer with its box's top-left at (x, y), mirrored when asked;
+ * the box must lie inside the layer. `facing` only decides the rim test's side.
  */
-export function litFrameInBatch(atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: readonly AtlasLight[], facing = 1): LitSpot | null {
-  const b = batch;
+export function shadeOntoLayer(
+  atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: Float64Array, nLights: number, facing: number,
+  x: number, y: number, mirror: boolean,
+): void {
   const rec = atlas.lit[i];
   const lit = litPixels(atlas)[i];
-  if (!b || !batchOpen || !rec || !lit || lit.w === 0 || lit.h === 0) return null;
-  if (b.x + lit.w > b.w) {
-    b.x = 0;
-    b.y += b.shelf + 1;
-    b.shelf = 0;
-  }
-  if (lit.w > b.w || b.y + lit.h > b.h) return null;
-  lightTable = flattenLights(lights, lightTable);
-  shadeInto(b.px.subarray(b.y * b.w + b.x), b.w, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lightTable, lights.length, facing);
-  spot.cv = b.cv;
-  spot.sx = b.x;
-  spot.sy = b.y;
-  b.x += lit.w + 1;
-  b.shelf = Math.max(b.shelf, lit.h);
-  batchDirty = true;
-  return spot;
+  if (!layer || !rec || !lit) return;
+  if (x < 0 || y < 0 || x + lit.w > layerW || y + lit.h > layerH) throw new Error('a lit frame reaches past the layer');
+  shadeOver(layer.px, layer.w, y * layer.w + x, mirror, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lights, nLights, facing);
+}
+
+/** Writes the open layer's pixels; returns the surface to draw its top-left w × h from. */
+export function writeLitLayer(): Surface {
+  if (!layer) throw new Error('no lit layer is open');
+  // A zero-sized put throws in browsers.
+  if (layerW > 0 && layerH > 0) layer.g.putImageData(layer.img, 0, 0, 0, 0, layerW, layerH);
+  return layer.cv;
 }
 
 /** Prepares the shade tables of an atlas for both sides under every flash. */
