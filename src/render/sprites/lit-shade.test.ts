@@ -71,6 +71,34 @@ describe('point lights', () => {
   });
 });
 
+describe('a point light across a figure', () => {
+  it('reaches the pixels nearer than its reach that face it, and no others, wherever its reach ends', () => {
+    // 12 × 9 body pixels of the four-step ramp with normals all round, under a faint front light
+    // (the bottom band) and a point light so strong that any pixel it lights at all takes the top
+    // band; the light on eighths, so that the distances are exact.
+    const w = 12;
+    const h = 9;
+    const px: LitByteTriple[] = [];
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.push([1, normalByte(Math.sin(1.7 * x + y)), normalByte(Math.cos(x + 2.3 * y))]);
+    const n = decodeLit({ x: 0, y: 0, w, h, d: encodeLit(px) }).n;
+    let reached = 0;
+    for (let ly = -14; ly <= 22; ly += 1.625) {
+      for (let lx = -14; lx <= 26; lx += 1.375) {
+        const got = shade(px, w, [front(0.05), { kind: 'point', x: lx, y: ly, z: 2, r: 9.5, k: 1e15 }], { bands: [0, 0.1, 0.36, 0.8] });
+        const want = px.map((_, i) => {
+          const dx = lx - ((i % w) + 0.5);
+          const dy = Math.floor(i / w) + 0.5 - ly;
+          const dot = (n[3 * i] as number) * dx + (n[3 * i + 1] as number) * dy + (n[3 * i + 2] as number) * 2;
+          return dx * dx + dy * dy + 4 < 9.5 * 9.5 && dot > 0 ? 8 : 5;
+        });
+        expect(got).toEqual(want);
+        reached += want.filter((c) => c === 8).length;
+      }
+    }
+    expect(reached).toBeGreaterThan(1000);
+  });
+});
+
 describe('rims', () => {
   // A body pixel with a rim on each side of it, and a rim under it.
   const px: LitByteTriple[] = [

@@ -69,6 +69,11 @@ interface LitPlan {
   count: number;
   /** Per body pixel, five numbers: normal x, y, z, centre column and row in the record. */
   bp: Float64Array;
+  /**
+   * Per row y and column x, the first body pixel of row y at or right of column x, at
+   * [y × (w + 1) + x]: a light's reach across a row becomes a run of body pixels.
+   */
+  pre: Uint32Array;
   bramp: Uint8Array;
   /** Record pixel index of each body pixel, of each rim shown facing right, and facing left. */
   bidx: Uint32Array;
@@ -125,8 +130,15 @@ function planOf(lit: LitPixels, stride: number): LitPlan {
       bp[BP * i + 3] = (p % w) + 0.5;
       bp[BP * i + 4] = Math.floor(p / w) + 0.5;
     });
+    const pre = new Uint32Array(h * (w + 1));
+    for (let y = 0, i = 0; y < h; y++) {
+      for (let x = 0; x <= w; x++) {
+        while (i < body.length && (body[i] as number) < y * w + x) i++;
+        pre[y * (w + 1) + x] = i;
+      }
+    }
     plan = {
-      w, count: body.length, bp, bramp: Uint8Array.from(body, (p) => ramp[p] as number),
+      w, count: body.length, bp, pre, bramp: Uint8Array.from(body, (p) => ramp[p] as number),
       bidx: Uint32Array.from(body), rimR: Uint32Array.from(rimR), rimL: Uint32Array.from(rimL),
       rimRampR: Uint8Array.from(rimR, (p) => edge[p] as number), rimRampL: Uint8Array.from(rimL, (p) => edge[p] as number),
       stride: -1, boff: new Uint32Array(body.length), roffR: new Uint32Array(rimR.length), roffL: new Uint32Array(rimL.length),
@@ -210,18 +222,40 @@ export function shadeOver(
     const ay = (lights[o + 2] as number) - ly;
     const Z = lights[o + 3] as number;
     const z2 = Z * Z;
-    for (let i = 0, q = 0; i < count; i++, q += BP) {
-      // A pixel already in the top band stays there whatever else lights it.
-      const v = s[i] as number;
-      if (v >= top) continue;
-      const dx = ax - (bp[q + 3] as number);
-      const dy = (bp[q + 4] as number) - ay;
-      const d2 = dx * dx + dy * dy + z2;
-      if (d2 >= r2) continue;
-      const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
-      if (dot <= 0) continue;
-      // falloff × cos = (1 − d/r) × dot/d = dot × (1/d − 1/r); a light on the pixel (d 0) counts d as 1.
-      s[i] = v + k * dot * ((d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv);
+    const { pre } = plan;
+    const { w, h } = lit;
+    const W1 = w + 1;
+    for (let y = 0; y < h; y++) {
+      const row = y * W1;
+      let i = pre[row] as number;
+      let end = pre[row + w] as number;
+      if (i === end) continue;
+      // Every pixel of a row shares its height above the light: rows out of reach are skipped
+      // whole (d² is no smaller than dy² + z² in floating point too).
+      const dy = y + 0.5 - ay;
+      const dy2 = dy * dy;
+      if (dy2 + z2 >= r2) continue;
+      // Columns within the reach's half-width, and two more each side, beyond rounding's doubt
+      // at any reach a light has.
+      const hw = Math.sqrt(r2 - dy2 - z2);
+      if (hw < w && r2 < 1e12) {
+        const c0 = Math.floor(ax - 0.5 - hw) - 1;
+        const c1 = Math.ceil(ax - 0.5 + hw) + 2;
+        if (c0 > 0) i = c0 < w ? (pre[row + c0] as number) : end;
+        if (c1 < w) end = c1 > 0 ? (pre[row + c1] as number) : i;
+      }
+      for (let q = i * BP; i < end; i++, q += BP) {
+        // A pixel already in the top band stays there whatever else lights it.
+        const v = s[i] as number;
+        if (v >= top) continue;
+        const dx = ax - (bp[q + 3] as number);
+        const d2 = dx * dx + dy2 + z2;
+        if (d2 >= r2) continue;
+        const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
+        if (dot <= 0) continue;
+        // falloff × cos = (1 − d/r) × dot/d = dot × (1/d − 1/r); a light on the pixel (d 0) counts d as 1.
+        s[i] = v + k * dot * ((d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv);
+      }
     }
   }
   const { nb: nbands, bands, body: colours, rim } = table;
