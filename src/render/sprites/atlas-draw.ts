@@ -166,8 +166,8 @@ const LAYER_MAX = 2048 * 2048;
 
 /**
  * The queued frames, in their order. On a context that only moves by whole pixels, with every box
- * on whole pixels, they are shaded over one another into one layer over their joint box and drawn
- * at once; that leaves each pixel as the draws one by one would, which happen otherwise.
+ * on whole pixels, they are shaded into one layer over their joint box and drawn at once; that
+ * leaves each pixel as the draws one by one would, which happen otherwise.
  */
 function drawQueued(): void {
   const n = queuedCount;
@@ -201,7 +201,8 @@ function drawQueued(): void {
   const w = x1 - x0;
   const h = y1 - y0;
   openLitLayer(w, h);
-  for (let k = 0; k < n; k++) {
+  // The last drawn first: what it covers of the ones before is never shaded.
+  for (let k = n - 1; k >= 0; k--) {
     const q = queued[k] as QueuedFrame;
     shadeOntoLayer(q.a, q.i, 0, q.flash, q.lights, q.n, q.f, boxLeft(q) - x0, q.top - y0, q.f === -1);
   }

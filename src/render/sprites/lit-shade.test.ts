@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeLit, packRgb, type PaletteRgb, type SpriteAtlas } from './atlas-format.ts';
 import { FIXTURE_ATLAS, encodeLit, normalByte, type LitByteTriple } from './fixture-atlas.ts';
-import { bandSlot, flattenLights, makeShadeTable, shadeInto, type AtlasLight } from './lit-shade.ts';
+import { bandSlot, flattenLights, makeShadeTable, shadeInto, shadeUnder, type AtlasLight } from './lit-shade.ts';
 
 // Ramps: 0 a three-step ramp [2, 3, 4], 1 a four-step [5, 6, 7, 8], 2 a single [9]; palette reds
 // are the index × 10, so a pixel's red channel names the palette entry it shows.
@@ -96,6 +96,41 @@ describe('a point light across a figure', () => {
       }
     }
     expect(reached).toBeGreaterThan(1000);
+  });
+});
+
+describe('shading under what a buffer holds', () => {
+  // 12 × 9 body pixels under the key, a second far light and two point lights, in a buffer of
+  // stride 15 at offset 17, some pixels of which are taken already.
+  const w = 12;
+  const h = 9;
+  const px: LitByteTriple[] = [];
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.push([(x + y) % 3, normalByte(Math.sin(1.3 * x + y)), normalByte(Math.cos(x - 1.9 * y))]);
+  const lit = decodeLit({ x: 0, y: 0, w, h, d: encodeLit(px) });
+  const table = makeShadeTable(atlasWith([0, 0.38, 0.8]), PAL, false);
+  const lights: AtlasLight[] = [
+    front(0.2), { kind: 'point', x: 3.5, y: 2, z: 3, r: 9, k: 1.2 }, fromRight(0.15), { kind: 'point', x: 11, y: 8.5, z: 2, r: 7, k: 0.9 },
+  ];
+  const flat = flattenLights(lights, new Float64Array(0));
+  const TAKEN = packRgb([1, 2, 3]);
+
+  it.each([
+    ['none', () => false],
+    ['some', (x: number, y: number) => (x * 7 + y * 3) % 5 < 2],
+    ['all', () => true],
+  ])('with %s of its pixels taken shades the others as over a clear buffer and leaves the taken', (_name, taken) => {
+    const clear = new Uint32Array(17 + 15 * h);
+    shadeInto(clear.subarray(17), 15, lit, 0, 0, table, flat, lights.length, 1);
+    const out = new Uint32Array(17 + 15 * h);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (taken(x, y)) out[17 + 15 * y + x] = TAKEN;
+    shadeUnder(out, 15, 17, false, lit, 0, 0, table, flat, lights.length, 1);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const p = 17 + 15 * y + x;
+        expect(out[p]).toBe(taken(x, y) ? TAKEN : clear[p]);
+      }
+    }
+    expect(new Set(clear).size).toBeGreaterThan(3);
   });
 });
 

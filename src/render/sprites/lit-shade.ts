@@ -181,6 +181,14 @@ export function shadeOver(
   out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
   lights: Float64Array, nLights: number, facing: number,
 ): void {
+  shadeAll(out, stride, at, mirror, lit, lx, ly, table, lights, nLights, facing, false);
+}
+
+/** `shadeOver`, its rims only where `out` is clear when `rimsUnder`. */
+function shadeAll(
+  out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
+  lights: Float64Array, nLights: number, facing: number, rimsUnder: boolean,
+): void {
   const plan = planOf(lit, stride);
   const { count, bp, bramp } = plan;
   const boff = mirror ? plan.mboff : plan.boff;
@@ -271,11 +279,110 @@ export function shadeOver(
     const c = colours[(r < nr ? r : 0) * nbands + band] as number;
     if (c !== 0) out[at + (boff[i] as number)] = c;
   }
+  paintRims(out, at, plan, rim, facing, mirror, rimsUnder);
+}
+
+/** The rim pixels the facing shows; `under` leaves every pixel `out` holds already. */
+function paintRims(out: Uint32Array, at: number, plan: LitPlan, rim: Uint32Array, facing: number, mirror: boolean, under: boolean): void {
+  const nr = rim.length;
   const roff = facing < 0 ? (mirror ? plan.mroffL : plan.roffL) : (mirror ? plan.mroffR : plan.roffR);
   const rimRamp = facing < 0 ? plan.rimRampL : plan.rimRampR;
   for (let i = 0; i < roff.length; i++) {
     const e = rimRamp[i] as number;
     const c = rim[e < nr ? e : 0] as number;
-    if (c !== 0) out[at + (roff[i] as number)] = c;
+    const p = at + (roff[i] as number);
+    if (c !== 0 && (!under || out[p] === 0)) out[p] = c;
   }
+}
+
+let open = new Uint32Array(4096);
+
+/**
+ * Shades lit pixels under what `out` holds, as `shadeOver` would but only where `out` is still
+ * clear: frames drawn later in the same place are shaded first, and the pixels they cover cost
+ * nothing. A crowd of figures standing in one another shows little of each.
+ */
+export function shadeUnder(
+  out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
+  lights: Float64Array, nLights: number, facing: number,
+): void {
+  const plan = planOf(lit, stride);
+  const { count, bp, bramp } = plan;
+  const boff = mirror ? plan.mboff : plan.boff;
+  if (open.length < count) open = new Uint32Array(count * 2);
+  const idx = open;
+  let m = 0;
+  for (let i = 0; i < count; i++) if (out[at + (boff[i] as number)] === 0) idx[m++] = i;
+  if (m === count) {
+    shadeAll(out, stride, at, mirror, lit, lx, ly, table, lights, nLights, facing, true);
+    return;
+  }
+  const { nb: nbands, bands, body: colours, rim } = table;
+  if (m > 0) {
+    // The same sums as `shadeOver`'s, in the same order, for the open pixels alone.
+    if (sums.length < count) sums = new Float64Array(count * 2);
+    const s = sums;
+    const top = bands[nbands - 1] as number;
+    let o = 0;
+    if (nLights > 0 && lights[0] === 0) {
+      const X = lights[1] as number;
+      const Y = lights[2] as number;
+      const Z = lights[3] as number;
+      const k = lights[5] as number;
+      for (let j = 0; j < m; j++) {
+        const q = (idx[j] as number) * BP;
+        const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
+        s[j] = dot > 0 ? k * dot : 0;
+      }
+      o = LIGHT_STRIDE;
+    } else {
+      s.fill(0, 0, m);
+    }
+    for (; o < nLights * LIGHT_STRIDE; o += LIGHT_STRIDE) {
+      const k = lights[o + 5] as number;
+      if (lights[o] === 0) {
+        const X = lights[o + 1] as number;
+        const Y = lights[o + 2] as number;
+        const Z = lights[o + 3] as number;
+        for (let j = 0; j < m; j++) {
+          const q = (idx[j] as number) * BP;
+          const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
+          if (dot > 0) s[j] = (s[j] as number) + k * dot;
+        }
+        continue;
+      }
+      const r = lights[o + 4] as number;
+      const r2 = r * r;
+      const inv = 1 / r;
+      const ax = (lights[o + 1] as number) - lx;
+      const ay = (lights[o + 2] as number) - ly;
+      const Z = lights[o + 3] as number;
+      const z2 = Z * Z;
+      for (let j = 0; j < m; j++) {
+        const v = s[j] as number;
+        if (v >= top) continue;
+        const q = (idx[j] as number) * BP;
+        const dx = ax - (bp[q + 3] as number);
+        const dy = (bp[q + 4] as number) - ay;
+        const d2 = dx * dx + dy * dy + z2;
+        if (d2 >= r2) continue;
+        const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
+        if (dot <= 0) continue;
+        s[j] = v + k * dot * ((d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv);
+      }
+    }
+    const nr = rim.length;
+    const b1 = nbands > 1 ? (bands[1] as number) : Infinity;
+    const b2 = nbands > 2 ? (bands[2] as number) : Infinity;
+    for (let j = 0; j < m; j++) {
+      const v = s[j] as number;
+      let band = v >= b1 ? (v >= b2 ? 2 : 1) : 0;
+      while (band >= 2 && band + 1 < nbands && v >= (bands[band + 1] as number)) band++;
+      const i = idx[j] as number;
+      const r = bramp[i] as number;
+      const c = colours[(r < nr ? r : 0) * nbands + band] as number;
+      if (c !== 0) out[at + (boff[i] as number)] = c;
+    }
+  }
+  paintRims(out, at, plan, rim, facing, mirror, true);
 }

@@ -8,7 +8,7 @@ import { TEAM_COLOURS } from '../team-tables.ts';
 import { activePreset, sideOf } from '../team-colors.ts';
 import { currentMatch, hasMatch } from '../view.ts';
 import { FLASH_MODES, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
-import { flattenLights, makeShadeTable, shadeInto, shadeOver, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
+import { flattenLights, makeShadeTable, shadeInto, shadeUnder, type AtlasLight, type PointLight, type ShadeTable } from './lit-shade.ts';
 import { bodyPalette, litPixels, prewarmAtlas, registeredAtlases, warmsAtLoad } from './sprite-atlas.ts';
 
 export type { AtlasLight, DirLight, PointLight } from './lit-shade.ts';
@@ -154,9 +154,9 @@ export function litFrameFlat(atlas: SpriteAtlas, i: number, team: number, flash:
 // ---- The lit layer ----
 
 /**
- * Many lit frames shaded over one another into one image, each where it is drawn, as drawing them
- * one after another would leave them (a shown pixel is opaque, the others clear): a crowd costs
- * one image write and one draw, not one of each a figure.
+ * Many lit frames shaded into one image, each where it is drawn, as drawing them one after
+ * another would leave them (a shown pixel is opaque, the others clear): a crowd costs one image
+ * write and one draw, not one of each a figure, and the pixels hidden under later frames none.
  */
 let layer: LitSurface | null = null;
 let layerW = 0;
@@ -180,8 +180,9 @@ export function openLitLayer(w: number, h: number): void {
 }
 
 /**
- * Lit record i shaded onto the open layer with its box's top-left at (x, y), mirrored when asked;
- * the box must lie inside the layer. `facing` only decides the rim test's side.
+ * Lit record i shaded under what the open layer holds with its box's top-left at (x, y), mirrored
+ * when asked: shade the frames from the last drawn to the first. The box must lie inside the
+ * layer. `facing` only decides the rim test's side.
  */
 export function shadeOntoLayer(
   atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: Float64Array, nLights: number, facing: number,
@@ -191,7 +192,7 @@ export function shadeOntoLayer(
   const lit = litPixels(atlas)[i];
   if (!layer || !rec || !lit) return;
   if (x < 0 || y < 0 || x + lit.w > layerW || y + lit.h > layerH) throw new Error('a lit frame reaches past the layer');
-  shadeOver(layer.px, layer.w, y * layer.w + x, mirror, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lights, nLights, facing);
+  shadeUnder(layer.px, layer.w, y * layer.w + x, mirror, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lights, nLights, facing);
 }
 
 /** Writes the open layer's pixels; returns the surface to draw its top-left w × h from. */
