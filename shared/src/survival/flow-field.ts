@@ -288,7 +288,8 @@ export function sharedGraphOf(state: MatchState, size: SizeClass): SharedGraph {
   const kept = ff.shared[size];
   if (kept && kept.tick === state.tick) return kept;
   const view: FlowView = { grid: state.grid.slice(), dmgMap: state.dmgMap };
-  const made: SharedGraph = { tick: state.tick, build: graphBuild(view, size, false), stepped: -1, view, graph: null };
+  // A finished graph of the size is where the next build starts: little of the grid changes in a cycle.
+  const made: SharedGraph = { tick: state.tick, build: graphBuild(view, size, false, kept?.graph ?? null), stepped: -1, view, graph: null };
   ff.shared[size] = made;
   return made;
 }

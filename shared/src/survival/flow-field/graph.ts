@@ -298,44 +298,214 @@ function edgeBand(w: GraphWork, r0: number, r1: number, last: number): void {
   }
 }
 
+/**
+ * `edgeBand` over a copy of the last graph's edges: only the marked anchors are worked out
+ * again, their slots first cleared to what a fresh build leaves in unused ones.
+ */
+function dirtyEdgeBand(w: GraphWork, dirty: Uint8Array, r0: number, r1: number, last: number): void {
+  const { win, columns, enterable, edges } = w;
+  const { to, cost, kind, count } = edges;
+  for (let r = r0; r <= r1; r++) {
+    for (let c = 0; c <= last; c++) {
+      const a = ti(c, r);
+      if (!dirty[a]) continue;
+      for (let e = a * SLOTS; e < a * SLOTS + SLOTS; e++) {
+        to[e] = -1;
+        cost[e] = 0;
+        kind[e] = 0;
+      }
+      count[a] = 0;
+      enterable[a] = 0;
+      if (rowMax(win, a, columns) === Infinity) continue;
+      enterable[a] = 1;
+      edgesFrom(w, c, r);
+    }
+  }
+}
+
 function countOpen(enterable: Uint8Array): number {
   let open = 0;
   for (let i = 0; i < CELLS; i++) open += enterable[i] as number;
   return open;
 }
 
+/** What a graph was built from, kept so that the next build of the size can start from it. */
+interface GraphInputs {
+  size: SizeClass;
+  digFree: boolean;
+  grid: Uint8Array;
+  ticks: Float64Array;
+  grounded: Uint8Array;
+  landing: Int16Array;
+}
+
+// Beside the graph rather than in it: the graph is part of the match record and is hashed.
+const inputsOf = new WeakMap<MoveGraph, GraphInputs>();
+
+/** Past this many changed cells a fresh build is as cheap as sorting out what they touch. */
+const REUSE_LIMIT = CELLS >> 4;
+
+/**
+ * The anchors whose moves may differ from the last graph's, and the strip windows patched where
+ * the dig ticks changed; null when too much changed to be worth it. An anchor's moves read dig
+ * ticks and tiles no further than one column beside its footprint, one row over it and one
+ * under it, and the grounding and landing rows of itself and of the anchors beside it.
+ */
+function changesSince(
+  last: GraphInputs, lastWin: Float64Array, ticks: Float64Array, grid: Uint8Array,
+  grounded: Uint8Array, landing: Int16Array, columns: number, rows: number,
+): { dirty: Uint8Array; win: Float64Array } | null {
+  const changed: number[] = [];
+  const oldTicks = last.ticks;
+  const oldGrid = last.grid;
+  for (let i = 0; i < CELLS; i++) {
+    if (ticks[i] !== oldTicks[i] || grid[i] !== oldGrid[i]) {
+      if (changed.length >= REUSE_LIMIT) return null;
+      changed.push(i);
+    }
+  }
+  const win = lastWin.slice();
+  const dirty = new Uint8Array(CELLS);
+  const lastC = NC - columns;
+  const mark = (c0: number, c1: number, r0: number, r1: number): void => {
+    const ca = Math.max(0, c0);
+    const cb = Math.min(lastC, c1);
+    for (let r = Math.max(rows - 1, r0); r <= Math.min(NR - 1, r1); r++) {
+      for (let c = ca; c <= cb; c++) dirty[r * NC + c] = 1;
+    }
+  };
+  for (const i of changed) {
+    const x = i % NC;
+    const y = (i - x) / NC;
+    if (ticks[i] !== oldTicks[i]) {
+      for (let r = y; r < Math.min(NR, y + rows); r++) {
+        let m = 0;
+        for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
+          const v = ticks[ti(x, k)] as number;
+          if (v > m) m = v;
+        }
+        win[ti(x, r)] = m;
+      }
+    }
+    mark(x - columns, x + 1, y - 1, y + rows);
+  }
+  const oldGrounded = last.grounded;
+  const oldLanding = last.landing;
+  for (let i = 0; i < CELLS; i++) {
+    if (grounded[i] !== oldGrounded[i] || landing[i] !== oldLanding[i]) {
+      const x = i % NC;
+      const y = (i - x) / NC;
+      mark(x - 1, x + 1, y, y);
+    }
+  }
+  return { dirty, win };
+}
+
+/**
+ * The grouping by target of a graph that differs from the last only in the marked anchors' moves.
+ * The order within a target is by slot, so only the targets that lost or gained a slot are
+ * sorted again; the runs of targets between them are the last graph's, shifted.
+ */
+function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Uint8Array): EdgesInto {
+  const { to, count } = edges;
+  const oldTo = last.edges.to;
+  const oldCount = last.edges.count;
+  const { start: oldStart, order: oldOrder } = last.into;
+  const moved = new Uint8Array(CELLS);
+  const gained = new Map<number, number[]>();
+  for (let a = 0; a < CELLS; a++) {
+    if (!dirty[a]) continue;
+    const n = count[a] as number;
+    const o = oldCount[a] as number;
+    let same = n === o;
+    for (let k = 0; same && k < n; k++) same = to[a * SLOTS + k] === oldTo[a * SLOTS + k];
+    if (same) continue;
+    moved[a] = 1;
+    for (let k = 0; k < o; k++) {
+      const t = oldTo[a * SLOTS + k] as number;
+      if (!gained.has(t)) gained.set(t, []);
+    }
+    for (let k = 0; k < n; k++) {
+      const t = to[a * SLOTS + k] as number;
+      const list = gained.get(t);
+      if (list) list.push(a * SLOTS + k);
+      else gained.set(t, [a * SLOTS + k]);
+    }
+  }
+  if (gained.size === 0) return { start: oldStart.slice(), order: oldOrder.slice() };
+
+  const targets = [...gained.keys()].sort((x, y) => x - y);
+  const lists = targets.map((t) => {
+    const kept: number[] = [];
+    for (let k = oldStart[t] as number; k < (oldStart[t + 1] as number); k++) {
+      const e = oldOrder[k] as number;
+      if (!moved[(e / SLOTS) | 0]) kept.push(e);
+    }
+    return kept.concat(gained.get(t) as number[]).sort((x, y) => x - y);
+  });
+
+  const start = new Int32Array(CELLS + 1);
+  let j = 0;
+  for (let i = 0; i < CELLS; i++) {
+    let n = (oldStart[i + 1] as number) - (oldStart[i] as number);
+    if (targets[j] === i) n = (lists[j++] as number[]).length;
+    start[i + 1] = (start[i] as number) + n;
+  }
+  const order = new Int32Array(start[CELLS] as number);
+  let from = 0;
+  for (let k = 0; k < targets.length; k++) {
+    const t = targets[k] as number;
+    order.set(oldOrder.subarray(oldStart[from] as number, oldStart[t] as number), start[from] as number);
+    order.set(lists[k] as number[], start[t] as number);
+    from = t + 1;
+  }
+  order.set(oldOrder.subarray(oldStart[from] as number, oldStart[CELLS] as number), start[from] as number);
+  return { start, order };
+}
+
 /**
  * Seven slices: the arrays, four bands of anchor rows, the grouping by target, the return.
- * The grid is the caller's copy; the damage map is read on the first slice.
+ * The grid is the caller's copy; the damage map is read on the first slice. Given the last
+ * graph of the size, only the anchors near what changed since are worked out again; the result
+ * is the same as a fresh build's.
  */
-export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean): Resumable<MoveGraph> {
+export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean, last: MoveGraph | null = null): Resumable<MoveGraph> {
   const { columns, rows } = FOOTPRINT[size];
   const ticks = digTicksPerCell(view, size);
   if (digFree) withoutDigging(ticks);
-  const win = columnWindows(ticks, rows);
   const { grounded, landing } = landingRows(view, size);
-  const to = new Int32Array(CELLS * SLOTS).fill(-1);
-  const edges: GraphEdges = { to, cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
+  const before = last ? inputsOf.get(last) : undefined;
+  const reuse = last && before && before.size === size && before.digFree === digFree
+    ? changesSince(before, last.win, ticks, view.grid, grounded, landing, columns, rows)
+    : null;
+  const win = reuse ? reuse.win : columnWindows(ticks, rows);
+  const edges: GraphEdges = reuse && last
+    ? { to: last.edges.to.slice(), cost: last.edges.cost.slice(), kind: last.edges.kind.slice(), count: last.edges.count.slice() }
+    : { to: new Int32Array(CELLS * SLOTS).fill(-1), cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
   const w: GraphWork = {
     size, columns, rows, walk: walkTicks(size), ticks, win, grounded, landing, grid: view.grid, air: A,
-    enterable: new Uint8Array(CELLS), edges,
+    enterable: reuse && last ? last.enterable.slice() : new Uint8Array(CELLS), edges,
   };
   yield;
 
   const first = rows - 1;
   const band = Math.ceil((NR - rows + 1) / EDGE_BANDS);
-  const last = NC - columns;
+  const lastCol = NC - columns;
   for (let b = 0; b < EDGE_BANDS; b++) {
     const r0 = first + b * band;
-    edgeBand(w, r0, Math.min(NR - 1, r0 + band - 1), last);
+    const r1 = Math.min(NR - 1, r0 + band - 1);
+    if (reuse) dirtyEdgeBand(w, reuse.dirty, r0, r1, lastCol);
+    else edgeBand(w, r0, r1, lastCol);
     yield;
   }
 
   const open = countOpen(w.enterable);
-  const into = edgesByTarget(edges);
+  const into = reuse && last ? patchedInto(last, edges, reuse.dirty) : edgesByTarget(edges);
   yield;
 
-  return { win, enterable: w.enterable, edges, into, open };
+  const graph: MoveGraph = { win, enterable: w.enterable, edges, into, open };
+  inputsOf.set(graph, { size, digFree, grid: view.grid.slice(), ticks, grounded, landing });
+  return graph;
 }
 
 /** Runs whatever is left of a build at once. */
