@@ -184,6 +184,19 @@ describe('a build from the last graph', () => {
     expect(firstDifference(runToEnd(graphBuild({ grid: grid.slice(), dmgMap: noDamage() }, 'small', false, last)), fresh)).toBeNull();
   });
 
+  it('sees a tile worn to nothing break, though its dig ticks stay nought', () => {
+    const grid = hallGrid(100);
+    fillRect(grid, 50, 100, 50, 100, DIRT);
+    const dmgMap = noDamage();
+    dmgMap[100 * COLS + 50] = 1000;
+    const last = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false));
+    expect(edgesOf(last, 47, 100)).toContainEqual({ kind: 'step-up', c: 48, r: 99, cost: 9 });
+    grid[100 * COLS + 50] = A;
+    const fresh = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false));
+    expect(edgesOf(fresh, 47, 100)).not.toContainEqual(expect.objectContaining({ kind: 'step-up' }));
+    expect(firstDifference(runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false, last)), fresh)).toBeNull();
+  });
+
   it('of another size or kind is not taken for one of its own', () => {
     const cave = randomCave(9);
     const small = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false));

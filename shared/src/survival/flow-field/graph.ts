@@ -299,28 +299,29 @@ function edgeBand(w: GraphWork, r0: number, r1: number, last: number): void {
 }
 
 /**
- * `edgeBand` over a copy of the last graph's edges: only the marked anchors are worked out
- * again, their slots first cleared to what a fresh build leaves in unused ones.
+ * `edgeBand` over a copy of the last graph's edges for the anchors of `dirty` (ascending) from
+ * index k on, up to row r1; returns where it stopped. Their slots are first cleared to what a
+ * fresh build leaves in unused ones.
  */
-function dirtyEdgeBand(w: GraphWork, dirty: Uint8Array, r0: number, r1: number, last: number): void {
+function dirtyEdgeBand(w: GraphWork, dirty: Int32Array, k: number, r1: number): number {
   const { win, columns, enterable, edges } = w;
   const { to, cost, kind, count } = edges;
-  for (let r = r0; r <= r1; r++) {
-    for (let c = 0; c <= last; c++) {
-      const a = ti(c, r);
-      if (!dirty[a]) continue;
-      for (let e = a * SLOTS; e < a * SLOTS + SLOTS; e++) {
-        to[e] = -1;
-        cost[e] = 0;
-        kind[e] = 0;
-      }
-      count[a] = 0;
-      enterable[a] = 0;
-      if (rowMax(win, a, columns) === Infinity) continue;
-      enterable[a] = 1;
-      edgesFrom(w, c, r);
+  const end = (r1 + 1) * NC;
+  for (; k < dirty.length; k++) {
+    const a = dirty[k] as number;
+    if (a >= end) break;
+    for (let e = a * SLOTS; e < a * SLOTS + SLOTS; e++) {
+      to[e] = -1;
+      cost[e] = 0;
+      kind[e] = 0;
     }
+    count[a] = 0;
+    enterable[a] = 0;
+    if (rowMax(win, a, columns) === Infinity) continue;
+    enterable[a] = 1;
+    edgesFrom(w, a % NC, (a / NC) | 0);
   }
+  return k;
 }
 
 function countOpen(enterable: Uint8Array): number {
@@ -334,6 +335,7 @@ interface GraphInputs {
   size: SizeClass;
   digFree: boolean;
   grid: Uint8Array;
+  dmg: Float32Array;
   ticks: Float64Array;
   grounded: Uint8Array;
   landing: Int16Array;
@@ -345,82 +347,117 @@ const inputsOf = new WeakMap<MoveGraph, GraphInputs>();
 /** Past this many changed cells a fresh build is as cheap as sorting out what they touch. */
 const REUSE_LIMIT = CELLS >> 4;
 
+/** A build's inputs worked out from the last graph's, and the anchors whose moves may differ. */
+interface Reuse {
+  inputs: GraphInputs;
+  win: Float64Array;
+  /** Ascending. */
+  dirty: Int32Array;
+}
+
 /**
- * The anchors whose moves may differ from the last graph's, and the strip windows patched where
- * the dig ticks changed; null when too much changed to be worth it. An anchor's moves read dig
- * ticks and tiles no further than one column beside its footprint, one row over it and one
- * under it, and the grounding and landing rows of itself and of the anchors beside it.
+ * The last build's inputs brought up to the view, touching only the cells whose tile or wear
+ * changed; null when too much changed to be worth it. An anchor's moves read dig ticks and
+ * tiles no further than one column beside its footprint, one row over it and one under it, and
+ * the grounding and landing rows of itself and of the anchors beside it; those anchors are dirty.
  */
-function changesSince(
-  last: GraphInputs, lastWin: Float64Array, ticks: Float64Array, grid: Uint8Array,
-  grounded: Uint8Array, landing: Int16Array, columns: number, rows: number,
-): { dirty: Uint8Array; win: Float64Array } | null {
-  const changed: number[] = [];
-  const oldTicks = last.ticks;
+function reuseFrom(last: GraphInputs, lastWin: Float64Array, view: FlowView, digFree: boolean, columns: number, rows: number): Reuse | null {
+  const { grid, dmgMap } = view;
   const oldGrid = last.grid;
+  const oldDmg = last.dmg;
+  const touched: number[] = [];
   for (let i = 0; i < CELLS; i++) {
-    if (ticks[i] !== oldTicks[i] || grid[i] !== oldGrid[i]) {
-      if (changed.length >= REUSE_LIMIT) return null;
-      changed.push(i);
+    if (grid[i] !== oldGrid[i] || dmgMap[i] !== oldDmg[i]) {
+      if (touched.length >= REUSE_LIMIT) return null;
+      touched.push(i);
     }
   }
-  const win = lastWin.slice();
-  const dirty = new Uint8Array(CELLS);
+  const rate = BALANCE.survival.mobDigRate[last.size];
+  const penalty = BALANCE.survival.orePenalty;
+  const air = A;
   const lastC = NC - columns;
+  const ticks = last.ticks.slice();
+  const win = lastWin.slice();
+  const grounded = last.grounded.slice();
+  const landing = last.landing.slice();
+  const marked = new Uint8Array(CELLS);
+  const dirty: number[] = [];
   const mark = (c0: number, c1: number, r0: number, r1: number): void => {
     const ca = Math.max(0, c0);
     const cb = Math.min(lastC, c1);
     for (let r = Math.max(rows - 1, r0); r <= Math.min(NR - 1, r1); r++) {
-      for (let c = ca; c <= cb; c++) dirty[r * NC + c] = 1;
+      for (let c = ca; c <= cb; c++) {
+        const a = r * NC + c;
+        if (!marked[a]) {
+          marked[a] = 1;
+          dirty.push(a);
+        }
+      }
     }
   };
-  for (const i of changed) {
+  // Per anchor column, the lowest row whose grounding a changed tile may have moved; the
+  // landing rows of that column change from there up only.
+  const redoFrom = new Int32Array(NC).fill(-1);
+  for (const i of touched) {
     const x = i % NC;
     const y = (i - x) / NC;
-    if (ticks[i] !== oldTicks[i]) {
+    const t = grid[i] as number;
+    let v = t === air ? 0 : digTicksWith(t, dmgMap[i] ?? 0, rate, penalty);
+    if (digFree && v > 0) v = Infinity;
+    const tileChanged = t !== oldGrid[i];
+    if (tileChanged) {
+      for (let c = Math.max(0, x - columns + 1); c <= Math.min(lastC, x); c++) redoFrom[c] = Math.max(redoFrom[c] as number, y - 1);
+    }
+    if (v !== ticks[i]) {
+      ticks[i] = v;
       for (let r = y; r < Math.min(NR, y + rows); r++) {
         let m = 0;
         for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
-          const v = ticks[ti(x, k)] as number;
-          if (v > m) m = v;
+          const u = ticks[ti(x, k)] as number;
+          if (u > m) m = u;
         }
         win[ti(x, r)] = m;
       }
-    }
+    } else if (!tileChanged) continue;
     mark(x - columns, x + 1, y - 1, y + rows);
   }
-  const oldGrounded = last.grounded;
-  const oldLanding = last.landing;
-  for (let i = 0; i < CELLS; i++) {
-    if (grounded[i] !== oldGrounded[i] || landing[i] !== oldLanding[i]) {
-      const x = i % NC;
-      const y = (i - x) / NC;
-      mark(x - 1, x + 1, y, y);
+  for (let c = 0; c <= lastC; c++) {
+    for (let r = redoFrom[c] as number; r >= 0; r--) {
+      const i = ti(c, r);
+      let g = false;
+      for (let k = 0; k < columns && !g; k++) g = (grid[i + NC + k] ?? air) !== air;
+      const land = g ? r : (landing[i + NC] as number);
+      if ((g ? 1 : 0) !== grounded[i] || land !== landing[i]) {
+        grounded[i] = g ? 1 : 0;
+        landing[i] = land;
+        mark(c - 1, c + 1, r, r);
+      }
     }
   }
-  return { dirty, win };
+  const inputs: GraphInputs = { size: last.size, digFree, grid: grid.slice(), dmg: dmgMap.slice(), ticks, grounded, landing };
+  return { inputs, win, dirty: Int32Array.from(dirty).sort() };
 }
 
 /**
- * The grouping by target of a graph that differs from the last only in the marked anchors' moves.
+ * The grouping by target of a graph that differs from the last only in the dirty anchors' moves.
  * The order within a target is by slot, so only the targets that lost or gained a slot are
  * sorted again; the runs of targets between them are the last graph's, shifted.
  */
-function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Uint8Array): EdgesInto {
+function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Int32Array): EdgesInto {
   const { to, count } = edges;
   const oldTo = last.edges.to;
   const oldCount = last.edges.count;
   const { start: oldStart, order: oldOrder } = last.into;
-  const moved = new Uint8Array(CELLS);
+  const moved = new Set<number>();
   const gained = new Map<number, number[]>();
-  for (let a = 0; a < CELLS; a++) {
-    if (!dirty[a]) continue;
+  for (let d = 0; d < dirty.length; d++) {
+    const a = dirty[d] as number;
     const n = count[a] as number;
     const o = oldCount[a] as number;
     let same = n === o;
     for (let k = 0; same && k < n; k++) same = to[a * SLOTS + k] === oldTo[a * SLOTS + k];
     if (same) continue;
-    moved[a] = 1;
+    moved.add(a);
     for (let k = 0; k < o; k++) {
       const t = oldTo[a * SLOTS + k] as number;
       if (!gained.has(t)) gained.set(t, []);
@@ -439,17 +476,19 @@ function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Uint8Array): Edg
     const kept: number[] = [];
     for (let k = oldStart[t] as number; k < (oldStart[t + 1] as number); k++) {
       const e = oldOrder[k] as number;
-      if (!moved[(e / SLOTS) | 0]) kept.push(e);
+      if (!moved.has((e / SLOTS) | 0)) kept.push(e);
     }
     return kept.concat(gained.get(t) as number[]).sort((x, y) => x - y);
   });
 
-  const start = new Int32Array(CELLS + 1);
-  let j = 0;
-  for (let i = 0; i < CELLS; i++) {
-    let n = (oldStart[i + 1] as number) - (oldStart[i] as number);
-    if (targets[j] === i) n = (lists[j++] as number[]).length;
-    start[i + 1] = (start[i] as number) + n;
+  // Between two regrouped targets every start moves by the same shift.
+  const start = oldStart.slice();
+  let shift = 0;
+  for (let k = 0; k < targets.length; k++) {
+    const t = targets[k] as number;
+    shift += (lists[k] as number[]).length - ((oldStart[t + 1] as number) - (oldStart[t] as number));
+    const upTo = k + 1 < targets.length ? (targets[k + 1] as number) : CELLS;
+    if (shift !== 0) for (let i = t + 1; i <= upTo; i++) start[i] = (start[i] as number) + shift;
   }
   const order = new Int32Array(start[CELLS] as number);
   let from = 0;
@@ -471,30 +510,39 @@ function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Uint8Array): Edg
  */
 export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean, last: MoveGraph | null = null): Resumable<MoveGraph> {
   const { columns, rows } = FOOTPRINT[size];
-  const ticks = digTicksPerCell(view, size);
-  if (digFree) withoutDigging(ticks);
-  const { grounded, landing } = landingRows(view, size);
   const before = last ? inputsOf.get(last) : undefined;
   const reuse = last && before && before.size === size && before.digFree === digFree
-    ? changesSince(before, last.win, ticks, view.grid, grounded, landing, columns, rows)
+    ? reuseFrom(before, last.win, view, digFree, columns, rows)
     : null;
-  const win = reuse ? reuse.win : columnWindows(ticks, rows);
+  let inputs: GraphInputs;
+  let win: Float64Array;
+  if (reuse) {
+    inputs = reuse.inputs;
+    win = reuse.win;
+  } else {
+    const ticks = digTicksPerCell(view, size);
+    if (digFree) withoutDigging(ticks);
+    win = columnWindows(ticks, rows);
+    const { grounded, landing } = landingRows(view, size);
+    inputs = { size, digFree, grid: view.grid.slice(), dmg: view.dmgMap.slice(), ticks, grounded, landing };
+  }
   const edges: GraphEdges = reuse && last
     ? { to: last.edges.to.slice(), cost: last.edges.cost.slice(), kind: last.edges.kind.slice(), count: last.edges.count.slice() }
     : { to: new Int32Array(CELLS * SLOTS).fill(-1), cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
   const w: GraphWork = {
-    size, columns, rows, walk: walkTicks(size), ticks, win, grounded, landing, grid: view.grid, air: A,
-    enterable: reuse && last ? last.enterable.slice() : new Uint8Array(CELLS), edges,
+    size, columns, rows, walk: walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
+    grid: view.grid, air: A, enterable: reuse && last ? last.enterable.slice() : new Uint8Array(CELLS), edges,
   };
   yield;
 
   const first = rows - 1;
   const band = Math.ceil((NR - rows + 1) / EDGE_BANDS);
   const lastCol = NC - columns;
+  let k = 0;
   for (let b = 0; b < EDGE_BANDS; b++) {
     const r0 = first + b * band;
     const r1 = Math.min(NR - 1, r0 + band - 1);
-    if (reuse) dirtyEdgeBand(w, reuse.dirty, r0, r1, lastCol);
+    if (reuse) k = dirtyEdgeBand(w, reuse.dirty, k, r1);
     else edgeBand(w, r0, r1, lastCol);
     yield;
   }
@@ -504,7 +552,7 @@ export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean, l
   yield;
 
   const graph: MoveGraph = { win, enterable: w.enterable, edges, into, open };
-  inputsOf.set(graph, { size, digFree, grid: view.grid.slice(), ticks, grounded, landing });
+  inputsOf.set(graph, inputs);
   return graph;
 }
 
