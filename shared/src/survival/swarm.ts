@@ -202,7 +202,8 @@ export function climbTicks(state: MatchState, m: Mob, rise: number): number {
     let row = 0;
     for (let c = c0; c <= c1; c++) {
       const t = tileAt(state, c, r);
-      row = Math.max(row, tileDigTicks(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, size));
+      // Air takes no digging, and the row's figure is never below nothing.
+      if (t !== A) row = Math.max(row, tileDigTicks(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, size));
     }
     ticks += row;
   }
