@@ -157,16 +157,17 @@ describe('a build from the last graph', () => {
   }
 
   it.each([
-    ['small', false], ['large', false], ['small', true], ['large', true],
-  ] as const)('is the fresh build of the same grid, %s, dig-free %s, round after round', (size, digFree) => {
+    ['small', false, false], ['large', false, false], ['small', true, false], ['large', true, false],
+    ['small', false, true], ['large', false, true],
+  ] as const)('is the fresh build of the same grid, %s, dig-free %s, spending the last %s, round after round', (size, digFree, spend) => {
     const cave = randomCave(size === 'small' ? 5 : 6);
     const grid = cave.grid;
     const dmgMap = cave.dmgMap;
     let last = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree));
-    for (const [round, changes] of [1, 4, 40, 0, 300, 12, 3000, 7].entries()) {
+    for (const [round, changes] of [1, 4, 40, 0, 300, 12, 3000, 7, 2].entries()) {
       wear(grid, dmgMap, round * 13 + 1, changes);
       const fresh = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree));
-      const next = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree, last));
+      const next = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree, last, spend));
       expect(firstDifference(next, fresh), `round ${round}, ${changes} changes`).toBeNull();
       last = next;
     }
@@ -195,6 +196,16 @@ describe('a build from the last graph', () => {
     const fresh = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false));
     expect(edgesOf(fresh, 47, 100)).not.toContainEqual(expect.objectContaining({ kind: 'step-up' }));
     expect(firstDifference(runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false, last)), fresh)).toBeNull();
+  });
+
+  it('once spent, is not started from again', () => {
+    const cave = randomCave(12);
+    const last = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false));
+    fillRect(cave.grid, 20, 40, 40, 60, A);
+    runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false, last, true));
+    fillRect(cave.grid, 60, 80, 64, 84, A);
+    const fresh = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false));
+    expect(firstDifference(runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false, last)), fresh)).toBeNull();
   });
 
   it('of another size or kind is not taken for one of its own', () => {

@@ -299,17 +299,19 @@ function edgeBand(w: GraphWork, r0: number, r1: number, last: number): void {
 }
 
 /**
- * `edgeBand` over a copy of the last graph's edges for the anchors of `dirty` (ascending) from
- * index k on, up to row r1; returns where it stopped. Their slots are first cleared to what a
- * fresh build leaves in unused ones.
+ * `edgeBand` over the last graph's edges for the anchors of `dirty` (ascending) from index k on,
+ * up to row r1; returns where it stopped. Each one's count and targets are kept in `was` for the
+ * grouping, and its slots are cleared to what a fresh build leaves in unused ones.
  */
-function dirtyEdgeBand(w: GraphWork, dirty: Int32Array, k: number, r1: number): number {
+function dirtyEdgeBand(w: GraphWork, dirty: Int32Array, was: SlotsBefore, k: number, r1: number): number {
   const { win, columns, enterable, edges } = w;
   const { to, cost, kind, count } = edges;
   const end = (r1 + 1) * NC;
   for (; k < dirty.length; k++) {
     const a = dirty[k] as number;
     if (a >= end) break;
+    was.count[k] = count[a] as number;
+    for (let j = 0; j < SLOTS; j++) was.to[k * SLOTS + j] = to[a * SLOTS + j] as number;
     for (let e = a * SLOTS; e < a * SLOTS + SLOTS; e++) {
       to[e] = -1;
       cost[e] = 0;
@@ -329,6 +331,9 @@ function countOpen(enterable: Uint8Array): number {
   for (let i = 0; i < CELLS; i++) open += enterable[i] as number;
   return open;
 }
+
+/** The counts and targets of the dirty anchors' slots in the last graph, by place in the dirty list. */
+interface SlotsBefore { count: Uint8Array; to: Int32Array }
 
 /** What a graph was built from, kept so that the next build of the size can start from it. */
 interface GraphInputs {
@@ -361,7 +366,9 @@ interface Reuse {
  * tiles no further than one column beside its footprint, one row over it and one under it, and
  * the grounding and landing rows of itself and of the anchors beside it; those anchors are dirty.
  */
-function reuseFrom(last: GraphInputs, lastWin: Float64Array, view: FlowView, digFree: boolean, columns: number, rows: number): Reuse | null {
+function reuseFrom(
+  last: GraphInputs, lastWin: Float64Array, view: FlowView, digFree: boolean, columns: number, rows: number, spend: boolean,
+): Reuse | null {
   const { grid, dmgMap } = view;
   const oldGrid = last.grid;
   const oldDmg = last.dmg;
@@ -376,10 +383,10 @@ function reuseFrom(last: GraphInputs, lastWin: Float64Array, view: FlowView, dig
   const penalty = BALANCE.survival.orePenalty;
   const air = A;
   const lastC = NC - columns;
-  const ticks = last.ticks.slice();
-  const win = lastWin.slice();
-  const grounded = last.grounded.slice();
-  const landing = last.landing.slice();
+  const ticks = spend ? last.ticks : last.ticks.slice();
+  const win = spend ? lastWin : lastWin.slice();
+  const grounded = spend ? last.grounded : last.grounded.slice();
+  const landing = spend ? last.landing : last.landing.slice();
   const marked = new Uint8Array(CELLS);
   const dirty: number[] = [];
   const mark = (c0: number, c1: number, r0: number, r1: number): void => {
@@ -434,32 +441,37 @@ function reuseFrom(last: GraphInputs, lastWin: Float64Array, view: FlowView, dig
       }
     }
   }
-  const inputs: GraphInputs = { size: last.size, digFree, grid: grid.slice(), dmg: dmgMap.slice(), ticks, grounded, landing };
+  if (spend) {
+    oldGrid.set(grid);
+    oldDmg.set(dmgMap);
+  }
+  const inputs: GraphInputs = {
+    size: last.size, digFree, grid: spend ? oldGrid : grid.slice(), dmg: spend ? oldDmg : dmgMap.slice(), ticks, grounded, landing,
+  };
   return { inputs, win, dirty: Int32Array.from(dirty).sort() };
 }
 
 /**
  * The grouping by target of a graph that differs from the last only in the dirty anchors' moves.
  * The order within a target is by slot, so only the targets that lost or gained a slot are
- * sorted again; the runs of targets between them are the last graph's, shifted.
+ * sorted again; the runs of targets between them are the last graph's, shifted. Spent, the
+ * last grouping's starts are shifted where they are.
  */
-function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Int32Array): EdgesInto {
+function patchedInto(last: EdgesInto, edges: GraphEdges, dirty: Int32Array, was: SlotsBefore, spend: boolean): EdgesInto {
   const { to, count } = edges;
-  const oldTo = last.edges.to;
-  const oldCount = last.edges.count;
-  const { start: oldStart, order: oldOrder } = last.into;
+  const { start: oldStart, order: oldOrder } = last;
   const moved = new Set<number>();
   const gained = new Map<number, number[]>();
   for (let d = 0; d < dirty.length; d++) {
     const a = dirty[d] as number;
     const n = count[a] as number;
-    const o = oldCount[a] as number;
+    const o = was.count[d] as number;
     let same = n === o;
-    for (let k = 0; same && k < n; k++) same = to[a * SLOTS + k] === oldTo[a * SLOTS + k];
+    for (let k = 0; same && k < n; k++) same = to[a * SLOTS + k] === was.to[d * SLOTS + k];
     if (same) continue;
     moved.add(a);
     for (let k = 0; k < o; k++) {
-      const t = oldTo[a * SLOTS + k] as number;
+      const t = was.to[d * SLOTS + k] as number;
       if (!gained.has(t)) gained.set(t, []);
     }
     for (let k = 0; k < n; k++) {
@@ -469,7 +481,7 @@ function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Int32Array): Edg
       else gained.set(t, [a * SLOTS + k]);
     }
   }
-  if (gained.size === 0) return { start: oldStart.slice(), order: oldOrder.slice() };
+  if (gained.size === 0) return spend ? { start: oldStart, order: oldOrder } : { start: oldStart.slice(), order: oldOrder.slice() };
 
   const targets = [...gained.keys()].sort((x, y) => x - y);
   const lists = targets.map((t) => {
@@ -480,25 +492,28 @@ function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Int32Array): Edg
     }
     return kept.concat(gained.get(t) as number[]).sort((x, y) => x - y);
   });
+  const growth = targets.map((t, k) => (lists[k] as number[]).length - ((oldStart[t + 1] as number) - (oldStart[t] as number)));
 
   // Between two regrouped targets every start moves by the same shift.
-  const start = oldStart.slice();
+  const order = new Int32Array((oldStart[CELLS] as number) + growth.reduce((x, y) => x + y, 0));
   let shift = 0;
-  for (let k = 0; k < targets.length; k++) {
-    const t = targets[k] as number;
-    shift += (lists[k] as number[]).length - ((oldStart[t + 1] as number) - (oldStart[t] as number));
-    const upTo = k + 1 < targets.length ? (targets[k + 1] as number) : CELLS;
-    if (shift !== 0) for (let i = t + 1; i <= upTo; i++) start[i] = (start[i] as number) + shift;
-  }
-  const order = new Int32Array(start[CELLS] as number);
   let from = 0;
   for (let k = 0; k < targets.length; k++) {
     const t = targets[k] as number;
-    order.set(oldOrder.subarray(oldStart[from] as number, oldStart[t] as number), start[from] as number);
-    order.set(lists[k] as number[], start[t] as number);
+    order.set(oldOrder.subarray(oldStart[from] as number, oldStart[t] as number), (oldStart[from] as number) + shift);
+    order.set(lists[k] as number[], (oldStart[t] as number) + shift);
+    shift += growth[k] as number;
     from = t + 1;
   }
-  order.set(oldOrder.subarray(oldStart[from] as number, oldStart[CELLS] as number), start[from] as number);
+  order.set(oldOrder.subarray(oldStart[from] as number, oldStart[CELLS] as number), (oldStart[from] as number) + shift);
+
+  const start = spend ? oldStart : oldStart.slice();
+  shift = 0;
+  for (let k = 0; k < targets.length; k++) {
+    shift += growth[k] as number;
+    const upTo = k + 1 < targets.length ? (targets[k + 1] as number) : CELLS;
+    if (shift !== 0) for (let i = (targets[k] as number) + 1; i <= upTo; i++) start[i] = (start[i] as number) + shift;
+  }
   return { start, order };
 }
 
@@ -506,14 +521,19 @@ function patchedInto(last: MoveGraph, edges: GraphEdges, dirty: Int32Array): Edg
  * Seven slices: the arrays, four bands of anchor rows, the grouping by target, the return.
  * The grid is the caller's copy; the damage map is read on the first slice. Given the last
  * graph of the size, only the anchors near what changed since are worked out again; the result
- * is the same as a fresh build's.
+ * is the same as a fresh build's. With `spend`, the caller gives the last graph up: nothing may
+ * read it after the build's first slice, whose work may be done in its arrays rather than in
+ * copies of them.
  */
-export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean, last: MoveGraph | null = null): Resumable<MoveGraph> {
+export function* graphBuild(
+  view: FlowView, size: SizeClass, digFree: boolean, last: MoveGraph | null = null, spend = false,
+): Resumable<MoveGraph> {
   const { columns, rows } = FOOTPRINT[size];
   const before = last ? inputsOf.get(last) : undefined;
   const reuse = last && before && before.size === size && before.digFree === digFree
-    ? reuseFrom(before, last.win, view, digFree, columns, rows)
+    ? reuseFrom(before, last.win, view, digFree, columns, rows, spend)
     : null;
+  if (reuse && spend && last) inputsOf.delete(last);
   let inputs: GraphInputs;
   let win: Float64Array;
   if (reuse) {
@@ -526,13 +546,26 @@ export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean, l
     const { grounded, landing } = landingRows(view, size);
     inputs = { size, digFree, grid: view.grid.slice(), dmg: view.dmgMap.slice(), ticks, grounded, landing };
   }
-  const edges: GraphEdges = reuse && last
-    ? { to: last.edges.to.slice(), cost: last.edges.cost.slice(), kind: last.edges.kind.slice(), count: last.edges.count.slice() }
-    : { to: new Int32Array(CELLS * SLOTS).fill(-1), cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
+  let edges: GraphEdges;
+  let enterable: Uint8Array;
+  if (reuse && last && spend) {
+    const { to, cost, kind, count } = last.edges;
+    edges = { to, cost, kind, count };
+    enterable = last.enterable;
+  } else if (reuse && last) {
+    const { to, cost, kind, count } = last.edges;
+    edges = { to: to.slice(), cost: cost.slice(), kind: kind.slice(), count: count.slice() };
+    enterable = last.enterable.slice();
+  } else {
+    edges = { to: new Int32Array(CELLS * SLOTS).fill(-1), cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
+    enterable = new Uint8Array(CELLS);
+  }
+  const lastInto = reuse && last ? last.into : null;
   const w: GraphWork = {
     size, columns, rows, walk: walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
-    grid: view.grid, air: A, enterable: reuse && last ? last.enterable.slice() : new Uint8Array(CELLS), edges,
+    grid: view.grid, air: A, enterable, edges,
   };
+  const was: SlotsBefore | null = reuse ? { count: new Uint8Array(reuse.dirty.length), to: new Int32Array(reuse.dirty.length * SLOTS) } : null;
   yield;
 
   const first = rows - 1;
@@ -542,13 +575,13 @@ export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean, l
   for (let b = 0; b < EDGE_BANDS; b++) {
     const r0 = first + b * band;
     const r1 = Math.min(NR - 1, r0 + band - 1);
-    if (reuse) k = dirtyEdgeBand(w, reuse.dirty, k, r1);
+    if (reuse && was) k = dirtyEdgeBand(w, reuse.dirty, was, k, r1);
     else edgeBand(w, r0, r1, lastCol);
     yield;
   }
 
   const open = countOpen(w.enterable);
-  const into = reuse && last ? patchedInto(last, edges, reuse.dirty) : edgesByTarget(edges);
+  const into = reuse && lastInto && was ? patchedInto(lastInto, edges, reuse.dirty, was, spend) : edgesByTarget(edges);
   yield;
 
   const graph: MoveGraph = { win, enterable: w.enterable, edges, into, open };
