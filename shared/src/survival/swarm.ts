@@ -6,7 +6,7 @@
 import { BALANCE } from '../balance.ts';
 import { COLS, GRAV, PX, ROWS, TS } from '../constants.ts';
 import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
-import { isStandable, tileDigTicks } from './flow-field/graph.ts';
+import { digTicksWith, isStandable } from './flow-field/graph.ts';
 import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
 import { biteReachX, CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
 import type { MatchState, Mob, Point, Unit } from '../types.ts';
@@ -196,6 +196,8 @@ function heightAbove(m: Mob, u: Unit): number {
 export function climbTicks(state: MatchState, m: Mob, rise: number): number {
   if (rise <= 0) return 0;
   const size = sizeClassOf(m);
+  const rate = BALANCE.survival.mobDigRate[size];
+  const penalty = BALANCE.survival.orePenalty;
   const [c0, c1] = bodyColumns(m);
   let ticks = rise / (mobSpeed(m) * CHASE_MUL);
   for (let r = Math.floor((m.y - rise) / TS); r < Math.floor(m.y / TS); r++) {
@@ -203,9 +205,11 @@ export function climbTicks(state: MatchState, m: Mob, rise: number): number {
     for (let c = c0; c <= c1; c++) {
       const t = tileAt(state, c, r);
       // Air takes no digging, and the row's figure is never below nothing.
-      if (t !== A) row = Math.max(row, tileDigTicks(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, size));
+      if (t !== A) row = Math.max(row, digTicksWith(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, rate, penalty));
     }
     ticks += row;
+    // Through a tile that never breaks the climb is endless, whatever rows remain.
+    if (ticks === Infinity) break;
   }
   return ticks;
 }

@@ -74,7 +74,8 @@ export function inBounds(size: SizeClass, c: number, r: number): boolean {
   return c >= 0 && c <= NC - fp.columns && r >= fp.rows - 1 && r < NR;
 }
 
-function digTicksWith(t: number, dmg: number, rate: number, penalty: number): number {
+/** `tileDigTicks` with the size's dig rate and the ore penalty looked up once by the caller. */
+export function digTicksWith(t: number, dmg: number, rate: number, penalty: number): number {
   if (t === A) return 0;
   const hard = HARD[t] ?? Infinity;
   if (hard === Infinity) return Infinity;
