@@ -51,17 +51,19 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
   tickMobTimers(m);
   const field = fieldFor(state, m);
   let hero: Unit | null = null;
-  if (field) {
-    const seed = handOffSeed(field, anchorOf(state, m, field));
+  // Nothing below moves the body or changes a tile before the field is followed, so one anchor serves.
+  const anchor = field ? anchorOf(state, m, field) : null;
+  if (field && anchor) {
+    const seed = handOffSeed(field, anchor);
     if (seed) hero = nearestHero(state, footprintCentre(field, seed));
   }
-  const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field) : null;
+  const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field, anchor ?? undefined) : null;
   if (!overhead && m.climbing !== undefined) letGo(m);
   if (m.lockT > 0) m.vx *= 0.85;
   else if (!field) m.vx = 0;
   else if (hero) chaseUnit(state, m, hero);
   else if (overhead) climb(state, m, overhead, diggers);
-  else followField(state, m, field, diggers);
+  else followField(state, m, field, diggers, anchor ?? undefined);
   moveMob(state, m);
 }
 
@@ -144,8 +146,7 @@ export function nearestHero(state: MatchState, p: Point): Unit | null {
   return best;
 }
 
-export function followField(state: MatchState, m: Mob, field: FlowField, diggers: Diggers): void {
-  const anchor = anchorOf(state, m, field);
+export function followField(state: MatchState, m: Mob, field: FlowField, diggers: Diggers, anchor = anchorOf(state, m, field)): void {
   const edge = nextEdge(field, anchor.c, anchor.r);
   m.vx = 0;
   if (!edge) return;
@@ -174,9 +175,8 @@ function bodyColumns(m: Mob): [number, number] {
 }
 
 /** Some tile in a column beside the monster's footprint, on either side and along its rows, to hold on to. */
-export function holdsOn(state: MatchState, m: Mob, field: FlowField): boolean {
+export function holdsOn(state: MatchState, m: Mob, field: FlowField, a = anchorOf(state, m, field)): boolean {
   const { columns, rows } = FOOTPRINT[field.size];
-  const a = anchorOf(state, m, field);
   for (let r = a.r - rows + 1; r <= a.r; r++) {
     if (tileAt(state, a.c - 1, r) !== A || tileAt(state, a.c + columns, r) !== A) return true;
   }
@@ -219,8 +219,8 @@ export function climbTicks(state: MatchState, m: Mob, rise: number): number {
  * out of the bite's reach above (a climber already on its way holds on while the hero is anywhere
  * above), with rock beside the monster to hold on to, and a climb shorter than the field's path.
  */
-export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField): Unit | null {
-  if (!holdsOn(state, m, field)) return null;
+export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField, a = anchorOf(state, m, field)): Unit | null {
+  if (!holdsOn(state, m, field, a)) return null;
   const reach = biteReachX(m);
   const mx = m.x + m.w / 2;
   let best: Unit | null = null;
@@ -235,7 +235,6 @@ export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField): U
     }
   }
   if (!best) return null;
-  const a = anchorOf(state, m, field);
   return climbTicks(state, m, bestUp - m.h + 1) < costAt(field, a.c, a.r) ? best : null;
 }
 
