@@ -452,17 +452,24 @@ function reuseFrom(
   return { inputs, win, dirty: Int32Array.from(dirty).sort() };
 }
 
+/** Sort keys of the new slots by target, then by slot: target × KEY + slot. */
+const KEY = CELLS * SLOTS;
+
 /**
  * The grouping by target of a graph that differs from the last only in the dirty anchors' moves.
  * The order within a target is by slot, so only the targets that lost or gained a slot are
- * sorted again; the runs of targets between them are the last graph's, shifted. Spent, the
- * last grouping's starts are shifted where they are.
+ * merged again; the runs of targets between them are the last graph's, shifted. Spent, the
+ * last grouping's starts are shifted where they are. Typed arrays and their own sorts rather
+ * than maps: this runs twice a cycle, too seldom for the engine to make map-heavy code fast.
  */
 function patchedInto(last: EdgesInto, edges: GraphEdges, dirty: Int32Array, was: SlotsBefore, spend: boolean): EdgesInto {
   const { to, count } = edges;
   const { start: oldStart, order: oldOrder } = last;
-  const moved = new Set<number>();
-  const gained = new Map<number, number[]>();
+  const moved = new Uint8Array(CELLS);
+  const hit = new Uint8Array(CELLS);
+  const hits: number[] = [];
+  const adds: number[] = [];
+  let removed = 0;
   for (let d = 0; d < dirty.length; d++) {
     const a = dirty[d] as number;
     const n = count[a] as number;
@@ -470,52 +477,70 @@ function patchedInto(last: EdgesInto, edges: GraphEdges, dirty: Int32Array, was:
     let same = n === o;
     for (let k = 0; same && k < n; k++) same = to[a * SLOTS + k] === was.to[d * SLOTS + k];
     if (same) continue;
-    moved.add(a);
+    moved[a] = 1;
+    removed += o;
     for (let k = 0; k < o; k++) {
       const t = was.to[d * SLOTS + k] as number;
-      if (!gained.has(t)) gained.set(t, []);
+      if (!hit[t]) {
+        hit[t] = 1;
+        hits.push(t);
+      }
     }
     for (let k = 0; k < n; k++) {
       const t = to[a * SLOTS + k] as number;
-      const list = gained.get(t);
-      if (list) list.push(a * SLOTS + k);
-      else gained.set(t, [a * SLOTS + k]);
+      if (!hit[t]) {
+        hit[t] = 1;
+        hits.push(t);
+      }
+      adds.push(t * KEY + a * SLOTS + k);
     }
   }
-  if (gained.size === 0) return spend ? { start: oldStart, order: oldOrder } : { start: oldStart.slice(), order: oldOrder.slice() };
+  if (hits.length === 0) return spend ? { start: oldStart, order: oldOrder } : { start: oldStart.slice(), order: oldOrder.slice() };
 
-  const targets = [...gained.keys()].sort((x, y) => x - y);
-  const lists = targets.map((t) => {
-    const kept: number[] = [];
-    for (let k = oldStart[t] as number; k < (oldStart[t + 1] as number); k++) {
-      const e = oldOrder[k] as number;
-      if (!moved.has((e / SLOTS) | 0)) kept.push(e);
-    }
-    return kept.concat(gained.get(t) as number[]).sort((x, y) => x - y);
-  });
-  const growth = targets.map((t, k) => (lists[k] as number[]).length - ((oldStart[t + 1] as number) - (oldStart[t] as number)));
-
-  // Between two regrouped targets every start moves by the same shift.
-  const order = new Int32Array((oldStart[CELLS] as number) + growth.reduce((x, y) => x + y, 0));
+  const targets = Int32Array.from(hits).sort();
+  const add = Float64Array.from(adds).sort();
+  const growth = new Int32Array(targets.length);
+  const order = new Int32Array((oldStart[CELLS] as number) - removed + add.length);
   let shift = 0;
   let from = 0;
+  let j = 0;
   for (let k = 0; k < targets.length; k++) {
     const t = targets[k] as number;
-    order.set(oldOrder.subarray(oldStart[from] as number, oldStart[t] as number), (oldStart[from] as number) + shift);
-    order.set(lists[k] as number[], (oldStart[t] as number) + shift);
+    const s0 = oldStart[t] as number;
+    const s1 = oldStart[t + 1] as number;
+    order.set(oldOrder.subarray(oldStart[from] as number, s0), (oldStart[from] as number) + shift);
+    // The slots kept from the last grouping and the new ones, each already by slot, merged.
+    let w = s0 + shift;
+    let p = s0;
+    const base = t * KEY;
+    for (;;) {
+      while (p < s1 && moved[((oldOrder[p] as number) / SLOTS) | 0]) p++;
+      const next = j < add.length && (add[j] as number) < base + KEY ? (add[j] as number) - base : Infinity;
+      if (p < s1 && (oldOrder[p] as number) < next) order[w++] = oldOrder[p++] as number;
+      else if (next < Infinity) {
+        order[w++] = next;
+        j++;
+      } else break;
+    }
+    growth[k] = w - (s0 + shift) - (s1 - s0);
     shift += growth[k] as number;
     from = t + 1;
   }
   order.set(oldOrder.subarray(oldStart[from] as number, oldStart[CELLS] as number), (oldStart[from] as number) + shift);
 
   const start = spend ? oldStart : oldStart.slice();
-  shift = 0;
+  shiftStarts(start, targets, growth);
+  return { start, order };
+}
+
+/** Moves each start past a regrouped target by the growth of the targets up to it. */
+function shiftStarts(start: Int32Array, targets: Int32Array, growth: Int32Array): void {
+  let shift = 0;
   for (let k = 0; k < targets.length; k++) {
     shift += growth[k] as number;
     const upTo = k + 1 < targets.length ? (targets[k + 1] as number) : CELLS;
     if (shift !== 0) for (let i = (targets[k] as number) + 1; i <= upTo; i++) start[i] = (start[i] as number) + shift;
   }
-  return { start, order };
 }
 
 /**
