@@ -3,7 +3,7 @@ import { BALANCE } from '../balance.ts';
 import { COLS, ROWS, TS } from '../constants.ts';
 import {
   buildFlowField, costAt, fieldBuild, flowFieldOf, heroCells, heroFieldOf, landingCell, nextEdge, resetFlowFields,
-  sharedGraphOf, tickFlowFields, type FlowField,
+  sharedFieldBuild, sharedGraphOf, tickFlowFields, type FlowField,
 } from './flow-field.ts';
 import { FALL_TICKS, FOOTPRINT, KIND_INDEX, SIZES, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
 import { addHero, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../testing/flow-grids.ts';
@@ -411,6 +411,35 @@ describe('refresh slots', () => {
     // A build asked for on a later tick gets a new graph; the old one goes on for its holders.
     s.tick = 23;
     expect(sharedGraphOf(s, 'small')).not.toBe(shared);
+  });
+
+  it('a graph still searched when a later build starts from it keeps what its searches read', () => {
+    const s = hallMatch(2);
+    fillRect(s.grid, 40, 90, 60, 100, DIRT);
+    s.tick = 5;
+    const old = sharedGraphOf(s, 'small');
+    const held = sharedFieldBuild(s, old, 'small', null);
+    held.next();
+    for (let t = 6; !old.graph; t++) {
+      s.tick = t;
+      held.next();
+    }
+    // Its search has begun; now the ground changes and another build starts from its graph.
+    const seen = { grid: old.view.grid, dmgMap: s.dmgMap, units: s.units };
+    fillRect(s.grid, 40, 90, 60, 100, A);
+    fillRect(s.grid, 70, 95, 90, 100, STONE);
+    s.tick += 1;
+    const later = sharedGraphOf(s, 'small');
+    const after = sharedFieldBuild(s, later, 'small', null);
+    let field: FlowField | undefined;
+    for (let t = s.tick; !field; t++) {
+      s.tick = t;
+      const step = held.next();
+      if (step.done) field = step.value;
+      after.next();
+    }
+    expect(field.cost).toEqual(buildFlowField(seen, 'small', null).cost);
+    expect(field.next).toEqual(buildFlowField(seen, 'small', null).next);
   });
 
   it('without a reset, a new slot waits for its phase 0 and then builds at once', () => {

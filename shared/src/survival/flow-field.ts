@@ -282,19 +282,30 @@ function flowFieldsOf(state: MatchState): FlowFields {
   return (state.flowFields ??= { slots: new Map(), resetAt: -1, resetPending: false, shared: {} });
 }
 
+/**
+ * Per shared graph, the field builds on it that have begun and not yet ended. One left off for
+ * good (its slot gone) never ends, and its graph is never given up.
+ */
+const holders = new WeakMap<SharedGraph, number>();
+
 /** The graph build of this match, size and tick; an earlier one goes on for those that hold it. */
 export function sharedGraphOf(state: MatchState, size: SizeClass): SharedGraph {
   const ff = flowFieldsOf(state);
   const kept = ff.shared[size];
   if (kept && kept.tick === state.tick) return kept;
   const view: FlowView = { grid: state.grid.slice(), dmgMap: state.dmgMap };
-  const made: SharedGraph = { tick: state.tick, build: graphBuild(view, size, false), stepped: -1, view, graph: null };
+  // A finished graph of the size is where the next build starts: little of the grid changes in a
+  // cycle. Once no field build holds it, the new build may work in its arrays.
+  const last = kept?.graph ?? null;
+  const spend = !!kept && !!last && !holders.get(kept);
+  const made: SharedGraph = { tick: state.tick, build: graphBuild(view, size, false, last, spend), stepped: -1, view, graph: null };
   ff.shared[size] = made;
   return made;
 }
 
 /** Advances the shared graph at most once a tick, whoever asks first, then searches on its own. */
 export function* sharedFieldBuild(state: MatchState, shared: SharedGraph, size: SizeClass, heroId: number | null): Resumable<FlowField> {
+  holders.set(shared, (holders.get(shared) ?? 0) + 1);
   const heroes = heroCells(state, shared.view, heroId);
   for (;;) {
     if (!shared.graph && shared.stepped !== state.tick) {
@@ -302,7 +313,11 @@ export function* sharedFieldBuild(state: MatchState, shared: SharedGraph, size: 
       const step = shared.build.next();
       if (step.done) shared.graph = step.value;
     }
-    if (shared.graph) return yield* fieldSearch(shared.graph, size, heroes);
+    if (shared.graph) {
+      const field = yield* fieldSearch(shared.graph, size, heroes);
+      holders.set(shared, (holders.get(shared) ?? 1) - 1);
+      return field;
+    }
     yield;
   }
 }

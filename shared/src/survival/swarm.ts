@@ -6,7 +6,7 @@
 import { BALANCE } from '../balance.ts';
 import { COLS, GRAV, PX, ROWS, TS } from '../constants.ts';
 import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
-import { isStandable, tileDigTicks } from './flow-field/graph.ts';
+import { digTicksWith, isStandable } from './flow-field/graph.ts';
 import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
 import { biteReachX, CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
 import type { MatchState, Mob, Point, Unit } from '../types.ts';
@@ -51,17 +51,19 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
   tickMobTimers(m);
   const field = fieldFor(state, m);
   let hero: Unit | null = null;
-  if (field) {
-    const seed = handOffSeed(field, anchorOf(state, m, field));
+  // Nothing below moves the body or changes a tile before the field is followed, so one anchor serves.
+  const anchor = field ? anchorOf(state, m, field) : null;
+  if (field && anchor) {
+    const seed = handOffSeed(field, anchor);
     if (seed) hero = nearestHero(state, footprintCentre(field, seed));
   }
-  const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field) : null;
+  const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field, anchor ?? undefined) : null;
   if (!overhead && m.climbing !== undefined) letGo(m);
   if (m.lockT > 0) m.vx *= 0.85;
   else if (!field) m.vx = 0;
   else if (hero) chaseUnit(state, m, hero);
   else if (overhead) climb(state, m, overhead, diggers);
-  else followField(state, m, field, diggers);
+  else followField(state, m, field, diggers, anchor ?? undefined);
   moveMob(state, m);
 }
 
@@ -144,8 +146,7 @@ export function nearestHero(state: MatchState, p: Point): Unit | null {
   return best;
 }
 
-export function followField(state: MatchState, m: Mob, field: FlowField, diggers: Diggers): void {
-  const anchor = anchorOf(state, m, field);
+export function followField(state: MatchState, m: Mob, field: FlowField, diggers: Diggers, anchor = anchorOf(state, m, field)): void {
   const edge = nextEdge(field, anchor.c, anchor.r);
   m.vx = 0;
   if (!edge) return;
@@ -174,9 +175,8 @@ function bodyColumns(m: Mob): [number, number] {
 }
 
 /** Some tile in a column beside the monster's footprint, on either side and along its rows, to hold on to. */
-export function holdsOn(state: MatchState, m: Mob, field: FlowField): boolean {
+export function holdsOn(state: MatchState, m: Mob, field: FlowField, a = anchorOf(state, m, field)): boolean {
   const { columns, rows } = FOOTPRINT[field.size];
-  const a = anchorOf(state, m, field);
   for (let r = a.r - rows + 1; r <= a.r; r++) {
     if (tileAt(state, a.c - 1, r) !== A || tileAt(state, a.c + columns, r) !== A) return true;
   }
@@ -196,15 +196,20 @@ function heightAbove(m: Mob, u: Unit): number {
 export function climbTicks(state: MatchState, m: Mob, rise: number): number {
   if (rise <= 0) return 0;
   const size = sizeClassOf(m);
+  const rate = BALANCE.survival.mobDigRate[size];
+  const penalty = BALANCE.survival.orePenalty;
   const [c0, c1] = bodyColumns(m);
   let ticks = rise / (mobSpeed(m) * CHASE_MUL);
   for (let r = Math.floor((m.y - rise) / TS); r < Math.floor(m.y / TS); r++) {
     let row = 0;
     for (let c = c0; c <= c1; c++) {
       const t = tileAt(state, c, r);
-      row = Math.max(row, tileDigTicks(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, size));
+      // Air takes no digging, and the row's figure is never below nothing.
+      if (t !== A) row = Math.max(row, digTicksWith(t, r >= 0 && r < ROWS && c >= 0 && c < COLS ? (state.dmgMap[r * COLS + c] ?? 0) : 0, rate, penalty));
     }
     ticks += row;
+    // Through a tile that never breaks the climb is endless, whatever rows remain.
+    if (ticks === Infinity) break;
   }
   return ticks;
 }
@@ -214,8 +219,8 @@ export function climbTicks(state: MatchState, m: Mob, rise: number): number {
  * out of the bite's reach above (a climber already on its way holds on while the hero is anywhere
  * above), with rock beside the monster to hold on to, and a climb shorter than the field's path.
  */
-export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField): Unit | null {
-  if (!holdsOn(state, m, field)) return null;
+export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField, a = anchorOf(state, m, field)): Unit | null {
+  if (!holdsOn(state, m, field, a)) return null;
   const reach = biteReachX(m);
   const mx = m.x + m.w / 2;
   let best: Unit | null = null;
@@ -230,7 +235,6 @@ export function climbTarget(state: MatchState, m: SwarmMob, field: FlowField): U
     }
   }
   if (!best) return null;
-  const a = anchorOf(state, m, field);
   return climbTicks(state, m, bestUp - m.h + 1) < costAt(field, a.c, a.r) ? best : null;
 }
 

@@ -4,6 +4,7 @@ import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GRASS, GWALL, IRON, QUARTZ,
 import { digTicksPerCell, graphBuild, runToEnd, walkTicks, type MoveGraph } from './graph.ts';
 import { EDGE_KINDS, EDGE_SLOTS, FALL_TICKS, type EdgeKind, type SizeClass } from './tables.ts';
 import { fillRect, hallGrid, randomCave } from '../../testing/flow-grids.ts';
+import { mulberry32 } from '../../rng.ts';
 
 const noDamage = (): Float32Array => new Float32Array(COLS * 220);
 
@@ -121,6 +122,106 @@ describe('edges', () => {
 
   it('the build takes seven slices', () => {
     const build = graphBuild({ grid: hallGrid(100), dmgMap: noDamage() }, 'small', false);
+    let slices = 1;
+    while (!build.next().done) slices += 1;
+    expect(slices).toBe(7);
+  });
+});
+
+describe('a build from the last graph', () => {
+  /** The first index where two graphs differ, by array, or null when they are the same. */
+  function firstDifference(a: MoveGraph, b: MoveGraph): string | null {
+    const arrays: [string, ArrayLike<number>, ArrayLike<number>][] = [
+      ['win', a.win, b.win], ['enterable', a.enterable, b.enterable], ['to', a.edges.to, b.edges.to],
+      ['cost', a.edges.cost, b.edges.cost], ['kind', a.edges.kind, b.edges.kind], ['count', a.edges.count, b.edges.count],
+      ['start', a.into.start, b.into.start], ['order', a.into.order, b.into.order],
+    ];
+    for (const [name, x, y] of arrays) {
+      if (x.length !== y.length) return `${name}: length ${x.length} against ${y.length}`;
+      for (let i = 0; i < x.length; i++) if (!Object.is(x[i], y[i])) return `${name}[${i}]: ${x[i]} against ${y[i]}`;
+    }
+    return a.open === b.open ? null : `open: ${a.open} against ${b.open}`;
+  }
+
+  // Monsters dig holes, wear rock and break ledges under themselves; the odd builder fills a hole.
+  function wear(grid: Uint8Array, dmgMap: Float32Array, seed: number, changes: number): void {
+    const rng = mulberry32(seed);
+    for (let k = 0; k < changes; k++) {
+      const i = Math.floor(rng.next() * grid.length);
+      const x = rng.next();
+      if (x < 0.4) grid[i] = A;
+      else if (x < 0.8) dmgMap[i] = (dmgMap[i] as number) + Math.floor(rng.next() * 200);
+      else if (x < 0.9) grid[i] = DIRT;
+      else fillRect(grid, i % COLS, Math.floor(i / COLS), (i % COLS) + 3, Math.floor(i / COLS) + 5, A);
+    }
+  }
+
+  it.each([
+    ['small', false, false], ['large', false, false], ['small', true, false], ['large', true, false],
+    ['small', false, true], ['large', false, true],
+  ] as const)('is the fresh build of the same grid, %s, dig-free %s, spending the last %s, round after round', (size, digFree, spend) => {
+    const cave = randomCave(size === 'small' ? 5 : 6);
+    const grid = cave.grid;
+    const dmgMap = cave.dmgMap;
+    let last = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree));
+    for (const [round, changes] of [1, 4, 40, 0, 300, 12, 3000, 7, 2].entries()) {
+      wear(grid, dmgMap, round * 13 + 1, changes);
+      const fresh = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree));
+      const next = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, size, digFree, last, spend));
+      expect(firstDifference(next, fresh), `round ${round}, ${changes} changes`).toBeNull();
+      last = next;
+    }
+  });
+
+  it('sees a landing row move under a ledge when the ground far below it changes', () => {
+    const grid = hallGrid(150);
+    fillRect(grid, 0, 100, 40, 101, DIRT);
+    const last = runToEnd(graphBuild({ grid: grid.slice(), dmgMap: noDamage() }, 'small', false));
+    // Walking off the ledge from (40, 99) drops to the landing of (41, 99), whose footprint
+    // spans column 43; the tile set there is nowhere near the ledge.
+    fillRect(grid, 43, 130, 43, 130, STONE);
+    const fresh = runToEnd(graphBuild({ grid: grid.slice(), dmgMap: noDamage() }, 'small', false));
+    expect(edgesOf(fresh, 40, 99)).toContainEqual({ kind: 'fall', c: 41, r: 129, cost: FALL_TICKS[30] });
+    expect(firstDifference(runToEnd(graphBuild({ grid: grid.slice(), dmgMap: noDamage() }, 'small', false, last)), fresh)).toBeNull();
+  });
+
+  it('sees a tile worn to nothing break, though its dig ticks stay nought', () => {
+    const grid = hallGrid(100);
+    fillRect(grid, 50, 100, 50, 100, DIRT);
+    const dmgMap = noDamage();
+    dmgMap[100 * COLS + 50] = 1000;
+    const last = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false));
+    expect(edgesOf(last, 47, 100)).toContainEqual({ kind: 'step-up', c: 48, r: 99, cost: 9 });
+    grid[100 * COLS + 50] = A;
+    const fresh = runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false));
+    expect(edgesOf(fresh, 47, 100)).not.toContainEqual(expect.objectContaining({ kind: 'step-up' }));
+    expect(firstDifference(runToEnd(graphBuild({ grid: grid.slice(), dmgMap }, 'small', false, last)), fresh)).toBeNull();
+  });
+
+  it('once spent, is not started from again', () => {
+    const cave = randomCave(12);
+    const last = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false));
+    fillRect(cave.grid, 20, 40, 40, 60, A);
+    runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false, last, true));
+    fillRect(cave.grid, 60, 80, 64, 84, A);
+    const fresh = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false));
+    expect(firstDifference(runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false, last)), fresh)).toBeNull();
+  });
+
+  it('of another size or kind is not taken for one of its own', () => {
+    const cave = randomCave(9);
+    const small = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'small', false));
+    fillRect(cave.grid, 20, 40, 40, 60, A);
+    const large = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'large', false));
+    const fresh = runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'large', true));
+    expect(firstDifference(runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'large', true, small)), fresh)).toBeNull();
+    expect(firstDifference(runToEnd(graphBuild({ grid: cave.grid.slice(), dmgMap: cave.dmgMap }, 'large', true, large)), fresh)).toBeNull();
+  });
+
+  it('takes seven slices too', () => {
+    const view = { grid: hallGrid(100), dmgMap: noDamage() };
+    const last = runToEnd(graphBuild(view, 'small', false));
+    const build = graphBuild({ grid: hallGrid(99), dmgMap: noDamage() }, 'small', false, last);
     let slices = 1;
     while (!build.next().done) slices += 1;
     expect(slices).toBe(7);

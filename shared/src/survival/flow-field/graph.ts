@@ -74,7 +74,8 @@ export function inBounds(size: SizeClass, c: number, r: number): boolean {
   return c >= 0 && c <= NC - fp.columns && r >= fp.rows - 1 && r < NR;
 }
 
-function digTicksWith(t: number, dmg: number, rate: number, penalty: number): number {
+/** `tileDigTicks` with the size's dig rate and the ore penalty looked up once by the caller. */
+export function digTicksWith(t: number, dmg: number, rate: number, penalty: number): number {
   if (t === A) return 0;
   const hard = HARD[t] ?? Infinity;
   if (hard === Infinity) return Infinity;
@@ -298,44 +299,320 @@ function edgeBand(w: GraphWork, r0: number, r1: number, last: number): void {
   }
 }
 
+/**
+ * `edgeBand` over the last graph's edges for the anchors of `dirty` (ascending) from index k on,
+ * up to row r1; returns where it stopped. Each one's count and targets are kept in `was` for the
+ * grouping, and its slots are cleared to what a fresh build leaves in unused ones.
+ */
+function dirtyEdgeBand(w: GraphWork, dirty: Int32Array, was: SlotsBefore, k: number, r1: number): number {
+  const { win, columns, enterable, edges } = w;
+  const { to, cost, kind, count } = edges;
+  const end = (r1 + 1) * NC;
+  for (; k < dirty.length; k++) {
+    const a = dirty[k] as number;
+    if (a >= end) break;
+    was.count[k] = count[a] as number;
+    for (let j = 0; j < SLOTS; j++) was.to[k * SLOTS + j] = to[a * SLOTS + j] as number;
+    for (let e = a * SLOTS; e < a * SLOTS + SLOTS; e++) {
+      to[e] = -1;
+      cost[e] = 0;
+      kind[e] = 0;
+    }
+    count[a] = 0;
+    enterable[a] = 0;
+    if (rowMax(win, a, columns) === Infinity) continue;
+    enterable[a] = 1;
+    edgesFrom(w, a % NC, (a / NC) | 0);
+  }
+  return k;
+}
+
 function countOpen(enterable: Uint8Array): number {
   let open = 0;
   for (let i = 0; i < CELLS; i++) open += enterable[i] as number;
   return open;
 }
 
+/** The counts and targets of the dirty anchors' slots in the last graph, by place in the dirty list. */
+interface SlotsBefore { count: Uint8Array; to: Int32Array }
+
+/** What a graph was built from, kept so that the next build of the size can start from it. */
+interface GraphInputs {
+  size: SizeClass;
+  digFree: boolean;
+  grid: Uint8Array;
+  dmg: Float32Array;
+  ticks: Float64Array;
+  grounded: Uint8Array;
+  landing: Int16Array;
+}
+
+// Beside the graph rather than in it: the graph is part of the match record and is hashed.
+const inputsOf = new WeakMap<MoveGraph, GraphInputs>();
+
+/** Past this many changed cells a fresh build is as cheap as sorting out what they touch. */
+const REUSE_LIMIT = CELLS >> 4;
+
+/** A build's inputs worked out from the last graph's, and the anchors whose moves may differ. */
+interface Reuse {
+  inputs: GraphInputs;
+  win: Float64Array;
+  /** Ascending. */
+  dirty: Int32Array;
+}
+
+/**
+ * The last build's inputs brought up to the view, touching only the cells whose tile or wear
+ * changed; null when too much changed to be worth it. An anchor's moves read dig ticks and
+ * tiles no further than one column beside its footprint, one row over it and one under it, and
+ * the grounding and landing rows of itself and of the anchors beside it; those anchors are dirty.
+ */
+function reuseFrom(
+  last: GraphInputs, lastWin: Float64Array, view: FlowView, digFree: boolean, columns: number, rows: number, spend: boolean,
+): Reuse | null {
+  const { grid, dmgMap } = view;
+  const oldGrid = last.grid;
+  const oldDmg = last.dmg;
+  const touched: number[] = [];
+  for (let i = 0; i < CELLS; i++) {
+    if (grid[i] !== oldGrid[i] || dmgMap[i] !== oldDmg[i]) {
+      if (touched.length >= REUSE_LIMIT) return null;
+      touched.push(i);
+    }
+  }
+  const rate = BALANCE.survival.mobDigRate[last.size];
+  const penalty = BALANCE.survival.orePenalty;
+  const air = A;
+  const lastC = NC - columns;
+  const ticks = spend ? last.ticks : last.ticks.slice();
+  const win = spend ? lastWin : lastWin.slice();
+  const grounded = spend ? last.grounded : last.grounded.slice();
+  const landing = spend ? last.landing : last.landing.slice();
+  const marked = new Uint8Array(CELLS);
+  const dirty: number[] = [];
+  const mark = (c0: number, c1: number, r0: number, r1: number): void => {
+    const ca = Math.max(0, c0);
+    const cb = Math.min(lastC, c1);
+    for (let r = Math.max(rows - 1, r0); r <= Math.min(NR - 1, r1); r++) {
+      for (let c = ca; c <= cb; c++) {
+        const a = r * NC + c;
+        if (!marked[a]) {
+          marked[a] = 1;
+          dirty.push(a);
+        }
+      }
+    }
+  };
+  // Per anchor column, the lowest row whose grounding a changed tile may have moved; the
+  // landing rows of that column change from there up only.
+  const redoFrom = new Int32Array(NC).fill(-1);
+  for (const i of touched) {
+    const x = i % NC;
+    const y = (i - x) / NC;
+    const t = grid[i] as number;
+    let v = t === air ? 0 : digTicksWith(t, dmgMap[i] ?? 0, rate, penalty);
+    if (digFree && v > 0) v = Infinity;
+    const tileChanged = t !== oldGrid[i];
+    if (tileChanged) {
+      for (let c = Math.max(0, x - columns + 1); c <= Math.min(lastC, x); c++) redoFrom[c] = Math.max(redoFrom[c] as number, y - 1);
+    }
+    if (v !== ticks[i]) {
+      ticks[i] = v;
+      for (let r = y; r < Math.min(NR, y + rows); r++) {
+        let m = 0;
+        for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
+          const u = ticks[ti(x, k)] as number;
+          if (u > m) m = u;
+        }
+        win[ti(x, r)] = m;
+      }
+    } else if (!tileChanged) continue;
+    mark(x - columns, x + 1, y - 1, y + rows);
+  }
+  for (let c = 0; c <= lastC; c++) {
+    for (let r = redoFrom[c] as number; r >= 0; r--) {
+      const i = ti(c, r);
+      let g = false;
+      for (let k = 0; k < columns && !g; k++) g = (grid[i + NC + k] ?? air) !== air;
+      const land = g ? r : (landing[i + NC] as number);
+      if ((g ? 1 : 0) !== grounded[i] || land !== landing[i]) {
+        grounded[i] = g ? 1 : 0;
+        landing[i] = land;
+        mark(c - 1, c + 1, r, r);
+      }
+    }
+  }
+  if (spend) {
+    oldGrid.set(grid);
+    oldDmg.set(dmgMap);
+  }
+  const inputs: GraphInputs = {
+    size: last.size, digFree, grid: spend ? oldGrid : grid.slice(), dmg: spend ? oldDmg : dmgMap.slice(), ticks, grounded, landing,
+  };
+  return { inputs, win, dirty: Int32Array.from(dirty).sort() };
+}
+
+/** Sort keys of the new slots by target, then by slot: target × KEY + slot. */
+const KEY = CELLS * SLOTS;
+
+/**
+ * The grouping by target of a graph that differs from the last only in the dirty anchors' moves.
+ * The order within a target is by slot, so only the targets that lost or gained a slot are
+ * merged again; the runs of targets between them are the last graph's, shifted. Spent, the
+ * last grouping's starts are shifted where they are. Typed arrays and their own sorts rather
+ * than maps: this runs twice a cycle, too seldom for the engine to make map-heavy code fast.
+ */
+function patchedInto(last: EdgesInto, edges: GraphEdges, dirty: Int32Array, was: SlotsBefore, spend: boolean): EdgesInto {
+  const { to, count } = edges;
+  const { start: oldStart, order: oldOrder } = last;
+  const moved = new Uint8Array(CELLS);
+  const hit = new Uint8Array(CELLS);
+  const hits: number[] = [];
+  const adds: number[] = [];
+  let removed = 0;
+  for (let d = 0; d < dirty.length; d++) {
+    const a = dirty[d] as number;
+    const n = count[a] as number;
+    const o = was.count[d] as number;
+    let same = n === o;
+    for (let k = 0; same && k < n; k++) same = to[a * SLOTS + k] === was.to[d * SLOTS + k];
+    if (same) continue;
+    moved[a] = 1;
+    removed += o;
+    for (let k = 0; k < o; k++) {
+      const t = was.to[d * SLOTS + k] as number;
+      if (!hit[t]) {
+        hit[t] = 1;
+        hits.push(t);
+      }
+    }
+    for (let k = 0; k < n; k++) {
+      const t = to[a * SLOTS + k] as number;
+      if (!hit[t]) {
+        hit[t] = 1;
+        hits.push(t);
+      }
+      adds.push(t * KEY + a * SLOTS + k);
+    }
+  }
+  if (hits.length === 0) return spend ? { start: oldStart, order: oldOrder } : { start: oldStart.slice(), order: oldOrder.slice() };
+
+  const targets = Int32Array.from(hits).sort();
+  const add = Float64Array.from(adds).sort();
+  const growth = new Int32Array(targets.length);
+  const order = new Int32Array((oldStart[CELLS] as number) - removed + add.length);
+  let shift = 0;
+  let from = 0;
+  let j = 0;
+  for (let k = 0; k < targets.length; k++) {
+    const t = targets[k] as number;
+    const s0 = oldStart[t] as number;
+    const s1 = oldStart[t + 1] as number;
+    order.set(oldOrder.subarray(oldStart[from] as number, s0), (oldStart[from] as number) + shift);
+    // The slots kept from the last grouping and the new ones, each already by slot, merged.
+    let w = s0 + shift;
+    let p = s0;
+    const base = t * KEY;
+    for (;;) {
+      while (p < s1 && moved[((oldOrder[p] as number) / SLOTS) | 0]) p++;
+      const next = j < add.length && (add[j] as number) < base + KEY ? (add[j] as number) - base : Infinity;
+      if (p < s1 && (oldOrder[p] as number) < next) order[w++] = oldOrder[p++] as number;
+      else if (next < Infinity) {
+        order[w++] = next;
+        j++;
+      } else break;
+    }
+    growth[k] = w - (s0 + shift) - (s1 - s0);
+    shift += growth[k] as number;
+    from = t + 1;
+  }
+  order.set(oldOrder.subarray(oldStart[from] as number, oldStart[CELLS] as number), (oldStart[from] as number) + shift);
+
+  const start = spend ? oldStart : oldStart.slice();
+  shiftStarts(start, targets, growth);
+  return { start, order };
+}
+
+/** Moves each start past a regrouped target by the growth of the targets up to it. */
+function shiftStarts(start: Int32Array, targets: Int32Array, growth: Int32Array): void {
+  let shift = 0;
+  for (let k = 0; k < targets.length; k++) {
+    shift += growth[k] as number;
+    const upTo = k + 1 < targets.length ? (targets[k + 1] as number) : CELLS;
+    if (shift !== 0) for (let i = (targets[k] as number) + 1; i <= upTo; i++) start[i] = (start[i] as number) + shift;
+  }
+}
+
 /**
  * Seven slices: the arrays, four bands of anchor rows, the grouping by target, the return.
- * The grid is the caller's copy; the damage map is read on the first slice.
+ * The grid is the caller's copy; the damage map is read on the first slice. Given the last
+ * graph of the size, only the anchors near what changed since are worked out again; the result
+ * is the same as a fresh build's. With `spend`, the caller gives the last graph up: nothing may
+ * read it after the build's first slice, whose work may be done in its arrays rather than in
+ * copies of them.
  */
-export function* graphBuild(view: FlowView, size: SizeClass, digFree: boolean): Resumable<MoveGraph> {
+export function* graphBuild(
+  view: FlowView, size: SizeClass, digFree: boolean, last: MoveGraph | null = null, spend = false,
+): Resumable<MoveGraph> {
   const { columns, rows } = FOOTPRINT[size];
-  const ticks = digTicksPerCell(view, size);
-  if (digFree) withoutDigging(ticks);
-  const win = columnWindows(ticks, rows);
-  const { grounded, landing } = landingRows(view, size);
-  const to = new Int32Array(CELLS * SLOTS).fill(-1);
-  const edges: GraphEdges = { to, cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
+  const before = last ? inputsOf.get(last) : undefined;
+  const reuse = last && before && before.size === size && before.digFree === digFree
+    ? reuseFrom(before, last.win, view, digFree, columns, rows, spend)
+    : null;
+  if (reuse && spend && last) inputsOf.delete(last);
+  let inputs: GraphInputs;
+  let win: Float64Array;
+  if (reuse) {
+    inputs = reuse.inputs;
+    win = reuse.win;
+  } else {
+    const ticks = digTicksPerCell(view, size);
+    if (digFree) withoutDigging(ticks);
+    win = columnWindows(ticks, rows);
+    const { grounded, landing } = landingRows(view, size);
+    inputs = { size, digFree, grid: view.grid.slice(), dmg: view.dmgMap.slice(), ticks, grounded, landing };
+  }
+  let edges: GraphEdges;
+  let enterable: Uint8Array;
+  if (reuse && last && spend) {
+    const { to, cost, kind, count } = last.edges;
+    edges = { to, cost, kind, count };
+    enterable = last.enterable;
+  } else if (reuse && last) {
+    const { to, cost, kind, count } = last.edges;
+    edges = { to: to.slice(), cost: cost.slice(), kind: kind.slice(), count: count.slice() };
+    enterable = last.enterable.slice();
+  } else {
+    edges = { to: new Int32Array(CELLS * SLOTS).fill(-1), cost: new Float32Array(CELLS * SLOTS), kind: new Uint8Array(CELLS * SLOTS), count: new Uint8Array(CELLS) };
+    enterable = new Uint8Array(CELLS);
+  }
+  const lastInto = reuse && last ? last.into : null;
   const w: GraphWork = {
-    size, columns, rows, walk: walkTicks(size), ticks, win, grounded, landing, grid: view.grid, air: A,
-    enterable: new Uint8Array(CELLS), edges,
+    size, columns, rows, walk: walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
+    grid: view.grid, air: A, enterable, edges,
   };
+  const was: SlotsBefore | null = reuse ? { count: new Uint8Array(reuse.dirty.length), to: new Int32Array(reuse.dirty.length * SLOTS) } : null;
   yield;
 
   const first = rows - 1;
   const band = Math.ceil((NR - rows + 1) / EDGE_BANDS);
-  const last = NC - columns;
+  const lastCol = NC - columns;
+  let k = 0;
   for (let b = 0; b < EDGE_BANDS; b++) {
     const r0 = first + b * band;
-    edgeBand(w, r0, Math.min(NR - 1, r0 + band - 1), last);
+    const r1 = Math.min(NR - 1, r0 + band - 1);
+    if (reuse && was) k = dirtyEdgeBand(w, reuse.dirty, was, k, r1);
+    else edgeBand(w, r0, r1, lastCol);
     yield;
   }
 
   const open = countOpen(w.enterable);
-  const into = edgesByTarget(edges);
+  const into = reuse && lastInto && was ? patchedInto(lastInto, edges, reuse.dirty, was, spend) : edgesByTarget(edges);
   yield;
 
-  return { win, enterable: w.enterable, edges, into, open };
+  const graph: MoveGraph = { win, enterable: w.enterable, edges, into, open };
+  inputsOf.set(graph, inputs);
+  return graph;
 }
 
 /** Runs whatever is left of a build at once. */
