@@ -156,6 +156,7 @@ function planOf(lit: LitPixels, stride: number): LitPlan {
 }
 
 let sums = new Float64Array(4096);
+let open = new Uint32Array(4096);
 
 /**
  * Shades lit pixels into `out` (row stride `stride`, at least `lit.w` wide), lit box at (lx, ly) in
@@ -168,32 +169,50 @@ export function shadeInto(
   const { w, h } = lit;
   if (stride === w) out.fill(0, 0, w * h);
   else for (let y = 0; y < h; y++) out.fill(0, y * stride, y * stride + w);
-  shadeOver(out, stride, 0, false, lit, lx, ly, table, lights, nLights, facing);
+  const plan = planOf(lit, stride);
+  if (sums.length < plan.count) sums = new Float64Array(plan.count * 2);
+  sumLights(sums, plan, lit, null, plan.count, lx, ly, table, lights, nLights);
+  writeBodies(out, 0, plan.boff, plan.bramp, table, sums, null, plan.count);
+  paintRims(out, 0, plan, table.rim, facing, false, false);
 }
 
 /**
- * Shades lit pixels over what `out` holds, the record's top-left at index `at`, mirrored left to
- * right when asked: its shown pixels are opaque and replace what lies under them, the rest leave
- * it be, as drawing the frame over it would. Lights are summed one light at a time over the body
- * pixels, so each light's numbers stay in registers.
+ * Shades lit pixels under what `out` holds, the record's top-left at index `at`, mirrored left to
+ * right when asked, only where `out` is still clear: its shown pixels are opaque, so shading the
+ * frames drawn later first leaves each pixel as drawing them in order would, and the pixels a
+ * later one covers cost nothing. A crowd of figures standing in one another shows little of each.
  */
-export function shadeOver(
+export function shadeUnder(
   out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
   lights: Float64Array, nLights: number, facing: number,
 ): void {
-  shadeAll(out, stride, at, mirror, lit, lx, ly, table, lights, nLights, facing, false);
+  const plan = planOf(lit, stride);
+  const { count } = plan;
+  const boff = mirror ? plan.mboff : plan.boff;
+  if (open.length < count) open = new Uint32Array(count * 2);
+  if (sums.length < count) sums = new Float64Array(count * 2);
+  let m = 0;
+  for (let i = 0; i < count; i++) if (out[at + (boff[i] as number)] === 0) open[m++] = i;
+  // All open: the whole figure, where a light's reach can skip rows and columns.
+  const idx = m === count ? null : open;
+  if (m > 0) {
+    sumLights(sums, plan, lit, idx, m, lx, ly, table, lights, nLights);
+    writeBodies(out, at, boff, plan.bramp, table, sums, idx, m);
+  }
+  paintRims(out, at, plan, table.rim, facing, mirror, true);
 }
 
-/** `shadeOver`, its rims only where `out` is clear when `rimsUnder`. */
-function shadeAll(
-  out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
-  lights: Float64Array, nLights: number, facing: number, rimsUnder: boolean,
+/**
+ * The light sums of m body pixels into s[0 … m): every body pixel in order when `idx` is null,
+ * else those `idx` lists. Lights are summed one light at a time over the pixels, so each light's
+ * numbers stay in registers, and always in the table's order, so a pixel's sum is the same
+ * whichever pixels are shaded with it.
+ */
+function sumLights(
+  s: Float64Array, plan: LitPlan, lit: LitPixels, idx: Uint32Array | null, m: number, lx: number, ly: number, table: ShadeTable,
+  lights: Float64Array, nLights: number,
 ): void {
-  const plan = planOf(lit, stride);
-  const { count, bp, bramp } = plan;
-  const boff = mirror ? plan.mboff : plan.boff;
-  if (sums.length < count) sums = new Float64Array(count * 2);
-  const s = sums;
+  const { bp } = plan;
   const top = table.bands[table.nb - 1] as number;
   let o = 0;
   if (nLights > 0 && lights[0] === 0) {
@@ -202,13 +221,14 @@ function shadeAll(
     const Y = lights[2] as number;
     const Z = lights[3] as number;
     const k = lights[5] as number;
-    for (let i = 0, q = 0; i < count; i++, q += BP) {
+    for (let j = 0; j < m; j++) {
+      const q = (idx === null ? j : (idx[j] as number)) * BP;
       const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
-      s[i] = dot > 0 ? k * dot : 0;
+      s[j] = dot > 0 ? k * dot : 0;
     }
     o = LIGHT_STRIDE;
   } else {
-    s.fill(0, 0, count);
+    s.fill(0, 0, m);
   }
   for (; o < nLights * LIGHT_STRIDE; o += LIGHT_STRIDE) {
     const k = lights[o + 5] as number;
@@ -216,9 +236,10 @@ function shadeAll(
       const X = lights[o + 1] as number;
       const Y = lights[o + 2] as number;
       const Z = lights[o + 3] as number;
-      for (let i = 0, q = 0; i < count; i++, q += BP) {
+      for (let j = 0; j < m; j++) {
+        const q = (idx === null ? j : (idx[j] as number)) * BP;
         const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
-        if (dot > 0) s[i] = (s[i] as number) + k * dot;
+        if (dot > 0) s[j] = (s[j] as number) + k * dot;
       }
       continue;
     }
@@ -229,57 +250,94 @@ function shadeAll(
     const ax = (lights[o + 1] as number) - lx;
     const ay = (lights[o + 2] as number) - ly;
     const Z = lights[o + 3] as number;
-    const z2 = Z * Z;
-    const { pre } = plan;
-    const { w, h } = lit;
-    const W1 = w + 1;
-    for (let y = 0; y < h; y++) {
-      const row = y * W1;
-      let i = pre[row] as number;
-      let end = pre[row + w] as number;
-      if (i === end) continue;
-      // Every pixel of a row shares its height above the light: rows out of reach are skipped
-      // whole (d² is no smaller than dy² + z² in floating point too).
-      const dy = y + 0.5 - ay;
-      const dy2 = dy * dy;
-      if (dy2 + z2 >= r2) continue;
-      // Columns within the reach's half-width, and two more each side, beyond rounding's doubt
-      // at any reach a light has.
-      const hw = Math.sqrt(r2 - dy2 - z2);
-      if (hw < w && r2 < 1e12) {
-        const c0 = Math.floor(ax - 0.5 - hw) - 1;
-        const c1 = Math.ceil(ax - 0.5 + hw) + 2;
-        if (c0 > 0) i = c0 < w ? (pre[row + c0] as number) : end;
-        if (c1 < w) end = c1 > 0 ? (pre[row + c1] as number) : i;
-      }
-      for (let q = i * BP; i < end; i++, q += BP) {
-        // A pixel already in the top band stays there whatever else lights it.
-        const v = s[i] as number;
-        if (v >= top) continue;
-        const dx = ax - (bp[q + 3] as number);
-        const d2 = dx * dx + dy2 + z2;
-        if (d2 >= r2) continue;
-        const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
-        if (dot <= 0) continue;
-        // falloff × cos = (1 − d/r) × dot/d = dot × (1/d − 1/r); a light on the pixel (d 0) counts d as 1.
-        s[i] = v + k * dot * ((d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv);
-      }
+    if (idx === null) pointOverRows(s, plan, lit, ax, ay, Z, r2, inv, k, top);
+    else pointOverList(s, bp, idx, m, ax, ay, Z, r2, inv, k, top);
+  }
+}
+
+/** One point light over every body pixel, row by row, skipping the rows and columns it cannot reach. */
+function pointOverRows(
+  s: Float64Array, plan: LitPlan, lit: LitPixels, ax: number, ay: number, Z: number, r2: number, inv: number, k: number, top: number,
+): void {
+  const { bp, pre } = plan;
+  const { w, h } = lit;
+  const z2 = Z * Z;
+  const W1 = w + 1;
+  for (let y = 0; y < h; y++) {
+    const row = y * W1;
+    let i = pre[row] as number;
+    let end = pre[row + w] as number;
+    if (i === end) continue;
+    // Every pixel of a row shares its height above the light: rows out of reach are skipped
+    // whole (d² is no smaller than dy² + z² in floating point too).
+    const dy = y + 0.5 - ay;
+    const dy2 = dy * dy;
+    if (dy2 + z2 >= r2) continue;
+    // Columns within the reach's half-width, and two more each side, beyond rounding's doubt
+    // at any reach a light has.
+    const hw = Math.sqrt(r2 - dy2 - z2);
+    if (hw < w && r2 < 1e12) {
+      const c0 = Math.floor(ax - 0.5 - hw) - 1;
+      const c1 = Math.ceil(ax - 0.5 + hw) + 2;
+      if (c0 > 0) i = c0 < w ? (pre[row + c0] as number) : end;
+      if (c1 < w) end = c1 > 0 ? (pre[row + c1] as number) : i;
+    }
+    for (let q = i * BP; i < end; i++, q += BP) {
+      // A pixel already in the top band stays there whatever else lights it.
+      const v = s[i] as number;
+      if (v >= top) continue;
+      const dx = ax - (bp[q + 3] as number);
+      const d2 = dx * dx + dy2 + z2;
+      if (d2 >= r2) continue;
+      const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
+      if (dot <= 0) continue;
+      s[i] = v + k * dot * falloff(d2, inv);
     }
   }
+}
+
+/** One point light over the listed body pixels. */
+function pointOverList(
+  s: Float64Array, bp: Float64Array, idx: Uint32Array, m: number, ax: number, ay: number, Z: number, r2: number, inv: number, k: number, top: number,
+): void {
+  const z2 = Z * Z;
+  for (let j = 0; j < m; j++) {
+    const v = s[j] as number;
+    if (v >= top) continue;
+    const q = (idx[j] as number) * BP;
+    const dx = ax - (bp[q + 3] as number);
+    const dy = (bp[q + 4] as number) - ay;
+    const d2 = dx * dx + dy * dy + z2;
+    if (d2 >= r2) continue;
+    const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
+    if (dot <= 0) continue;
+    s[j] = v + k * dot * falloff(d2, inv);
+  }
+}
+
+/** falloff × cos ÷ dot = (1 − d/r) ÷ d = 1/d − 1/r; a light on the pixel (d 0) counts d as 1. */
+function falloff(d2: number, inv: number): number {
+  return (d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv;
+}
+
+/** Each of the m summed pixels (all in order, or those `idx` lists) quantised into its band's colour. */
+function writeBodies(
+  out: Uint32Array, at: number, boff: Uint32Array, bramp: Uint8Array, table: ShadeTable, s: Float64Array, idx: Uint32Array | null, m: number,
+): void {
   const { nb: nbands, bands, body: colours, rim } = table;
   const nr = rim.length;
   const b1 = nbands > 1 ? (bands[1] as number) : Infinity;
   const b2 = nbands > 2 ? (bands[2] as number) : Infinity;
-  for (let i = 0; i < count; i++) {
-    const v = s[i] as number;
+  for (let j = 0; j < m; j++) {
+    const v = s[j] as number;
     let band = v >= b1 ? (v >= b2 ? 2 : 1) : 0;
     while (band >= 2 && band + 1 < nbands && v >= (bands[band + 1] as number)) band++;
+    const i = idx === null ? j : (idx[j] as number);
     const r = bramp[i] as number;
     // A colour the palette lacks is clear: it leaves what lies under it.
     const c = colours[(r < nr ? r : 0) * nbands + band] as number;
     if (c !== 0) out[at + (boff[i] as number)] = c;
   }
-  paintRims(out, at, plan, rim, facing, mirror, rimsUnder);
 }
 
 /** The rim pixels the facing shows; `under` leaves every pixel `out` holds already. */
@@ -293,96 +351,4 @@ function paintRims(out: Uint32Array, at: number, plan: LitPlan, rim: Uint32Array
     const p = at + (roff[i] as number);
     if (c !== 0 && (!under || out[p] === 0)) out[p] = c;
   }
-}
-
-let open = new Uint32Array(4096);
-
-/**
- * Shades lit pixels under what `out` holds, as `shadeOver` would but only where `out` is still
- * clear: frames drawn later in the same place are shaded first, and the pixels they cover cost
- * nothing. A crowd of figures standing in one another shows little of each.
- */
-export function shadeUnder(
-  out: Uint32Array, stride: number, at: number, mirror: boolean, lit: LitPixels, lx: number, ly: number, table: ShadeTable,
-  lights: Float64Array, nLights: number, facing: number,
-): void {
-  const plan = planOf(lit, stride);
-  const { count, bp, bramp } = plan;
-  const boff = mirror ? plan.mboff : plan.boff;
-  if (open.length < count) open = new Uint32Array(count * 2);
-  const idx = open;
-  let m = 0;
-  for (let i = 0; i < count; i++) if (out[at + (boff[i] as number)] === 0) idx[m++] = i;
-  if (m === count) {
-    shadeAll(out, stride, at, mirror, lit, lx, ly, table, lights, nLights, facing, true);
-    return;
-  }
-  const { nb: nbands, bands, body: colours, rim } = table;
-  if (m > 0) {
-    // The same sums as `shadeOver`'s, in the same order, for the open pixels alone.
-    if (sums.length < count) sums = new Float64Array(count * 2);
-    const s = sums;
-    const top = bands[nbands - 1] as number;
-    let o = 0;
-    if (nLights > 0 && lights[0] === 0) {
-      const X = lights[1] as number;
-      const Y = lights[2] as number;
-      const Z = lights[3] as number;
-      const k = lights[5] as number;
-      for (let j = 0; j < m; j++) {
-        const q = (idx[j] as number) * BP;
-        const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
-        s[j] = dot > 0 ? k * dot : 0;
-      }
-      o = LIGHT_STRIDE;
-    } else {
-      s.fill(0, 0, m);
-    }
-    for (; o < nLights * LIGHT_STRIDE; o += LIGHT_STRIDE) {
-      const k = lights[o + 5] as number;
-      if (lights[o] === 0) {
-        const X = lights[o + 1] as number;
-        const Y = lights[o + 2] as number;
-        const Z = lights[o + 3] as number;
-        for (let j = 0; j < m; j++) {
-          const q = (idx[j] as number) * BP;
-          const dot = (bp[q] as number) * X + (bp[q + 1] as number) * Y + (bp[q + 2] as number) * Z;
-          if (dot > 0) s[j] = (s[j] as number) + k * dot;
-        }
-        continue;
-      }
-      const r = lights[o + 4] as number;
-      const r2 = r * r;
-      const inv = 1 / r;
-      const ax = (lights[o + 1] as number) - lx;
-      const ay = (lights[o + 2] as number) - ly;
-      const Z = lights[o + 3] as number;
-      const z2 = Z * Z;
-      for (let j = 0; j < m; j++) {
-        const v = s[j] as number;
-        if (v >= top) continue;
-        const q = (idx[j] as number) * BP;
-        const dx = ax - (bp[q + 3] as number);
-        const dy = (bp[q + 4] as number) - ay;
-        const d2 = dx * dx + dy * dy + z2;
-        if (d2 >= r2) continue;
-        const dot = (bp[q] as number) * dx + (bp[q + 1] as number) * dy + (bp[q + 2] as number) * Z;
-        if (dot <= 0) continue;
-        s[j] = v + k * dot * ((d2 === 0 ? 1 : 1 / Math.sqrt(d2)) - inv);
-      }
-    }
-    const nr = rim.length;
-    const b1 = nbands > 1 ? (bands[1] as number) : Infinity;
-    const b2 = nbands > 2 ? (bands[2] as number) : Infinity;
-    for (let j = 0; j < m; j++) {
-      const v = s[j] as number;
-      let band = v >= b1 ? (v >= b2 ? 2 : 1) : 0;
-      while (band >= 2 && band + 1 < nbands && v >= (bands[band + 1] as number)) band++;
-      const i = idx[j] as number;
-      const r = bramp[i] as number;
-      const c = colours[(r < nr ? r : 0) * nbands + band] as number;
-      if (c !== 0) out[at + (boff[i] as number)] = c;
-    }
-  }
-  paintRims(out, at, plan, rim, facing, mirror, true);
 }
