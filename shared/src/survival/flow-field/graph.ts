@@ -118,17 +118,18 @@ export const stripTicks = tickOf;
 /** A monster digs a whole strip at once, so a strip takes as long as its hardest cell. */
 export function columnWindows(ticks: Float64Array, rows: number): Float64Array {
   const out = new Float64Array(CELLS);
-  for (let c = 0; c < NC; c++) {
-    for (let r = 0; r < NR; r++) {
-      let m = 0;
-      for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
-        const v = ticks[ti(c, k)] as number;
-        if (v > m) m = v;
-      }
-      out[ti(c, r)] = m;
-    }
-  }
+  for (let c = 0; c < NC; c++) for (let r = 0; r < NR; r++) out[ti(c, r)] = windowAt(ticks, c, r, rows);
   return out;
+}
+
+/** The strip of `rows` cells of column c ending at row r: its hardest cell's ticks. */
+function windowAt(ticks: Float64Array, c: number, r: number, rows: number): number {
+  let m = 0;
+  for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
+    const v = ticks[ti(c, k)] as number;
+    if (v > m) m = v;
+  }
+  return m;
 }
 
 export function rowTicks(ticks: Float64Array, r: number, c0: number, c1: number): number {
@@ -170,13 +171,19 @@ export function landingRows(view: { grid: Uint8Array }, size: SizeClass): { grou
   for (let c = 0; c <= last; c++) {
     for (let r = NR - 1; r >= 0; r--) {
       const i = ti(c, r);
-      let g = r + 1 >= NR;
-      for (let k = 0; k < cols && !g; k++) g = r + 1 >= 0 && (grid[i + NC + k] ?? air) !== air;
+      const g = groundedAt(grid, i, r, cols, air);
       grounded[i] = g ? 1 : 0;
       landing[i] = g ? r : (landing[i + NC] as number);
     }
   }
   return { grounded, landing };
+}
+
+/** Whether the footprint of `cols` columns with anchor cell i on row r stands on something: the world's floor counts. */
+function groundedAt(grid: Uint8Array, i: number, r: number, cols: number, air: number): boolean {
+  if (r + 1 >= NR) return true;
+  for (let k = 0; k < cols; k++) if ((grid[i + NC + k] ?? air) !== air) return true;
+  return false;
 }
 
 /** The working arrays of one build. */
@@ -410,7 +417,7 @@ function reuseFrom(
     const x = i % NC;
     const y = (i - x) / NC;
     const t = grid[i] as number;
-    let v = t === air ? 0 : digTicksWith(t, dmgMap[i] ?? 0, rate, penalty);
+    let v = digTicksWith(t, dmgMap[i] ?? 0, rate, penalty);
     if (digFree && v > 0) v = Infinity;
     const tileChanged = t !== oldGrid[i];
     if (tileChanged) {
@@ -418,22 +425,14 @@ function reuseFrom(
     }
     if (v !== ticks[i]) {
       ticks[i] = v;
-      for (let r = y; r < Math.min(NR, y + rows); r++) {
-        let m = 0;
-        for (let k = Math.max(0, r - rows + 1); k <= r; k++) {
-          const u = ticks[ti(x, k)] as number;
-          if (u > m) m = u;
-        }
-        win[ti(x, r)] = m;
-      }
+      for (let r = y; r < Math.min(NR, y + rows); r++) win[ti(x, r)] = windowAt(ticks, x, r, rows);
     } else if (!tileChanged) continue;
     mark(x - columns, x + 1, y - 1, y + rows);
   }
   for (let c = 0; c <= lastC; c++) {
     for (let r = redoFrom[c] as number; r >= 0; r--) {
       const i = ti(c, r);
-      let g = false;
-      for (let k = 0; k < columns && !g; k++) g = (grid[i + NC + k] ?? air) !== air;
+      const g = groundedAt(grid, i, r, columns, air);
       const land = g ? r : (landing[i + NC] as number);
       if ((g ? 1 : 0) !== grounded[i] || land !== landing[i]) {
         grounded[i] = g ? 1 : 0;
