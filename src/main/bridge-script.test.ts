@@ -35,7 +35,7 @@ function install(args: readonly string[]) {
 const base: WindowFacts = { appVersion: '0.1.545', installed: false, smokeOnline: false, windowIndex: 0, windowCount: 1, dev: false };
 const fields = (b: Record<string, unknown>) => ({
   serverUrl: b.serverUrl, defaultServer: b.defaultServer, serverLocked: b.serverLocked, smokeOnline: b.smokeOnline,
-  windowIndex: b.windowIndex, multiWindow: b.multiWindow, isDev: b.isDev, appVersion: b.appVersion,
+  windowIndex: b.windowIndex, windowCount: b.windowCount, multiWindow: b.multiWindow, isDev: b.isDev, appVersion: b.appVersion,
 });
 
 describe('the bridge', () => {
@@ -44,15 +44,15 @@ describe('the bridge', () => {
     expect(args).toEqual(['--dv-version=0.1.545', '--dv-default-server=wss://play.example', '--dv-server-locked']);
     expect(fields(install(args).bridge)).toEqual({
       serverUrl: undefined, defaultServer: 'wss://play.example', serverLocked: true, smokeOnline: false,
-      windowIndex: undefined, multiWindow: false, isDev: false, appVersion: '0.1.545',
+      windowIndex: undefined, windowCount: undefined, multiWindow: false, isDev: false, appVersion: '0.1.545',
     });
   });
 
-  it.each([0, 1, 2])('window %i of a three-window smoke-online run knows its index', (i) => {
+  it.each([0, 1, 2])('window %i of a three-window smoke-online run knows its index and the count', (i) => {
     const args = startArgs({ ...base, smokeOnline: true, windowIndex: i, windowCount: 3, serverOverride: 'ws://127.0.0.1:8081', dev: true });
     expect(fields(install(args).bridge)).toEqual({
       serverUrl: 'ws://127.0.0.1:8081', defaultServer: undefined, serverLocked: false, smokeOnline: true,
-      windowIndex: i, multiWindow: true, isDev: true, appVersion: '0.1.545',
+      windowIndex: i, windowCount: 3, multiWindow: true, isDev: true, appVersion: '0.1.545',
     });
   });
 

@@ -37,6 +37,7 @@ export const BRIDGE_SOURCE = `(function (args, runtime, bindingName, receiverNam
     };
   }
   var index = valued('--dv-window-index=');
+  var count = valued('--dv-window-count=');
   var bridge = {
     isDesktopShell: true,
     serverUrl: valued('--dv-server='),
@@ -44,6 +45,7 @@ export const BRIDGE_SOURCE = `(function (args, runtime, bindingName, receiverNam
     serverLocked: has('--dv-server-locked'),
     smokeOnline: has('--dv-smoke-online'),
     windowIndex: index === undefined ? undefined : Number(index),
+    windowCount: count === undefined ? undefined : Number(count),
     multiWindow: has('--dv-multi-window'),
     isDev: has('--dv-dev'),
     appVersion: valued('--dv-version='),

@@ -17,7 +17,7 @@ export function startArgs(f: WindowFacts): string[] {
   if (f.serverOverride !== undefined) out.push(`--dv-server=${f.serverOverride}`);
   if (f.defaultServer !== undefined) out.push(`--dv-default-server=${f.defaultServer}`);
   if (f.installed) out.push('--dv-server-locked');
-  if (f.smokeOnline) out.push('--dv-smoke-online', `--dv-window-index=${f.windowIndex}`);
+  if (f.smokeOnline) out.push('--dv-smoke-online', `--dv-window-index=${f.windowIndex}`, `--dv-window-count=${f.windowCount}`);
   if (f.windowCount > 1) out.push('--dv-multi-window');
   if (f.dev) out.push('--dv-dev');
   return out;

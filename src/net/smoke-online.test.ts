@@ -3,7 +3,7 @@ import type { SelectMate } from '../../shared/src/net/protocol.ts';
 import type { RoomView, SelectView, SessionState } from './online-session.ts';
 import {
   MEASURED_TICKS, PLAY_POINT, createSmokeProbe, isAtClickPoint, lockWhenUnlocked, logReport, nearestRank,
-  percentiles, readyOnFirstRoom, type SmokeReport,
+  percentiles, readyWhenGathered, type SmokeReport,
 } from './smoke-online.ts';
 
 describe('nearestRank', () => {
@@ -154,16 +154,29 @@ function selectView(you: Partial<SelectMate>, available: string[]): SelectView {
   };
 }
 
-describe('readyOnFirstRoom', () => {
+describe('readyWhenGathered', () => {
   it('readies once, at the first room view, and stops listening', () => {
     const s = fakeSession();
-    readyOnFirstRoom(s);
+    readyWhenGathered(s);
     s.change({ state: 'connecting' });
     expect(s.sent).toEqual([]);
     s.change({ state: 'room', room: ROOM });
     s.change({ state: 'room', room: { ...ROOM } });
     expect(s.sent).toEqual([{ t: 'ready', on: true }]);
     expect(s.listeners.size).toBe(0);
+  });
+
+  it('with two windows, waits for the room to hold both before it readies', () => {
+    const s = fakeSession();
+    readyWhenGathered(s, 2);
+    s.change({ state: 'room', room: ROOM });
+    expect(s.sent).toEqual([]);
+    const both: RoomView = {
+      ...ROOM, players: [...ROOM.players, { name: 'Smoke1', team: 0, ready: false, away: false }], counts: { humans: 2, ready: 0, away: 0 },
+    };
+    s.change({ room: both });
+    s.change({ room: { ...both } });
+    expect(s.sent).toEqual([{ t: 'ready', on: true }]);
   });
 });
 

@@ -114,11 +114,15 @@ export function logReport(report: SmokeReport, log: (line: string) => void = con
 
 type ReadySession = Pick<OnlineSession, 'state' | 'room' | 'subscribe' | 'setReady'>;
 
-/** Readies once, on the first room view, and stops listening. */
-export function readyOnFirstRoom(session: ReadySession): () => void {
+/**
+ * Readies once, at the first room view that holds `people` players, and stops listening. The run's
+ * windows all ready together: one that readied alone would start the room's short countdown, and
+ * a window slow to open on a busy machine would find its match begun without it.
+ */
+export function readyWhenGathered(session: ReadySession, people = 1): () => void {
   let done = false;
   const stop = session.subscribe(() => {
-    if (done || session.state !== 'room' || session.room === null) return;
+    if (done || session.state !== 'room' || session.room === null || session.room.counts.humans < people) return;
     done = true;
     stop();
     session.setReady(true);

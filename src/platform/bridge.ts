@@ -26,6 +26,8 @@ export interface ShellBridge {
   serverLocked?: boolean;
   smokeOnline?: boolean;
   windowIndex?: number;
+  /** The smoke-online run's windows, all of which play one match. */
+  windowCount?: number;
   multiWindow?: boolean;
   isDev?: boolean;
   appVersion?: string;

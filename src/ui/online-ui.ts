@@ -32,7 +32,7 @@ import { roomFrame, roomScreen, seatElement, TEAM_SEATS, type RoomFrame, type Ro
 import { hideSelect, installSelectCards, refreshSelect, showSelect } from './select-screen.ts';
 import {
   DEFAULT_SERVER_URL, PLAY_POINT, PRIEST_CARD_POINT, createSmokeProbe, isAtClickPoint, lockWhenUnlocked, logReport,
-  readyOnFirstRoom, SMOKE_CLASS, type ClickPoints,
+  readyWhenGathered, SMOKE_CLASS, type ClickPoints,
 } from '../net/smoke-online.ts';
 import { connectWebSocket, type Connect } from '../net/transport.ts';
 import { CLASSES } from '../../shared/src/classes/registry.ts';
@@ -663,7 +663,7 @@ export async function runSmokeOnline(): Promise<void> {
   const probe = createSmokeProbe(points, (r) => logReport(r));
   const session = startOnline(b?.serverUrl ?? DEFAULT_SERVER_URL, { name: `Smoke${b?.windowIndex ?? 0}`, pref: SMOKE_CLASS, room: { join: 'quick' } }, probe);
   followSession(session);
-  readyOnFirstRoom(session);
+  readyWhenGathered(session, b?.windowCount ?? 1);
   lockWhenUnlocked(session);
 }
 

@@ -24,7 +24,8 @@ function shell(args: string[], userData: string): Promise<{ code: number | null;
 
 describe.skipIf(!executablePath)('online smoke run of the desktop shell', () => {
   it('two windows play one match and report snapshots, both click points and no errors, and exit 0', async () => {
-    // The server's own start count gives the second window time to join the first one's room.
+    // Each window readies only once the quick room holds both, so a window slow to open on a busy
+    // machine still finds the room waiting (it waits for its players up to the server's quick wait).
     const server = await startServerProcess();
     const client = await buildClient();
     const userData = mkdtempSync(join(tmpdir(), 'dv-smoke-online-'));
