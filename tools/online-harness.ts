@@ -46,7 +46,7 @@ export async function startServerProcess(flags: string[] = [], traceEvery = TRAC
   const tracePath = join(dir, 'trace.jsonl');
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'server', 'main.ts'), '--port', '0', '--control', '--trace', tracePath, '--trace-every', String(traceEvery), ...flags],
+    ['--import', 'tsx', join(root, 'tools', 'server.ts'), '--port', '0', '--control', '--trace', tracePath, '--trace-every', String(traceEvery), ...flags],
     { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const log: string[] = [];

@@ -62,7 +62,7 @@ describe('the tools given a mistake, asked for help, given a busy port or no dis
     before = filesNow();
     [help, portInUse, noDisplay, ...runs] = await Promise.all([
       run('tools/sprite-sheet.ts', ['--help']),
-      run('server/main.ts', ['--port', String(port)]),
+      run('tools/server.ts', ['--port', String(port)]),
       run('tools/shell.ts', ['--smoke-online', '--windows', '2'], { DISPLAY: '', WAYLAND_DISPLAY: '' }),
       ...MISTAKES.map(([script, args]) => run(script, args)),
     ]);

@@ -1,11 +1,11 @@
 // `npm run server -- --port 8081`: the stand-in game server on this machine.
 import { openSync, writeSync } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
-import { SERVER } from '../tools/commands.ts';
-import { applyFault, parseFault } from './faults.ts';
-import { DEFAULT_OPTIONS } from './options.ts';
-import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from './server.ts';
+import { commandLine, usageExit, UsageError } from './cli.mjs';
+import { SERVER } from './commands.ts';
+import { applyFault, parseFault } from '../server/faults.ts';
+import { DEFAULT_OPTIONS } from '../server/options.ts';
+import { startGameServer, type GameServer, type ServerOptions, type TraceEvent } from '../server/server.ts';
 
 interface Run { opts: Partial<ServerOptions>; control: boolean }
 
