@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BALANCE, HERO_IDS, MAX_LEVEL, XP_NEED, armorBlocked, economyOf, zoneRegenOf, type Balance } from './balance.ts';
-import { WARRIOR_SHEET } from './heroes/warrior/sheet.ts';
+import { WARRIOR_SHEET } from './balance/warrior.ts';
 
 function withArmor(k: number, ceiling: number): Balance {
   return { ...BALANCE, armor: { k, ceiling } };

@@ -2,12 +2,12 @@
 // it is frozen all the way down, so a rule that tries to change it fails loudly. The server
 // runs the same rules on its own copy and sends that copy to clients for what they show.
 import { PX } from './constants.ts';
-import { ARCHER_SHEET } from './heroes/archer/sheet.ts';
-import { CLASSIC_SHEETS } from './heroes/classic-sheets.ts';
-import { GRIMOG_SHEET } from './heroes/grimog/sheet.ts';
-import { MINER_SHEET } from './heroes/miner/sheet.ts';
-import type { HeroSheet } from './heroes/sheet.ts';
-import { WARRIOR_SHEET } from './heroes/warrior/sheet.ts';
+import { ARCHER_SHEET } from './balance/archer.ts';
+import { CLASSIC_SHEETS } from './balance/classic.ts';
+import { GRIMOG_SHEET } from './balance/grimog.ts';
+import { MINER_SHEET } from './balance/miner.ts';
+import type { HeroSheet } from './balance/sheet.ts';
+import { WARRIOR_SHEET } from './balance/warrior.ts';
 
 export const HERO_IDS = [
   'warrior', 'archer', 'mariachi', 'mage', 'miner', 'grimog', 'engineer', 'hunter',

@@ -3,7 +3,7 @@
 import { BALANCE, MAX_LEVEL, XP_NEED } from './balance.ts';
 import { PX, type Slot } from './constants.ts';
 import { burst } from './effects.ts';
-import type { SkillRecord } from './heroes/sheet.ts';
+import type { SkillRecord } from './balance/sheet.ts';
 import { levelBannerText } from './progress/banner.ts';
 import { applyUpgrades, formBalanceOf } from './progress/levels.ts';
 import { recordLevel } from './tally.ts';

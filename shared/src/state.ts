@@ -8,7 +8,7 @@ import {
 import { createFx } from './effects.ts';
 import { blankInput, pendingControls } from './input.ts';
 import type { Rng } from './rng.ts';
-import type { HeroSheet } from './heroes/sheet.ts';
+import type { HeroSheet } from './balance/sheet.ts';
 import type { Base, BotMemory, Cave, MatchHooks, MatchState, Mob, Unit } from './types.ts';
 import { bumpWarp, overlap, pick, rand, shuffle } from './util.ts';
 import { rectSolid } from './world/tiles.ts';

@@ -4,7 +4,7 @@
 import { BALANCE, type Balance } from '../../shared/src/balance.ts';
 import type { Slot } from '../../shared/src/constants.ts';
 import { CLASSES, type PassiveText, type SkillText } from '../../shared/src/classes/registry.ts';
-import type { Card } from '../../shared/src/heroes/sheet.ts';
+import type { Card } from '../../shared/src/balance/sheet.ts';
 import type { Unit } from '../../shared/src/types.ts';
 import { checkServerBalance } from '../../shared/src/net/balance-check.ts';
 

@@ -4,7 +4,7 @@ import { slotReady } from '../abilities.ts';
 import { classOf, formOf } from '../classes/registry.ts';
 import { PX } from '../constants.ts';
 import { skillNumbers } from '../progress.ts';
-import type { SkillRecord } from '../heroes/sheet.ts';
+import type { SkillRecord } from '../balance/sheet.ts';
 import type { Body, BotContext, Controls, MatchState, Unit } from '../types.ts';
 import { rand } from '../util.ts';
 import { disengageReady } from '../heroes/archer/kit.ts';

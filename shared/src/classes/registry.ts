@@ -3,7 +3,7 @@
 // enters them here, so that the match code looks classes up instead of testing ids.
 import type { Slot } from '../constants.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
-import type { HeroSheet } from '../heroes/sheet.ts';
+import type { HeroSheet } from '../balance/sheet.ts';
 
 /** A skill's shown name (also its icon key and unlock banner text) and description. */
 export interface SkillText {

@@ -1,6 +1,6 @@
 // Small pieces the tree heroes' kits and trees share.
 import { PX, SURF_Y, TS } from '../constants.ts';
-import type { SkillRecord } from './sheet.ts';
+import type { SkillRecord } from '../balance/sheet.ts';
 import { option } from '../trees/build.ts';
 import type { TreeOption, TreeRow } from '../trees/types.ts';
 import type { Colour } from '../types.ts';

@@ -3,7 +3,7 @@ import { SKILL_LEVEL } from '../constants.ts';
 import { BALANCE, type Balance } from '../balance.ts';
 import { classOf } from '../classes/registry.ts';
 import { SLOT_KEY, SLOTS } from '../constants.ts';
-import type { GrowthRow } from '../heroes/sheet.ts';
+import type { GrowthRow } from '../balance/sheet.ts';
 import type { Unit } from '../types.ts';
 import { levelGrowthRow, levelRow } from './levels.ts';
 

@@ -3,7 +3,7 @@
 import { BALANCE } from '../balance.ts';
 import { classOf } from '../classes/registry.ts';
 import { PX } from '../constants.ts';
-import type { FormSheet } from '../heroes/sheet.ts';
+import type { FormSheet } from '../balance/sheet.ts';
 import { atCastle } from '../state.ts';
 import { recordEvolve } from '../tally.ts';
 import { hasTree } from '../trees/registry.ts';

@@ -2,7 +2,7 @@
 // heal factors, and the stored maxima (hit points, fuel) that only `applyUpgrades` recomputes.
 import { BALANCE, type Balance } from '../balance.ts';
 import { ARMOR_MULT, FUEL_MAX } from '../constants.ts';
-import type { FormSheet, GrowthRow, LevelRow } from '../heroes/sheet.ts';
+import type { FormSheet, GrowthRow, LevelRow } from '../balance/sheet.ts';
 import { perkMod } from '../trees/perks.ts';
 import type { Unit } from '../types.ts';
 import { clamp } from '../util.ts';

@@ -2,7 +2,7 @@
 // load: the titan's rampart and rubble, the tree heroes' named walls and the survival barricade.
 import { BALANCE } from '../balance.ts';
 import { TS } from '../constants.ts';
-import type { SkillRecord, WallShape } from '../heroes/sheet.ts';
+import type { SkillRecord, WallShape } from '../balance/sheet.ts';
 
 /** Width and height in tiles, lifetime in ticks, hit points of each new cell. */
 export interface WallKind {

@@ -1,5 +1,5 @@
 // The small builders tree modules make their steps and options with.
-import type { OverlaySlot } from '../heroes/sheet.ts';
+import type { OverlaySlot } from '../balance/sheet.ts';
 import type { ColourStep, Effect, Mods, TreeOption, TreeRow } from './types.ts';
 import type { Colour } from '../types.ts';
 

@@ -1,7 +1,7 @@
 // What a tree hero owns and the sums laid over its numbers: bought colour steps, picked options,
 // the level rows, stat modifiers and skill overlays.
 import { BALANCE } from '../balance.ts';
-import type { LevelRow, OverlaySlot, SkillRecord } from '../heroes/sheet.ts';
+import type { LevelRow, OverlaySlot, SkillRecord } from '../balance/sheet.ts';
 import type { Unit } from '../types.ts';
 import { optionIndexOf, treeOf } from './registry.ts';
 import { COLOURS, type ColourStep, type Effect, type ModKey, type TreeDef, type TreeOption } from './types.ts';

@@ -1,7 +1,7 @@
 // The shapes of an upgrade tree: colour steps, tree options, the effects both carry, and the
 // stat modifier keys the rules sum. Tree modules build their data from these; nothing here runs.
 import type { Slot } from '../constants.ts';
-import type { SkillOverlays } from '../heroes/sheet.ts';
+import type { SkillOverlays } from '../balance/sheet.ts';
 import type { Body, Colour, MatchState, ShotOwner, Unit } from '../types.ts';
 
 /** The four colours, in the order they are walked everywhere (steps, perks, bots). */

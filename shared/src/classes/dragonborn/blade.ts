@@ -3,7 +3,7 @@
 import { hit, type HitTarget } from '../../combat.ts';
 import { PX } from '../../constants.ts';
 import { shake } from '../../effects.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
 import { cone, embers } from '../kit-b.ts';
 import { aimSide, feet, layPatch, num } from './fire.ts';

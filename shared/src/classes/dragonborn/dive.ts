@@ -4,7 +4,7 @@
 import { hit } from '../../combat.ts';
 import { PX, TS } from '../../constants.ts';
 import { shake } from '../../effects.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { moveBody } from '../../physics/body.ts';
 import { skillNumbers } from '../../progress.ts';
 import type { CastContext, MatchState, Point, Unit } from '../../types.ts';

@@ -3,7 +3,7 @@
 import { hit, shoot } from '../../combat.ts';
 import { PX, type Slot } from '../../constants.ts';
 import { pushEnt } from '../../ents.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { skillNumbers } from '../../progress.ts';
 import type { BotContext, Box, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
 import { enemiesOf } from '../../enemies.ts';

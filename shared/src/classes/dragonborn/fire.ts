@@ -1,7 +1,7 @@
 // What the dragonborn's three bodies share: where its mouth and feet are, which side a cast
 // aims at, and the burning ground and burns its blows leave behind.
 import { PX } from '../../constants.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { applyBurn } from '../../structures.ts';
 import type { Body, Box, CastContext, MatchState, Point, Unit } from '../../types.ts';
 import { fireColumns, firePatch, type FirePatch, type GroundColumn, type PatchSpec } from '../kit-c.ts';

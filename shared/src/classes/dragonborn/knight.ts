@@ -5,7 +5,7 @@ import { HIT_BURN, hit } from '../../combat.ts';
 import { PX } from '../../constants.ts';
 import { pushEnt } from '../../ents.ts';
 import { shake } from '../../effects.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { skillNumbers } from '../../progress.ts';
 import { formBalanceOf } from '../../progress/levels.ts';
 import type { Body, Box, BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';

@@ -5,7 +5,7 @@ import { PX, TS } from '../../constants.ts';
 import { diamondOf } from '../../diamond.ts';
 import { shake } from '../../effects.ts';
 import { skillNumbers } from '../../progress.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import type { Body, BotContext, CastContext, Controls, MatchState, Projectile, Unit } from '../../types.ts';
 import { pick, rand } from '../../util.ts';
 import { damageTile } from '../../dig.ts';

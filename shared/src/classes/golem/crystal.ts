@@ -3,7 +3,7 @@
 import { hit, HIT_PROJ, HIT_REFLECTED, shoot, type HitSource, type HitTarget } from '../../combat.ts';
 import { shake } from '../../effects.ts';
 import { pushEnt } from '../../ents.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { passiveNumbers, skillNumbers } from '../../progress.ts';
 import { groundBelow } from '../../structures.ts';
 import type { Body, BotContext, CastContext, Controls, Ent, MatchState, Projectile, Unit } from '../../types.ts';

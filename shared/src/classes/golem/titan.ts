@@ -5,7 +5,7 @@ import { hit } from '../../combat.ts';
 import { TS } from '../../constants.ts';
 import { shake } from '../../effects.ts';
 import { pushEnt } from '../../ents.ts';
-import type { SkillRecord } from '../../heroes/sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { skillNumbers } from '../../progress.ts';
 import { groundBelow, raiseWall } from '../../structures.ts';
 import { WALL_KINDS, type WallKindId } from '../../structures/walls.ts';

@@ -12,7 +12,7 @@ import { makeMob } from '../../state.ts';
 import type { CastContext, MatchState, Projectile, Unit } from '../../types.ts';
 import { setTimer, timer } from '../../util.ts';
 import { A, DIRT, STONE, ti } from '../../world/tile-codes.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import {
   archer, archerTick, arrow, arrowLands, awaySide, backflip, CALTROP_HALF_W, disengage, disengageReady, doubleTapped,
   FLIP_CLEAR, FOCUS_GAP, hoverAfterShot, loose, pins, rain, rainSpot, regenOutOfCombat, slowFall, SLOW_FALL_VY,

@@ -19,7 +19,7 @@ import { damageTile } from '../../dig.ts';
 import { DIRT, HARD } from '../../world/tile-codes.ts';
 import { rectSolid, solidAt } from '../../world/tiles.ts';
 import { dist2, foesWithin, keepAwayFires, pushAway } from '../perk-kit.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { archerTree } from './tree.ts';
 
 const SHEET = BALANCE.heroes.archer;

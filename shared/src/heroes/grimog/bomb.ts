@@ -6,7 +6,7 @@ import type { CastContext, MatchState, Unit } from '../../types.ts';
 import { pick, rand, timer } from '../../util.ts';
 import { lobVelocity } from '../perk-kit.ts';
 import { solidAt } from '../../world/tiles.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { blast } from './blast.ts';
 import { BOMB_GRAV, CLUSTER_HOP, CLUSTER_VX, DROP_VY, numbers, type BlastNumbers, type Bomb } from './common.ts';
 

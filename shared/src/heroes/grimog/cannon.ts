@@ -11,7 +11,7 @@ import { perkCd } from '../../trees/cooldown.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
 import { cen, clamp, pick, setTimer, timer } from '../../util.ts';
 import { solidAt } from '../../world/tiles.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { blast } from './blast.ts';
 import {
   CANNON_HALF, countOwned, GLUE_REACH, inMatch, numbers, roundHalfUp, SMOKE_COLS, type BlastNumbers, type Cannon, type Shell, type Spot,

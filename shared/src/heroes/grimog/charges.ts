@@ -13,7 +13,7 @@ import { cen, rand, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';
 import { tileCentre } from '../../world/tile-codes.ts';
 import { rectSolid, solidAt } from '../../world/tiles.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { blast } from './blast.ts';
 import {
   CAVE_ROWS, CAVE_TILE, countOwned, inMatch, numbers, roundHalfUp, SMOKE_LIFE, SMOKE_R,

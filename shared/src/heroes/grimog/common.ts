@@ -3,7 +3,7 @@
 import { PX, type Slot } from '../../constants.ts';
 import { passiveNumbers, skillNumbers } from '../../progress.ts';
 import type { Ent, MatchState, Unit } from '../../types.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 
 /** Bomb gravity per tick. */
 export const BOMB_GRAV = 0.15 * PX;

@@ -11,7 +11,7 @@ import { enemiesOf } from '../../enemies.ts';
 import { localPlayer, pick, rand } from '../../util.ts';
 import { damageTile } from '../../dig.ts';
 import { solidAt } from '../../world/tiles.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { orNone } from './numbers.ts';
 
 export interface Rock {

@@ -13,7 +13,7 @@ import { lobVelocity } from '../perk-kit.ts';
 import { damageTile } from '../../dig.ts';
 import { tileCentre } from '../../world/tile-codes.ts';
 import { solidAt } from '../../world/tiles.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { FAN, orNone, STICK_GRAV } from './numbers.ts';
 
 /** A lit stick. Its numbers are the ones of the throw, whatever the miner buys meanwhile. */

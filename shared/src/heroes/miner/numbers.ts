@@ -1,7 +1,7 @@
 // The miner kit's fixed numbers; everything that levels or options change is on the sheet.
 import { PX } from '../../constants.ts';
 import type { Ent, Unit } from '../../types.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 
 /** Radians between two sticks of a bundle. */
 export const FAN = 0.25;

@@ -9,7 +9,7 @@ import type { Body, CastContext, MatchState, Projectile, Unit } from '../../type
 import { enemiesOf } from '../../enemies.ts';
 import { angDiff, cen, pick, rand, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { JACKHAMMER_WINDOW, orNone, PICK_SPEED, THROW_PAST, type CrackCounts } from './numbers.ts';
 
 /** Distances (in PX) of the bite's sample points along each of its three rays. */

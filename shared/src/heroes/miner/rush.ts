@@ -11,7 +11,7 @@ import { enemiesOf } from '../../enemies.ts';
 import { cen, localPlayer, overlap, rand, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';
 import { inTunnel } from '../perk-kit.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { blasting } from './dynamite.ts';
 import { orNone, type Miner } from './numbers.ts';
 

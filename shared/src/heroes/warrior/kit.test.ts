@@ -8,7 +8,7 @@ import { createMatch } from '../../match.ts';
 import { mulberry32 } from '../../rng.ts';
 import type { CastContext, MatchState, Unit } from '../../types.ts';
 import { A } from '../../world/tile-codes.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { canCast, inSwing, lastStand, spareTheRest, warrior } from './kit.ts';
 
 const FLOOR_Y = (ROWS * TS) / 2;

@@ -15,7 +15,7 @@ import { enemiesOf } from '../../enemies.ts';
 import { angDiff, cen, localPlayer, setTimer, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';
 import { pushAway } from '../perk-kit.ts';
-import type { SkillRecord } from '../sheet.ts';
+import type { SkillRecord } from '../../balance/sheet.ts';
 import { warriorTree } from './tree.ts';
 
 const SHEET = BALANCE.heroes.warrior;

@@ -1,6 +1,6 @@
 // The archer's numbers: fast, fragile, long-range; every skill has short wind-up frames.
-import { PX } from '../../constants.ts';
-import { addSkill, level, makeCard, mulSkill, type HeroSheet } from '../sheet.ts';
+import { PX } from '../constants.ts';
+import { addSkill, level, makeCard, mulSkill, type HeroSheet } from './sheet.ts';
 
 export const ARCHER_SHEET: HeroSheet = {
   hp: 88,

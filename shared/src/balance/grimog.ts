@@ -1,7 +1,7 @@
 // The grimog's numbers: a small demolitions hero whose every damage source is a blast.
 // No slot has frame data: every cast acts at the press.
-import { PX } from '../../constants.ts';
-import { addSkill, level, makeCard, type HeroSheet } from '../sheet.ts';
+import { PX } from '../constants.ts';
+import { addSkill, level, makeCard, type HeroSheet } from './sheet.ts';
 
 export const GRIMOG_SHEET: HeroSheet = {
   hp: 75,

@@ -1,6 +1,6 @@
 // The miner's numbers: a tough, slow digger. No slot has frame data: every cast acts at the press.
-import { PX } from '../../constants.ts';
-import { addSkill, level, makeCard, mulSkill, type HeroSheet } from '../sheet.ts';
+import { PX } from '../constants.ts';
+import { addSkill, level, makeCard, mulSkill, type HeroSheet } from './sheet.ts';
 
 export const MINER_SHEET: HeroSheet = {
   hp: 130,

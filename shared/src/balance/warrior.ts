@@ -1,6 +1,6 @@
 // The warrior's numbers: a melee bruiser whose four skills all have wind-up and recovery frames.
-import { PX } from '../../constants.ts';
-import { addSkill, level, makeCard, type HeroSheet } from '../sheet.ts';
+import { PX } from '../constants.ts';
+import { addSkill, level, makeCard, type HeroSheet } from './sheet.ts';
 
 export const WARRIOR_SHEET: HeroSheet = {
   hp: 120,
