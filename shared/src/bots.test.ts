@@ -186,13 +186,18 @@ describe('class play', () => {
   });
   beforeEach(() => stand(foe, bot.x + bot.w / 2 + 30 * PX, ROOM_FLOOR));
 
-  it.each(['warrior', 'archer'])('the %s bot never calls a bot hook', (cls) => {
-    const hook = vi.fn();
-    withHooks(cls, { bot: hook });
+  // Up close and level, the warrior quakes and the archer looses its triple: their play is their
+  // records' bot hooks, so a hook laid over the record takes its place like any other class's.
+  it.each([['warrior', 'space'], ['archer', 'q']] as const)('the %s plays through its record\'s bot hook', (cls, key) => {
     asClass(bot, cls);
     holdTarget(foe);
-    botThink(s, bot);
-    expect(hook).not.toHaveBeenCalled();
+    expect(botThink(s, bot)[key]).toBe(true);
+    const hook = vi.fn();
+    withHooks(cls, { bot: hook });
+    holdTarget(foe);
+    const k = botThink(s, bot);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(k[key]).toBe(false);
   });
 
   it('another class gets its hook with the bot context, after the in-range basic attack', () => {

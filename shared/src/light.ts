@@ -4,7 +4,7 @@
 // viewer's team every drawn frame, the server keeps a cached team light per team for snapshots.
 import { COLS, ROWS, SURF_R, TS } from './constants.ts';
 import type { Box, Ent, MatchState, Mob, Unit } from './types.ts';
-import type { Trap } from './classes/hunter/trap.ts';
+import { entSightOf } from './classes/registry.ts';
 import { floodLight, type LightGrid } from './light/flood.ts';
 import { SEEN_LIGHT } from './light/numbers.ts';
 import {
@@ -170,16 +170,14 @@ export function seenBy(_state: MatchState, team: number, target: Unit | Mob, lig
   return sightAtPx(light, target.x + target.w / 2, target.y + target.h / 2) > SEEN;
 }
 
-/** A set trap and a planted grimog charge are never shown to the other team, lit or not. */
+/** Never shown to the other team, lit or not, by its class's rule (a set trap, a planted charge). */
 export function hiddenFromEnemy(e: Ent): boolean {
-  if (e.kind === 'gcharge') return true;
-  const sprung = (e as Trap).sprung;
-  return e.kind === 'trap' && !(typeof sprung === 'number' && sprung > 0);
+  return entSightOf(e) === 'hidden';
 }
 
-/** A grimog cannon is always shown to the other team. */
+/** Always shown to the other team by its class's rule (a grimog cannon). */
 export function revealedToEnemy(e: Ent): boolean {
-  return e.kind === 'gcannon';
+  return entSightOf(e) === 'shown';
 }
 
 /**

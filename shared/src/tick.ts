@@ -6,10 +6,10 @@ import { botThink } from './bots.ts';
 import { tickCaves } from './caves.ts';
 import { PX, TEAM_NAME } from './constants.ts';
 import { tickCargo } from './economy.ts';
+import { sweepClasses } from './classes/registry.ts';
 import { ageFx } from './effects.ts';
 import { blankInput, clearPressed } from './input.ts';
 import { tickLanterns } from './lanterns.ts';
-import { sweepBurns } from './classes/pyromancer/burns.ts';
 import { stepUnit } from './physics.ts';
 import { stepMob } from './physics/mobs.ts';
 import { tickShop } from './progress/shop.ts';
@@ -128,7 +128,7 @@ export function tickMatch(state: MatchState): void {
 
 /** Heroes, then monsters, each alive at its turn; then the entities. */
 export function stepBodies(state: MatchState): void {
-  sweepBurns(state);
+  sweepClasses(state);
   for (const u of state.units) if (!u.dead) stepUnit(state, u);
   const mobs = state.mobs;
   for (let i = 0; i < mobs.length; i++) {
@@ -139,7 +139,7 @@ export function stepBodies(state: MatchState): void {
 }
 
 export function stepSurvivalBodies(state: MatchState): void {
-  sweepBurns(state);
+  sweepClasses(state);
   for (const u of state.units) if (!u.dead) stepUnit(state, u);
   tickFlowFields(state);
   stepSwarm(state);

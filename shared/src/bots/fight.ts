@@ -1,17 +1,12 @@
-// How a bot fights its target: aim with lead, the skill presses of the warrior and the archer,
-// a class's own bot hook or the generic rule for every other class, and its footwork.
-import { slotReady } from '../abilities.ts';
+// How a bot fights its target: aim with lead, its class's own bot hook or the generic rule,
+// and its footwork.
 import { classOf, formOf } from '../classes/registry.ts';
 import { PX } from '../constants.ts';
 import { skillNumbers } from '../progress.ts';
 import type { SkillRecord } from '../balance/sheet.ts';
 import type { Body, BotContext, Controls, MatchState, Unit } from '../types.ts';
 import { rand } from '../util.ts';
-import { disengageReady } from '../heroes/archer/kit.ts';
-import { foesWithin } from '../heroes/perk-kit.ts';
-import {
-  ARCHER_RAIN_VX, ARCHER_THREAT_MARGIN, ARCHER_TRIPLE_D, BOT_REACT_TICKS,
-} from './numbers.ts';
+import { BOT_REACT_TICKS } from './numbers.ts';
 
 /** Centres level within this height count as "same" for melee skills. */
 const SAME_HEIGHT = 20 * PX;
@@ -32,11 +27,11 @@ export function backOffRange(u: Unit): number {
   return u.cls === 'pyromancer' ? 38 * PX : 60 * PX;
 }
 
-function isHero(b: Body): b is Unit {
+export function isHero(b: Body): b is Unit {
   return typeof (b as { cls?: unknown }).cls === 'string' && (b as { isMob?: unknown }).isMob !== true;
 }
 
-function meleeClass(cls: string): boolean {
+export function meleeClass(cls: string): boolean {
   return cls === 'warrior' || classOf(cls)?.melee === true;
 }
 
@@ -48,35 +43,6 @@ export function meleeInReach(t: Body, d: number): boolean {
 
 export function wantsJumpShot(u: Unit, loosing: boolean): boolean {
   return loosing && u.onGround && u.cds.lmb <= 1;
-}
-
-// The archer's hop test and the foe count live with the archer's kit and the perk kit.
-export { disengageReady };
-
-/** The archer's answer to a melee hero on top of him: the tree's push if it can, else a jump shot. */
-export function archerPicks(state: MatchState, u: Unit, k: Controls, t: Body, d: number): void {
-  if (!isHero(t) || disengageReady(u)) return;
-  if (!meleeClass(t.cls)) return;
-  const reach = classOf(t.cls)?.range ?? 0;
-  if (!(d < reach + ARCHER_THREAT_MARGIN)) return;
-  const n = skillNumbers(u, 'e');
-  if (n?.push && d < Math.min(n.pushR ?? 0, reach) && slotReady(u, 'e') && foesWithin(state, u, n.pushR ?? 0) >= (n.pushMin ?? 1)) {
-    k.e = true;
-    return;
-  }
-  if (wantsJumpShot(u, k.lmb)) k.jump = true;
-}
-
-function warriorPlay(u: Unit, k: Controls, d: number, same: boolean): void {
-  if (d < 40 * PX && same) k.space = true;
-  if (d > 35 * PX && d < 100 * PX && same) k.q = true;
-  if (u.hp < 0.5 * u.maxHp && d < 90 * PX) k.e = true;
-}
-
-function archerPlay(state: MatchState, u: Unit, k: Controls, t: Body, d: number): void {
-  if (d < ARCHER_TRIPLE_D) k.q = true;
-  if (d < 200 * PX && isHero(t) && Math.abs(t.vx) < ARCHER_RAIN_VX) k.space = true;
-  archerPicks(state, u, k, t, d);
 }
 
 /** For a class without a bot hook: guard when it or a mate nearby is hurt, and now and then the big skill. */
@@ -127,15 +93,11 @@ export function fight(state: MatchState, u: Unit, k: Controls, t: Body): void {
   const range = botRange(u, lmb);
   if (ai.seeT > BOT_REACT_TICKS) {
     if (d < range) k.lmb = true;
-    if (u.cls === 'warrior') warriorPlay(u, k, d, same);
-    else if (u.cls === 'archer') archerPlay(state, u, k, t, d);
-    else {
-      const hook = formOf(u)?.bot ?? classOf(u.cls)?.bot;
-      if (hook) {
-        const ctx: BotContext = { t, d, same, tdx, tdy, c: { x: cx, y: cy } };
-        hook(state, u, k, ctx);
-      } else genericPlay(state, u, k, d);
-    }
+    const hook = formOf(u)?.bot ?? classOf(u.cls)?.bot;
+    if (hook) {
+      const ctx: BotContext = { t, d, same, tdx, tdy, c: { x: cx, y: cy } };
+      hook(state, u, k, ctx);
+    } else genericPlay(state, u, k, d);
   }
 
   let mv = 0;
@@ -146,7 +108,7 @@ export function fight(state: MatchState, u: Unit, k: Controls, t: Body): void {
   if (melee) mv = Math.abs(tdx) > 8 * PX || outOfReach ? Math.sign(tdx) : 0;
   else if (d < backOffRange(u)) mv = tdx > 0 ? -1 : 1;
   else if (d > 0.8 * range) mv = Math.sign(tdx);
-  if (u.cls === 'archer' && mv !== 0 && meleeInReach(t, d) && disengageReady(u) && state.tick % 2 === 1) mv = 0;
+  if (mv !== 0 && (formOf(u)?.botHolds ?? classOf(u.cls)?.botHolds)?.(state, u, t, d) === true) mv = 0;
   k.left = mv < 0;
   k.right = mv > 0;
   k.up = (tdy < -25 * PX || (melee && outOfReach && tdy < -SAME_HEIGHT / 2)) && u.fuel > 25;

@@ -1,5 +1,5 @@
-// The bots' fixed numbers: how far they see, when they go home, how their archer keeps its
-// distance, and the timings of their search, shopping, lanterns and stuck recovery.
+// The bots' fixed numbers: how far they see, when they go home, and the timings of their
+// search, shopping, lanterns and stuck recovery.
 import { PX, TS } from '../constants.ts';
 
 export const BOT_HERO_SEE = 170 * PX;
@@ -12,9 +12,6 @@ export const BOT_RECALL_CARGO = 0.9;
 export const BOT_RECALL_FAR = 30 * TS;
 export const BOT_RECALL_SAFE = 12 * TS;
 export const BOT_RECALL_CALM_TICKS = 180;
-export const ARCHER_TRIPLE_D = 70 * PX;
-export const ARCHER_RAIN_VX = 0.6 * PX;
-export const ARCHER_THREAT_MARGIN = 12 * PX;
 
 /** Ticks between two target searches. */
 export const BOT_RETARGET_TICKS = 12;

@@ -5,7 +5,7 @@ import { BALANCE } from '../balance.ts';
 import { shoot } from '../combat.ts';
 import type { BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
 import { sendMole } from './hunter/mole.ts';
-import { setTrap } from './hunter/trap.ts';
+import { setTrap, trapSight } from './hunter/trap.ts';
 import { callWolves } from './hunter/wolf.ts';
 import type { ClassDef } from './registry.ts';
 
@@ -68,4 +68,5 @@ export const hunter: ClassDef = {
     space: (state, u) => callWolves(state, u),
   },
   bot: hunterBot,
+  entSight: { trap: trapSight },
 };

@@ -13,7 +13,7 @@ import { priest } from './priest.ts';
 import { golem, titanForm, crystalForm } from './golem.ts';
 import { dragonborn, knightForm, drakeForm } from './dragonborn.ts';
 import { mariachi } from './mariachi.ts';
-import { CLASSES, CLASS_IDS } from './registry.ts';
+import { CLASSES, CLASS_IDS, enterClass } from './registry.ts';
 import type { ClassDef } from './registry.ts';
 
 /** The golem's kit without its evolutions: a test class that never evolves. */
@@ -48,9 +48,9 @@ export function registerClasses(): void {
     ['stonegolem', stonegolem],
     ['grimog', grimog],
   ];
-  for (const [id, def] of entries) CLASSES[id] = def;
-  CLASSES.golem = { ...golem, forms: [titanForm, crystalForm] };
-  CLASSES.dragonborn = { ...dragonborn, forms: [knightForm, drakeForm] };
+  for (const [id, def] of entries) enterClass(id, def);
+  enterClass('golem', { ...golem, forms: [titanForm, crystalForm] });
+  enterClass('dragonborn', { ...dragonborn, forms: [knightForm, drakeForm] });
 }
 
 registerClasses();

@@ -9,7 +9,7 @@ import { cen } from '../util.ts';
 import { solidAt } from '../world/tiles.ts';
 import type { ClassDef } from './registry.ts';
 import { embers, follow, inEllipse, P, respawned, type Follower } from './kit-b.ts';
-import { addBurn, tickBurns } from './pyromancer/burns.ts';
+import { addBurn, sweepBurns, tickBurns } from './pyromancer/burns.ts';
 import { firePatch, firewallColumns, flameParticles, shootFlame } from './pyromancer/fire.ts';
 import { meteor, meteorTarget } from './pyromancer/meteor.ts';
 
@@ -154,4 +154,5 @@ export const pyromancer: ClassDef = {
   tick: pyromancerTick,
   cast: { lmb: flame, q: firewall, e: heat, space: castMeteor },
   bot: pyromancerBot,
+  sweep: sweepBurns,
 };

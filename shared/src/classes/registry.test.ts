@@ -3,7 +3,8 @@ import { PX } from '../constants.ts';
 import type { Unit } from '../types.ts';
 import { registerClasses } from './index.ts';
 import { BALANCE } from '../balance.ts';
-import { CLASSES, CLASS_IDS, MATCH_CLASSES, classOf, formOf, isMatchClass } from './registry.ts';
+import { CLASSES, CLASS_IDS, MATCH_CLASSES, classOf, enterClass, entSightOf, formOf, isMatchClass, sweepClasses } from './registry.ts';
+import type { Ent, MatchState } from '../types.ts';
 
 const hero = (cls: string, form: number): Pick<Unit, 'cls' | 'form'> => ({ cls, form: form as Unit['form'] });
 
@@ -176,5 +177,36 @@ describe('forms', () => {
     ['golem', 3], ['golem', -1], ['golem', 1.5], ['dragonborn', Number.NaN], ['dragonborn', Infinity],
   ])('formOf(%s at form %s) is none', (cls, n) => {
     expect(formOf(hero(cls, n))).toBeUndefined();
+  });
+});
+
+describe("the classes' match-wide rules", () => {
+  const ent = (kind: string, extra: Record<string, unknown> = {}): Ent => ({ kind, seq: 0, x: 0, y: 0, team: 0, ...extra });
+
+  it.each([
+    // [kind, fields, sight]
+    ['trap', { sprung: 0 }, 'hidden'],
+    ['trap', { sprung: 3 }, undefined],
+    ['gcharge', {}, 'hidden'],
+    ['gcannon', {}, 'shown'],
+    ['turret', {}, undefined],
+    ['constructor', {}, undefined],
+  ] as const)('a %s with %o is seen by the other team as %s', (kind, extra, sight) => {
+    expect(entSightOf(ent(kind, extra))).toBe(sight);
+  });
+
+  it('runs a sweep two ids share once a tick', () => {
+    const calls: string[] = [];
+    const sweep = (): void => { calls.push('probe'); };
+    const base = def('mage');
+    enterClass('probe-a', { ...base, sweep });
+    enterClass('probe-b', { ...base, sweep });
+    try {
+      sweepClasses({ burns: new Map() } as unknown as MatchState);
+      expect(calls).toEqual(['probe']);
+    } finally {
+      delete CLASSES['probe-a'];
+      delete CLASSES['probe-b'];
+    }
   });
 });

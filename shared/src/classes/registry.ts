@@ -2,7 +2,7 @@
 // part in a match. The records live in their class modules; the index is the one place that
 // enters them here, so that the match code looks classes up instead of testing ids.
 import type { Slot } from '../constants.ts';
-import type { Body, BotContext, CastContext, Controls, MatchState, Unit } from '../types.ts';
+import type { Body, BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../types.ts';
 import type { HeroSheet } from '../balance/sheet.ts';
 
 /** A skill's shown name (also its icon key and unlock banner text) and description. */
@@ -35,7 +35,16 @@ export interface ClassHooks {
   readonly takeMul?: (target: Unit, source: Body | null, flags: number) => number;
   /** Presses for a bot that has held one target for a while; absent means the generic rule. */
   readonly bot?: (state: MatchState, hero: Unit, input: Controls, ctx: BotContext) => void;
+  /** True when a bot about to step toward or away from its target holds still this tick instead. */
+  readonly botHolds?: (state: MatchState, hero: Unit, target: Body, d: number) => boolean;
 }
+
+/**
+ * How the other team sees an entity a class places: "hidden" never, "shown" always; no answer
+ * leaves it to what the team's light reaches.
+ */
+export type EntSight = 'hidden' | 'shown';
+export type EntSightRule = (e: Ent) => EntSight | undefined;
 
 /** An evolution form: its texts, and hooks that replace its class's once the hero takes it. */
 export interface FormDef extends ClassHooks {
@@ -67,6 +76,13 @@ export interface ClassDef extends ClassHooks {
   readonly maxLanterns?: number;
   readonly lanternLife?: number;
   readonly forms?: readonly [FormDef, FormDef];
+  /**
+   * Once a tick before any hero steps, whether or not a hero of the class is in the match: for
+   * what its heroes leave in the match record (the pyromancer's burns).
+   */
+  readonly sweep?: (state: MatchState) => void;
+  /** The other team's sight of the entities the class places, by entity kind. */
+  readonly entSight?: Readonly<Record<string, EntSightRule>>;
 }
 
 /** Every class id, in the order every list of all classes is shown. */
@@ -81,6 +97,28 @@ export type ClassId = (typeof CLASS_IDS)[number];
  * prototype, so an id such as "constructor" finds nothing.
  */
 export const CLASSES: Record<string, ClassDef> = Object.create(null) as Record<string, ClassDef>;
+
+// The classes' match-wide rules, gathered as they are entered so the tick and the light run
+// them without knowing which class brought them.
+const SWEEPS: ((state: MatchState) => void)[] = [];
+const ENT_SIGHTS: Record<string, EntSightRule> = Object.create(null) as Record<string, EntSightRule>;
+
+/** Enters a class record under its id; a rule two ids share (a kit and its copy) joins once. */
+export function enterClass(id: string, def: ClassDef): void {
+  CLASSES[id] = def;
+  if (def.sweep && !SWEEPS.includes(def.sweep)) SWEEPS.push(def.sweep);
+  if (def.entSight) for (const kind of Object.keys(def.entSight)) ENT_SIGHTS[kind] = def.entSight[kind] as EntSightRule;
+}
+
+/** Every entered class's sweep, in the order the classes were entered. */
+export function sweepClasses(state: MatchState): void {
+  for (let i = 0; i < SWEEPS.length; i++) (SWEEPS[i] as (state: MatchState) => void)(state);
+}
+
+/** The other team's sight of an entity by the rule of the class that places its kind. */
+export function entSightOf(e: Ent): EntSight | undefined {
+  return ENT_SIGHTS[e.kind]?.(e);
+}
 
 /** The classes offered for matches and survival runs, and drawn for offline bots. */
 export const MATCH_CLASSES = ['warrior', 'archer', 'grimog'] as const;

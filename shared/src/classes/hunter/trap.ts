@@ -6,6 +6,7 @@ import { burst, freezeFor, shake } from '../../effects.ts';
 import { pushEnt } from '../../ents.ts';
 import { capEnts, fallStep, groundBelow } from '../../structures.ts';
 import type { Ent, MatchState, Unit } from '../../types.ts';
+import type { EntSight } from '../registry.ts';
 import { localPlayer, pick, rand, roundToArtPixel } from '../../util.ts';
 
 export const TRAP_MAX = 3;
@@ -33,6 +34,12 @@ export interface Trap extends Ent {
   sprung: number;
   victim: Unit | null;
   update: (state: MatchState, e: Trap) => void;
+}
+
+/** A set trap is never shown to the other team; once sprung it shows as its light allows. */
+export function trapSight(e: Ent): EntSight | undefined {
+  const sprung = (e as Trap).sprung;
+  return typeof sprung === 'number' && sprung > 0 ? undefined : 'hidden';
 }
 
 function held(v: Unit | null): v is Unit {

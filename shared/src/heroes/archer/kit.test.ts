@@ -13,10 +13,11 @@ import type { CastContext, MatchState, Projectile, Unit } from '../../types.ts';
 import { setTimer, timer } from '../../util.ts';
 import { A, DIRT, STONE, ti } from '../../world/tile-codes.ts';
 import type { SkillRecord } from '../../balance/sheet.ts';
+import { archerBot, archerHolds } from './bot.ts';
+import { awaySide, disengage, disengageReady, doubleTapped } from './disengage.ts';
 import {
-  archer, archerTick, arrow, arrowLands, awaySide, backflip, CALTROP_HALF_W, disengage, disengageReady, doubleTapped,
-  FLIP_CLEAR, FOCUS_GAP, hoverAfterShot, loose, pins, rain, rainSpot, regenOutOfCombat, slowFall, SLOW_FALL_VY,
-  tickCaltrops,
+  archer, archerTick, arrow, arrowLands, backflip, CALTROP_HALF_W, FLIP_CLEAR, FOCUS_GAP, hoverAfterShot, loose,
+  pins, rain, rainSpot, regenOutOfCombat, slowFall, SLOW_FALL_VY, tickCaltrops,
 } from './kit.ts';
 
 const FLOOR_Y = (ROWS * TS) / 2;
@@ -104,10 +105,10 @@ function shot(s: MatchState, i = 0): Projectile {
 }
 
 describe('the archer record', () => {
-  it('brings the tick and the four casts, and no other hook', () => {
+  it('brings the tick, the four casts and its bot play, and no other hook', () => {
     expect(Object.keys(archer.cast ?? {})).toEqual(['lmb', 'q', 'e', 'space']);
-    expect(archer.tick).toBe(archerTick);
-    expect([archer.init, archer.canCast, archer.dealMul, archer.takeMul, archer.bot]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([archer.tick, archer.bot, archer.botHolds]).toEqual([archerTick, archerBot, archerHolds]);
+    expect([archer.init, archer.canCast, archer.dealMul, archer.takeMul]).toEqual([undefined, undefined, undefined, undefined]);
     expect(classOf('archer')).toBe(archer);
     expect([archer.range, archer.projSpeed, archer.skills.q.desc]).toEqual([380, 8.4, '3 arrows in a spread']);
   });

@@ -9,7 +9,7 @@ import { PX, TEAM_LIGHT, TS, type Slot } from '../../constants.ts';
 import { burst } from '../../effects.ts';
 import { zoneRegenOf } from '../../physics.ts';
 import { setSpeedFactor } from '../../physics/speed.ts';
-import { passiveNumbers, skillNumbers } from '../../progress.ts';
+import { skillNumbers } from '../../progress.ts';
 import { makeRain, RAIN_FROM, type RainNumbers } from '../../rains.ts';
 import { perkMod } from '../../trees/perks.ts';
 import { TREES } from '../../trees/registry.ts';
@@ -18,9 +18,11 @@ import { setTimer, tickDown, timer } from '../../util.ts';
 import { damageTile } from '../../dig.ts';
 import { DIRT, HARD } from '../../world/tile-codes.ts';
 import { rectSolid, solidAt } from '../../world/tiles.ts';
-import { dist2, foesWithin, keepAwayFires, pushAway } from '../perk-kit.ts';
+import { foesWithin, keepAwayFires, pushAway } from '../perk-kit.ts';
 import type { SkillRecord } from '../../balance/sheet.ts';
 import { archerTree } from './tree.ts';
+import { archerBot, archerHolds } from './bot.ts';
+import { disengage } from './disengage.ts';
 
 const SHEET = BALANCE.heroes.archer;
 
@@ -30,8 +32,6 @@ export const FOCUS_GAP = 6 * PX;
 export const SLOW_FALL_VY = 0.3 * PX;
 /** Unhurt ticks before out-of-combat regeneration starts. */
 export const CALM_TICKS = 5 * 60;
-/** Longest gap between the two presses of a double tap. */
-export const DOUBLE_TAP_TICKS = 15;
 export const CALTROP_LIFE = 5 * 60;
 export const CALTROP_HALF_W = 14 * PX;
 /** Run-speed factor of a spiked hero, and how long one spike keeps it. */
@@ -39,9 +39,6 @@ export const CALTROP_SLOW = 0.9;
 export const CALTROP_SLOW_TICKS = 60;
 /** Room a Backflip needs beside him to leap that way. */
 export const FLIP_CLEAR = 2 * TS;
-/** The two hop controls and the way each one hops. */
-export const SIDES = { left: -1, right: 1 } as const;
-export type HopSide = keyof typeof SIDES;
 
 /** The Rain falls from this high above its spot when no ceiling is nearer. */
 export const RAIN_DROP_H = 110 * PX;
@@ -57,9 +54,6 @@ const RAIN_UNDER_CEILING = 4 * PX;
 const MUZZLE = 10 * PX;
 const FLIP_DUST = '#dfffd6';
 const NONE: SkillRecord = Object.freeze({});
-
-const HELD: Readonly<Record<HopSide, string>> = { left: 'leftHeld', right: 'rightHeld' };
-const TAP: Readonly<Record<HopSide, string>> = { left: 'leftTap', right: 'rightTap' };
 
 function numbers(u: Unit, slot: Slot): SkillRecord {
   return skillNumbers(u, slot) ?? NONE;
@@ -263,80 +257,6 @@ export function rain(state: MatchState, u: Unit, k: CastContext, n: SkillRecord 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Disengage
-
-/** The hop is ready: the passive can hop and its cooldown has run out. */
-export function disengageReady(u: Unit): boolean {
-  return passiveNumbers(u).hopSpeed !== undefined && timer(u, 'hopCd') === 0;
-}
-
-/**
- * A fresh press of the side's control (held now, not on the last tick) that comes at most
- * `DOUBLE_TAP_TICKS` after the previous fresh press. Holding the control makes no new taps.
- */
-export function doubleTapped(state: MatchState, u: Unit, side: HopSide): boolean {
-  const held = u.input[side];
-  const was = timer(u, HELD[side]) > 0;
-  setTimer(u, HELD[side], held ? 1 : 0);
-  if (!held || was) return false;
-  const prev = timer(u, TAP[side]);
-  setTimer(u, TAP[side], state.tick);
-  return prev > 0 && state.tick - prev <= DOUBLE_TAP_TICKS;
-}
-
-export function canHop(u: Unit): boolean {
-  return disengageReady(u) && u.onGround && u.lockT <= 0 && u.rootT <= 0 && !u.drilling;
-}
-
-/**
- * Away from the nearest enemy hero within `range` (the later seat on a tie); straight above or
- * below counts as to his right. With nobody near, backward from the way he faces.
- */
-export function awaySide(state: MatchState, u: Unit, range: number): number {
-  let best = Infinity;
-  let foe: Unit | undefined;
-  for (const h of state.units) {
-    if (h.dead || h.team === u.team) continue;
-    const d = dist2(u, h);
-    if (d <= range && d <= best) {
-      best = d;
-      foe = h;
-    }
-  }
-  if (!foe) return -u.facing;
-  return u.x + u.w / 2 >= foe.x + foe.w / 2 ? 1 : -1;
-}
-
-export function startHop(u: Unit, dir: number, p: SkillRecord): void {
-  const lock = p.hopLock ?? 0;
-  setTimer(u, 'hopDir', dir);
-  setTimer(u, 'hopT', lock);
-  setTimer(u, 'hopCd', p.hopCd ?? 0);
-  u.lockT = lock;
-}
-
-/** The hop sets his run speed on each of its ticks, before physics (which still applies friction). */
-export function carryHop(u: Unit): void {
-  if (timer(u, 'hopT') <= 0) return;
-  tickDown(u, 'hopT');
-  u.vx = timer(u, 'hopDir') * (passiveNumbers(u).hopSpeed ?? 0);
-}
-
-export function disengage(state: MatchState, u: Unit): void {
-  tickDown(u, 'hopCd');
-  // Both sides are read every tick, so a tap is never missed while a hop cannot start.
-  const left = doubleTapped(state, u, 'left');
-  const right = doubleTapped(state, u, 'right');
-  if ((left || right) && canHop(u)) {
-    const p = passiveNumbers(u);
-    const away = awaySide(state, u, p.hopRange ?? 0);
-    if (left && away === SIDES.left) startHop(u, SIDES.left, p);
-    else if (right && away === SIDES.right) startHop(u, SIDES.right, p);
-  }
-  carryHop(u);
-}
-
-// ---------------------------------------------------------------------------------------------
 // Out-of-combat regeneration and caltrops
 
 function calmOf(u: Unit): number {
@@ -408,6 +328,8 @@ export const archer: ClassDef = {
   passive: { name: 'Disengage', desc: 'Double-tap away from the nearest enemy to hop back' },
   tick: archerTick,
   cast: { lmb: arrow, q: triple, e: backflip, space: rain },
+  bot: archerBot,
+  botHolds: archerHolds,
 };
 
 TREES.archer = archerTree;

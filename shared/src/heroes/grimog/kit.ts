@@ -70,4 +70,6 @@ export const grimog: ClassDef = {
   tick: grimogTick,
   cast: { lmb: lobbedBomb, q: glueCannon, e: remoteDetonator, space: bigBertha },
   bot: grimogBot,
+  // A planted charge is never shown to the other team, a glued cannon always.
+  entSight: { gcharge: () => 'hidden', gcannon: () => 'shown' },
 };

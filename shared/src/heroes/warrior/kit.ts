@@ -17,6 +17,7 @@ import { damageTile } from '../../dig.ts';
 import { pushAway } from '../perk-kit.ts';
 import type { SkillRecord } from '../../balance/sheet.ts';
 import { warriorTree } from './tree.ts';
+import { warriorBot } from './bot.ts';
 
 const SHEET = BALANCE.heroes.warrior;
 
@@ -262,6 +263,7 @@ export const warrior: ClassDef = {
   canCast,
   tick: warriorTick,
   cast: { lmb: slash, q: charge, e: ironWall, space: quake },
+  bot: warriorBot,
 };
 
 TREES.warrior = warriorTree;
