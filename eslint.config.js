@@ -18,6 +18,14 @@ const bannedNames = [
   'process', 'Buffer', 'require', 'globalThis', 'crypto', 'console',
 ];
 
+// The import check reads every module's imports from their paths; an `import()` of a computed
+// path would hide an edge from it, so outside the art tool (which loads the data modules it has
+// just written) a dynamic import takes a plain string.
+const computedImport = {
+  selector: "ImportExpression[source.type!='Literal']",
+  message: 'import() takes a plain string path, so the import check can follow it.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'coverage/**', '**/*.gen.js'] },
   js.configs.recommended,
@@ -49,6 +57,11 @@ export default tseslint.config(
     rules: { 'no-restricted-exports': 'off' },
   },
   {
+    files: ['**/*.ts'],
+    ignores: ['tools/art/**'],
+    rules: { 'no-restricted-syntax': ['error', computedImport] },
+  },
+  {
     files: ['shared/src/**/*.ts'],
     ignores: ['shared/src/**/*.test.ts'],
     rules: {
@@ -65,6 +78,7 @@ export default tseslint.config(
       // A re-export hides which module defines a name, and its load order decides whether the
       // name is set when a cycle reaches it: import from the defining module instead.
       'no-restricted-syntax': ['error',
+        computedImport,
         { selector: 'ExportAllDeclaration', message: 'The rules import a name from the module that defines it; no export *.' },
         { selector: 'ExportNamedDeclaration[source]', message: 'The rules import a name from the module that defines it; no re-exports.' },
       ],

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cycleGroups, importGraph, roomTable, roomViolations, sampleLoop, specifiersOf, type ImportGraph } from './cycles-core.ts';
+import {
+  cycleGroups, importGraph, layerViolations, partViolations, roomTable, roomViolations, sampleLoop, specifiersOf,
+  type ImportGraph, type RuleLayer,
+} from './cycles-core.ts';
 
 function graph(edges: Record<string, string[]>): ImportGraph {
   return new Map(Object.entries(edges));
@@ -48,11 +51,71 @@ describe('the client room table', () => {
     expect(roomViolations(graph({ [from]: [to] }), table)).toEqual(out);
   });
 
+  it.each([
+    ['a module at the top of src/', { 'src/stray.ts': [] }, ['src/stray.ts: a module directly in src/ is in no room; put it in the room of its role']],
+    ['a room importing one', { 'src/low/a.ts': ['src/stray.ts'], 'src/stray.ts': ['src/top/b.ts'] }, [
+      'src/low/a.ts -> src/stray.ts: src/low/ may not import a module outside every room',
+      'src/stray.ts: a module directly in src/ is in no room; put it in the room of its role',
+    ]],
+  ])('refuses %s', (_name, edges, out) => {
+    expect(roomViolations(graph(edges), table)).toEqual(out);
+  });
+
   it('lets a test beside its module reach any room', () => {
     expect(roomViolations(graph({ 'src/low/a.test.ts': ['src/top/b.ts'] }), table)).toEqual([]);
   });
 
   it('holds the real client to the real table', () => {
     expect(roomViolations(importGraph(process.cwd(), ['src']))).toEqual([]);
+  });
+});
+
+describe("the rules' layers", () => {
+  const layers: RuleLayer[] = [
+    { name: 'base', modules: ['constants.ts', 'numbers/'] },
+    { name: 'rules', modules: ['dig.ts'] },
+    { name: 'classes', modules: ['classes/'] },
+  ];
+  const seams = { 'classes/registry.ts': 'rules' };
+  const R = (p: string): string => `shared/src/${p}`;
+  it.each([
+    ['down the layers', 'dig.ts', 'numbers/x.ts', []],
+    ['within a layer', 'classes/a.ts', 'classes/b/c.ts', []],
+    ['from a lower layer to a seam on it', 'dig.ts', 'classes/registry.ts', []],
+    ['up the layers', 'constants.ts', 'dig.ts', ['shared/src/constants.ts -> shared/src/dig.ts: the base layer may not import the rules layer']],
+    ['from a lower layer into a folder above it', 'dig.ts', 'classes/a.ts', ['shared/src/dig.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
+    ['from a seam to the layer whose folder holds it', 'classes/registry.ts', 'classes/a.ts', ['shared/src/classes/registry.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
+    ['from a module the table misses', 'stray.ts', 'dig.ts', ["shared/src/stray.ts: not on any layer of the rules' table (RULE_LAYERS)"]],
+  ])('an import %s', (_name, from, to, out) => {
+    expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers, seams)).toEqual(out);
+  });
+
+  it('lets a test beside its module reach any layer', () => {
+    expect(layerViolations(graph({ [R('constants.test.ts')]: [R('classes/a.ts')], [R('stray.test.ts')]: [] }), layers, seams)).toEqual([]);
+  });
+
+  it('holds the real rules to the real table, every module placed', () => {
+    expect(layerViolations(importGraph(process.cwd(), ['shared/src']))).toEqual([]);
+  });
+});
+
+describe("the project's parts", () => {
+  it.each([
+    ['the server into the client', 'server/rooms.ts', 'src/render/view.ts', ['server/rooms.ts -> src/render/view.ts: server/ may not import src/']],
+    ['the client into the server', 'src/net/a.ts', 'server/server.ts', ['src/net/a.ts -> server/server.ts: src/ may not import server/']],
+    ['the rules into the client', 'shared/src/a.ts', 'src/render/view.ts', ['shared/src/a.ts -> src/render/view.ts: shared/src/ may not import src/']],
+    ['the server into the tools', 'server/main.ts', 'tools/commands.ts', ['server/main.ts -> tools/commands.ts: server/ may not import tools/']],
+    ['the server into the rules', 'server/rooms.ts', 'shared/src/match.ts', []],
+    ['a tool into the server', 'tools/server.ts', 'server/server.ts', []],
+  ])('an import from %s', (_name, from, to, out) => {
+    expect(partViolations(graph({ [from]: [to] }))).toEqual(out);
+  });
+
+  it('lets a test beside its module reach any part', () => {
+    expect(partViolations(graph({ 'src/net/a.test.ts': ['server/server.ts'] }))).toEqual([]);
+  });
+
+  it('holds the real project to its parts', () => {
+    expect(partViolations(importGraph(process.cwd(), ['shared/src', 'src', 'server', 'tools', 'bench', 'test']))).toEqual([]);
   });
 });

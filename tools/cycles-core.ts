@@ -160,6 +160,11 @@ export function roomOf(id: string): string | null {
   return m ? (m[1] as string) : null;
 }
 
+/** A module directly in `src/`, outside every room: it would let any room reach any other. */
+function atClientTop(id: string): boolean {
+  return /^src\/[^/]+$/.test(id);
+}
+
 /**
  * Every import between two client rooms that the table does not allow, type-only ones included.
  * A test beside its module may reach any room to set the scene up, so only modules are held to it;
@@ -168,6 +173,7 @@ export function roomOf(id: string): string | null {
 export function roomViolations(graph: ImportGraph, table: Map<string, Set<string>> = roomTable()): string[] {
   const out: string[] = [];
   for (const [from, targets] of graph) {
+    if (atClientTop(from)) out.push(`${from}: a module directly in src/ is in no room; put it in the room of its role`);
     const a = roomOf(from);
     if (a === null || /\.test\.tsx?$/.test(from)) continue;
     const allowed = table.get(a);
@@ -176,9 +182,139 @@ export function roomViolations(graph: ImportGraph, table: Map<string, Set<string
       continue;
     }
     for (const to of targets) {
+      if (atClientTop(to)) {
+        out.push(`${from} -> ${to}: src/${a}/ may not import a module outside every room`);
+        continue;
+      }
       const b = roomOf(to);
       if (b === null || b === a || allowed.has(b)) continue;
       out.push(`${from} -> ${to}: src/${a}/ may not import src/${b}/`);
+    }
+  }
+  return out.sort();
+}
+
+/**
+ * The project's parts and which others each may import. The rules are shared by the client and
+ * the server and import neither; the client and the server never import each other, so the
+ * server runs without a page and the client without the server's sockets; the tools, the
+ * benchmarks and the end-to-end tests drive any of them. A test beside its module may reach any
+ * part to set its scene up (the client's session tests start a real server).
+ */
+export const PARTS: Readonly<Record<string, readonly string[]>> = {
+  'shared/src': [],
+  src: ['shared/src'],
+  server: ['shared/src'],
+  tools: ['shared/src', 'src', 'server', 'bench', 'test'],
+  bench: ['shared/src', 'src', 'server', 'tools', 'test'],
+  test: ['shared/src', 'src', 'server', 'tools', 'bench'],
+};
+
+/** The part a module id belongs to, or null for a file outside them (a config at the root). */
+export function partOf(id: string): string | null {
+  if (id.startsWith('shared/src/')) return 'shared/src';
+  const m = /^([^/]+)\//.exec(id);
+  return m && Object.hasOwn(PARTS, m[1] as string) ? (m[1] as string) : null;
+}
+
+/** Every import from one part into another that `PARTS` does not allow; tests are free. */
+export function partViolations(graph: ImportGraph, parts: Readonly<Record<string, readonly string[]>> = PARTS): string[] {
+  const out: string[] = [];
+  for (const [from, targets] of graph) {
+    const a = partOf(from);
+    if (a === null || /\.test\.tsx?$/.test(from)) continue;
+    const allowed = parts[a] ?? [];
+    for (const to of targets) {
+      const b = partOf(to);
+      if (b === null || b === a || allowed.includes(b)) continue;
+      out.push(`${from} -> ${to}: ${a}/ may not import ${b}/`);
+    }
+  }
+  return out.sort();
+}
+
+/** One layer of the rules: a name, and the modules on it (`x.ts` one module, `x/` a whole folder). */
+export interface RuleLayer {
+  readonly name: string;
+  readonly modules: readonly string[];
+}
+
+/**
+ * The rules' layers from the bottom up: a module may import modules of its own layer and of
+ * the layers under it, never one above. Paths are relative to `shared/src/`.
+ */
+export const RULE_LAYERS: readonly RuleLayer[] = [
+  {
+    // Numbers, records and the one door to the modes; `balance/` holds every class's sheet.
+    name: 'base',
+    modules: ['constants.ts', 'rng.ts', 'util.ts', 'hash.ts', 'types.ts', 'balance.ts', 'balance/', 'input.ts', 'effects.ts', 'ents.ts', 'tally.ts', 'modes.ts'],
+  },
+  { name: 'world', modules: ['world/'] },
+  {
+    name: 'rules',
+    modules: [
+      'dig.ts', 'combat.ts', 'combat/', 'physics.ts', 'physics/', 'economy.ts', 'progress.ts', 'progress/',
+      'trees/', 'abilities.ts', 'built-in-casts.ts', 'slots.ts', 'structures.ts', 'structures/', 'caves.ts',
+      'caves/', 'light.ts', 'light/', 'bots.ts', 'bots/', 'lanterns.ts', 'recall.ts', 'rains.ts', 'chest.ts',
+      'projectiles.ts', 'state.ts', 'diamond.ts', 'enemies.ts',
+    ],
+  },
+  { name: 'classes', modules: ['classes/', 'heroes/'] },
+  { name: 'flow', modules: ['tick.ts', 'match.ts'] },
+  { name: 'modes', modules: ['survival/', 'tutorial/'] },
+  { name: 'net', modules: ['net/'] },
+  // Arenas and grids the tests share: above everything, so no rule can import them.
+  { name: 'testing', modules: ['testing/'] },
+];
+
+/**
+ * Seams: a module kept in an upper layer's folder where a lower layer must ask that layer
+ * something. It stands on the lower layer (it may import only what that layer may), and the
+ * upper layer fills it at start-up, the way the modes fill `modes.ts`.
+ */
+export const RULE_SEAMS: Readonly<Record<string, string>> = {
+  // The class records the rules look up by id; `classes/index.ts` fills it.
+  'classes/registry.ts': 'rules',
+};
+
+const RULES_ROOT = 'shared/src/';
+
+/** The layer of a rules module (an id under `shared/src/`), or null when the table misses it. */
+export function layerOf(id: string, layers: readonly RuleLayer[] = RULE_LAYERS, seams: Readonly<Record<string, string>> = RULE_SEAMS): number | null {
+  const path = id.slice(RULES_ROOT.length);
+  const seam = Object.hasOwn(seams, path) ? seams[path] : undefined;
+  if (seam !== undefined) {
+    const at = layers.findIndex((l) => l.name === seam);
+    return at < 0 ? null : at;
+  }
+  const bare = path.replace(/\.test\.tsx?$/, '.ts');
+  for (let i = 0; i < layers.length; i++) {
+    for (const m of (layers[i] as RuleLayer).modules) {
+      if (m.endsWith('/') ? bare.startsWith(m) : bare === m) return i;
+    }
+  }
+  return null;
+}
+
+/**
+ * Every import inside the rules that points up their layers, type-only ones included, and every
+ * module the table does not place. A test beside its module may reach any layer.
+ */
+export function layerViolations(graph: ImportGraph, layers: readonly RuleLayer[] = RULE_LAYERS, seams: Readonly<Record<string, string>> = RULE_SEAMS): string[] {
+  const out: string[] = [];
+  const name = (i: number): string => (layers[i] as RuleLayer).name;
+  for (const [from, targets] of graph) {
+    if (!from.startsWith(RULES_ROOT) || /\.test\.tsx?$/.test(from)) continue;
+    const a = layerOf(from, layers, seams);
+    if (a === null) {
+      out.push(`${from}: not on any layer of the rules' table (RULE_LAYERS)`);
+      continue;
+    }
+    for (const to of targets) {
+      if (!to.startsWith(RULES_ROOT)) continue;
+      const b = layerOf(to, layers, seams);
+      if (b === null || b <= a) continue;
+      out.push(`${from} -> ${to}: the ${name(a)} layer may not import the ${name(b)} layer`);
     }
   }
   return out.sort();

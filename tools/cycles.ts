@@ -1,8 +1,9 @@
 // npm run cycles: fails on any import cycle in the rules, the client, the server, the tools and the
-// benchmarks, and on any import between the client's rooms against their one-way table.
+// benchmarks; on any import that points up the rules' layers; on any import between the client's
+// rooms against their one-way table; and on any import between the project's parts they do not allow.
 import { commandLine } from './cli.mjs';
 import { CYCLES } from './commands.ts';
-import { cycleGroups, importGraph, roomViolations, sampleLoop } from './cycles-core.ts';
+import { cycleGroups, importGraph, layerViolations, partViolations, roomViolations, sampleLoop } from './cycles-core.ts';
 
 const DIRS = ['shared/src', 'src', 'server', 'tools', 'bench', 'test'];
 
@@ -13,11 +14,18 @@ for (const g of groups) {
   console.error(`import cycle of ${g.length} modules, for example:\n  ${sampleLoop(graph, g).join('\n  -> ')}`);
   if (flags.all) console.error(`  all of them: ${g.join(', ')}`);
 }
-const against = roomViolations(graph);
-for (const v of against) console.error(`import against the room table: ${v}`);
-if (groups.length > 0 || against.length > 0) {
-  if (groups.length > 0) console.error(`${groups.length} import cycle${groups.length === 1 ? '' : 's'} in ${DIRS.join(', ')}`);
-  if (against.length > 0) console.error(`${against.length} import${against.length === 1 ? '' : 's'} against the client's room table (tools/cycles-core.ts)`);
+const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+// Each check with the table it holds the imports to, named in every line it prints.
+const CHECKS = [
+  { rule: "the rules' layers", where: 'RULE_LAYERS and RULE_SEAMS', found: layerViolations(graph) },
+  { rule: "the client's room table", where: 'CLIENT_ROOMS', found: roomViolations(graph) },
+  { rule: "the project's parts", where: 'PARTS', found: partViolations(graph) },
+];
+for (const c of CHECKS) for (const v of c.found) console.error(`import against ${c.rule}: ${v}`);
+const broken = CHECKS.filter((c) => c.found.length > 0);
+if (groups.length > 0 || broken.length > 0) {
+  if (groups.length > 0) console.error(`${plural(groups.length, 'import cycle', 'import cycles')} in ${DIRS.join(', ')}`);
+  for (const c of broken) console.error(`${plural(c.found.length, 'import', 'imports')} against ${c.rule} (${c.where} in tools/cycles-core.ts)`);
   process.exit(1);
 }
-console.log(`no import cycles in ${graph.size} modules of ${DIRS.join(', ')}, and every client import follows the room table`);
+console.log(`no import cycles in ${graph.size} modules of ${DIRS.join(', ')}; every import follows the rules' layers, the client's room table and the project's parts`);

@@ -24,6 +24,16 @@ describe('lint rule for the rules module', () => {
     expect(await ruleIds(code, 'shared/src/world/probe.ts')).toContain(rule);
   });
 
+  it.each([
+    ['the rules', 'shared/src/world/probe.ts'],
+    ['the client', 'src/render/probe.ts'],
+    ['the server', 'server/probe.ts'],
+  ])('refuses an import() of a computed path in %s, and takes a plain one', async (_where, file) => {
+    expect(await ruleIds("const p = './b.ts';\nexport const m = await import(p);", file)).toContain('no-restricted-syntax');
+    expect(await ruleIds("export const m = await import(`./${'b'}.ts`);", file)).toContain('no-restricted-syntax');
+    expect(await ruleIds("export const m = await import('./b.ts');", file)).toEqual([]);
+  });
+
   it('allows the same code outside the rules', async () => {
     expect(await ruleIds('export const x = Math.random() + Date.now();', 'tools/probe.ts')).toEqual([]);
   });
