@@ -4,7 +4,7 @@
 // device resolution and repainted only when what it shows changes.
 import type { MatchState, Unit } from '../../shared/src/types.ts';
 import { context2d, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../render/canvas.ts';
-import { seen } from '../render/world/fog.ts';
+import { seen } from '../render/sight.ts';
 import { activePreset, teamCol, teamLight, teamName } from '../render/team-colors.ts';
 import { TOKEN, alpha } from './theme.ts';
 import { currentView } from '../render/view.ts';

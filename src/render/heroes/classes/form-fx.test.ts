@@ -2,14 +2,14 @@
 // shape and sides, and what each painter leaves on its target.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
-import type { Ent } from '../../../shared/src/types.ts';
-import { installCanvasHost, type Ctx2D } from '../canvas.ts';
-import { setGlow } from '../glow.ts';
-import { DRAW, PROJ_TYPE_DRAW } from '../look.ts';
-import { napiCanvasHost } from '../napi-host.ts';
-import { teamCrystal } from '../team-colors.ts';
-import { VIEW } from '../view.ts';
+import { PX } from '../../../../shared/src/constants.ts';
+import type { Ent } from '../../../../shared/src/types.ts';
+import { installCanvasHost, type Ctx2D } from '../../canvas.ts';
+import { setGlow } from '../../glow.ts';
+import { DRAW, PROJ_TYPE_DRAW } from '../../look.ts';
+import { napiCanvasHost } from '../../napi-host.ts';
+import { teamCrystal } from '../../team-colors.ts';
+import { VIEW } from '../../view.ts';
 import { pillarHeight, shardThickness, spike2, spikeRise, waveCrest } from './form-fx.ts';
 
 const glows: number[][] = [];

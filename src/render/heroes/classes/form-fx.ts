@@ -1,17 +1,17 @@
 // The evolved forms' world objects: the titan's fault line, the crystal field, the knight's fire
 // pillars and fire wave, the drake's beam, and the crystal shard and fire crescent projectiles. All
 // pixel art in team colours, every flicker a hash of the record's own age.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Ent } from '../../../shared/src/types.ts';
-import { hash } from '../../../shared/src/util.ts';
-import { drawScaledAt } from '../art.ts';
-import { OUTLINE, painter } from './body-rig.ts';
-import { hexRgb } from '../world/fog.ts';
-import { glow } from '../glow.ts';
-import { DRAW, PROJ_TYPE_DRAW } from '../look.ts';
-import { teamCrystal, teamFlame } from '../team-colors.ts';
-import { VIEW } from '../view.ts';
-import { SLATE } from './classes/golem.ts';
+import { PX } from '../../../../shared/src/constants.ts';
+import type { Ent } from '../../../../shared/src/types.ts';
+import { hash } from '../../../../shared/src/util.ts';
+import { drawScaledAt } from '../../art.ts';
+import { OUTLINE, painter } from '../body-rig.ts';
+import { hexRgb } from '../../world/fog.ts';
+import { glow } from '../../glow.ts';
+import { DRAW, PROJ_TYPE_DRAW } from '../../look.ts';
+import { teamCrystal, teamFlame } from '../../team-colors.ts';
+import { VIEW } from '../../view.ts';
+import { SLATE } from './golem.ts';
 
 export const SPIKE_RISE = 4;
 export const SPIKE_SINK = 8;
