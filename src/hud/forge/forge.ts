@@ -1,26 +1,26 @@
 // The forge: four upgrade cards in an arch around an anvil under "THE FORGE", the status row,
 // the barricade kit card at the merchant, the key prompt at a shop, the toast, and the dimmed
 // world with the hero standing in a brighter doorway.
-import type { UpgKey } from '../../shared/src/constants.ts';
-import { atCastle } from '../../shared/src/state.ts';
-import { heroInMerchantReach } from '../../shared/src/survival/merchant.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { hudKeyLabel } from '../settings/bindings.ts';
-import { settings } from '../settings/store.ts';
-import { S, windowHeight, windowWidth } from '../render/canvas.ts';
-import { forgeOpen, forgeToast, merchantPanelOpen, setForgeCardHit } from '../input/input.ts';
-import { platform } from '../platform/platform.ts';
-import { TOKEN, alpha } from './theme.ts';
-import { currentMatch, currentView, hasMatch, localUnit } from '../render/view.ts';
-import { fitForge, inRect, kitCardRect, type ForgeLayout, type URect } from './forge-layout.ts';
+import type { UpgKey } from '../../../shared/src/constants.ts';
+import { atCastle } from '../../../shared/src/state.ts';
+import { heroInMerchantReach } from '../../../shared/src/survival/merchant.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { S, windowHeight, windowWidth } from '../../render/canvas.ts';
+import { forgeOpen, forgeToast, merchantPanelOpen, setForgeCardHit } from '../../input/input.ts';
+import { platform } from '../../platform/platform.ts';
+import { TOKEN, alpha } from '../theme.ts';
+import { currentMatch, currentView, hasMatch, localUnit } from '../../render/view.ts';
+import { fitForge, kitCardRect, type ForgeLayout } from './forge-layout.ts';
 import { drawForgeSheets } from './forge-paint.ts';
-import { advanceHudMemory } from './memory.ts';
-import { withAlpha } from './alpha.ts';
-import { scr } from './prims.ts';
-import { allyFrameRects, killFeedRect, minimapRect } from './side.ts';
-import { fontPx, drawText, textWidth } from './text.ts';
-import { stripRect } from './top.ts';
-import { anchorRect, screenDim, uiP, uiR } from './unit.ts';
+import { advanceHudMemory } from '../memory.ts';
+import { withAlpha } from '../alpha.ts';
+import { scr } from '../prims.ts';
+import { allyFrameRects, killFeedRect, minimapRect } from '../side.ts';
+import { fontPx, drawText, textWidth } from '../text.ts';
+import { stripRect } from '../top.ts';
+import { anchorRect, inRect, screenDim, uiP, uiR, type Rect } from '../unit.ts';
 
 export const TOAST_MS = 1000;
 export const TOAST_FADE_MS = 400;
@@ -42,7 +42,7 @@ export function forgeLayout(): ForgeLayout {
   const H = windowHeight();
   if (cached && cached.W === W && cached.H === H && cached.p === p) return cached.layout;
   searches++;
-  const u = (r: URect): URect => ({ x: r.x / p, y: r.y / p, w: r.w / p, h: r.h / p });
+  const u = (r: Rect): Rect => ({ x: r.x / p, y: r.y / p, w: r.w / p, h: r.h / p });
   const strip = stripRect();
   const [a, b] = allyFrameRects();
   const layout = fitForge({

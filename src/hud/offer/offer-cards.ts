@@ -1,21 +1,21 @@
 // The upgrade-tree offer: a header plate with the colour and "PICK ONE", up to three option
 // cards, the reroll line when a reroll can change the offer; and the gem tab of tree levels that
 // stands on the anchor block.
-import { UPG, type UpgKey } from '../../shared/src/constants.ts';
-import { COLOUR_NAME, rerollOffered } from '../../shared/src/trees/offers.ts';
-import { colourLevel } from '../../shared/src/trees/perks.ts';
-import { hasTree } from '../../shared/src/trees/registry.ts';
-import type { TreeOption } from '../../shared/src/trees/types.ts';
-import type { Colour, MatchState, Unit } from '../../shared/src/types.ts';
-import { hudKeyLabel } from '../settings/bindings.ts';
-import { settings } from '../settings/store.ts';
-import { windowWidth } from '../render/canvas.ts';
-import { TOKEN, alpha } from './theme.ts';
-import { drawAbilityIcon } from './icons.ts';
+import { UPG, type UpgKey } from '../../../shared/src/constants.ts';
+import { COLOUR_NAME, rerollOffered } from '../../../shared/src/trees/offers.ts';
+import { colourLevel } from '../../../shared/src/trees/perks.ts';
+import { hasTree } from '../../../shared/src/trees/registry.ts';
+import type { TreeOption } from '../../../shared/src/trees/types.ts';
+import type { Colour, MatchState, Unit } from '../../../shared/src/types.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { windowWidth } from '../../render/canvas.ts';
+import { TOKEN, alpha } from '../theme.ts';
+import { drawAbilityIcon } from '../icons.ts';
 import { KEY_ORDER, OFFER_HEADER_H, ROW_RANK, ROW_TIER, offerHeaderTop, offerRects, offeredOptions, optionIcon, shownRerollPrice, wrapText } from './offer-model.ts';
-import { TIER, TREE_LOOK, UPG_LOOK } from './screen-colours.ts';
-import { drawText, fontPx, textWidth } from './text.ts';
-import { anchorRect, insetRing, uiP, uiR } from './unit.ts';
+import { TIER, TREE_LOOK, UPG_LOOK } from '../screen-colours.ts';
+import { drawText, fontPx, textWidth } from '../text.ts';
+import { anchorRect, insetRing, uiP, uiR } from '../unit.ts';
 
 const CARD_ACTIONS = ['buy1', 'buy2', 'buy3'] as const;
 

@@ -1,19 +1,19 @@
 // The two full-window survival screens, laid out on a 1280 × 720 mock-up scaled into the
 // window: between stages (the stop left, the track, what is carried, the countdown) and the run
 // over (results, best record, the track in red, PLAY AGAIN and MAIN MENU).
-import { survivalRunOf } from '../../shared/src/survival/run.ts';
-import { BALANCE } from '../../shared/src/balance.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { windowHeight, windowWidth } from '../render/canvas.ts';
-import { STAGE, TOKEN, alpha } from './theme.ts';
-import { runOverRecord, runOverScreenOpen, setRunOverButtons, type RunOverButton } from './run-over.ts';
-import { advanceStageMemory } from './stage-strip.ts';
+import { survivalRunOf } from '../../../shared/src/survival/run.ts';
+import { BALANCE } from '../../../shared/src/balance.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { windowHeight, windowWidth } from '../../render/canvas.ts';
+import { STAGE, TOKEN, alpha } from '../theme.ts';
+import { runOverRecord, runOverScreenOpen, setRunOverButtons, type RunOverButton } from '../run-over/run-over.ts';
+import { advanceStageMemory } from '../survival/stage-strip.ts';
 import {
   allyDownText, carryCards, nextStageText, runOverText, runTrack, stageScreenShown, stageScreenTitle,
   type RunTrack,
-} from './survival-texts.ts';
-import { drawText } from './text.ts';
-import { COIN_GRID, uiP, uiR } from './unit.ts';
+} from '../survival/survival-texts.ts';
+import { drawText } from '../text.ts';
+import { COIN_GRID, uiP, uiR } from '../unit.ts';
 
 export const MOCK_W = 1280;
 export const MOCK_H = 720;

@@ -1,6 +1,6 @@
 // The forge's pixel art as letter grids and the two anvil set-ups, pure: the painter turns a
 // letter into a colour and a cell into units or device pixels.
-import type { TokenName } from './theme.ts';
+import type { TokenName } from '../theme.ts';
 
 /** A hot bar wider at the foot: o outline, h highlight, w glint, m main, l low. */
 export const INGOT = [

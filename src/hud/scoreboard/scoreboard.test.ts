@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { createSurvival } from '../../shared/src/survival/create.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { TOKEN } from './theme.ts';
-import { setMatch } from '../render/view.ts';
-import { closeRunOverScreen, openRunOverScreen, pressRunOverAt, pressRunOverKey, runOverScreenOpen, setRunOverButtons } from './run-over.ts';
+import { mulberry32 } from '../../../shared/src/rng.ts';
+import { createSurvival } from '../../../shared/src/survival/create.ts';
+import { runOf } from '../../../shared/src/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { TOKEN } from '../theme.ts';
+import { setMatch } from '../../render/view.ts';
+import { closeRunOverScreen, openRunOverScreen, pressRunOverAt, pressRunOverKey, runOverScreenOpen, setRunOverButtons } from '../run-over/run-over.ts';
 import { enemyRow, ownRow, panelHeight } from './scoreboard.ts';
-import { mockFrame } from './stage-screen.ts';
-import { advanceStageMemory, clearedBannerText } from './stage-strip.ts';
+import { mockFrame } from '../stage/stage-screen.ts';
+import { advanceStageMemory, clearedBannerText } from '../survival/stage-strip.ts';
 
 function survival(): { s: MatchState; u: Unit } {
   const s = createSurvival(['warrior'], { rng: mulberry32(2) });

@@ -1,21 +1,21 @@
 // The survival stage strip at the top of the HUD, the cleared and descent banners under it, the
 // downed hero's respawn line, the owned boons and the kits line; and the stage memory that
 // times the cleared banner and counts the gold earned at the current stop.
-import { survivalRunOf } from '../../shared/src/survival/run.ts';
-import { BALANCE } from '../../shared/src/balance.ts';
-import { BOON_KINDS, runOf, type SurvivalRun } from '../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { hudKeyLabel } from '../settings/bindings.ts';
-import { settings } from '../settings/store.ts';
-import { windowWidth } from '../render/canvas.ts';
-import { STAGE, TOKEN, alpha } from './theme.ts';
-import { allyFrameRects } from './side.ts';
+import { survivalRunOf } from '../../../shared/src/survival/run.ts';
+import { BALANCE } from '../../../shared/src/balance.ts';
+import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { windowWidth } from '../../render/canvas.ts';
+import { STAGE, TOKEN, alpha } from '../theme.ts';
+import { allyFrameRects } from '../side.ts';
 import {
   BOON_NAME, boonLevelText, dangerPips, descendBannerText, killsText, nextWaveText, respawnText, runClock, scoreText,
   stageScreenShown, stageTitle, waveText,
 } from './survival-texts.ts';
-import { drawText, fontPx } from './text.ts';
-import { anchorRect, ironPanel, uiP, uiR } from './unit.ts';
+import { drawText, fontPx } from '../text.ts';
+import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
 
 export const CLEARED_TICKS = 180;
 

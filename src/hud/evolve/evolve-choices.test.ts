@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BALANCE } from '../../shared/src/balance.ts';
-import { TS } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { applyUpgrades } from '../../shared/src/progress/levels.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { A } from '../../shared/src/world/tile-codes.ts';
+import { BALANCE } from '../../../shared/src/balance.ts';
+import { TS } from '../../../shared/src/constants.ts';
+import { createMatch } from '../../../shared/src/match.ts';
+import { applyUpgrades } from '../../../shared/src/progress/levels.ts';
+import { mulberry32 } from '../../../shared/src/rng.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { A } from '../../../shared/src/world/tile-codes.ts';
 import { evolveChoices } from './evolve-choices.ts';
 
 function golemAtCastle(level: number): { s: MatchState; golem: Unit } {

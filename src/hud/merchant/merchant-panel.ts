@@ -1,20 +1,20 @@
 // The survival run's small panels: the boon picker over the anchor block, the merchant's panel
 // under the minimap, and the carried-lantern strip beside the anchor block.
-import { BALANCE } from '../../shared/src/balance.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { BUY_ACTIONS, hudKeyLabel } from '../settings/bindings.ts';
-import { settings } from '../settings/store.ts';
-import { windowWidth } from '../render/canvas.ts';
-import { forgeOpen, merchantPanelOpen, merchantSelected } from '../input/input.ts';
-import { STAGE, TOKEN, alpha } from './theme.ts';
-import { withAlpha } from './alpha.ts';
-import { merchantRect } from './hit-tests.ts';
-import { boonCardRects, boonHeader, merchantRowRect, merchantView, shownOffer, type MerchantRow } from './panel-models.ts';
-import { KEY_BADGE } from './screen-colours.ts';
-import { BOON_NAME, boonEffectText, boonLevelText } from './survival-texts.ts';
-import { drawText, fontPx, textWidth } from './text.ts';
-import { COIN_GRID, anchorRect, drawGrid, insetRing, ironPanel, uiP, uiR } from './unit.ts';
+import { BALANCE } from '../../../shared/src/balance.ts';
+import { runOf } from '../../../shared/src/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BUY_ACTIONS, hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { windowWidth } from '../../render/canvas.ts';
+import { forgeOpen, merchantPanelOpen, merchantSelected } from '../../input/input.ts';
+import { STAGE, TOKEN, alpha } from '../theme.ts';
+import { withAlpha } from '../alpha.ts';
+import { merchantRect } from '../hit-tests.ts';
+import { boonCardRects, boonHeader, merchantRowRect, merchantView, shownOffer, type MerchantRow } from './merchant-model.ts';
+import { KEY_BADGE } from '../screen-colours.ts';
+import { BOON_NAME, boonEffectText, boonLevelText } from '../survival/survival-texts.ts';
+import { drawText, fontPx, textWidth } from '../text.ts';
+import { COIN_GRID, anchorRect, drawGrid, insetRing, ironPanel, uiP, uiR } from '../unit.ts';
 
 // ---- Boon picker ----
 

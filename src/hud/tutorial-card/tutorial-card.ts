@@ -1,15 +1,15 @@
 // The tutorial card at the top centre: the current step's lines with key chips for the player's
 // bindings, the red lost line while the hero strays, and a green tick flashing beside the card
 // for a second after each completed step.
-import { tutorialOf } from '../../shared/src/tutorial/rules.ts';
-import type { MatchState } from '../../shared/src/types.ts';
-import { settings } from '../settings/store.ts';
-import { windowWidth } from '../render/canvas.ts';
-import { TOKEN, alpha } from './theme.ts';
-import { KEY_BADGE } from './screen-colours.ts';
-import { drawText, fontPx, textWidth } from './text.ts';
+import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
+import type { MatchState } from '../../../shared/src/types.ts';
+import { settings } from '../../settings/store.ts';
+import { windowWidth } from '../../render/canvas.ts';
+import { TOKEN, alpha } from '../theme.ts';
+import { KEY_BADGE } from '../screen-colours.ts';
+import { drawText, fontPx, textWidth } from '../text.ts';
 import { ARROW_MASK, TICK_MASK, cardLayout, keyLabels, linePieces, tutorialCardLines, type CardLayout, type Piece } from './tutorial-lines.ts';
-import { drawGrid, ironPanel, uiP, uiR, type Rect } from './unit.ts';
+import { drawGrid, ironPanel, uiP, uiR, type Rect } from '../unit.ts';
 
 export const FLASH_TICKS = 60;
 

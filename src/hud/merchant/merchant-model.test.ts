@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { createSurvival } from '../../shared/src/survival/create.ts';
-import { runOf, type SurvivalHero } from '../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
-import { boonCardRects, boonHeader, evolvePanelRects, merchantPanelRect, merchantRowRect, merchantView, shownOffer } from './panel-models.ts';
+import { mulberry32 } from '../../../shared/src/rng.ts';
+import { createSurvival } from '../../../shared/src/survival/create.ts';
+import { runOf, type SurvivalHero } from '../../../shared/src/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { DEFAULT_BINDINGS } from '../../settings/bindings.ts';
+import { boonCardRects, boonHeader, evolvePanelRects, merchantPanelRect, merchantRowRect, merchantView, shownOffer } from './merchant-model.ts';
 
 function survival(cls = 'warrior'): { s: MatchState; u: Unit; sh: SurvivalHero } {
   const s = createSurvival([cls], { rng: mulberry32(1) });

@@ -2,17 +2,17 @@
 // Own rows are exact; an enemy row is exact only while the team sees that hero, else what the
 // team last saw with its age, else question marks. The panel is painted into its own canvas at
 // device resolution and repainted only when what it shows changes.
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { context2d, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../render/canvas.ts';
-import { seen } from '../render/sight.ts';
-import { activePreset, teamCol, teamLight, teamName } from '../render/team-colors.ts';
-import { TOKEN, alpha } from './theme.ts';
-import { currentView } from '../render/view.ts';
-import { advanceHudMemory, type EnemySnapshot } from './memory.ts';
-import { TREE_LOOK } from './screen-colours.ts';
-import { FONT_FACES, faceFont, snapFontSize, type FaceName } from '../render/faces.ts';
-import { matchClock } from './top.ts';
-import { blitDevice, screenDim, uiP, uiQ } from './unit.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { context2d, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../../render/canvas.ts';
+import { seen } from '../../render/sight.ts';
+import { activePreset, teamCol, teamLight, teamName } from '../../render/team-colors.ts';
+import { TOKEN, alpha } from '../theme.ts';
+import { currentView } from '../../render/view.ts';
+import { advanceHudMemory, type EnemySnapshot } from '../memory.ts';
+import { TREE_LOOK } from '../screen-colours.ts';
+import { FONT_FACES, faceFont, snapFontSize, type FaceName } from '../../render/faces.ts';
+import { matchClock } from '../top.ts';
+import { blitDevice, screenDim, uiP, uiQ } from '../unit.ts';
 
 const COUNT_COLOURS = ['power', 'guard', 'speed', 'dig'] as const;
 

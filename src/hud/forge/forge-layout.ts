@@ -1,12 +1,7 @@
 // Where the forge stands: the first of three arch shapes that fits between the top strip and the
 // anchor block without covering a side panel, nearest the band's middle. All in HUD units.
+import type { Rect } from '../unit.ts';
 
-export interface URect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 export interface ForgeShape {
   outerGap: number;
@@ -35,8 +30,8 @@ export function shapeHeight(s: ForgeShape): number {
 }
 
 export interface ForgeLayout {
-  rect: URect;
-  cards: URect[];
+  rect: Rect;
+  cards: Rect[];
   shape: number;
   drop: number;
 }
@@ -47,10 +42,10 @@ export interface ForgeRoom {
   bandTop: number;
   bandBottom: number;
   /** The side panels that the forge must not cover. */
-  obstacles: readonly URect[];
+  obstacles: readonly Rect[];
 }
 
-function clear(room: ForgeRoom, within: readonly URect[], y: number, h: number): boolean {
+function clear(room: ForgeRoom, within: readonly Rect[], y: number, h: number): boolean {
   if (y < room.bandTop || y + h > room.bandBottom) return false;
   return within.every((o) => o.y + o.h <= y || o.y >= y + h);
 }
@@ -101,11 +96,7 @@ export function fitForge(room: ForgeRoom): ForgeLayout {
 }
 
 /** The kit card sits over the anvil, 4 units under the second card. */
-export function kitCardRect(l: ForgeLayout, width: number): URect {
-  const second = l.cards[1] as URect;
+export function kitCardRect(l: ForgeLayout, width: number): Rect {
+  const second = l.cards[1] as Rect;
   return { x: width / 2 - 36, y: second.y + second.h + 4, w: 72, h: 40 };
-}
-
-export function inRect(r: URect, x: number, y: number): boolean {
-  return x >= r.x && y >= r.y && x < r.x + r.w && y < r.y + r.h;
 }

@@ -1,17 +1,17 @@
 // The upgrade-tree offer as the cards show it: where the three cards and the reroll line stand,
 // which card a point hits, what a reroll costs, which icon stands for an option, and the tree
 // view of the training ground. Geometry is in window pixels for a HUD unit p.
-import type { UpgKey } from '../../shared/src/constants.ts';
-import { shopPrice } from '../../shared/src/progress/shop-access.ts';
-import { optionState, rerollOffered } from '../../shared/src/trees/offers.ts';
-import { colourLevel } from '../../shared/src/trees/perks.ts';
-import { rerollPrice } from '../../shared/src/trees/prices.ts';
-import { treeOf } from '../../shared/src/trees/registry.ts';
-import type { TreeOption, TreeRow } from '../../shared/src/trees/types.ts';
-import type { Colour, MatchState, Unit } from '../../shared/src/types.ts';
-import { passiveOf, slotSkill } from '../net/balance-overlay.ts';
-import { ABILITY_ICON } from './ability-icon-tables.ts';
-import { inRect, type URect } from './forge-layout.ts';
+import type { UpgKey } from '../../../shared/src/constants.ts';
+import { shopPrice } from '../../../shared/src/progress/shop-access.ts';
+import { optionState, rerollOffered } from '../../../shared/src/trees/offers.ts';
+import { colourLevel } from '../../../shared/src/trees/perks.ts';
+import { rerollPrice } from '../../../shared/src/trees/prices.ts';
+import { treeOf } from '../../../shared/src/trees/registry.ts';
+import type { TreeOption, TreeRow } from '../../../shared/src/trees/types.ts';
+import type { Colour, MatchState, Unit } from '../../../shared/src/types.ts';
+import { passiveOf, slotSkill } from '../../net/balance-overlay.ts';
+import { ABILITY_ICON } from '../ability-icon-tables.ts';
+import { inRect, type Rect } from '../unit.ts';
 
 /** The tree colours in upgrade-key order. */
 export const KEY_ORDER: readonly Colour[] = ['dig', 'power', 'guard', 'speed'];
@@ -59,8 +59,8 @@ export function offerHeaderTop(mode: string | undefined): number {
 export interface OfferRects {
   /** The header's top, in window pixels; it is centred and as wide as its title. */
   headerY: number;
-  cards: URect[];
-  reroll: URect;
+  cards: Rect[];
+  reroll: Rect;
 }
 
 export function offerRects(width: number, p: number, headerTop: number): OfferRects {
@@ -80,7 +80,7 @@ export interface OfferHit {
 export function offerHitAt(hero: Unit, rects: OfferRects, x: number, y: number): OfferHit | null {
   if (!hero.offer) return null;
   for (let i = 0; i < rects.cards.length; i++) {
-    if (inRect(rects.cards[i] as URect, x, y)) return { card: i + 1, key: CARD_KEYS[i] as UpgKey };
+    if (inRect(rects.cards[i] as Rect, x, y)) return { card: i + 1, key: CARD_KEYS[i] as UpgKey };
   }
   if (rerollOffered(hero) && inRect(rects.reroll, x, y)) return { card: 'reroll', key: 'jet' };
   return null;

@@ -1,24 +1,24 @@
 // The evolve panel: two form cards with name, role, description, six rating bars and the form's
 // four skill icons, each held with its key (or the mouse) until its bar fills; and the banner
 // that announces the form once taken.
-import type { Slot } from '../../shared/src/constants.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { formCard, slotSkill } from '../net/balance-overlay.ts';
-import { hudKeyLabel } from '../settings/bindings.ts';
-import { settings } from '../settings/store.ts';
-import { windowHeight, windowWidth } from '../render/canvas.ts';
-import { TOKEN, alpha } from './theme.ts';
-import { currentMatch, currentView, hasMatch, localUnit, type MatchView } from '../render/view.ts';
-import { ABILITY_ICON } from './ability-icon-tables.ts';
-import { withAlpha } from './alpha.ts';
+import type { Slot } from '../../../shared/src/constants.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { formCard, slotSkill } from '../../net/balance-overlay.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { windowHeight, windowWidth } from '../../render/canvas.ts';
+import { TOKEN, alpha } from '../theme.ts';
+import { currentMatch, currentView, hasMatch, localUnit, type MatchView } from '../../render/view.ts';
+import { ABILITY_ICON } from '../ability-icon-tables.ts';
+import { withAlpha } from '../alpha.ts';
 import { evolveChoices } from './evolve-choices.ts';
-import { abilityIconSide, drawAbilityIcon } from './icons.ts';
-import { wrapText } from './offer-model.ts';
-import { evolvePanelRects } from './panel-models.ts';
-import { SLOT_COLOUR, TIER, TREE_LOOK } from './screen-colours.ts';
-import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
-import { insetRing, uiP, uiQ, uiR } from './unit.ts';
-import { classOf } from '../../shared/src/classes/registry.ts';
+import { abilityIconSide, drawAbilityIcon } from '../icons.ts';
+import { wrapText } from '../offer/offer-model.ts';
+import { evolvePanelRects } from '../merchant/merchant-model.ts';
+import { SLOT_COLOUR, TIER, TREE_LOOK } from '../screen-colours.ts';
+import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from '../text.ts';
+import { insetRing, uiP, uiQ, uiR } from '../unit.ts';
+import { classOf } from '../../../shared/src/classes/registry.ts';
 
 export const MAX_RATING = 5;
 export const BUY_ACTION = { 1: 'buy1', 2: 'buy2' } as const;

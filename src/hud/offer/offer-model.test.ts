@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { createSurvival } from '../../shared/src/survival/create.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
-import { arena, hero } from '../../shared/src/testing/dragonborn-arena.ts';
-import { openOptions } from '../../shared/src/trees/offers.ts';
-import { TREES } from '../../shared/src/trees/registry.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { mulberry32 } from '../../../shared/src/rng.ts';
+import { createSurvival } from '../../../shared/src/survival/create.ts';
+import { runOf } from '../../../shared/src/survival/run.ts';
+import { arena, hero } from '../../../shared/src/testing/dragonborn-arena.ts';
+import { openOptions } from '../../../shared/src/trees/offers.ts';
+import { TREES } from '../../../shared/src/trees/registry.ts';
+import type { Unit } from '../../../shared/src/types.ts';
 import { offerHeaderTop, OPTION_SLOT, offerHitAt, offerRects, optionIcon, shownRerollPrice, treeView, wrapText } from './offer-model.ts';
-import { SURF_Y } from '../../shared/src/constants.ts';
-import { heroCamTargetY } from '../render/camera.ts';
-import { screenScale } from '../render/scale.ts';
-import { hudUnit } from './unit.ts';
-import { cardLayout } from './tutorial-lines.ts';
-import { snapFontSize } from '../render/faces.ts';
+import { SURF_Y } from '../../../shared/src/constants.ts';
+import { heroCamTargetY } from '../../render/camera.ts';
+import { screenScale } from '../../render/scale.ts';
+import { hudUnit } from '../unit.ts';
+import { cardLayout } from '../tutorial-card/tutorial-lines.ts';
+import { snapFontSize } from '../../render/faces.ts';
 
 const TREE_CLASSES = ['warrior', 'archer', 'grimog', 'miner'];
 

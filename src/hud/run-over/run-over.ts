@@ -1,10 +1,10 @@
 // The survival run-over screen's record, its buttons and its keys. It is drawn on the canvas by
 // the stage screen; the key routing hands it Enter (play again), Escape (main menu) and every left
 // press while it is open, before the game sees them.
-import type { MatchState } from '../../shared/src/types.ts';
-import type { RunOverRun } from './survival-texts.ts';
-import { inRect, type URect } from './forge-layout.ts';
-import { currentMatch, hasMatch } from '../render/view.ts';
+import type { MatchState } from '../../../shared/src/types.ts';
+import type { RunOverRun } from '../survival/survival-texts.ts';
+import { inRect, type Rect } from '../unit.ts';
+import { currentMatch, hasMatch } from '../../render/view.ts';
 
 export type RunRecord = RunOverRun;
 
@@ -19,7 +19,7 @@ export interface RunOverActions {
 }
 
 export interface RunOverButton {
-  rect: URect;
+  rect: Rect;
   label: string;
   action: 'playAgain' | 'mainMenu';
 }

@@ -1,13 +1,13 @@
 // What the tutorial card says: each step's lines with the player's current key bindings, cut
 // into text runs, key chips and arrows, and the card's size. Laid out anew every frame from the
 // bindings, so a rebinding shows at once.
-import { TS } from '../../shared/src/constants.ts';
-import type { TutorialStepId } from '../../shared/src/tutorial/map/tables.ts';
-import { tutorialCourse } from '../../shared/src/tutorial/map.ts';
-import { tutorialOf } from '../../shared/src/tutorial/rules.ts';
-import { heroUnderground, isLost } from '../../shared/src/tutorial/steps.ts';
-import type { MatchState } from '../../shared/src/types.ts';
-import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../settings/bindings.ts';
+import { TS } from '../../../shared/src/constants.ts';
+import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts';
+import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
+import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
+import { heroUnderground, isLost } from '../../../shared/src/tutorial/steps.ts';
+import type { MatchState } from '../../../shared/src/types.ts';
+import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
 
 const ARROW = '\u2192';
 export const LOST_LINE = `LOST? Pause ${ARROW} RESTART STEP`;

@@ -2,20 +2,20 @@
 // painted once at device resolution and copied 1:1 every frame, until what they show changes.
 // Only their texts (through the text cache), the classic icons and the buy flash are drawn per
 // frame, so a sheet keeps the texts it laid out and hands them back on every copy.
-import type { UpgKey } from '../../shared/src/constants.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { BUY_ACTIONS, hudKeyLabel } from '../settings/bindings.ts';
-import { settings } from '../settings/store.ts';
-import { context2d, ctx, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../render/canvas.ts';
-import { TOKEN, alpha, type TokenName } from './theme.ts';
+import type { UpgKey } from '../../../shared/src/constants.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BUY_ACTIONS, hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { context2d, ctx, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../../render/canvas.ts';
+import { TOKEN, alpha, type TokenName } from '../theme.ts';
 import { forgeCards, forgeStatus, kitCard, type ForgeCard } from './forge-cards.ts';
 import { ANVIL, ANVILS, COIN, GLOW_BANDS, INGOT, glowRows, type AnvilSet } from './forge-art.ts';
-import { CARD_H, CARD_W, FORGE_SHAPES, kitCardRect, type ForgeLayout, type ForgeShape, type URect } from './forge-layout.ts';
-import { drawAbilityIcon } from './icons.ts';
-import { KEY_BADGE, STEEL, TREE_LOOK, UPG_LOOK, type Look } from './screen-colours.ts';
-import { drawText, textWidth, type Align } from './text.ts';
-import type { FaceName } from '../render/faces.ts';
-import { insetRing, uiP, uiR } from './unit.ts';
+import { CARD_H, CARD_W, FORGE_SHAPES, kitCardRect, type ForgeLayout, type ForgeShape } from './forge-layout.ts';
+import { drawAbilityIcon } from '../icons.ts';
+import { KEY_BADGE, STEEL, TREE_LOOK, UPG_LOOK, type Look } from '../screen-colours.ts';
+import { drawText, textWidth, type Align } from '../text.ts';
+import type { FaceName } from '../../render/faces.ts';
+import { insetRing, uiP, uiR, type Rect } from '../unit.ts';
 
 const UPG_ORDER: readonly UpgKey[] = ['drill', 'weapon', 'armor', 'jet'];
 
@@ -173,7 +173,7 @@ interface Placed {
  * from the key of its last painting, then draws its texts. `pad` units of room around the w × h box
  * hold what reaches past it (shadows, key badges).
  */
-function sheet(slot: string, key: string, anchor: URect, pad: number, paint: (P: Painter) => void): Placed {
+function sheet(slot: string, key: string, anchor: Rect, pad: number, paint: (P: Painter) => void): Placed {
   const p = uiP();
   const ratio = dpr();
   const k = p * ratio;
@@ -326,7 +326,7 @@ function drawFlash(at: Placed, flash: number): void {
 
 // ---- The kit card ----
 
-function paintKit(P: Painter, r: URect, k: ReturnType<typeof kitCard>): void {
+function paintKit(P: Painter, r: Rect, k: ReturnType<typeof kitCard>): void {
   P.ring(-2, -2, r.w + 4, r.h + 4, 1, TOKEN['iron.0']);
   P.ring(-1, -1, r.w + 2, r.h + 2, 1, TOKEN['iron.4']);
   P.rect(0, 0, r.w, r.h, alpha(TOKEN['iron.0'], 0.9));
@@ -346,7 +346,7 @@ export function drawForgeSheets(state: MatchState, hero: Unit, l: ForgeLayout, f
   const backKey = JSON.stringify([scale, l.rect.w, l.rect.h, l.shape, items, a.steelCell]);
   sheet('backdrop', backKey, l.rect, 2, (P) => paintBackdrop(P, l, items, a));
   forgeCards(state, hero).forEach((c, i) => {
-    const r = l.cards[i] as URect;
+    const r = l.cards[i] as Rect;
     const label = hudKeyLabel(settings.bindings[BUY_ACTIONS[UPG_ORDER.indexOf(c.key)] ?? 'buy1']);
     const at = sheet(`card${i}`, JSON.stringify([scale, c, label, r.w, r.h]), r, 4, (P) => paintCard(P, c, label));
     if (c.icon !== null) drawAbilityIcon(c.icon, at.x(27), at.y(9), c.buyable ? 'ready' : 'greyed');

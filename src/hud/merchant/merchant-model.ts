@@ -1,13 +1,13 @@
 // The small survival and evolve panels as data: the boon picker's cards and header, the
 // merchant's rows and footer, and the evolve panel's two card places. Geometry in window pixels
 // for a HUD unit p; the painters and the hit tests share it.
-import { BALANCE } from '../../shared/src/balance.ts';
-import { kitPrice } from '../../shared/src/survival/kit.ts';
-import { lanternPrice } from '../../shared/src/survival/lanterns.ts';
-import { runOf, type BoonKind } from '../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { hudKeyLabel, type KeyBindings } from '../settings/bindings.ts';
-import type { URect } from './forge-layout.ts';
+import { BALANCE } from '../../../shared/src/balance.ts';
+import { kitPrice } from '../../../shared/src/survival/kit.ts';
+import { lanternPrice } from '../../../shared/src/survival/lanterns.ts';
+import { runOf, type BoonKind } from '../../../shared/src/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { hudKeyLabel, type KeyBindings } from '../../settings/bindings.ts';
+import type { Rect } from '../unit.ts';
 
 const SV = BALANCE.survival;
 const DOT = '\u00b7';
@@ -20,7 +20,7 @@ const BOON_GAP = 8;
 /** The cards end 20 units over the anchor block. */
 const BOON_RISE = 64;
 
-export function boonCardRects(n: number, windowW: number, p: number, anchorTop: number): URect[] {
+export function boonCardRects(n: number, windowW: number, p: number, anchorTop: number): Rect[] {
   const row = n * BOON_CARD_W + Math.max(0, n - 1) * BOON_GAP;
   const left = Math.round(windowW / 2 - (row * p) / 2);
   const top = anchorTop - BOON_RISE * p;
@@ -88,12 +88,12 @@ export const MERCHANT_W = 190;
 export const MERCHANT_H = 111;
 
 /** `minimapBottom` in units when the minimap shows, else null. */
-export function merchantPanelRect(windowW: number, p: number, minimapBottom: number | null): URect {
+export function merchantPanelRect(windowW: number, p: number, minimapBottom: number | null): Rect {
   const top = minimapBottom === null ? 60 : minimapBottom + 6;
   return { x: windowW - (7 + MERCHANT_W) * p, y: top * p, w: MERCHANT_W * p, h: MERCHANT_H * p };
 }
 
-export function merchantRowRect(panel: URect, i: number, p: number): URect {
+export function merchantRowRect(panel: Rect, i: number, p: number): Rect {
   return { x: panel.x + 7 * p, y: panel.y + (32 + 29 * i) * p, w: panel.w - 14 * p, h: 25 * p };
 }
 
@@ -103,8 +103,8 @@ export const EVOLVE_W = 120;
 export const EVOLVE_H = 92;
 
 /** Form 1 always on the left, form 2 on the right, whichever is offered. */
-export function evolvePanelRects(windowW: number, p: number): [URect, URect] {
+export function evolvePanelRects(windowW: number, p: number): [Rect, Rect] {
   const left = Math.round(windowW / 2 - EVOLVE_W * p - 4 * p);
-  const r = (x: number): URect => ({ x, y: 56 * p, w: EVOLVE_W * p, h: EVOLVE_H * p });
+  const r = (x: number): Rect => ({ x, y: 56 * p, w: EVOLVE_W * p, h: EVOLVE_H * p });
   return [r(left), r(left + (EVOLVE_W + 8) * p)];
 }
