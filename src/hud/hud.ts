@@ -6,13 +6,14 @@ import { setAllyDownText } from './side.ts';
 import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
 import { allyDownText, merchantCounterText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/survival/run.ts';
-import { drawLanternStrip } from './merchant/merchant-panel.ts';
+import { drawLanternStrip } from './survival/lantern-strip.ts';
 import { drawTutorialCard, tutorialCardRect } from './tutorial-card/tutorial-card.ts';
 
 export { drawForge, drawForgeWorld } from './forge/forge.ts';
 export { drawEvolveBanner, drawEvolvePanel } from './evolve/evolve-panel.ts';
 export { drawOfferCards, drawTreePips } from './offer/offer-cards.ts';
-export { drawBoonPicker, drawMerchantPanel } from './merchant/merchant-panel.ts';
+export { drawBoonPicker } from './boons/boon-picker.ts';
+export { drawMerchantPanel } from './merchant/merchant-panel.ts';
 export { drawScoreboard } from './scoreboard/scoreboard.ts';
 export { drawStageScreen } from './stage/stage-screen.ts';
 

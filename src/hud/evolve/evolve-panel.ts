@@ -14,7 +14,7 @@ import { withAlpha } from '../alpha.ts';
 import { evolveChoices } from './evolve-choices.ts';
 import { abilityIconSide, drawAbilityIcon } from '../icons.ts';
 import { wrapText } from '../offer/offer-model.ts';
-import { evolvePanelRects } from '../merchant/merchant-model.ts';
+import { evolvePanelRects } from './evolve-model.ts';
 import { SLOT_COLOUR, TIER, TREE_LOOK } from '../screen-colours.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from '../text.ts';
 import { insetRing, uiP, uiQ, uiR } from '../unit.ts';
