@@ -20,7 +20,7 @@ import { heroCamTargetY } from '../render/camera.ts';
 import { BW, BH } from '../render/canvas.ts';
 import { runFxPass, stepClientFx } from '../render/fx/feel.ts';
 import { resetFog } from '../render/world/fog.ts';
-import { markTutorialDone } from '../hud/tutorial-flag.ts';
+import { markTutorialDone } from '../settings/tutorial-flag.ts';
 import { takeInput } from '../input/input.ts';
 import { platform } from '../platform/platform.ts';
 import { callRender } from './render.ts';

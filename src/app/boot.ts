@@ -25,7 +25,7 @@ import { initFog } from '../render/world/fog.ts';
 import { SOURCE_BUILD } from '../platform/golden-mode.ts';
 import { clearTextCache } from '../hud/text.ts';
 import { FONT_FACES } from '../render/faces.ts';
-import { adoptExistingInstall } from '../hud/tutorial-flag.ts';
+import { adoptExistingInstall } from '../settings/tutorial-flag.ts';
 import { installInput, setPanelHits } from '../input/input.ts';
 import { PANEL_HITS } from '../hud/hit-tests.ts';
 import { FLAGS } from '../render/look.ts';

@@ -7,7 +7,7 @@ import { recordRun } from '../settings/survival-best.ts';
 import { onClick } from '../platform/dom.ts';
 import { buildMenu, refreshCards, setCardPlay } from '../ui/hero-select.ts';
 import { setRunResult, startGame, startSurvival } from './app.ts';
-import { closeRunOverScreen, openRunOverScreen, runOverAction } from '../hud/run-over.ts';
+import { closeRunOverScreen, openRunOverScreen, runOverAction } from '../hud/run-over/run-over.ts';
 import { hideResultScreen, showMenuOverlay } from '../ui/result-screen.ts';
 import { provideFlow } from '../screens/flow.ts';
 import { SCREEN, setScreen } from '../render/screen.ts';

@@ -22,7 +22,8 @@ import { drawCracks, drawDecor, drawForeground } from '../render/world/decor.ts'
 import { drawHero } from '../render/heroes/draw-hero.ts';
 import { drawEffects, drawMotes, drawProj } from '../render/fx/effects-draw.ts';
 import { liveGhosts, shakeOffset } from '../render/fx/feel.ts';
-import { computeLight, drawFog, drawLanterns, explored, isFogged, lightAt2, seen, sightAtPx2 } from '../render/world/fog.ts';
+import { computeLight, drawFog, drawLanterns, explored } from '../render/world/fog.ts';
+import { isFogged, lightAt2, seen, sightAtPx2 } from '../render/sight.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
 import * as hud from '../hud/hud.ts';

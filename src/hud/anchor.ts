@@ -18,7 +18,7 @@ import { cardLevel, slotUnlockLevel, type HudMemory, type HudSlot } from './memo
 import { hudKeyLabel } from '../settings/bindings.ts';
 import { settings } from '../settings/store.ts';
 import { drawPortraitHero } from './portrait.ts';
-import { reviveText } from './survival-texts.ts';
+import { reviveText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/survival/run.ts';
 import { drawText, drawTextLook, fontPx, textWidth } from './text.ts';
 import { COIN_GRID, anchorRect, blinkOn, drawGrid, insetRing, ironPanel, steppedCircle, uiP, uiR } from './unit.ts';

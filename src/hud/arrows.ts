@@ -7,7 +7,7 @@ import { tutorialCourse } from '../../shared/src/tutorial/map.ts';
 import type { TileBox } from '../../shared/src/tutorial/map/stamps.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
 import { context2d, ctx, makeSurface, windowHeight, windowWidth, type Surface } from '../render/canvas.ts';
-import { seen } from '../render/world/fog.ts';
+import { seen } from '../render/sight.ts';
 import { teamCol } from '../render/team-colors.ts';
 import { STAGE, TOKEN } from './theme.ts';
 import { currentView, type MatchView } from '../render/view.ts';

@@ -5,12 +5,13 @@ import type { Unit } from '../../shared/src/types.ts';
 import { settings } from '../settings/store.ts';
 import { currentMatch, hasMatch, localUnit } from '../render/view.ts';
 import { windowWidth } from '../render/canvas.ts';
-import { inRect } from './forge-layout.ts';
-import { offerHeaderTop, offerHitAt, offerRects, type OfferHit } from './offer-model.ts';
-import { boonCardRects, evolvePanelRects, merchantPanelRect, merchantRowRect, type Ware } from './panel-models.ts';
+import { offerHeaderTop, offerHitAt, offerRects, type OfferHit } from './offer/offer-model.ts';
+import { boonCardRects } from './boons/boon-model.ts';
+import { evolvePanelRects } from './evolve/evolve-model.ts';
+import { merchantPanelRect, merchantRowRect, type Ware } from './merchant/merchant-model.ts';
 import { survivalMinimapFrame } from './side.ts';
-import { anchorRect, uiP } from './unit.ts';
-import { evolveChoices } from './evolve-choices.ts';
+import { anchorRect, inRect, uiP } from './unit.ts';
+import { evolveChoices } from './evolve/evolve-choices.ts';
 import type { PanelHits } from '../input/input.ts';
 
 export type { OfferHit };

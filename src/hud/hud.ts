@@ -1,20 +1,21 @@
 // The in-match screens over the HUD, in window units, under the names the frame calls in its
 // order; the survival and tutorial pieces of the HUD frame are installed into their places here.
-import { hatchBox, heroInKeep } from './tutorial-lines.ts';
+import { hatchBox, heroInKeep } from './tutorial-card/tutorial-lines.ts';
 import { installModePieces } from './mode-pieces.ts';
 import { setAllyDownText } from './side.ts';
-import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './stage-strip.ts';
-import { allyDownText, merchantCounterText } from './survival-texts.ts';
+import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
+import { allyDownText, merchantCounterText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/survival/run.ts';
-import { drawLanternStrip } from './survival-panels.ts';
-import { drawTutorialCard, tutorialCardRect } from './tutorial-card.ts';
+import { drawLanternStrip } from './survival/lantern-strip.ts';
+import { drawTutorialCard, tutorialCardRect } from './tutorial-card/tutorial-card.ts';
 
-export { drawForge, drawForgeWorld } from './forge.ts';
-export { drawEvolveBanner, drawEvolvePanel } from './evolve-panel.ts';
-export { drawOfferCards, drawTreePips } from './offer-cards.ts';
-export { drawBoonPicker, drawMerchantPanel } from './survival-panels.ts';
-export { drawScoreboard } from './scoreboard.ts';
-export { drawStageScreen } from './stage-screen.ts';
+export { drawForge, drawForgeWorld } from './forge/forge.ts';
+export { drawEvolveBanner, drawEvolvePanel } from './evolve/evolve-panel.ts';
+export { drawOfferCards, drawTreePips } from './offer/offer-cards.ts';
+export { drawBoonPicker } from './boons/boon-picker.ts';
+export { drawMerchantPanel } from './merchant/merchant-panel.ts';
+export { drawScoreboard } from './scoreboard/scoreboard.ts';
+export { drawStageScreen } from './stage/stage-screen.ts';
 
 installModePieces({
   drawStageStrip: (state) => {

@@ -6,7 +6,7 @@ import { UPG, type Slot, type UpgKey } from '../../shared/src/constants.ts';
 import { hasTree } from '../../shared/src/trees/registry.ts';
 import { COLOUR_KEYS } from '../../shared/src/trees/shop.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { seen } from '../render/world/fog.ts';
+import { seen } from '../render/sight.ts';
 import type { MatchView } from '../render/view.ts';
 import { localUnit } from '../render/view.ts';
 

@@ -8,7 +8,7 @@ import { perkMod } from '../../shared/src/trees/perks.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { BH, BW } from '../render/canvas.ts';
-import { sightAtPx2 } from '../render/world/fog.ts';
+import { sightAtPx2 } from '../render/sight.ts';
 import { VIEW, currentMatch, currentView, type MatchView } from '../render/view.ts';
 
 export const ORE_MARK = { gold: '#ffd84d', gem: '#7ae8ff' } as const;

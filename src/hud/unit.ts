@@ -127,6 +127,11 @@ export function pixelUpArrow(x: number, y: number, colour: string): void {
 
 export interface Rect { x: number; y: number; w: number; h: number }
 
+/** Whether (x, y) lies in r, its left and top edges included. */
+export function inRect(r: Rect, x: number, y: number): boolean {
+  return x >= r.x && y >= r.y && x < r.x + r.w && y < r.y + r.h;
+}
+
 /** The bottom anchor block, centred, its bottom a few units over the window's bottom edge. */
 export function anchorRect(): Rect {
   const p = uiP();

@@ -1,7 +1,8 @@
 // The registries through which drawing modules plug into the renderer, the rig-drawn heroes'
-// colour looks, the default team ramp, the ground probe and the start-up flags. Registries are made
-// here before any drawing module loads; each module adds its own entries once, at load. Readers look
-// an entry up at every call (the golden-test driver may wrap painters in place).
+// colour looks, the default team ramp, the ground probe, the monsters' look switch and the
+// start-up flags. Registries are made here before any drawing module loads; each module adds its
+// own entries once, at load. Readers look an entry up at every call (the golden-test driver may
+// wrap painters in place).
 import { PX } from '../../shared/src/constants.ts';
 import type { Ent, Point, Unit } from '../../shared/src/types.ts';
 import type { DrawMemory } from './view.ts';
@@ -198,6 +199,9 @@ function readFlags(): Readonly<Record<string, string>> {
   }
   return flags;
 }
+
+/** Read at every draw: true draws monsters and the merchant from their sprite sheets. */
+export const MOB_LOOK = { sprites: true };
 
 /** The start-up flags, read once when the client loads. */
 export const FLAGS: Readonly<Record<string, string>> = readFlags();

@@ -1,10 +1,17 @@
-// Shared by the terrain and back-wall painters: the ordered-dither threshold of an art pixel and
-// the depth mix of a set of top, middle and bottom ramps.
+// Shared by the terrain and back-wall painters: the ordered-dither matrix and the threshold of an
+// art pixel, and the depth mix of a set of top, middle and bottom ramps.
 import { FLOOR_R, SURF_R } from '../../shared/src/constants.ts';
 import { clamp, hexRgb, rampMix, sstep, type Rgb } from '../../shared/src/util.ts';
-import { BAYER } from './world/terrain-tables.ts';
 
 export type RgbRamp = readonly Rgb[];
+
+/** 4 × 4 ordered dither, row-major by (Y mod 4, X mod 4); entry v is the threshold (v + 0.5)/16. */
+export const BAYER: readonly (readonly number[])[] = [
+  [0, 8, 2, 10],
+  [12, 4, 14, 6],
+  [3, 11, 1, 9],
+  [15, 7, 13, 5],
+];
 
 export function hexRamp(hex: readonly string[]): Rgb[] {
   return hex.map(hexRgb);

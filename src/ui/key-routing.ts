@@ -1,7 +1,7 @@
 // The key router: every key-down is seen here before the hero's input, and Escape has one meaning
 // at a time, the first that applies of a fixed chain.
 import { canUnready, closeForge, closeMerchantPanel, forgeOpen, merchantPanelOpen, sendUnready, setKeyHook, type KeyEventLike } from '../input/input.ts';
-import { pressRunOverAt, pressRunOverKey, runOverScreenOpen } from '../hud/run-over.ts';
+import { pressRunOverAt, pressRunOverKey, runOverScreenOpen } from '../hud/run-over/run-over.ts';
 import { SCREEN } from '../render/screen.ts';
 import { byId } from '../platform/dom.ts';
 import { canPause, closePause, isPauseOpen, onlineLink, openPause } from './pause.ts';

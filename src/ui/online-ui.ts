@@ -9,7 +9,7 @@ import { shellBridge } from '../platform/bridge.ts';
 import { BH, BW } from '../render/canvas.ts';
 import { runFxPass, stepClientFx } from '../render/fx/feel.ts';
 import { addOreCells, seedOreRecord } from '../hud/ore-sight.ts';
-import { openRunOverScreen, closeRunOverScreen } from '../hud/run-over.ts';
+import { openRunOverScreen, closeRunOverScreen } from '../hud/run-over/run-over.ts';
 import { takeInput } from '../input/input.ts';
 import { FLOW } from '../screens/flow.ts';
 import { platform } from '../platform/platform.ts';

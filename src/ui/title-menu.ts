@@ -4,8 +4,8 @@
 import { PROTOCOL_VERSION } from '../../shared/src/net/protocol.ts';
 import { CLIENT_VERSION } from '../net/client-version.ts';
 import { isDevBuild, shellBridge } from '../platform/bridge.ts';
-import { isTutorialDone, markTutorialDone } from '../hud/tutorial-flag.ts';
-import { runOverAction } from '../hud/run-over.ts';
+import { isTutorialDone, markTutorialDone } from '../settings/tutorial-flag.ts';
+import { runOverAction } from '../hud/run-over/run-over.ts';
 import { FLOW } from '../screens/flow.ts';
 import { isGoldenMode } from '../platform/golden-mode.ts';
 import { SCREEN, setChosen, setSoloTeam, setSurvivalPick } from '../render/screen.ts';

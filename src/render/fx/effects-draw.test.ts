@@ -1,4 +1,4 @@
-import type * as Fog from '../world/fog.ts';
+import type * as Sight from '../sight.ts';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PX, TS } from '../../../shared/src/constants.ts';
 import { createMatch } from '../../../shared/src/match.ts';
@@ -16,8 +16,8 @@ import { VIEW, currentView, setMatch } from '../view.ts';
 
 /** Tiles the viewer's light reaches, as "c,r". */
 const lit = new Set<string>();
-vi.mock('../world/fog.ts', async (real) => ({
-  ...(await real<typeof Fog>()),
+vi.mock('../sight.ts', async (real) => ({
+  ...(await real<typeof Sight>()),
   pointLit: (x: number, y: number) => {
     const c = Math.floor(x / TS);
     const r = Math.floor(y / TS);

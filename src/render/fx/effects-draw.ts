@@ -12,7 +12,7 @@ import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { R, drawScaledAt, pline } from '../art.ts';
 import { BH, BW } from '../canvas.ts';
 import { glow } from '../glow.ts';
-import { lightAt2, pointLit } from '../world/fog.ts';
+import { lightAt2, pointLit } from '../sight.ts';
 import { drawLogOn, noteDraw } from '../draw-log.ts';
 import { RAMPS2, drawCell, emberSprite, frameByLife } from './particle-art.ts';
 import { shownParticles } from './particles.ts';

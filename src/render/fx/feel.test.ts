@@ -10,7 +10,7 @@ import { createSwitchableRng, setRenderRng } from '../render-rng.ts';
 import { VIEW, createMatchView, drawMemoryOf, type MatchView } from '../view.ts';
 
 const sight = vi.hoisted(() => ({ lit: true, seen: true }));
-vi.mock('../world/fog.ts', () => ({
+vi.mock('../sight.ts', () => ({
   seen: () => sight.seen,
   sightAtPx2: () => (sight.lit ? 1 : 0),
 }));

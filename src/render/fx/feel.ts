@@ -5,7 +5,7 @@ import { PX } from '../../../shared/src/constants.ts';
 import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
 import type { FxEffect, MatchState, Unit } from '../../../shared/src/types.ts';
 import { BH, BW, context2d, makeSurface, type Surface } from '../canvas.ts';
-import { seen, sightAtPx2 } from '../world/fog.ts';
+import { seen, sightAtPx2 } from '../sight.ts';
 import { renderRng } from '../render-rng.ts';
 import { roundHalfUp } from '../scale.ts';
 import { VIEW, drawMemoryOf, localUnit, type DrawMemory, type MatchView } from '../view.ts';

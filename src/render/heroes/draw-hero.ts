@@ -11,7 +11,8 @@ import { ease, ikLeg, makeRigPixels, num, opaquePixel, outlinePixels, rnd, type 
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';
 import { setGhostRig, type GhostDrawable } from '../fx/feel.ts';
-import { hexRgb, seen } from '../world/fog.ts';
+import { hexRgb } from '../world/fog.ts';
+import { seen } from '../sight.ts';
 import { DRAW, HERO_BODY, HERO_DRAW, HERO_LOOK, RIG_OUTLINE_NEIGHBOURS, type HeroLook, type OutfitContext, type WeaponContext } from '../look.ts';
 import { drawRecallHalo } from './recall-halo.ts';
 import { renderRng } from '../render-rng.ts';

@@ -8,7 +8,7 @@ import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { clamp } from '../../../shared/src/util.ts';
 import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
 import { setClientFxStep } from '../fx/feel.ts';
-import { isFogged, seen, sightAtPx2 } from '../world/fog.ts';
+import { isFogged, seen, sightAtPx2 } from '../sight.ts';
 import { renderRng } from '../render-rng.ts';
 import { SCREEN } from '../screen.ts';
 import { VIEW, localUnit, type MatchView } from '../view.ts';

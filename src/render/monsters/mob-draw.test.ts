@@ -1,4 +1,4 @@
-import type * as Fog from '../world/fog.ts';
+import type * as Sight from '../sight.ts';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PX } from '../../../shared/src/constants.ts';
 import { createMatch } from '../../../shared/src/match.ts';
@@ -7,7 +7,8 @@ import { makeMob } from '../../../shared/src/state.ts';
 import type { Cave, MatchState, Mob } from '../../../shared/src/types.ts';
 import { initCanvas, installCanvasHost, worldContext } from '../canvas.ts';
 import { gobPose } from './goblin-rig.ts';
-import { MOB_LOOK, atlasOf, drawMob, flashOf, initDrawMobs, mobBarY, threatNear } from './mob-draw.ts';
+import { MOB_LOOK } from '../look.ts';
+import { atlasOf, drawMob, flashOf, initDrawMobs, mobBarY, threatNear } from './mob-draw.ts';
 import { napiCanvasHost } from '../napi-host.ts';
 import { MAW_ATLAS } from '../sprites/maw-atlas.ts';
 import { mobFrame } from '../sprites/atlas-draw.ts';
@@ -16,8 +17,8 @@ import { VIEW, setMatch } from '../view.ts';
 import { drawQueuedBars, queuedBars } from '../world/world-bars.ts';
 
 const fogged = new Set<unknown>();
-vi.mock('../world/fog.ts', async (real) => ({
-  ...(await real<typeof Fog>()),
+vi.mock('../sight.ts', async (real) => ({
+  ...(await real<typeof Sight>()),
   isFogged: (u: unknown) => fogged.has(u),
 }));
 

@@ -8,23 +8,19 @@ import type { MatchState, Mob } from '../../../shared/src/types.ts';
 import { R } from '../art.ts';
 import { BH, BW } from '../canvas.ts';
 import { initMotes } from '../fx/effects-draw.ts';
-import { isFogged } from '../world/fog.ts';
+import { isFogged } from '../sight.ts';
 import { drawGoblinRig, drawRigImage, initRigCanvases } from './goblin-rig.ts';
-import { ABE_ATLAS } from '../sprites/abe-atlas.ts';
 import type { FlashMode } from '../sprites/atlas-format.ts';
-import { atlasHeight, drawFrame, drawMerchantSprite, mobAtlas, mobFrame, threatens, type MobAtlases } from '../sprites/atlas-draw.ts';
-import { CART_ATLAS } from '../sprites/cart-atlas.ts';
+import { atlasHeight, drawFrame, mobAtlas, mobFrame, threatens, type MobAtlases } from '../sprites/atlas-draw.ts';
 import { MAW_ATLAS } from '../sprites/maw-atlas.ts';
 import { PARASITE_ATLAS } from '../sprites/parasite-atlas.ts';
 import { PUMPKINHULK_ATLAS } from '../sprites/pumpkinhulk-atlas.ts';
 import { SKELETONZOMBIE_ATLAS } from '../sprites/skeletonzombie-atlas.ts';
 import type { SpriteAtlas } from '../sprites/sprite-atlas.ts';
 import { WARROK_ATLAS } from '../sprites/warrok-atlas.ts';
+import { MOB_LOOK } from '../look.ts';
 import { VIEW } from '../view.ts';
 import { BOSS_BAR, BOSS_BAR_W, queueBar } from '../world/world-bars.ts';
-
-/** Read at every draw: true draws monsters and the merchant from their sprite sheets. */
-export const MOB_LOOK = { sprites: true };
 
 export const MOB_ATLASES: MobAtlases = {
   boss: MAW_ATLAS, ghoulChief: PUMPKINHULK_ATLAS, ghoul: SKELETONZOMBIE_ATLAS, chief: WARROK_ATLAS, goblin: PARASITE_ATLAS,
@@ -115,9 +111,4 @@ export function drawMob(state: MatchState, m: Mob): void {
     drawRigImage(m, cx, feet, tick);
   }
   queueMobBar(m, cx);
-}
-
-/** The merchant's cart and figure, lit by its lantern. */
-export function drawMerchantFigure(x: number, feet: number, tick: number, fl: number): void {
-  drawMerchantSprite(x, feet, tick, fl, ABE_ATLAS, CART_ATLAS);
 }

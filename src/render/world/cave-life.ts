@@ -10,7 +10,8 @@ import { BH, BW, context2d, gl, glowDrawn, makeSurface, type Surface } from '../
 import { noteDraw } from '../draw-log.ts';
 import { roundHalfUp as rnd } from '../scale.ts';
 import { setClientFxStep } from '../fx/feel.ts';
-import { explored, seen } from './fog.ts';
+import { explored } from './fog.ts';
+import { seen } from '../sight.ts';
 import { ART, RAMPS2, atlasSprite, drawCell, frameByAge } from '../fx/particle-art.ts';
 import { renderRng } from '../render-rng.ts';
 import { VIEW, localUnit, type MatchView } from '../view.ts';

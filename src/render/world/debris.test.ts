@@ -3,7 +3,7 @@ import { TS } from '../../../shared/src/constants.ts';
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
 import { CHUNK_REST, LIVE_CAP, debrisFrame, stepDebris, type Debris } from './debris.ts';
-import { lightGrid } from './fog.ts';
+import { lightGrid } from '../sight.ts';
 import { setRenderRng } from '../render-rng.ts';
 import { showTestMatch } from '../../testing/test-world.ts';
 import { VIEW, createMatchView, type MatchView } from '../view.ts';

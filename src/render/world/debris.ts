@@ -9,7 +9,7 @@ import { hexRgb, type Rgb } from '../../../shared/src/util.ts';
 import { onGrid, solidAt, tileAt } from '../../../shared/src/world/tiles.ts';
 import { nearCamera, ticksToStep, type TickWindow } from './cave-life.ts';
 import { noteDraw } from '../draw-log.ts';
-import { isFogged, seen, sightAtPx2 } from './fog.ts';
+import { isFogged, seen, sightAtPx2 } from '../sight.ts';
 import { setClientFxStep } from '../fx/feel.ts';
 import { ATLAS_JET_NOZZLE, JET_NOZZLE } from '../look.ts';
 import { ART, MATERIAL_RAMPS, RAMPS2, atlasSprite, drawCell, frameByAge, frameByLife, type Material } from '../fx/particle-art.ts';

@@ -10,7 +10,7 @@ import { tileAt } from '../../../shared/src/world/tiles.ts';
 import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
 import { rebuildBackRect, setBackDecals } from './backwall.ts';
 import { setClientFxStep } from '../fx/feel.ts';
-import { sightAtPx2 } from './fog.ts';
+import { sightAtPx2 } from '../sight.ts';
 import { rebuildTerrainRect, setTerrainHooks } from './terrain.ts';
 import { localUnit, type MatchView } from '../view.ts';
 import { type ArtRect, type BreakNote, type DecalLayer } from '../layer-types.ts';

@@ -1,20 +1,17 @@
-// Fog of war and lantern light. The viewer's team light is flooded once per drawn frame with the
-// rules' own flood, so everything the renderer asks about sight reads one grid; the fog is laid
-// last over the world buffer, one pixel per half tile, and smoothed up to soft edges.
+// Fog of war and lantern light. The fog reads the frame's sight grid (`../sight.ts`), keeps what
+// the viewer has explored, and is laid last over the world buffer, one pixel per half tile,
+// smoothed up to soft edges.
 import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
-import { floodTeamLight, lightAt, seenBy, sightAt, sightAtPx } from '../../../shared/src/light.ts';
-import { createLightGrid } from '../../../shared/src/light/flood.ts';
-import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
-import { enemyLanternOn, heroRadiusByController, type LitSource } from '../../../shared/src/light/sources.ts';
-import type { Body, Lantern, MatchState, Mob, Unit } from '../../../shared/src/types.ts';
+import { lightAt } from '../../../shared/src/light.ts';
+import type { Lantern, MatchState, Unit } from '../../../shared/src/types.ts';
 import { hash, hexRgb as parseHex } from '../../../shared/src/util.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { R, drawScaledAt } from '../art.ts';
 import { BH, BW, context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { noteDraw } from '../draw-log.ts';
-import { SCREEN } from '../screen.ts';
+import { floodSight, lanternShown, lightGrid } from '../sight.ts';
 import { teamCol } from '../team-colors.ts';
-import { BAYER } from './terrain-tables.ts';
+import { BAYER } from '../shade.ts';
 import { VIEW, WARM } from '../view.ts';
 import { bandOf } from '../../../shared/src/world/tile-codes.ts';
 import { glowUnder } from '../glow.ts';
@@ -25,9 +22,6 @@ export const EXPLORE_LIGHT = 0.15;
 // The grid holds 32-bit floats, so the thresholds are compared in the same precision: a tile
 // stored at 0.15 reads 0.150000006 and would otherwise count as above it.
 const EXPLORE_F32 = Math.fround(EXPLORE_LIGHT);
-/** An enemy lantern is drawn from this light up. */
-export const LANTERN_SEEN_F32 = Math.fround(SEEN_LIGHT);
-const ENEMY_LANTERN_MARGIN = 0;
 /** The warm dark of survival stages. */
 export const SURVIVAL_DARK = [18, 10, 6] as const;
 /** Fog colours of the depth bands: the surface band, the middle, the deep. */
@@ -36,7 +30,7 @@ export const FOG_BANDS = [[4, 8, 18], [8, 5, 20], [14, 5, 9]] as const;
 export const FOG_CELL = 4 * PX;
 const UNEXPLORED_RGBA = [0, 0, 8, 255] as const;
 
-const light = createLightGrid();
+const light = lightGrid();
 const exploredFlags = new Uint8Array(COLS * ROWS);
 
 interface Mask { cv: Surface; g: Ctx2D; img: ImageDataLike; dirty: boolean }
@@ -84,10 +78,6 @@ export function exCv(): Surface {
   return theMask().cv;
 }
 
-let lightState: MatchState | null = null;
-let lightTeam = 0;
-const enemyLanternLit = (l: LitSource): boolean => lightState !== null && enemyLanternOn(lightState, lightTeam, l, ENEMY_LANTERN_MARGIN);
-
 /** Marks every tile lit above the threshold as explored; uploads the mask when any was new. */
 export function markExplored(grid: Float32Array): void {
   const m = theMask();
@@ -107,47 +97,8 @@ export function markExplored(grid: Float32Array): void {
 
 /** Fills the light grid for the viewer's team and records what it newly explored. */
 export function computeLight(state: MatchState, viewer: Unit): void {
-  lightState = state;
-  lightTeam = viewer.team;
-  floodTeamLight(state, viewer.team, light, heroRadiusByController, enemyLanternLit);
-  lightState = null;
+  floodSight(state, viewer);
   markExplored(light);
-}
-
-/** The light grid as the last computation left it; tests and the benchmark read it. */
-export function lightGrid(): Float32Array {
-  return light;
-}
-
-// ---- Queries ----
-
-/** An enemy stub of an online snapshot: its `fogged` field is exactly true. */
-export function isFogged(o: unknown): boolean {
-  return typeof o === 'object' && o !== null && (o as { fogged?: unknown }).fogged === true;
-}
-
-/** Whether the viewer sees a hero or monster; with no viewer (the menu) everything is seen. */
-export function seen(state: MatchState, viewer: Unit | undefined, b: Body): boolean {
-  if (!viewer || SCREEN.screen === 'menu') return true;
-  if (isFogged(b)) return false;
-  return seenBy(state, viewer.team, b as Unit | Mob, light);
-}
-
-/** Light for drawing: 1 at and above the surface row, 0 off the grid's sides and under it. */
-export function lightAt2(c: number, r: number): number {
-  return lightAt(light, c, r);
-}
-
-export function sightAtPx2(x: number, y: number): number {
-  return sightAtPx(light, x, y);
-}
-
-/** Whether the tile under (x, y) or one of its eight neighbours has any light. */
-export function pointLit(x: number, y: number): boolean {
-  const c = Math.floor(x / TS);
-  const r = Math.floor(y / TS);
-  for (let dr = -1; dr <= 1; dr++) for (let dc = -1; dc <= 1; dc++) if (sightAt(light, c + dc, r + dr) > 0) return true;
-  return false;
 }
 
 /** Whether tile i has been explored since the last reset. */
@@ -264,12 +215,6 @@ export function chainTop(state: MatchState, x: number, y: number): number {
   let top = -2;
   while (top > CHAIN_TOP && !solidAt(state, x, y + (top - 1) * PX)) top--;
   return top;
-}
-
-/** Whether a lantern is drawn for the viewer: own ones always, enemy ones only where seen. */
-export function lanternShown(l: Lantern, viewer: Unit | undefined): boolean {
-  if (!viewer || l.team === viewer.team) return true;
-  return sightAtPx2(l.x, l.y) >= LANTERN_SEEN_F32;
 }
 
 function drawnLantern(l: Lantern, viewer: Unit | undefined): boolean {

@@ -12,7 +12,10 @@ import { R, drawOn } from '../art.ts';
 import { S, S_TODAY, context2d, ctx, dpr, makeSurface, pageCanvas, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';
 import { faceFont } from '../faces.ts';
-import { MOB_LOOK, drawMerchantFigure } from '../monsters/mob-draw.ts';
+import { MOB_LOOK } from '../look.ts';
+import { ABE_ATLAS } from '../sprites/abe-atlas.ts';
+import { drawMerchantSprite } from '../sprites/atlas-draw.ts';
+import { CART_ATLAS } from '../sprites/cart-atlas.ts';
 import { VIEW, WARM } from '../view.ts';
 
 export const HOLE_MOUTH = '#08040e';
@@ -213,7 +216,8 @@ export function drawMerchant(state: MatchState): void {
   const ox = Math.round(m.x);
   const oy = Math.round(m.y);
   const part: PartPainter = (x, y, w, h, colour) => R(ox + x * PX, oy + y * PX, w * PX, h * PX, colour);
-  if (MOB_LOOK.sprites) drawMerchantFigure(ox, oy, tick, fl);
+  // The cart and figure from their sprite sheets, lit by the lantern.
+  if (MOB_LOOK.sprites) drawMerchantSprite(ox, oy, tick, fl, ABE_ATLAS, CART_ATLAS);
   else for (const [x, y, w, h, col] of FIGURE) part(x, y, w, h, MERCHANT_COLOURS[col]);
   part(6, -22, 1, 22, MERCHANT_COLOURS.pole);
   part(6, -23, 2, 1, MERCHANT_COLOURS.pole);

@@ -1,5 +1,5 @@
 // The terrain's colours: four depth sets of ramps by material, the fixed colours of grass, moss,
-// roots, shadow, hot edges and magma, the material of each tile code, and the ordered-dither matrix.
+// roots, shadow, hot edges and magma, and the material of each tile code.
 
 /** Material by tile code: earth, stone, deep rock, brick, bedrock, goblin wall, hero wall. */
 export const MAT: readonly number[] = [0, 0, 0, 1, 2, 1, 2, 3, 4, 5, 6, 1, 1, 1];
@@ -60,11 +60,3 @@ export const SPORE_C = '#a8ffe0';
 export const SHADOW_C = [3, 5, 12] as const;
 export const HOT_C = { top: '#ff9a4a', bottom: '#c8482a' } as const;
 export const MAGMA_C = ['#fff0a0', '#ff8a2a', '#8a2014'] as const;
-
-/** 4 × 4 ordered dither, row-major by (Y mod 4, X mod 4); entry v is the threshold (v + 0.5)/16. */
-export const BAYER: readonly (readonly number[])[] = [
-  [0, 8, 2, 10],
-  [12, 4, 14, 6],
-  [3, 11, 1, 9],
-  [15, 7, 13, 5],
-];

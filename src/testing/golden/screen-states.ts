@@ -4,7 +4,7 @@ import { runOf } from '../../../shared/src/survival/run.ts';
 import { openOptions } from '../../../shared/src/trees/offers.ts';
 import type { MatchState, Unit } from '../../../shared/src/types.ts';
 import { settings } from '../../settings/store.ts';
-import { openRunOverScreen } from '../../hud/run-over.ts';
+import { openRunOverScreen } from '../../hud/run-over/run-over.ts';
 import { holdKey } from '../../input/input.ts';
 
 /** Stands the hero on its castle zone's floor, at rest. */

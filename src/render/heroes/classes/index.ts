@@ -12,7 +12,7 @@ import './berserker.ts';
 import './priest.ts';
 import './golem.ts';
 import './dragonborn.ts';
-import '../form-fx.ts';
+import './form-fx.ts';
 import './warrior/index.ts';
 import './archer/index.ts';
 import './grimog/index.ts';

@@ -1,0 +1,107 @@
+// The survival stage strip at the top of the HUD, the cleared and descent banners under it, the
+// downed hero's respawn line, the owned boons and the kits line; and the stage memory that
+// times the cleared banner and counts the gold earned at the current stop.
+import { survivalRunOf } from '../../../shared/src/survival/run.ts';
+import { BALANCE } from '../../../shared/src/balance.ts';
+import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { hudKeyLabel } from '../../settings/bindings.ts';
+import { settings } from '../../settings/store.ts';
+import { windowWidth } from '../../render/canvas.ts';
+import { STAGE, TOKEN, alpha } from '../theme.ts';
+import { allyFrameRects } from '../side.ts';
+import {
+  BOON_NAME, boonLevelText, dangerPips, descendBannerText, killsText, nextWaveText, respawnText, runClock, scoreText,
+  stageScreenShown, stageTitle, waveText,
+} from './survival-texts.ts';
+import { drawText, fontPx } from '../text.ts';
+import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
+
+export const CLEARED_TICKS = 180;
+
+export interface StageMemory {
+  stage: number;
+  stageKind: 'fight' | 'merchant';
+  goldEarned: number;
+  coinPrev: number;
+  openedTick: number | null;
+  tick: number;
+}
+
+let memory: StageMemory | null = null;
+
+export function advanceStageMemory(state: MatchState, you: Unit): StageMemory | null {
+  const run = survivalRunOf(state);
+  if (!run) return null;
+  const m = memory;
+  if (!m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) {
+    memory = { stage: run.stage, stageKind: run.stageKind, goldEarned: 0, coinPrev: you.coins, openedTick: null, tick: state.tick };
+  }
+  const cur = memory as StageMemory;
+  cur.goldEarned += Math.max(0, you.coins - cur.coinPrev);
+  cur.coinPrev = you.coins;
+  if (cur.openedTick === null && run.exit.open) cur.openedTick = state.tick;
+  cur.tick = state.tick;
+  return cur;
+}
+
+export function clearedBannerText(m: StageMemory, tick: number): string | undefined {
+  if (m.stageKind === 'merchant' || m.openedTick === null || tick - m.openedTick >= CLEARED_TICKS) return undefined;
+  return `STAGE ${m.stage} CLEARED`;
+}
+
+export function drawStageStrip(run: SurvivalRun): void {
+  const p = uiP();
+  const mid = windowWidth() / 2;
+  ironPanel(mid - 85 * p, 5 * p, 170 * p, 37 * p, alpha(TOKEN['iron.1'], 0.84), TOKEN['gold.4']);
+  drawText(stageTitle(run), mid, 23 * p, 20, 'heading', TOKEN.ember, 'center', TOKEN['iron.0']);
+  const lit = dangerPips(run);
+  for (let i = 0; i < 6; i++) uiR(mid - 43 * p + i * 15 * p, 27 * p, 11 * p, 3 * p, i < lit ? STAGE.danger : STAGE.dangerOff);
+  drawText(waveText(run), mid - 76 * p, 39 * p, 7, 'label', STAGE.text, 'left', TOKEN['iron.0']);
+  drawText(nextWaveText(run), mid + 76 * p, 39 * p, 7, 'label', STAGE.text, 'right', TOKEN['iron.0']);
+  const kills = killsText(run);
+  if (kills !== undefined) drawText(kills, mid, 52 * p, 7, 'label', STAGE.note, 'center', TOKEN['iron.0']);
+  drawText(runClock(run.runT), mid + 76 * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
+  drawText(scoreText(run), mid + 76 * p, 21 * p, 5, 'label', STAGE.coin, 'right', TOKEN['iron.0']);
+}
+
+export function drawStageBanners(state: MatchState, you: Unit): void {
+  const m = advanceStageMemory(state, you);
+  const p = uiP();
+  const W = windowWidth();
+  const cleared = m ? clearedBannerText(m, state.tick) : undefined;
+  if (cleared !== undefined) {
+    uiR(0, 105 * p, W, 55 * p, alpha(TOKEN['iron.0'], 0.78));
+    uiR(0, 105 * p, W, 1.5 * p, STAGE.exit);
+    uiR(0, 158.5 * p, W, 1.5 * p, STAGE.exit);
+    drawText(cleared, W / 2, 139 * p, 32, 'heading', STAGE.exit, 'center', TOKEN['iron.0']);
+    drawText('THE EXIT IS OPEN \u2014 DIG INTO IT TO DESCEND', W / 2, 153 * p, 7, 'label', STAGE.text, 'center', TOKEN['iron.0']);
+  }
+  const descend = descendBannerText(state);
+  if (descend !== undefined && !stageScreenShown(state, you)) {
+    drawText(descend, W / 2, 84 * p + fontPx(8, 'label'), 8, 'label', STAGE.exit, 'center', TOKEN['iron.0']);
+  }
+}
+
+export function drawSurvivalRespawn(you: Unit): void {
+  const p = uiP();
+  const text = respawnText(you) ?? 'BACK NEXT STAGE';
+  drawText(text, windowWidth() / 2, 64 * p + fontPx(15, 'heading'), 15, 'heading', TOKEN['iron.9'], 'center', TOKEN['iron.0']);
+}
+
+export function drawSurvivalSide(state: MatchState, you: Unit): void {
+  const sh = runOf(state)?.heroes[you.id];
+  const p = uiP();
+  const step = fontPx(6, 'label');
+  const [first, second] = allyFrameRects();
+  let y = second.y + second.h + 4 * p + step;
+  for (const kind of BOON_KINDS) {
+    const level = sh?.boons[kind] ?? 0;
+    if (level <= 0) continue;
+    drawText(`${BOON_NAME[kind]} ${boonLevelText(level, kind)}`, first.x, y, 6, 'label', TOKEN['iron.9'], 'left', TOKEN['iron.0']);
+    y += step + 3 * p;
+  }
+  const a = anchorRect();
+  const kits = `Kits ${sh?.kits ?? 0}/${BALANCE.survival.kit.maxCarried} [${hudKeyLabel(settings.bindings.kit)}]`;
+  drawText(kits, a.x - 6 * p, a.y + step, 6, 'label', TOKEN['gold.1'], 'right', TOKEN['iron.0']);
+}

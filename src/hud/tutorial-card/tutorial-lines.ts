@@ -1,0 +1,165 @@
+// What the tutorial card says: each step's lines with the player's current key bindings, cut
+// into text runs, key chips and arrows, and the card's size. Laid out anew every frame from the
+// bindings, so a rebinding shows at once.
+import { TS } from '../../../shared/src/constants.ts';
+import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts';
+import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
+import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
+import { heroUnderground, isLost } from '../../../shared/src/tutorial/steps.ts';
+import type { MatchState } from '../../../shared/src/types.ts';
+import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
+
+const ARROW = '\u2192';
+export const LOST_LINE = `LOST? Pause ${ARROW} RESTART STEP`;
+const SKILL_BEAT_LINE = 'Use it once to go on';
+
+export type Piece = { kind: 'text'; text: string } | { kind: 'key'; text: string } | { kind: 'arrow' };
+
+export interface TileBox {
+  c: number;
+  r: number;
+  w: number;
+  h: number;
+}
+
+export function hatchBox(): TileBox {
+  const cells = tutorialCourse().hatch;
+  let c0 = Infinity;
+  let r0 = Infinity;
+  let c1 = -Infinity;
+  let r1 = -Infinity;
+  for (const k of cells) {
+    c0 = Math.min(c0, k.c);
+    r0 = Math.min(r0, k.r);
+    c1 = Math.max(c1, k.c);
+    r1 = Math.max(r1, k.r);
+  }
+  return { c: c0, r: r0, w: c1 - c0 + 1, h: r1 - r0 + 1 };
+}
+
+/** In the first step, the hero has not yet dropped through the hatch out of its keep. */
+export function heroInKeep(state: MatchState): boolean {
+  const t = tutorialOf(state);
+  if (!t || t.stepId !== 'move') return false;
+  const hero = state.units.find((u) => u.id === t.heroId);
+  if (!hero) return false;
+  const b = hatchBox();
+  return hero.y + hero.h / 2 < (b.r + b.h) * TS;
+}
+
+function k(b: KeyBindings, a: Action): string {
+  return keyLabel(b[a]);
+}
+
+function moveKeys(b: KeyBindings): string {
+  return `${hudKeyLabel(b.left)} / ${hudKeyLabel(b.right)}`;
+}
+
+/** Each step's lines; a function of the bindings and of where the hero stands. */
+export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBindings): string[] {
+  const mv = moveKeys(b);
+  switch (step) {
+    case 'move':
+      return heroInKeep(state)
+        ? [`Move with ${mv}`, 'Drop down the hole in the floor']
+        : [`Move with ${mv}`, `Step back from the wall, then press ${k(b, 'jump')} to jump`];
+    // The room is entered from above: straight up is the way back, the ledge is up to the left.
+    case 'jetpack': return [`Hold ${k(b, 'up')} to fly with the jetpack`, 'Reach the ledge up on the left'];
+    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, 'Dig all three pockets'];
+    case 'drill': return ['Aim the mouse up-right', `Hold right-click or ${k(b, 'drill')} to drill toward the mouse`];
+    case 'mine': return ['Dig into ore veins to mine them', 'Fill your bag with ore'];
+    case 'recall': return [`Press ${k(b, 'recall')} to recall home`, 'Your ore turns into gold'];
+    case 'forge': return [`Press ${k(b, 'forge')} to open the Forge`, 'Buy a DIG upgrade'];
+    case 'lantern':
+      return heroUnderground(state)
+        ? [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay']
+        : ['Head right, then down into the dark', 'Lanterns only light the caves'];
+    case 'attack': return ['Click to attack', 'Hit the training dummy'];
+    // A skill beat ends on the skill's use alone: Iron Wall, for one, hits nothing.
+    case 'skillQ': return [`Press ${k(b, 'q')} to use your first skill`, SKILL_BEAT_LINE];
+    case 'skillE': return [`Press ${k(b, 'e')} to use your second skill`, SKILL_BEAT_LINE];
+    case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, SKILL_BEAT_LINE];
+    case 'goblins': return ['Goblins ahead!', 'Clear the cave'];
+    case 'bot': return ['An enemy hero blocks the way', 'Defeat them'];
+    case 'castle': return ['Find the enemy castle', 'Break it to win'];
+  }
+}
+
+export function tutorialCardLines(state: MatchState, b: KeyBindings): { lines: string[]; lost: boolean } | null {
+  const t = tutorialOf(state);
+  if (state.mode !== 'tutorial' || !t) return null;
+  const lines = stepLines(state, t.stepId, b);
+  const lost = isLost(state);
+  return { lines: lost ? [...lines, LOST_LINE] : lines, lost };
+}
+
+/** Every label of every bound key, full and short, longest first so a longer one wins. */
+export function keyLabels(b: KeyBindings): string[] {
+  const set = new Set<string>();
+  for (const a of ACTION_IDS) {
+    set.add(keyLabel(b[a]));
+    set.add(hudKeyLabel(b[a]));
+  }
+  return [...set].sort((x, y) => y.length - x.length);
+}
+
+function isGap(ch: string | undefined): boolean {
+  return ch === undefined || /\s/.test(ch);
+}
+
+function cutPart(part: string, labels: readonly string[], out: Piece[]): void {
+  let from = 0;
+  let i = 0;
+  const flush = (to: number): void => {
+    const text = part.slice(from, to).trim();
+    if (text !== '') out.push({ kind: 'text', text });
+  };
+  while (i < part.length) {
+    const hit = isGap(part[i - 1]) ? labels.find((l) => part.startsWith(l, i) && isGap(part[i + l.length])) : undefined;
+    if (hit === undefined) {
+      i++;
+      continue;
+    }
+    flush(i);
+    out.push({ kind: 'key', text: hit });
+    i += hit.length;
+    from = i;
+  }
+  flush(part.length);
+}
+
+export function linePieces(line: string, labels: readonly string[]): Piece[] {
+  const out: Piece[] = [];
+  line.split(ARROW).forEach((part, n) => {
+    if (n > 0) out.push({ kind: 'arrow' });
+    cutPart(part, labels, out);
+  });
+  return out;
+}
+
+/** Widths in HUD units: text at label size 7, a chip its label at 6 plus 2 each side, an arrow 4. */
+export function rowWidth(pieces: readonly Piece[], measure: (text: string, size: number) => number): number {
+  let w = 0;
+  for (const p of pieces) w += p.kind === 'text' ? measure(p.text, 7) : p.kind === 'key' ? measure(p.text, 6) + 4 : 4;
+  return w + 3 * Math.max(0, pieces.length - 1);
+}
+
+export interface CardLayout {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  step: number;
+}
+
+/** In HUD units; `label7` is the pixel size of a 7-unit label, in units. */
+export function cardLayout(rows: readonly (readonly Piece[])[], windowW: number, label7: number, measure: (text: string, size: number) => number): CardLayout {
+  const step = label7 + 5;
+  const w = Math.max(0, ...rows.map((r) => rowWidth(r, measure))) + 16;
+  const h = rows.length * step - 5 + 12;
+  return { x: windowW / 2 - w / 2, y: 6, w, h, step };
+}
+
+/** The completion tick and the arrow piece, in 1-unit cells, top row first. */
+export const TICK_MASK = ['......##', '.....##.', '##..##..', '.####...', '..##....'] as const;
+export const ARROW_MASK = ['..#.', '####', '..#.'] as const;
