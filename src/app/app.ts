@@ -54,18 +54,37 @@ export function loopState(): Readonly<LoopState> {
   return loop;
 }
 
-let idleCheck: () => boolean = () => false;
+export type Lineup = (rng: Rng, cls: string) => MatchSlot[];
 
-let showroomStep: (state: MatchState, view: MatchView) => void = () => undefined;
+/** What the other rooms and the test drivers install into the loop and the flow, once a page. */
+interface Installed {
+  /** While this answers true (the menu video shows) the loop only moves its time mark. */
+  idleCheck: () => boolean;
+  /** The showroom's own step, run in place of the match step on its screen. */
+  showroomStep: (state: MatchState, view: MatchView) => void;
+  /** A fresh source for the rules, one new seed per start. */
+  matchRngSource: () => Rng;
+  lineup: Lineup;
+  /** What a finished survival run shows instead of the ordinary result. */
+  runResult: (state: MatchState) => boolean;
+}
+
+const installed: Installed = {
+  idleCheck: () => false,
+  showroomStep: () => undefined,
+  matchRngSource: seededMatchRng,
+  lineup: (rng, cls) => lineupAround(rng, cls),
+  runResult: () => false,
+};
 
 /** The showroom's own step, run in place of the match step on its screen; it installs itself. */
 export function setShowroomStep(fn: (state: MatchState, view: MatchView) => void): void {
-  showroomStep = fn;
+  installed.showroomStep = fn;
 }
 
 /** While this answers true (the menu video shows) the loop only moves its time mark. */
 export function setIdleCheck(fn: () => boolean): void {
-  idleCheck = fn;
+  installed.idleCheck = fn;
 }
 
 /** The attract recorder's callback: from then on frames are drawn only at its request. */
@@ -83,7 +102,7 @@ export function startLoop(): void {
 function frame(now: number): void {
   // Asked for first: a fault in this frame's work must not leave the loop without its next frame.
   platform().requestFrame(frame);
-  if (loop.recording || idleCheck()) loop.last = now;
+  if (loop.recording || installed.idleCheck()) loop.last = now;
   else frameStep(now);
 }
 
@@ -106,7 +125,7 @@ export function stepSim(): void {
     return;
   }
   if (SCREEN.screen === 'showroom') {
-    if (hasMatch()) showroomStep(currentMatch(), currentView());
+    if (hasMatch()) installed.showroomStep(currentMatch(), currentView());
     return;
   }
   if (SCREEN.screen === 'game' && hasMatch() && currentMatch().phase === 'play') stepPlay();
@@ -159,38 +178,30 @@ function seededMatchRng(): Rng {
   return mulberry322(Math.trunc(platform().random() * TWO_32) >>> 0);
 }
 
-let matchRngSource: () => Rng = seededMatchRng;
-
 /** A fresh source for the rules, one new seed per start (the golden-test driver routes it). */
 export function freshMatchRng(): Rng {
-  return matchRngSource();
+  return installed.matchRngSource();
 }
 
 export function setMatchRngSource(fn: () => Rng): void {
-  matchRngSource = fn;
+  installed.matchRngSource = fn;
 }
-
-export type Lineup = (rng: Rng, cls: string) => MatchSlot[];
-
-let lineup: Lineup = (rng, cls) => lineupAround(rng, cls);
 
 /** The golden-test mode seats its own lineup; nothing else replaces it. */
 export function setLineup(fn: Lineup): void {
-  lineup = fn;
+  installed.lineup = fn;
 }
 
 /** What a finished survival run shows instead of the ordinary result; the menus install it. */
-let runResult: (state: MatchState) => boolean = () => false;
-
 export function setRunResult(fn: (state: MatchState) => boolean): void {
-  runResult = fn;
+  installed.runResult = fn;
 }
 
 export function startGame(cls: string): MatchState {
   setChosen(cls);
   setScreen('game');
   const rng = freshMatchRng();
-  return openMatch(lineup(rng, cls), rng);
+  return openMatch(installed.lineup(rng, cls), rng);
 }
 
 /** The six seats of an offline match: the player and two bot allies against three bots. */
@@ -273,7 +284,7 @@ export function showMatch(state: MatchState): void {
 
 export function showMatchResult(state: MatchState): void {
   platform().after(RESULT_DELAY_MS, () => {
-    if (runResult(state)) return;
+    if (installed.runResult(state)) return;
     const you = localUnit(state);
     if (you) showPlayerResult(state, you);
     else showSpectatorResult(state);

@@ -4,7 +4,7 @@ import { context2d, ctx, dpr, makeSurface, type Surface } from '../render/canvas
 import { TOKEN, alpha } from './theme.ts';
 import { ABILITY_ICONS } from './ability-icon-art.ts';
 import { ABILITY_PAL } from './ability-icon-tables.ts';
-import { LOCK, blitDevice, drawGrid, uiP, uiR } from './unit.ts';
+import { LOCK, blitDevice, canvasesAt, createScaleCache, drawGrid, uiP, uiR } from './unit.ts';
 
 export const ICON_CELLS = 24;
 export const MENU_ICON_SIDE = 48;
@@ -19,7 +19,7 @@ let art: IconArt = ABILITY_ICONS;
 /** Tests paint from a small table of their own. */
 export function useIconArt(table: IconArt): void {
   art = table;
-  hudIcons.clear();
+  hudIconCache.canvases.clear();
   menuIcons.clear();
 }
 
@@ -62,18 +62,13 @@ export function buildIconCanvas(icon: string, side: number): Surface {
   return cv;
 }
 
-const hudIcons = new Map<string, Surface>();
-let hudScale = '';
+const hudIconCache = createScaleCache();
 const menuIcons = new Map<string, Surface>();
 
 export function iconCanvas(icon: string, size: IconSize = 'full'): Surface {
   const p = uiP();
   const ratio = dpr();
-  const scale = `${p}|${ratio}`;
-  if (scale !== hudScale) {
-    hudIcons.clear();
-    hudScale = scale;
-  }
+  const hudIcons = canvasesAt(hudIconCache, `${p}|${ratio}`);
   const key = `${icon}|${size}`;
   let cv = hudIcons.get(key);
   if (!cv) {

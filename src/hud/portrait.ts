@@ -9,15 +9,14 @@ import { atRest } from '../render/heroes/at-rest.ts';
 import { renderRng } from '../render/render-rng.ts';
 import { teamKey } from '../render/team-colors.ts';
 import { TOKEN } from './theme.ts';
-import { uiP } from './unit.ts';
+import { canvasesAt, createScaleCache, uiP } from './unit.ts';
 
 /** The 40-unit disc as rectangles: bands 4 tall inset 12, 4 and 4, then 16 full rows. */
 export const DISC_RECTS: readonly (readonly [number, number, number, number])[] = [
   [12, 0, 16, 4], [4, 4, 32, 4], [4, 8, 32, 4], [0, 12, 40, 16], [4, 28, 32, 4], [4, 32, 32, 4], [12, 36, 16, 4],
 ];
 
-const portraits = new Map<string, Surface>();
-let portraitScale = '';
+const portraitCache = createScaleCache();
 let previewId = -1000;
 
 function previewUnit(cls: string, form: 0 | 1 | 2, team: number, feetX: number, feetY: number): Unit {
@@ -45,11 +44,7 @@ function buildPreview(you: Unit, k: number): Surface {
 
 export function previewCanvas(you: Unit): Surface {
   const k = uiP() * dpr();
-  const scale = `${uiP()}|${dpr()}`;
-  if (scale !== portraitScale) {
-    portraits.clear();
-    portraitScale = scale;
-  }
+  const portraits = canvasesAt(portraitCache, `${uiP()}|${dpr()}`);
   const key = `${you.cls}|${you.form}|${teamKey(you.team)}`;
   let cv = portraits.get(key);
   if (!cv) {

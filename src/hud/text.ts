@@ -56,31 +56,30 @@ export function spacedTextWidth(text: string, units: number, face: FaceName, spa
 
 // ---- The cache ----
 
-const cache = new Map<string, Entry>();
-let cacheP = 0;
-let cacheDpr = 0;
-let built = 0;
+/** The lines drawn at one HUD unit and device ratio, oldest first; a new unit or ratio drops them. */
+const textCache = { lines: new Map<string, Entry>(), p: 0, dpr: 0, built: 0 };
 
 /** Text drawn before the fonts arrived is drawn again with them. */
 export function clearTextCache(): void {
-  cache.clear();
+  textCache.lines.clear();
 }
 
 /** Entries held and lines built since start-up, for tests and the benchmark. */
 export function textCacheStats(): { size: number; built: number; keys: string[] } {
-  return { size: cache.size, built, keys: [...cache.keys()] };
+  return { size: textCache.lines.size, built: textCache.built, keys: [...textCache.lines.keys()] };
 }
 
 function keyOf(text: string, D: number, look: TextLook): string {
   return JSON.stringify([text, look.face, D, look.fill, look.outline ?? null, look.shadow ?? null, look.spacing ?? 0, look.shadows ?? []]);
 }
 
+/** A one-pixel surface's context, made on first use only to measure text. */
 let probe: Ctx2D | null = null;
 
 const OUTLINE_DIRS = [[-1, 0], [1, 0], [0, -1], [0, 1], [-1, -1], [1, 1], [-1, 1], [1, -1]] as const;
 
 function build(text: string, D: number, look: TextLook, ratio: number): Entry {
-  built++;
+  textCache.built++;
   const native = FONT_FACES[look.face].native;
   const pad = Math.max(1, Math.round(D / native));
   const layers: { dx: number; dy: number; colour: string }[] = [];
@@ -131,10 +130,11 @@ function build(text: string, D: number, look: TextLook, ratio: number): Entry {
 function entryFor(text: string, size: number, look: TextLook): Entry {
   const p = uiP();
   const ratio = dpr();
-  if (p !== cacheP || ratio !== cacheDpr) {
+  const cache = textCache.lines;
+  if (p !== textCache.p || ratio !== textCache.dpr) {
     cache.clear();
-    cacheP = p;
-    cacheDpr = ratio;
+    textCache.p = p;
+    textCache.dpr = ratio;
   }
   const D = snapFontSize(size, ratio, look.face) * ratio;
   const key = keyOf(text, D, look);

@@ -170,16 +170,27 @@ export function devicePx(units: number): number {
 export type DeviceFill = (x: number, y: number, w: number, h: number) => void;
 export type FillMaker = (colour: string) => DeviceFill;
 
-const shapes = new Map<string, Surface>();
-let shapeScale = '';
+/** Canvases painted for one scale: asked for at another scale, it drops them all first. */
+export interface ScaleCache { canvases: Map<string, Surface>; scale: string }
+
+export function createScaleCache(): ScaleCache {
+  return { canvases: new Map(), scale: '' };
+}
+
+/** The cache's canvases at `scale`, emptied when the scale differs from the last one asked. */
+export function canvasesAt(cache: ScaleCache, scale: string): Map<string, Surface> {
+  if (scale !== cache.scale) {
+    cache.canvases.clear();
+    cache.scale = scale;
+  }
+  return cache.canvases;
+}
+
+const shapeCache = createScaleCache();
 
 export function steppedCanvas(key: string, width: number, height: number, paint: (fill: FillMaker) => void): Surface {
   const page = pageCanvas();
-  const scaleKey = `${uiP()}|${dpr()}|${page.width}x${page.height}`;
-  if (scaleKey !== shapeScale) {
-    shapes.clear();
-    shapeScale = scaleKey;
-  }
+  const shapes = canvasesAt(shapeCache, `${uiP()}|${dpr()}|${page.width}x${page.height}`);
   let cv = shapes.get(key);
   if (!cv) {
     const made = makeSurface(width, height);
@@ -196,7 +207,7 @@ export function steppedCanvas(key: string, width: number, height: number, paint:
 
 /** How many entries the stepped-shape cache holds (for tests and the benchmark). */
 export function steppedCacheSize(): number {
-  return shapes.size;
+  return shapeCache.canvases.size;
 }
 
 /** A pixel-art disc: a square with its corners cut in band-high steps, outermost inset first. */

@@ -141,16 +141,33 @@ function browserHost(): CanvasHost {
   };
 }
 
-let host: CanvasHost | null = null;
+const START: ScreenScale = { dpr: 1, sToday: 3, s: 3, bw: 400, bh: 270 };
+
+/** The page's canvases and what the last resize measured, for the page's whole life. */
+interface CanvasPage {
+  host: CanvasHost | null;
+  layers: Layers | null;
+  /** The two-stage scale-up's middle surface, made when a scale first needs one. */
+  aux: { cv: Surface; g: Ctx2D } | null;
+  /** The resize listener is on. */
+  installed: boolean;
+  scale: ScreenScale;
+  windowW: number;
+  windowH: number;
+  /** A pixel scale forced from the next resize on, or none. */
+  forcedS: number | undefined;
+}
+
+const page: CanvasPage = { host: null, layers: null, aux: null, installed: false, scale: START, windowW: 0, windowH: 0, forcedS: undefined };
 
 /** Tests and drivers put their own platform here before anything is drawn. */
 export function installCanvasHost(h: CanvasHost): void {
-  host = h;
+  page.host = h;
 }
 
 function theHost(): CanvasHost {
-  host ??= browserHost();
-  return host;
+  page.host ??= browserHost();
+  return page.host;
 }
 
 export function context2d(s: Surface): Ctx2D {
@@ -177,26 +194,16 @@ interface Layers {
   vg: Ctx2D;
 }
 
-let layers: Layers | null = null;
-let aux: { cv: Surface; g: Ctx2D } | null = null;
-let installed = false;
-
-const START: ScreenScale = { dpr: 1, sToday: 3, s: 3, bw: 400, bh: 270 };
-let scale: ScreenScale = START;
-let windowW = 0;
-let windowH = 0;
-let forcedS: number | undefined;
-
 function theLayers(): Layers {
-  if (layers) return layers;
+  if (page.layers) return page.layers;
   const h = theHost();
   const cvs = h.page();
   // Each frame starts by filling the whole world buffer, and the stage copy covers its surface.
   const buf = h.createSurface(1, 1, true);
   const glowCv = h.createSurface(1, 1);
   const vigCv = h.createSurface(1, 1);
-  layers = { cvs, ctx: context2d(cvs), buf, bufG: context2d(buf), glowCv, gl: context2d(glowCv), vigCv, vg: context2d(vigCv) };
-  return layers;
+  page.layers = { cvs, ctx: context2d(cvs), buf, bufG: context2d(buf), glowCv, gl: context2d(glowCv), vigCv, vg: context2d(vigCv) };
+  return page.layers;
 }
 
 /** The world buffer's context: the default draw target of `VIEW`. */
@@ -238,43 +245,43 @@ export function vg(): Ctx2D {
 }
 
 export function dpr(): number {
-  return scale.dpr;
+  return page.scale.dpr;
 }
 
 /** The window's inner size in window pixels, as the last resize found it. */
 export function windowWidth(): number {
-  return windowW;
+  return page.windowW;
 }
 
 export function windowHeight(): number {
-  return windowH;
+  return page.windowH;
 }
 
 export function S_TODAY(): number {
-  return scale.sToday;
+  return page.scale.sToday;
 }
 
 export function S(): number {
-  return scale.s;
+  return page.scale.s;
 }
 
 export function BW(): number {
-  return scale.bw;
+  return page.scale.bw;
 }
 
 export function BH(): number {
-  return scale.bh;
+  return page.scale.bh;
 }
 
 /** Takes effect at the next resize; callers raise one. */
 export function setForcedS(s: number | undefined): void {
-  forcedS = s;
+  page.forcedS = s;
 }
 
 export function initCanvas(): void {
   theLayers();
-  if (!installed) {
-    installed = true;
+  if (!page.installed) {
+    page.installed = true;
     theHost().onResize(resize);
   }
   resize();
@@ -284,29 +291,29 @@ export function resize(): void {
   const h = theHost();
   const L = theLayers();
   const win = h.windowSize();
-  windowW = win.width;
-  windowH = win.height;
-  scale = screenScale({ width: windowW, height: windowH, ratio: h.ratio(), forced: forcedS });
-  L.cvs.width = Math.floor(windowW * scale.dpr);
-  L.cvs.height = Math.floor(windowH * scale.dpr);
-  L.cvs.style.width = `${windowW}px`;
-  L.cvs.style.height = `${windowH}px`;
+  page.windowW = win.width;
+  page.windowH = win.height;
+  page.scale = screenScale({ width: page.windowW, height: page.windowH, ratio: h.ratio(), forced: page.forcedS });
+  L.cvs.width = Math.floor(page.windowW * page.scale.dpr);
+  L.cvs.height = Math.floor(page.windowH * page.scale.dpr);
+  L.cvs.style.width = `${page.windowW}px`;
+  L.cvs.style.height = `${page.windowH}px`;
   L.cvs.style.imageRendering = 'pixelated';
   L.cvs.style.cursor = 'crosshair';
-  L.buf.width = scale.bw;
-  L.buf.height = scale.bh;
-  L.glowCv.width = Math.ceil(scale.bw / PX);
-  L.glowCv.height = Math.ceil(scale.bh / PX);
+  L.buf.width = page.scale.bw;
+  L.buf.height = page.scale.bh;
+  L.glowCv.width = Math.ceil(page.scale.bw / PX);
+  L.glowCv.height = Math.ceil(page.scale.bh / PX);
   sizeGlowCells(L.glowCv.width, L.glowCv.height);
-  L.vigCv.width = Math.max(1, windowW);
-  L.vigCv.height = Math.max(1, windowH);
+  L.vigCv.width = Math.max(1, page.windowW);
+  L.vigCv.height = Math.max(1, page.windowH);
   paintVignette(L.vg, L.vigCv.width, L.vigCv.height);
 }
 
 function paintVignette(g: Ctx2D, w: number, h: number): void {
-  const cx = windowW / 2;
-  const cy = windowH / 2;
-  const grad = g.createRadialGradient(cx, cy, 0.35 * Math.min(windowW, windowH), cx, cy, 0.75 * Math.max(windowW, windowH));
+  const cx = page.windowW / 2;
+  const cy = page.windowH / 2;
+  const grad = g.createRadialGradient(cx, cy, 0.35 * Math.min(page.windowW, page.windowH), cx, cy, 0.75 * Math.max(page.windowW, page.windowH));
   grad.addColorStop(0, 'rgba(2,4,10,0)');
   grad.addColorStop(1, 'rgba(2,4,10,0.7)');
   g.fillStyle = grad;
@@ -433,26 +440,26 @@ export function stageFactor(s: number, ratio: number): number {
 }
 
 function auxSurface(w: number, h: number): Ctx2D {
-  if (!aux) {
+  if (!page.aux) {
     const cv = makeSurface(w, h, true);
-    aux = { cv, g: context2d(cv) };
-  } else if (aux.cv.width !== w || aux.cv.height !== h) {
-    aux.cv.width = w;
-    aux.cv.height = h;
+    page.aux = { cv, g: context2d(cv) };
+  } else if (page.aux.cv.width !== w || page.aux.cv.height !== h) {
+    page.aux.cv.width = w;
+    page.aux.cv.height = h;
   }
-  return aux.g;
+  return page.aux.g;
 }
 
 /** After the world pass: the world, the glow layer and the vignette onto the window canvas. */
 export function composeFrame(): void {
   const L = theLayers();
-  const { dpr: ratio, s, bw, bh } = scale;
+  const { dpr: ratio, s, bw, bh } = page.scale;
   const g = L.ctx;
   g.setTransform(ratio, 0, 0, ratio, 0, 0);
   g.globalCompositeOperation = 'source-over';
   g.globalAlpha = 1;
   g.imageSmoothingEnabled = false;
-  g.clearRect(0, 0, windowW, windowH);
+  g.clearRect(0, 0, page.windowW, page.windowH);
   const k = stageFactor(s, ratio);
   if (k === 0) {
     g.drawImage(L.buf, 0, 0, bw * s, bh * s);
@@ -463,12 +470,12 @@ export function composeFrame(): void {
     a.drawImage(L.buf, 0, 0, bw * k, bh * k);
     g.imageSmoothingEnabled = true;
     g.imageSmoothingQuality = 'low';
-    g.drawImage(aux?.cv ?? L.buf, 0, 0, bw * s, bh * s);
+    g.drawImage(page.aux?.cv ?? L.buf, 0, 0, bw * s, bh * s);
   }
   g.globalCompositeOperation = 'lighter';
   g.imageSmoothingEnabled = true;
   addGlow(g, L, bw, bh, s);
   g.globalCompositeOperation = 'source-over';
   g.imageSmoothingEnabled = false;
-  g.drawImage(L.vigCv, 0, 0, windowW, windowH);
+  g.drawImage(L.vigCv, 0, 0, page.windowW, page.windowH);
 }

@@ -3,23 +3,23 @@
 // it on; then the frame clears it and painters append to it. A counter sees every note.
 export interface DrawEntry { key: string; id: number }
 
-let on = false;
-let counter: ((key: string) => void) | null = null;
+/** Whether the log is kept, and the driver's counter that sees every note. */
+const log: { on: boolean; counter: ((key: string) => void) | null } = { on: false, counter: null };
 
 /** The golden-test driver counts every painter's draws under their keys. */
 export function setDrawCounter(fn: ((key: string) => void) | null): void {
-  counter = fn;
+  log.counter = fn;
 }
 const entries: DrawEntry[] = [];
 const counts = new Map<string, number>();
 
 export function setDrawLog(enabled: boolean): void {
-  on = enabled;
+  log.on = enabled;
   clearDrawLog();
 }
 
 export function drawLogOn(): boolean {
-  return on;
+  return log.on;
 }
 
 export function clearDrawLog(): void {
@@ -28,8 +28,8 @@ export function clearDrawLog(): void {
 }
 
 export function noteDraw(key: string, id: number): void {
-  if (counter) counter(key);
-  if (!on) return;
+  if (log.counter) log.counter(key);
+  if (!log.on) return;
   entries.push({ key, id });
   counts.set(key, (counts.get(key) ?? 0) + 1);
 }

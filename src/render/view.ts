@@ -126,27 +126,26 @@ export function previewMemoryOf(u: Unit): DrawMemory {
 
 // ---- The current match ----
 
-let match: MatchState | null = null;
-let view: MatchView = createMatchView();
+/** The match on show and its drawing memory, which live and end together. */
+let shown: { match: MatchState | null; view: MatchView } = { match: null, view: createMatchView() };
 
 /** The camera, hit-stop, trauma and kick carry over; all drawing memory starts again. */
 export function setMatch(state: MatchState): void {
-  match = state;
-  view = createMatchView();
+  shown = { match: state, view: createMatchView() };
 }
 
 export function currentMatch(): MatchState {
-  if (!match) throw new Error('no match is shown yet');
-  return match;
+  if (!shown.match) throw new Error('no match is shown yet');
+  return shown.match;
 }
 
 /** Whether a match has been shown yet (drawing code before start-up asks this). */
 export function hasMatch(): boolean {
-  return match !== null;
+  return shown.match !== null;
 }
 
 export function currentView(): MatchView {
-  return view;
+  return shown.view;
 }
 
 export function localUnit(state: MatchState): Unit | undefined {

@@ -34,8 +34,8 @@ const GRIMOG_PREVIEW_RNG: Rng = mulberry322(28442);
 const cards = new Map<string, Surface>();
 const previewUnits = new Map<string, Unit>();
 const detailUnits = new Map<string, Unit>();
-let detailCanvas: Surface | null = null;
-let detailKey: string | null = null;
+/** The hero select's detail portrait and the class it shows, while the select has one. */
+let detail: { canvas: Surface | null; cls: string | null } = { canvas: null, cls: null };
 let nextId = 0;
 
 export function makePreviewUnit(cls: string): Unit {
@@ -62,14 +62,13 @@ export function setPreviewCanvases(canvases: ReadonlyMap<string, Surface>): void
 }
 
 export function setDetailPreview(canvas: Surface | null, cls: string | null): void {
-  detailCanvas = canvas;
-  detailKey = cls;
+  detail = { canvas, cls };
 }
 
 /** The card previews in the select's order (the registry's when it lists every class), then the detail portrait. */
 export function previewCanvases(): readonly Surface[] {
   const out = [...cards.values()];
-  if (detailCanvas) out.push(detailCanvas);
+  if (detail.canvas) out.push(detail.canvas);
   return out;
 }
 
@@ -150,6 +149,7 @@ export function drawPreviews(): void {
     atRest(u, CARD_HERO_X * PX, CARD_GROUND * PX, -0.4 + 0.4 * Math.sin(0.0015 * t + cls.length));
     drawHero(u, g, tick);
   }
+  const { canvas: detailCanvas, cls: detailKey } = detail;
   if (detailCanvas && detailKey) {
     const g = context2d(detailCanvas);
     freshPage(g);

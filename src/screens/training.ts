@@ -225,8 +225,8 @@ export function setUpTraining(state: MatchState): void {
 
 // ---- Panel ----
 
-let panel: HTMLElement | null = null;
-let statsBox: HTMLElement | null = null;
+/** The panel once built, with the box of figures it refreshes. */
+let built: { panel: HTMLElement; stats: HTMLElement } | null = null;
 
 /** One decimal, none when whole. */
 export function fmt(n: number): string {
@@ -387,13 +387,13 @@ function shopButton(k: UpgKey): HTMLElement {
 }
 
 function buildPanel(): void {
-  panel = el('div', 'training-panel');
+  const panel = el('div', 'training-panel');
   panel.id = 'training';
   panel.addEventListener('pointerdown', (e) => e.stopPropagation());
   const body = el('div', 'tg-body');
   const head = el('div', 'tg-title');
   head.append(el('span', '', 'TRAINING GROUND · DEV'), act('–', () => body.classList.toggle('hidden')));
-  statsBox = el('div', 'tg-stats');
+  const statsBox = el('div', 'tg-stats');
   statsBox.id = 'training-stats';
   const s = (): MatchState | null => SCREEN.trainingState;
   body.append(
@@ -437,6 +437,7 @@ function buildPanel(): void {
   );
   panel.append(head, body);
   document.body.append(panel);
+  built = { panel, stats: statsBox };
   const tick = (): void => {
     refreshPanel();
     platform().after(REFRESH_MS, tick);
@@ -445,18 +446,18 @@ function buildPanel(): void {
 }
 
 export function refreshPanel(): void {
-  if (!panel) return;
+  if (!built) return;
   const on = trainingActive();
-  panel.classList.toggle('hidden', !on);
+  built.panel.classList.toggle('hidden', !on);
   const s = SCREEN.trainingState;
-  if (!on || !s || !statsBox) return;
+  if (!on || !s) return;
   for (const r of refreshers) r();
-  statsBox.replaceChildren(...statLines(s).map((l) => el('div', `tg-line${l.kind ? ` tg-${l.kind}` : ''}`, l.text)));
+  built.stats.replaceChildren(...statLines(s).map((l) => el('div', `tg-line${l.kind ? ` tg-${l.kind}` : ''}`, l.text)));
 }
 
 function showPanel(): void {
   if (typeof document !== 'object') return;
-  if (!panel) buildPanel();
+  if (!built) buildPanel();
   refreshPanel();
 }
 

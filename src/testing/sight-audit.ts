@@ -33,7 +33,7 @@ export interface SightAudit {
 /** The effect types the frame paints; the rest are drawn by their own painters or not at all. */
 const PAINTED_FX: ReadonlySet<string> = new Set(['slash', 'ring', 'boom', 'spark', 'evolve']);
 
-/** Any of the nine tiles about world (x, y) lit in the rules' own grid. */
+/** Any of the nine tiles about world (x, y) lit in the rules' own gridScratch. */
 function litAround(light: LightGrid, x: number, y: number): boolean {
   const c = Math.floor(x / TS);
   const r = Math.floor(y / TS);
@@ -42,7 +42,8 @@ function litAround(light: LightGrid, x: number, y: number): boolean {
 }
 
 const LANTERN_CULL = 30 * PX;
-let grid: LightGrid | null = null;
+/** The light grid an audit floods into, made on first use and reused by the next. */
+let gridScratch: LightGrid | null = null;
 
 function sorted(a: number[]): number[] {
   return a.sort((x, y) => x - y);
@@ -56,8 +57,8 @@ export function auditFrame(state: MatchState, draw: () => void): SightAudit | nu
   try {
     draw();
     const team = you.team;
-    grid ??= createLightGrid();
-    const light = grid;
+    gridScratch ??= createLightGrid();
+    const light = gridScratch;
     floodTeamLight(state, team, light, heroRadiusByController, (l) => enemyLanternOn(state, team, l, 0));
     const log = drawLog();
     const byId = (key: string): Set<number> => new Set(log.filter((e) => e.key === key).map((e) => e.id));

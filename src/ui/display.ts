@@ -8,8 +8,8 @@ export const FPS_WINDOW_MS = 500;
 
 let observedFullScreen = false;
 const fullScreenListeners: (() => void)[] = [];
-let counter: { frames: number; start: number; raf: number } | null = null;
-let fpsBox: HTMLElement | null = null;
+/** The frames counter: its box once made, and its count while it shows. */
+const fps: { box: HTMLElement | null; counter: { frames: number; start: number; raf: number } | null } = { box: null, counter: null };
 
 export function fullScreenObserved(): boolean {
   return observedFullScreen;
@@ -53,32 +53,32 @@ export function fpsReading(frames: number, elapsedMs: number): number | null {
 }
 
 function tickCounter(now: number): void {
-  if (!counter) return;
-  counter.frames += 1;
-  const got = fpsReading(counter.frames, now - counter.start);
+  if (!fps.counter) return;
+  fps.counter.frames += 1;
+  const got = fpsReading(fps.counter.frames, now - fps.counter.start);
   if (got !== null) {
-    if (fpsBox) fpsBox.textContent = `${got} FPS`;
-    counter.frames = 0;
-    counter.start = now;
+    if (fps.box) fps.box.textContent = `${got} FPS`;
+    fps.counter.frames = 0;
+    fps.counter.start = now;
   }
-  counter.raf = requestAnimationFrame(tickCounter);
+  fps.counter.raf = requestAnimationFrame(tickCounter);
 }
 
 function applyFps(): void {
   if (typeof requestAnimationFrame !== 'function') return;
-  if (settings.fps && !counter) {
-    if (!fpsBox) {
-      fpsBox = el('div', 'fps-counter');
-      fpsBox.id = 'fps';
-      document.body.append(fpsBox);
+  if (settings.fps && !fps.counter) {
+    if (!fps.box) {
+      fps.box = el('div', 'fps-counter');
+      fps.box.id = 'fps';
+      document.body.append(fps.box);
     }
-    fpsBox.textContent = '';
-    fpsBox.classList.remove('hidden');
-    counter = { frames: 0, start: performance.now(), raf: requestAnimationFrame(tickCounter) };
-  } else if (!settings.fps && counter) {
-    cancelAnimationFrame(counter.raf);
-    counter = null;
-    fpsBox?.classList.add('hidden');
+    fps.box.textContent = '';
+    fps.box.classList.remove('hidden');
+    fps.counter = { frames: 0, start: performance.now(), raf: requestAnimationFrame(tickCounter) };
+  } else if (!settings.fps && fps.counter) {
+    cancelAnimationFrame(fps.counter.raf);
+    fps.counter = null;
+    fps.box?.classList.add('hidden');
   }
 }
 

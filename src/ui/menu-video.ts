@@ -6,13 +6,13 @@ import { settings } from '../settings/store.ts';
 import { byId } from '../platform/dom.ts';
 import { menuPanel } from './title-menu.ts';
 
-let video: HTMLVideoElement | null = null;
-let ready = false;
+/** The video element once made, and whether it can play through from where its address points. */
+const menuVideo: { video: HTMLVideoElement | null; ready: boolean } = { video: null, ready: false };
 
 function useAddress(address: string): void {
-  if (!video) return;
-  ready = false;
-  video.src = address;
+  if (!menuVideo.video) return;
+  menuVideo.ready = false;
+  menuVideo.video.src = address;
 }
 
 export function installMenuVideo(): void {
@@ -27,13 +27,13 @@ export function installMenuVideo(): void {
   v.preload = 'auto';
   v.setAttribute('aria-hidden', 'true');
   v.addEventListener('canplaythrough', () => {
-    ready = true;
+    menuVideo.ready = true;
   });
   v.addEventListener('error', () => {
-    ready = false;
+    menuVideo.ready = false;
   });
   byId('game')?.after(v);
-  video = v;
+  menuVideo.video = v;
   void source.get().then((a) => {
     if (typeof a === 'string' && a) useAddress(a);
   }, () => undefined);
@@ -46,16 +46,16 @@ function windowActive(): boolean {
 
 /** Asked once a display frame; true while the video shows (the loop then only keeps time). */
 export function menuVideoShowing(): boolean {
-  const v = video;
+  const v = menuVideo.video;
   if (!v) return false;
   const menu = byId('menu');
-  const show = ready && settings.menuMatch && SCREEN.screen === 'menu' && menu !== null && !menu.classList.contains('hidden') && menuPanel() === 'title';
+  const show = menuVideo.ready && settings.menuMatch && SCREEN.screen === 'menu' && menu !== null && !menu.classList.contains('hidden') && menuPanel() === 'title';
   v.classList.toggle('hidden', !show);
   document.body.classList.toggle('menu-video-on', show);
   if (show && windowActive()) {
     if (v.paused) {
       v.play().catch(() => {
-        ready = false;
+        menuVideo.ready = false;
       });
     }
   } else if (!v.paused) v.pause();

@@ -137,19 +137,42 @@ export function resultTexts(end: EndMsg, roster: readonly RosterRow[] | null): R
 
 // ---- Module state ----
 
-let mode: OnlineMode = '3v3';
-let followed: OnlineSession | null = null;
-let unfollow: (() => void) | null = null;
-let current: OnlineSession | null = null;
+/** What the page keeps for its whole life. */
+interface PageOnline {
+  /** The online mode the panel offers, kept in storage. */
+  mode: OnlineMode;
+  /** The shell named the server: the address field is hidden and never stored. */
+  serverLocked: boolean;
+  /** The socket maker; tests swap it. */
+  connect: Connect;
+  /** The session last started, which exit and leave reach even once no screen follows it. */
+  current: OnlineSession | null;
+}
+
+const page: PageOnline = { mode: '3v3', serverLocked: false, connect: connectWebSocket, current: null };
 const changeListeners = new Set<() => void>();
-let roomArrival: { view: object; at: number } | null = null;
-// What the room's seats on the page were built from: they are built again only when one of these changes.
-let roomDrawn: readonly unknown[] | null = null;
-let refusalAsksUpdate = false;
-let refusalOffered = false;
-let confirmFromSelect = false;
-let runOverFor: EndMsg | null = null;
-let serverLocked = false;
+
+/** The session the screens follow and what they showed of it; following another or none starts afresh. */
+interface Following {
+  session: OnlineSession | null;
+  unfollow: (() => void) | null;
+  roomArrival: { view: object; at: number } | null;
+  /** What the room's seats on the page were built from: they are built again only when one of these changes. */
+  roomDrawn: readonly unknown[] | null;
+  /** The end whose run-over screen is open. */
+  runOverFor: EndMsg | null;
+  /** The open leave confirmation came from the hero select, so leaving goes back to the online panel. */
+  confirmFromSelect: boolean;
+}
+
+function notFollowing(): Following {
+  return { session: null, unfollow: null, roomArrival: null, roomDrawn: null, runOverFor: null, confirmFromSelect: false };
+}
+
+let following = notFollowing();
+
+/** The version refusal on show: whether it asks for an update, and whether it has offered one. */
+let refusal = { asksUpdate: false, offered: false };
 
 function input(id: string): HTMLInputElement | null {
   const e = byId(id);
@@ -172,19 +195,19 @@ function onClick(id: string, fn: () => void): void {
 // ---- What the rest of the client asks ----
 
 export function followingSession(): boolean {
-  return followed !== null;
+  return following.session !== null;
 }
 
 export function onlineMatchShowing(): boolean {
-  return followed !== null && (followed.state === 'playing' || followed.state === 'reconnecting');
+  return following.session !== null && (following.session.state === 'playing' || following.session.state === 'reconnecting');
 }
 
 export function escapeLeavesOnline(): boolean {
-  return followed !== null && (followed.state === 'closed' || followed.result !== null);
+  return following.session !== null && (following.session.state === 'closed' || following.session.result !== null);
 }
 
 function confirmAllowed(): boolean {
-  const s = followed?.state;
+  const s = following.session?.state;
   return s === 'playing' || s === 'reconnecting' || s === 'select';
 }
 
@@ -198,7 +221,7 @@ export function closeLeaveConfirm(): void {
 
 function openLeaveConfirm(fromSelect: boolean): void {
   if (!confirmAllowed()) return;
-  confirmFromSelect = fromSelect;
+  following.confirmFromSelect = fromSelect;
   shown('leave-confirm', true);
   byId('confirm-stay')?.focus();
 }
@@ -208,7 +231,7 @@ export function askLeaveMatchOnline(): void {
 }
 
 export function onlineStats(): ReturnType<OnlineSession['stats']> | null {
-  return followed?.stats() ?? null;
+  return following.session?.stats() ?? null;
 }
 
 export function onSessionChange(listener: () => void): () => void {
@@ -254,40 +277,38 @@ export function renderHost(): RenderHost {
   };
 }
 
-let connect: Connect = connectWebSocket;
-
 /** Tests swap the socket maker. */
 export function setOnlineConnect(fn: Connect): void {
-  connect = fn;
+  page.connect = fn;
 }
 
 export function startOnline(url: string, join: JoinRequest, probe?: SessionProbe): OnlineSession {
   if (!isServerAddress(url)) throw new Error(`online: not a ws:// or wss:// address: ${JSON.stringify(url.slice(0, 80))}`);
-  const session = createOnlineSession(renderHost(), connect, probe);
-  current = session;
+  const session = createOnlineSession(renderHost(), page.connect, probe);
+  page.current = session;
   session.connect(url, join);
   return session;
 }
 
 export function exitOnline(to: 'menu' | 'again'): void {
-  current?.exit(to);
+  page.current?.exit(to);
   FLOW.openMenu();
 }
 
 export function leaveOnline(): void {
-  current?.leave();
+  page.current?.leave();
   exitOnline('menu');
 }
 
 // ---- Panel ----
 
 function showMode(): void {
-  for (const b of document.querySelectorAll<HTMLElement>('#online-panel .mode')) b.classList.toggle('pressed', b.dataset.mode === mode);
-  setText('btn-create', mode === 'survival' ? 'CREATE SURVIVAL ROOM' : 'CREATE PRIVATE ROOM');
+  for (const b of document.querySelectorAll<HTMLElement>('#online-panel .mode')) b.classList.toggle('pressed', b.dataset.mode === page.mode);
+  setText('btn-create', page.mode === 'survival' ? 'CREATE SURVIVAL ROOM' : 'CREATE PRIVATE ROOM');
 }
 
 function setMode(m: OnlineMode): void {
-  mode = m;
+  page.mode = m;
   writeItem(MODE_KEY, m);
   showMode();
 }
@@ -316,7 +337,7 @@ function join(room: RoomRequest): void {
     return;
   }
   const name = input('name-field')?.value ?? '';
-  if (!serverLocked) writeItem(SERVER_KEY, url);
+  if (!page.serverLocked) writeItem(SERVER_KEY, url);
   writeItem(NAME_KEY, name);
   followSession(startOnline(url, { name, pref: SCREEN.chosen, room, pid: playerId() }));
 }
@@ -333,7 +354,7 @@ function joinWithCode(): void {
 }
 
 function withMode(kind: 'quick' | 'create'): RoomRequest {
-  return mode === 'survival' ? { join: kind, mode: 'survival' } : { join: kind };
+  return page.mode === 'survival' ? { join: kind, mode: 'survival' } : { join: kind };
 }
 
 // ---- Following ----
@@ -347,17 +368,13 @@ function hideAll(): void {
 }
 
 function stopFollowing(): void {
-  unfollow?.();
-  unfollow = null;
-  followed = null;
-  roomArrival = null;
-  roomDrawn = null;
-  runOverFor = null;
+  following.unfollow?.();
+  following = notFollowing();
   hideAll();
 }
 
 function backToPanel(to: 'menu' | 'again', panel: MenuPanel): void {
-  const s = followed;
+  const s = following.session;
   stopFollowing();
   s?.exit(to);
   returnToMenu(panel);
@@ -366,16 +383,16 @@ function backToPanel(to: 'menu' | 'again', panel: MenuPanel): void {
 /** Shows a session and follows it until the player goes back to a panel. */
 export function followSession(session: OnlineSession): void {
   stopFollowing();
-  followed = session;
+  following.session = session;
   const stop = session.subscribe(() => changed(session));
   let live = true;
-  unfollow = () => {
+  following.unfollow = () => {
     live = false;
     stop();
   };
   showSession(session);
   const tick = (): void => {
-    if (!live || followed !== session) return;
+    if (!live || following.session !== session) return;
     refreshFrame(session);
     platform().requestFrame(tick);
   };
@@ -383,7 +400,7 @@ export function followSession(session: OnlineSession): void {
 }
 
 function changed(session: OnlineSession): void {
-  if (followed !== session) return;
+  if (following.session !== session) return;
   const refusal = refusalOf(session);
   const roomError = session.state === 'closed' ? roomErrorText(session.rejected) : null;
   if (roomError !== null) {
@@ -398,8 +415,8 @@ function changed(session: OnlineSession): void {
 
 function roomSince(view: object): number {
   const now = platform().now();
-  if (roomArrival?.view !== view) roomArrival = { view, at: now };
-  return now - roomArrival.at;
+  if (following.roomArrival?.view !== view) following.roomArrival = { view, at: now };
+  return now - following.roomArrival.at;
 }
 
 function roomOptions(s: OnlineSession): { own: string; enemy: string; switchPending: boolean } {
@@ -431,9 +448,10 @@ function showSwitch(model: RoomFrame): void {
 function fillRoom(s: OnlineSession): void {
   const o = roomOptions(s);
   const from = [s.state === 'connecting' ? null : s.room, o.own, o.enemy, ownSideCol(), enemySideCol()];
-  if (roomDrawn === null || from.some((v, i) => v !== roomDrawn?.[i])) {
+  const drawn = following.roomDrawn;
+  if (drawn === null || from.some((v, i) => v !== drawn[i])) {
     drawRoom(roomScreen(s.state, s.room, s.room === null ? 0 : roomSince(s.room), o));
-    roomDrawn = from;
+    following.roomDrawn = from;
   }
   const frame = roomNow(s);
   showSwitch(frame);
@@ -517,8 +535,8 @@ function runOverScore(s: OnlineSession): { total: number } | null {
 function showEnd(s: OnlineSession, end: EndMsg): void {
   const score = runOverScore(s);
   if (score !== null) {
-    if (runOverFor === end) return;
-    runOverFor = end;
+    if (following.runOverFor === end) return;
+    following.runOverFor = end;
     const run = runOf(s);
     const stage = num(run?.stage, 1);
     const heroes = num(run?.heroCount, 1);
@@ -554,16 +572,16 @@ export function menuFromOnline(): void {
 }
 
 function again(): void {
-  const s = followed;
+  const s = following.session;
   if (s === null) return;
-  runOverFor = null;
-  current = s;
+  following.runOverFor = null;
+  page.current = s;
   s.exit('again');
   showSession(s);
 }
 
 function retry(): void {
-  const s = followed;
+  const s = following.session;
   const room = s?.roomRequest ?? null;
   if (s === null || room === null) return;
   stopFollowing();
@@ -578,11 +596,11 @@ function retry(): void {
 }
 
 function leaveToPanel(panel: MenuPanel): void {
-  const s = followed;
+  const s = following.session;
   stopFollowing();
-  current = s ?? current;
-  current?.leave();
-  current?.exit('menu');
+  page.current = s ?? page.current;
+  page.current?.leave();
+  page.current?.exit('menu');
   returnToMenu(panel);
 }
 
@@ -602,10 +620,10 @@ export function refusalLine(state: UpdateState, offered: boolean): RefusalLine |
 }
 
 function refusalSecondLine(state: UpdateState | null): void {
-  if (!refusalAsksUpdate || state === null) return;
-  const line = refusalLine(state, refusalOffered);
+  if (!refusal.asksUpdate || state === null) return;
+  const line = refusalLine(state, refusal.offered);
   if (line === null) return;
-  if (offersUpdate(state)) refusalOffered = true;
+  if (offersUpdate(state)) refusal.offered = true;
   setText('refusal-line2', line.text);
   shown('refusal-line2', line.text !== '');
   shown('refusal-page', line.pageButton);
@@ -613,8 +631,7 @@ function refusalSecondLine(state: UpdateState | null): void {
 
 export function showRefusal(serverVersion: number): void {
   const newer = serverVersion > PROTOCOL_VERSION;
-  refusalAsksUpdate = newer;
-  refusalOffered = false;
+  refusal = { asksUpdate: newer, offered: false };
   const box = byId('refusal');
   box?.classList.toggle('warn', newer);
   box?.classList.toggle('server', !newer);
@@ -694,7 +711,7 @@ function onKey(e: KeyboardEvent): void {
 export function installOnline(): void {
   if (typeof document !== 'object') return;
   const choice = serverChoice(shellBridge(), readItem(SERVER_KEY));
-  serverLocked = choice.locked;
+  page.serverLocked = choice.locked;
   if (choice.warning !== null) console.warn(choice.warning);
   const server = input('server-field');
   if (server) {
@@ -705,7 +722,7 @@ export function installOnline(): void {
   syncServerLine();
   const name = input('name-field');
   if (name) name.value = readItem(NAME_KEY) ?? '';
-  mode = readItem(MODE_KEY) === 'survival' ? 'survival' : '3v3';
+  page.mode = readItem(MODE_KEY) === 'survival' ? 'survival' : '3v3';
   showMode();
   guardField('server-field');
   guardField('name-field');
@@ -721,12 +738,12 @@ export function installOnline(): void {
   shellBridge()?.update?.onState(refusalSecondLine);
   onClick('room-leave', () => leaveToPanel('online'));
   onClick('room-ready', () => {
-    const s = followed;
+    const s = following.session;
     const me = s?.room?.players[s.room.you];
     if (s && me) s.setReady(!me.ready);
   });
   byId('room-seats')?.addEventListener('click', (e) => {
-    const s = followed;
+    const s = following.session;
     if (!(e.target instanceof Element) || e.target.closest('#room-switch') === null || s === null) return;
     const model = roomNow(s);
     if (model.switchTeam.enabled && model.switchTeam.target !== null) {
@@ -739,20 +756,20 @@ export function installOnline(): void {
   onClick('net-leave', () => leaveToPanel('title'));
   onClick('net-retry', retry);
   onClick('net-menu', menuFromOnline);
-  onClick('confirm-leave', () => leaveToPanel(confirmFromSelect ? 'online' : 'title'));
+  onClick('confirm-leave', () => leaveToPanel(following.confirmFromSelect ? 'online' : 'title'));
   onClick('confirm-stay', closeLeaveConfirm);
   onClick('result-again', again);
   onClick('result-menu', menuFromOnline);
   window.addEventListener('keydown', onKey, true);
   installSelectCards({
-    session: () => followed,
+    session: () => following.session,
     onSelectPanel: () => menuPanel() === 'select',
     showSelectPanel: () => showMenuPanel('select'),
     chosen: () => SCREEN.chosen,
     ownColour: ownSideCol,
     now: () => platform().now(),
   });
-  onSettingsChange(() => { if (followed) showSession(followed); });
+  onSettingsChange(() => { if (following.session) showSession(following.session); });
   if (shellBridge()?.smokeOnline === true) void runSmokeOnline();
 }
 

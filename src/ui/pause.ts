@@ -59,13 +59,13 @@ const NO_ONLINE: OnlineLink = {
 };
 
 let link: OnlineLink = NO_ONLINE;
-let openMode: PauseMode | null = null;
-let refresh = 0;
+/** The pause while open: its mode, and the frame request that refreshes its online figures. */
+const open: { mode: PauseMode | null; refresh: number } = { mode: null, refresh: 0 };
 
 export function setOnlineLink(l: OnlineLink): void {
   link = l;
   l.onSessionChange(() => {
-    if (openMode === 'online' && !link.matchShowing()) closePause();
+    if (open.mode === 'online' && !link.matchShowing()) closePause();
   });
 }
 
@@ -88,11 +88,11 @@ export function statCells(s: OnlineStats): { ping: string; buffer: string; state
 }
 
 export function isPauseOpen(): boolean {
-  return openMode !== null;
+  return open.mode !== null;
 }
 
 export function pauseMode(): PauseMode | null {
-  return openMode;
+  return open.mode;
 }
 
 function resultShown(): boolean {
@@ -128,8 +128,8 @@ function showFor(mode: PauseMode): void {
 }
 
 function refreshStats(): void {
-  refresh = 0;
-  if (openMode !== 'online') return;
+  open.refresh = 0;
+  if (open.mode !== 'online') return;
   const s = link.stats();
   if (!s) return;
   const cells = statCells(s);
@@ -139,7 +139,7 @@ function refreshStats(): void {
   set('pause-buffer', cells.buffer);
   set('pause-state', cells.state);
   set('pause-server', cells.server);
-  refresh = requestAnimationFrame(refreshStats);
+  open.refresh = requestAnimationFrame(refreshStats);
 }
 
 function freezeFrame(): void {
@@ -159,7 +159,7 @@ export function openPause(): void {
   if (link.following()) mode = link.matchShowing() ? 'online' : null;
   else mode = hasMatch() && currentMatch().mode === 'tutorial' ? 'tutorial' : 'offline';
   if (mode === null) return;
-  openMode = mode;
+  open.mode = mode;
   if (mode === 'online') {
     onBlur();
     showFor(mode);
@@ -173,21 +173,21 @@ export function openPause(): void {
 }
 
 function hidePause(): void {
-  openMode = null;
-  if (refresh) cancelAnimationFrame(refresh);
-  refresh = 0;
+  open.mode = null;
+  if (open.refresh) cancelAnimationFrame(open.refresh);
+  open.refresh = 0;
   byId('pause')?.classList.add('hidden');
   byId('pause-frame')?.classList.add('hidden');
 }
 
 export function closePause(): void {
-  const was = openMode;
+  const was = open.mode;
   hidePause();
   if ((was === 'offline' || was === 'tutorial') && SCREEN.screen === 'paused') setScreen('game');
 }
 
 function leaveMatch(): void {
-  const wasOnline = openMode === 'online';
+  const wasOnline = open.mode === 'online';
   hidePause();
   if (wasOnline) link.askLeaveMatch();
   else returnToMenu('title');

@@ -98,10 +98,20 @@ export interface SelectHost {
 }
 
 let host: SelectHost | null = null;
-let arrival: { view: SelectView; at: number } | null = null;
-// The view whose boxes, enemy list and marks are on the page, with its marks: built once per view.
-let drawn: { view: SelectView; colour: string; marks: Map<string, CardMark> } | null = null;
-let pending: string | null = null;
+
+/** What the select on show keeps until it is hidden. */
+interface ShownSelect {
+  arrival: { view: SelectView; at: number } | null;
+  /** The view whose boxes, enemy list and marks are on the page, with its marks: built once per view. */
+  drawn: { view: SelectView; colour: string; marks: Map<string, CardMark> } | null;
+  /** The hero the player picked that the server has not confirmed yet. */
+  pending: string | null;
+}
+
+const noSelect = (): ShownSelect => ({ arrival: null, drawn: null, pending: null });
+
+let shown = noSelect();
+/** Set while the card the server holds for the player is clicked for it, which sends no pick. */
 let following = false;
 
 function setText(id: string, text: string): void {
@@ -128,8 +138,8 @@ function activeView(): SelectView | null {
 
 function sinceArrival(view: SelectView): number {
   if (host === null) return 0;
-  if (arrival?.view !== view) arrival = { view, at: host.now() };
-  return host.now() - arrival.at;
+  if (shown.arrival?.view !== view) shown.arrival = { view, at: host.now() };
+  return host.now() - shown.arrival.at;
 }
 
 function cardOf(cls: string): HTMLElement | null {
@@ -187,15 +197,15 @@ export function refreshSelect(view: SelectView): void {
   const frame = selectFrame(view, sinceArrival(view), host.chosen());
   setText('sel-timer', frame.timer);
   showLock(frame);
-  showMarks(drawn?.view === view ? drawn.marks : marksOf(view));
+  showMarks(shown.drawn?.view === view ? shown.drawn.marks : marksOf(view));
 }
 
 export function showSelect(view: SelectView): void {
   if (host === null) return;
   if (!host.onSelectPanel()) host.showSelectPanel();
   const me = view.mates[view.you];
-  if (pending !== null && (me?.cls === pending || !view.available.includes(pending))) pending = null;
-  if (pending === null && me?.cls != null && me.cls !== host.chosen()) {
+  if (shown.pending !== null && (me?.cls === shown.pending || !view.available.includes(shown.pending))) shown.pending = null;
+  if (shown.pending === null && me?.cls != null && me.cls !== host.chosen()) {
     following = true;
     try {
       cardOf(me.cls)?.click();
@@ -204,7 +214,7 @@ export function showSelect(view: SelectView): void {
     }
   }
   const colour = host.ownColour();
-  if (drawn?.view !== view || drawn.colour !== colour) {
+  if (shown.drawn?.view !== view || shown.drawn.colour !== colour) {
     const model = selectScreen(view, sinceArrival(view), host.chosen());
     setText('sel-kind', model.kind);
     setText('sel-title', model.title);
@@ -213,18 +223,16 @@ export function showSelect(view: SelectView): void {
     if (enemy) {
       enemy.replaceChildren(el('li', 'enemy-line', model.enemy), ...(model.enemyNames ?? []).map((n) => el('li', 'enemy-name', n)));
     }
-    drawn = { view, colour, marks: model.marks };
+    shown.drawn = { view, colour, marks: model.marks };
   }
   const frame = selectFrame(view, sinceArrival(view), host.chosen());
   setText('sel-timer', frame.timer);
   showLock(frame);
-  showMarks(drawn.marks);
+  showMarks(shown.drawn.marks);
 }
 
 export function hideSelect(): void {
-  pending = null;
-  arrival = null;
-  drawn = null;
+  shown = noSelect();
   if (typeof document === 'object') showMarks(new Map());
 }
 
@@ -249,7 +257,7 @@ export function installSelectCards(h: SelectHost): void {
     const view = activeView();
     const cls = cardClass(e);
     if (view === null || cls === null || following) return;
-    pending = cls;
+    shown.pending = cls;
     host?.session()?.pick(cls);
   });
   cards.addEventListener('dblclick', (e) => {

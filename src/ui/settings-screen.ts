@@ -80,25 +80,27 @@ export function captureOutcome(action: Action, code: string): { note: string; go
 
 // ---- Screen state ----
 
-let closeAction: (() => void) | null = null;
-let capturing: Action | null = null;
-let selectTab: ((i: number) => void) | null = null;
-let root: HTMLElement | null = null;
-let note: HTMLElement | null = null;
+/** The screen as built once for the page: its root, its note line and its tab switch. */
+const built: { root: HTMLElement | null; note: HTMLElement | null; selectTab: ((i: number) => void) | null } = {
+  root: null, note: null, selectTab: null,
+};
+/** What redraws the controls from the settings, one a control. */
 const refreshers: (() => void)[] = [];
+/** While the screen is open: what closing it runs, and the action whose key is being captured. */
+const open: { closeAction: (() => void) | null; capturing: Action | null } = { closeAction: null, capturing: null };
 
 export function isSettingsOpen(): boolean {
-  return closeAction !== null;
+  return open.closeAction !== null;
 }
 
 export function capturingAction(): Action | null {
-  return capturing;
+  return open.capturing;
 }
 
 export function showNote(text: string): void {
-  if (!note) return;
-  note.textContent = text;
-  note.classList.toggle('hidden', text === '');
+  if (!built.note) return;
+  built.note.textContent = text;
+  built.note.classList.toggle('hidden', text === '');
 }
 
 export function showSettings(): void {
@@ -106,40 +108,40 @@ export function showSettings(): void {
 }
 
 export function startCapture(a: Action): void {
-  capturing = a;
+  open.capturing = a;
   showNote(CAPTURE_NOTE);
   showSettings();
 }
 
 export function stopCapture(text: string): void {
-  capturing = null;
+  open.capturing = null;
   showNote(text);
   showSettings();
 }
 
 export function cancelCapture(): void {
-  if (capturing !== null) stopCapture('');
+  if (open.capturing !== null) stopCapture('');
 }
 
 export function openSettings(onClose: () => void, tab?: SettingsTab): void {
-  closeAction = onClose;
+  open.closeAction = onClose;
   stopCapture('');
-  if (tab) selectTab?.(TABS.indexOf(tab));
-  root?.classList.remove('hidden');
+  if (tab) built.selectTab?.(TABS.indexOf(tab));
+  built.root?.classList.remove('hidden');
 }
 
 export function closeSettings(): void {
-  const after = closeAction;
-  closeAction = null;
+  const after = open.closeAction;
+  open.closeAction = null;
   cancelCapture();
-  root?.classList.add('hidden');
+  built.root?.classList.add('hidden');
   after?.();
 }
 
 export function captureKey(e: KeyboardEvent | { code: string; preventDefault(): void }): boolean {
-  if (capturing === null) return false;
+  if (open.capturing === null) return false;
   e.preventDefault();
-  const out = captureOutcome(capturing, e.code);
+  const out = captureOutcome(open.capturing, e.code);
   if (out.goOn) {
     showNote(out.note);
     return true;
@@ -150,7 +152,7 @@ export function captureKey(e: KeyboardEvent | { code: string; preventDefault(): 
 }
 
 export function resetControls(): void {
-  if (capturing !== null) stopCapture('');
+  if (open.capturing !== null) stopCapture('');
   updateSettings({ bindings: { ...DEFAULT_BINDINGS } });
 }
 
@@ -272,13 +274,13 @@ export function keyGroupRow(g: KeyGroup): HTMLElement {
   });
   row.append(name, keys, alts);
   refreshers.push(() => {
-    const inRow = capturing !== null && g.actions.includes(capturing);
+    const inRow = open.capturing !== null && g.actions.includes(open.capturing);
     row.classList.toggle('capturing', inRow);
     sub?.classList.toggle('hidden', inRow);
     capNote.classList.toggle('hidden', !inRow);
     keyButtons.forEach((b, i) => {
       const a = g.actions[i] as Action;
-      const on = capturing === a;
+      const on = open.capturing === a;
       b.classList.toggle('capturing', on);
       b.classList.toggle('hidden', inRow && !on);
       const label = on ? 'PRESS A KEY…' : keyLabel(settings.bindings[a]);
@@ -334,11 +336,11 @@ function playerIdSection(): HTMLElement {
 }
 
 export function installSettingsPanel(): void {
-  if (typeof document !== 'object' || root) return;
-  root = el('div', 'overlay hidden');
-  root.id = 'settings';
+  if (typeof document !== 'object' || built.root) return;
+  built.root = el('div', 'overlay hidden');
+  built.root.id = 'settings';
   const box = el('div', 'settings-box');
-  root.append(box);
+  built.root.append(box);
   const tablist = el('div', 'set-tabs');
   const tabs = ['VFX', 'DISPLAY', 'CONTROLS'].map((t) => button(t, 'set-tab', () => undefined));
   const audio = el('button', 'set-tab', 'AUDIO');
@@ -380,17 +382,17 @@ export function installSettingsPanel(): void {
   const foot = el('div', 'set-foot');
   const resetAll = button('RESET TO DEFAULTS', 'controls-only', resetControls);
   const back = button('[ESC] BACK', 'set-back', closeSettings);
-  note = el('span', 'set-note hidden');
-  foot.append(resetAll, el('span', 'set-hint controls-only', 'CLICK A KEY TO REBIND ·'), back, note, el('span', 'set-hint other-tabs', 'CHANGES APPLY AT ONCE'));
+  built.note = el('span', 'set-note hidden');
+  foot.append(resetAll, el('span', 'set-hint controls-only', 'CLICK A KEY TO REBIND ·'), back, built.note, el('span', 'set-hint other-tabs', 'CHANGES APPLY AT ONCE'));
   // The three panels share one place, so the screen is as tall as its tallest tab on every tab:
   // the tab row and the footer stay under the mouse when the tab changes.
   const stack = el('div', 'set-panels');
   stack.append(...panels);
   box.append(el('h2', 'set-title', 'SETTINGS'), tablist, stack, foot);
-  document.body.append(root);
+  document.body.append(built.root);
 
-  const shown = root;
-  selectTab = installTabs(tablist, tabs, panels, (i) => {
+  const shown = built.root;
+  built.selectTab = installTabs(tablist, tabs, panels, (i) => {
     shown.dataset.tab = TABS[i] ?? 'vfx';
     cancelCapture();
   });

@@ -153,12 +153,11 @@ export function createUpdateBanner(doc: PlateDocument, bridge: UpdateBridge, onR
 }
 
 // The one banner of the page, with the last state and the listeners other screens registered.
-let banner: UpdateBanner | undefined;
-let last: UpdateState | undefined;
+const page: { banner: UpdateBanner | undefined; last: UpdateState | undefined } = { banner: undefined, last: undefined };
 const listeners: ((s: UpdateState) => void)[] = [];
 
 export function currentUpdateState(): UpdateState | undefined {
-  return last;
+  return page.last;
 }
 
 export function onUpdateState(listener: (s: UpdateState) => void): void {
@@ -171,7 +170,7 @@ export function requestUpdateCheck(): void {
 
 /** Tells the plate which menu panel shows; it shows on the title and online panels only. */
 export function setUpdateBannerPanel(panel: string): void {
-  banner?.setPanel(panel);
+  page.banner?.setPanel(panel);
 }
 
 // The page's elements do all the plate asks of them; only their child lists are typed wider.
@@ -181,17 +180,17 @@ const menuOverlay = (): PlateElement | null => document.getElementById('menu') a
 /** Puts the plate into the menu overlay and follows the shell's states; once, and only with the shell's bridge. */
 export function installUpdateBanner(doc?: PlateDocument, mount?: PlateElement | null): void {
   const bridge = shellBridge()?.update;
-  if (banner !== undefined || bridge === undefined) return;
+  if (page.banner !== undefined || bridge === undefined) return;
   const d = doc ?? pageDocument();
   const m = mount === undefined ? menuOverlay() : mount;
   if (m === null) return;
   let received = false;
   const b = createUpdateBanner(d, bridge, (s) => {
     received = true;
-    last = s;
+    page.last = s;
     for (const l of listeners) l(s);
   });
-  banner = b;
+  page.banner = b;
   m.append(b.plate);
   // States cross from the shell: only well-formed ones are shown or passed on.
   bridge.onState((s) => {

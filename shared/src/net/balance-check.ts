@@ -3,10 +3,10 @@
 // built-in table has, so a reader never meets a field or a class it does not know.
 import { BALANCE, type Balance } from '../balance.ts';
 import { PX } from '../constants.ts';
+import { PROTO_KEYS } from './wire-parse.ts';
 
 export type BalanceCheck = { ok: true; balance: Balance } | { ok: false; error: string };
 
-const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 const MAX_DEPTH = 12;
 const MAX_ITEMS = 256;
 const MAX_TEXT = 400;

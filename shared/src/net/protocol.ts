@@ -6,7 +6,7 @@ import { MAX_WIRE_BUY, type InputWire } from './input-wire.ts';
 import { isPlayerId } from './player-id.ts';
 import { normalizeRoomCode } from './room-code.ts';
 import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from './wire.ts';
-import { tileCells } from './wire-parse.ts';
+import { PROTO_KEYS, tileCells } from './wire-parse.ts';
 
 export const PROTOCOL_VERSION = 15;
 export const SUBPROTOCOL = `dolvenmark.${PROTOCOL_VERSION}`;
@@ -187,8 +187,6 @@ function refusal(e: unknown): string {
   if (e instanceof Error && REFUSALS.has(e)) return e.message;
   throw e;
 }
-
-const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 type Obj = Record<string, unknown>;
 

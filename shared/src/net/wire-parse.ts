@@ -17,7 +17,8 @@ export const WIRE_LIMITS = {
   stringChars: 4096,
 } as const;
 
-const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+/** Keys no record from outside may hold: copied or assigned, they would reach an object's prototype. */
+export const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 const WORLD_FIELDS: ReadonlySet<string> = new Set(['phase', 'winner', 'winReason', 'kills', 'matchLeft', 'suddenDeath', 'shakeMag', 'bases']);
 const DELTA_PARTS: ReadonlySet<string> = new Set(['w', 'gone', 'sv', ...LIST_KEYS]);
 const LATE_LISTS = ['u', 'm', 'e', 'l'] as const;

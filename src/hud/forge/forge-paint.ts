@@ -15,7 +15,7 @@ import { drawAbilityIcon } from '../icons.ts';
 import { KEY_BADGE, STEEL, TREE_LOOK, UPG_LOOK, type Look } from '../screen-colours.ts';
 import { drawText, textWidth, type Align } from '../text.ts';
 import type { FaceName } from '../../render/faces.ts';
-import { insetRing, uiP, uiR, type Rect } from '../unit.ts';
+import { canvasesAt, createScaleCache, insetRing, uiP, uiR, type Rect } from '../unit.ts';
 
 const UPG_ORDER: readonly UpgKey[] = ['drill', 'weapon', 'armor', 'jet'];
 
@@ -27,18 +27,12 @@ function lookOf(c: ForgeCard): Look {
 
 // ---- Art: the ingot and the anvil, one canvas per colour and cell size ----
 
-const art = new Map<string, Surface>();
-let artScale = '';
-let artBuilt = 0;
+const artCache = { ...createScaleCache(), built: 0 };
 
 /** Every cell edge at a whole device pixel from the art's own corner, so cells never seam. */
 function artCanvas(key: string, rows: readonly string[], cell: number, colours: Readonly<Record<string, string>>): Surface {
   const k = uiP() * dpr();
-  const scale = `${uiP()}|${dpr()}`;
-  if (scale !== artScale) {
-    art.clear();
-    artScale = scale;
-  }
+  const art = canvasesAt(artCache, `${uiP()}|${dpr()}`);
   const hit = art.get(key);
   if (hit) return hit;
   const edge = (i: number): number => Math.round(i * cell * k);
@@ -54,7 +48,7 @@ function artCanvas(key: string, rows: readonly string[], cell: number, colours: 
     }
   });
   art.set(key, cv);
-  artBuilt++;
+  artCache.built++;
   return cv;
 }
 
@@ -69,7 +63,7 @@ function anvilArt(cell: number): Surface {
 
 /** The art canvases held and how many were ever built (for tests and the benchmark). */
 export function forgeArtStats(): { keys: string[]; built: number } {
-  return { keys: [...art.keys()], built: artBuilt };
+  return { keys: [...artCache.canvases.keys()], built: artCache.built };
 }
 
 // ---- Sheets ----
@@ -154,12 +148,12 @@ interface Sheet {
   texts: SheetText[];
 }
 
-const sheets = new Map<string, Sheet>();
-let paints = 0;
+/** Each slot's sheet as last painted, and how many paintings there have been. */
+const sheetCache = { sheets: new Map<string, Sheet>(), paints: 0 };
 
 /** How many times any forge sheet has been painted (for tests and the benchmark). */
 export function forgeSheetPaints(): number {
-  return paints;
+  return sheetCache.paints;
 }
 
 /** Where a sheet's anchor landed: window coordinates of units from it, on its device pixels. */
@@ -177,10 +171,10 @@ function sheet(slot: string, key: string, anchor: Rect, pad: number, paint: (P: 
   const p = uiP();
   const ratio = dpr();
   const k = p * ratio;
-  let s = sheets.get(slot);
+  let s = sheetCache.sheets.get(slot);
   if (!s) {
     s = { cv: null, key: '', m: 0, texts: [] };
-    sheets.set(slot, s);
+    sheetCache.sheets.set(slot, s);
   }
   if (s.key !== key || !s.cv) {
     const m = Math.ceil(pad * k);
@@ -196,7 +190,7 @@ function sheet(slot: string, key: string, anchor: Rect, pad: number, paint: (P: 
     s.m = m;
     paint(painter(g, k, m, s.texts));
     s.key = key;
-    paints++;
+    sheetCache.paints++;
   }
   const dx = Math.round(anchor.x * k);
   const dy = Math.round(anchor.y * k);

@@ -27,12 +27,12 @@ export const TOAST_FADE_MS = 400;
 
 // ---- Layout ----
 
-let cached: { W: number; H: number; p: number; layout: ForgeLayout } | null = null;
-let searches = 0;
+/** The layout of the last window size and HUD unit, and how many searches found one. */
+const layoutCache: { last: { W: number; H: number; p: number; layout: ForgeLayout } | null; searches: number } = { last: null, searches: 0 };
 
 /** How many times the layout has been searched for (for tests and the benchmark). */
 export function forgeLayoutSearches(): number {
-  return searches;
+  return layoutCache.searches;
 }
 
 /** The layout for the current window and HUD unit, in units; searched again only when one changes. */
@@ -40,8 +40,9 @@ export function forgeLayout(): ForgeLayout {
   const p = uiP();
   const W = windowWidth();
   const H = windowHeight();
+  const cached = layoutCache.last;
   if (cached && cached.W === W && cached.H === H && cached.p === p) return cached.layout;
-  searches++;
+  layoutCache.searches++;
   const u = (r: Rect): Rect => ({ x: r.x / p, y: r.y / p, w: r.w / p, h: r.h / p });
   const strip = stripRect();
   const [a, b] = allyFrameRects();
@@ -51,7 +52,7 @@ export function forgeLayout(): ForgeLayout {
     bandBottom: anchorRect().y / p,
     obstacles: [u(killFeedRect()), u(minimapRect()), u(a), u(b)],
   });
-  cached = { W, H, p, layout };
+  layoutCache.last = { W, H, p, layout };
   return layout;
 }
 

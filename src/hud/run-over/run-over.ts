@@ -31,8 +31,12 @@ export interface RunOverRecord {
   match: MatchState | null;
 }
 
-let open: RunOverRecord | null = null;
-let buttons: RunOverButton[] = [];
+/** The screen while it is open: its record and its buttons as last drawn. */
+interface Shown { open: RunOverRecord | null; buttons: RunOverButton[] }
+
+const closed = (): Shown => ({ open: null, buttons: [] });
+
+let shown = closed();
 
 function current(): MatchState | null {
   return hasMatch() ? currentMatch() : null;
@@ -40,35 +44,34 @@ function current(): MatchState | null {
 
 /** The screen belongs to the match shown when it opens: online that is the replica of the run. */
 export function openRunOverScreen(run: RunRecord, result: BestResult, actions: RunOverActions, match: MatchState | null = current()): void {
-  open = { run, result, actions, match };
-  buttons = [];
+  shown = { open: { run, result, actions, match }, buttons: [] };
 }
 
 export function runOverRecord(): RunOverRecord | null {
-  return open;
+  return shown.open;
 }
 
 export function runOverScreenOpen(): boolean {
-  return open !== null && open.match === current();
+  return shown.open !== null && shown.open.match === current();
 }
 
 export function setRunOverButtons(list: RunOverButton[]): void {
-  buttons = list;
+  shown.buttons = list;
 }
 
 /** The buttons as last drawn, in window pixels. */
 export function runOverButtons(): readonly RunOverButton[] {
-  return buttons;
+  return shown.buttons;
 }
 
 function run(action: 'playAgain' | 'mainMenu'): void {
-  const a = open?.actions;
+  const a = shown.open?.actions;
   if (a) a[action]();
 }
 
 export function pressRunOverAt(x: number, y: number): boolean {
   if (!runOverScreenOpen()) return false;
-  const hit = buttons.find((b) => inRect(b.rect, x, y));
+  const hit = shown.buttons.find((b) => inRect(b.rect, x, y));
   if (!hit) return false;
   run(hit.action);
   return true;
@@ -84,12 +87,11 @@ export function pressRunOverKey(code: string): boolean {
 
 /** The open run-over screen's own action for its button; false when none is open. */
 export function runOverAction(which: keyof RunOverActions): boolean {
-  if (!open) return false;
-  open.actions[which]();
+  if (!shown.open) return false;
+  shown.open.actions[which]();
   return true;
 }
 
 export function closeRunOverScreen(): void {
-  open = null;
-  buttons = [];
+  shown = closed();
 }

@@ -59,18 +59,19 @@ function paintProj(p: Projectile): void {
   drawScaledAt(Math.round(p.x), Math.round(p.y), () => drawProjSprite(p));
 }
 
-let projSlot: ProjPainter = paintProj;
+/** The painters the frame calls, which the golden-test driver may swap for its own. */
+const slots: { proj: ProjPainter; particles: ParticlePainter } = { proj: paintProj, particles: paintParticles };
 
 export function drawProj(_state: MatchState, p: Projectile): void {
-  projSlot(p);
+  slots.proj(p);
 }
 
 export function setDrawProj(fn: ProjPainter): void {
-  projSlot = fn;
+  slots.proj = fn;
 }
 
 export function projPainter(): ProjPainter {
-  return projSlot;
+  return slots.proj;
 }
 
 function additive(on: boolean): void {
@@ -433,27 +434,26 @@ export function fillSpark(p: Particle, lf: number, fill: (x: number, y: number, 
   for (const [x, y, c] of sparkPixels(p, lf)) fill(x, y, c);
 }
 
-let lastFill = '';
-let lastAlpha = -1;
-let lastOp = '';
+/** The look a particle pass last set on its target, so that a repeated one is not set again. */
+const lookCache = { fill: '', alpha: -1, op: '' };
 
 function setFill(colour: string): void {
-  if (colour !== lastFill) {
+  if (colour !== lookCache.fill) {
     VIEW.g.fillStyle = colour;
-    lastFill = colour;
+    lookCache.fill = colour;
   }
 }
 
 function setLook(a: number, add: boolean): void {
   const g = VIEW.g;
-  if (a !== lastAlpha) {
+  if (a !== lookCache.alpha) {
     g.globalAlpha = a;
-    lastAlpha = a;
+    lookCache.alpha = a;
   }
   const op = add ? 'lighter' : 'source-over';
-  if (op !== lastOp) {
+  if (op !== lookCache.op) {
     g.globalCompositeOperation = op;
-    lastOp = op;
+    lookCache.op = op;
   }
 }
 
@@ -466,9 +466,9 @@ function grownSquare(p: Particle, lf: number, colour: string): void {
 
 function paintParticles(list: readonly Particle[]): void {
   const g = VIEW.g;
-  lastFill = '';
-  lastAlpha = -1;
-  lastOp = '';
+  lookCache.fill = '';
+  lookCache.alpha = -1;
+  lookCache.op = '';
   const sparkFill = (x: number, y: number, c: string): void => {
     setFill(c);
     g.fillRect(x, y, PX, PX);
@@ -505,18 +505,16 @@ function paintParticles(list: readonly Particle[]): void {
   g.globalAlpha = 1;
 }
 
-let particleSlot: ParticlePainter = paintParticles;
-
 export function drawParticles(list: readonly Particle[]): void {
-  particleSlot(list);
+  slots.particles(list);
 }
 
 export function setDrawParticles(fn: ParticlePainter): void {
-  particleSlot = fn;
+  slots.particles = fn;
 }
 
 export function particlePainter(): ParticlePainter {
-  return particleSlot;
+  return slots.particles;
 }
 
 // ---- Ambient motes ----

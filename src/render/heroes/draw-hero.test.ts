@@ -7,7 +7,7 @@ import type { Ent, Unit } from '../../../shared/src/types.ts';
 import { installCanvasHost, type Ctx2D } from '../canvas.ts';
 import { setGlow } from '../glow.ts';
 import {
-  drawGhost, drawHero, drawJetFlame, drawRig, drillHandAt, heroAlpha, initRig, rasterRects, RFX, RFY, rigOCv, rigPt, shade,
+  drawGhost, drawHero, drawJetFlame, drawRig, drillHandAt, heroAlpha, initRig, rasterRects, RFX, RFY, rigCanvas, rigPt, shade,
 } from './draw-hero.ts';
 import { HERO_DRAW } from '../look.ts';
 import { napiCanvasHost } from '../napi-host.ts';
@@ -106,7 +106,7 @@ describe('landing squash and stretch', () => {
     ['rising fast', { onGround: false, vy: -1.3 * PX }],
   ])('%s, the head point is the eye, seven rows over the collar', (_name, patch) => {
     drawRig(hero('mage', patch), createDrawMemory(), false, false, 0);
-    const px = (rigOCv as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d').getImageData(Math.round(RFX + rigPt.hx + 1), Math.round(RFY + rigPt.hy), 1, 1).data;
+    const px = (rigCanvas() as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d').getImageData(Math.round(RFX + rigPt.hx + 1), Math.round(RFY + rigPt.hy), 1, 1).data;
     expect(Array.from(px)).toEqual([255, 255, 255, 255]);
     expect(rigPt.ny - rigPt.hy).toBe(7);
   });
@@ -154,7 +154,7 @@ describe('the rig raster', () => {
 describe('flash looks', () => {
   function rigColours(white: boolean, red: boolean): Set<number> {
     drawRig(hero('mage'), createDrawMemory(), white, red, 30);
-    const g = (rigOCv as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d');
+    const g = (rigCanvas() as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d');
     return new Set(painted(g, 80, 80));
   }
 
@@ -182,11 +182,11 @@ describe('flash looks', () => {
     } finally {
       delete HERO_DRAW.glassy;
     }
-    const d = (rigOCv as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d').getImageData(31, 51, 1, 1).data;
+    const d = (rigCanvas() as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d').getImageData(31, 51, 1, 1).data;
     expect(d[3]).toBe(255);
     expect(d[0]).toBeGreaterThan(100);
     // The rest of the body is still there.
-    expect(painted((rigOCv as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d'), 80, 80).length).toBeGreaterThan(300);
+    expect(painted((rigCanvas() as unknown as { getContext(id: '2d'): Ctx2D }).getContext('2d'), 80, 80).length).toBeGreaterThan(300);
   });
 
   it.each([

@@ -39,8 +39,8 @@ function fill(x: number, y: number, w: number, h: number, col: string): void {
   const x1 = rnd(x + w);
   const y1 = rnd(y + h);
   if (x1 === x0 || y1 === y0) return;
-  if (pen) {
-    penRect(pen, Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), col);
+  if (artPen.open) {
+    penRect(artPen.open, Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), col);
     return;
   }
   const g = VIEW.g;
@@ -65,9 +65,11 @@ interface ArtPen {
   x0: number; y0: number; x1: number; y1: number;
 }
 
-let penStore: ArtPen | null = null;
-/** Set while the mage's staff or a drilling arm is drawn: the fills go into the buffer. */
-let pen: ArtPen | null = null;
+/**
+ * The pen's buffer, made on first use, and the pen in use: set while the mage's staff or a drilling
+ * arm is drawn, when the fills go into the buffer.
+ */
+const artPen: { buffer: ArtPen | null; open: ArtPen | null } = { buffer: null, open: null };
 const penColours = new Map<string, number>();
 
 function penColour(col: string): number {
@@ -95,24 +97,24 @@ function penRect(P: ArtPen, x0: number, y0: number, x1: number, y1: number, col:
 
 /** Starts buffering the fills about the local point (cx, feet). */
 function penBegin(cx: number, feet: number): void {
-  if (!penStore) {
+  if (!artPen.buffer) {
     const surface = makeSurface(PEN, PEN);
     const g = context2d(surface);
     const img = g.createImageData(PEN, PEN);
-    penStore = { ox: 0, oy: 0, px: new Uint32Array(img.data.buffer, img.data.byteOffset, PEN * PEN), surface, g, img, x0: PEN, y0: PEN, x1: 0, y1: 0 };
+    artPen.buffer = { ox: 0, oy: 0, px: new Uint32Array(img.data.buffer, img.data.byteOffset, PEN * PEN), surface, g, img, x0: PEN, y0: PEN, x1: 0, y1: 0 };
   }
-  const P = penStore;
+  const P = artPen.buffer;
   P.ox = cx - PEN_LEFT;
   P.oy = feet - PEN_UP;
   P.x0 = P.y0 = PEN;
   P.x1 = P.y1 = 0;
-  pen = P;
+  artPen.open = P;
 }
 
 /** Draws what was buffered as one image under the target's transform and opacity, then clears it. */
 function penFlush(): void {
-  const P = pen;
-  pen = null;
+  const P = artPen.open;
+  artPen.open = null;
   if (!P || P.x1 <= P.x0 || P.y1 <= P.y0) return;
   const w = P.x1 - P.x0;
   const h = P.y1 - P.y0;
@@ -159,8 +161,8 @@ function atkProgress(u: Pick<Unit, 'atkT'> & { atkLen?: number }): number {
 
 // ---- The rig: operations, colours, raster ----
 
-let ops = new Float64Array(512 * 5);
-let opCount = 0;
+/** Scratch: the rectangles of the rig being painted, five numbers each, kept to paint the next. */
+const rigOps = { list: new Float64Array(512 * 5), count: 0 };
 const colourIndex = new Map<string, number>();
 const colourText: string[] = [];
 const colourPixel: number[] = [];
@@ -177,18 +179,19 @@ function intern(col: string): number {
 }
 
 function push(x: number, y: number, w: number, h: number, c: number): void {
-  if ((opCount + 1) * 5 > ops.length) {
-    const grown = new Float64Array(ops.length * 2);
-    grown.set(ops);
-    ops = grown;
+  if ((rigOps.count + 1) * 5 > rigOps.list.length) {
+    const grown = new Float64Array(rigOps.list.length * 2);
+    grown.set(rigOps.list);
+    rigOps.list = grown;
   }
-  const o = opCount * 5;
+  const ops = rigOps.list;
+  const o = rigOps.count * 5;
   ops[o] = x;
   ops[o + 1] = y;
   ops[o + 2] = w;
   ops[o + 3] = h;
   ops[o + 4] = c;
-  opCount++;
+  rigOps.count++;
 }
 
 /** One rectangle at the nearest whole point; its size is kept as given. */
@@ -291,7 +294,9 @@ interface RigSurfaces {
 let surfaces: RigSurfaces | null = null;
 
 /** The rig's output canvas: outline, body and flame head of the last painted rig. */
-export let rigOCv: Surface | null = null;
+export function rigCanvas(): Surface | null {
+  return surfaces?.out ?? null;
+}
 
 /** Start-up: the rig's canvases and pixel buffers. */
 export function initRig(): void {
@@ -306,7 +311,6 @@ export function initRig(): void {
     body: makeRigPixels(RIG, view),
     flame: new Uint32Array(RIG * RIG), scratch, scratchG: context2d(scratch),
   };
-  rigOCv = out;
 }
 
 function rig(): RigSurfaces {
@@ -317,6 +321,7 @@ function rig(): RigSurfaces {
 /** Fills the operations as plain rectangles (colours with alpha included) and reads the pixels back. */
 function paintByFills(s: RigSurfaces, into: Uint32Array, from: number, to: number): void {
   const g = s.scratchG;
+  const ops = rigOps.list;
   g.clearRect(0, 0, RIG, RIG);
   let last = -2;
   for (let k = from; k < to; k++) {
@@ -335,6 +340,7 @@ function paintByFills(s: RigSurfaces, into: Uint32Array, from: number, to: numbe
 /** The recorded operations onto the output canvas: body outlined (and tinted red), flame on top. */
 export function paintRig(white: boolean, red: boolean): void {
   const s = rig();
+  const { list: ops, count: opCount } = rigOps;
   let marker = opCount;
   for (let k = 0; k < opCount; k++) {
     if (ops[k * 5 + 4] === OUTLINE_OP) {
@@ -477,7 +483,7 @@ function emptyLook(): HeroLook {
 
 /** Paints the rig of u into the output canvas and sets `rigPt`. */
 export function drawRig(u: RigPose, memory: DrawMemory, white: boolean, red: boolean, tick: number): void {
-  opCount = 0;
+  rigOps.count = 0;
   const C = (col: string): string => (white ? WHITE : col);
   const L = HERO_LOOK[u.cls] ?? emptyLook();
   const T = L.trim;
@@ -931,7 +937,7 @@ setGhostRig((_view, pose, mem, tick) => {
   const p = pose as RigPose;
   if (typeof p.cls !== 'string') return null;
   drawRig(p, mem, false, false, tick);
-  return rigOCv;
+  return rigCanvas();
 });
 
 // ---- The entry ----
@@ -1021,13 +1027,13 @@ function drawRigHero(u: Unit, memory: DrawMemory, cx: number, feet: number, whit
     if (sqx === 1 && sqy === 1) {
       // Unsquashed, the rig's pixels go into the same buffer as the arm and weapon: one image.
       penBegin(cx, feet);
-      penRig(pen as ArtPen, f);
+      penRig(artPen.open as ArtPen, f);
     } else {
       const gg = VIEW.g;
       gg.save();
       gg.translate(cx, feet);
       gg.scale(f * sqx, sqy);
-      if (rigBox.w > 0) gg.drawImage(rigOCv as Surface, rigBox.x, rigBox.y, rigBox.w, rigBox.h, rigBox.x - RFX, rigBox.y - RFY, rigBox.w, rigBox.h);
+      if (rigBox.w > 0) gg.drawImage(rig().out, rigBox.x, rigBox.y, rigBox.w, rigBox.h, rigBox.x - RFX, rigBox.y - RFY, rigBox.w, rigBox.h);
       gg.restore();
       penBegin(cx, feet);
     }
@@ -1109,8 +1115,8 @@ function penDots(P: ArtPen, x: number, y: number, a: number, len: number, col: s
 }
 
 function pline(x: number, y: number, a: number, len: number, col: string, from = 0): void {
-  if (pen) {
-    penDots(pen, x, y, a, len, col, from);
+  if (artPen.open) {
+    penDots(artPen.open, x, y, a, len, col, from);
     return;
   }
   const g = VIEW.g;
@@ -1123,10 +1129,11 @@ function pline(x: number, y: number, a: number, len: number, col: string, from =
 function thick(x: number, y: number, a: number, len: number, col: string, w: number): void {
   const sa = Math.sin(a);
   const ca = Math.cos(a);
-  if (pen) {
+  const open = artPen.open;
+  if (open) {
     for (let k = 0; k < w; k++) {
       const o = k - (w - 1) / 2;
-      penDots(pen, x - sa * o, y + ca * o, a, len, col);
+      penDots(open, x - sa * o, y + ca * o, a, len, col);
     }
     return;
   }

@@ -222,10 +222,10 @@ export class LightBuffer {
   }
 }
 
-let shared: LightBuffer | null = null;
+/** One buffer all the class light effects share as scratch; none is open across another's draw. */
+let lightScratch: LightBuffer | null = null;
 
-/** One buffer all the class light effects share; none is open across another's draw. */
 export function lightBuffer(): LightBuffer {
-  shared ??= new LightBuffer(96);
-  return shared;
+  lightScratch ??= new LightBuffer(96);
+  return lightScratch;
 }

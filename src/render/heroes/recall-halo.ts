@@ -80,11 +80,11 @@ export function haloPixels(p: number, tick: number): { back: HaloPixel[]; front:
 
 // A frame draws each halo in two halves, behind and before the hero: the ring is worked out once
 // for both (and for every hero at the same point of the channel).
-let lastRing: { p: number; tick: number; halves: ReturnType<typeof haloPixels> } | null = null;
+let ringCache: { p: number; tick: number; halves: ReturnType<typeof haloPixels> } | null = null;
 
 function ringHalves(p: number, tick: number): ReturnType<typeof haloPixels> {
-  if (lastRing?.p !== p || lastRing.tick !== tick) lastRing = { p, tick, halves: haloPixels(p, tick) };
-  return lastRing.halves;
+  if (ringCache?.p !== p || ringCache.tick !== tick) ringCache = { p, tick, halves: haloPixels(p, tick) };
+  return ringCache.halves;
 }
 
 /** One half of u's halo at world (cx, feet), under the target's current alpha. */

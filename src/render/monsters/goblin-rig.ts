@@ -56,19 +56,18 @@ export const gobPt: GobPoints = {
   hand: { x: 0, y: 0 }, eye: { x: 0, y: 0 }, club: { x: 0, y: 0 }, reach: 0, telegraph: 0, smear: { on: false, start: 0, end: 0 },
 };
 
-let figure: { cv: Surface; g: Ctx2D } | null = null;
-let outlined: { cv: Surface; g: Ctx2D } | null = null;
-let scratch: { cv: Surface; g: Ctx2D } | null = null;
+/** The figure, its outlined copy and a scratch canvas, made once at start-up. */
+let canvases: { figure: CanvasPair; outlined: CanvasPair; scratch: CanvasPair } | null = null;
 
-function canvasPair(): { cv: Surface; g: Ctx2D } {
+interface CanvasPair { cv: Surface; g: Ctx2D }
+
+function canvasPair(): CanvasPair {
   const cv = makeSurface(GOB, GOB);
   return { cv, g: context2d(cv) };
 }
 
 export function initRigCanvases(): void {
-  figure = canvasPair();
-  outlined = canvasPair();
-  scratch = canvasPair();
+  canvases = { figure: canvasPair(), outlined: canvasPair(), scratch: canvasPair() };
 }
 
 function need<T>(v: T | null): T {
@@ -78,15 +77,15 @@ function need<T>(v: T | null): T {
 
 // ---- Rig primitives on the figure canvas ----
 
-let G: Ctx2D | null = null;
-let allWhite = false;
+/** While one figure is painted: its canvas's context, and whether every part is white. */
+const pen: { g: Ctx2D | null; white: boolean } = { g: null, white: false };
 
 function paint(colour: string): string {
-  return allWhite ? '#ffffff' : colour;
+  return pen.white ? '#ffffff' : colour;
 }
 
 export function gp(x: number, y: number, w: number, h: number, colour: string): void {
-  const g = need(G);
+  const g = need(pen.g);
   g.fillStyle = paint(colour);
   g.fillRect(Math.round(x), Math.round(y), Math.max(1, Math.round(w)), Math.max(1, Math.round(h)));
 }
@@ -352,14 +351,12 @@ function tintPainted(g: Ctx2D, colour: string, x = 0, y = 0, w = GOB, h = GOB): 
 }
 
 export function drawGoblinRig(m: Mob, tick: number, threat: boolean, white: boolean, red: boolean): void {
-  const fig = need(figure);
-  const out = need(outlined);
-  const tmp = need(scratch);
+  const { figure: fig, outlined: out, scratch: tmp } = need(canvases);
   const q = gobPose(m, tick, threat);
   const pal = gobPalette(m);
   const S = pal.skin;
-  G = fig.g;
-  allWhite = white;
+  pen.g = fig.g;
+  pen.white = white;
   fig.g.clearRect(0, 0, GOB, GOB);
   leg(q, S, -1);
   backArm(q, S);
@@ -373,8 +370,8 @@ export function drawGoblinRig(m: Mob, tick: number, threat: boolean, white: bool
   if (m.chief && !m.ghoul) crown(q);
   clubOf(q, pal.club, m.chief);
   frontArm(q, S);
-  allWhite = false;
-  G = null;
+  pen.white = false;
+  pen.g = null;
   if (red) tintPainted(fig.g, 'rgba(255,40,40,0.55)');
   if (m.boss) tintPainted(fig.g, BOSS_TINT);
   // Outline: the figure's silhouette in one colour, stamped one pixel each way, the figure on top.
@@ -415,7 +412,7 @@ export function squashOf(flash: number): number {
 
 /** The outlined rig image at the monster's feet, then its smear, eye and telegraph glows. */
 export function drawRigImage(m: Mob, cx: number, feet: number, tick: number): void {
-  const out = need(outlined);
+  const out = need(canvases).outlined;
   const g = VIEW.g;
   const sq = squashOf(m.flash);
   const f = m.facing < 0 ? -1 : 1;

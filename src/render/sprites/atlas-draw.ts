@@ -110,7 +110,7 @@ export function drawFrame(a: SpriteAtlas, i: number, x: number, feet: number, fa
   const lights = figureLights(a, x, feet, f, tick, extra);
   const left = rec.x - a.feet[0];
   const top = feet + rec.y - a.feet[1];
-  if (batching) {
+  if (batch.open) {
     enqueue(a, i, flash, lights, rec.w, rec.h, x, left, top, f);
     return;
   }
@@ -140,20 +140,19 @@ interface QueuedFrame {
 }
 
 // The queue's records and light tables are kept and refilled: a frame with many figures makes none.
-const queued: QueuedFrame[] = [];
-let queuedCount = 0;
-let batching = false;
+/** The batch of lit frames: whether one is open, its queue and how much of the queue it holds. */
+const batch: { open: boolean; queued: QueuedFrame[]; count: number } = { open: false, queued: [], count: 0 };
 
 function enqueue(a: SpriteAtlas, i: number, flash: FlashMode, lights: readonly AtlasLight[], w: number, h: number, x: number, left: number, top: number, f: number): void {
-  let q = queued[queuedCount];
+  let q = batch.queued[batch.count];
   if (!q) {
     q = { a, i, flash, lights: new Float64Array(0), n: 0, w, h, x, left, top, f };
-    queued.push(q);
+    batch.queued.push(q);
   }
   q.a = a; q.i = i; q.flash = flash; q.w = w; q.h = h; q.x = x; q.left = left; q.top = top; q.f = f;
   q.lights = flattenLights(lights, q.lights);
   q.n = lights.length;
-  queuedCount++;
+  batch.count++;
 }
 
 /** Left edge of a queued frame's drawn box: a mirrored one spans x − left − w to x − left. */
@@ -170,9 +169,9 @@ const LAYER_MAX = 2048 * 2048;
  * leaves each pixel as the draws one by one would, which happen otherwise.
  */
 function drawQueued(): void {
-  const n = queuedCount;
+  const { queued, count: n } = batch;
   if (n === 0) return;
-  queuedCount = 0;
+  batch.count = 0;
   const g = VIEW.g;
   let x0 = Infinity;
   let y0 = Infinity;
@@ -215,19 +214,19 @@ function drawQueued(): void {
  */
 export function withLitBatch(draw: () => void): void {
   // Inside a batch already: its end draws these too, in their order.
-  if (batching) {
+  if (batch.open) {
     draw();
     return;
   }
-  batching = true;
+  batch.open = true;
   try {
     draw();
   } finally {
-    batching = false;
+    batch.open = false;
     try {
       drawQueued();
     } finally {
-      queuedCount = 0;
+      batch.count = 0;
     }
   }
 }

@@ -155,8 +155,8 @@ function planOf(lit: LitPixels, stride: number): LitPlan {
   return plan;
 }
 
-let sums = new Float64Array(4096);
-let open = new Uint32Array(4096);
+/** Scratch of one shading, grown as figures need: the light sums of its pixels and the pixels still open. */
+const scratch = { sums: new Float64Array(4096), open: new Uint32Array(4096) };
 
 /**
  * Shades lit pixels into `out` (row stride `stride`, at least `lit.w` wide), lit box at (lx, ly) in
@@ -170,7 +170,8 @@ export function shadeInto(
   if (stride === w) out.fill(0, 0, w * h);
   else for (let y = 0; y < h; y++) out.fill(0, y * stride, y * stride + w);
   const plan = planOf(lit, stride);
-  if (sums.length < plan.count) sums = new Float64Array(plan.count * 2);
+  if (scratch.sums.length < plan.count) scratch.sums = new Float64Array(plan.count * 2);
+  const { sums } = scratch;
   sumLights(sums, plan, lit, null, plan.count, lx, ly, table, lights, nLights);
   writeBodies(out, 0, plan.boff, plan.bramp, table, sums, null, plan.count);
   paintRims(out, 0, plan, table.rim, facing, false, false);
@@ -189,8 +190,9 @@ export function shadeUnder(
   const plan = planOf(lit, stride);
   const { count } = plan;
   const boff = mirror ? plan.mboff : plan.boff;
-  if (open.length < count) open = new Uint32Array(count * 2);
-  if (sums.length < count) sums = new Float64Array(count * 2);
+  if (scratch.open.length < count) scratch.open = new Uint32Array(count * 2);
+  if (scratch.sums.length < count) scratch.sums = new Float64Array(count * 2);
+  const { sums, open } = scratch;
   let m = 0;
   for (let i = 0; i < count; i++) if (out[at + (boff[i] as number)] === 0) open[m++] = i;
   // All open: the whole figure, where a light's reach can skip rows and columns.

@@ -94,19 +94,23 @@ export function worldLights(u: { facing: number }, x: number, feetY: number, fx0
 
 interface LitSurface { cv: Surface; g: Ctx2D; img: ImageDataLike; px: Uint32Array; w: number; h: number }
 
-let litCv: LitSurface | null = null;
-let lightTable: Float64Array = new Float64Array(8 * 6);
-
-/** Grows (never shrinks) to hold w × h. */
-function litSurface(w: number, h: number): LitSurface {
-  if (litCv && litCv.w >= w && litCv.h >= h) return litCv;
-  const W = Math.max(w, litCv?.w ?? 1, 1);
-  const H = Math.max(h, litCv?.h ?? 1, 1);
+/** `s` when it holds w × h, else a new surface as large as both: the lit surfaces grow, never shrink. */
+function grownLit(s: LitSurface | null, w: number, h: number): LitSurface {
+  if (s && s.w >= w && s.h >= h) return s;
+  const W = Math.max(w, s?.w ?? 1, 1);
+  const H = Math.max(h, s?.h ?? 1, 1);
   const cv = makeSurface(W, H);
   const g = context2d(cv);
   const img = g.createImageData(W, H);
-  litCv = { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, W * H), w: W, h: H };
-  return litCv;
+  return { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, W * H), w: W, h: H };
+}
+
+/** Scratch of one lit frame: the surface it is shaded into and its lights as a flat table, reused by the next. */
+const scratch: { lit: LitSurface | null; lights: Float64Array } = { lit: null, lights: new Float64Array(8 * 6) };
+
+function litSurface(w: number, h: number): LitSurface {
+  scratch.lit = grownLit(scratch.lit, w, h);
+  return scratch.lit;
 }
 
 // Shade tables per atlas, by preset, side and flash: palettes are fixed per combination, so only
@@ -133,8 +137,8 @@ function shadeTable(atlas: SpriteAtlas, team: number, flash: FlashMode): ShadeTa
  * clear). Valid until the next call: draw it at once. `facing` only decides the rim test's side.
  */
 export function litFrame(atlas: SpriteAtlas, i: number, team: number, flash: FlashMode, lights: readonly AtlasLight[], facing = 1): Surface {
-  lightTable = flattenLights(lights, lightTable);
-  return litFrameFlat(atlas, i, team, flash, lightTable, lights.length, facing);
+  scratch.lights = flattenLights(lights, scratch.lights);
+  return litFrameFlat(atlas, i, team, flash, scratch.lights, lights.length, facing);
 }
 
 /** `litFrame` with the lights as a flat table (see `flattenLights`). */
@@ -158,22 +162,14 @@ export function litFrameFlat(atlas: SpriteAtlas, i: number, team: number, flash:
  * another would leave them (a shown pixel is opaque, the others clear): a crowd costs one image
  * write and one draw, not one of each a figure, and the pixels hidden under later frames none.
  */
-let layer: LitSurface | null = null;
-let layerW = 0;
-let layerH = 0;
+const litLayer: { surface: LitSurface | null; w: number; h: number } = { surface: null, w: 0, h: 0 };
 
 /** Begins the layer: its top-left w × h, cleared. */
 export function openLitLayer(w: number, h: number): void {
-  if (!layer || layer.w < w || layer.h < h) {
-    const W = Math.max(w, layer?.w ?? 1, 1);
-    const H = Math.max(h, layer?.h ?? 1, 1);
-    const cv = makeSurface(W, H);
-    const g = context2d(cv);
-    const img = g.createImageData(W, H);
-    layer = { cv, g, img, px: new Uint32Array(img.data.buffer, img.data.byteOffset, W * H), w: W, h: H };
-  }
-  layerW = w;
-  layerH = h;
+  const layer = grownLit(litLayer.surface, w, h);
+  litLayer.surface = layer;
+  litLayer.w = w;
+  litLayer.h = h;
   const { px, w: stride } = layer;
   if (w === stride) px.fill(0, 0, w * h);
   else for (let y = 0; y < h; y++) px.fill(0, y * stride, y * stride + w);
@@ -190,16 +186,18 @@ export function shadeOntoLayer(
 ): void {
   const rec = atlas.lit[i];
   const lit = litPixels(atlas)[i];
+  const layer = litLayer.surface;
   if (!layer || !rec || !lit) return;
-  if (x < 0 || y < 0 || x + lit.w > layerW || y + lit.h > layerH) throw new Error('a lit frame reaches past the layer');
+  if (x < 0 || y < 0 || x + lit.w > litLayer.w || y + lit.h > litLayer.h) throw new Error('a lit frame reaches past the layer');
   shadeUnder(layer.px, layer.w, y * layer.w + x, mirror, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lights, nLights, facing);
 }
 
 /** Writes the open layer's pixels; returns the surface to draw its top-left w × h from. */
 export function writeLitLayer(): Surface {
+  const { surface: layer, w, h } = litLayer;
   if (!layer) throw new Error('no lit layer is open');
   // A zero-sized put throws in browsers.
-  if (layerW > 0 && layerH > 0) layer.g.putImageData(layer.img, 0, 0, 0, 0, layerW, layerH);
+  if (w > 0 && h > 0) layer.g.putImageData(layer.img, 0, 0, 0, 0, w, h);
   return layer.cv;
 }
 

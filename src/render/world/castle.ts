@@ -265,7 +265,8 @@ function drawStill(c: ArtCtx): void {
 /** The still parts' box about the castle's origin, in art pixels. */
 const STILL = { x: -74, y: -106, w: 148, h: 106 } as const;
 
-let stills = new Map<string, Surface>();
+/** The castles' still parts as last painted, by look: at most eight are kept. */
+let stillCache = new Map<string, Surface>();
 
 function paletteKey(p: CastlePalette): string {
   return [p.O, p.D, p.F, p.L, p.H, p.B, p.win, p.rim, ...p.TR].join();
@@ -278,12 +279,12 @@ function paletteKey(p: CastlePalette): string {
  */
 function stillArt(p: CastlePalette): Surface {
   const key = paletteKey(p);
-  let cv = stills.get(key);
+  let cv = stillCache.get(key);
   if (!cv) {
-    if (stills.size >= 8) stills = new Map();
+    if (stillCache.size >= 8) stillCache = new Map();
     const made = makeSurface(STILL.w, STILL.h);
     drawOn(context2d(made), () => drawStill({ ox: -STILL.x, oy: -STILL.y, tick: 0, p }));
-    stills.set(key, made);
+    stillCache.set(key, made);
     cv = made;
   }
   return cv;

@@ -269,6 +269,7 @@ function glowAlpha(d: number, radius: number, a: number): number {
   return 0.35 * a * (1 - (s - 0.4) / 0.6);
 }
 
+/** The halo's frames, painted on first use and stamped for every glowing creature. */
 let haloStamp: Surface | null = null;
 
 function haloStampOnce(): Surface {

@@ -36,16 +36,16 @@ const exploredFlags = new Uint8Array(COLS * ROWS);
 interface Mask { cv: Surface; g: Ctx2D; img: ImageDataLike; dirty: boolean }
 interface FogImage { cv: Surface; g: Ctx2D; img: ImageDataLike; w: number; h: number }
 
-let mask: Mask | null = null;
-let fogImage: FogImage | null = null;
+/** The explored mask, made once, and the fog's image, made again when the view's size changes. */
+const surfaces: { mask: Mask | null; fog: FogImage | null } = { mask: null, fog: null };
 
 function theMask(): Mask {
-  if (!mask) {
+  if (!surfaces.mask) {
     const cv = makeSurface(COLS, ROWS);
     const g = context2d(cv);
-    mask = { cv, g, img: g.createImageData(COLS, ROWS), dirty: false };
+    surfaces.mask = { cv, g, img: g.createImageData(COLS, ROWS), dirty: false };
   }
-  return mask;
+  return surfaces.mask;
 }
 
 export function initFog(): void {
@@ -133,14 +133,14 @@ export function fogColour(r: number, survival: boolean): readonly number[] {
 }
 
 function fogImageOf(w: number, h: number): FogImage {
-  if (!fogImage || fogImage.w !== w || fogImage.h !== h) {
-    const cv = fogImage?.cv ?? makeSurface(w, h);
-    cv.width = w;
-    cv.height = h;
-    const g = context2d(cv);
-    fogImage = { cv, g, img: g.createImageData(w, h), w, h };
-  }
-  return fogImage;
+  const last = surfaces.fog;
+  if (last && last.w === w && last.h === h) return last;
+  const cv = last?.cv ?? makeSurface(w, h);
+  cv.width = w;
+  cv.height = h;
+  const g = context2d(cv);
+  surfaces.fog = { cv, g, img: g.createImageData(w, h), w, h };
+  return surfaces.fog;
 }
 
 /** Bilinear light between tile centres at world point (wx, wy). */

@@ -139,19 +139,20 @@ export function skyBands(g: Ctx2D, x: number, w: number, bh: number, first: bool
   }
 }
 
-let skyCv: { cv: Surface; w: number; h: number } | null = null;
+/** The sky painted once for the view's width, copied every frame until the width changes. */
+let skyCache: { cv: Surface; w: number; h: number } | null = null;
 const BH_ART = (SURF_R * 8 - 24) / 14;
 
 function bandCache(W: number): { cv: Surface; w: number; h: number } {
-  if (!skyCv || skyCv.w !== W + 8) {
+  if (!skyCache || skyCache.w !== W + 8) {
     const h = rnd(13 * BH_ART) + Math.ceil(BH_ART) + 1;
     const cv = makeSurface(W + 8, 2 * h);
     const g = context2d(cv);
     skyBands(g, 0, W + 8, BH_ART, true, true, 0);
     skyBands(g, 0, W + 8, BH_ART, false, true, h);
-    skyCv = { cv, w: W + 8, h };
+    skyCache = { cv, w: W + 8, h };
   }
-  return skyCv;
+  return skyCache;
 }
 
 function drawBands(g: Ctx2D, x0: number, W: number): void {

@@ -115,11 +115,11 @@ export function platePixel(i: number, j: number): string {
 }
 
 /** The arch of the last exit drawn, sealed or open: its stones follow from its cell. */
-let arch: { key: string; cv: Surface } | null = null;
+let archCache: { key: string; cv: Surface } | null = null;
 
 function archArt(exit: SurvivalRun['exit']): Surface {
   const key = `${exit.c},${exit.r},${exit.open}`;
-  if (arch?.key !== key) {
+  if (archCache?.key !== key) {
     const cv = sheetOf(2 * ARCH_HALF, ARCH_H, () => {
       for (let j = 0; j < ARCH_H; j++) for (let i = 0; i < 2 * ARCH_HALF; i++) {
         if (!inArch(i, j, ARCH_HALF)) continue;
@@ -129,9 +129,9 @@ function archArt(exit: SurvivalRun['exit']): Surface {
         run(0, 0, i, j, 1, col);
       }
     });
-    arch = { key, cv };
+    archCache = { key, cv };
   }
-  return arch.cv;
+  return archCache.cv;
 }
 
 export function drawExit(state: MatchState, exit: SurvivalRun['exit']): void {

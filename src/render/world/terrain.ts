@@ -86,8 +86,14 @@ interface Images {
 }
 
 let images: Images | null = null;
-let paintedRamps: (RgbRamp | null)[] = new Array<RgbRamp | null>(COLS * ROWS).fill(null);
-let ores: number[] = [];
+
+/** What the last full paint of a world began: each tile's ramp as painted, and its ore tiles. */
+interface Painting { ramps: (RgbRamp | null)[]; ores: number[] }
+
+const freshPainting = (): Painting => ({ ramps: new Array<RgbRamp | null>(COLS * ROWS).fill(null), ores: [] });
+
+let painting = freshPainting();
+/** The art changed since the minimap last took the changes. */
 let artChanged: ArtRect | null = null;
 
 function theImages(): Images {
@@ -113,11 +119,11 @@ export function terrImg(): ImageDataLike {
 
 /** Gold and gem tiles at the last full paint (plus cells revealed online); readers check the tile. */
 export function orePos(): readonly number[] {
-  return ores;
+  return painting.ores;
 }
 
 export function paintedRampOf(i: number): RgbRamp | null {
-  return paintedRamps[i] ?? null;
+  return painting.ramps[i] ?? null;
 }
 
 // ---- Painting one tile ----
@@ -247,7 +253,7 @@ function paintSolid(state: MatchState, data: Uint8ClampedArray, c: number, r: nu
   const dr = tileAt(state, c + 1, r + 1) === A;
   const m = MAT[t] ?? 1;
   const ramp = tileRamp(m, c, r, state);
-  paintedRamps[ti(c, r)] = ramp;
+  painting.ramps[ti(c, r)] = ramp;
   const zAbove = r === 0 ? ZONE_SKY : zoneAt(state, c, r - 1);
   const zBelow = r === ROWS - 1 ? 0 : zoneAt(state, c, r + 1);
   const mossy = up && zAbove === ZONE_CAVE;
@@ -413,7 +419,7 @@ export function paintTile(c: number, r: number, state: MatchState = currentMatch
   const i = ti(c, r);
   const t = state.grid[i] ?? A;
   if (t === A) {
-    paintedRamps[i] = null;
+    painting.ramps[i] = null;
     paintAir(state, data, c, r, zoneAt(state, c, r));
   } else {
     paintSolid(state, data, c, r, t);
@@ -444,13 +450,13 @@ export function paintAll(): void {
   const state = currentMatch();
   const { terrG, terrImg } = theImages();
   terrImg.data.fill(0);
-  paintedRamps = new Array<RgbRamp | null>(COLS * ROWS).fill(null);
+  painting = freshPainting();
   for (let r = 0; r < ROWS; r++) for (let c = 0; c < COLS; c++) paintTile(c, r, state);
   terrG.putImageData(terrImg, 0, 0);
   paintBackWall(state);
   noteArtChanged(0, 0, ART_W, ART_H);
   hooks.bakeRootStrips(state.zoneMap);
-  ores = [];
+  const ores = painting.ores;
   for (let i = 0; i < state.grid.length; i++) if (state.grid[i] === GOLD || state.grid[i] === GEM) ores.push(i);
 }
 
@@ -461,7 +467,7 @@ export function terrainLayer(state: MatchState = currentMatch()): DecalLayer {
     width: ART_W,
     x: 0,
     y: 0,
-    rampAt: (x, y) => paintedRamps[ti(Math.floor(x / ART_TS), Math.floor(y / ART_TS))] ?? null,
+    rampAt: (x, y) => painting.ramps[ti(Math.floor(x / ART_TS), Math.floor(y / ART_TS))] ?? null,
     rubble: (x, y) => solidAt(state, x * 2, y * 2),
   };
 }
@@ -513,7 +519,7 @@ export function noteBreaks(c: number, r: number): void {
     for (let cc = c - 1; cc <= c + 1; cc++) {
       if (cc < 0 || cc >= COLS || rr < 0 || rr >= ROWS) continue;
       const i = ti(cc, rr);
-      const ramp = paintedRamps[i] ?? null;
+      const ramp = painting.ramps[i] ?? null;
       if (!ramp || state.grid[i] !== A) continue;
       const note: BreakNote = { i, colours: tileColours(data, ART_W, cc, rr), ramp };
       view.breaks.push(note);
@@ -541,7 +547,7 @@ export function repaintRevealed(c: number, r: number): void {
   if (c >= 0 && c < COLS && r >= 0 && r < ROWS) {
     const i = ti(c, r);
     const t = state.grid[i];
-    if ((t === GOLD || t === GEM) && !ores.includes(i)) ores.push(i);
+    if ((t === GOLD || t === GEM) && !painting.ores.includes(i)) painting.ores.push(i);
   }
   clearTiles(c - 1, r - 1, c + 1, r + 1);
   const rect = repaintTiles(c - 1, r - 1, c + 1, r + 1);

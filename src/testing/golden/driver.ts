@@ -10,7 +10,7 @@ import {
 } from '../../render/canvas.ts';
 import { paintGlow, setGlow } from '../../render/glow.ts';
 import { screenText } from './screen-text.ts';
-import { rigOCv } from '../../render/heroes/draw-hero.ts';
+import { rigCanvas } from '../../render/heroes/draw-hero.ts';
 import { setDrawCounter } from '../../render/draw-log.ts';
 import { particlePainter, projPainter, setDrawParticles, setDrawProj } from '../../render/fx/effects-draw.ts';
 import { RIG } from '../../render/fx/feel.ts';
@@ -185,7 +185,7 @@ export function entityKey(e: Ent): string | null {
 }
 
 function isGhostBake(img: unknown): img is Surface {
-  if (!img || typeof img !== 'object' || img === rigOCv) return false;
+  if (!img || typeof img !== 'object' || img === rigCanvas()) return false;
   const s = img as Partial<Surface>;
   return typeof s.getContext === 'function' && s.width === RIG && s.height === RIG;
 }

@@ -777,11 +777,12 @@ export function drawDragonRig(r: Rig, u: DragonUnit & { team: number }, pose: Dr
 
 // ---- In the world ----
 
-let rig2: Rig | null = null;
+/** The dragonborn's rig, built on first use from its bone table and never changed after. */
+let rigCache: Rig | null = null;
 
 export function dragonRig(): Rig {
-  rig2 ??= makeRig(DM_RIG, DMX, DMY);
-  return rig2;
+  rigCache ??= makeRig(DM_RIG, DMX, DMY);
+  return rigCache;
 }
 
 export function drawWingFx(u: Unit, pose: DragonPose, x: number, feet: number, depth: number, tick: number): void {

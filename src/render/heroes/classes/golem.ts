@@ -524,11 +524,12 @@ const CORE_SPARKS: readonly (readonly [number, number])[] = [[4, -4], [-4, 4], [
 
 // ---- In the world ----
 
-let rig: Rig | null = null;
+/** The golem's rig, built on first use from its bone table and never changed after. */
+let rigCache: Rig | null = null;
 
 export function golemRig(): Rig {
-  rig ??= makeRig(G_RIG, GFX, GFY);
-  return rig;
+  rigCache ??= makeRig(G_RIG, GFX, GFY);
+  return rigCache;
 }
 
 /** The facing-right angle of a world angle seen by a hero facing left, in (−π, π]. */
