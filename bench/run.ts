@@ -1,5 +1,6 @@
 // npm run bench [-- --rounds N] [--text] [--only frames]: the rules' hot paths and the client's
 // frames, as medians.
+import { refuseChromiumSetting } from '../tools/chromium.mjs';
 import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { BENCH } from '../tools/commands.ts';
 import { stateHash } from '../shared/src/hash.ts';
@@ -28,6 +29,7 @@ const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, h
 
 const { flags } = commandLine(BENCH);
 if (flags.only !== undefined && flags.only !== 'frames') usageExit(BENCH, new UsageError(`--only takes "frames", not "${flags.only}"`));
+refuseChromiumSetting('bench');
 const rounds = flags.rounds ?? 15;
 /** Frame scenes need more rounds than a case for a steady median on a busy machine. */
 const frameRounds = flags.rounds ?? 200;
