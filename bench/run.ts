@@ -22,7 +22,7 @@ import { INPUT_CASES } from './input.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
 import { STAGE_CASES } from './stage.bench.ts';
-import { SYNC_CASES } from './sync.bench.ts';
+import { measureSyncBytes, SYNC_CASES } from './sync.bench.ts';
 
 
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
@@ -79,6 +79,9 @@ if (flags.only !== 'frames') {
     const r = runCase(c, rounds);
     console.log(flags.text ? formatResult(r) : JSON.stringify(r));
   }
+  const bytes = measureSyncBytes();
+  const b = (x: { mean: number; p95: number }): string => `mean ${x.mean} B, p95 ${x.p95} B`;
+  console.log(flags.text ? `${bytes.name}: sent ${b(bytes.sent)} (delta ${b(bytes.delta)}; effects ${b(bytes.fx)}; ore ${b(bytes.ore)})` : JSON.stringify(bytes));
 
   // The client's painter, repaint and decode costs, in the browser, when one is on this machine.
   const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await kitBench()), ...(await goldenBench())];
