@@ -18,9 +18,6 @@ import { SHELL } from './commands.ts';
 const { flags } = commandLine(SHELL);
 try {
   if (flags.server !== undefined && flags.server !== '') serverAddress('--server', flags.server);
-  if (flags.client !== undefined && !existsSync(join(typedPath(flags.client), 'index.html'))) {
-    throw new UsageError(`--client: ${typedPath(flags.client)} holds no built client (no index.html); npm run build makes one in dist/client`);
-  }
 } catch (e) {
   if (e instanceof UsageError) usageExit(SHELL, e);
   throw e;
@@ -36,6 +33,12 @@ const shellArgs = [
 ];
 const switches = readSwitches(shellArgs, process.env, false);
 const probe = switches.mode === 'update-probe';
+// A run that would show windows without the game in them is refused; the smoke and golden runs
+// report a missing entry as their own failure, and the placeholder page needs no build.
+const showsGame = (switches.mode === 'normal' || switches.mode === 'smoke-online') && !switches.placeholder;
+if (showsGame && flags.client !== undefined && !existsSync(join(typedPath(flags.client), 'index.html'))) {
+  usageExit(SHELL, new UsageError(`--client: ${typedPath(flags.client)} holds no built client (no index.html); npm run build makes one in dist/client`));
+}
 const rest = process.argv.slice(2).filter((a) => a !== '--smoke-online');
 const again = switches.mode === 'smoke-online'
   ? `npm run smoke-online${rest.length > 0 ? ` -- ${rest.join(' ')}` : ''}`

@@ -174,8 +174,13 @@ export async function runShell(o: ShellOptions): Promise<number> {
       executablePath: o.chromiumPath,
       headless: s.headless,
       chromiumSandbox: !asRoot,
-      // The browser sees the environment the shell was given (its display among it).
-      env: Object.fromEntries(Object.entries(o.env).filter((e): e is [string, string] => e[1] !== undefined)),
+      // The browser sees the environment the shell was given (its display among it). A test run's
+      // browser keeps its own scratch files in the run's data folder, which goes with the run, so
+      // a browser ended by force leaves nothing in the system's temporary folder either.
+      env: {
+        ...Object.fromEntries(Object.entries(o.env).filter((e): e is [string, string] => e[1] !== undefined)),
+        ...(s.mode === 'normal' ? {} : { TMPDIR: userData.dir }),
+      },
       args,
       // The browser's own defaults switch throttling off; a normal run of one window keeps it.
       ...(throttlingOff ? {} : { ignoreDefaultArgs: THROTTLING_OFF }),

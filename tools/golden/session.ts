@@ -43,7 +43,17 @@ export function stopOnInterrupt(say: (line: string) => void): void {
     }));
     const limit = new Promise<void>((done) => setTimeout(done, 10_000).unref());
     void Promise.race([Promise.all(ended), limit]).then(() => {
-      for (const dir of [...held.dirs]) removeDir(dir);
+      // A shell that did not end in time is ended by force, so that nothing writes to its folder.
+      for (const c of held.shells) c.kill('SIGKILL');
+      const left: string[] = [];
+      for (const dir of [...held.dirs]) {
+        try {
+          removeDir(dir);
+        } catch (e) {
+          left.push(`${dir} (${e instanceof Error ? e.message : String(e)})`);
+        }
+      }
+      if (left.length > 0) say(`could not remove ${left.join(', ')}`);
       process.exit(130);
     });
   };
