@@ -1,5 +1,6 @@
 // npm run bench [-- --rounds N] [--text] [--only frames]: the rules' hot paths and the client's
 // frames, as medians.
+import { refuseChromiumSetting } from '../tools/chromium.mjs';
 import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { BENCH } from '../tools/commands.ts';
 import { stateHash } from '../shared/src/hash.ts';
@@ -21,13 +22,14 @@ import { INPUT_CASES } from './input.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
 import { STAGE_CASES } from './stage.bench.ts';
-import { SYNC_CASES } from './sync.bench.ts';
+import { measureSyncBytes, SYNC_CASES } from './sync.bench.ts';
 
 
 const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));
 
 const { flags } = commandLine(BENCH);
 if (flags.only !== undefined && flags.only !== 'frames') usageExit(BENCH, new UsageError(`--only takes "frames", not "${flags.only}"`));
+refuseChromiumSetting('bench');
 const rounds = flags.rounds ?? 15;
 /** Frame scenes need more rounds than a case for a steady median on a busy machine. */
 const frameRounds = flags.rounds ?? 200;
@@ -77,6 +79,9 @@ if (flags.only !== 'frames') {
     const r = runCase(c, rounds);
     console.log(flags.text ? formatResult(r) : JSON.stringify(r));
   }
+  const bytes = measureSyncBytes();
+  const b = (x: { mean: number; p95: number }): string => `mean ${x.mean} B, p95 ${x.p95} B`;
+  console.log(flags.text ? `${bytes.name}: sent ${b(bytes.sent)} (delta ${b(bytes.delta)}; effects ${b(bytes.fx)}; ore ${b(bytes.ore)})` : JSON.stringify(bytes));
 
   // The client's painter, repaint and decode costs, in the browser, when one is on this machine.
   const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await kitBench()), ...(await goldenBench())];

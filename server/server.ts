@@ -1,7 +1,7 @@
 // The stand-in game server: WebSocket connections speaking the game protocol, rooms by quick match
 // or by code, hero select, and matches stepped 60 times a second with the shared rules, each
 // team's clients fed their own snapshot chain. Test faults are options and calls on the handle.
-import { CLOSE_CODES, SUBPROTOCOL, type ClientMessage } from '../shared/src/net/protocol.ts';
+import { CLOSE_CODES, type ClientMessage } from '../shared/src/net/protocol.ts';
 import { registerSurvival } from '../shared/src/survival/register.ts';
 import { acceptConnections, closeIdle, cutNonReaders } from './connections.ts';
 import { closeConn, createHub, sendTo, type Conn, type Hub } from './hub.ts';
@@ -84,7 +84,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     http.once('listening', () => {
       const addr = http.address();
       const port = typeof addr === 'object' && addr !== null ? addr.port : opts.port;
-      hub.log(`game server on ws://${opts.host}:${port}, protocol ${SUBPROTOCOL}, a snapshot every ${opts.snapEvery} ticks`);
+      hub.log(`game server on ws://${opts.host}:${port}, protocol dolvenmark.${opts.protocolVersion}, a snapshot every ${opts.snapEvery} ticks`);
       resolve({
         port,
         close: () =>

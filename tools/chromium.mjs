@@ -1,7 +1,8 @@
 // Finds the system's Chromium (or Chrome): a DV_CHROMIUM setting first, then the usual install
 // places, then the PATH. The launcher, the set-up, the browser tests and the benchmarks share it.
+// A DV_CHROMIUM that names no file is a mistake to be told, never a reason to take another browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export function onPath(name) {
@@ -13,8 +14,38 @@ export function onPath(name) {
   return r.status === 0 ? r.stdout.trim() : '';
 }
 
+/** What is wrong with DV_CHROMIUM, or undefined when it is unset or names a file. */
+export function chromiumSettingProblem(env = process.env) {
+  const path = env.DV_CHROMIUM;
+  if (path === undefined || path === '') return undefined;
+  let isFile = false;
+  try {
+    isFile = statSync(path).isFile();
+  } catch {
+    // Not there: told below.
+  }
+  return isFile ? undefined : `DV_CHROMIUM names ${path}, which is no file; set it to the browser's program, or leave it unset for the system's Chromium`;
+}
+
+/** Ends a tool with its one-line message and 2 when DV_CHROMIUM names no file; before any work. */
+export function refuseChromiumSetting(tool) {
+  const problem = chromiumSettingProblem();
+  if (problem === undefined) return;
+  process.stderr.write(`${tool}: ${problem}\n`);
+  process.exit(2);
+}
+
+/** Whether windows can be shown: always on macOS and Windows, on Linux with an X or Wayland display. */
+export function hasDisplay(env = process.env) {
+  if (process.platform === 'darwin' || process.platform === 'win32') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+/** The browser's program; '' when none is found. Throws when DV_CHROMIUM names no file. */
 export function findChromium() {
-  if (process.env.DV_CHROMIUM && existsSync(process.env.DV_CHROMIUM)) return process.env.DV_CHROMIUM;
+  const problem = chromiumSettingProblem();
+  if (problem !== undefined) throw new Error(problem);
+  if (process.env.DV_CHROMIUM) return process.env.DV_CHROMIUM;
   const fixed = process.platform === 'darwin'
     ? ['/Applications/Chromium.app/Contents/MacOS/Chromium', '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome']
     : process.platform === 'win32'

@@ -33,3 +33,7 @@ export declare function runTool<F extends FlagSpecs>(
   argv?: readonly string[],
 ): Promise<void>;
 export declare function parseSeeds(text: string): [number, number];
+export declare function typedPath(text: string): string;
+export declare function fileToWrite(what: string, text: string): string;
+export declare function folderToWrite(what: string, text: string): string;
+export declare function serverAddress(what: string, text: string): string;

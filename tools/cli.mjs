@@ -3,6 +3,8 @@
 // twice or a stray argument is a clear error before the tool does anything, never a default.
 // `--help` (or `-h`) prints the tool's usage. Plain JavaScript with Node's modules alone, since
 // the launcher and the set-up run it before anything else is installed.
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 export class UsageError extends Error {}
@@ -115,4 +117,66 @@ export function parseSeeds(text) {
   if (b < a) throw new UsageError('--seeds: the last seed comes before the first');
   if (b - a > 10_000) throw new UsageError('--seeds: at most 10,000 seeds');
   return [a, b];
+}
+
+/**
+ * A path typed on the command line, taken from the folder it was typed in: npm runs a script in
+ * the package's folder and names the folder it was started from in INIT_CWD.
+ */
+export function typedPath(text) {
+  return resolve(process.env.INIT_CWD || process.cwd(), text);
+}
+
+function kindOf(path) {
+  try {
+    return statSync(path).isDirectory() ? 'folder' : 'file';
+  } catch {
+    return 'none';
+  }
+}
+
+function writable(path) {
+  try {
+    accessSync(path, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file a tool is to write, as typed (`what` names it in the message: "--png", "OUT.png"),
+ * checked before the tool does any work: its folder must be there and writable, and the path
+ * no folder. Answers the absolute path; a UsageError says what is wrong.
+ */
+export function fileToWrite(what, text) {
+  const path = typedPath(text);
+  const dir = dirname(path);
+  if (kindOf(path) === 'folder') throw new UsageError(`${what}: ${path} is a folder; name a file in it`);
+  if (kindOf(dir) !== 'folder') throw new UsageError(`${what}: cannot write ${path}: there is no folder ${dir}`);
+  if (!writable(dir)) throw new UsageError(`${what}: cannot write ${path}: the folder ${dir} is not writable`);
+  return path;
+}
+
+/** The folder a tool is to write into, as typed, made when missing; a UsageError when it cannot be. */
+export function folderToWrite(what, text) {
+  const path = typedPath(text);
+  if (kindOf(path) === 'file') throw new UsageError(`${what}: ${path} is a file, not a folder`);
+  try {
+    mkdirSync(path, { recursive: true });
+  } catch (e) {
+    const why = e?.code === 'ENOTDIR' ? 'a file stands in its path' : e?.code === 'EACCES' ? 'no permission' : (e instanceof Error ? e.message : String(e));
+    throw new UsageError(`${what}: cannot make the folder ${path}: ${why}`);
+  }
+  if (!writable(path)) throw new UsageError(`${what}: the folder ${path} is not writable`);
+  return path;
+}
+
+/** The address form the client's server field takes: ws:// or wss:// and a host. */
+const SERVER_ADDRESS = /^wss?:\/\/[^\s/?#]+\S*$/;
+
+/** A game server address from the command line, or a UsageError that shows the form. */
+export function serverAddress(what, text) {
+  if (SERVER_ADDRESS.test(text) && URL.canParse(text)) return text;
+  throw new UsageError(`${what} takes a ws:// or wss:// address such as ws://127.0.0.1:8081, not "${text}"`);
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { defineCommand, parseCommand, parseSeeds, UsageError } from './cli.mjs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { defineCommand, fileToWrite, folderToWrite, parseCommand, parseSeeds, serverAddress, typedPath, UsageError } from './cli.mjs';
 
 const TOOL = defineCommand({
   name: 'tool',
@@ -64,5 +67,53 @@ describe('parseSeeds', () => {
 
   it.each([['5-2'], ['a-b'], ['1-'], ['-3'], ['0-20000']])('refuses %s', (text) => {
     expect(() => parseSeeds(text)).toThrow(UsageError);
+  });
+});
+
+describe('serverAddress', () => {
+  it.each([['ws://127.0.0.1:8081'], ['wss://play.example/game'], ['ws://[::1]:8081']])('takes %s', (text) => {
+    expect(serverAddress('--server', text)).toBe(text);
+  });
+
+  it.each([['notaurl'], ['http://127.0.0.1:8081'], ['ws://'], ['ws:///x'], ['ws://a b'], ['WS://127.0.0.1'], [' ws://127.0.0.1'], ['ws://127.0.0.1:99999']])('refuses %j', (text) => {
+    expect(() => serverAddress('--server', text)).toThrow(new UsageError(`--server takes a ws:// or wss:// address such as ws://127.0.0.1:8081, not "${text}"`));
+  });
+});
+
+describe('paths typed on a command line', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dv-cli-'));
+  mkdirSync(join(dir, 'sub'));
+  writeFileSync(join(dir, 'file.txt'), '');
+  afterAll(() => {
+    vi.unstubAllEnvs();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('are taken from the folder npm was started in', () => {
+    vi.stubEnv('INIT_CWD', join(dir, 'sub'));
+    expect(typedPath('out.png')).toBe(join(dir, 'sub', 'out.png'));
+    expect(typedPath('/abs/out.png')).toBe('/abs/out.png');
+    expect(fileToWrite('--png', '../x.png')).toBe(join(dir, 'x.png'));
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['a file in a folder that is there', 'sub/x.png', null],
+    ['a file in a missing folder', 'none/x.png', `--png: cannot write ${join(dir, 'none', 'x.png')}: there is no folder ${join(dir, 'none')}`],
+    ['a folder', 'sub', `--png: ${join(dir, 'sub')} is a folder; name a file in it`],
+    ['a file under a file', 'file.txt/x.png', `--png: cannot write ${join(dir, 'file.txt', 'x.png')}: there is no folder ${join(dir, 'file.txt')}`],
+  ])('a file to write: %s', (_name, path, message) => {
+    if (message === null) expect(fileToWrite('--png', join(dir, path))).toBe(join(dir, path));
+    else expect(() => fileToWrite('--png', join(dir, path))).toThrow(new UsageError(message));
+  });
+
+  it.each([
+    ['a folder that is there', 'sub', null],
+    ['a folder to make, with its parents', 'new/deeper', null],
+    ['a file', 'file.txt', `--sheets: ${join(dir, 'file.txt')} is a file, not a folder`],
+    ['a folder under a file', 'file.txt/x', `--sheets: cannot make the folder ${join(dir, 'file.txt', 'x')}: a file stands in its path`],
+  ])('a folder to write into: %s', (_name, path, message) => {
+    if (message === null) expect(folderToWrite('--sheets', join(dir, path))).toBe(join(dir, path));
+    else expect(() => folderToWrite('--sheets', join(dir, path))).toThrow(new UsageError(message));
   });
 });

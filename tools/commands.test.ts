@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseCommand, UsageError, type Command, type FlagSpec } from './cli.mjs';
 import * as TOOLS from './commands.ts';
-import { SERVE, SETUP, START } from './launch-commands.mjs';
+import { SHELL, SIM } from './commands.ts';
+import { CHECK, SERVE, SETUP, START } from './launch-commands.mjs';
 
-const COMMANDS: Command[] = [...Object.values(TOOLS), START, SETUP, SERVE];
+const COMMANDS: Command[] = [...Object.values(TOOLS), START, SETUP, SERVE, CHECK];
 
 /** A value each flag takes: its least, or one for an open range. */
 function sample(spec: FlagSpec): string {
@@ -39,5 +40,31 @@ describe('every tool\'s command line', () => {
     expect(parseCommand([`--${name}`, v], c).flags[name]).toBe(spec.kind === 'string' ? v : Number(v));
     expect(() => parseCommand([`--${name}`], c)).toThrow(`--${name} needs a value`);
     expect(() => parseCommand([`--${name}`, '--help'], c)).toThrow(`--${name} needs a value`);
+  });
+});
+
+describe('the values the tools refuse before they start', () => {
+  it.each<[string, Command, string[], string]>([
+    ['start', START, ['--windows', '0'], '--windows must be at least 1'],
+    ['start', START, ['--windows', '-1'], '--windows must be at least 1'],
+    ['start', START, ['--windows', '2.5'], '--windows must be a whole number, not "2.5"'],
+    ['start', START, ['--windows', '50'], '--windows must be at most 6'],
+    ['shell', SHELL, ['--windows=7'], '--windows must be at most 6'],
+    ['shell', SHELL, ['--windows=0'], '--windows must be at least 1'],
+    ['sim', SIM, ['--seed', '1.5'], '--seed must be a whole number, not "1.5"'],
+    ['sim', SIM, ['--seed', '-1'], '--seed must be at least 0'],
+    ['check', CHECK, ['--chek'], 'unknown option --chek'],
+  ])('%s %j: %s', (_name, c, argv, message) => {
+    expect(() => parseCommand(argv, c)).toThrow(new UsageError(message));
+  });
+
+  it.each<[string, Command, string[], Record<string, number>]>([
+    ['start', START, ['--windows', '1'], { windows: 1 }],
+    ['start', START, ['--windows', '6'], { windows: 6 }],
+    ['shell', SHELL, ['--windows=6'], { windows: 6 }],
+    ['sim', SIM, ['--seed', '0'], { seed: 0 }],
+    ['sim', SIM, ['--seed', '4294967295'], { seed: 4294967295 }],
+  ])('%s %j is taken', (_name, c, argv, flags) => {
+    expect(parseCommand(argv, c).flags).toEqual(flags);
   });
 });

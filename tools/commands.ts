@@ -2,6 +2,7 @@
 // the usage it prints on --help and after a mistake. The tools read theirs from here, so that one
 // table shows them all and one test holds them all to the same rules.
 import { defineCommand } from './cli.mjs';
+import { MAX_WINDOWS } from './launch-commands.mjs';
 
 export const SIM = defineCommand({
   name: 'sim',
@@ -9,7 +10,7 @@ export const SIM = defineCommand({
        npm run sim -- --mode tutorial [--seed N] [--json]
        npm run sim -- --mode survival [--seed N | --seeds A-B] [--heroes 1|2|3] [--stops K] [--json]`,
   flags: {
-    seed: { kind: 'number' },
+    seed: { kind: 'int', min: 0, max: 0xffffffff },
     ticks: { kind: 'int', min: 0, max: 10_000_000 },
     classes: { kind: 'string' },
     json: { kind: 'bool' },
@@ -183,12 +184,12 @@ export const SHELL = defineCommand({
   usage: `usage: npm run shell -- [--client DIR] [--windows N] [--server URL]
        npm run smoke | npm run smoke-online -- [--windows N] [--server URL] | npm run update-probe
   --client DIR   the built client to run (default dist/client, built when missing or stale)
-  --windows N    open N windows
-  --server URL   the game server the windows offer
+  --windows N    open N windows, 1 to 6 (the online smoke: its players)
+  --server URL   the game server the windows offer (ws:// or wss://)
   --smoke, --smoke-online, --update-probe   the test runs (what the npm scripts pass)`,
   flags: {
     client: { kind: 'string' },
-    windows: { kind: 'number' },
+    windows: { kind: 'int', min: 1, max: MAX_WINDOWS },
     server: { kind: 'string', empty: true },
     smoke: { kind: 'bool' },
     'smoke-online': { kind: 'bool' },

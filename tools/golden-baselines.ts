@@ -4,9 +4,11 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { refuseChromiumSetting } from './chromium.mjs';
 import { commandLine } from './cli.mjs';
 import { GOLDEN_BASELINES } from './commands.ts';
-import { BASELINE_FILE, BASELINE_SCENES, PICTURE_DIR, readBaselines, runScenes, storedOf, type BaselineFile } from './golden/baselines.ts';
+import { BASELINE_FILE, BASELINE_SCENES, PICTURE_DIR, SCENE_PAGES, readBaselines, runScenes, storedOf, type BaselineFile } from './golden/baselines.ts';
+import { stopOnInterrupt } from './golden/session.ts';
 
 function fileName(key: string): string {
   return key.replace(/[^A-Za-z0-9_-]/g, '_');
@@ -27,8 +29,16 @@ async function sideBySide(oldPng: string | null, newPng: Buffer): Promise<Buffer
 }
 
 commandLine(GOLDEN_BASELINES);
+refuseChromiumSetting('golden:baselines');
+const say = (line: string): void => console.log(`golden: ${line}`);
+stopOnInterrupt(say);
 const before = readBaselines();
-const { engine, runs } = await runScenes(BASELINE_SCENES, true);
+const total = BASELINE_SCENES.length;
+say(`building the client, then drawing ${total} scenes, ${SCENE_PAGES} at a time (Ctrl+C stops and cleans up)`);
+const { engine, runs } = await runScenes(BASELINE_SCENES, true, (run, count) => {
+  const same = before?.scenes[run.key]?.game === run.result.game;
+  say(`${String(count).padStart(String(total).length)} of ${total} drawn: ${run.key}${same ? '' : ' (its hash differs from the stored one)'}`);
+});
 mkdirSync(PICTURE_DIR, { recursive: true });
 const file: BaselineFile = { engine, scenes: {} };
 let changed = 0;

@@ -1,7 +1,7 @@
 // `npm run server -- --port 8081`: the stand-in game server on this machine.
 import { openSync, writeSync } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { commandLine, usageExit, UsageError } from './cli.mjs';
+import { commandLine, typedPath, usageExit, UsageError } from './cli.mjs';
 import { SERVER } from './commands.ts';
 import { applyFault, parseFault } from '../server/faults.ts';
 import { DEFAULT_OPTIONS } from '../server/options.ts';
@@ -29,7 +29,8 @@ function optionsFrom(argv: readonly string[]): Run {
 }
 
 /** Written line by line and at once, so that a test reading the file misses nothing at exit. */
-function traceTo(path: string): (event: TraceEvent) => void {
+function traceTo(typed: string): (event: TraceEvent) => void {
+  const path = typedPath(typed);
   let fd: number;
   try {
     fd = openSync(path, 'w');

@@ -6,12 +6,13 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, onPath } from './chromium.mjs';
+import { findChromium, onPath, refuseChromiumSetting } from './chromium.mjs';
 import { commandLine } from './cli.mjs';
 import { SETUP } from './launch-commands.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const forTests = commandLine(SETUP).flags.test === true;
+if (forTests) refuseChromiumSetting('setup');
 
 function say(text) {
   console.log(`setup: ${text}`);

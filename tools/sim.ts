@@ -20,13 +20,34 @@ function summary(r: SimReport): string {
   return lines.join('\n');
 }
 
+type Mode = 'match' | 'tutorial' | 'survival';
+/** The flags each mode takes beside --mode and --json; any other is refused, never ignored. */
+const MODE_FLAGS: Record<Mode, readonly string[]> = {
+  match: ['seed', 'ticks', 'classes'],
+  tutorial: ['seed'],
+  survival: ['seed', 'seeds', 'heroes', 'stops'],
+};
+
+function modeOf(flags: Readonly<Record<string, unknown>>): Mode {
+  const mode = flags.mode ?? 'match';
+  if (mode !== 'match' && mode !== 'tutorial' && mode !== 'survival') throw new UsageError(`unknown --mode "${String(mode)}"; known modes: match, tutorial, survival`);
+  for (const name of Object.keys(flags)) {
+    if (name === 'mode' || name === 'json' || MODE_FLAGS[mode].includes(name)) continue;
+    const modes = (Object.keys(MODE_FLAGS) as Mode[]).filter((m) => MODE_FLAGS[m].includes(name));
+    throw new UsageError(`--${name} goes with ${modes.map((m) => (m === 'match' ? 'the match mode (--mode match, the default)' : `--mode ${m}`)).join(' or ')}`);
+  }
+  if (flags.seed !== undefined && flags.seeds !== undefined) throw new UsageError('--seed and --seeds: give one of them');
+  return mode;
+}
+
 await runTool(SIM, ({ flags: f }) => {
-  if (f.mode === 'tutorial') {
+  const mode = modeOf(f);
+  if (mode === 'tutorial') {
     const t = runTutorial({ seed: f.seed ?? 1, log: (line) => console.log(line) });
     console.log(f.json ? JSON.stringify(t) : `tutorial seed ${t.seed}: ${t.done ? 'done' : `stuck on ${t.stuck}`} at tick ${t.tick}`);
     return t.done ? 0 : 1;
   }
-  if (f.mode === 'survival') {
+  if (mode === 'survival') {
     const seed = f.seed ?? 1;
     const [from, to] = f.seeds !== undefined ? parseSeeds(f.seeds) : [seed, seed];
     let stalled = 0;
@@ -38,7 +59,6 @@ await runTool(SIM, ({ flags: f }) => {
     }
     return stalled > 0 ? 1 : 0;
   }
-  if (f.mode !== undefined && f.mode !== 'match') throw new UsageError(`unknown --mode "${f.mode}"; known modes: match, tutorial, survival`);
   const classes = f.classes !== undefined ? parseClasses(f.classes) : defaultClasses();
   const r = simulate({ seed: f.seed ?? 1, ticks: f.ticks ?? 3600, classes });
   console.log(f.json ? JSON.stringify(r) : summary(r));

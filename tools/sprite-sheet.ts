@@ -1,9 +1,11 @@
 // npx tsx tools/sprite-sheet.ts [OUT.png]: a contact sheet of the drawing kit on the fixture atlas:
 // baked frames and lit frames under each light set, every flash, both sides and both facings, drawn
 // at the game's default scale (3 screen pixels a world unit).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { commandLine } from './cli.mjs';
+import { commandLine, fileToWrite, usageExit, UsageError } from './cli.mjs';
 import { SPRITE_SHEET } from './commands.ts';
 import { PX, SURF_Y } from '../shared/src/constants.ts';
 import { installCanvasHost, type DrawSource } from '../src/render/canvas.ts';
@@ -13,7 +15,15 @@ import { FIXTURE_ATLAS } from '../src/render/sprites/fixture-atlas.ts';
 import { bodyFrames } from '../src/render/sprites/sprite-atlas.ts';
 import { KEY, litFrame, skyLight, type AtlasLight } from '../src/render/sprites/sprite-lights.ts';
 
-const out = commandLine(SPRITE_SHEET).positionals[0] ?? 'test/e2e/artifacts/sprite-kit-sheet.png';
+const DEFAULT_OUT = fileURLToPath(new URL('../test/e2e/artifacts/sprite-kit-sheet.png', import.meta.url));
+const asked = commandLine(SPRITE_SHEET).positionals[0];
+let out = DEFAULT_OUT;
+try {
+  if (asked !== undefined) out = fileToWrite('OUT.png', asked);
+} catch (e) {
+  if (e instanceof UsageError) usageExit(SPRITE_SHEET, e);
+  throw e;
+}
 const S = 3;
 const A: SpriteAtlas = FIXTURE_ATLAS;
 const C = A.cell;
@@ -88,5 +98,6 @@ rows.forEach((row, r) => {
     }
   }
 });
+mkdirSync(dirname(out), { recursive: true });
 writeFileSync(out, sheet.toBuffer('image/png'));
-console.log(`${out}: ${rows.length} rows × ${frames * 2} frames`);
+console.log(`sprite-sheet: ${rows.length} rows × ${frames * 2} frames written to ${out}`);

@@ -4,8 +4,8 @@
 // address for a browser, says how to open the window under a virtual display, and keeps serving.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { findChromium } from './chromium.mjs';
-import { commandLine } from './cli.mjs';
+import { findChromium, hasDisplay, refuseChromiumSetting } from './chromium.mjs';
+import { commandLine, serverAddress, usageExit } from './cli.mjs';
 import { distDir, ensureClientBuild, root } from './client-build.mjs';
 import { START } from './launch-commands.mjs';
 import { serveDir } from './serve.mjs';
@@ -17,12 +17,27 @@ function say(text) {
   console.log(`start: ${text}`);
 }
 
-function hasDisplay() {
-  if (process.platform === 'darwin' || process.platform === 'win32') return true;
-  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-}
-
 const { flags } = commandLine(START);
+if (flags.server !== undefined && flags.server !== '') {
+  try {
+    serverAddress('--server', flags.server);
+  } catch (e) {
+    usageExit(START, e);
+  }
+}
+refuseChromiumSetting('start');
+
+/**
+ * The windows and their server are the desktop shell's: a run that can only serve the game for a
+ * browser refuses them rather than start without them.
+ */
+function refuseWindowFlags(why, hint) {
+  const given = ['windows', 'server'].filter((f) => flags[f] !== undefined).map((f) => `--${f}`);
+  if (given.length === 0) return;
+  const again = `npm start -- ${process.argv.slice(2).join(' ')}`;
+  console.error(`start: ${given.join(' and ')} ${given.length > 1 ? 'are' : 'is'} for the game's own windows, and ${why}; ${hint(again)}`);
+  process.exit(2);
+}
 
 function requestedPort() {
   if (flags.port !== undefined) return flags.port;
@@ -70,6 +85,8 @@ async function serveWithoutDisplay() {
 }
 
 async function main() {
+  if (!hasDisplay()) refuseWindowFlags('there is no display', (again) => `run it under a virtual one: xvfb-run -a ${again}`);
+  if (!findChromium()) refuseWindowFlags('no Chromium was found', () => 'install "chromium" or set DV_CHROMIUM');
   try {
     await ensureClientBuild(say);
   } catch (err) {

@@ -12,7 +12,7 @@ import { applyDelta, createReplica, type Replica } from '../shared/src/net/repli
 import { createSightFeed, type SightFeed } from '../shared/src/net/sight-feed.ts';
 import { createNetEncoder, type NetEncoder } from '../shared/src/net/snapshot-encoder.ts';
 import { PRIVATE_BASE_KEYS } from '../shared/src/net/world-fields.ts';
-import type { Keyframe, SnapshotDelta } from '../shared/src/net/wire.ts';
+import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from '../shared/src/net/wire.ts';
 import type { Ent, MatchState } from '../shared/src/types.ts';
 import { defaultClasses, makeSimMatch, runMatch } from './sim-core.ts';
 import { act } from './sim-survival.ts';
@@ -32,8 +32,14 @@ export type ByteBreakdown = Record<string, number>;
 export interface SyncSoakResult {
   seed: number; mode: SoakMode; ticks: number; tick: number; snapshots: number;
   ok: boolean; problems: string[];
-  /** Team viewers, per team per snapshot. */
+  /**
+   * Team viewers, per team per snapshot. Sent: what the server writes to a team's member, the
+   * snapshot message (its delta, effects batch and input mark) and the ore message when there is
+   * one; the delta, the effects batch and the ore message apart.
+   */
+  meanSentBytes: number; p95SentBytes: number;
   meanDeltaBytes: number; p95DeltaBytes: number; midMeanDeltaBytes: number; keyframeBytes: number;
+  meanFxBytes: number; p95FxBytes: number; meanOreBytes: number;
   encodeMsMedian: number; sightMsMedian: number; bytesByList: ByteBreakdown;
   omniscient: { meanDeltaBytes: number; keyframeBytes: number; encodeMsMedian: number };
   reentries: number;
@@ -51,6 +57,9 @@ interface Viewer {
   rep: Replica;
   tick: number;
   bytes: number[];
+  sentBytes: number[];
+  fxBytes: number[];
+  oreBytes: number[];
   ms: number[];
   sightMs: number[];
   keyframeBytes: number;
@@ -115,6 +124,17 @@ function percentile(xs: readonly number[], p: number): number {
 }
 
 const mean = (xs: readonly number[]): number => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
+
+/**
+ * The bytes a team member is sent for one snapshot, written as the game server writes them: the
+ * snapshot message, with the last input the server took from that player (the tick stands in
+ * for it: a client sends an input a tick), and the ore message when cells were told.
+ */
+export function sentBytes(delta: SnapshotDelta, fx: FxBatch, ore: readonly OreCell[], ack: number): { snap: number; ore: number } {
+  const body = JSON.stringify({ t: 'snap', ...delta, fx });
+  const snap = `${body.slice(0, -1)},"ack":${ack}}`.length;
+  return { snap, ore: ore.length > 0 ? JSON.stringify({ t: 'ore', cells: ore }).length : 0 };
+}
 const r2 = (n: number): number => Math.round(n * 100) / 100;
 const wireCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -172,7 +192,7 @@ export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
       viewers.push({
         label: team === null ? 'omniscient' : `team ${team}`, team, enc, feed,
         rep: createReplica(JSON.parse(text), { localUnitId: null }), tick: state.tick,
-        bytes: old?.bytes ?? [], ms: old?.ms ?? [], sightMs: old?.sightMs ?? [], keyframeBytes: old?.keyframeBytes ?? text.length, ore: new Set(),
+        bytes: old?.bytes ?? [], sentBytes: old?.sentBytes ?? [], fxBytes: old?.fxBytes ?? [], oreBytes: old?.oreBytes ?? [], ms: old?.ms ?? [], sightMs: old?.sightMs ?? [], keyframeBytes: old?.keyframeBytes ?? text.length, ore: new Set(),
       });
     }
   };
@@ -205,7 +225,7 @@ export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
         const sight = v.feed?.next();
         const t1 = performance.now();
         const delta = v.enc.delta(v.tick, sight);
-        v.enc.fxSince();
+        const fx = v.enc.fxSince();
         const ore = v.enc.oreSince();
         const t2 = performance.now();
         v.tick = state.tick;
@@ -213,6 +233,10 @@ export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
         v.sightMs.push(t1 - t0);
         const text = JSON.stringify(delta);
         v.bytes.push(text.length);
+        const wire = sentBytes(delta, fx, ore, state.tick);
+        v.sentBytes.push(wire.snap + wire.ore);
+        v.fxBytes.push(JSON.stringify(fx).length);
+        v.oreBytes.push(wire.ore);
         if (v.team !== null) {
           teamDeltas++;
           if (midMatch) mid.push(text.length);
@@ -245,13 +269,17 @@ export function syncSoakOne(spec: SyncSoakSpec): SyncSoakResult {
   const teams = viewers.filter((v) => v.team !== null);
   const omni = viewers.find((v) => v.team === null) as Viewer;
   const teamBytes = teams.flatMap((v) => v.bytes);
+  const teamSent = teams.flatMap((v) => v.sentBytes);
+  const teamFx = teams.flatMap((v) => v.fxBytes);
   const bytesByList: ByteBreakdown = {};
   for (const [k, n] of Object.entries(byPart)) bytesByList[k] = r2(n / Math.max(1, teamDeltas));
   return {
     seed: spec.seed, mode: spec.mode, ticks: spec.ticks, tick: state.tick, snapshots,
     ok: problems.length === 0, problems: problems.slice(0, MAX_PROBLEMS),
+    meanSentBytes: r2(mean(teamSent)), p95SentBytes: percentile(teamSent, 0.95),
     meanDeltaBytes: r2(mean(teamBytes)), p95DeltaBytes: percentile(teamBytes, 0.95), midMeanDeltaBytes: r2(mean(mid)),
     keyframeBytes: Math.round(mean(teams.map((v) => v.keyframeBytes))),
+    meanFxBytes: r2(mean(teamFx)), p95FxBytes: percentile(teamFx, 0.95), meanOreBytes: r2(mean(teams.flatMap((v) => v.oreBytes))),
     encodeMsMedian: Math.round(percentile(teams.flatMap((v) => v.ms), 0.5) * 1000) / 1000,
     sightMsMedian: Math.round(percentile(teams.flatMap((v) => v.sightMs), 0.5) * 1000) / 1000,
     bytesByList,

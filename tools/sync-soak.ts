@@ -7,7 +7,9 @@ import { syncSoakOne, type SoakMode, type SyncSoakResult } from './sync-soak-cor
 
 function summary(r: SyncSoakResult): string {
   const state = r.ok ? 'ok' : `FAILED (${r.problems.length} problems)`;
-  return `seed ${r.seed}: ${state}; ${r.snapshots} snapshots; delta mean ${r.meanDeltaBytes} B, p95 ${r.p95DeltaBytes} B; keyframe ${r.keyframeBytes} B; encode ${r.encodeMsMedian} ms per team per snapshot`;
+  return `seed ${r.seed}: ${state}; ${r.snapshots} snapshots; per team per snapshot sent mean ${r.meanSentBytes} B, p95 ${r.p95SentBytes} B `
+    + `(delta mean ${r.meanDeltaBytes} B, p95 ${r.p95DeltaBytes} B; effects mean ${r.meanFxBytes} B, p95 ${r.p95FxBytes} B; ore mean ${r.meanOreBytes} B); `
+    + `keyframe ${r.keyframeBytes} B; encode ${r.encodeMsMedian} ms`;
 }
 
 function modeOf(text: string | undefined): SoakMode {

@@ -11,6 +11,7 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 export const LONG_FILES = [
   'test/e2e/golden.test.ts',
   'tools/sync-soak-core.test.ts',
+  'tools/sync-soak-match.test.ts',
   'test/e2e/world-painters.test.ts',
   'test/golden/rules/corpus.test.ts',
   'test/e2e/shell.test.ts',

@@ -241,6 +241,30 @@ describe('a dying hero drops its pack', () => {
     expect(bags()).toMatchObject([{ n: 8, value: 80 }]);
   });
 
+  // The killer's take alone (no bag share): [take share, pieces the killer carries, the killer's
+  // pack after, the bag left]. The victim carries 10 pieces; a pack holds 10.
+  it.each<[number, number, number, [number, number], { n: number; value: number }[]]>([
+    // One piece is the least a killer takes; nine tenths of one is none.
+    [0.1, 0, 100, [1, 10], []],
+    [0.09, 0, 100, [0, 0], []],
+    // Room for exactly the take, one piece short of it, and none at all.
+    [0.2, 8, 100, [10, 20], []],
+    [0.3, 8, 100, [10, 20], [{ n: 1, value: 10 }]],
+    [0.2, 10, 100, [10, 0], [{ n: 2, value: 20 }]],
+    [1, 0, 100, [10, 100], []],
+    // The part that fits takes its share of the value, rounded half up; the bag keeps the rest.
+    [0.5, 8, 333, [10, 67], [{ n: 3, value: 100 }]],
+  ])('a killer taking %s of the pack while carrying %i pieces', (take, carried, value, pack, left) => {
+    me.cargoN = 10;
+    me.cargoV = value;
+    foe.cargoN = carried;
+    foe.cargoV = 0;
+    (foe as TestHero).testPerks = [{ onDropCargo: (_s: MatchState, _v: Unit, k: Unit | null, d: { bag: number; take: number }) => void (k && Object.assign(d, { bag: 0, take })) }];
+    dropCargo(s, me, foe);
+    expect([foe.cargoN, foe.cargoV]).toEqual(pack);
+    expect(bags().map((b) => ({ n: b.n, value: b.value }))).toEqual(left);
+  });
+
   it('banks a share for the victim team at once', () => {
     me.cargoN = 6;
     me.cargoV = 90;

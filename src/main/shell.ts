@@ -45,6 +45,8 @@ export interface ShellOptions {
   openExternal(url: string): void;
   /** The golden relay's standard input; the process's own when not given. */
   input?: NodeJS.ReadableStream;
+  /** What a run that shows windows says when there is no display to show them on. */
+  noDisplay?: string;
 }
 
 /** The arguments every run gives the browser; the golden pictures were stored with these. */
@@ -78,6 +80,19 @@ function whereShown(env: ShellOptions['env']): string {
   return env.DISPLAY ? ` on display ${env.DISPLAY}` : '';
 }
 
+/** Whether windows can be shown: on Linux only with an X or Wayland display. */
+function displayless(env: ShellOptions['env']): boolean {
+  return process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
+}
+
+/** What a normal run says once its windows are open: what they show, and where. */
+export function openedLine(o: { windows: number; placeholder: boolean; missingEntry: string | null; where: string }): string {
+  const inThem = o.windows === 1 ? 'in its window' : `in its ${o.windows} windows`;
+  if (o.missingEntry !== null) return `dolvenmark: no game to show: ${o.missingEntry}; the ${o.windows === 1 ? 'window is' : 'windows are'} open and empty${o.where}`;
+  if (o.placeholder) return `dolvenmark: the placeholder page (DV_PLACEHOLDER=1), not the game, is open ${inThem}${o.where}`;
+  return `dolvenmark: the game is open ${inThem}${o.where}`;
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -94,7 +109,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
 
   if (s.mode === 'update-probe') {
     const code = await runUpdateProbe({
-      env: o.env, fromSources, platform, arch: process.arch, appVersion: APP_VERSION, shellDir: o.shellDir,
+      env: o.env, fromSources, platform, arch: process.arch, appVersion: APP_VERSION,
       logDir: join(userData.dir, 'logs'), downloadsDir: join(homedir(), 'Downloads'), execPath: process.execPath, write: o.out, say: o.err,
     });
     cleanUp();
@@ -111,6 +126,11 @@ export async function runShell(o: ShellOptions): Promise<number> {
       o.out('dolvenmark: the game is already running; its window was brought to the front');
       return 0;
     }
+  }
+  if (!s.headless && displayless(o.env)) {
+    o.err(o.noDisplay ?? 'dolvenmark: the game\'s window needs a display and there is none');
+    cleanUp();
+    return 2;
   }
 
   const defaultServer = readDefaultServer(join(o.shellDir, BUILD_INFO_FILE), (line) => o.err(line));
@@ -154,8 +174,13 @@ export async function runShell(o: ShellOptions): Promise<number> {
       executablePath: o.chromiumPath,
       headless: s.headless,
       chromiumSandbox: !asRoot,
-      // The browser sees the environment the shell was given (its display among it).
-      env: Object.fromEntries(Object.entries(o.env).filter((e): e is [string, string] => e[1] !== undefined)),
+      // The browser sees the environment the shell was given (its display among it). A test run's
+      // browser keeps its own scratch files in the run's data folder, which goes with the run, so
+      // a browser ended by force leaves nothing in the system's temporary folder either.
+      env: {
+        ...Object.fromEntries(Object.entries(o.env).filter((e): e is [string, string] => e[1] !== undefined)),
+        ...(s.mode === 'normal' ? {} : { TMPDIR: userData.dir }),
+      },
       args,
       // The browser's own defaults switch throttling off; a normal run of one window keeps it.
       ...(throttlingOff ? {} : { ignoreDefaultArgs: THROTTLING_OFF }),
@@ -266,7 +291,10 @@ export async function runShell(o: ShellOptions): Promise<number> {
     return ended;
   }
 
-  if (s.mode === 'normal' && !ending) o.out(`dolvenmark: the game is open in its window${whereShown(o.env)}`);
+  if (s.mode === 'normal' && !ending) {
+    const missingEntry = existsSync(entry) ? null : `Renderer entry not found: ${entry}`;
+    o.out(openedLine({ windows: windows.length, placeholder: s.placeholder, missingEntry, where: whereShown(o.env) }));
+  }
 
   if (updates && !ending) {
     const version = APP_VERSION;

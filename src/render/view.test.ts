@@ -110,6 +110,31 @@ describe('canvas layers', () => {
     expect(glow.glowReachesView(-R + 1, 0, R, 854, 480)).toBe(true);
   });
 
+  it('a glow past the view\'s right edge draws only while its square reaches it', () => {
+    canvas.initCanvas();
+    const R = 10 * 2;
+    const W = canvas.BW();
+    const lit = (x: number): boolean => {
+      canvas.beginGlow();
+      glow.glow(x, 100, 10, [255, 255, 255], 1);
+      const layer = canvas.glowLayer();
+      const d = canvas.gl().getImageData(layer.width - 2, 0, 2, layer.height).data;
+      return d.some((v, i) => i % 4 === 3 && v > 0);
+    };
+    expect(lit(W + R + 1)).toBe(false);
+    expect(lit(W + R - 4)).toBe(true);
+  });
+
+  it.each([
+    // [edge, centre x, centre y, reaches]: a glow of radius 20 about a point just past an edge of an 854 × 480 view
+    ['left', -21, 100, false], ['left', -20, 100, true],
+    ['right', 875, 100, false], ['right', 874, 100, true],
+    ['top', 100, -21, false], ['top', 100, -20, true],
+    ['bottom', 100, 501, false], ['bottom', 100, 500, true],
+  ] as const)('a glow past the %s edge at (%i, %i) reaches the view: %s', (_edge, x, y, reaches) => {
+    expect(glow.glowReachesView(x, y, 20, 854, 480)).toBe(reaches);
+  });
+
   it.each([
     ['1280 × 800', 1280, 800, 1],
     ['1920 × 1080, a scale-up of 4.5 window pixels a glow pixel', 1920, 1080, 1],

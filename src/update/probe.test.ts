@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { compareVersions } from './feed-service.ts';
 import { LOG_FILE } from './log.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
 import { DOWNLOAD_HOST } from './policy.ts';
-import { packageVersion, runUpdateProbe, type ProbeDeps } from './probe.ts';
+import { PROBE_CANNOT_RUN, runUpdateProbe, type ProbeDeps } from './probe.ts';
 import { createManualTimers } from './timers.ts';
 
 const DIGEST = `${'A'.repeat(86)}==`;
@@ -23,9 +23,6 @@ describe('the update probe against a loopback feed', () => {
 
   function probe(over: Partial<ProbeDeps> = {}) {
     dir = mkdtempSync(join(tmpdir(), 'dv-probe-'));
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ version: '1.4.0' }));
-    const shellDir = join(dir, 'shell');
-    mkdirSync(shellDir);
     const lines: string[] = [];
     const said: string[] = [];
     const timers = createManualTimers();
@@ -34,8 +31,7 @@ describe('the update probe against a loopback feed', () => {
       fromSources: true,
       platform: 'darwin',
       arch: 'arm64',
-      appVersion: '0.0.1',
-      shellDir,
+      appVersion: '1.4.0',
       logDir: join(dir, 'logs'),
       downloadsDir: dir,
       execPath: '/usr/bin/node',
@@ -53,7 +49,8 @@ describe('the update probe against a loopback feed', () => {
 
   it.each<[string, Route, string[], number]>([
     ['a newer version', { body: record('1.5.0') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"available","version":"1.5.0"}'], 0],
-    ['the version of package.json', { body: record('1.4.0') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"none"}'], 0],
+    ['the application\'s own version', { body: record('1.4.0') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"none"}'], 0],
+    ['an older version', { body: record('1.3.9') }, ['DVU {"kind":"checking"}', 'DVU {"kind":"none"}'], 0],
     ['a server error', { status: 500 }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
     ['a record that is no JSON', { body: '<html>' }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
     ['a version naming a path', { body: record('../../1.5.0', `https://${DOWNLOAD_HOST}/latest/x-mac-arm64.dmg`) }, ['DVU {"kind":"checking"}', 'DVU {"kind":"error"}'], 1],
@@ -91,37 +88,15 @@ describe('the update probe against a loopback feed', () => {
     ['a feed without its trailing slash', { env: { DV_UPDATE_FEED: 'http://127.0.0.1:1' } }, 'DV_UPDATE_FEED "http://127.0.0.1:1" is no test feed: it must be http://127.0.0.1:PORT/ exactly, with the trailing slash'],
     ['DV_NO_UPDATE', { env: { DV_UPDATE_FEED: 'http://127.0.0.1:1/', DV_NO_UPDATE: '1' } }, 'DV_NO_UPDATE is 1'],
     ['a platform without updates', { platform: 'linux' }, 'linux gets no updates; set DV_UPDATE_PLATFORM to win32 or darwin'],
-  ])('with %s says why, writes nothing and fails at 20 s', async (_name, over, why) => {
+    ['an installed build', { fromSources: false }, 'the update probe runs only from the sources'],
+  ])('with %s says why in one line, writes nothing and ends at once with 2', async (_name, over, why) => {
     const p = probe(over);
+    // No clock moves: the answer comes without waiting for the time limit.
+    expect(await p.code).toBe(PROBE_CANNOT_RUN);
     expect(p.said).toEqual([expect.stringContaining(`update-probe: ${why}`)]);
-    let code: number | undefined;
-    void p.code.then((c) => { code = c; });
-    p.timers.advance(19_999);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(code).toBeUndefined();
-    p.timers.advance(1);
-    expect(await p.code).toBe(1);
     expect(p.lines).toEqual([]);
     expect(feed().requests).toEqual([]);
   });
-
-  it('does not run in an installed build', async () => {
-    expect(await probe({ fromSources: false }).code).toBe(1);
-  });
-});
-
-it('reads the version of the nearest package.json above the shell', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'dv-pkg-'));
-  try {
-    const deep = join(dir, 'a', 'b', 'c');
-    mkdirSync(deep, { recursive: true });
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ version: '2.0.0' }));
-    expect(packageVersion(deep)).toBe('2.0.0');
-    writeFileSync(join(dir, 'a', 'package.json'), JSON.stringify({ name: 'no version' }));
-    expect(packageVersion(deep)).toBeUndefined();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 });
 
 it.each<[string, boolean, Record<string, string>, string]>([

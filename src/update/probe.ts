@@ -1,9 +1,8 @@
 // The update probe: the update client against a test feed, each new state written as a "DVU "
 // line. A final state ends the run: "none" and "available" with 0, "error" with 1; a run that
-// never reaches one (no feed, updates off) ends with 1 at the time limit. Why it could not run, and
-// the update log's lines, go to `say` as well: the log is gone with a test run's data folder.
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, parse } from 'node:path';
+// never reaches one ends with 1 at the time limit. A run that cannot check at all (no feed, a
+// malformed one, updates off) says why and ends at once with 2. Why it could not run, and the
+// update log's lines, go to `say` as well: the log is gone with a test run's data folder.
 import { nodeHttp, type HttpClient } from './http.ts';
 import { createFeedCheckService } from './feed-service.ts';
 import { createUpdateLog } from './log.ts';
@@ -22,9 +21,8 @@ export interface ProbeDeps {
   /** The platform the policy assumes. */
   platform: string;
   arch: string;
-  /** The version the application reports when no "package.json" names one. */
+  /** The application's version, the one the shell's updater and the client report. */
   appVersion: string;
-  shellDir: string;
   logDir: string;
   downloadsDir: string;
   execPath: string;
@@ -37,22 +35,6 @@ export interface ProbeDeps {
   runProgram?: RunProgram;
 }
 
-/** The `version` of the nearest "package.json" from `dir` upward, the root itself not searched. */
-export function packageVersion(dir: string): string | undefined {
-  const root = parse(dir).root;
-  for (let d = dir; d !== root; d = dirname(d)) {
-    const file = join(d, 'package.json');
-    if (!existsSync(file)) continue;
-    try {
-      const v = (JSON.parse(readFileSync(file, 'utf8')) as { version?: unknown }).version;
-      return typeof v === 'string' && v !== '' ? v : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
-}
-
 /** Why the update client stays off in a probe run with this environment; undefined when it runs. */
 export function whyNoUpdates(fromSources: boolean, platform: string, env: ProbeDeps['env']): string | undefined {
   if (!fromSources) return 'the update probe runs only from the sources';
@@ -61,7 +43,7 @@ export function whyNoUpdates(fromSources: boolean, platform: string, env: ProbeD
     return `${platform} gets no updates; set DV_UPDATE_PLATFORM to ${DOWNLOAD_PLATFORMS.join(' or ')} to probe as that platform`;
   }
   const feed = env.DV_UPDATE_FEED;
-  if (feed === undefined) return 'no test feed; set DV_UPDATE_FEED to http://127.0.0.1:PORT/, a feed that serves latest.json';
+  if (feed === undefined || feed === '') return 'no test feed; set DV_UPDATE_FEED to http://127.0.0.1:PORT/, a feed that serves latest.json';
   if (testFeedUrl(fromSources, env) === undefined) {
     return `DV_UPDATE_FEED "${feed}" is no test feed: it must be http://127.0.0.1:PORT/ exactly, with the trailing slash`;
   }
@@ -69,6 +51,8 @@ export function whyNoUpdates(fromSources: boolean, platform: string, env: ProbeD
 }
 
 const FINAL: Partial<Record<UpdateState['kind'], number>> = { none: 0, available: 0, error: 1 };
+/** The exit code of a probe that could not check at all, as for a command line refused. */
+export const PROBE_CANNOT_RUN = 2;
 
 export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
   const timers = deps.timers ?? nodeTimers;
@@ -86,14 +70,13 @@ export function runUpdateProbe(deps: ProbeDeps): Promise<number> {
     if (deps.timers !== undefined) deps.timers.after(UPDATE_PROBE_TIMEOUT_MS, () => finish(1));
     else limit = setTimeout(() => finish(1), UPDATE_PROBE_TIMEOUT_MS);
     const why = whyNoUpdates(deps.fromSources, deps.platform, deps.env);
-    if (why !== undefined) deps.say?.(`update-probe: ${why}${deps.fromSources ? `; it ends with 1 after ${UPDATE_PROBE_TIMEOUT_MS / 1000} s` : ''}`);
-    if (!deps.fromSources) {
-      finish(1);
+    const run = { installed: false, platform: deps.platform, smoke: false, golden: false, smokeOnline: false, env: deps.env };
+    if (why !== undefined || !updatesEnabled(run)) {
+      deps.say?.(`update-probe: ${why ?? 'the update client is off'}`);
+      finish(PROBE_CANNOT_RUN);
       return;
     }
-    const run = { installed: false, platform: deps.platform, smoke: false, golden: false, smokeOnline: false, env: deps.env };
-    if (!updatesEnabled(run)) return;
-    const version = packageVersion(deps.shellDir) ?? deps.appVersion;
+    const version = deps.appVersion;
     const http = deps.http ?? nodeHttp;
     const service = (deps.service ?? createFeedCheckService)(http, version, timers);
     // The log goes to its file as always, and line by line to `say`.

@@ -4,6 +4,7 @@
 // smoke-online collection of several windows and the single-instance lock.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -237,7 +238,13 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
 
   describe.skipIf(!xvfb)('with a virtual display', () => {
     it('a smoke-online run with two windows writes both reports in window order and ends with 0', async () => {
-      const r = await shellProcess([`--client=${fixture}`, '--smoke-online', '--windows=2'], { DV_USER_DATA: join(scratch, 'online') }, true).done;
+      // The run starts only once something answers at its game server's address; the stand-in
+      // page plays against nothing, so a bare listener does.
+      const listener = createServer((socket) => socket.destroy());
+      await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+      const server = `ws://127.0.0.1:${(listener.address() as AddressInfo).port}`;
+      const r = await shellProcess([`--client=${fixture}`, '--smoke-online', '--windows=2', `--server=${server}`], { DV_USER_DATA: join(scratch, 'online') }, true).done
+        .finally(() => listener.close());
       expect(r.code).toBe(0);
       expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
         match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
+import { APP_VERSION } from '../../src/net/client-version.ts';
 import { useLoopbackFeed, type Route } from '../../src/update/loopback-feed.ts';
 import { DOWNLOAD_HOST } from '../../src/update/policy.ts';
 
@@ -36,8 +37,16 @@ const newer = JSON.stringify({
   files: [{ url: `https://${DOWNLOAD_HOST}/latest/Dolvenmark-Setup-99.0.0.exe`, sha512: `${'B'.repeat(86)}==`, size: 4096 }],
 });
 
+// A release at the version the client and the shell's updater report: the probe, run in this
+// repository beside its package record, sees no update either.
+const current = JSON.stringify({
+  version: APP_VERSION,
+  files: [{ url: `https://${DOWNLOAD_HOST}/latest/Dolvenmark-Setup-${APP_VERSION}.exe`, sha512: `${'B'.repeat(86)}==`, size: 4096 }],
+});
+
 it.each<[string, Route, string, number, RegExp]>([
   ['a newer release', { body: newer }, 'DVU {"kind":"checking"}\nDVU {"kind":"available","version":"99.0.0"}\n', 0, /^update-probe: update available: 99\.0\.0$/m],
+  ['the release the app is', { body: current }, 'DVU {"kind":"checking"}\nDVU {"kind":"none"}\n', 0, /^update-probe: no update: [\d.]+ is current$/m],
   ['a failing feed', { status: 503 }, 'DVU {"kind":"checking"}\nDVU {"kind":"error"}\n', 1, /^update-probe: error: .*503/m],
 ])('with %s', async (_name, route, out, code, said) => {
   feed().routes.set('/latest.json', route);

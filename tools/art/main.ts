@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { SpriteAtlas } from '../../src/render/sprites/sprite-atlas.ts';
-import { runTool, UsageError, type CommandLine } from '../cli.mjs';
+import { folderToWrite, runTool, UsageError, type CommandLine } from '../cli.mjs';
 import { ART } from '../commands.ts';
 import { atlasModule, buildAtlas } from './atlas.ts';
 import { checkAtlas, summary } from './check.ts';
@@ -85,15 +85,21 @@ export async function runCheck(): Promise<CheckReport> {
   return { lines, faults };
 }
 
-async function sheets(dir: string, only?: string): Promise<void> {
-  mkdirSync(dir, { recursive: true });
+/** Writes the contact sheets into `dir`; answers how many. */
+async function sheets(dir: string, only?: string): Promise<number> {
+  let n = 0;
+  const write = (name: string, png: Buffer): void => {
+    writeFileSync(join(dir, name), png);
+    n++;
+  };
   for (const e of EXPECT) {
     if (only && e.id !== only) continue;
     const a = await loadAtlas(e.path, e.id);
-    for (const v of VARIANTS) writeFileSync(join(dir, `${e.id.toLowerCase()}-${v.name}.png`), atlasSheet(a, v));
+    for (const v of VARIANTS) write(`${e.id.toLowerCase()}-${v.name}.png`, atlasSheet(a, v));
   }
-  if (!only || only === 'icons') writeFileSync(join(dir, 'icons.png'), await iconSheet(ROOT));
-  if (!only || only === 'strips') for (const [name, png] of await stripSheet(ROOT)) writeFileSync(join(dir, `strip-${name}.png`), png);
+  if (!only || only === 'icons') write('icons.png', await iconSheet(ROOT));
+  if (!only || only === 'strips') for (const [name, png] of await stripSheet(ROOT)) write(`strip-${name}.png`, png);
+  return n;
 }
 
 async function main({ flags }: CommandLine<typeof ART.flags>): Promise<number> {
@@ -111,7 +117,9 @@ async function main({ flags }: CommandLine<typeof ART.flags>): Promise<number> {
     return r.faults.length ? 1 : 0;
   }
   if (dir !== undefined) {
-    await sheets(resolve(dir), only);
+    const folder = folderToWrite('--sheets', dir);
+    const n = await sheets(folder, only);
+    console.log(`art: ${n} contact sheet${n === 1 ? '' : 's'} written to ${folder}`);
     return 0;
   }
   const t0 = performance.now();

@@ -34,6 +34,8 @@ describe('the golden runner\'s command line', () => {
     [['--scene', 'ingame', '--hud-scale', '40'], 'at least 50'],
     [['--scene', 'menu', '--frames', '0'], 'at least 1'],
     [['--scene', 'menu', '--seed', '-1'], 'at least 0'],
+    [['--scene', 'forms', '--cls', 'warrior', '--form', '1'], '--scene forms shows a class that evolves: --cls golem or dragonborn, not "warrior"'],
+    [['--scene', 'forms', '--cls', 'stonegolem'], 'not "stonegolem"'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseSceneArgs(argv)).toThrow(message);
   });

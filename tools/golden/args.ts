@@ -1,5 +1,6 @@
 // The golden runner's command line, checked before anything is built or launched.
-import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
+import '../../shared/src/classes/index.ts';
+import { CLASS_IDS, classOf } from '../../shared/src/classes/registry.ts';
 import { parseCommand, UsageError } from '../cli.mjs';
 import { GOLDEN } from '../commands.ts';
 import type { SceneRequest } from './run-scene.ts';
@@ -41,6 +42,10 @@ export function parseSceneArgs(argv: readonly string[]): SceneArgs {
   }
   if (cls !== undefined && !CLASS_SCENES.includes(scene)) throw new UsageError(`--cls goes with --scene ${CLASS_SCENES.join(', ')}`);
   if (f.form !== undefined && scene !== 'forms') throw new UsageError('--form goes with --scene forms');
+  if (scene === 'forms' && cls !== undefined && classOf(cls)?.forms === undefined) {
+    const evolving = CLASS_IDS.filter((id) => classOf(id)?.forms !== undefined);
+    throw new UsageError(`--scene forms shows a class that evolves: --cls ${evolving.join(' or ')}, not "${cls}"`);
+  }
   if (tab !== undefined && scene !== 'settings') throw new UsageError('--tab goes with --scene settings');
   const req: SceneRequest = { scene };
   if (cls !== undefined) req.cls = cls;

@@ -165,11 +165,18 @@ export async function runShellScene(client: BuiltClient, r: SceneRequest, withPn
   return { key: sceneKey(r), result, errors: shell.pageErrors(), engine: shell.engine };
 }
 
-/** Runs the scenes on one build, each in a shell of its own. */
-export async function runScenes(requests: readonly SceneRequest[], withPng: boolean): Promise<{ engine: string; runs: SceneRun[] }> {
+/** Runs the scenes on one build, each in a shell of its own; `done` hears of each as it ends. */
+export async function runScenes(
+  requests: readonly SceneRequest[], withPng: boolean, done?: (run: SceneRun, count: number) => void,
+): Promise<{ engine: string; runs: SceneRun[] }> {
   const client = await buildClient();
+  let count = 0;
   try {
-    const runs = await inPool(requests, SCENE_PAGES, (r) => runShellScene(client, r, withPng));
+    const runs = await inPool(requests, SCENE_PAGES, async (r) => {
+      const run = await runShellScene(client, r, withPng);
+      done?.(run, ++count);
+      return run;
+    });
     return { engine: runs[0]?.engine ?? '', runs };
   } finally {
     client.remove();

@@ -38,6 +38,23 @@ describe('merchant panel', () => {
     expect(merchantView(s, u, DEFAULT_BINDINGS)?.rows.map((r) => [r.price, r.blocked])).toEqual([[50, true], [100, false]]);
   });
 
+  // A warrior's lantern costs 60 and a kit 80; a hand holds 5 lanterns and 2 kits.
+  it.each([
+    // [coins, lanterns, kits, lantern blocked, kit blocked]
+    [60, 0, 0, false, true],
+    [59, 0, 0, true, true],
+    [80, 0, 0, false, false],
+    [79, 0, 0, false, true],
+    [1000, 4, 1, false, false],
+    [1000, 5, 2, true, true],
+  ])('with %i coins, %i lanterns and %i kits: lantern blocked %s, kit blocked %s', (coins, lanterns, kits, lantern, kit) => {
+    const { s, u, sh } = survival();
+    u.coins = coins;
+    sh.lanterns = lanterns;
+    sh.kits = kits;
+    expect(merchantView(s, u, DEFAULT_BINDINGS)?.rows.map((r) => [r.price, r.blocked])).toEqual([[60, lantern], [80, kit]]);
+  });
+
   it('hangs under the minimap when it shows, else at 60 units', () => {
     expect(merchantPanelRect(1280, 2, null)).toEqual({ x: 1280 - 394, y: 120, w: 380, h: 222 });
     const panel = merchantPanelRect(1280, 2, 100);

@@ -8,6 +8,7 @@ import {
   FOG_BANDS, SURVIVAL_DARK, chainTop, drawLanterns, explored, fillFog, fogColour, fogLevel, fogOpacity, lanternFlicker, markExplored, resetFog,
 } from './fog.ts';
 import { lightGrid } from '../sight.ts';
+import { setDrawCounter } from '../draw-log.ts';
 import { napiCanvasHost } from '../napi-host.ts';
 import { setScreen } from '../screen.ts';
 import { VIEW } from '../view.ts';
@@ -118,6 +119,36 @@ describe('lanterns', () => {
     }
     expect(sputters).toBeGreaterThan(0);
     expect(sputters).toBeLessThan(400);
+  });
+});
+
+describe('which lanterns are drawn', () => {
+  // A lantern stays drawn while it is within 30 art pixels (60 world units) of the view, so its
+  // light reaches in from beside the view; [where, x and y from the view's corner, drawn].
+  const CULL = 30 * PX;
+  it.each<[string, (w: number, h: number) => [number, number], boolean]>([
+    ['at the right edge\'s cull line', (w, h) => [w + CULL, h / 2], true],
+    ['just past it', (w, h) => [w + CULL + 1, h / 2], false],
+    ['at the left edge\'s cull line', (_w, h) => [-CULL, h / 2], true],
+    ['just past it on the left', (_w, h) => [-CULL - 1, h / 2], false],
+    ['at the bottom\'s cull line', (w, h) => [w / 2, h + CULL], true],
+    ['just under it', (w, h) => [w / 2, h + CULL + 1], false],
+    ['at the top\'s cull line', (w) => [w / 2, -CULL], true],
+    ['just over it', (w) => [w / 2, -CULL - 1], false],
+  ])('a lantern %s is drawn: %s', (_where, at, drawn) => {
+    const cam = { x: 40 * TS, y: 90 * TS };
+    Object.assign(VIEW, { camX: cam.x, camY: cam.y, camRX: cam.x, camRY: cam.y });
+    const [dx, dy] = at(BW(), BH());
+    state.lanterns = [{ x: cam.x + dx, y: cam.y + dy, team: you.team, ph: 0, life: 9000 }];
+    let lanterns = 0;
+    setDrawCounter((key) => { if (key === 'lantern') lanterns++; });
+    try {
+      beginGlow();
+      drawLanterns(state, you);
+    } finally {
+      setDrawCounter(null);
+    }
+    expect(lanterns).toBe(drawn ? 1 : 0);
   });
 });
 
