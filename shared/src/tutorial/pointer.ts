@@ -1,0 +1,435 @@
+// Where the tutorial's pointer leads: the current step's target (a place to stand, a hole to drop
+// into, an ore vein to dig, a foe to hit, a face to drill at), or, while the hero is away from
+// the step's rooms, the step's start. The way there is searched over the tiles the hero can cross
+// (air, and the soft rock it digs), and the pointer shows the farthest point of it the hero can
+// head for in a straight line, so it never points through rock that cannot be dug.
+import { COLS, PX, ROWS, TS } from '../constants.ts';
+import { atCastle } from '../state.ts';
+import { diamondOf } from '../diamond.ts';
+import type { Body, Box, MatchState, Unit } from '../types.ts';
+import { A, GEM, GOLD, HARD, ti } from '../world/tile-codes.ts';
+import { tutorialCourse, type Cell } from './map.ts';
+import type { TileBox } from './map/stamps.ts';
+import { bodyInBox, stepIdOf, tutorialOf, unitById } from './rules.ts';
+import { UP_RIGHT_MAX, UP_RIGHT_MIN } from './steps.ts';
+
+/**
+ * What the pointer marks: `stand` a cell to stand in, `drop` a hole to drop through, `dig` an ore
+ * cell to dig into, `foe` a body to hit, `aim` a face to drill at from where the hero stands.
+ */
+export type PointerKind = 'stand' | 'drop' | 'dig' | 'foe' | 'aim';
+
+export interface TutorialPointer {
+  kind: PointerKind;
+  /** The cell the pointer leads to (for a foe, the cell at its feet). */
+  cell: Cell;
+  /** What the marker stands over, in world units: the cell, the hole, the foe's body. */
+  box: Box;
+  /** The step's own target; false for a point on the way to it. */
+  goal: boolean;
+  /** The body to hit, for `foe`. */
+  body?: Body;
+  /** For `aim`: the point to drill at, world units, and the direction to it from the drill's origin. */
+  aim?: { x: number; y: number; angle: number };
+}
+
+interface Target {
+  kind: PointerKind;
+  cell: Cell;
+  box: Box;
+  body?: Body;
+  aim?: { x: number; y: number; angle: number };
+  /** Marked as it is, without a search for the way: the hatch, and a face to drill at. */
+  direct?: boolean;
+  /** The step's start, where the way to its target begins. */
+  start?: boolean;
+}
+
+function tileBox(b: TileBox): Box {
+  return { x: b.c * TS, y: b.r * TS, w: b.w * TS, h: b.h * TS };
+}
+
+function cellBox(c: Cell): Box {
+  return { x: c.c * TS, y: c.r * TS, w: TS, h: TS };
+}
+
+/** The floor cell of a goal box under its middle: the goal boxes stand on rock. */
+export function standCell(b: TileBox): Cell {
+  return { c: b.c + Math.floor(b.w / 2), r: b.r + b.h - 1 };
+}
+
+function stand(cell: Cell): Target {
+  return { kind: 'stand', cell, box: cellBox(cell) };
+}
+
+function feetCell(b: Box): Cell {
+  return { c: Math.floor((b.x + b.w / 2) / TS), r: Math.floor((b.y + b.h - 1) / TS) };
+}
+
+function foe(body: Body): Target {
+  return { kind: 'foe', cell: feetCell(body), box: { x: body.x, y: body.y, w: body.w, h: body.h }, body };
+}
+
+/** The smallest box of tiles holding the keep's floor hole. */
+export function hatchBox(): TileBox {
+  let c0 = Infinity;
+  let r0 = Infinity;
+  let c1 = -Infinity;
+  let r1 = -Infinity;
+  for (const k of tutorialCourse().hatch) {
+    c0 = Math.min(c0, k.c);
+    r0 = Math.min(r0, k.r);
+    c1 = Math.max(c1, k.c);
+    r1 = Math.max(r1, k.r);
+  }
+  return { c: c0, r: r0, w: c1 - c0 + 1, h: r1 - r0 + 1 };
+}
+
+/** On the first step, the hero has not yet dropped through the hatch out of its keep. */
+export function heroInKeep(state: MatchState): boolean {
+  const t = tutorialOf(state);
+  if (!t || stepIdOf(t) !== 'move') return false;
+  const hero = unitById(state, t.heroId);
+  if (!hero) return false;
+  const b = hatchBox();
+  return hero.y + hero.h / 2 < (b.r + b.h) * TS;
+}
+
+/** The drill's origin on the hero: its centre column, 9 art pixels under its top. */
+function drillOrigin(u: Unit): { x: number; y: number } {
+  return { x: u.x + u.w / 2, y: u.y + 9 * PX };
+}
+
+/** The drill step's face seen from the hero: the direction to it, when it is up and to the right. */
+function faceUpRight(hero: Unit, face: TileBox): { x: number; y: number; angle: number } | null {
+  const o = drillOrigin(hero);
+  const x = face.c * TS;
+  const y = (face.r + face.h / 2) * TS;
+  const angle = Math.atan2(y - o.y, x - o.x);
+  const up = -Math.sin(angle);
+  return Math.cos(angle) > 0 && up >= UP_RIGHT_MIN && up <= UP_RIGHT_MAX ? { x, y, angle } : null;
+}
+
+function nearestOre(state: MatchState, hero: Unit, room: TileBox): Target | null {
+  const hx = hero.x + hero.w / 2;
+  const hy = hero.y + hero.h / 2;
+  let best: Cell | null = null;
+  let bestD = Infinity;
+  for (let r = room.r; r < room.r + room.h; r++) {
+    for (let c = room.c; c < room.c + room.w; c++) {
+      const t = state.grid[ti(c, r)];
+      if (t !== GOLD && t !== GEM) continue;
+      const d = Math.hypot((c + 0.5) * TS - hx, (r + 0.5) * TS - hy);
+      if (d < bestD) {
+        bestD = d;
+        best = { c, r };
+      }
+    }
+  }
+  return best ? { kind: 'dig', cell: best, box: cellBox(best) } : null;
+}
+
+function nearestGoblin(state: MatchState, hero: Unit): Body | null {
+  const cave = state.caves[0];
+  const hx = hero.x + hero.w / 2;
+  const hy = hero.y + hero.h / 2;
+  let best: Body | null = null;
+  let bestD = Infinity;
+  for (const m of state.mobs) {
+    if (m.dead || m.cave !== cave) continue;
+    const d = Math.hypot(m.x + m.w / 2 - hx, m.y + m.h / 2 - hy);
+    if (d < bestD) {
+      bestD = d;
+      best = m;
+    }
+  }
+  return best;
+}
+
+/** What the current step asks the hero to reach, before the way there is considered. */
+function stepTarget(state: MatchState, hero: Unit): Target | null {
+  const t = tutorialOf(state);
+  if (!t || t.done) return null;
+  const id = stepIdOf(t);
+  const step = tutorialCourse().steps[id];
+  if (id === 'move' && heroInKeep(state)) {
+    const hatch = hatchBox();
+    return { kind: 'drop', cell: { c: hatch.c + Math.floor(hatch.w / 2), r: hatch.r }, box: tileBox(hatch), direct: true };
+  }
+  // Away from the step's rooms the way leads back to where the step starts. A body halfway
+  // through the way in already counts as in.
+  if (!step.stray.some((b) => bodyInBox(hero, b))) return { ...stand(step.checkpoint), start: true };
+  switch (id) {
+    case 'move':
+    case 'jetpack':
+    case 'lantern': {
+      const goal = step.goals[0];
+      return goal ? stand(standCell(goal)) : null;
+    }
+    case 'dig': {
+      const at = step.goals.findIndex((_, i) => t.goalsReached[i] !== true);
+      const goal = at >= 0 ? step.goals[at] : undefined;
+      return goal ? stand(standCell(goal)) : null;
+    }
+    case 'drill': {
+      const face = step.goals[0];
+      const aim = face ? faceUpRight(hero, face) : null;
+      if (!face || !aim) return { ...stand(step.checkpoint), start: true };
+      return { kind: 'aim', cell: { c: face.c, r: face.r + Math.floor(face.h / 2) }, box: tileBox(face), aim, direct: true };
+    }
+    case 'mine':
+      return nearestOre(state, hero, step.room);
+    case 'recall':
+      return null;
+    case 'forge':
+      return atCastle(state, hero) ? null : stand(step.checkpoint);
+    case 'attack': {
+      const dummy = unitById(state, t.dummyId);
+      return dummy && !dummy.dead ? foe(dummy) : null;
+    }
+    case 'skillQ':
+    case 'skillE':
+    case 'skillSpace':
+      return null;
+    case 'goblins': {
+      const m = nearestGoblin(state, hero);
+      return m ? foe(m) : null;
+    }
+    case 'bot': {
+      const bot = unitById(state, t.botId);
+      return bot && !bot.dead ? foe(bot) : null;
+    }
+    case 'castle':
+      return foe(diamondOf(state.bases[1]));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The way: a cheapest path over the cells the hero can cross, air costing 1 and soft rock the
+// time it takes to dig. Scratch arrays are kept between calls; a visit number marks what this
+// search has touched, so nothing is cleared.
+
+const CELLS = COLS * ROWS;
+const DIG_COST = 4;
+/** What a cell crossed in flight adds: of two ways as long, the one along the floor. */
+const FLY_COST = 1;
+const cost = new Int32Array(CELLS);
+const from = new Int32Array(CELLS);
+const seenIn = new Int32Array(CELLS);
+let visit = 0;
+// A binary heap of cell indices with the cost each had when it was pushed; an entry whose cell
+// has since been reached more cheaply is skipped when it comes up.
+let heap = new Int32Array(1024);
+let keys = new Int32Array(1024);
+let heapN = 0;
+
+function push(i: number, key: number): void {
+  if (heapN === heap.length) {
+    const grownHeap = new Int32Array(heap.length * 2);
+    const grownKeys = new Int32Array(heap.length * 2);
+    grownHeap.set(heap);
+    grownKeys.set(keys);
+    heap = grownHeap;
+    keys = grownKeys;
+  }
+  let k = heapN++;
+  while (k > 0) {
+    const up = (k - 1) >> 1;
+    if ((keys[up] as number) <= key) break;
+    heap[k] = heap[up] as number;
+    keys[k] = keys[up] as number;
+    k = up;
+  }
+  heap[k] = i;
+  keys[k] = key;
+}
+
+/** Takes the cheapest entry off the heap; its cell is `heap[heapN]` and its cost `keys[heapN]` after. */
+function pop(): void {
+  const top = heap[0] as number;
+  const topKey = keys[0] as number;
+  const last = heap[--heapN] as number;
+  const lastKey = keys[heapN] as number;
+  let k = 0;
+  for (;;) {
+    const l = 2 * k + 1;
+    if (l >= heapN) break;
+    const r = l + 1;
+    const child = r < heapN && (keys[r] as number) < (keys[l] as number) ? r : l;
+    if ((keys[child] as number) >= lastKey) break;
+    heap[k] = heap[child] as number;
+    keys[k] = keys[child] as number;
+    k = child;
+  }
+  heap[k] = last;
+  keys[k] = lastKey;
+  heap[heapN] = top;
+  keys[heapN] = topKey;
+}
+
+/** How hard one cell is to cross: air 1, soft rock its digging, rock that cannot be dug never (0). */
+function crossing(state: MatchState, c: number, r: number): number {
+  if (r < 0) return 1;
+  const t = state.grid[ti(c, r)] ?? A;
+  if (t === A) return 1;
+  return (HARD[t] ?? Infinity) === Infinity ? 0 : DIG_COST;
+}
+
+/** Rows of headroom a standing hero needs over the cell its feet are in, that cell included. */
+const HEADROOM = 3;
+
+/** Entering a cell with the feet means clearing the body's height over it. */
+function enterCost(state: MatchState, c: number, r: number): number {
+  let sum = 0;
+  for (let k = 0; k < HEADROOM; k++) {
+    const x = crossing(state, c, r - k);
+    if (x === 0) return 0;
+    sum += x;
+  }
+  return sum - HEADROOM + 1;
+}
+
+// Down first, then sideways, then up: of two ways that cost the same, the one that drops sooner.
+const STEPS: readonly (readonly [number, number])[] = [[0, 1], [-1, 0], [1, 0], [0, -1]];
+
+/** The cells from `a` to `b`, both included, or none when `b` cannot be reached. */
+export function tutorialWay(state: MatchState, a: Cell, b: Cell): Cell[] | null {
+  const inGrid = (c: Cell): boolean => c.c >= 0 && c.c < COLS && c.r >= 0 && c.r < ROWS;
+  if (!inGrid(a) || !inGrid(b)) return null;
+  visit++;
+  heapN = 0;
+  const start = ti(a.c, a.r);
+  const end = ti(b.c, b.r);
+  seenIn[start] = visit;
+  cost[start] = 0;
+  from[start] = -1;
+  push(start, 0);
+  let found = false;
+  while (heapN > 0) {
+    pop();
+    const i = heap[heapN] as number;
+    if ((keys[heapN] as number) > (cost[i] as number)) continue;
+    if (i === end) {
+      found = true;
+      break;
+    }
+    const c = i % COLS;
+    const r = (i - c) / COLS;
+    for (const [dc, dr] of STEPS) {
+      const nc = c + dc;
+      const nr = r + dr;
+      if (nc < 0 || nc >= COLS || nr < 0 || nr >= ROWS) continue;
+      const n = ti(nc, nr);
+      let step = n === end ? Math.max(1, enterCost(state, nc, nr)) : enterCost(state, nc, nr);
+      if (step === 0) continue;
+      // Walking and falling are cheap; every other move through the air burns fuel.
+      if (dr !== 1 && !solidCell(state, nc, nr + 1)) step += FLY_COST;
+      const d = (cost[i] as number) + step;
+      if (seenIn[n] === visit && (cost[n] as number) <= d) continue;
+      seenIn[n] = visit;
+      cost[n] = d;
+      from[n] = i;
+      push(n, d);
+    }
+  }
+  if (!found) return null;
+  const out: Cell[] = [];
+  for (let i = end; i >= 0; i = from[i] as number) out.push({ c: i % COLS, r: Math.floor(i / COLS) });
+  return out.reverse();
+}
+
+function hardAt(state: MatchState, x: number, y: number): boolean {
+  const c = Math.floor(x / TS);
+  const r = Math.floor(y / TS);
+  if (c < 0 || c >= COLS || r >= ROWS) return true;
+  if (r < 0) return false;
+  return (HARD[state.grid[ti(c, r)] ?? A] ?? Infinity) === Infinity;
+}
+
+/** Nothing the hero cannot dig lies on the straight line between the two points. */
+function clearLine(state: MatchState, ax: number, ay: number, bx: number, by: number): boolean {
+  const d = Math.hypot(bx - ax, by - ay);
+  const n = Math.ceil(d / (TS / 4));
+  for (let k = 1; k < n; k++) {
+    const f = k / n;
+    if (hardAt(state, ax + (bx - ax) * f, ay + (by - ay) * f)) return false;
+  }
+  return true;
+}
+
+function solidCell(state: MatchState, c: number, r: number): boolean {
+  if (c < 0 || c >= COLS || r >= ROWS) return true;
+  return r >= 0 && (state.grid[ti(c, r)] ?? A) !== A;
+}
+
+/** Widest hole in a floor the pointer treats as one: wider is open ground with an edge. */
+const HOLE_MAX = 8;
+
+/** The columns of the hole in row r that column c opens into, when rock closes it on both sides. */
+function holeAt(state: MatchState, c: number, r: number): [number, number] | null {
+  if (solidCell(state, c, r)) return null;
+  let c0 = c;
+  let c1 = c;
+  while (!solidCell(state, c0 - 1, r)) if (c - --c0 >= HOLE_MAX) return null;
+  while (!solidCell(state, c1 + 1, r)) if (++c1 - c >= HOLE_MAX) return null;
+  return c1 - c0 + 1 <= HOLE_MAX ? [c0, c1] : null;
+}
+
+/** The way goes straight down from its i-th cell through a hole in a floor, not off an edge. */
+function dropsAt(state: MatchState, way: readonly Cell[], i: number): boolean {
+  const cell = way[i] as Cell;
+  const next = way[i + 1];
+  if (!next || next.c !== cell.c || next.r !== cell.r + 1) return false;
+  return holeAt(state, cell.c, cell.r + 1) !== null;
+}
+
+/** The cell over the middle of the hole under the given cell. */
+function overHole(state: MatchState, cell: Cell): Cell {
+  const hole = holeAt(state, cell.c, cell.r + 1);
+  return hole ? { c: Math.floor((hole[0] + hole[1]) / 2), r: cell.r } : cell;
+}
+
+/**
+ * The farthest point of the way the hero can head for in a straight line, with nothing on the
+ * line that cannot be dug: a cell to stand on, or one over a drop; with none (the hero is still
+ * in a narrow way out) the farthest cell of the way in view.
+ */
+function wayPoint(state: MatchState, hero: Unit, way: readonly Cell[]): { cell: Cell; index: number } | null {
+  const hx = hero.x + hero.w / 2;
+  const hy = hero.y + hero.h / 2;
+  // A point is in view from the hero's centre or from its eyes, over a ledge's corner.
+  const eye = hero.y + 9 * PX;
+  let mark: { cell: Cell; index: number } | null = null;
+  let last: { cell: Cell; index: number } | null = null;
+  for (let i = 1; i < way.length; i++) {
+    const cell = way[i] as Cell;
+    // Where the hero's centre would be standing in the cell.
+    const x = (cell.c + 0.5) * TS;
+    const y = (cell.r + 1) * TS - hero.h / 2;
+    if (!clearLine(state, hx, hy, x, y) && !clearLine(state, hx, eye, x, y)) continue;
+    last = { cell, index: i };
+    const air = (state.grid[ti(cell.c, cell.r)] ?? A) === A;
+    if (i === way.length - 1 || (air && (solidCell(state, cell.c, cell.r + 1) || dropsAt(state, way, i)))) mark = { cell, index: i };
+  }
+  return mark ?? last;
+}
+
+/** Where the pointer leads now, or none when the step asks for no place (a key to press). */
+export function tutorialPointer(state: MatchState): TutorialPointer | null {
+  const t = tutorialOf(state);
+  const hero = t ? unitById(state, t.heroId) : undefined;
+  if (!t || !hero || hero.dead) return null;
+  const target = stepTarget(state, hero);
+  if (!target) return null;
+  const goal: TutorialPointer = { kind: target.kind, cell: target.cell, box: target.box, goal: target.start !== true };
+  if (target.body) goal.body = target.body;
+  if (target.aim) goal.aim = target.aim;
+  if (target.direct) return goal;
+  const way = tutorialWay(state, feetCell(hero), target.cell);
+  if (!way || way.length < 2) return goal;
+  const p = wayPoint(state, hero, way);
+  if (!p || p.index === way.length - 1) return goal;
+  if (!dropsAt(state, way, p.index)) return { kind: 'stand', cell: p.cell, box: cellBox(p.cell), goal: false };
+  const cell = overHole(state, p.cell);
+  return { kind: 'drop', cell, box: cellBox(cell), goal: false };
+}
