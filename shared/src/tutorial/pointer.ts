@@ -211,6 +211,8 @@ function stepTarget(state: MatchState, hero: Unit): Target | null {
 
 const CELLS = COLS * ROWS;
 const DIG_COST = 4;
+/** Farther than this a point of the way is off the window anyway, world units. */
+const VIEW_REACH = 48 * TS;
 /** What a cell crossed in flight adds: of two ways as long, the one along the floor. */
 const FLY_COST = 1;
 const cost = new Int32Array(CELLS);
@@ -399,19 +401,24 @@ function wayPoint(state: MatchState, hero: Unit, way: readonly Cell[]): { cell: 
   const hy = hero.y + hero.h / 2;
   // A point is in view from the hero's centre or from its eyes, over a ledge's corner.
   const eye = hero.y + 9 * PX;
-  let mark: { cell: Cell; index: number } | null = null;
-  let last: { cell: Cell; index: number } | null = null;
-  for (let i = 1; i < way.length; i++) {
-    const cell = way[i] as Cell;
+  const inView = (cell: Cell): boolean => {
     // Where the hero's centre would be standing in the cell.
     const x = (cell.c + 0.5) * TS;
     const y = (cell.r + 1) * TS - hero.h / 2;
-    if (!clearLine(state, hx, hy, x, y) && !clearLine(state, hx, eye, x, y)) continue;
-    last = { cell, index: i };
-    const air = (state.grid[ti(cell.c, cell.r)] ?? A) === A;
-    if (i === way.length - 1 || (air && (solidCell(state, cell.c, cell.r + 1) || dropsAt(state, way, i)))) mark = { cell, index: i };
+    if (Math.hypot(x - hx, y - hy) > VIEW_REACH) return false;
+    return clearLine(state, hx, hy, x, y) || clearLine(state, hx, eye, x, y);
+  };
+  const isMark = (i: number): boolean => {
+    const cell = way[i] as Cell;
+    if (i === way.length - 1) return true;
+    return (state.grid[ti(cell.c, cell.r)] ?? A) === A && (solidCell(state, cell.c, cell.r + 1) || dropsAt(state, way, i));
+  };
+  // From the far end back: the first mark in view is the farthest.
+  for (let i = way.length - 1; i >= 1; i--) {
+    if (isMark(i) && inView(way[i] as Cell)) return { cell: way[i] as Cell, index: i };
   }
-  return mark ?? last;
+  for (let i = way.length - 1; i >= 1; i--) if (inView(way[i] as Cell)) return { cell: way[i] as Cell, index: i };
+  return null;
 }
 
 /** Where the pointer leads now, or none when the step asks for no place (a key to press). */
