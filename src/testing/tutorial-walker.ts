@@ -2,7 +2,7 @@
 // the pointer, as a person at the screen would, and answers with one input. Where to go comes
 // from the pointer alone; what to do there comes from the card. It sends inputs only and never
 // writes the match, so a run it cannot finish is a course whose pointer or card leads nowhere.
-import { PX, SKILL_LEVEL, TS, type Slot } from '../../shared/src/constants.ts';
+import { COLS, PX, ROWS, SKILL_LEVEL, TS, type Slot } from '../../shared/src/constants.ts';
 import { setInput } from '../../shared/src/input.ts';
 import { mulberry32 } from '../../shared/src/rng.ts';
 import { step } from '../../shared/src/tick.ts';
@@ -11,8 +11,7 @@ import type { TutorialStepId } from '../../shared/src/tutorial/map/tables.ts';
 import { tutorialPointer, type TutorialPointer } from '../../shared/src/tutorial/pointer.ts';
 import { tutorialOf, unitById } from '../../shared/src/tutorial/rules.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { HARD, A, ti } from '../../shared/src/world/tile-codes.ts';
-import { COLS, ROWS } from '../../shared/src/constants.ts';
+import { A, HARD, ti } from '../../shared/src/world/tile-codes.ts';
 import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { stepLines } from '../hud/tutorial-card/tutorial-lines.ts';
 
@@ -61,19 +60,19 @@ function tile(state: MatchState, c: number, r: number): number {
   return state.grid[ti(c, r)] ?? A;
 }
 
+const notAir = (t: number): boolean => t !== A;
+/** Off the grid's sides and bottom, or a tile no drill breaks. */
+const isHard = (t: number): boolean => t < 0 || (HARD[t] ?? Infinity) === Infinity;
+
 function hard(state: MatchState, c: number, r: number): boolean {
-  const t = tile(state, c, r);
-  return t < 0 || (HARD[t] ?? Infinity) === Infinity;
+  return isHard(tile(state, c, r));
 }
 
-/** Any tile of the column range over the rows is not air. */
+/** Some tile of columns c0..c1 over rows r0..r1 passes the test. */
 function solidIn(state: MatchState, c0: number, c1: number, r0: number, r1: number, test: (t: number) => boolean): boolean {
   for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) if (test(tile(state, c, r))) return true;
   return false;
 }
-
-const notAir = (t: number): boolean => t !== A;
-const isHard = (t: number): boolean => t < 0 || (HARD[t] ?? Infinity) === Infinity;
 
 /**
  * Toward the pointer's cell as a person would: rise first when it is well above and the air over
