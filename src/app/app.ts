@@ -21,6 +21,7 @@ import { BW, BH } from '../render/canvas.ts';
 import { runFxPass, stepClientFx } from '../render/fx/feel.ts';
 import { resetFog } from '../render/world/fog.ts';
 import { markTutorialDone } from '../settings/tutorial-flag.ts';
+import { TUTORIAL_RESULT } from '../hud/tutorial-card/tutorial-lines.ts';
 import { takeInput } from '../input/input.ts';
 import { platform } from '../platform/platform.ts';
 import { callRender } from './render.ts';
@@ -166,8 +167,7 @@ export const MATCH_EVENTS: Partial<MatchHooks> = {
 function showTutorialResult(): void {
   platform().after(RESULT_DELAY_MS, () => {
     markTutorialDone();
-    // The castle and its diamond stay drawn whole: the win is a capture, as a match names it.
-    setResultTexts('TUTORIAL COMPLETE!', 'You captured the enemy base.\nReady for a real match?');
+    setResultTexts(TUTORIAL_RESULT.title, TUTORIAL_RESULT.sub);
     showResultScreen('tutorial');
   });
 }

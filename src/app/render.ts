@@ -30,7 +30,7 @@ import * as hud from '../hud/hud.ts';
 import { drawLevelBanner } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
-import { pixText, scr, textW } from '../hud/prims.ts';
+import { namePlateRect, pixText, scr } from '../hud/prims.ts';
 import { cachedTextBox, drawCachedText, type TextLook } from '../hud/text.ts';
 import { stackFloatBoxes, type FloatBox } from '../hud/float-stack.ts';
 import { drawTimer } from '../hud/top.ts';
@@ -375,15 +375,11 @@ export function drawNamePlate(u: Unit, you: Unit): void {
   const c = ctx();
   const P = uiP();
   const q = Math.max(1, Math.floor(P / 2));
-  const f = Math.floor(3.5 * P);
-  const [ax, ay] = scr(u.x + u.w / 2, u.y + u.h + u.drawOff).map(Math.round) as [number, number];
-  const w = Math.round(textW(u.name, f) + 4 * P);
-  const h = f + 3 * P;
-  const left = ax - Math.floor(w / 2);
-  const top = ay + 2 * P;
+  const plate = namePlateRect(u);
+  const { x: left, y: top, w, h } = plate.panel;
   c.globalAlpha = 0.7;
   c.fillStyle = TOKEN['iron.0'];
-  c.fillRect(left - q, top - q, w + 2 * q, h + 2 * q);
+  c.fillRect(plate.outer.x, plate.outer.y, plate.outer.w, plate.outer.h);
   c.globalAlpha = 0.72;
   c.fillStyle = TOKEN['iron.1'];
   c.fillRect(left, top, w, h);
@@ -395,7 +391,7 @@ export function drawNamePlate(u: Unit, you: Unit): void {
     c.fillRect(left, top, w, q);
   }
   const fill = u.isPlayer ? TOKEN['gold.1'] : u.team === you.team ? TOKEN['iron.9'] : teamLight(u.team);
-  pixText(u.name, ax, top + h - (2 * P - 1), f, fill, 'center', null, true);
+  pixText(u.name, plate.anchorX, top + h - (2 * P - 1), plate.size, fill, 'center', null, true);
 }
 
 function floatLook(t: FloatText): TextLook {

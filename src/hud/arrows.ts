@@ -1,17 +1,13 @@
 // Arrows at the window's edge toward what matters off screen — enemy heroes recently seen, and in
-// survival the merchant, the open exit and stragglers — and the tutorial goal's chevron or marker.
+// survival the merchant, the open exit and stragglers — and the tutorial's pointer.
 import { TS } from '../../shared/src/constants.ts';
 import type { SurvivalRun } from '../../shared/src/survival/run.ts';
-import type { TutorialState } from '../../shared/src/tutorial/record.ts';
-import { tutorialCourse } from '../../shared/src/tutorial/map.ts';
-import type { TileBox } from '../../shared/src/tutorial/map/stamps.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { context2d, ctx, makeSurface, windowHeight, windowWidth, type Surface } from '../render/canvas.ts';
+import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { seen } from '../render/sight.ts';
 import { teamCol } from '../render/team-colors.ts';
 import { STAGE, TOKEN } from './theme.ts';
 import { currentView, type MatchView } from '../render/view.ts';
-import { ABILITY_PAL } from './ability-icon-tables.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
 import { scr } from './prims.ts';
 import { stripRect } from './top.ts';
@@ -24,38 +20,6 @@ const ARROW_HALF = 6;
 export interface Arrow { x: number; y: number; angle: number; colour: string; alpha: number }
 
 interface Sighting { x: number; y: number; tick: number }
-
-export const GOAL_ARROW: readonly string[] = [
-  '....kkkkkk....',
-  '....kYywyk....',
-  '....kYyyOk....',
-  '....kYyyOk....',
-  '....kYyyOk....',
-  '....kYyyOk....',
-  'kkkkkYyyOkkkkk',
-  'kYYyyyyyyyyyOk',
-  '.kYyyyyyyyyOk.',
-  '..kYyyyyyyOk..',
-  '...kYyyyyOk...',
-  '....kYyyOk....',
-  '.....kyOk.....',
-  '......kk......',
-];
-
-export const EDGE_CHEVRON: readonly string[] = [
-  'kkk.......',
-  'kYYk......',
-  'kYyyk.....',
-  '.kYyyk....',
-  '..kYyyk...',
-  '...kYyyk..',
-  '...kyyOk..',
-  '..kyyOk...',
-  '.kyyOk....',
-  'kyyOk.....',
-  'krOk......',
-  'kkk.......',
-];
 
 const sightings = new WeakMap<MatchView, Map<number, Sighting>>();
 
@@ -81,13 +45,19 @@ export function arrowBounds(state: MatchState): Rect {
 /** The tip on the bounds toward a window point, or none for a point on the window. */
 export function edgeArrow(sx: number, sy: number, bounds: Rect, winW: number, winH: number): { x: number; y: number; angle: number } | null {
   if (sx >= 0 && sx <= winW && sy >= 0 && sy <= winH) return null;
+  return boundsTip(sx, sy, bounds, winW, winH);
+}
+
+/** Where the ray from the window's centre toward a window point meets the bounds. */
+export function boundsTip(sx: number, sy: number, bounds: Rect, winW: number, winH: number): { x: number; y: number; angle: number } {
   const cx = winW / 2;
   const cy = winH / 2;
   const dx = sx - cx;
   const dy = sy - cy;
   const along = (d: number, lo: number, hi: number, c: number): number => (d > 0 ? (hi - c) / d : d < 0 ? (lo - c) / d : Infinity);
   const reach = Math.min(along(dx, bounds.x, bounds.x + bounds.w, cx), along(dy, bounds.y, bounds.y + bounds.h, cy));
-  return { x: cx + dx * reach, y: cy + dy * reach, angle: Math.atan2(dy, dx) };
+  const r = Number.isFinite(reach) ? reach : 0;
+  return { x: cx + dx * r, y: cy + dy * r, angle: Math.atan2(dy, dx) };
 }
 
 function worldArrow(state: MatchState, x: number, y: number, colour: string, a: number): Arrow | null {
@@ -146,69 +116,8 @@ export function drawArrow(a: Arrow): void {
   g.globalAlpha = 1;
 }
 
-const spriteCanvases = new Map<readonly string[], Surface>();
-
-function spriteCanvas(rows: readonly string[]): Surface {
-  let cv = spriteCanvases.get(rows);
-  if (!cv) {
-    const made = makeSurface(rows[0]?.length ?? 1, rows.length);
-    const g = context2d(made);
-    rows.forEach((row, y) => {
-      [...row].forEach((ch, x) => {
-        const colour = ABILITY_PAL[ch];
-        if (ch === '.' || colour === undefined) return;
-        g.fillStyle = colour;
-        g.fillRect(x, y, 1, 1);
-      });
-    });
-    spriteCanvases.set(rows, made);
-    cv = made;
-  }
-  return cv;
-}
-
-function drawSprite(rows: readonly string[], ox: number, oy: number, angle: number, dx: number, dy: number): void {
-  const g = ctx();
-  const s = Math.max(1, Math.round(uiP()));
-  const cv = spriteCanvas(rows);
-  g.save();
-  g.translate(Math.round(ox), Math.round(oy));
-  if (angle !== 0) g.rotate(angle);
-  g.imageSmoothingEnabled = false;
-  g.drawImage(cv, dx * s, dy * s, cv.width * s, cv.height * s);
-  g.restore();
-}
-
-/** The hatch while the hero is still in its keep on the first step; else the step's first goal not reached. */
-export function tutorialGoal(state: MatchState, you: Unit): TileBox | null {
-  const t = state.tutorial as TutorialState | undefined;
-  if (state.mode !== 'tutorial' || !t || t.done) return null;
-  if (t.stepId === 'move') {
-    const hatch = MODE_PIECES.tutorialHatch(state, you);
-    if (hatch) return hatch;
-  }
-  const goals = tutorialCourse().steps[t.stepId].goals;
-  const at = goals.findIndex((_, i) => t.goalsReached[i] !== true);
-  return at >= 0 ? (goals[at] ?? null) : null;
-}
-
-function drawTutorialGoal(state: MatchState, you: Unit): void {
-  const goal = tutorialGoal(state, you);
-  if (!goal) return;
-  const cx = (goal.c + goal.w / 2) * TS;
-  const cy = (goal.r + goal.h / 2) * TS;
-  const edge = worldArrow(state, cx, cy, '', 1);
-  if (edge) {
-    drawSprite(EDGE_CHEVRON, edge.x, edge.y, edge.angle, -10, -6);
-    return;
-  }
-  const [tx, ty] = scr(cx, goal.r * TS);
-  const bob = Math.round(2 * Math.sin((2 * Math.PI * state.tick) / 60));
-  drawSprite(GOAL_ARROW, tx, ty, 0, -7, -18 + bob);
-}
-
 export function drawOffscreenArrows(state: MatchState, you: Unit): void {
   for (const a of enemyArrows(state, you)) drawArrow(a);
   for (const a of stageArrows(state)) drawArrow(a);
-  drawTutorialGoal(state, you);
+  MODE_PIECES.drawTutorialPointer(state, you);
 }

@@ -1,6 +1,5 @@
 // The in-match screens over the HUD, in window units, under the names the frame calls in its
 // order; the survival and tutorial pieces of the HUD frame are installed into their places here.
-import { hatchBox, heroInKeep } from './tutorial-card/tutorial-lines.ts';
 import { installModePieces } from './mode-pieces.ts';
 import { setAllyDownText } from './side.ts';
 import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
@@ -8,6 +7,8 @@ import { allyDownText, merchantCounterText } from './survival/survival-texts.ts'
 import { survivalRunOf } from '../../shared/src/survival/run.ts';
 import { drawLanternStrip } from './survival/lantern-strip.ts';
 import { drawTutorialCard, tutorialCardRect } from './tutorial-card/tutorial-card.ts';
+import { drawTutorialPointer } from './tutorial-card/tutorial-pointer.ts';
+import { windowHeight, windowWidth } from '../render/canvas.ts';
 
 export { drawForge, drawForgeWorld } from './forge/forge.ts';
 export { drawEvolveBanner, drawEvolvePanel } from './evolve/evolve-panel.ts';
@@ -32,6 +33,6 @@ installModePieces({
   },
   drawTutorialCard: (state) => drawTutorialCard(state),
   tutorialCardRect,
-  tutorialHatch: (state) => (heroInKeep(state) ? hatchBox() : null),
+  drawTutorialPointer: (state, you) => drawTutorialPointer(state, you, windowWidth(), windowHeight()),
 });
 setAllyDownText(allyDownText);

@@ -14,8 +14,8 @@ export interface ModePieces {
   drawTutorialCard(state: MatchState, you: Unit): void;
   /** The tutorial card's rectangle while one is shown. */
   tutorialCardRect(state: MatchState): Rect | null;
-  /** Whether the hero still stands in its keep, and the hatch box out of it (tiles). */
-  tutorialHatch(state: MatchState, you: Unit): { c: number; r: number; w: number; h: number } | null;
+  /** The tutorial's pointer toward where the current step leads. */
+  drawTutorialPointer(state: MatchState, you: Unit): void;
 }
 
 const none = (): void => {};
@@ -29,7 +29,7 @@ export const MODE_PIECES: ModePieces = {
   merchantCounter: () => '',
   drawTutorialCard: none,
   tutorialCardRect: () => null,
-  tutorialHatch: () => null,
+  drawTutorialPointer: none,
 };
 
 export function installModePieces(pieces: Partial<ModePieces>): void {

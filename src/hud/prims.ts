@@ -24,6 +24,23 @@ export function scr(x: number, y: number): [number, number] {
   return [(x - VIEW.camRX) * s, (y - VIEW.camRY) * s];
 }
 
+/** A unit's name plate under its feet, in window pixels: its panel, and the outline around it. */
+export function namePlateRect(u: { x: number; y: number; w: number; h: number; drawOff: number; name: string }): {
+  panel: { x: number; y: number; w: number; h: number };
+  outer: { x: number; y: number; w: number; h: number };
+  size: number;
+  anchorX: number;
+} {
+  const P = uiP();
+  const q = Math.max(1, Math.floor(P / 2));
+  const size = Math.floor(3.5 * P);
+  const [ax, ay] = scr(u.x + u.w / 2, u.y + u.h + u.drawOff).map(Math.round) as [number, number];
+  const w = Math.round(textW(u.name, size) + 4 * P);
+  const h = size + 3 * P;
+  const panel = { x: ax - Math.floor(w / 2), y: ay + 2 * P, w, h };
+  return { panel, outer: { x: panel.x - q, y: panel.y - q, w: w + 2 * q, h: h + 2 * q }, size, anchorX: ax };
+}
+
 export function textW(text: string, size: number): number {
   const g = ctx();
   g.font = FONT(size, 'label');

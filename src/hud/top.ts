@@ -242,11 +242,17 @@ export function drawRespawnBlock(you: Unit, recap: Recap | null, top: number = 5
   if (recap) drawRecap(recap, you.team, b2 + 4 * p);
 }
 
-function drawCastleKeepBar(state: MatchState): void {
-  const card = MODE_PIECES.tutorialCardRect(state);
-  if (!card) return;
+/** The enemy castle's bar under the tutorial card on its last step, or none. */
+export function tutorialCastleBarRect(state: MatchState): Rect | null {
+  const card = tutorialStep(state) === 'castle' ? MODE_PIECES.tutorialCardRect(state) : null;
+  if (!card) return null;
   const p = uiP();
-  drawKeepBar(state.bases[1], windowWidth() / 2 - 54 * p, card.y + card.h + 6 * p, false, false);
+  return { x: windowWidth() / 2 - (KEEP_BAR_W / 2) * p, y: card.y + card.h + 6 * p, w: KEEP_BAR_W * p, h: KEEP_BAR_H * p };
+}
+
+function drawCastleKeepBar(state: MatchState): void {
+  const bar = tutorialCastleBarRect(state);
+  if (bar) drawKeepBar(state.bases[1], bar.x, bar.y, false, false);
 }
 
 function tutorialStep(state: MatchState): string | undefined {
@@ -263,7 +269,7 @@ export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
   }
   if (state.mode === 'tutorial') {
     MODE_PIECES.drawTutorialCard(state, you);
-    if (tutorialStep(state) === 'castle') drawCastleKeepBar(state);
+    drawCastleKeepBar(state);
     if (you.dead) drawRespawnBlock(you, hud.recap);
     return;
   }

@@ -5,7 +5,7 @@ import { BALANCE } from '../../shared/src/balance.ts';
 import { runOf } from '../../shared/src/survival/run.ts';
 import { tutorialOf } from '../../shared/src/tutorial/rules.ts';
 import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { windowWidth } from '../render/canvas.ts';
+import { windowHeight, windowWidth } from '../render/canvas.ts';
 import { toCastle } from './golden/screen-states.ts';
 import { evolveHold, forgeOpen, merchantPanelOpen } from '../input/input.ts';
 import { currentMatch, localUnit } from '../render/view.ts';
@@ -18,10 +18,19 @@ import { evolvePanelRects } from '../hud/evolve/evolve-model.ts';
 import { merchantRowRect } from '../hud/merchant/merchant-model.ts';
 import { runOverButtons, runOverScreenOpen } from '../hud/run-over/run-over.ts';
 import { boardOf } from '../hud/scoreboard/scoreboard.ts';
-import { drawTutorialCard } from '../hud/tutorial-card/tutorial-card.ts';
+import { drawTutorialCard, tutorialCardRect } from '../hud/tutorial-card/tutorial-card.ts';
+import { pointerShape } from '../hud/tutorial-card/tutorial-pointer.ts';
+import { namePlateRect } from '../hud/prims.ts';
+import { seen } from '../render/sight.ts';
+import { render } from '../app/render.ts';
+import { setInput } from '../../shared/src/input.ts';
+import { step } from '../../shared/src/tick.ts';
+import { freshWalker, walkerInput } from './tutorial-walker.ts';
+import { tutorialPointer } from '../../shared/src/tutorial/pointer.ts';
 import { tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { settings } from '../settings/store.ts';
-import { anchorRect, uiP } from '../hud/unit.ts';
+import { anchorRect, uiP, type Rect } from '../hud/unit.ts';
+import { VIEW } from '../render/view.ts';
 
 export interface ScreenFacts {
   coins: number;
@@ -44,6 +53,11 @@ export interface ScreenFacts {
   tutorialDone: boolean;
   /** The tutorial card's lines as shown. */
   card: string[];
+  /** The tutorial card's rectangle and the pointer as drawn now, in window pixels. */
+  cardRect: Rect | null;
+  pointer: { shape: 'marker' | 'chevron'; kind: string; goal: boolean; cell: { c: number; r: number }; rect: Rect } | null;
+  /** The name plates drawn over the world now. */
+  plates: Rect[];
   phase: string;
 }
 
@@ -66,9 +80,24 @@ export interface ScreensTestHandle {
   /** Milliseconds of each of `n` draws of one screen over the last frame. */
   time(screen: ScreenName, n: number): number[];
   runOverOpen(): boolean;
+  /**
+   * Tutorial only: plays on by the pointer-following walker's inputs until the step `until` has
+   * begun (with `toGoal`, until the pointer shows the current step's own target or the step
+   * ends), or the
+   * tutorial is done, or `max` ticks have run; then draws frames without stepping
+   * until the camera has settled. Answers the step reached and the ticks played.
+   */
+  tutorialWalk(until: string, max: number, toGoal?: boolean): { step: string | null; done: boolean; ticks: number };
   /** Window points at the middle of the run-over screen's buttons as last drawn, by label. */
   runOverPoints(): { label: string; x: number; y: number }[];
 }
+
+function pointerFacts(state: MatchState, u: Unit): ScreenFacts['pointer'] {
+  const p = pointerShape(state, u, windowWidth(), windowHeight());
+  return p ? { shape: p.kind, kind: p.pointer.kind, goal: p.pointer.goal, cell: { ...p.pointer.cell }, rect: p.rect } : null;
+}
+
+const walker = { match: null as MatchState | null, mem: freshWalker() };
 
 function you(): Unit {
   const u = localUnit(currentMatch());
@@ -101,7 +130,11 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
         forgeOpen: forgeOpen(), merchantOpen: merchantPanelOpen(), hold: evolveHold()?.choice ?? null,
         boons: { ...(sh?.boons ?? {}) }, cards: [...(sh?.cards ?? [])], lanterns: sh?.lanterns ?? 0, kits: sh?.kits ?? 0,
         tutorialStep: t?.stepId ?? null, tutorialDone: t?.done ?? false,
-        card: tutorialCardLines(state, settings.bindings)?.lines ?? [], phase: state.phase,
+        card: tutorialCardLines(state, settings.bindings)?.lines ?? [],
+        cardRect: tutorialCardRect(state),
+        pointer: pointerFacts(state, u),
+        plates: state.units.filter((x) => !x.dead && seen(state, u, x)).map((x) => namePlateRect(x).outer),
+        phase: state.phase,
       };
     },
     toCastle() {
@@ -135,6 +168,29 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
     runOverPoints: () => runOverButtons().map((b) => ({ label: b.label, ...mid(b.rect) })),
     enemyRows() {
       return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
+    },
+    tutorialWalk(until, max, toGoal = false) {
+      const state = currentMatch();
+      const t = tutorialOf(state);
+      if (walker.match !== state) {
+        walker.match = state;
+        walker.mem = freshWalker();
+      }
+      let ticks = 0;
+      const from = t?.stepId;
+      const arrived = (): boolean => (toGoal ? tutorialPointer(state)?.goal === true || t?.stepId !== from : t?.stepId === until);
+      for (; t && !t.done && !arrived() && ticks < max && state.phase === 'play'; ticks++) {
+        const raw = walkerInput(state, walker.mem);
+        if (raw) setInput(state, t.heroId, raw);
+        step(state);
+      }
+      // Frames without steps, until the eased camera stands still.
+      for (let n = 0, x = NaN, y = NaN; n < 240 && (VIEW.camX !== x || VIEW.camY !== y); n++) {
+        x = VIEW.camX;
+        y = VIEW.camY;
+        render();
+      }
+      return { step: t?.stepId ?? null, done: t?.done ?? false, ticks };
     },
     time(screen, n) {
       const state = currentMatch();

@@ -223,6 +223,24 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(await page.isHidden('#tutorial-offer')).toBe(true);
   });
 
+  it('keeps the offer over starts without a choice; an earlier install\'s records hide it', async () => {
+    await page.evaluate(() => localStorage.clear());
+    await open();
+    expect(await page.isVisible('#tutorial-offer')).toBe(true);
+    // The first start stored a player id; the second counts it as this install's own.
+    expect(await page.evaluate(() => localStorage.getItem('dolvenmark.playerId'))).not.toBeNull();
+    await open();
+    expect(await page.isVisible('#tutorial-offer')).toBe(true);
+    // What an install from before the offer left: its player id and nothing else.
+    await page.evaluate(() => {
+      const id = localStorage.getItem('dolvenmark.playerId') ?? '';
+      localStorage.clear();
+      localStorage.setItem('dolvenmark.playerId', id);
+    });
+    await open();
+    expect(await page.isHidden('#tutorial-offer')).toBe(true);
+  });
+
   it('SKIP hides the offer for good, and the title buttons stay where they stood', async () => {
     const places = (): Promise<number[][]> => page.$$eval('#menu .menu-buttons button', (bs) =>
       bs.map((b) => { const r = b.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; }));

@@ -231,7 +231,7 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
     await wait(60);
     await page.waitForSelector('#over:not(.hidden)');
     expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
-    expect(await page.textContent('#overSub')).toBe('You captured the enemy base.\nReady for a real match?');
+    expect(await page.textContent('#overSub')).toBe('You broke the enemy diamond.\nReady for a real match?');
     expect(await page.isVisible('#over-vsbots')).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('dv.tutorial.done'))).toBe('1');
     // Thousands of drawn steps: room for a machine busy with other suites.

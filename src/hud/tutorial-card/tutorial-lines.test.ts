@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type KeyBindings } from '../../settings/bindings.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
 import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
-import { LOST_LINE, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
+import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
 
 const NO_MATCH = { units: [] } as unknown as MatchState;
 const show = (pieces: Piece[]): string => pieces.map((p) => (p.kind === 'key' ? `[${p.text}]` : p.kind === 'arrow' ? '->' : p.text)).join('|');
@@ -34,6 +34,17 @@ describe('tutorial card lines', () => {
     const rebound = { ...DEFAULT_BINDINGS, jump: 'KeyJ', left: 'Space' };
     expect(lines(rebound)).toEqual(['Move with SPC / D', 'Step back from the wall, then press J to jump']);
     expect(show(linePieces(lines(rebound)[1] ?? '', keyLabels(rebound)))).toContain('[J]');
+  });
+
+  it('names the last step\'s target and the win that ends the course with the same words', () => {
+    const card = stepLines(NO_MATCH, 'castle', DEFAULT_BINDINGS).join(' ').toLowerCase();
+    const end = TUTORIAL_RESULT.sub.toLowerCase();
+    for (const text of [card, end]) {
+      expect(text).toContain('enemy castle');
+      expect(text).not.toMatch(/base|captur|diamond/);
+    }
+    expect(card).toContain('break it');
+    expect(end).toContain('broke');
   });
 
   it('sends the jetpack step where its ledge lies: up and to the left of where the room is entered', () => {

@@ -1,9 +1,8 @@
 // What the tutorial card says: each step's lines with the player's current key bindings, cut
 // into text runs, key chips and arrows, and the card's size. Laid out anew every frame from the
 // bindings, so a rebinding shows at once.
-import { TS } from '../../../shared/src/constants.ts';
 import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts';
-import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
+import { heroInKeep } from '../../../shared/src/tutorial/pointer.ts';
 import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
 import { heroUnderground, isLost } from '../../../shared/src/tutorial/steps.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
@@ -13,39 +12,10 @@ const ARROW = '\u2192';
 export const LOST_LINE = `LOST? Pause ${ARROW} RESTART STEP`;
 const SKILL_BEAT_LINE = 'Use it once to go on';
 
+/** The result overlay at the end: it names the castle and its fall as the last step's card does. */
+export const TUTORIAL_RESULT = { title: 'TUTORIAL COMPLETE!', sub: 'You broke the enemy diamond.\nReady for a real match?' } as const;
+
 export type Piece = { kind: 'text'; text: string } | { kind: 'key'; text: string } | { kind: 'arrow' };
-
-export interface TileBox {
-  c: number;
-  r: number;
-  w: number;
-  h: number;
-}
-
-export function hatchBox(): TileBox {
-  const cells = tutorialCourse().hatch;
-  let c0 = Infinity;
-  let r0 = Infinity;
-  let c1 = -Infinity;
-  let r1 = -Infinity;
-  for (const k of cells) {
-    c0 = Math.min(c0, k.c);
-    r0 = Math.min(r0, k.r);
-    c1 = Math.max(c1, k.c);
-    r1 = Math.max(r1, k.r);
-  }
-  return { c: c0, r: r0, w: c1 - c0 + 1, h: r1 - r0 + 1 };
-}
-
-/** In the first step, the hero has not yet dropped through the hatch out of its keep. */
-export function heroInKeep(state: MatchState): boolean {
-  const t = tutorialOf(state);
-  if (!t || t.stepId !== 'move') return false;
-  const hero = state.units.find((u) => u.id === t.heroId);
-  if (!hero) return false;
-  const b = hatchBox();
-  return hero.y + hero.h / 2 < (b.r + b.h) * TS;
-}
 
 function k(b: KeyBindings, a: Action): string {
   return keyLabel(b[a]);

@@ -1,0 +1,87 @@
+// The tutorial's pointer in headless Chromium at 1280 × 800: the course played from the title
+// menu's offer by the walker that steers only by the pointer and the card, with a picture of
+// every step's first frame kept for a person to look at, each checked for a pointer that is
+// drawn where the player can see it: not under the card, the castle's bar or a name plate.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestHandle } from '../../src/testing/test-hook.ts';
+import { TUTORIAL_STEP_IDS } from '../../shared/src/tutorial/map/tables.ts';
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
+
+declare global {
+  interface Window {
+    __dvTest?: TestHandle;
+  }
+}
+
+interface Rect { x: number; y: number; w: number; h: number }
+
+const overlaps = (a: Rect, b: Rect): boolean => a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
+
+/** Steps whose start asks for no place: a key to press where the hero already stands. */
+const NO_PLACE = new Set(['forge', 'skillQ', 'skillE', 'skillSpace']);
+
+describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
+  let client: BuiltClient | undefined;
+  let page: Page;
+
+  beforeAll(async () => {
+    client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '?dvtest=1' });
+    page = client.page;
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+  }, 120_000);
+
+  afterAll(async () => {
+    await client?.close();
+  });
+
+  it('shows every step a pointer clear of the card and the name plates, and leads the walker to the end', async () => {
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    await page.evaluate(() => window.__dvTest?.advance(1000 / 60));
+    await page.click('#offer-play');
+    await page.evaluate(() => window.__dvTest?.steps(2));
+    const faults: string[] = [];
+    const seen: unknown[] = [];
+    /** The picture of this moment, and what its pointer must not be drawn under. */
+    const look = async (name: string, id: string, needed: boolean): Promise<void> => {
+      await page.screenshot({ path: join(artifacts, `tutorial-pointer-${name}.png`) });
+      const f = await page.evaluate(() => window.__dvTest?.screens.facts());
+      const p = f?.pointer ?? null;
+      seen.push({ picture: name, step: f?.tutorialStep, card: f?.card, pointer: p });
+      if (!p) {
+        if (needed) faults.push(`${name}: no pointer`);
+        return;
+      }
+      if (f?.cardRect && overlaps(p.rect, f.cardRect)) faults.push(`${name}: the ${p.shape} is under the card`);
+      for (const plate of f?.plates ?? []) if (overlaps(p.rect, plate)) faults.push(`${name}: the ${p.shape} is under a name plate`);
+      if (p.rect.x < 0 || p.rect.y < 0 || p.rect.x + p.rect.w > 1280 || p.rect.y + p.rect.h > 800) faults.push(`${name}: the ${p.shape} leaves the window`);
+      void id;
+    };
+    for (const [i, id] of TUTORIAL_STEP_IDS.entries()) {
+      const n = String(i + 1).padStart(2, '0');
+      const r = await page.evaluate((s) => window.__dvTest?.screens.tutorialWalk(s, 6000), id);
+      expect(r?.step, `the walker reached the ${id} step`).toBe(id);
+      await look(`${n}-${id}`, id, !NO_PLACE.has(id));
+      if (NO_PLACE.has(id)) continue;
+      // And once the pointer shows the step's own target rather than the way to it.
+      const g = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, true));
+      if (g?.step === id) await look(`${n}-${id}-target`, id, id !== 'recall');
+    }
+    writeFileSync(join(artifacts, 'tutorial-pointer.json'), JSON.stringify(seen, null, 1));
+    expect(faults).toEqual([]);
+    const end = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000));
+    expect(end?.done).toBe(true);
+    await page.evaluate(() => window.__dvTest?.steps(60));
+    await page.waitForSelector('#over:not(.hidden)');
+    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
+    await page.screenshot({ path: join(artifacts, 'tutorial-pointer-16-complete.png') });
+  }, 300_000);
+
+  it('logged no console error', () => {
+    expect(client?.errors).toEqual([]);
+  });
+});
