@@ -36,15 +36,15 @@ describe('tutorial card lines', () => {
     expect(show(linePieces(lines(rebound)[1] ?? '', keyLabels(rebound)))).toContain('[J]');
   });
 
-  it('names the last step\'s target and the win that ends the course with the same words', () => {
+  // The card asks to break the enemy castle; the end says its diamond, the castle's hit body, is
+  // broken: one verb for the one deed, and no word of bases or capture, which the course never uses.
+  it('names the last step\'s deed and the win that ends the course with the same verb', () => {
     const card = stepLines(NO_MATCH, 'castle', DEFAULT_BINDINGS).join(' ').toLowerCase();
     const end = TUTORIAL_RESULT.sub.toLowerCase();
-    for (const text of [card, end]) {
-      expect(text).toContain('enemy castle');
-      expect(text).not.toMatch(/base|captur|diamond/);
-    }
+    expect(card).toContain('enemy castle');
     expect(card).toContain('break it');
-    expect(end).toContain('broke');
+    expect(end).toContain('broke the enemy diamond');
+    for (const text of [card, end]) expect(text).not.toMatch(/base|captur/);
   });
 
   it('sends the jetpack step where its ledge lies: up and to the left of where the room is entered', () => {
