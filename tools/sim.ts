@@ -8,7 +8,7 @@
 import { parseSeeds, runTool, UsageError } from './cli.mjs';
 import { SIM } from './commands.ts';
 import { defaultClasses, parseClasses, simulate, type SimReport } from './sim-core.ts';
-import { runSurvival, STALL_TICKS } from './sim-survival.ts';
+import { runSurvival, STALL_TICKS, type StandStill } from './sim-survival.ts';
 import { runTutorial } from './sim-tutorial.ts';
 
 function summary(r: SimReport): string {
@@ -18,6 +18,10 @@ function summary(r: SimReport): string {
     ...r.heroes.map((h) => `  #${h.id} ${h.class.padEnd(11)} team ${h.team}  level ${h.level}  hp ${Math.round(h.hp)}`),
   ];
   return lines.join('\n');
+}
+
+function still(s: StandStill | null): string {
+  return s ? `${s.ticks} ticks (a ${s.kind} at column ${s.c}, row ${s.r}, stage ${s.stage}, to tick ${s.tick})` : '0 ticks';
 }
 
 await runTool(SIM, ({ flags: f }) => {
@@ -34,7 +38,7 @@ await runTool(SIM, ({ flags: f }) => {
       const r = runSurvival({ seed: s, heroes: (f.heroes ?? 1) as 1 | 2 | 3, stops: f.stops ?? 3 });
       if (r.stalls.length > 0) stalled += 1;
       const stalls = r.stalls.map((x) => ` stalled ${STALL_TICKS} ticks on stage ${x.stage} at tick ${x.tick};`).join('');
-      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks;${stalls}`);
+      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks; longest still ${still(r.longestStill)};${stalls}`);
     }
     return stalled > 0 ? 1 : 0;
   }
