@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, TS } from '../constants.ts';
 import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
-import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid } from '../testing/flow-grids.ts';
+import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../testing/flow-grids.ts';
 import type { SeededRng } from '../rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../tick.ts';
-import type { MatchState } from '../types.ts';
+import type { MatchState, Mob, Unit } from '../types.ts';
 import { A, BRICK, DIRT, STONE } from '../world/tile-codes.ts';
 
 /** Builds every field at once: large fields on their phase 0 (tick 12), small ones on theirs (24). */
@@ -253,5 +253,58 @@ describe('swarm', () => {
     for (let r = 80; r <= 100; r++) for (const c of [50, 51]) if (s.grid[r * COLS + c] === A) dug += 1;
     expect(dug).toBeGreaterThan(0);
     expect(m.x).toBeGreaterThan(51 * TS);
+  });
+});
+
+/** Runs the survival tick from a stop's first tick until the hero is hurt; the tick of the bite, or -1. */
+function biteTick(s: MatchState, hero: Unit, ticks: number, each?: () => void): number {
+  resetFlowFields(s);
+  for (let t = 0; t < ticks; t++) {
+    step(s);
+    each?.();
+    if (hero.hp < hero.maxHp) return s.tick;
+  }
+  return -1;
+}
+
+/** Times the monster let go of a climb. */
+function letGoCounter(m: Mob): { each: () => void; count: () => number } {
+  let was: number | undefined;
+  let n = 0;
+  return {
+    each: () => {
+      const now = (m as SwarmMob).climbing;
+      if (was !== undefined && now === undefined) n += 1;
+      was = now;
+    },
+    count: () => n,
+  };
+}
+
+/** A chief on the floor of the pit beside a ledge, under a hero half a tile in from the lip. */
+function ledgeChief(c: number): { s: MatchState; hero: Unit; m: Mob } {
+  const s = fixtureMatch(ledgeOverPitGrid());
+  const hero = addHero(s, 0, 99);
+  hero.x = 40.5 * TS - hero.w / 2;
+  return { s, hero, m: addMob(s, c, 109, true) };
+}
+
+/** A goblin in a cave under a hero, where the field's way to the hero digs away the face beside it. */
+function caveGoblin(): { s: MatchState; hero: Unit; m: Mob } {
+  const { grid, dmgMap } = randomCave(1);
+  const s = fixtureMatch(grid, dmgMap);
+  return { s, hero: addHero(s, 41, 66), m: addMob(s, 51, 81) };
+}
+
+describe('no monster stands still under a hero it can reach', () => {
+  it.each([
+    ['a chief on the floor of a pit, the hero half a tile in from the lip', 400, () => ledgeChief(42)],
+    ['a chief starting across the pit', 400, () => ledgeChief(47)],
+    ['a goblin in a cave, under a hero past the stretch of face it dug away', 1800, caveGoblin],
+  ] as const)('a climber goes on up rather than bobbing between holding on and letting go: %s, bitten within %d ticks', (_name, bound, make) => {
+    const { s, hero, m } = make();
+    const letGo = letGoCounter(m);
+    expect(biteTick(s, hero, bound, letGo.each)).toBeGreaterThan(0);
+    expect(letGo.count()).toBeLessThanOrEqual(1);
   });
 });
