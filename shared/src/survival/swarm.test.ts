@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, TS } from '../constants.ts';
+import { COLS, ROWS, TS } from '../constants.ts';
 import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
-import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../testing/flow-grids.ts';
+import { addHero, addMob, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../testing/flow-grids.ts';
 import type { SeededRng } from '../rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../tick.ts';
 import type { MatchState, Mob, Unit } from '../types.ts';
-import { A, BRICK, DIRT, STONE } from '../world/tile-codes.ts';
+import { A, BED, BRICK, DIRT, STONE } from '../world/tile-codes.ts';
 
 /** Builds every field at once: large fields on their phase 0 (tick 12), small ones on theirs (24). */
 function withFields(s: MatchState): void {
@@ -296,6 +296,31 @@ function caveGoblin(): { s: MatchState; hero: Unit; m: Mob } {
   return { s, hero: addHero(s, 41, 66), m: addMob(s, 51, 81) };
 }
 
+/** Bedrock from row 95 down; the goblin between dirt one tile high on its left and two on its right; the hero off to the right. */
+function pocketRightHigh(): { s: MatchState; hero: Unit } {
+  const g = blankGrid(A);
+  fillRect(g, 0, 95, COLS - 1, ROWS - 1, BED);
+  fillRect(g, 70, 94, 75, 94, DIRT);
+  fillRect(g, 70, 93, 73, 93, DIRT);
+  fillRect(g, 78, 93, 78, 94, DIRT);
+  fillRect(g, 79, 94, 79, 94, DIRT);
+  const s = fixtureMatch(g);
+  const hero = addHero(s, 100, 94);
+  addMob(s, 0, 94, false, 1220);
+  return { s, hero };
+}
+
+/** Bedrock from row 86 down; the goblin between dirt two tiles high on its left and one on its right; the hero up on the left. */
+function pocketLeftHigh(): { s: MatchState; hero: Unit } {
+  const g = hallGrid(85);
+  fillRect(g, 0, 84, 20, 85, DIRT);
+  fillRect(g, 23, 85, 40, 85, DIRT);
+  const s = fixtureMatch(g);
+  const hero = addHero(s, 8, 83);
+  addMob(s, 21, 85, false, 4);
+  return { s, hero };
+}
+
 describe('no monster stands still under a hero it can reach', () => {
   it.each([
     ['a chief on the floor of a pit, the hero half a tile in from the lip', 400, () => ledgeChief(42)],
@@ -306,5 +331,13 @@ describe('no monster stands still under a hero it can reach', () => {
     const letGo = letGoCounter(m);
     expect(biteTick(s, hero, bound, letGo.each)).toBeGreaterThan(0);
     expect(letGo.count()).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['the step over the high side that the field offers is two tiles for it', pocketRightHigh],
+    ['the field\'s way goes up the low side and back over the pocket, which it cannot cross', pocketLeftHigh],
+  ] as const)('a goblin in a pocket two columns wide, walled higher on the hero\'s side, gets out and bites within 600 ticks: %s', (_name, make) => {
+    const { s, hero } = make();
+    expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
   });
 });

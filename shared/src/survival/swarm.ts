@@ -18,6 +18,7 @@ import { tileAt } from '../world/tiles.ts';
 export const DIG_EDGES: readonly EdgeKind[] = ['dig-through', 'dig-up'];
 /** Ticks without a path before a monster is set down elsewhere. */
 export const NO_PATH_FOR = 1200;
+const NONE: readonly Cell[] = Object.freeze([]);
 
 /** What the swarm keeps beside a monster; forgotten with it. */
 export interface SwarmMob extends Mob {
@@ -152,12 +153,12 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   if (!edge) return;
   const dir = Math.sign(edge.c - anchor.c);
   if (dir !== 0) m.facing = dir > 0 ? 1 : -1;
-  if (DIG_EDGES.includes(edge.kind)) {
-    const strip = stripOf(m, anchor, edge);
-    if (strip.some((cell) => tileAt(state, cell.c, cell.r) !== A)) {
-      digStrip(state, m, strip, diggers);
-      return;
-    }
+  const gained = DIG_EDGES.includes(edge.kind) ? stripOf(m, anchor, edge) : NONE;
+  const aside = heldAside(state, m, anchor, edge);
+  const strip = aside.length > 0 ? gained.concat(aside) : gained;
+  if (strip.some((cell) => tileAt(state, cell.c, cell.r) !== A)) {
+    digStrip(state, m, strip, diggers);
+    return;
   }
   // Gravity takes a straight drop; the body move climbs a step.
   m.vx = dir * mobSpeed(m) * CHASE_MUL;
@@ -315,6 +316,28 @@ export function stripOf(m: Pick<Mob, 'chief'>, from: Cell, to: Cell): Cell[] {
     }
   }
   return out;
+}
+
+/**
+ * For a move sideways, the solid cells of the footprint at `to` that the footprint at `from` holds
+ * too, above the feet, by column, top down. The moves take the footprint a monster stands in as
+ * clear, but a body narrower than its footprint may stand beside rock inside it: a step it meets
+ * there can be two tiles high, and rock over its feet there is in its way.
+ */
+export function heldAside(state: MatchState, m: Pick<Mob, 'chief'>, from: Cell, to: Cell): readonly Cell[] {
+  if (to.c === from.c) return NONE;
+  const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
+  const c1 = Math.min(from.c, to.c) + columns - 1;
+  const r0 = Math.max(from.r, to.r) - rows + 1;
+  const r1 = Math.min(from.r - 1, to.r);
+  // Both footprints are on the grid, so are the cells they share.
+  const grid = state.grid;
+  const air = A;
+  let out: Cell[] | null = null;
+  for (let c = Math.max(from.c, to.c); c <= c1; c++) {
+    for (let r = r0; r <= r1; r++) if ((grid[r * COLS + c] ?? air) !== air) (out ??= []).push({ c, r });
+  }
+  return out ?? NONE;
 }
 
 /** Digs every solid cell of the strip at once, unless one never breaks or already has its two diggers. */
