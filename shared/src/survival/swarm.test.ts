@@ -340,4 +340,23 @@ describe('no monster stands still under a hero it can reach', () => {
     const { s, hero } = make();
     expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['sealed in a bedrock box, it keeps its pick but goes for the hero in the open', true],
+    ['out in the open too, it keeps to the hero it follows', false],
+  ])('a goblin following one hero, bitten within 600 ticks: with that hero %s', (_name, sealed) => {
+    const g = hallGrid(100);
+    if (sealed) {
+      fillRect(g, 20, 92, 26, 100, BED);
+      fillRect(g, 21, 94, 25, 99, A);
+    }
+    const s = fixtureMatch(g);
+    const followed = addHero(s, 23, sealed ? 99 : 100);
+    const other = addHero(s, 80, 100);
+    const m = addMob(s, 50, 100) as SwarmMob;
+    m.target = followed.id;
+    expect(biteTick(s, sealed ? other : followed, 600)).toBeGreaterThan(0);
+    expect(m.target).toBe(followed.id);
+    if (!sealed) expect(other.hp).toBe(other.maxHp);
+  });
 });

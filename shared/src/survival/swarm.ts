@@ -50,10 +50,9 @@ export function stepSwarm(state: MatchState): void {
 
 export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): void {
   tickMobTimers(m);
-  const field = fieldFor(state, m);
-  let hero: Unit | null = null;
   // Nothing below moves the body or changes a tile before the field is followed, so one anchor serves.
-  const anchor = field ? anchorOf(state, m, field) : null;
+  const { field, anchor } = fieldAndAnchor(state, m);
+  let hero: Unit | null = null;
   if (field && anchor) {
     const seed = handOffSeed(field, anchor);
     if (seed) hero = nearestHero(state, footprintCentre(field, seed));
@@ -72,8 +71,17 @@ function livingHeroes(state: MatchState): Unit[] {
   return state.units.filter((u) => !u.dead);
 }
 
-/** Chooses the monster's target the first time and again when its hero is gone; one or two draws. */
+/**
+ * Chooses the monster's target the first time and again when its hero is gone; one or two draws.
+ * While the hero it follows cannot be reached from where it stands, it keeps its pick and goes
+ * for whichever hero can be: one hero in a nook must not hold a share of the swarm still.
+ */
 export function fieldFor(state: MatchState, m: SwarmMob): FlowField | null {
+  return fieldAndAnchor(state, m).field;
+}
+
+/** `fieldFor`, and the monster's footprint position on that field. */
+function fieldAndAnchor(state: MatchState, m: SwarmMob): { field: FlowField | null; anchor: Cell | null } {
   const size = sizeClassOf(m);
   let target = m.target;
   if (target === undefined || (target !== null && !state.units.some((u) => u.id === target && !u.dead))) {
@@ -84,7 +92,15 @@ export function fieldFor(state: MatchState, m: SwarmMob): FlowField | null {
     }
     m.target = target;
   }
-  return (target !== null ? heroFieldOf(state, size, target) : null) ?? flowFieldOf(state, size);
+  const own = target !== null ? heroFieldOf(state, size, target) : null;
+  let a: Cell | null = null;
+  if (own) {
+    a = anchorOf(state, m, own);
+    if (costAt(own, a.c, a.r) < Infinity) return { field: own, anchor: a };
+  }
+  const all = flowFieldOf(state, size);
+  if (all) return { field: all, anchor: anchorOf(state, m, all) };
+  return { field: own, anchor: a };
 }
 
 function feetRow(m: Mob): number {
