@@ -10,6 +10,7 @@ import { createSurvival } from '../shared/src/survival/create.ts';
 import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival/run.ts';
 import type { StopKind } from '../shared/src/survival/stage-map/types.ts';
 import { anchorOf, sizeClassOf } from '../shared/src/survival/swarm.ts';
+import { FOOTPRINT } from '../shared/src/survival/flow-field/tables.ts';
 import { kindOf } from '../shared/src/survival/waves.ts';
 import { step } from '../shared/src/tick.ts';
 import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';
@@ -110,6 +111,8 @@ export interface StandStill {
 
 /** A monster that stays inside a box this wide and this tall is standing still. */
 export const STILL_BOX = 2 * TS;
+/** No monster that can reach a hero should stand still this long. */
+export const STILL_LIMIT = 900;
 
 /** One monster's present stretch: its body centres since the stretch began, oldest first, and their box. */
 class Stretch {
@@ -162,8 +165,8 @@ class Stretch {
 /**
  * Watches every monster on its own, tick by tick: the longest time one stays inside a box of
  * `STILL_BOX` while it could reach a hero (a finite cost on the field of its size toward all
- * heroes), breaking no tile beside it and biting no one. A stunned monster, or one without a
- * field yet, waits by rule and is not counted; a new stop starts every count again.
+ * heroes), breaking no tile its digging could reach and biting no one. A stunned monster, or one
+ * without a field yet, waits by rule and is not counted; a new stop starts every count again.
  */
 export class StandStillWatch {
   longest: StandStill | null = null;
@@ -218,10 +221,13 @@ export class StandStillWatch {
     if (!field) return false;
     const a = anchorOf(state, m, field);
     if (!(costAt(field, a.c, a.r) < Infinity)) return false;
-    const c0 = Math.floor(m.x / TS) - 1;
-    const c1 = Math.floor((m.x + m.w) / TS) + 1;
-    const r0 = Math.floor(m.y / TS) - 1;
-    const r1 = Math.floor((m.y + m.h) / TS) + 1;
+    // Every cell a dig of this body could reach: beside, over and under any footprint that covers it.
+    const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
+    const feet = Math.floor((m.y + m.h - 0.01 * PX) / TS);
+    const c0 = Math.floor((m.x + m.w - 0.01 * PX) / TS) - columns;
+    const c1 = Math.floor(m.x / TS) + columns;
+    const r0 = feet - rows;
+    const r1 = feet + 1;
     for (const i of broken) {
       const c = i % COLS;
       const r = (i - c) / COLS;
