@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { resetFlowFields } from '../shared/src/survival/flow-field.ts';
+import { COLS, TS } from '../shared/src/constants.ts';
+import { resetFlowFields, tickFlowFields } from '../shared/src/survival/flow-field.ts';
 import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from '../shared/src/testing/flow-grids.ts';
 import { step } from '../shared/src/tick.ts';
-import type { MatchState } from '../shared/src/types.ts';
-import { BRICK } from '../shared/src/world/tile-codes.ts';
-import { runSurvival, StallWatch } from './sim-survival.ts';
+import type { MatchState, Mob } from '../shared/src/types.ts';
+import { A, BRICK, DIRT } from '../shared/src/world/tile-codes.ts';
+import { runSurvival, StallWatch, StandStillWatch, STILL_LIMIT } from './sim-survival.ts';
 
 describe('runSurvival', () => {
   it('plays the same run twice from the same seed, and a different one from another', () => {
@@ -75,4 +76,73 @@ describe('the stall watch', () => {
     expect(watch.stalls).toHaveLength(0);
     expect(watch.idle).toBe(299);
   });
+});
+
+/** A goblin in a hall with a hero far off and the fields built, over a dirt tile in the bedrock floor. */
+function standing(): { s: MatchState; m: Mob } {
+  const g = hallGrid(100);
+  g[101 * COLS + 20] = DIRT;
+  const s = fixtureMatch(g);
+  addHero(s, 100, 100);
+  const m = addMob(s, 20, 100);
+  s.tick = 12;
+  tickFlowFields(s);
+  s.tick = 24;
+  tickFlowFields(s);
+  return { s, m };
+}
+
+describe('the stand-still watch', () => {
+  // Each tick the case moves the monster, or has it bite or dig, by hand; the rules do not run.
+  // The first look only takes in the stop, so a monster that never moves stands 299 ticks of 300.
+  it.each([
+    ['stands where it is', 299, (): void => {}],
+    ['paces to and fro within two tiles', 299, (_s: MatchState, m: Mob, t: number): void => { m.x = 20 * TS + (t % 2) * 1.9 * TS; }],
+    ['walks on', 33, (_s: MatchState, m: Mob): void => { m.x += 1; }],
+    ['bites every 100 ticks', 99, (_s: MatchState, m: Mob, t: number): void => { m.atkCd = t % 100 === 0 ? 55 : Math.max(0, m.atkCd - 1); }],
+    ['breaks a tile under it every 100 ticks', 99, (s: MatchState, _m: Mob, t: number): void => {
+      if (t % 100 === 0) s.grid[101 * COLS + 20] = A;
+      else if (t % 100 === 50) s.grid[101 * COLS + 20] = DIRT;
+    }],
+    ['is stunned', 0, (_s: MatchState, m: Mob): void => { m.lockT = 10; }],
+  ] as const)('over 300 ticks, the longest stand-still of a monster that %s is %d ticks', (_name, ticks, act) => {
+    const { s, m } = standing();
+    const watch = new StandStillWatch();
+    for (let t = 1; t <= 300; t++) {
+      s.tick += 1;
+      act(s, m, t);
+      watch.observe(s, 'stop', 1);
+    }
+    expect(watch.longest?.ticks ?? 0).toBe(ticks);
+  });
+
+  it('does not count a monster with no way to a hero, and starts again when a new stop begins', () => {
+    const boxed = boxedIn();
+    resetFlowFields(boxed);
+    const watch = new StandStillWatch();
+    for (let t = 0; t < 300; t++) {
+      step(boxed);
+      watch.observe(boxed, 'stop', 1);
+    }
+    expect(watch.longest).toBeNull();
+    const { s } = standing();
+    const again = new StandStillWatch();
+    for (let t = 1; t <= 300; t++) {
+      s.tick += 1;
+      again.observe(s, t <= 200 ? 'first' : 'second', t <= 200 ? 1 : 2);
+    }
+    expect(again.longest).toMatchObject({ ticks: 199, stage: 1, kind: 'goblin', c: 20, r: 100 });
+  });
+});
+
+describe('survival runs, played out', () => {
+  // The runs where monsters stood longest before they could climb, get out of a narrow pocket, and
+  // leave a hero they could not reach for one they could.
+  it.each([
+    [10, 1], [24, 3], [23, 1],
+  ] as const)('seed %d, heroes %d: no monster stands still under a hero it can reach', (seed, heroes) => {
+    const r = runSurvival({ seed, heroes, stops: 3 });
+    expect(r.stalls).toEqual([]);
+    expect(r.longestStill?.ticks ?? 0).toBeLessThan(STILL_LIMIT);
+  }, 300_000);
 });

@@ -1,7 +1,7 @@
 // A survival run played headless by a test autopilot. The autopilot only sends inputs
 // (`setInput`), as players would; it reads the match to decide, and never writes it. The run
 // ends when it is lost, when the asked number of stops has been entered, or at the tick cap.
-import { PX, TS } from '../shared/src/constants.ts';
+import { COLS, PX, TS } from '../shared/src/constants.ts';
 import { costAt, flowFieldOf } from '../shared/src/survival/flow-field.ts';
 import { stateHash } from '../shared/src/hash.ts';
 import { setInput } from '../shared/src/input.ts';
@@ -10,8 +10,11 @@ import { createSurvival } from '../shared/src/survival/create.ts';
 import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival/run.ts';
 import type { StopKind } from '../shared/src/survival/stage-map/types.ts';
 import { anchorOf, sizeClassOf } from '../shared/src/survival/swarm.ts';
+import { FOOTPRINT } from '../shared/src/survival/flow-field/tables.ts';
+import { kindOf } from '../shared/src/survival/waves.ts';
 import { step } from '../shared/src/tick.ts';
 import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';
+import { A } from '../shared/src/world/tile-codes.ts';
 
 export interface SurvivalSimOptions {
   seed: number;
@@ -47,6 +50,8 @@ export interface SurvivalSimReport {
   longestIdle: number;
   /** Where such a run reached `STALL_TICKS`: the stage and the tick. */
   stalls: { stage: number; tick: number }[];
+  /** The longest time one monster stood still while it could reach a hero; null when none did. */
+  longestStill: StandStill | null;
   stateHash: string;
 }
 
@@ -90,6 +95,145 @@ export class StallWatch {
     this.idle += 1;
     if (this.idle > this.longest) this.longest = this.idle;
     if (this.idle === this.limit) this.stalls.push({ stage, tick: state.tick });
+  }
+}
+
+/** One monster's longest stand-still: how long, where its feet were when it ended, and when. */
+export interface StandStill {
+  ticks: number;
+  stage: number;
+  /** The last tick of the stretch. */
+  tick: number;
+  kind: string;
+  c: number;
+  r: number;
+}
+
+/** A monster that stays inside a box this wide and this tall is standing still. */
+export const STILL_BOX = 2 * TS;
+/** No monster that can reach a hero should stand still this long. */
+export const STILL_LIMIT = 900;
+
+/** One monster's present stretch: its body centres since the stretch began, oldest first, and their box. */
+class Stretch {
+  private xs: number[] = [];
+  private ys: number[] = [];
+  private box = { x0: Infinity, x1: -Infinity, y0: Infinity, y1: -Infinity };
+
+  get ticks(): number {
+    return this.xs.length;
+  }
+
+  clear(): void {
+    this.xs.length = 0;
+    this.ys.length = 0;
+    this.box = { x0: Infinity, x1: -Infinity, y0: Infinity, y1: -Infinity };
+  }
+
+  /** Adds a tick at (x, y) and keeps only the latest positions that fit in one box. */
+  add(x: number, y: number): void {
+    this.xs.push(x);
+    this.ys.push(y);
+    const b = this.box;
+    b.x0 = Math.min(b.x0, x);
+    b.x1 = Math.max(b.x1, x);
+    b.y0 = Math.min(b.y0, y);
+    b.y1 = Math.max(b.y1, y);
+    if (b.x1 - b.x0 <= STILL_BOX && b.y1 - b.y0 <= STILL_BOX) return;
+    // Out of the box: keep the longest run of latest positions that fit in one.
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    let from = this.xs.length;
+    while (from > 0) {
+      const px = this.xs[from - 1] as number;
+      const py = this.ys[from - 1] as number;
+      if (Math.max(x1, px) - Math.min(x0, px) > STILL_BOX || Math.max(y1, py) - Math.min(y0, py) > STILL_BOX) break;
+      x0 = Math.min(x0, px);
+      x1 = Math.max(x1, px);
+      y0 = Math.min(y0, py);
+      y1 = Math.max(y1, py);
+      from -= 1;
+    }
+    this.xs.splice(0, from);
+    this.ys.splice(0, from);
+    this.box = { x0, x1, y0, y1 };
+  }
+}
+
+/**
+ * Watches every monster on its own, tick by tick: the longest time one stays inside a box of
+ * `STILL_BOX` while it could reach a hero (a finite cost on the field of its size toward all
+ * heroes), breaking no tile its digging could reach and biting no one. A stunned monster, or one
+ * without a field yet, waits by rule and is not counted; a new stop starts every count again.
+ */
+export class StandStillWatch {
+  longest: StandStill | null = null;
+  private stretches = new Map<Mob, Stretch>();
+  private atkCd = new Map<Mob, number>();
+  private grid: Uint8Array | null = null;
+  private stop = '';
+
+  /** Call after every tick, with a key that changes when a new stop begins. */
+  observe(state: MatchState, stop: string, stage: number): void {
+    const fresh = stop !== this.stop || !this.grid;
+    const broken: number[] = [];
+    if (fresh || !this.grid) {
+      this.stop = stop;
+      this.stretches.clear();
+      this.grid = state.grid.slice();
+    } else {
+      const grid = state.grid;
+      for (let i = 0; i < grid.length; i++) {
+        if (grid[i] !== this.grid[i]) {
+          if (grid[i] === A) broken.push(i);
+          this.grid[i] = grid[i] as number;
+        }
+      }
+    }
+    for (const m of this.stretches.keys()) if (m.dead) this.stretches.delete(m);
+    for (const m of state.mobs) {
+      if (m.dead) continue;
+      let stretch = this.stretches.get(m);
+      if (!stretch) {
+        stretch = new Stretch();
+        this.stretches.set(m, stretch);
+      }
+      if (fresh || !this.standing(state, m, broken)) stretch.clear();
+      else stretch.add(m.x + m.w / 2, m.y + m.h / 2);
+      if (stretch.ticks > (this.longest?.ticks ?? 0)) {
+        this.longest = {
+          ticks: stretch.ticks, stage, tick: state.tick, kind: kindOf(m),
+          c: Math.floor((m.x + m.w / 2) / TS), r: Math.floor((m.y + m.h - 0.01 * PX) / TS),
+        };
+      }
+    }
+    this.atkCd = new Map(state.mobs.map((m) => [m, m.atkCd]));
+  }
+
+  /** It could reach a hero, is not held by rule, bit no one and broke nothing beside it this tick. */
+  private standing(state: MatchState, m: Mob, broken: readonly number[]): boolean {
+    if (m.lockT > 0) return false;
+    // A bite sets the cooldown back up; otherwise it only counts down.
+    if (m.atkCd > (this.atkCd.get(m) ?? Infinity)) return false;
+    const field = flowFieldOf(state, sizeClassOf(m));
+    if (!field) return false;
+    const a = anchorOf(state, m, field);
+    if (!(costAt(field, a.c, a.r) < Infinity)) return false;
+    // Every cell a dig of this body could reach: beside, over and under any footprint that covers it.
+    const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
+    const feet = Math.floor((m.y + m.h - 0.01 * PX) / TS);
+    const c0 = Math.floor((m.x + m.w - 0.01 * PX) / TS) - columns;
+    const c1 = Math.floor(m.x / TS) + columns;
+    const r0 = feet - rows;
+    const r1 = feet + 1;
+    for (const i of broken) {
+      const c = i % COLS;
+      const r = (i - c) / COLS;
+      if (c >= c0 && c <= c1 && r >= r0 && r <= r1) return false;
+    }
+    return true;
   }
 }
 
@@ -187,6 +331,7 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
   let chestsBefore: Ent[] = [];
   let lastKey = `${run.stage}:${run.stageKind}`;
   const watch = new StallWatch();
+  const still = new StandStillWatch();
   while (state.phase === 'play') {
     for (const u of state.units) if (!u.dead) setInput(state, u.id, act(state, run, u));
     const down = state.units.map((u) => u.dead);
@@ -195,6 +340,7 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
     opts.onStep?.(state);
     const key = `${run.stage}:${run.stageKind}`;
     watch.observe(state, key, run.stage);
+    still.observe(state, key, run.stage);
     if (key !== lastKey) {
       lastKey = key;
       stops.push(run.stageKind);
@@ -230,6 +376,7 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
     cutOff,
     longestIdle: watch.longest,
     stalls: watch.stalls,
+    longestStill: still.longest,
     stateHash: stateHash(state),
   };
 }

@@ -4,11 +4,11 @@
 // Plays a headless match of six bot seats and prints a summary, or one JSON line with --json.
 // The tutorial mode plays the course with a scripted player and prints each step as it is done.
 // The survival mode plays one run per seed and exits 1 when monsters that could reach a hero
-// went on without hurting one for too long.
+// went on without hurting one for too long, or one such monster stood still too long.
 import { parseSeeds, runTool, UsageError } from './cli.mjs';
 import { SIM } from './commands.ts';
 import { defaultClasses, parseClasses, simulate, type SimReport } from './sim-core.ts';
-import { runSurvival, STALL_TICKS } from './sim-survival.ts';
+import { runSurvival, STALL_TICKS, STILL_LIMIT, type StandStill } from './sim-survival.ts';
 import { runTutorial } from './sim-tutorial.ts';
 
 function summary(r: SimReport): string {
@@ -40,6 +40,12 @@ function modeOf(flags: Readonly<Record<string, unknown>>): Mode {
   return mode;
 }
 
+function still(s: StandStill | null): string {
+  if (!s) return '0 ticks';
+  const over = s.ticks >= STILL_LIMIT ? `, ${STILL_LIMIT} or more` : '';
+  return `${s.ticks} ticks (a ${s.kind} at column ${s.c}, row ${s.r}, stage ${s.stage}, to tick ${s.tick}${over})`;
+}
+
 await runTool(SIM, ({ flags: f }) => {
   const mode = modeOf(f);
   if (mode === 'tutorial') {
@@ -53,9 +59,9 @@ await runTool(SIM, ({ flags: f }) => {
     let stalled = 0;
     for (let s = from; s <= to; s++) {
       const r = runSurvival({ seed: s, heroes: (f.heroes ?? 1) as 1 | 2 | 3, stops: f.stops ?? 3 });
-      if (r.stalls.length > 0) stalled += 1;
+      if (r.stalls.length > 0 || (r.longestStill?.ticks ?? 0) >= STILL_LIMIT) stalled += 1;
       const stalls = r.stalls.map((x) => ` stalled ${STALL_TICKS} ticks on stage ${x.stage} at tick ${x.tick};`).join('');
-      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks;${stalls}`);
+      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks; longest still ${still(r.longestStill)};${stalls}`);
     }
     return stalled > 0 ? 1 : 0;
   }

@@ -79,7 +79,9 @@ function oracleEdges(grid: Uint8Array, dmg: Float32Array, size: SizeClass): { ed
           const l = land(c + d, r);
           add(c + d, l, Math.max(walk, FALL_TICKS[l - r] as number), 'fall');
         }
-        if (inb(c + d, r - 1) && tile(nc, r) !== A) {
+        let footing = r + 1 >= ROWS;
+        for (let k = d > 0 ? c + 1 : c, n = 0; n < W - 1; k++, n++) footing ||= tile(k, r + 1) !== A;
+        if (inb(c + d, r - 1) && tile(nc, r) !== A && footing) {
           const up = Math.max(strip(nc, r - 1), row(r - H, c + d, c + d + W - 1));
           if (up < Infinity) add(c + d, r - 1, up + walk, up > 0 ? 'dig-up' : 'step-up');
         }

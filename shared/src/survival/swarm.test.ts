@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, TS } from '../constants.ts';
+import { COLS, ROWS, TS } from '../constants.ts';
 import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
-import { addHero, addMob, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid } from '../testing/flow-grids.ts';
+import { addHero, addMob, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../testing/flow-grids.ts';
 import type { SeededRng } from '../rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../tick.ts';
-import type { MatchState } from '../types.ts';
-import { A, BRICK, DIRT, STONE } from '../world/tile-codes.ts';
+import type { MatchState, Mob, Unit } from '../types.ts';
+import { A, BED, BRICK, DIRT, STONE } from '../world/tile-codes.ts';
 
 /** Builds every field at once: large fields on their phase 0 (tick 12), small ones on theirs (24). */
 function withFields(s: MatchState): void {
@@ -253,5 +253,110 @@ describe('swarm', () => {
     for (let r = 80; r <= 100; r++) for (const c of [50, 51]) if (s.grid[r * COLS + c] === A) dug += 1;
     expect(dug).toBeGreaterThan(0);
     expect(m.x).toBeGreaterThan(51 * TS);
+  });
+});
+
+/** Runs the survival tick from a stop's first tick until the hero is hurt; the tick of the bite, or -1. */
+function biteTick(s: MatchState, hero: Unit, ticks: number, each?: () => void): number {
+  resetFlowFields(s);
+  for (let t = 0; t < ticks; t++) {
+    step(s);
+    each?.();
+    if (hero.hp < hero.maxHp) return s.tick;
+  }
+  return -1;
+}
+
+/** Times the monster let go of a climb. */
+function letGoCounter(m: Mob): { each: () => void; count: () => number } {
+  let was: number | undefined;
+  let n = 0;
+  return {
+    each: () => {
+      const now = (m as SwarmMob).climbing;
+      if (was !== undefined && now === undefined) n += 1;
+      was = now;
+    },
+    count: () => n,
+  };
+}
+
+/** A chief on the floor of the pit beside a ledge, under a hero half a tile in from the lip. */
+function ledgeChief(c: number): { s: MatchState; hero: Unit; m: Mob } {
+  const s = fixtureMatch(ledgeOverPitGrid());
+  const hero = addHero(s, 0, 99);
+  hero.x = 40.5 * TS - hero.w / 2;
+  return { s, hero, m: addMob(s, c, 109, true) };
+}
+
+/** A goblin in a cave under a hero, where the field's way to the hero digs away the face beside it. */
+function caveGoblin(): { s: MatchState; hero: Unit; m: Mob } {
+  const { grid, dmgMap } = randomCave(1);
+  const s = fixtureMatch(grid, dmgMap);
+  return { s, hero: addHero(s, 41, 66), m: addMob(s, 51, 81) };
+}
+
+/** Bedrock from row 95 down; the goblin between dirt one tile high on its left and two on its right; the hero off to the right. */
+function pocketRightHigh(): { s: MatchState; hero: Unit } {
+  const g = blankGrid(A);
+  fillRect(g, 0, 95, COLS - 1, ROWS - 1, BED);
+  fillRect(g, 70, 94, 75, 94, DIRT);
+  fillRect(g, 70, 93, 73, 93, DIRT);
+  fillRect(g, 78, 93, 78, 94, DIRT);
+  fillRect(g, 79, 94, 79, 94, DIRT);
+  const s = fixtureMatch(g);
+  const hero = addHero(s, 100, 94);
+  addMob(s, 0, 94, false, 1220);
+  return { s, hero };
+}
+
+/** Bedrock from row 86 down; the goblin between dirt two tiles high on its left and one on its right; the hero up on the left. */
+function pocketLeftHigh(): { s: MatchState; hero: Unit } {
+  const g = hallGrid(85);
+  fillRect(g, 0, 84, 20, 85, DIRT);
+  fillRect(g, 23, 85, 40, 85, DIRT);
+  const s = fixtureMatch(g);
+  const hero = addHero(s, 8, 83);
+  addMob(s, 21, 85, false, 4);
+  return { s, hero };
+}
+
+describe('no monster stands still under a hero it can reach', () => {
+  it.each([
+    ['a chief on the floor of a pit, the hero half a tile in from the lip', 400, () => ledgeChief(42)],
+    ['a chief starting across the pit', 400, () => ledgeChief(47)],
+    ['a goblin in a cave, under a hero past the stretch of face it dug away', 1800, caveGoblin],
+  ] as const)('a climber goes on up rather than bobbing between holding on and letting go: %s, bitten within %d ticks', (_name, bound, make) => {
+    const { s, hero, m } = make();
+    const letGo = letGoCounter(m);
+    expect(biteTick(s, hero, bound, letGo.each)).toBeGreaterThan(0);
+    expect(letGo.count()).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['the step over the high side that the field offers is two tiles for it', pocketRightHigh],
+    ['the field\'s way goes up the low side and back over the pocket, which it cannot cross', pocketLeftHigh],
+  ] as const)('a goblin in a pocket two columns wide, walled higher on the hero\'s side, gets out and bites within 600 ticks: %s', (_name, make) => {
+    const { s, hero } = make();
+    expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['sealed in a bedrock box, it keeps its pick but goes for the hero in the open', true],
+    ['out in the open too, it keeps to the hero it follows', false],
+  ])('a goblin following one hero, bitten within 600 ticks: with that hero %s', (_name, sealed) => {
+    const g = hallGrid(100);
+    if (sealed) {
+      fillRect(g, 20, 92, 26, 100, BED);
+      fillRect(g, 21, 94, 25, 99, A);
+    }
+    const s = fixtureMatch(g);
+    const followed = addHero(s, 23, sealed ? 99 : 100);
+    const other = addHero(s, 80, 100);
+    const m = addMob(s, 50, 100) as SwarmMob;
+    m.target = followed.id;
+    expect(biteTick(s, sealed ? other : followed, 600)).toBeGreaterThan(0);
+    expect(m.target).toBe(followed.id);
+    if (!sealed) expect(other.hp).toBe(other.maxHp);
   });
 });

@@ -93,6 +93,27 @@ describe('edges', () => {
     expect(edgesOf(graphOf(grid, 'small'), 47, 100)).toContainEqual({ kind: 'dig-up', ...up, cost: 174 + 9 });
   });
 
+  // A dirt block whose face is the step, and beyond a gap a floor one row lower that holds the
+  // footprint up from column `held` on: the body, narrower than its footprint, has to come to the
+  // step on ground next to it.
+  it.each([
+    ['small', 'left', 52, false], ['small', 'left', 51, true], ['large', 'left', 53, false], ['large', 'left', 52, true],
+    ['small', 'right', 57, false], ['small', 'right', 58, true],
+  ] as const)('a %s footprint steps up to the %s only with ground under it short of its far column (held from column %d: %s)', (size, side, held, offered) => {
+    const grid = hallGrid(110);
+    if (side === 'left') {
+      fillRect(grid, 0, 100, 49, 110, DIRT);
+      fillRect(grid, held, 101, COLS - 1, 110, DIRT);
+    } else {
+      fillRect(grid, 60, 100, COLS - 1, 110, DIRT);
+      fillRect(grid, 0, 101, held, 110, DIRT);
+    }
+    const from = side === 'left' ? 50 : 57;
+    const to = side === 'left' ? 49 : 58;
+    const up = edgesOf(graphOf(grid, size), from, 100).filter((e) => e.c === to && e.r === 99);
+    expect(up.length > 0).toBe(offered);
+  });
+
   it('digging sideways or down costs the hardest cell to clear plus one walk, not their sum', () => {
     const grid = hallGrid(100);
     fillRect(grid, 50, 97, 50, 100, DIRT);

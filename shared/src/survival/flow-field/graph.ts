@@ -252,7 +252,7 @@ function edgesFrom(w: GraphWork, c: number, r: number): void {
       setEdge(edges, e++, land * NC + nc, Math.max(walk, FALL[land - r] as number), FALL_K);
     }
     // Up a step: the row above the anchor is in bounds, so is the one over the footprint.
-    if (r - 1 >= rows - 1 && (grid[r * NC + newCol] ?? air) !== air) {
+    if (r - 1 >= rows - 1 && (grid[r * NC + newCol] ?? air) !== air && footingToward(w, c, r, d)) {
       const up = Math.max(win[(r - 1) * NC + newCol] as number, rowMax(ticks, (r - rows) * NC + nc, columns));
       if (up < Infinity) setEdge(edges, e++, b - NC, up + walk, up > 0 ? DIG_UP_K : STEP_K);
     }
@@ -262,6 +262,19 @@ function edgesFrom(w: GraphWork, c: number, r: number): void {
     if (under < Infinity) setEdge(edges, e++, a + NC, under + walk, DIG_K);
   }
   edges.count[a] = e - a * SLOTS;
+}
+
+/**
+ * Ground under the footprint's columns but the one farthest from the step on side d. A body is
+ * narrower than its footprint: held up only by that far column, it comes to the step over a gap
+ * as wide as itself, drops into it, and meets the step one tile higher than its footprint would.
+ */
+function footingToward(w: GraphWork, c: number, r: number, d: number): boolean {
+  if (r + 1 >= NR) return true;
+  const { grid, air, columns } = w;
+  const from = d > 0 ? c + 1 : c;
+  for (let k = from; k < from + columns - 1; k++) if ((grid[(r + 1) * NC + k] ?? air) !== air) return true;
+  return false;
 }
 
 export function edgesByTarget(edges: GraphEdges): EdgesInto {
