@@ -210,6 +210,60 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await shot('merchant-bought');
   });
 
+  it('with a tree offer pending at the merchant, key 1 and a click on each card pick that card alone, never a ware', async () => {
+    await start('survival', 'warrior');
+    await page.evaluate(() => {
+      const t = window.__dvTest;
+      t?.screens.merchantHere();
+      t?.hud.patch({ coins: 5000 });
+      t?.steps(2);
+    });
+    const wares = (await page.evaluate(() => window.__dvTest?.screens.points('merchant'))) ?? [];
+    // Forge, a tree step in a colour not bought yet, Escape: the offer stands where the merchant's panel was.
+    const deal = async (colourKey: string) => {
+      await page.keyboard.press('KeyG');
+      await steps(2);
+      await page.keyboard.press(colourKey);
+      await steps(3);
+      await page.keyboard.press('Escape');
+      await steps(2);
+      const f = await facts();
+      expect(f?.offer?.length).toBe(3);
+      expect([f?.forgeOpen, f?.merchantOpen]).toEqual([false, false]);
+      return f;
+    };
+    const pickedAlone = async (before: Awaited<ReturnType<typeof facts>>, card: number) => {
+      const f = await facts();
+      expect(f?.offer).toBeNull();
+      expect(f?.perks).toEqual([...(before?.perks ?? []), before?.offer?.[card]]);
+      expect([f?.coins, f?.lanterns, f?.kits]).toEqual([before?.coins, before?.lanterns, before?.kits]);
+    };
+    const first = await deal('Digit2');
+    await both('offer-at-merchant');
+    await page.keyboard.press('Digit1');
+    await steps(2);
+    await pickedAlone(first, 0);
+    expect((await facts())?.merchantOpen).toBe(true);
+    for (const [card, colourKey] of [[0, 'Digit1'], [1, 'Digit3'], [2, 'Digit4']] as const) {
+      const dealt = await deal(colourKey);
+      await steps(30);
+      const cards = (await page.evaluate(() => window.__dvTest?.screens.points('offer'))) ?? [];
+      await click(cards[card]);
+      await steps(2);
+      await pickedAlone(dealt, card);
+    }
+    // With the offer pending the ware rows buy nothing, whatever stands over them.
+    const last = await deal('Digit2');
+    await steps(30);
+    for (const w of wares) {
+      await click(w);
+      await steps(2);
+    }
+    const after = await facts();
+    expect([after?.lanterns, after?.kits]).toEqual([last?.lanterns, last?.kits]);
+    expect(after?.perks.length ?? 0).toBeLessThanOrEqual((last?.perks.length ?? 0) + 1);
+  });
+
   it('draws the tutorial card with the bound keys as chips', async () => {
     await start('tutorial', 'warrior');
     await both('tutorial');
