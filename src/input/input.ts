@@ -189,6 +189,11 @@ export function onBlur(): void {
   st.mouse.rdown = false;
 }
 
+/** Where the pointer is, in window pixels. */
+export function pointerAt(): { readonly x: number; readonly y: number } {
+  return st.mouse;
+}
+
 export function onPointerMove(x: number, y: number): void {
   st.mouse.x = x;
   st.mouse.y = y;

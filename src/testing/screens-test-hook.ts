@@ -19,6 +19,7 @@ import { merchantRowRect } from '../hud/merchant/merchant-model.ts';
 import { runOverButtons, runOverScreenOpen } from '../hud/run-over/run-over.ts';
 import { boardOf } from '../hud/scoreboard/scoreboard.ts';
 import { drawTutorialCard } from '../hud/tutorial-card/tutorial-card.ts';
+import { stageScreenTexts, type MockText } from '../hud/stage/stage-screen.ts';
 import { tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { settings } from '../settings/store.ts';
 import { anchorRect, uiP } from '../hud/unit.ts';
@@ -68,6 +69,8 @@ export interface ScreensTestHandle {
   runOverOpen(): boolean;
   /** Window points at the middle of the run-over screen's buttons as last drawn, by label. */
   runOverPoints(): { label: string; x: number; y: number }[];
+  /** The labels of the stage or run-over screen as last drawn, centred on x, in its 1280 × 720 mock-up. */
+  stageTexts(): MockText[];
 }
 
 function you(): Unit {
@@ -133,6 +136,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
     boonAt: (x, y) => boonCardAt(x, y),
     runOverOpen: () => runOverScreenOpen(),
     runOverPoints: () => runOverButtons().map((b) => ({ label: b.label, ...mid(b.rect) })),
+    stageTexts: () => [...stageScreenTexts()],
     enemyRows() {
       return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
     },

@@ -28,7 +28,8 @@ export function setSettingsOpener(fn: ((close: () => void) => void) | null): voi
 }
 
 let tutorialStarted = false;
-let defaultHelp: Node[] = [];
+// The page's own lines, kept once the menus are installed; until then the page shows them as they are.
+let defaultHelp: Node[] | null = null;
 
 function setHidden(id: string, hidden: boolean): void {
   byId(id)?.classList.toggle('hidden', hidden);
@@ -73,6 +74,7 @@ export function pointSelectAt(training: boolean, survival: boolean): void {
   setHidden('change', survival);
   const kicker = byId('select-kicker');
   if (kicker) kicker.textContent = survival ? SELECT_HEADER.survival : SELECT_HEADER.game;
+  refreshHelp();
 }
 
 function setPlayLabel(text: string): void {
@@ -141,6 +143,16 @@ export const HELP_LINES: readonly (readonly HelpItem[])[] = [
   [{ key: 'lantern' }, " place a lantern ($5, burns 60s, 10 at once) — it's dark down there! Lit tunnels stay on your map."],
 ];
 
+/** Survival has no keep: the merchant sells, boon cards and barricade kits have keys of their own. */
+export const SURVIVAL_HELP_LINES: readonly (readonly HelpItem[])[] = [
+  HELP_LINES[0] ?? [],
+  HELP_LINES[1] ?? [],
+  [{ chip: 'LEFT CLICK' }, ' attack', GAP, { key: 'q' }, { key: 'e' }, { key: 'space' }, ' skills', GAP, { key: 'jump' }, ' jump', GAP,
+    { key: 'forge' }, ' opens the Forge (buy at the merchant)'],
+  [{ key: 'boon1' }, { key: 'boon2' }, { key: 'boon3' }, ' pick a boon card', GAP, { key: 'kit' }, ' place a barricade kit', GAP,
+    { key: 'lantern' }, ' place a lantern you carry — the merchant sells more'],
+];
+
 function helpLine(items: readonly HelpItem[]): HTMLElement {
   const line = document.createElement('div');
   line.className = 'help-line';
@@ -160,7 +172,9 @@ function helpLine(items: readonly HelpItem[]): HTMLElement {
 export function refreshHelp(): void {
   const box = byId('keyhelp');
   if (!box) return;
-  if (isDefaultBindings(settings.bindings)) box.replaceChildren(...defaultHelp.map((n) => n.cloneNode(true)));
+  if (SCREEN.survivalPick) box.replaceChildren(...SURVIVAL_HELP_LINES.map(helpLine));
+  else if (defaultHelp === null) return;
+  else if (isDefaultBindings(settings.bindings)) box.replaceChildren(...defaultHelp.map((n) => n.cloneNode(true)));
   else box.replaceChildren(...HELP_LINES.map(helpLine));
 }
 

@@ -186,8 +186,22 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await page.dblclick('#cards .card[data-cls="warrior"]');
     await steps(30);
     await endRun();
-    // A press beside the buttons stays on the screen and never reaches the hero as an attack.
+    // The run is over: no stage is marked to come next, and the danger caption stands inside the panel.
+    const texts = (await page.evaluate(() => window.__dvTest?.screens.stageTexts())) ?? [];
+    expect(texts.map((t) => t.text)).not.toContain('NEXT');
+    const danger = texts.find((t) => t.text === 'DANGER');
+    expect(danger && danger.x - danger.w / 2).toBeGreaterThan(123);
+    // Over a button the pointer is a hand and the button lights; off it the game's crosshair is back.
+    const cursor = (): Promise<string> => page.$eval('#game', (e) => (e as HTMLElement).style.cursor);
     const again = await button('PLAY AGAIN');
+    await page.mouse.move(again.x, again.y);
+    await advance(STEP);
+    expect(await cursor()).toBe('pointer');
+    await shot('survival-over-hover.png');
+    await page.mouse.move(again.x, again.y - 120);
+    await advance(STEP);
+    expect(await cursor()).toBe('crosshair');
+    // A press beside the buttons stays on the screen and never reaches the hero as an attack.
     await page.mouse.click(again.x, again.y - 120);
     await advance(STEP);
     expect(await runOver()).toBe(true);
