@@ -559,6 +559,8 @@ function again(): void {
   runOverFor = null;
   current = s;
   s.exit('again');
+  // The finished match's world and HUD go before the room shows, as on every way out of a match.
+  FLOW.openMenu();
   showSession(s);
 }
 
@@ -736,7 +738,8 @@ export function installOnline(): void {
   });
   onClick('room-copy', copyCode);
   onClick('sel-leave', () => openLeaveConfirm(true));
-  onClick('net-leave', () => leaveToPanel('title'));
+  // The corner plate's LEAVE asks as the pause's does while there is a match to lose.
+  onClick('net-leave', () => (confirmAllowed() ? openLeaveConfirm(false) : leaveToPanel('title')));
   onClick('net-retry', retry);
   onClick('net-menu', menuFromOnline);
   onClick('confirm-leave', () => leaveToPanel(confirmFromSelect ? 'online' : 'title'));

@@ -39,9 +39,46 @@ export function menuPanel(): MenuPanel {
   return (byId('menu')?.dataset.panel as MenuPanel | undefined) ?? 'title';
 }
 
+// A menu that has just appeared under a still pointer takes no click for a moment: the rest of a
+// double click that left a match or a panel does not press the button that came up beneath it.
+const SETTLE_MS = 400;
+const SETTLE_MOVE = 4;
+const pointer = { x: -1, y: -1 };
+const settle = { at: -Infinity, x: 0, y: 0, moved: true };
+
+function menuAppeared(): void {
+  settle.at = performance.now();
+  settle.x = pointer.x;
+  settle.y = pointer.y;
+  settle.moved = false;
+}
+
+function installMenuSettle(menu: HTMLElement): void {
+  window.addEventListener('pointermove', (e) => {
+    pointer.x = e.clientX;
+    pointer.y = e.clientY;
+    if (Math.abs(e.clientX - settle.x) > SETTLE_MOVE || Math.abs(e.clientY - settle.y) > SETTLE_MOVE) settle.moved = true;
+  }, true);
+  const hold = (e: MouseEvent): void => {
+    // Keyboard presses of a button (detail 0) are never held back.
+    if (e.detail === 0 || settle.moved || e.timeStamp - settle.at >= SETTLE_MS) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  menu.addEventListener('click', hold, true);
+  menu.addEventListener('dblclick', hold, true);
+  let open = !menu.classList.contains('hidden');
+  new MutationObserver(() => {
+    const now = !menu.classList.contains('hidden');
+    if (now && !open) menuAppeared();
+    open = now;
+  }).observe(menu, { attributes: true, attributeFilter: ['class'] });
+}
+
 export function showMenuPanel(panel: MenuPanel): void {
   const menu = byId('menu');
   if (!menu) return;
+  if (menu.dataset.panel !== panel) menuAppeared();
   menu.dataset.panel = panel;
   for (const e of menu.querySelectorAll<HTMLElement>('[data-panels]')) {
     e.classList.toggle('off-panel', !(e.dataset.panels ?? '').split(' ').includes(panel));
@@ -207,6 +244,8 @@ function installSettingsButton(): void {
 
 export function installMenus(): void {
   if (typeof document !== 'object') return;
+  const menu = byId('menu');
+  if (menu) installMenuSettle(menu);
   showMenuPanel('title');
   onClick('btn-online', () => {
     pointSelectAt(false, false);

@@ -217,6 +217,44 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(await page.isVisible('#btn-offline')).toBe(true);
   });
 
+  it('the survival select\'s key help names the merchant, the boon and kit keys, and no keep', async () => {
+    await page.click('#btn-survival');
+    const help = (await page.textContent('#keyhelp')) ?? '';
+    expect(help).not.toMatch(/keep/i);
+    expect(help).toContain('opens the Forge (buy at the merchant)');
+    expect(help).toContain('ZXC pick a boon card');
+    expect(help).toContain('V place a barricade kit');
+    await shot('survival-select-help.png');
+    await page.click('#back-solo');
+    await page.click('#btn-offline');
+    expect(await page.textContent('#keyhelp')).toContain('opens the Forge (buy at your keep)');
+    await page.click('#back-solo');
+  });
+
+  it('a menu that has just come up takes no click under a still pointer: the rest of a double click presses nothing', async () => {
+    await page.click('#btn-offline');
+    await page.dblclick('#cards .card[data-cls="warrior"]');
+    await steps(30);
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    // MAIN MENU, and at once a click on the title button that came up under the pointer, as a
+    // double click does; no pointer move comes between them.
+    const panel = await page.evaluate(async () => {
+      document.getElementById('over-menu')?.click();
+      await new Promise((r) => setTimeout(r, 0));
+      document.getElementById('btn-offline')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 2 }));
+      return document.getElementById('menu')?.dataset.panel;
+    });
+    expect(panel).toBe('title');
+    await steps(5);
+    expect(await page.isVisible('#btn-offline')).toBe(true);
+    expect(await page.isHidden('#cards')).toBe(true);
+    // A pointer that moves finds the menu answering at once.
+    await page.click('#btn-offline');
+    expect(await page.isVisible('#cards')).toBe(true);
+    await page.click('#back-solo');
+  });
+
   it('starts the tutorial from the offer as the warrior; its result leads to a match select as the warrior', async () => {
     await page.click('#offer-play');
     await steps(30);
