@@ -146,6 +146,13 @@ function drawKeepLabels(state: MatchState, own: Base, foe: Base): void {
 }
 
 /** Returns the banner's bottom edge. */
+/** The bottom of the kills line, under the strip or under the sudden-death banner. */
+export function killsLineBottom(state: Pick<MatchState, 'suddenDeath'>): number {
+  const p = uiP();
+  const top = state.suddenDeath ? 29 * p + fontPx(15, 'heading') + 6 * p + 3 * p : 25 * p;
+  return top + 9 * p;
+}
+
 function drawSuddenDeathBanner(): number {
   const p = uiP();
   const size = fontPx(15, 'heading');

@@ -484,6 +484,7 @@ function showSession(s: OnlineSession): void {
   shown('room', st === 'connecting' || st === 'room');
   shown('online-result', s.result !== null && !runOver);
   shown('net-badge', !waiting && s.result === null && (settings.netBadge || st === 'closed'));
+  byId('net-badge')?.classList.toggle('in-survival', s.survivalRun() !== null);
   if (!confirmAllowed()) shown('leave-confirm', false);
   if (st === 'select' && s.select !== null) showSelect(s.select);
   else hideSelect();

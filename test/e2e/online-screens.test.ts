@@ -212,6 +212,10 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
       const m = window.G?.match;
       return m?.units.find((u) => (u as unknown as { id: number }).id === m.localPlayerId)?.cls;
     })).toBe('grimog');
+    // Survival's minimap has the top right corner: the network plate stands at the bottom.
+    await e.waitForSelector('#net-badge:not(.hidden)', WAIT);
+    expect((await e.locator('#net-badge').boundingBox())?.y ?? 0).toBeGreaterThan(600);
+    await shot(e, 'online-survival-play.png');
     server?.fault('end Eve');
     // The end hides the corner plate and opens the run-over screen, drawn on the canvas.
     await e.waitForFunction(() => document.getElementById('net-badge')?.classList.contains('hidden') === true, null, WAIT);
