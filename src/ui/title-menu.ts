@@ -39,29 +39,29 @@ export function menuPanel(): MenuPanel {
   return (byId('menu')?.dataset.panel as MenuPanel | undefined) ?? 'title';
 }
 
-// A menu that has just appeared under a still pointer takes no click for a moment: the rest of a
+// A menu that has just appeared under the pointer takes no click for a moment: the rest of a
 // double click that left a match or a panel does not press the button that came up beneath it.
-const SETTLE_MS = 400;
-const SETTLE_MOVE = 4;
-const pointer = { x: -1, y: -1 };
-const settle = { at: -Infinity, x: 0, y: 0, moved: true };
+// The moment is the browser's own double click: a click whose count says it carries on the
+// presses before it (count n above 1 needs a still pointer within the system's double-click time)
+// is held back when the menu changed during any of those n presses. A fresh click, and a
+// keyboard press of a button (count 0), always goes through.
+const SERIES = 4;
+/** Whether the menu changed during each of the last presses, the current one first. */
+const changedDuring: boolean[] = [false];
 
 function menuAppeared(): void {
-  settle.at = performance.now();
-  settle.x = pointer.x;
-  settle.y = pointer.y;
-  settle.moved = false;
+  changedDuring[0] = true;
 }
 
 function installMenuSettle(menu: HTMLElement): void {
-  window.addEventListener('pointermove', (e) => {
-    pointer.x = e.clientX;
-    pointer.y = e.clientY;
-    if (Math.abs(e.clientX - settle.x) > SETTLE_MOVE || Math.abs(e.clientY - settle.y) > SETTLE_MOVE) settle.moved = true;
+  // Seen before the run-over's press, which opens the menu and lets no other listener see it.
+  window.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0) return;
+    changedDuring.unshift(false);
+    changedDuring.length = Math.min(changedDuring.length, SERIES);
   }, true);
   const hold = (e: MouseEvent): void => {
-    // Keyboard presses of a button (detail 0) are never held back.
-    if (e.detail === 0 || settle.moved || e.timeStamp - settle.at >= SETTLE_MS) return;
+    if (e.detail < 2 || !changedDuring.slice(0, e.detail).includes(true)) return;
     e.stopPropagation();
     e.preventDefault();
   };
@@ -245,6 +245,7 @@ function installSettingsButton(): void {
 export function installMenus(): void {
   if (typeof document !== 'object') return;
   const menu = byId('menu');
+  // Before the key routing's listeners, so that every press is counted.
   if (menu) installMenuSettle(menu);
   showMenuPanel('title');
   onClick('btn-online', () => {

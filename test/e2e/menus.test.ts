@@ -231,27 +231,32 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await page.click('#back-solo');
   });
 
-  it('a menu that has just come up takes no click under a still pointer: the rest of a double click presses nothing', async () => {
+  it('a menu that has just come up takes no click that carries on a double click; a fresh click it takes at once', async () => {
     await page.click('#btn-offline');
     await page.dblclick('#cards .card[data-cls="warrior"]');
     await steps(30);
     await page.evaluate(() => window.__dvTest?.endByCapture());
     await advance(1000);
-    // MAIN MENU, and at once a click on the title button that came up under the pointer, as a
-    // double click does; no pointer move comes between them.
-    const panel = await page.evaluate(async () => {
-      document.getElementById('over-menu')?.click();
-      await new Promise((r) => setTimeout(r, 0));
-      document.getElementById('btn-offline')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 2 }));
+    // MAIN MENU, and the second press of a double click on the title button that came up under
+    // the pointer. The hold is the click's own count, so no clock of this machine decides it.
+    const press = (id: string, count: number): Promise<string | undefined> => page.evaluate(([at, n]) => {
+      const b = document.getElementById(at);
+      b?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      b?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: n }));
       return document.getElementById('menu')?.dataset.panel;
-    });
-    expect(panel).toBe('title');
+    }, [id, count] as const);
+    await press('over-menu', 1);
+    expect(await press('btn-offline', 2)).toBe('title');
     await steps(5);
     expect(await page.isVisible('#btn-offline')).toBe(true);
     expect(await page.isHidden('#cards')).toBe(true);
-    // A pointer that moves finds the menu answering at once.
-    await page.click('#btn-offline');
+    // A fresh click on the same still spot is answered, however soon it comes.
+    expect(await press('btn-offline', 1)).toBe('solo');
     expect(await page.isVisible('#cards')).toBe(true);
+    // A double click during which the menu stood still presses as usual.
+    await page.click('#back-solo');
+    expect(await press('menu', 1)).toBe('title');
+    expect(await press('btn-offline', 2)).toBe('solo');
     await page.click('#back-solo');
   });
 
