@@ -260,12 +260,21 @@ function tutorialStep(state: MatchState): string | undefined {
   return (state.tutorial as { stepId?: string } | undefined)?.stepId;
 }
 
+/**
+ * The opening banner, in the match's first seconds. A tree offer dealt in those seconds stands
+ * where the banner does and is drawn over it; the banner gives way rather than show in slivers
+ * between the cards.
+ */
+export function openingShown(state: Pick<MatchState, 'tick'>, you: Pick<Unit, 'offer'>): boolean {
+  return state.tick < START_TICKS && !you.offer;
+}
+
 export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
   if (state.mode === 'survival' && state.survival) {
     MODE_PIECES.drawStageStrip(state, you);
     MODE_PIECES.drawStageBanners(state, you);
     if (you.dead) MODE_PIECES.drawSurvivalRespawn(state, you);
-    else if (state.tick < START_TICKS) drawStartBanner(state.tick, 'SURVIVE THE SWARMS', digHint());
+    else if (openingShown(state, you)) drawStartBanner(state.tick, 'SURVIVE THE SWARMS', digHint());
     return;
   }
   if (state.mode === 'tutorial') {
@@ -286,7 +295,7 @@ export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
   // A hero killed before the opening banner has gone reads the respawn block instead: the two
   // would cover each other.
   if (you.dead) drawRespawnBlock(you, hud.recap, Math.max(52 * p, killsTop + 23 * p));
-  else if (state.tick < START_TICKS) drawStartBanner(state.tick, openingTitle(state, you), openingHint());
+  else if (openingShown(state, you)) drawStartBanner(state.tick, openingTitle(state, you), openingHint());
 }
 
 export function drawTimer(): void {

@@ -238,7 +238,15 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
       expect(f?.perks).toEqual([...(before?.perks ?? []), before?.offer?.[card]]);
       expect([f?.coins, f?.lanterns, f?.kits]).toEqual([before?.coins, before?.lanterns, before?.kits]);
     };
+    const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
+      window.__dvTest?.hud.forgetLines();
+      window.__dvTest?.advance(ms);
+      return window.__dvTest?.hud.lines().map((l) => l.text);
+    }, STEP)) ?? [];
+    expect(await drawn()).toContain('SURVIVE THE SWARMS');
     const first = await deal('Digit2');
+    // The opening banner, still in its seconds, gives way to the offer drawn where it stands.
+    expect(await drawn()).not.toContain('SURVIVE THE SWARMS');
     await both('offer-at-merchant');
     await page.keyboard.press('Digit1');
     await steps(2);
