@@ -14,6 +14,7 @@ import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.t
 import { onSettingsChange, settings } from '../settings/store.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
 import { byId, onClick } from '../platform/dom.ts';
+import { setCapLabel } from './key-cap.ts';
 import { installUpdateBanner, requestUpdateCheck } from './update-banner.ts';
 
 export type MenuPanel = 'title' | 'solo' | 'online' | 'select';
@@ -199,7 +200,7 @@ function helpLine(items: readonly HelpItem[]): HTMLElement {
     else {
       const cap = document.createElement('span');
       cap.className = 'kbd';
-      cap.textContent = 'key' in it ? keyLabel(settings.bindings[it.key]) : it.chip;
+      setCapLabel(cap, 'key' in it ? keyLabel(settings.bindings[it.key]) : it.chip);
       line.append(cap);
     }
   }

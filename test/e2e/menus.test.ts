@@ -1,6 +1,7 @@
 // The title menus and the hero's controls in headless Chromium at 1280 × 800, driven only by
 // real key and mouse events; the manual clock (`?dvtest=1`) only decides when steps run.
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HeroProbe, TestHandle } from '../../src/testing/test-hook.ts';
@@ -224,6 +225,19 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(help).toContain('opens the Forge (buy at the merchant)');
     expect(help).toContain('ZXC pick a boon card');
     expect(help).toContain('V place a barricade kit');
+    // The Z cap's ink: five pixels wide with a straight stroke, where the face's Z is the 2's twin.
+    const cap = await loadImage(await page.locator('#keyhelp .kbd.cap-z').screenshot());
+    const g = createCanvas(cap.width, cap.height).getContext('2d');
+    g.drawImage(cap, 0, 0);
+    const px = g.getImageData(0, 0, cap.width, cap.height).data;
+    const rows: string[] = [];
+    for (let y = 0; y < cap.height; y++) {
+      let row = '';
+      for (let x = 0; x < cap.width; x++) row += (px[(y * cap.width + x) * 4] ?? 255) < 80 ? '#' : '.';
+      if (row.includes('#')) rows.push(row);
+    }
+    const left = Math.min(...rows.map((r) => r.indexOf('#')));
+    expect(rows.map((r) => r.slice(left, left + 5))).toEqual(['#####', '...#.', '..#..', '.#...', '#####']);
     await shot('survival-select-help.png');
     await page.click('#back-solo');
     await page.click('#btn-offline');
