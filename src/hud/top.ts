@@ -9,6 +9,7 @@ import { currentMatch } from '../render/view.ts';
 import type { HudMemory, Recap } from './memory.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
 import { hudKeyLabel } from '../settings/bindings.ts';
+import { forgeOpen } from '../input/input.ts';
 import { settings } from '../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
@@ -261,12 +262,12 @@ function tutorialStep(state: MatchState): string | undefined {
 }
 
 /**
- * The opening banner, in the match's first seconds. A tree offer dealt in those seconds stands
- * where the banner does and is drawn over it; the banner gives way rather than show in slivers
- * between the cards.
+ * The opening banner, in the match's first seconds. The forge opened in those seconds, and a tree
+ * offer dealt in them, stand where the banner does and are drawn over it; the banner gives way
+ * rather than show in slivers between their pieces.
  */
-export function openingShown(state: Pick<MatchState, 'tick'>, you: Pick<Unit, 'offer'>): boolean {
-  return state.tick < START_TICKS && !you.offer;
+export function openingShown(state: Pick<MatchState, 'tick'>, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
+  return state.tick < START_TICKS && !you.offer && !forge;
 }
 
 export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {

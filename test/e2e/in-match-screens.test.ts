@@ -50,6 +50,12 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await steps(1);
   };
   const click = (at: { x: number; y: number } | undefined): Promise<void> => page.mouse.click(at?.x ?? 0, at?.y ?? 0);
+  /** The text lines the next frame draws. */
+  const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
+    window.__dvTest?.hud.forgetLines();
+    window.__dvTest?.advance(ms);
+    return window.__dvTest?.hud.lines().map((l) => l.text);
+  }, STEP)) ?? [];
   const cost = async (screen: ScreenName): Promise<void> => {
     const ms = await page.evaluate((s) => window.__dvTest?.screens.time(s, 60) ?? [], screen);
     costs[screen] = median(ms.slice(10));
@@ -82,9 +88,13 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
       t?.steps(2);
     });
     const before = await facts();
+    const opening = 'DIG DOWN TO THE ENEMY BASE!';
+    expect(await drawn()).toContain(opening);
     await page.keyboard.press('KeyG');
     await steps(2);
     expect((await facts())?.forgeOpen).toBe(true);
+    // The opening banner, still in its seconds, gives way to the forge drawn where it stands.
+    expect(await drawn()).not.toContain(opening);
     await both('forge');
     await cost('forge');
     await page.keyboard.press('Digit2');
@@ -238,11 +248,6 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
       expect(f?.perks).toEqual([...(before?.perks ?? []), before?.offer?.[card]]);
       expect([f?.coins, f?.lanterns, f?.kits]).toEqual([before?.coins, before?.lanterns, before?.kits]);
     };
-    const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
-      window.__dvTest?.hud.forgetLines();
-      window.__dvTest?.advance(ms);
-      return window.__dvTest?.hud.lines().map((l) => l.text);
-    }, STEP)) ?? [];
     expect(await drawn()).toContain('SURVIVE THE SWARMS');
     const first = await deal('Digit2');
     // The opening banner, still in its seconds, gives way to the offer drawn where it stands.
