@@ -9,6 +9,7 @@ describe('fault commands', () => {
     ['close 1011', { kind: 'close', code: 1011 }],
     ['stall 500 e2e-1', { kind: 'stall', ms: 500, name: 'e2e-1' }],
     ['offchain', { kind: 'offchain' }],
+    ['end Ann', { kind: 'end', name: 'Ann' }],
     ['', ''],
   ])('%j', (line, want) => {
     expect(parseFault(line)).toEqual(want);

@@ -5,7 +5,8 @@ export type Fault =
   | { kind: 'kill'; name?: string }
   | { kind: 'close'; code: number; name?: string }
   | { kind: 'stall'; ms: number; name?: string }
-  | { kind: 'offchain'; name?: string };
+  | { kind: 'offchain'; name?: string }
+  | { kind: 'end'; name?: string };
 
 const NAME = /^[\x21-\x7e]{1,16}$/;
 
@@ -32,6 +33,7 @@ export function parseFault(line: string): Fault | string {
   switch (cmd) {
     case 'kill':
     case 'offchain':
+    case 'end':
       return withName({ kind: cmd }, 0);
     case 'close': {
       const code = whole(rest[0], 'the code', 1000, 4999);
@@ -52,5 +54,6 @@ export function applyFault(server: GameServer, f: Fault): void {
     case 'close': return server.closeWith(f.code, f.name);
     case 'stall': return server.stall(f.ms, f.name);
     case 'offchain': return server.offChain(f.name);
+    case 'end': return server.endMatch(f.name);
   }
 }

@@ -27,6 +27,8 @@ export interface GameServer {
   stall(ms: number, name?: string): void;
   /** The next snapshot to these clients names the wrong base. */
   offChain(name?: string): void;
+  /** The matches these clients play stop at their next tick, as if their time were up. */
+  endMatch(name?: string): void;
   roomCount(): number;
   /** Open connections, and the bytes they all still have to send. */
   connCount(): number;
@@ -104,6 +106,14 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
         closeWith: (code, name) => { for (const c of pick(name)) closeConn(hub, c, code, 'closed on request'); },
         stall: (ms, name) => { for (const c of pick(name)) c.out.stall(now() + ms); },
         offChain: (name) => { for (const c of pick(name)) c.offChain = true; },
+        endMatch: (name) => {
+          for (const c of pick(name)) {
+            const state = c.room?.run?.state;
+            if (state?.phase !== 'play') continue;
+            state.winReason = 'time';
+            state.phase = 'over';
+          }
+        },
         roomCount: () => hub.rooms.size,
         connCount: () => conns.size,
         backlogBytes: () => {

@@ -13,7 +13,7 @@ import { R } from '../render/art.ts';
 import { attractOn, directorTarget } from '../screens/attract.ts';
 import { backCv } from '../render/world/backwall.ts';
 import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from '../render/camera.ts';
-import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, type DrawSource } from '../render/canvas.ts';
+import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, windowWidth, type DrawSource } from '../render/canvas.ts';
 import { glow } from '../render/glow.ts';
 import { drawCastle, drawDiamond } from '../render/world/castle.ts';
 import { drawDebris } from '../render/world/debris.ts';
@@ -26,13 +26,14 @@ import { computeLight, drawFog, drawLanterns, explored } from '../render/world/f
 import { isFogged, lightAt2, seen, sightAtPx2 } from '../render/sight.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
+import { minimapFrame } from '../hud/minimap.ts';
 import * as hud from '../hud/hud.ts';
 import { drawLevelBanner } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
 import { namePlateRect, pixText, scr } from '../hud/prims.ts';
 import { cachedTextBox, drawCachedText, type TextLook } from '../hud/text.ts';
-import { stackFloatBoxes, type FloatBox } from '../hud/float-stack.ts';
+import { keepFloatBoxesClear, stackFloatBoxes, type FloatBox } from '../hud/float-stack.ts';
 import { drawTimer } from '../hud/top.ts';
 import { deadBands, lowHpVignette, uiP } from '../hud/unit.ts';
 import { evolveHold, forgeOpen, scoreboardOpen } from '../input/input.ts';
@@ -423,7 +424,12 @@ function drawFloatingTexts(state: MatchState): void {
     b.age = t.t;
     floatShown[n++] = t;
   }
+  // Sideways first, from where each stands, and again for those the stacking lifted by the map.
+  const keepOut = settings.minimap && SCREEN.screen !== 'showroom' ? minimapFrame(state) : null;
+  const W = windowWidth();
+  keepFloatBoxesClear(floatBoxes, n, W, 2 * P, keepOut);
   stackFloatBoxes(floatBoxes, n, P, floatOrder);
+  keepFloatBoxesClear(floatBoxes, n, W, 2 * P, keepOut);
   for (let i = 0; i < n; i++) {
     const b = floatBoxes[i] as FloatBox;
     drawFloatingText(floatShown[i] as FloatText, b.x, b.y);

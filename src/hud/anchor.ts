@@ -333,7 +333,8 @@ function drawHpBar(you: Unit, hud: HudMemory, x: number, y: number, w: number): 
   const text = `${Math.max(0, Math.ceil(you.hp))} / ${you.maxHp}`;
   const fill = you.dead ? TOKEN['iron.7'] : TOKEN['iron.9'];
   const base = y + h / 2 + fontPx(6, 'label') / 2;
-  drawTextLook(text, x + 4 * p, base, 6, low ? { face: 'label', fill, outline: TOKEN['iron.0'], align: 'left' } : { face: 'label', fill, shadow: TOKEN['iron.0'], align: 'left' });
+  // Outlined on every fill: a drop shadow alone leaves light ink on the bright green unread.
+  drawTextLook(text, x + 4 * p, base, 6, { face: 'label', fill, outline: TOKEN['iron.0'], align: 'left' });
 }
 
 /** The gain pop shares the top line's baseline: it stops 2 units short of the kills and deaths. */

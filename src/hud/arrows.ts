@@ -10,7 +10,8 @@ import { STAGE, TOKEN } from './theme.ts';
 import { currentView, type MatchView } from '../render/view.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
 import { scr } from './prims.ts';
-import { stripRect } from './top.ts';
+import { killsLineBottom, stripRect } from './top.ts';
+import { fontPx } from './text.ts';
 import { anchorRect, halfUnit, uiP, type Rect } from './unit.ts';
 
 export const FADE_TICKS = 120;
@@ -32,13 +33,18 @@ function sightingsOf(view: MatchView): Map<number, Sighting> {
   return m;
 }
 
+/** Units over the anchor block that the forge's key hint takes, besides its font's height. */
+const FORGE_HINT_ROOM = 9;
+
 /** The arrows' rectangle: from the half unit at the sides to the anchor block, under the strip or card. */
 export function arrowBounds(state: MatchState): Rect {
   const p = uiP();
   const q = halfUnit(p);
   const card = state.mode === 'tutorial' ? MODE_PIECES.tutorialCardRect(state) : null;
-  const top = card ? card.y + card.h + q : stripRect().y + stripRect().h + 2 * p;
-  const bottom = anchorRect().y;
+  // In a match the kills line stands under the strip; the forge's key hint stands over the anchor block.
+  const under = state.mode === 'survival' ? stripRect().y + stripRect().h : killsLineBottom(state);
+  const top = card ? card.y + card.h + q : under + 2 * p;
+  const bottom = anchorRect().y - (state.mode === 'tutorial' ? 0 : FORGE_HINT_ROOM * p + fontPx(6, 'label'));
   return { x: q, y: top, w: windowWidth() - 2 * q, h: bottom - top };
 }
 

@@ -44,3 +44,31 @@ export function stackFloatBoxes(boxes: readonly FloatBox[], n: number, gap: numb
     }
   }
 }
+
+/** A window rectangle a text must keep out of. */
+export interface KeepOut {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Moves the first `n` boxes sideways, never up or down, so that each stands `margin` inside the
+ * window's width and, where it meets `keepOut` (the minimap, which stands at the right edge and
+ * is drawn over the texts), `margin` left of it. A text of a hero at the world's edge, where the
+ * camera stops and the hero walks to the screen's side, is then read whole rather than cut. A
+ * text whose point lies off the window's sides stays where it is: it tells of something not shown.
+ */
+export function keepFloatBoxesClear(boxes: readonly FloatBox[], n: number, width: number, margin: number, keepOut: KeepOut | null): void {
+  for (let i = 0; i < n; i++) {
+    const b = boxes[i] as FloatBox;
+    if (b.x < 0 || b.x > width) continue;
+    let right = width - margin;
+    if (keepOut && b.y + b.down > keepOut.y && b.y - b.up < keepOut.y + keepOut.h && b.x - b.half < keepOut.x + keepOut.w) {
+      right = Math.min(right, keepOut.x - margin);
+    }
+    if (b.x + b.half > right) b.x = right - b.half;
+    if (b.x - b.half < margin) b.x = margin + b.half;
+  }
+}

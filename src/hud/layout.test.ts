@@ -11,7 +11,9 @@ import type { Unit } from '../../shared/src/types.ts';
 import { registerClasses } from '../../shared/src/classes/index.ts';
 import { CLASSES } from '../../shared/src/classes/registry.ts';
 import { passiveOf } from '../net/balance-overlay.ts';
-import { edgeArrow } from './arrows.ts';
+import { arrowBounds, edgeArrow } from './arrows.ts';
+import { anchorRect, uiP } from './unit.ts';
+import { fontPx } from './text.ts';
 import { hudKeyLabel } from '../settings/bindings.ts';
 import { useStorage } from '../settings/storage.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
@@ -19,7 +21,7 @@ import { isDamageNumber, shownParticles } from '../render/fx/particles.ts';
 import { feedName, feedTopUnits, fitName, minimapRect } from './side.ts';
 import { heroUnder } from './minimap.ts';
 import { VIEW } from '../render/view.ts';
-import { clockColour, digHint, keepPercent, matchClock, openingHint, startBannerAlpha } from './top.ts';
+import { clockColour, digHint, keepPercent, killsLineBottom, matchClock, openingHint, startBannerAlpha } from './top.ts';
 import { TOKEN } from './theme.ts';
 
 let host: NodeCanvasHost;
@@ -162,6 +164,15 @@ describe('off-screen arrows', () => {
   const bounds = { x: 1, y: 50, w: 1278, h: 600 };
   it('puts a target straight right of the centre on the right bound at the centre height', () => {
     expect(edgeArrow(5000, 400, bounds, 1280, 800)).toEqual({ x: 1279, y: 400, angle: 0 });
+  });
+
+  it.each([false, true])('in a match (sudden death %s) the arrows keep under the kills line and over the forge key hint', (sudden) => {
+    const state = createMatch([{ cls: 'warrior', team: 0, human: true }], { rng: mulberry32(2) });
+    state.suddenDeath = sudden;
+    const b = arrowBounds(state);
+    expect(b.y).toBeGreaterThan(killsLineBottom(state));
+    // The hint's box reaches 7 units and its font's height over the anchor block.
+    expect(b.y + b.h).toBeLessThan(anchorRect().y - 7 * uiP() - fontPx(6, 'label'));
   });
 
   it('counts a point on the window edge as on screen', () => {

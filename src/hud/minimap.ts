@@ -187,11 +187,18 @@ export function heroUnder(you: Unit, r: Rect): boolean {
 
 // At the world's edges the camera stops and the hero walks out to the screen's side, where the map
 // stands; the map then fades rather than hide the hero.
+/** The whole of the mode's minimap panel in window pixels. */
+export function minimapFrame(state: Pick<MatchState, 'mode'>): Rect {
+  if (state.mode === 'survival') return survivalMinimapFrame();
+  const r = minimapRect();
+  const q = halfUnit(uiP());
+  return { x: r.x - 2 * q, y: r.y - 2 * q, w: r.w + 4 * q, h: r.h + 4 * q };
+}
+
 export function drawMinimap(state: MatchState, you: Unit): void {
   const survival = state.mode === 'survival';
   const r = survival ? survivalMinimapRect() : minimapRect();
-  const q = halfUnit(uiP());
-  const frame = survival ? survivalMinimapFrame() : { x: r.x - 2 * q, y: r.y - 2 * q, w: r.w + 4 * q, h: r.h + 4 * q };
+  const frame = minimapFrame(state);
   const faded = heroUnder(you, frame);
   const g = ctx();
   if (faded) g.globalAlpha = UNDER_MAP_ALPHA;

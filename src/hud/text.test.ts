@@ -83,4 +83,23 @@ describe('text cache', () => {
     expect(shadow?.y).toBeGreaterThan(outline?.y ?? 0);
     expect(outline?.x).toBeGreaterThan(fill?.x ?? 0);
   });
+
+  it.each([[8, 1], [16, 2]])('draws a key cap\'s lone Z five font pixels wide with a straight stroke, unlike its 2 (%i px)', (px, n) => {
+    const ink = (text: string): string[] => {
+      ctx().clearRect(0, 0, 100, 60);
+      drawCachedText(text, 10, 40, px, { face: 'label', fill: '#ffffff', align: 'left' });
+      const data = ctx().getImageData(0, 0, 100, 60).data;
+      const rows: string[] = [];
+      for (let y = 0; y < 60; y += n) {
+        let row = '';
+        for (let x = 0; x < 100; x += n) row += (data[(y * 100 + x) * 4 + 3] ?? 0) > 127 ? '#' : '.';
+        if (row.includes('#')) rows.push(row);
+      }
+      const left = Math.min(...rows.map((r) => r.indexOf('#')));
+      const right = Math.max(...rows.map((r) => r.lastIndexOf('#')));
+      return rows.map((r) => r.slice(left, right + 1));
+    };
+    expect(ink('Z')).toEqual(['#####', '...#.', '..#..', '.#...', '#####']);
+    expect(ink('2')).not.toEqual(ink('Z'));
+  });
 });

@@ -78,9 +78,15 @@ let probe: Ctx2D | null = null;
 
 const OUTLINE_DIRS = [[-1, 0], [1, 0], [0, -1], [0, 1], [-1, -1], [1, 1], [-1, 1], [1, -1]] as const;
 
+// A key cap's lone Z. The face draws Z three font pixels wide, all but the 2 beside it on a cap;
+// this one is five wide with a straight stroke, and steps as far as the face's X.
+const CAP_Z = ['#####', '...#.', '..#..', '.#...', '#####'] as const;
+const CAP_Z_ADVANCE = 7;
+
 function build(text: string, D: number, look: TextLook, ratio: number): Entry {
   textCache.built++;
   const native = FONT_FACES[look.face].native;
+  // One font pixel in device pixels: the outline's and the shadow's step.
   const pad = Math.max(1, Math.round(D / native));
   const layers: { dx: number; dy: number; colour: string }[] = [];
   if (look.shadow !== undefined) layers.push({ dx: pad, dy: pad, colour: look.shadow });
@@ -99,8 +105,10 @@ function build(text: string, D: number, look: TextLook, ratio: number): Entry {
   const descent = m.actualBoundingBoxDescent ?? D * 0.2;
   const spacing = (look.spacing ?? 0) * ratio;
   const runs: { ch: string; x: number }[] = [];
+  const capZ = look.face === 'label' && text === 'Z';
   let width: number;
-  if (spacing === 0) {
+  if (capZ) width = CAP_Z_ADVANCE * pad;
+  else if (spacing === 0) {
     runs.push({ ch: text, x: 0 });
     width = m.width;
   } else {
@@ -119,6 +127,14 @@ function build(text: string, D: number, look: TextLook, ratio: number): Entry {
   g.textBaseline = 'alphabetic';
   const put = (colour: string, ox: number, oy: number): void => {
     g.fillStyle = colour;
+    if (capZ) {
+      CAP_Z.forEach((row, i) => {
+        for (let c = 0; c < row.length; c++) {
+          if (row[c] === '#') g.fillRect(pad + ox + (1 + c) * pad, baseline + oy - (CAP_Z.length - i) * pad, pad, pad);
+        }
+      });
+      return;
+    }
     for (const r of runs) g.fillText(r.ch, pad + r.x + ox, baseline + oy);
   };
   for (const l of layers) put(l.colour, l.dx, l.dy);

@@ -9,6 +9,7 @@ import { currentMatch } from '../render/view.ts';
 import type { HudMemory, Recap } from './memory.ts';
 import { MODE_PIECES } from './mode-pieces.ts';
 import { hudKeyLabel } from '../settings/bindings.ts';
+import { forgeOpen } from '../input/input.ts';
 import { settings } from '../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
@@ -146,6 +147,13 @@ function drawKeepLabels(state: MatchState, own: Base, foe: Base): void {
 }
 
 /** Returns the banner's bottom edge. */
+/** The bottom of the kills line, under the strip or under the sudden-death banner. */
+export function killsLineBottom(state: Pick<MatchState, 'suddenDeath'>): number {
+  const p = uiP();
+  const top = state.suddenDeath ? 29 * p + fontPx(15, 'heading') + 6 * p + 3 * p : 25 * p;
+  return top + 9 * p;
+}
+
 function drawSuddenDeathBanner(): number {
   const p = uiP();
   const size = fontPx(15, 'heading');
@@ -259,12 +267,21 @@ function tutorialStep(state: MatchState): string | undefined {
   return (state.tutorial as { stepId?: string } | undefined)?.stepId;
 }
 
+/**
+ * The opening banner, in the match's first seconds. The forge opened in those seconds, and a tree
+ * offer dealt in them, stand where the banner does and are drawn over it; the banner gives way
+ * rather than show in slivers between their pieces.
+ */
+export function openingShown(state: Pick<MatchState, 'tick'>, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
+  return state.tick < START_TICKS && !you.offer && !forge;
+}
+
 export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
   if (state.mode === 'survival' && state.survival) {
     MODE_PIECES.drawStageStrip(state, you);
     MODE_PIECES.drawStageBanners(state, you);
     if (you.dead) MODE_PIECES.drawSurvivalRespawn(state, you);
-    else if (state.tick < START_TICKS) drawStartBanner(state.tick, 'SURVIVE THE SWARMS', digHint());
+    else if (openingShown(state, you)) drawStartBanner(state.tick, 'SURVIVE THE SWARMS', digHint());
     return;
   }
   if (state.mode === 'tutorial') {
@@ -285,7 +302,7 @@ export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
   // A hero killed before the opening banner has gone reads the respawn block instead: the two
   // would cover each other.
   if (you.dead) drawRespawnBlock(you, hud.recap, Math.max(52 * p, killsTop + 23 * p));
-  else if (state.tick < START_TICKS) drawStartBanner(state.tick, openingTitle(state, you), openingHint());
+  else if (openingShown(state, you)) drawStartBanner(state.tick, openingTitle(state, you), openingHint());
 }
 
 export function drawTimer(): void {

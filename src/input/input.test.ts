@@ -17,12 +17,15 @@ import { setMatch } from '../render/view.ts';
 
 // The HUD's panels are not drawn here: what lies under the pointer and which forms are offered
 // are set by each test.
-const hud = { offer: null as null | { card: number; key: 'drill' | 'weapon' | 'armor' | 'jet' }, forms: [] as (1 | 2)[], panel: 0 as 0 | 1 | 2 };
+const hud = {
+  offer: null as null | { card: number; key: 'drill' | 'weapon' | 'armor' | 'jet' }, forms: [] as (1 | 2)[], panel: 0 as 0 | 1 | 2,
+  row: null as null | 'lantern' | 'kit',
+};
 setPanelHits({
   offerAt: () => hud.offer,
   panelAt: () => hud.panel,
   boonCardAt: () => null,
-  merchantRowAt: () => null,
+  merchantRowAt: () => hud.row,
   evolveChoices: () => hud.forms,
 });
 
@@ -51,6 +54,7 @@ beforeEach(() => {
   hud.offer = null;
   hud.forms = [];
   hud.panel = 0;
+  hud.row = null;
   state = createMatch([
     { cls: 'warrior', team: 0, human: true, name: 'You' },
     { cls: 'archer', team: 1, human: false },
@@ -239,6 +243,39 @@ describe('survival boon cards', () => {
     you.offer = { colour: 'power', gateAt: 0, ids: ['a'] };
     down('KeyZ');
     expect(takeInput().boon).toBeUndefined();
+  });
+});
+
+describe('a pending offer at the merchant', () => {
+  beforeEach(() => {
+    state.mode = 'survival';
+    state.survival = { merchant: { x: you.x + you.w / 2, y: you.y + you.h / 2 + TS }, heroes: { [you.id]: { cards: [] } } };
+    you.offer = { colour: 'power', gateAt: 0, ids: ['a', 'b', 'c'] };
+    takeInput();
+  });
+
+  it.each([
+    // [key, the card it picks]
+    ['Digit1', 'drill'], ['Digit2', 'weapon'], ['Digit3', 'armor'],
+  ] as const)('%s picks its card and buys no ware', (code, key) => {
+    down(code);
+    const input = takeInput();
+    expect([input.buy, input.buyLantern, input.buyKit]).toEqual([[key], undefined, undefined]);
+  });
+
+  it('a click on a card over a ware row picks the card alone', () => {
+    clock.advance(ARM_MS);
+    hud.offer = { card: 3, key: 'armor' };
+    hud.row = 'lantern';
+    onButtonDown(0, true);
+    const input = takeInput();
+    expect([input.buy, input.buyLantern, input.lmb]).toEqual([['armor'], undefined, false]);
+  });
+
+  it('the panel takes its keys again once the offer is picked', () => {
+    you.offer = null;
+    down('Digit1');
+    expect(takeInput()).toMatchObject({ buy: [], buyLantern: true });
   });
 });
 

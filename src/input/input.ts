@@ -189,6 +189,11 @@ export function onBlur(): void {
   st.mouse.rdown = false;
 }
 
+/** Where the pointer is, in window pixels. */
+export function pointerAt(): { readonly x: number; readonly y: number } {
+  return st.mouse;
+}
+
 export function onPointerMove(x: number, y: number): void {
   st.mouse.x = x;
   st.mouse.y = y;
@@ -280,9 +285,10 @@ function shopInReach(state: MatchState, hero: Unit | undefined): boolean {
   return state.mode !== 'survival' || inReach(state, hero);
 }
 
+/** A pending tree offer stands in the panel's place: it takes the keys and clicks until picked. */
 export function merchantPanelOpen(): boolean {
   const { state, hero } = current();
-  return state !== null && !st.merchantDismissed && !forgeOpen() && inReach(state, hero);
+  return state !== null && !st.merchantDismissed && !forgeOpen() && !hero?.offer && inReach(state, hero);
 }
 
 export function merchantSelected(): 'lantern' | 'kit' {
@@ -503,7 +509,8 @@ export function takeInput(): Input {
       input.evolve = cancelHold();
     }
     input.buy = hero?.offer ? offerBuy(hero, panelClick) : forgeBuy(state, hero, panelClick);
-    if (state.mode === 'survival') survivalFields(state, hero, panelClick, input);
+    // A click one panel took reaches no panel under it.
+    if (state.mode === 'survival') survivalFields(state, hero, panelClick && !st.panelPress, input);
   }
   controls(input);
   input.lantern = wasPressed('lantern');

@@ -7,11 +7,11 @@ import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { teamCol } from '../render/team-colors.ts';
-import { dpr } from '../render/canvas.ts';
+import { S, dpr } from '../render/canvas.ts';
 import { mulberry322 } from '../../shared/src/rng.ts';
 import { lineupAround, openMatch, startSurvival, startTutorial } from '../app/app.ts';
 import { setChosen, setScreen } from '../render/screen.ts';
-import { currentMatch, localUnit } from '../render/view.ts';
+import { VIEW, currentMatch, localUnit } from '../render/view.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
 import { drawLevelBanner } from '../hud/level-banner.ts';
@@ -82,6 +82,8 @@ export interface HudTestHandle {
   visit(n: number): void;
   /** The anchor portrait's inner disc in window pixels, and the window's device ratio. */
   portraitDisc(): { x: number; y: number; size: number; ratio: number };
+  /** A new coin text at the world point now drawn at window point (x, y), to be drawn from the next frame. */
+  floatAt(val: string, x: number, y: number): void;
 }
 
 function seeded(seed: number): ReturnType<typeof mulberry322> {
@@ -165,6 +167,10 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
       const p = uiP();
       const a = anchorRect();
       return { x: a.x + 4 * p, y: a.y + 25 * p, size: 40 * p, ratio: dpr() };
+    },
+    floatAt(val, x, y) {
+      const s = S();
+      currentMatch().fx.texts.push({ x: VIEW.camRX + x / s, y: VIEW.camRY + y / s, val, t: 0, kind: 'coin' });
     },
   };
 }

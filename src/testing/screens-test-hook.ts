@@ -27,6 +27,7 @@ import { setInput } from '../../shared/src/input.ts';
 import { step } from '../../shared/src/tick.ts';
 import { freshWalker, walkerInput } from './tutorial-walker.ts';
 import { tutorialPointer } from '../../shared/src/tutorial/pointer.ts';
+import { stageScreenTexts, type MockText } from '../hud/stage/stage-screen.ts';
 import { tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { settings } from '../settings/store.ts';
 import { anchorRect, uiP, type Rect } from '../hud/unit.ts';
@@ -90,6 +91,8 @@ export interface ScreensTestHandle {
   tutorialWalk(until: string, max: number, toGoal?: boolean): { step: string | null; done: boolean; ticks: number };
   /** Window points at the middle of the run-over screen's buttons as last drawn, by label. */
   runOverPoints(): { label: string; x: number; y: number }[];
+  /** The labels of the stage or run-over screen as last drawn, centred on x, in its 1280 × 720 mock-up. */
+  stageTexts(): MockText[];
 }
 
 function pointerFacts(state: MatchState, u: Unit): ScreenFacts['pointer'] {
@@ -166,6 +169,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
     boonAt: (x, y) => boonCardAt(x, y),
     runOverOpen: () => runOverScreenOpen(),
     runOverPoints: () => runOverButtons().map((b) => ({ label: b.label, ...mid(b.rect) })),
+    stageTexts: () => [...stageScreenTexts()],
     enemyRows() {
       return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
     },

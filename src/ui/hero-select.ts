@@ -9,6 +9,7 @@ import { SCREEN, setChosen, setTrainingPick } from '../render/screen.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
 import { closeAbilityPopup, openAbilityPopup } from '../screens/ability-popup.ts';
 import { byId, el } from '../platform/dom.ts';
+import { setCapLabel } from './key-cap.ts';
 
 export const GRID_COLUMNS = 4;
 export const GRID_MIN_ROWS = 3;
@@ -128,7 +129,9 @@ function abilityRow(cls: string, badge: string, name: string, status: string, ki
   const st = el('span', 'ability-status');
   if (kind === 'locked' && status !== 'ALWAYS ON') st.append(el('i', 'lock-icon'));
   st.append(status);
-  row.append(el('span', 'key-badge', badge), icon, el('span', 'ability-name', name), st);
+  const cap = el('span', 'key-badge');
+  setCapLabel(cap, badge);
+  row.append(cap, icon, el('span', 'ability-name', name), st);
   return row;
 }
 
@@ -168,7 +171,7 @@ export function refreshDetailBadges(): void {
   if (!root) return;
   for (const row of root.querySelectorAll<HTMLElement>('.ability[data-slot]')) {
     const badge = pick<HTMLElement>(row, '.key-badge');
-    if (badge) badge.textContent = slotKeyLabel(row.dataset.slot as Slot);
+    if (badge) setCapLabel(badge, slotKeyLabel(row.dataset.slot as Slot));
   }
 }
 

@@ -502,6 +502,7 @@ function showSession(s: OnlineSession): void {
   shown('room', st === 'connecting' || st === 'room');
   shown('online-result', s.result !== null && !runOver);
   shown('net-badge', !waiting && s.result === null && (settings.netBadge || st === 'closed'));
+  byId('net-badge')?.classList.toggle('in-survival', s.survivalRun() !== null);
   if (!confirmAllowed()) shown('leave-confirm', false);
   if (st === 'select' && s.select !== null) showSelect(s.select);
   else hideSelect();
@@ -577,6 +578,8 @@ function again(): void {
   following.runOverFor = null;
   page.current = s;
   s.exit('again');
+  // The finished match's world and HUD go before the room shows, as on every way out of a match.
+  FLOW.openMenu();
   showSession(s);
 }
 
@@ -753,7 +756,8 @@ export function installOnline(): void {
   });
   onClick('room-copy', copyCode);
   onClick('sel-leave', () => openLeaveConfirm(true));
-  onClick('net-leave', () => leaveToPanel('title'));
+  // The corner plate's LEAVE asks as the pause's does while there is a match to lose.
+  onClick('net-leave', () => (confirmAllowed() ? openLeaveConfirm(false) : leaveToPanel('title')));
   onClick('net-retry', retry);
   onClick('net-menu', menuFromOnline);
   onClick('confirm-leave', () => leaveToPanel(following.confirmFromSelect ? 'online' : 'title'));

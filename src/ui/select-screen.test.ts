@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SelectView } from '../net/online-session.ts';
-import { selectFrame, selectScreen } from './select-screen.ts';
+import { autoPickLine, selectFrame, selectScreen } from './select-screen.ts';
 
 function view(o: Partial<SelectView> = {}): SelectView {
   return {
@@ -72,5 +72,27 @@ describe('online hero select screen', () => {
     expect(m.kind).toBe('QUICK MATCH · 3V3');
     expect(m.enemy).toBe('3 ENEMIES · 2 LOCKED');
     expect(m.enemyNames).toBeNull();
+  });
+
+  it.each([
+    // [names, mode, kind, enemy line, enemy names]
+    [null, 'match', 'QUICK MATCH · 3V3', '3 ENEMIES · 1 LOCKED', null],
+    [['Xo'], 'match', 'PRIVATE ROOM · 3V3', '3 ENEMIES · 1 LOCKED', ['Xo']],
+    [null, 'survival', 'QUICK MATCH · SURVIVAL', 'NO ENEMY TEAM · HOLD OFF THE SWARMS', null],
+    [[], 'survival', 'PRIVATE ROOM · SURVIVAL', 'NO ENEMY TEAM · HOLD OFF THE SWARMS', null],
+  ] as const)('enemy names %j in %s: %s, %s', (names, mode, kind, enemy, enemyNames) => {
+    const m = selectScreen(view({ enemy: { names: names === null ? null : [...names], locked: 1 } }), 0, 'warrior', mode);
+    expect([m.kind, m.enemy, m.enemyNames]).toEqual([kind, enemy, enemyNames]);
+  });
+
+  it.each([
+    // [what, own entry, available, chosen, line]
+    ['the hovered hero', { cls: 'archer', locked: false }, ['warrior', 'archer'], 'warrior', 'NOT LOCKED IN · AT 0:00 YOU PLAY ARCHER'],
+    ['nothing hovered: the menu\'s hero', { cls: null, locked: false }, ['warrior', 'archer'], 'archer', 'NOT LOCKED IN · AT 0:00 YOU PLAY ARCHER'],
+    ['the hover taken by a teammate: the first one left', { cls: 'grimog', locked: false }, ['archer', 'warrior'], 'grimog', 'NOT LOCKED IN · AT 0:00 YOU PLAY ARCHER'],
+    ['locked in: nothing to say', { cls: 'archer', locked: true }, ['warrior'], 'warrior', ''],
+  ] as const)('when the clock runs out it says so ahead: %s', (_what, own, available, chosen, line) => {
+    const v = view({ mates: [{ name: 'Ann', away: false, ...own }], available: [...available] });
+    expect(autoPickLine(v, chosen)).toBe(line);
   });
 });

@@ -63,7 +63,18 @@ export function selectFrame(view: SelectView, sinceMs: number, chosen: string): 
   };
 }
 
-export function selectScreen(view: SelectView, sinceMs: number, chosen: string): SelectScreen {
+/**
+ * While this player is not locked in: the hero the server hands out when the clock runs out (the
+ * one hovered, else the one chosen on joining, else the first one left), said before it happens.
+ */
+export function autoPickLine(view: SelectView, chosen: string): string {
+  const me = view.mates[view.you];
+  if (!me || me.locked) return '';
+  const cls = [me.cls, chosen].find((c): c is string => c !== null && view.available.includes(c)) ?? view.available[0];
+  return cls === undefined ? '' : `NOT LOCKED IN · AT 0:00 YOU PLAY ${cls.toUpperCase()}`;
+}
+
+export function selectScreen(view: SelectView, sinceMs: number, chosen: string, mode: 'match' | 'survival' = 'match'): SelectScreen {
   const team: MateBox[] = view.mates.map((m, i) => ({
     name: i === view.you ? `YOU · ${m.name}` : m.name,
     cls: m.cls === null ? '—' : m.cls.toUpperCase(),
@@ -75,11 +86,12 @@ export function selectScreen(view: SelectView, sinceMs: number, chosen: string):
   for (let i = 0; i < view.bots; i++) team.push({ name: 'BOT', cls: '—', status: 'PICKS LAST', you: false, away: false, bot: true });
   return {
     title: 'CHOOSE YOUR HERO',
-    kind: view.enemy.names === null ? 'QUICK MATCH · 3V3' : 'PRIVATE ROOM · 3V3',
+    kind: `${view.enemy.names === null ? 'QUICK MATCH' : 'PRIVATE ROOM'} · ${mode === 'survival' ? 'SURVIVAL' : '3V3'}`,
     ...selectFrame(view, sinceMs, chosen),
     team,
-    enemy: `3 ENEMIES · ${view.enemy.locked} LOCKED`,
-    enemyNames: view.enemy.names,
+    // A survival run has no enemy team: the swarm is the enemy.
+    enemy: mode === 'survival' ? 'NO ENEMY TEAM · HOLD OFF THE SWARMS' : `3 ENEMIES · ${view.enemy.locked} LOCKED`,
+    enemyNames: mode === 'survival' ? null : view.enemy.names,
     marks: marksOf(view),
   };
 }
@@ -196,6 +208,7 @@ export function refreshSelect(view: SelectView): void {
   if (host === null) return;
   const frame = selectFrame(view, sinceArrival(view), host.chosen());
   setText('sel-timer', frame.timer);
+  setText('sel-auto', autoPickLine(view, host.chosen()));
   showLock(frame);
   showMarks(shown.drawn?.view === view ? shown.drawn.marks : marksOf(view));
 }
@@ -215,7 +228,7 @@ export function showSelect(view: SelectView): void {
   }
   const colour = host.ownColour();
   if (shown.drawn?.view !== view || shown.drawn.colour !== colour) {
-    const model = selectScreen(view, sinceArrival(view), host.chosen());
+    const model = selectScreen(view, sinceArrival(view), host.chosen(), host.session()?.room?.mode === 'survival' ? 'survival' : 'match');
     setText('sel-kind', model.kind);
     setText('sel-title', model.title);
     byId('sel-team')?.replaceChildren(...model.team.map((b) => mateElement(b, colour)));
@@ -227,6 +240,7 @@ export function showSelect(view: SelectView): void {
   }
   const frame = selectFrame(view, sinceArrival(view), host.chosen());
   setText('sel-timer', frame.timer);
+  setText('sel-auto', autoPickLine(view, host.chosen()));
   showLock(frame);
   showMarks(shown.drawn.marks);
 }

@@ -9,6 +9,7 @@ import { HUD_SCALE_MAX, HUD_SCALE_MIN, HUD_SCALE_STEP, onSettingsChange, setting
 import { fullScreenObserved, onObservedFullScreen, requestFullScreen } from './display.ts';
 import { button, el } from '../platform/dom.ts';
 import { installTabs } from './tabs.ts';
+import { setCapLabel } from './key-cap.ts';
 
 export const TABS = ['vfx', 'display', 'controls'] as const;
 export type SettingsTab = (typeof TABS)[number];
@@ -284,7 +285,7 @@ export function keyGroupRow(g: KeyGroup): HTMLElement {
       b.classList.toggle('capturing', on);
       b.classList.toggle('hidden', inRow && !on);
       const label = on ? 'PRESS A KEY…' : keyLabel(settings.bindings[a]);
-      b.textContent = label;
+      setCapLabel(b, label);
       b.setAttribute('aria-label', `${actionLabel(a)} ${on ? 'PRESS A KEY' : label}`);
     });
   });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, keyLabel } from '../settings/bindings.ts';
-import { HELP_LINES, versionLine } from './title-menu.ts';
+import { HELP_LINES, SURVIVAL_HELP_LINES, versionLine } from './title-menu.ts';
 
 /** The page's own help lines, as text with each key cap in brackets. */
 function pageHelp(): string[] {
@@ -11,8 +11,8 @@ function pageHelp(): string[] {
     (m[1] ?? '').replace(/<span class="kbd">([^<]*)<\/span>/g, '[$1]').replace(/<span class="gap">([^<]*)<\/span>/g, '$1'));
 }
 
-function builtHelp(): string[] {
-  return HELP_LINES.map((line) => line.map((it) => {
+function builtHelp(lines = HELP_LINES): string[] {
+  return lines.map((line) => line.map((it) => {
     if (typeof it === 'string') return it;
     if ('gap' in it) return '   ';
     return `[${'key' in it ? keyLabel(DEFAULT_BINDINGS[it.key]) : it.chip}]`;
@@ -23,6 +23,14 @@ describe('the key help', () => {
   it('the page\'s default lines read as the built lines with the default keys', () => {
     expect(pageHelp()).toHaveLength(4);
     expect(pageHelp()).toEqual(builtHelp());
+  });
+
+  it('survival names the merchant, the boon keys and the kit key, and no keep', () => {
+    const text = builtHelp(SURVIVAL_HELP_LINES).join('\n');
+    expect(text).not.toMatch(/keep/i);
+    expect(text).toContain('[G] opens the Forge (buy at the merchant)');
+    expect(text).toContain('[Z][X][C] pick a boon card');
+    expect(text).toContain('[V] place a barricade kit');
   });
 });
 

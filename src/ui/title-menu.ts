@@ -14,6 +14,7 @@ import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.t
 import { onSettingsChange, settings } from '../settings/store.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
 import { byId, onClick } from '../platform/dom.ts';
+import { setCapLabel } from './key-cap.ts';
 import { installUpdateBanner, requestUpdateCheck } from './update-banner.ts';
 
 export type MenuPanel = 'title' | 'solo' | 'online' | 'select';
@@ -28,7 +29,8 @@ export function setSettingsOpener(fn: ((close: () => void) => void) | null): voi
 }
 
 let tutorialStarted = false;
-let defaultHelp: Node[] = [];
+// The page's own lines, kept once the menus are installed; until then the page shows them as they are.
+let defaultHelp: Node[] | null = null;
 
 function setHidden(id: string, hidden: boolean): void {
   byId(id)?.classList.toggle('hidden', hidden);
@@ -38,9 +40,46 @@ export function menuPanel(): MenuPanel {
   return (byId('menu')?.dataset.panel as MenuPanel | undefined) ?? 'title';
 }
 
+// A menu that has just appeared under the pointer takes no click for a moment: the rest of a
+// double click that left a match or a panel does not press the button that came up beneath it.
+// The moment is the browser's own double click: a click whose count says it carries on the
+// presses before it (count n above 1 needs a still pointer within the system's double-click time)
+// is held back when the menu changed during any of those n presses. A fresh click, and a
+// keyboard press of a button (count 0), always goes through.
+const SERIES = 4;
+/** Whether the menu changed during each of the last presses, the current one first. */
+const changedDuring: boolean[] = [false];
+
+function menuAppeared(): void {
+  changedDuring[0] = true;
+}
+
+function installMenuSettle(menu: HTMLElement): void {
+  // Seen before the run-over's press, which opens the menu and lets no other listener see it.
+  window.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0) return;
+    changedDuring.unshift(false);
+    changedDuring.length = Math.min(changedDuring.length, SERIES);
+  }, true);
+  const hold = (e: MouseEvent): void => {
+    if (e.detail < 2 || !changedDuring.slice(0, e.detail).includes(true)) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  menu.addEventListener('click', hold, true);
+  menu.addEventListener('dblclick', hold, true);
+  let open = !menu.classList.contains('hidden');
+  new MutationObserver(() => {
+    const now = !menu.classList.contains('hidden');
+    if (now && !open) menuAppeared();
+    open = now;
+  }).observe(menu, { attributes: true, attributeFilter: ['class'] });
+}
+
 export function showMenuPanel(panel: MenuPanel): void {
   const menu = byId('menu');
   if (!menu) return;
+  if (menu.dataset.panel !== panel) menuAppeared();
   menu.dataset.panel = panel;
   for (const e of menu.querySelectorAll<HTMLElement>('[data-panels]')) {
     e.classList.toggle('off-panel', !(e.dataset.panels ?? '').split(' ').includes(panel));
@@ -73,6 +112,7 @@ export function pointSelectAt(training: boolean, survival: boolean): void {
   setHidden('change', survival);
   const kicker = byId('select-kicker');
   if (kicker) kicker.textContent = survival ? SELECT_HEADER.survival : SELECT_HEADER.game;
+  refreshHelp();
 }
 
 function setPlayLabel(text: string): void {
@@ -141,6 +181,16 @@ export const HELP_LINES: readonly (readonly HelpItem[])[] = [
   [{ key: 'lantern' }, " place a lantern ($5, burns 60s, 10 at once) — it's dark down there! Lit tunnels stay on your map."],
 ];
 
+/** Survival has no keep: the merchant sells, boon cards and barricade kits have keys of their own. */
+export const SURVIVAL_HELP_LINES: readonly (readonly HelpItem[])[] = [
+  HELP_LINES[0] ?? [],
+  HELP_LINES[1] ?? [],
+  [{ chip: 'LEFT CLICK' }, ' attack', GAP, { key: 'q' }, { key: 'e' }, { key: 'space' }, ' skills', GAP, { key: 'jump' }, ' jump', GAP,
+    { key: 'forge' }, ' opens the Forge (buy at the merchant)'],
+  [{ key: 'boon1' }, { key: 'boon2' }, { key: 'boon3' }, ' pick a boon card', GAP, { key: 'kit' }, ' place a barricade kit', GAP,
+    { key: 'lantern' }, ' place a lantern you carry — the merchant sells more'],
+];
+
 function helpLine(items: readonly HelpItem[]): HTMLElement {
   const line = document.createElement('div');
   line.className = 'help-line';
@@ -150,7 +200,7 @@ function helpLine(items: readonly HelpItem[]): HTMLElement {
     else {
       const cap = document.createElement('span');
       cap.className = 'kbd';
-      cap.textContent = 'key' in it ? keyLabel(settings.bindings[it.key]) : it.chip;
+      setCapLabel(cap, 'key' in it ? keyLabel(settings.bindings[it.key]) : it.chip);
       line.append(cap);
     }
   }
@@ -160,7 +210,9 @@ function helpLine(items: readonly HelpItem[]): HTMLElement {
 export function refreshHelp(): void {
   const box = byId('keyhelp');
   if (!box) return;
-  if (isDefaultBindings(settings.bindings)) box.replaceChildren(...defaultHelp.map((n) => n.cloneNode(true)));
+  if (SCREEN.survivalPick) box.replaceChildren(...SURVIVAL_HELP_LINES.map(helpLine));
+  else if (defaultHelp === null) return;
+  else if (isDefaultBindings(settings.bindings)) box.replaceChildren(...defaultHelp.map((n) => n.cloneNode(true)));
   else box.replaceChildren(...HELP_LINES.map(helpLine));
 }
 
@@ -193,6 +245,9 @@ function installSettingsButton(): void {
 
 export function installMenus(): void {
   if (typeof document !== 'object') return;
+  const menu = byId('menu');
+  // Before the key routing's listeners, so that every press is counted.
+  if (menu) installMenuSettle(menu);
   showMenuPanel('title');
   onClick('btn-online', () => {
     pointSelectAt(false, false);

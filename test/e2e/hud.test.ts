@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestHandle } from '../../src/testing/test-hook.ts';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { ORE_MARK } from '../../src/hud/ore-sight.ts';
+import { TXT } from '../../src/render/render-tables.ts';
 import { colourCounts } from '../../src/testing/colour-count.ts';
 import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
@@ -156,6 +157,34 @@ describe.skipIf(!executablePath)('HUD in Chromium', () => {
     expect(map.x + map.w).toBeLessThanOrEqual(1920);
     await page.setViewportSize({ width: 1280, height: 800 });
     await widthTaken(1280);
+  });
+
+  it('draws a floating text at the right edge whole, left of the minimap that stands over it', async () => {
+    await page.evaluate(() => {
+      const t = window.__dvTest;
+      t?.hud.start('match', 'warrior', 7);
+      t?.hud.patch({ vx: 0, vy: 0 });
+      for (let i = 0; i < 90; i++) t?.advance(1000 / 60);
+    });
+    const map = await mapRect();
+    const coin = [TXT.coin.main, TXT.coin.top] as const;
+    const window_ = { x: 0, y: 0, w: 1280, h: 800 };
+    const inked = async (name: string, x: number): Promise<number> => {
+      // The text of the shot before has gone (texts live 60 ticks) and the camera stands still.
+      await page.evaluate(() => { for (let i = 0; i < 70; i++) window.__dvTest?.advance(1000 / 60); });
+      const none = (await coloursIn((await shot(`float-${name}-none`)).png, window_, coin)).reduce((a, b) => a + b, 0);
+      await page.evaluate(([px, py]) => window.__dvTest?.hud.floatAt('LEVEL 5!', px, py), [x, map.y + map.h / 2] as const);
+      const s = await shot(`float-${name}`);
+      expect(texts(s)).toContain('LEVEL 5!');
+      return (await coloursIn(s.png, window_, coin)).reduce((a, b) => a + b, 0) - none;
+    };
+    const open = await inked('open', map.x - 300);
+    expect(open).toBeGreaterThan(0);
+    // Its point under the map, and at the window's very edge: the whole of it shows (a pixel or
+    // two may differ where a half-pixel place rounds otherwise; a cut letter is a hundred).
+    for (const [name, x] of [['under-map', map.x + map.w / 2], ['edge', 1279]] as const) {
+      expect(Math.abs((await inked(name, x)) - open), name).toBeLessThan(open * 0.02);
+    }
   });
 
   it('draws the ore veins on the map and the ore marks for a miner with the ore upgrades', async () => {

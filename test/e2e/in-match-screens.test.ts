@@ -50,6 +50,12 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await steps(1);
   };
   const click = (at: { x: number; y: number } | undefined): Promise<void> => page.mouse.click(at?.x ?? 0, at?.y ?? 0);
+  /** The text lines the next frame draws. */
+  const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
+    window.__dvTest?.hud.forgetLines();
+    window.__dvTest?.advance(ms);
+    return window.__dvTest?.hud.lines().map((l) => l.text);
+  }, STEP)) ?? [];
   const cost = async (screen: ScreenName): Promise<void> => {
     const ms = await page.evaluate((s) => window.__dvTest?.screens.time(s, 60) ?? [], screen);
     costs[screen] = median(ms.slice(10));
@@ -82,9 +88,13 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
       t?.steps(2);
     });
     const before = await facts();
+    const opening = 'DIG DOWN TO THE ENEMY BASE!';
+    expect(await drawn()).toContain(opening);
     await page.keyboard.press('KeyG');
     await steps(2);
     expect((await facts())?.forgeOpen).toBe(true);
+    // The opening banner, still in its seconds, gives way to the forge drawn where it stands.
+    expect(await drawn()).not.toContain(opening);
     await both('forge');
     await cost('forge');
     await page.keyboard.press('Digit2');
@@ -208,6 +218,63 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await steps(2);
     expect((await facts())?.kits).toBe((before?.kits ?? 0) + 1);
     await shot('merchant-bought');
+  });
+
+  it('with a tree offer pending at the merchant, key 1 and a click on each card pick that card alone, never a ware', async () => {
+    await start('survival', 'warrior');
+    await page.evaluate(() => {
+      const t = window.__dvTest;
+      t?.screens.merchantHere();
+      t?.hud.patch({ coins: 5000 });
+      t?.steps(2);
+    });
+    const wares = (await page.evaluate(() => window.__dvTest?.screens.points('merchant'))) ?? [];
+    // Forge, a tree step in a colour not bought yet, Escape: the offer stands where the merchant's panel was.
+    const deal = async (colourKey: string) => {
+      await page.keyboard.press('KeyG');
+      await steps(2);
+      await page.keyboard.press(colourKey);
+      await steps(3);
+      await page.keyboard.press('Escape');
+      await steps(2);
+      const f = await facts();
+      expect(f?.offer?.length).toBe(3);
+      expect([f?.forgeOpen, f?.merchantOpen]).toEqual([false, false]);
+      return f;
+    };
+    const pickedAlone = async (before: Awaited<ReturnType<typeof facts>>, card: number) => {
+      const f = await facts();
+      expect(f?.offer).toBeNull();
+      expect(f?.perks).toEqual([...(before?.perks ?? []), before?.offer?.[card]]);
+      expect([f?.coins, f?.lanterns, f?.kits]).toEqual([before?.coins, before?.lanterns, before?.kits]);
+    };
+    expect(await drawn()).toContain('SURVIVE THE SWARMS');
+    const first = await deal('Digit2');
+    // The opening banner, still in its seconds, gives way to the offer drawn where it stands.
+    expect(await drawn()).not.toContain('SURVIVE THE SWARMS');
+    await both('offer-at-merchant');
+    await page.keyboard.press('Digit1');
+    await steps(2);
+    await pickedAlone(first, 0);
+    expect((await facts())?.merchantOpen).toBe(true);
+    for (const [card, colourKey] of [[0, 'Digit1'], [1, 'Digit3'], [2, 'Digit4']] as const) {
+      const dealt = await deal(colourKey);
+      await steps(30);
+      const cards = (await page.evaluate(() => window.__dvTest?.screens.points('offer'))) ?? [];
+      await click(cards[card]);
+      await steps(2);
+      await pickedAlone(dealt, card);
+    }
+    // With the offer pending the ware rows buy nothing, whatever stands over them.
+    const last = await deal('Digit2');
+    await steps(30);
+    for (const w of wares) {
+      await click(w);
+      await steps(2);
+    }
+    const after = await facts();
+    expect([after?.lanterns, after?.kits]).toEqual([last?.lanterns, last?.kits]);
+    expect(after?.perks.length ?? 0).toBeLessThanOrEqual((last?.perks.length ?? 0) + 1);
   });
 
   it('draws the tutorial card with the bound keys as chips', async () => {

@@ -1,6 +1,7 @@
 // The title menus and the hero's controls in headless Chromium at 1280 × 800, driven only by
 // real key and mouse events; the manual clock (`?dvtest=1`) only decides when steps run.
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HeroProbe, TestHandle } from '../../src/testing/test-hook.ts';
@@ -186,8 +187,22 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await page.dblclick('#cards .card[data-cls="warrior"]');
     await steps(30);
     await endRun();
-    // A press beside the buttons stays on the screen and never reaches the hero as an attack.
+    // The run is over: no stage is marked to come next, and the danger caption stands inside the panel.
+    const texts = (await page.evaluate(() => window.__dvTest?.screens.stageTexts())) ?? [];
+    expect(texts.map((t) => t.text)).not.toContain('NEXT');
+    const danger = texts.find((t) => t.text === 'DANGER');
+    expect(danger && danger.x - danger.w / 2).toBeGreaterThan(123);
+    // Over a button the pointer is a hand and the button lights; off it the game's crosshair is back.
+    const cursor = (): Promise<string> => page.$eval('#game', (e) => (e as HTMLElement).style.cursor);
     const again = await button('PLAY AGAIN');
+    await page.mouse.move(again.x, again.y);
+    await advance(STEP);
+    expect(await cursor()).toBe('pointer');
+    await shot('survival-over-hover.png');
+    await page.mouse.move(again.x, again.y - 120);
+    await advance(STEP);
+    expect(await cursor()).toBe('crosshair');
+    // A press beside the buttons stays on the screen and never reaches the hero as an attack.
     await page.mouse.click(again.x, again.y - 120);
     await advance(STEP);
     expect(await runOver()).toBe(true);
@@ -201,6 +216,62 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     await page.mouse.click(menu.x, menu.y);
     expect(await runOver()).toBe(false);
     expect(await page.isVisible('#btn-offline')).toBe(true);
+  });
+
+  it('the survival select\'s key help names the merchant, the boon and kit keys, and no keep', async () => {
+    await page.click('#btn-survival');
+    const help = (await page.textContent('#keyhelp')) ?? '';
+    expect(help).not.toMatch(/keep/i);
+    expect(help).toContain('opens the Forge (buy at the merchant)');
+    expect(help).toContain('ZXC pick a boon card');
+    expect(help).toContain('V place a barricade kit');
+    // The Z cap's ink: five pixels wide with a straight stroke, where the face's Z is the 2's twin.
+    const cap = await loadImage(await page.locator('#keyhelp .kbd.cap-z').screenshot());
+    const g = createCanvas(cap.width, cap.height).getContext('2d');
+    g.drawImage(cap, 0, 0);
+    const px = g.getImageData(0, 0, cap.width, cap.height).data;
+    const rows: string[] = [];
+    for (let y = 0; y < cap.height; y++) {
+      let row = '';
+      for (let x = 0; x < cap.width; x++) row += (px[(y * cap.width + x) * 4] ?? 255) < 80 ? '#' : '.';
+      if (row.includes('#')) rows.push(row);
+    }
+    const left = Math.min(...rows.map((r) => r.indexOf('#')));
+    expect(rows.map((r) => r.slice(left, left + 5))).toEqual(['#####', '...#.', '..#..', '.#...', '#####']);
+    await shot('survival-select-help.png');
+    await page.click('#back-solo');
+    await page.click('#btn-offline');
+    expect(await page.textContent('#keyhelp')).toContain('opens the Forge (buy at your keep)');
+    await page.click('#back-solo');
+  });
+
+  it('a menu that has just come up takes no click that carries on a double click; a fresh click it takes at once', async () => {
+    await page.click('#btn-offline');
+    await page.dblclick('#cards .card[data-cls="warrior"]');
+    await steps(30);
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    // MAIN MENU, and the second press of a double click on the title button that came up under
+    // the pointer. The hold is the click's own count, so no clock of this machine decides it.
+    const press = (id: string, count: number): Promise<string | undefined> => page.evaluate(([at, n]) => {
+      const b = document.getElementById(at);
+      b?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      b?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: n }));
+      return document.getElementById('menu')?.dataset.panel;
+    }, [id, count] as const);
+    await press('over-menu', 1);
+    expect(await press('btn-offline', 2)).toBe('title');
+    await steps(5);
+    expect(await page.isVisible('#btn-offline')).toBe(true);
+    expect(await page.isHidden('#cards')).toBe(true);
+    // A fresh click on the same still spot is answered, however soon it comes.
+    expect(await press('btn-offline', 1)).toBe('solo');
+    expect(await page.isVisible('#cards')).toBe(true);
+    // A double click during which the menu stood still presses as usual.
+    await page.click('#back-solo');
+    expect(await press('menu', 1)).toBe('title');
+    expect(await press('btn-offline', 2)).toBe('solo');
+    await page.click('#back-solo');
   });
 
   it('starts the tutorial from the offer as the warrior; its result leads to a match select as the warrior', async () => {

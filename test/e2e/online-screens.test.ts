@@ -66,8 +66,11 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     expect(await page.isVisible('#server-row')).toBe(true);
     expect(await text(page, '#server-line')).toBe((server?.url ?? '').replace('ws://', '').toUpperCase());
     await page.fill('#code-field', 'ab-cd');
+    const joinAt = await page.locator('#btn-code').boundingBox();
     await page.click('#btn-code');
     expect(await text(page, '#online-error')).toBe('ENTER A 5-LETTER CODE');
+    // The error line has its room already: the panel's buttons keep their place.
+    expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('code-field');
     await page.fill('#server-field', 'http://127.0.0.1:8081');
     expect(await page.getAttribute('#server-field', 'class')).toContain('invalid');
@@ -79,6 +82,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await page.fill('#code-field', 'zzzzz');
     await page.click('#btn-code');
     await page.waitForFunction(() => document.getElementById('online-error')?.textContent?.startsWith('NO ROOM WITH THAT CODE') === true, null, WAIT);
+    expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
     expect(await page.isHidden('#net-badge')).toBe(true);
     expect(await page.isVisible('#btn-quick')).toBe(true);
     await page.click('#mode-survival');
@@ -147,7 +151,14 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await a.waitForFunction(() => document.getElementById('net-status')?.textContent?.startsWith('ONLINE ·') === true, null, WAIT);
     expect(await a.evaluate(() => window.G?.state)).toBe('play');
 
+    // The corner plate's LEAVE asks first, as the pause's LEAVE MATCH does.
     await a.click('#net-leave');
+    expect(await text(a, '#leave-confirm .confirm-text')).toBe("LEAVE THIS MATCH? YOU CAN'T REJOIN IT.");
+    await a.click('#confirm-stay');
+    expect(await a.isHidden('#leave-confirm')).toBe(true);
+    expect(await a.evaluate(() => window.G?.state)).toBe('play');
+    await a.click('#net-leave');
+    await a.click('#confirm-leave');
     await a.waitForSelector('#btn-online', { state: 'visible', ...WAIT });
     expect(await a.isHidden('#net-badge')).toBe(true);
     await Promise.all([a.close(), b.close()]);
@@ -179,6 +190,46 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await c.waitForSelector('#btn-quick', { state: 'visible', ...WAIT });
     expect(await c.isHidden('#leave-confirm')).toBe(true);
     await c.close();
+  });
+
+  it('a survival room\'s hero select says survival and which hero the clock hands out; after the run PLAY AGAIN opens the room alone', async () => {
+    const e = await openPage();
+    await e.evaluate(() => localStorage.clear());
+    await toPanel(e, server?.url ?? '', 'Eve');
+    await e.click('#mode-survival');
+    await e.click('#btn-create');
+    await e.waitForSelector('#room-ready', { state: 'visible', ...WAIT });
+    await e.click('#room-ready');
+    await e.waitForSelector('#sel-lock', { state: 'visible', ...WAIT });
+    expect(await text(e, '#sel-kind')).toBe('PRIVATE ROOM · SURVIVAL');
+    expect(await e.$$eval('#sel-enemy li', (ns) => ns.map((n) => n.textContent))).toEqual(['NO ENEMY TEAM · HOLD OFF THE SWARMS']);
+    // Not locked in: the screen says ahead which hero the end of the clock gives.
+    await e.click('#cards .card[data-cls="grimog"]');
+    await e.waitForFunction(() => document.getElementById('sel-auto')?.textContent === 'NOT LOCKED IN · AT 0:00 YOU PLAY GRIMOG', null, WAIT);
+    await shot(e, 'online-select-survival.png');
+    await e.waitForFunction(() => window.G?.state === 'play', null, WAIT);
+    expect(await e.evaluate(() => {
+      const m = window.G?.match;
+      return m?.units.find((u) => (u as unknown as { id: number }).id === m.localPlayerId)?.cls;
+    })).toBe('grimog');
+    // Survival's minimap has the top right corner: the network plate stands at the bottom.
+    await e.waitForSelector('#net-badge:not(.hidden)', WAIT);
+    expect((await e.locator('#net-badge').boundingBox())?.y ?? 0).toBeGreaterThan(600);
+    await shot(e, 'online-survival-play.png');
+    server?.fault('end Eve');
+    // The end hides the corner plate and opens the run-over screen, drawn on the canvas.
+    await e.waitForFunction(() => document.getElementById('net-badge')?.classList.contains('hidden') === true, null, WAIT);
+    await e.waitForTimeout(200);
+    await shot(e, 'online-run-over.png');
+    // PLAY AGAIN's middle on the 1280 × 720 mock-up, fitted into 1280 × 800 (40 down).
+    const again = { x: 520, y: 582 + 40 };
+    await e.mouse.click(again?.x ?? 0, again?.y ?? 0);
+    await e.waitForSelector('#room-ready', { state: 'visible', ...WAIT });
+    // The room stands over the menu's world, not over the finished run and its HUD.
+    expect(await e.evaluate(() => window.G?.state)).not.toBe('play');
+    await shot(e, 'online-again-room.png');
+    await e.click('#room-leave');
+    await e.close();
   });
 
   it('a server of a newer protocol version leaves the panel with the update text', async () => {

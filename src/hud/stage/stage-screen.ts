@@ -4,7 +4,8 @@
 import { survivalRunOf } from '../../../shared/src/survival/run.ts';
 import { BALANCE } from '../../../shared/src/balance.ts';
 import type { MatchState, Unit } from '../../../shared/src/types.ts';
-import { windowHeight, windowWidth } from '../../render/canvas.ts';
+import { pageCanvas, windowHeight, windowWidth } from '../../render/canvas.ts';
+import { pointerAt } from '../../input/input.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';
 import { runOverRecord, runOverScreenOpen, setRunOverButtons, type RunOverButton } from '../run-over/run-over.ts';
 import { advanceStageMemory } from '../survival/stage-strip.ts';
@@ -12,8 +13,8 @@ import {
   allyDownText, carryCards, nextStageText, runOverText, runTrack, stageScreenShown, stageScreenTitle,
   type RunTrack,
 } from '../survival/survival-texts.ts';
-import { drawText } from '../text.ts';
-import { COIN_GRID, uiP, uiR } from '../unit.ts';
+import { drawText, textWidth } from '../text.ts';
+import { COIN_GRID, inRect, uiP, uiR } from '../unit.ts';
 
 export const MOCK_W = 1280;
 export const MOCK_H = 720;
@@ -43,18 +44,34 @@ interface Mock {
   y(v: number): number;
   rect(x: number, y: number, w: number, h: number, colour: string): void;
   text(t: string, x: number, y: number, size: number, face: 'label' | 'heading', colour: string): void;
+  /** A label's width in mock units. */
+  width(t: string, size: number): number;
+}
+
+export interface MockText { text: string; x: number; y: number; w: number }
+
+// The labels of the last stage or run-over screen drawn, in mock units, for the browser tests.
+let drawnTexts: MockText[] = [];
+
+export function stageScreenTexts(): readonly MockText[] {
+  return drawnTexts;
 }
 
 function mock(): Mock {
   const f = mockFrame(windowWidth(), windowHeight());
   const p = uiP();
+  drawnTexts = [];
   return {
     f,
     x: (v) => f.ox + v * f.k,
     y: (v) => f.oy + v * f.k,
     rect: (x, y, w, h, colour) => uiR(f.ox + x * f.k, f.oy + y * f.k, w * f.k, h * f.k, colour),
     // Text sizes are mock units scaled by k; the text cache takes units of p.
-    text: (t, x, y, size, face, colour) => drawText(t, f.ox + x * f.k, f.oy + y * f.k, (size * f.k) / p, face, colour, 'center'),
+    text: (t, x, y, size, face, colour) => {
+      drawText(t, f.ox + x * f.k, f.oy + y * f.k, (size * f.k) / p, face, colour, 'center');
+      drawnTexts.push({ text: t, x, y, w: textWidth(t, (size * f.k) / p, face) / f.k });
+    },
+    width: (t, size) => textWidth(t, (size * f.k) / p) / f.k,
   };
 }
 
@@ -75,7 +92,10 @@ function backdrop(m: Mock, border: string): void {
 function drawTrack(m: Mock, track: RunTrack, progress: string): void {
   type Slot = { x: number; stop: RunTrack['stops'][number] | null };
   const list: (RunTrack['stops'][number] | null)[] = [...(track.hiddenBefore ? [null] : []), ...track.stops, null];
-  const dx = Math.min(84, 920 / (list.length - 1));
+  // The danger caption stands left of the first node, inside the panel: the track narrows for it.
+  const caption = m.width('DANGER', DANGER_SIZE);
+  const firstMin = PANEL_INNER + 8 + caption + 6 + 24;
+  const dx = Math.min(84, 920 / (list.length - 1), (2 * (640 - firstMin)) / (list.length - 1));
   const x0 = 640 - (dx * (list.length - 1)) / 2;
   const slots: Slot[] = list.map((stop, i) => ({ x: x0 + i * dx, stop }));
   let cur = slots.findIndex((s) => s.stop?.next === true);
@@ -102,8 +122,12 @@ function drawTrack(m: Mock, track: RunTrack, progress: string): void {
     if (st.done) m.text('\u2022', s.x + 18, 254, 14, 'label', STAGE.up);
     for (let i = 0; i < 6; i++) m.rect(s.x - 21 + 7 * i, 302, 5, 5, i < st.danger ? STAGE.danger : STAGE.dangerOff);
   }
-  m.text('DANGER', x0 - 52, 308, 9, 'label', STAGE.dim);
+  m.text('DANGER', x0 - 24 - 6 - caption / 2, 308, DANGER_SIZE, 'label', STAGE.dim);
 }
+
+const DANGER_SIZE = 11;
+/** The panel's inner left edge in mock units: its frame is 3 wide from x 120. */
+const PANEL_INNER = 123;
 
 function drawBetweenStages(state: MatchState, you: Unit): void {
   const run = survivalRunOf(state);
@@ -147,24 +171,41 @@ function drawRunOver(): void {
   const { title, lines } = runOverText(rec.run, rec.result);
   m.text(title, 640, 140, 64, 'heading', STAGE.overHi);
   m.text(lines[0] ?? '', 640, 172, 14, 'label', STAGE.over);
-  drawTrack(m, runTrack(rec.run.stage, 'fight'), STAGE.over);
+  // The run is over: no stage comes next.
+  const track = runTrack(rec.run.stage, 'fight');
+  drawTrack(m, { ...track, stops: track.stops.map((st) => ({ ...st, next: false })) }, STAGE.over);
   const rest = [...lines.slice(1), `Best  stage ${rec.result.best?.stage ?? rec.run.stage}`];
-  rest.forEach((line, i) => m.text(line, 640, 380 + 22 * i, 12, 'label', STAGE.note));
+  rest.forEach((line, i) => m.text(line, 640, 376 + 22 * i, 16, 'label', STAGE.text));
   const list: RunOverButton[] = [];
+  const at = pointerAt();
+  let over = false;
   for (const [label, x, action] of [['PLAY AGAIN', 520, 'playAgain'], ['MAIN MENU', 760, 'mainMenu']] as const) {
+    const rect = { x: m.x(x - 100), y: m.y(560), w: 200 * m.f.k, h: 44 * m.f.k };
+    const hover = inRect(rect, at.x, at.y);
+    over ||= hover;
     m.rect(x - 100 - 2, 558, 204, 48, TOKEN['iron.0']);
-    m.rect(x - 100, 560, 200, 44, STAGE.over);
-    m.rect(x - 98, 562, 196, 40, TOKEN['iron.2']);
+    m.rect(x - 100, 560, 200, 44, hover ? STAGE.overHi : STAGE.over);
+    m.rect(x - 98, 562, 196, 40, hover ? alpha(STAGE.over, 0.3) : TOKEN['iron.2']);
     m.text(label, x, 588, 16, 'label', STAGE.text);
-    list.push({ rect: { x: m.x(x - 100), y: m.y(560), w: 200 * m.f.k, h: 44 * m.f.k }, label, action });
+    list.push({ rect, label, action });
   }
   setRunOverButtons(list);
+  pointAt(over);
+}
+
+/** The pointer becomes a hand over a run-over button, and the game's crosshair again off it. */
+function pointAt(on: boolean): void {
+  const style = pageCanvas().style;
+  const want = on ? 'pointer' : 'crosshair';
+  if (style.cursor !== want) style.cursor = want;
 }
 
 export function drawStageScreen(state: MatchState, you: Unit): void {
   if (runOverRecord()) {
     if (runOverScreenOpen()) drawRunOver();
+    else pointAt(false);
     return;
   }
+  pointAt(false);
   if (state.mode === 'survival' && stageScreenShown(state, you)) drawBetweenStages(state, you);
 }

@@ -5,13 +5,14 @@ import { createMatch } from '../../../shared/src/match.ts';
 import { mulberry32 } from '../../../shared/src/rng.ts';
 import { makeMob } from '../../../shared/src/state.ts';
 import type { Cave, MatchState, Mob } from '../../../shared/src/types.ts';
-import { initCanvas, installCanvasHost, worldContext } from '../canvas.ts';
+import { initCanvas, installCanvasHost, worldContext, type Ctx2D } from '../canvas.ts';
+import { createCanvas } from '@napi-rs/canvas';
 import { gobPose } from './goblin-rig.ts';
 import { MOB_LOOK } from '../look.ts';
 import { atlasOf, drawMob, flashOf, initDrawMobs, mobBarY, threatNear } from './mob-draw.ts';
 import { napiCanvasHost } from '../napi-host.ts';
 import { MAW_ATLAS } from '../sprites/maw-atlas.ts';
-import { mobFrame } from '../sprites/atlas-draw.ts';
+import { mobFrame, withLitBatch } from '../sprites/atlas-draw.ts';
 import { PARASITE_ATLAS } from '../sprites/parasite-atlas.ts';
 import { VIEW, setMatch } from '../view.ts';
 import { drawQueuedBars, queuedBars } from '../world/world-bars.ts';
@@ -130,5 +131,43 @@ describe('the goblin rig', () => {
     expect(wind.telegraph).toBe(true);
     expect(wind.ca).toBeLessThan(-2);
     expect(gobPose(mob('goblin', { atkCd: 2 }), 0, false).telegraph).toBe(false);
+  });
+});
+
+describe('monsters drawn together', () => {
+  // Each monster's contact shadow falls on the figures drawn before it and under its own, in a
+  // batch as when every monster is drawn whole before the next.
+  it.each([
+    // [what, the second monster's feet from the first one's, its kind]
+    ['a goblin a step higher, its shadow across the legs of the one before', { x: 6, y: -8 }, 'goblin'],
+    ['a chief a step higher, its wide shadow over the goblin before it', { x: -10, y: -6 }, 'chief'],
+  ] as const)('%s: the batch leaves the pixels of the draws one by one', (_what, off, second) => {
+    const draw = (batched: boolean): Uint8ClampedArray => {
+      const g = createCanvas(200, 120).getContext('2d') as unknown as Ctx2D;
+      g.fillStyle = '#6a5a40';
+      g.fillRect(0, 0, 200, 120);
+      g.translate(-300, -240);
+      const before = VIEW.g;
+      VIEW.g = g;
+      try {
+        const back = mob('goblin', { x: 390, y: 300 });
+        const front = mob(second, { x: 390 + off.x, facing: -1 });
+        front.y = back.y + back.h - front.h + off.y;
+        const all = (): void => {
+          drawMob(state, back);
+          drawMob(state, front);
+        };
+        if (batched) withLitBatch(all);
+        else all();
+      } finally {
+        VIEW.g = before;
+      }
+      return g.getImageData(0, 0, 200, 120).data;
+    };
+    const one = draw(false);
+    const many = draw(true);
+    let differ = 0;
+    for (let i = 0; i < one.length; i += 4) if (one[i] !== many[i] || one[i + 1] !== many[i + 1] || one[i + 2] !== many[i + 2]) differ++;
+    expect(differ).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { initMotes } from '../fx/effects-draw.ts';
 import { isFogged } from '../sight.ts';
 import { drawGoblinRig, drawRigImage, initRigCanvases } from './goblin-rig.ts';
 import type { FlashMode } from '../sprites/atlas-format.ts';
-import { atlasHeight, drawFrame, mobAtlas, mobFrame, threatens, type MobAtlases } from '../sprites/atlas-draw.ts';
+import { atlasHeight, beforePlainDraw, drawFrame, mobAtlas, mobFrame, threatens, type MobAtlases } from '../sprites/atlas-draw.ts';
 import { MAW_ATLAS } from '../sprites/maw-atlas.ts';
 import { PARASITE_ATLAS } from '../sprites/parasite-atlas.ts';
 import { PUMPKINHULK_ATLAS } from '../sprites/pumpkinhulk-atlas.ts';
@@ -70,6 +70,8 @@ export function drawMobSprite(m: Mob, x: number, feet: number, tick: number, fla
 }
 
 function contactShadow(cx: number, feet: number, k: number): void {
+  // Over the figures already asked for, as if each monster were drawn whole before the next.
+  beforePlainDraw(cx - 7 * k * PX, feet, 14 * k * PX, 2 * PX);
   R(cx - 7 * k * PX, feet, 14 * k * PX, PX, SHADOW);
   R(cx - 4 * k * PX, feet + PX, 8 * k * PX, PX, SHADOW);
 }

@@ -209,8 +209,26 @@ function drawQueued(): void {
 }
 
 /**
+ * A plain draw about to land on box (x, y, w, h) inside a batch: when that box meets a queued
+ * frame's, the queue is drawn first, so the draw lands over the figures asked for before it and
+ * under those asked for after, as without the batch. A box that meets none leaves the queue be.
+ */
+export function beforePlainDraw(x: number, y: number, w: number, h: number): void {
+  const { queued, count } = batch;
+  for (let k = 0; k < count; k++) {
+    const q = queued[k] as QueuedFrame;
+    const bx = boxLeft(q);
+    if (x < bx + q.w && bx < x + w && y < q.top + q.h && q.top < y + h) {
+      drawQueued();
+      return;
+    }
+  }
+}
+
+/**
  * Runs `draw` with lit frames batched: each is drawn, in their order, when `draw` ends, all with
- * one image write and one draw where the context allows. Anything else `draw` paints lands under them.
+ * one image write and one draw where the context allows. A plain draw that `draw` paints lands
+ * under them unless it first calls `beforePlainDraw` with its box.
  */
 export function withLitBatch(draw: () => void): void {
   // Inside a batch already: its end draws these too, in their order.
