@@ -9,8 +9,24 @@ import {
 } from '../shared/src/net/protocol.ts';
 import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
-import { fullBucket, takeToken } from './rate-bucket.ts';
+import { newBucket, takeToken } from './rate-bucket.ts';
 import { detach } from './seats.ts';
+
+/**
+ * What a hello costs in the rate bucket, in messages: it finds or makes a room, gives up the seat
+ * held before, and sends a welcome with the balance table and a view to everyone in the room,
+ * about twenty times the work of a ping (`npm run bench`). A flood of hellos then costs the server
+ * no more than a flood of pings. A bucket too small for it pays with all it can hold.
+ */
+export const HELLO_COST = 20;
+/**
+ * A new connection's bucket holds its hello and a few messages more, and fills to the burst at the
+ * steady rate: a crowd that reconnects to start each time with a full bucket gets a hello a
+ * connection for it, not a burst of them.
+ */
+const FIRST_TOKENS = HELLO_COST + 10;
+
+const helloCost = (burst: number): number => Math.min(HELLO_COST, burst);
 
 /** Any version of our subprotocol is let in, so that a client of another version can be told so. */
 const OUR_PROTOCOLS = /^dolvenmark\.\d{1,6}$/;
@@ -53,7 +69,11 @@ function onFrame(hub: Hub, c: Conn, data: unknown, isBinary: boolean, onMessage:
     if (parsed.version !== undefined) return reject(hub, c, 'version', CLOSE_CODES.version);
     return closeConn(hub, c, CLOSE_CODES.badMessage, parsed.error);
   }
-  if (parsed.msg.t === 'hello' && hub.opts.protocolVersion !== PROTOCOL_VERSION) return reject(hub, c, 'version', CLOSE_CODES.version);
+  if (parsed.msg.t === 'hello') {
+    if (hub.opts.protocolVersion !== PROTOCOL_VERSION) return reject(hub, c, 'version', CLOSE_CODES.version);
+    // The frame's own token is taken above, before it was parsed.
+    if (!takeToken(c.bucket, c.lastHeard, hub.opts.ratePerSec, hub.opts.rateBurst, helloCost(hub.opts.rateBurst) - 1)) return closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many hellos');
+  }
   onMessage(c, parsed.msg);
 }
 
@@ -130,7 +150,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
       helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
-      bucket: fullBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
+      bucket: newBucket(Math.min(opts.rateBurst, FIRST_TOKENS), now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);

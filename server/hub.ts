@@ -76,6 +76,11 @@ export function sendTo(c: Conn, msg: ServerMessage, delayMs = 0): void {
   if (!c.closing) c.out.push(JSON.stringify(msg), delayMs);
 }
 
+/** A message already written out as JSON. */
+export function sendText(c: Conn, text: string): void {
+  if (!c.closing) c.out.push(text);
+}
+
 export function closeConn(hub: Hub, c: Conn, code: number, why: string): void {
   if (c.closing) return;
   c.closing = true;

@@ -1,0 +1,111 @@
+// The game server beside crowds from many addresses, each within its own address's limits:
+// whatever they do together, a player from yet another address is welcomed and plays at the
+// server's cadence.
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { SUBPROTOCOL } from '../shared/src/net/protocol.ts';
+import {
+  atCadence, endTest, hello, join, serve, until, type Client,
+} from './test-peers.ts';
+
+const HONEST = '127.0.0.4';
+
+/** `n` addresses of the 127.0.`block`.0/24 block, none of them the honest player's. */
+const spread = (block: number, n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
+
+const stops: (() => void)[] = [];
+
+afterEach(async () => {
+  for (const stop of stops.splice(0)) stop();
+  await endTest();
+});
+
+/** The honest player through a private room of its own to its match, and a second of it at the server's cadence. */
+async function honestPlays(port: number, name = 'Honest'): Promise<Client> {
+  const c = await join(port, name, { join: 'create' }, HONEST);
+  await c.next('welcome');
+  await c.next('room');
+  c.send({ t: 'ready', on: true });
+  c.send({ t: 'lock', cls: (await c.next('select')).available[0] });
+  await c.next('start');
+  await atCadence(c);
+  return c;
+}
+
+interface Flood {
+  /** Each closed crowd connection: the welcomes it had and the code it was closed with. */
+  readonly closed: { welcomes: number; code: number }[];
+  hellosSent(): number;
+}
+
+/**
+ * `perAddr` connections from each address, each sending hellos at `perSec` a second (quick and
+ * new private rooms by turns), and opening again soon after it is closed.
+ */
+function helloFlood(port: number, froms: readonly string[], perAddr: number, perSec: number): Flood {
+  const flood: Flood = { closed: [], hellosSent: () => sent };
+  let sent = 0;
+  let stopped = false;
+  const open = new Set<WebSocket>();
+  const connect = (from: string): void => {
+    if (stopped) return;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
+    open.add(ws);
+    let welcomes = 0;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    ws.on('error', () => {});
+    ws.on('message', (data) => {
+      if (String(data).startsWith('{"t":"welcome"')) welcomes++;
+    });
+    ws.on('open', () => {
+      const t0 = Date.now();
+      let done = 0;
+      timer = setInterval(() => {
+        for (const due = Math.floor(((Date.now() - t0) * perSec) / 1000); done < due && ws.readyState === ws.OPEN; done++) {
+          sent++;
+          ws.send(JSON.stringify(hello('Crowd', { join: done % 2 ? 'create' : 'quick' })));
+        }
+      }, 10);
+    });
+    ws.on('close', (code) => {
+      if (timer) clearInterval(timer);
+      open.delete(ws);
+      if (stopped) return;
+      flood.closed.push({ welcomes, code });
+      setTimeout(() => connect(from), 50);
+    });
+  };
+  for (const from of froms) for (let i = 0; i < perAddr; i++) connect(from);
+  stops.push(() => {
+    stopped = true;
+    for (const ws of open) ws.terminate();
+  });
+  return flood;
+}
+
+describe('a hello flood from many addresses', () => {
+  it('is priced by what a hello costs: each connection is welcomed once and closed for its rate, and the honest match keeps its cadence', async () => {
+    const { port } = await serve();
+    // Under the 120 messages a second each connection may send, and the 8 each address may hold.
+    const flood = helloFlood(port, spread(30, 5), 8, 110);
+    await until(() => flood.closed.length >= 40, 60_000);
+    await honestPlays(port);
+    const closed = [...flood.closed];
+    expect(flood.hellosSent()).toBeGreaterThan(2 * closed.length);
+    // A second welcome only after a pause long enough to pay for it (a stall of this busy process).
+    expect(closed.filter((c) => c.welcomes > 2)).toEqual([]);
+    // Closed for the next hello it could not pay for, or for the private rooms its address holds.
+    expect(new Set(closed.map((c) => c.code))).toEqual(new Set([4003, 4009]));
+  });
+
+  it('leaves a player room to play again soon after a welcome', async () => {
+    const { port } = await serve();
+    const c = await join(port, 'Again', {}, HONEST);
+    await c.next('welcome');
+    // A fifth of a second refills a hello's worth at 120 messages a second.
+    await new Promise((r) => setTimeout(r, 250));
+    c.send(hello('Again'));
+    await c.next('welcome');
+    expect((await c.next('room')).players.map((p) => p.name)).toEqual(['Again']);
+  });
+});
