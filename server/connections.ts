@@ -93,17 +93,42 @@ function countDown(counts: Map<string, number>, addr: string): void {
 }
 
 /**
- * Every TCP connection counts for its address from the moment it opens, and must ask for its
- * upgrade soon: silent ones would otherwise hold their files open for ever.
+ * Makes room for one more socket when the server holds all it may: the oldest that is not a
+ * player's goes, one that has not finished its upgrade, has not said hello or is closing anyway.
+ * The newcomer is then the last to go of those, however many more come, and has the time of all
+ * before it to say hello. A player's stays: false when only players' are open.
+ */
+function dropForNewcomer(hub: Hub): boolean {
+  for (const [socket, c] of hub.sockets) if (c === null || c.closing || !c.helloed) return dropSocket(hub, socket);
+  return false;
+}
+
+function dropSocket(hub: Hub, socket: Socket): true {
+  const c = hub.sockets.get(socket);
+  if (c) {
+    c.closing = true;
+    c.out.drop();
+  }
+  // Its place is free at once; its close comes later.
+  hub.sockets.delete(socket);
+  hub.pending.delete(socket);
+  socket.destroy();
+  return true;
+}
+
+/**
+ * Every TCP connection counts for its address and for the server from the moment it opens, and
+ * must ask for its upgrade soon: silent ones would otherwise hold their files open for ever.
  */
 function onSocket(hub: Hub, socket: Socket): void {
   const addr = addressKey(socket.remoteAddress ?? '?');
   const open = hub.socketsByAddr.get(addr) ?? 0;
-  if (open >= hub.opts.socketsPerAddr) {
+  if (open >= hub.opts.socketsPerAddr || (hub.sockets.size >= hub.opts.maxSockets && !dropForNewcomer(hub))) {
     socket.destroy();
     return;
   }
   hub.socketsByAddr.set(addr, open + 1);
+  hub.sockets.set(socket, null);
   hub.pending.add(socket);
   const timer = setTimeout(() => {
     if (hub.pending.has(socket)) socket.destroy();
@@ -112,6 +137,7 @@ function onSocket(hub: Hub, socket: Socket): void {
   socket.once('close', () => {
     clearTimeout(timer);
     hub.pending.delete(socket);
+    hub.sockets.delete(socket);
     countDown(hub.socketsByAddr, addr);
   });
 }
@@ -154,6 +180,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     };
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
+    if (hub.sockets.has(req.socket)) hub.sockets.set(req.socket, c);
     ws.on('error', () => {});
     ws.on('pong', () => {
       c.readAt = now();

@@ -58,6 +58,8 @@ export interface Hub {
   readonly socketsByAddr: Map<string, number>;
   /** TCP connections that have not yet asked for their upgrade. */
   readonly pending: Set<Socket>;
+  /** Every open TCP connection, oldest first, with its game connection once it has one. */
+  readonly sockets: Map<Socket, Conn | null>;
   nextConnId: number;
   nextRoomId: number;
   seedBase: number;
@@ -67,7 +69,7 @@ export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: () => performance.now(), log: opts.log,
     conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), refused: new Set(),
-    socketsByAddr: new Map(), pending: new Set(),
+    socketsByAddr: new Map(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };
 }

@@ -2,6 +2,7 @@
 // faults and trace that tests ask for.
 import { PROTOCOL_VERSION } from '../shared/src/net/protocol.ts';
 import type { Keyframe } from '../shared/src/net/wire.ts';
+import { openFileLimit, socketCap } from './file-limit.ts';
 
 export interface ServerFaults {
   /** Up to this many milliseconds added to each snapshot, at random (order kept). */
@@ -15,6 +16,13 @@ export interface ServerOptions {
   host: string;
   snapEvery: number;
   maxClients: number;
+  /**
+   * TCP connections the server holds open at once, from all addresses together, counted from the
+   * moment they open: under the process's open-file limit, so that the system never refuses one.
+   * When all are taken, a new one takes the place of the oldest that has not finished its upgrade
+   * or has not said hello; a player's is never given up for it.
+   */
+  maxSockets: number;
   helloTimeoutMs: number;
   idleMs: number;
   /** From all ready to hero select. */
@@ -79,6 +87,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   host: '127.0.0.1',
   snapEvery: 2,
   maxClients: 256,
+  maxSockets: socketCap(openFileLimit()),
   helloTimeoutMs: 5000,
   idleMs: 60_000,
   countdownMs: 3000,

@@ -30,6 +30,8 @@ export interface GameServer {
   roomCount(): number;
   /** Open connections, and the bytes they all still have to send. */
   connCount(): number;
+  /** Open TCP connections, whatever became of them. */
+  socketCount(): number;
   backlogBytes(): number;
 }
 
@@ -84,7 +86,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     http.once('listening', () => {
       const addr = http.address();
       const port = typeof addr === 'object' && addr !== null ? addr.port : opts.port;
-      hub.log(`game server on ws://${opts.host}:${port}, protocol ${SUBPROTOCOL}, a snapshot every ${opts.snapEvery} ticks`);
+      hub.log(`game server on ws://${opts.host}:${port}, protocol ${SUBPROTOCOL}, a snapshot every ${opts.snapEvery} ticks, at most ${opts.maxSockets} sockets open`);
       resolve({
         port,
         close: () =>
@@ -106,6 +108,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
         offChain: (name) => { for (const c of pick(name)) c.offChain = true; },
         roomCount: () => hub.rooms.size,
         connCount: () => conns.size,
+        socketCount: () => hub.sockets.size,
         backlogBytes: () => {
           let n = 0;
           for (const c of conns.values()) n += c.ws.bufferedAmount;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SUBPROTOCOL } from '../shared/src/net/protocol.ts';
 import {
-  atCadence, endTest, hello, join, serve, until, type Client,
+  atCadence, endTest, hello, join, rawPeer, serve, until, type Client, type RawPeer,
 } from './test-peers.ts';
 
 const HONEST = '127.0.0.4';
@@ -107,5 +107,49 @@ describe('a hello flood from many addresses', () => {
     c.send(hello('Again'));
     await c.next('welcome');
     expect((await c.next('room')).players.map((p) => p.name)).toEqual(['Again']);
+  });
+});
+
+/** `perAddr` raw sockets from each address (upgraded or silent), each opened again soon after the server drops it. */
+function socketCrowd(port: number, froms: readonly string[], perAddr: number, upgrade: boolean): { peers: Set<RawPeer> } {
+  const peers = new Set<RawPeer>();
+  let stopped = false;
+  const open = async (from: string): Promise<void> => {
+    if (stopped) return;
+    const p = await rawPeer(port, from, upgrade);
+    peers.add(p);
+    const again = (): void => {
+      peers.delete(p);
+      setTimeout(() => void open(from), 20);
+    };
+    if (p.ended()) again();
+    else p.sock.once('close', again);
+  };
+  for (const from of froms) for (let i = 0; i < perAddr; i++) void open(from);
+  stops.push(() => { stopped = true; });
+  return { peers };
+}
+
+describe('idle sockets from many addresses', () => {
+  it.each([
+    ['that never ask for their upgrade', false],
+    ['upgraded that never say hello', true],
+  ])('%s hold no more than the server-wide share: the oldest make way for a newcomer, never for a player', async (_what, upgrade) => {
+    const CAP = 48;
+    const server = await serve({ maxSockets: CAP, upgradeTimeoutMs: 60_000, helloTimeoutMs: 60_000 });
+    let most = 0;
+    const watch = setInterval(() => { most = Math.max(most, server.socketCount()); }, 5);
+    stops.push(() => clearInterval(watch));
+    // Each address within its 16; together twice what the server holds, and opened again as dropped.
+    socketCrowd(server.port, spread(40, 6), 16, upgrade);
+    await until(() => server.socketCount() >= CAP, 20_000);
+    const first = await honestPlays(server.port, 'First');
+    // More of them while the first plays: its socket is never the one to make way.
+    socketCrowd(server.port, spread(41, 6), 16, upgrade);
+    await atCadence(first);
+    await honestPlays(server.port, 'Second');
+    await atCadence(first);
+    most = Math.max(most, server.socketCount());
+    expect(most).toBeLessThanOrEqual(CAP);
   });
 });
