@@ -167,7 +167,7 @@ describe('smaller openings', () => {
   });
 
   it('bounds the wrong room codes of many addresses together, and keeps none from the right code', async () => {
-    const server = await serve({ codeGuesses: 10, serverCodeGuesses: 20 });
+    const server = await serve({ codeGuesses: 10, serverCodeGuesses: 20, freeCodeGuesses: 3 });
     const host = await join(server.port, 'Host', { join: 'create' }, HONEST);
     const code = (await host.next('room')).code as string;
     const wrong = code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ';
@@ -184,11 +184,11 @@ describe('smaller openings', () => {
       }
       throw new Error(`${from} was never held back`);
     }));
-    // Each address alone may try 10 a minute: 300 for all. Together they get the server's share,
-    // and those that had tried none by then one each.
+    // Each address alone may try 10 a minute: 300 for all. Together they get the server's share
+    // beside the first 3 of each, which the server's share never holds back.
     const total = unknown.reduce((a, b) => a + b, 0);
-    expect(total).toBeGreaterThanOrEqual(20);
-    expect(total).toBeLessThanOrEqual(20 + addresses.length);
+    expect(Math.min(...unknown)).toBe(3);
+    expect(total).toBeLessThanOrEqual(20 + 3 * addresses.length);
     const guest = await join(server.port, 'Guest', { join: 'code', code }, '127.0.2.1');
     expect((await guest.next('room')).code).toBe(code);
     host.send({ t: 'ready', on: true });

@@ -65,9 +65,11 @@ export interface ServerOptions {
   codeGuesses: number;
   /**
    * Wrong room codes all addresses together may try in a minute; past it, an address that has
-   * tried a wrong one this minute may try no more, while one that has not still may.
+   * tried `freeCodeGuesses` wrong ones this minute may try no more, while one that has tried
+   * fewer (a friend who mistyped a code) still may.
    */
   serverCodeGuesses: number;
+  freeCodeGuesses: number;
   seed?: number;
   /** The protocol version served; only tests set another, to see clients refused. */
   protocolVersion: number;
@@ -108,6 +110,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   rateBurst: 240,
   codeGuesses: 10,
   serverCodeGuesses: 100,
+  freeCodeGuesses: 3,
   protocolVersion: PROTOCOL_VERSION,
   faults: { jitterMs: 0, snapLoss: 0 },
   log: (line) => console.log(line),

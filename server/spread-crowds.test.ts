@@ -153,3 +153,32 @@ describe('idle sockets from many addresses', () => {
     expect(most).toBeLessThanOrEqual(CAP);
   });
 });
+
+describe('room codes from many addresses', () => {
+  it('keep no one out with the right code after a typo of their own, and still stop a spread of guessers', async () => {
+    const server = await serve({ codeGuesses: 10, serverCodeGuesses: 100, freeCodeGuesses: 3 });
+    const host = await join(server.port, 'Host', { join: 'create' }, '127.0.0.6');
+    const code = (await host.next('room')).code as string;
+    const wrong = code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ';
+    const tryCode = async (from: string, c: string): Promise<string> => {
+      const peer = await join(server.port, 'Guess', { join: 'code', code: c }, from);
+      const reason = (await peer.next('reject')).reason;
+      await peer.closed;
+      return reason;
+    };
+    expect(await tryCode(HONEST, wrong)).toBe('room-unknown');
+    // Strangers guess 100 wrong codes between them, none more than 4.
+    const reasons: string[] = [];
+    for (const from of spread(50, 25)) for (let i = 0; i < 4; i++) reasons.push(await tryCode(from, wrong));
+    expect(reasons.filter((r) => r === 'room-unknown').length).toBeGreaterThanOrEqual(99);
+    // The bound holds for those who have tried their few.
+    expect(reasons.slice(-1)).toEqual(['room-guesses']);
+    const friend = await join(server.port, 'Friend', { join: 'code', code }, HONEST);
+    expect((await friend.next('room')).code).toBe(code);
+    host.send({ t: 'ready', on: true });
+    friend.send({ t: 'ready', on: true });
+    for (const c of [host, friend]) c.send({ t: 'lock', cls: (await c.next('select')).available[0] });
+    await friend.next('start');
+    await atCadence(friend);
+  });
+});
