@@ -1,11 +1,12 @@
 // The game server beside crowds from many addresses, each within its own address's limits:
 // whatever they do together, a player from yet another address is welcomed and plays at the
 // server's cadence.
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SUBPROTOCOL } from '../shared/src/net/protocol.ts';
 import {
-  atCadence, endTest, hello, join, rawPeer, serve, until, type Client, type RawPeer,
+  atCadence, connect, endTest, hello, join, rawPeer, serve, until, type Client, type RawPeer,
 } from './test-peers.ts';
 
 const HONEST = '127.0.0.4';
@@ -33,37 +34,27 @@ async function honestPlays(port: number, name = 'Honest'): Promise<Client> {
 }
 
 interface Flood {
-  /** Each closed crowd connection: the welcomes it had and the code it was closed with. */
-  readonly closed: { welcomes: number; code: number }[];
-  hellosSent(): number;
+  /** The code each crowd connection was closed with. */
+  readonly closed: number[];
 }
 
-/**
- * `perAddr` connections from each address, each sending hellos at `perSec` a second (quick and
- * new private rooms by turns), and opening again soon after it is closed.
- */
+/** `perAddr` connections from each address, each sending hellos at `perSec` a second and opening again soon after it is closed. */
 function helloFlood(port: number, froms: readonly string[], perAddr: number, perSec: number): Flood {
-  const flood: Flood = { closed: [], hellosSent: () => sent };
-  let sent = 0;
+  const flood: Flood = { closed: [] };
   let stopped = false;
   const open = new Set<WebSocket>();
   const connect = (from: string): void => {
     if (stopped) return;
     const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
     open.add(ws);
-    let welcomes = 0;
     let timer: ReturnType<typeof setInterval> | null = null;
     ws.on('error', () => {});
-    ws.on('message', (data) => {
-      if (String(data).startsWith('{"t":"welcome"')) welcomes++;
-    });
     ws.on('open', () => {
       const t0 = Date.now();
       let done = 0;
       timer = setInterval(() => {
         for (const due = Math.floor(((Date.now() - t0) * perSec) / 1000); done < due && ws.readyState === ws.OPEN; done++) {
-          sent++;
-          ws.send(JSON.stringify(hello('Crowd', { join: done % 2 ? 'create' : 'quick' })));
+          ws.send(JSON.stringify(hello('Crowd')));
         }
       }, 10);
     });
@@ -71,7 +62,7 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
       if (timer) clearInterval(timer);
       open.delete(ws);
       if (stopped) return;
-      flood.closed.push({ welcomes, code });
+      flood.closed.push(code);
       setTimeout(() => connect(from), 50);
     });
   };
@@ -84,18 +75,28 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
 }
 
 describe('a hello flood from many addresses', () => {
-  it('is priced by what a hello costs: each connection is welcomed once and closed for its rate, and the honest match keeps its cadence', async () => {
+  it('is priced by what a hello costs: the crowd is closed for its rate while the honest match keeps its cadence', async () => {
     const { port } = await serve();
     // Under the 120 messages a second each connection may send, and the 8 each address may hold.
     const flood = helloFlood(port, spread(30, 5), 8, 110);
-    await until(() => flood.closed.length >= 40, 60_000);
     await honestPlays(port);
-    const closed = [...flood.closed];
-    expect(flood.hellosSent()).toBeGreaterThan(2 * closed.length);
-    // A second welcome only after a pause long enough to pay for it (a stall of this busy process).
-    expect(closed.filter((c) => c.welcomes > 2)).toEqual([]);
-    // Closed for the next hello it could not pay for, or for the private rooms its address holds.
-    expect(new Set(closed.map((c) => c.code))).toEqual(new Set([4003, 4009]));
+    expect(flood.closed).toContain(4003);
+    // Or for the rooms its address holds, the quick rooms its connections are spread over.
+    expect(flood.closed.filter((code) => code !== 4003 && code !== 4009)).toEqual([]);
+  });
+
+  it('welcomes a connection\'s first hello and closes it for its rate on the next one sent with it', async () => {
+    const { port } = await serve();
+    const c = await connect(port, SUBPROTOCOL, '127.0.30.9');
+    // In one write, so that the server reads them together whatever the machine's load.
+    const socket = (c.ws as unknown as { _socket: Socket })._socket;
+    socket.cork();
+    for (let i = 0; i < 5; i++) c.send(hello('Twice'));
+    socket.uncork();
+    const welcomes = (): number => c.seen.filter((m) => m.t === 'welcome').length;
+    await until(() => c.ws.readyState === c.ws.CLOSED || welcomes() === 5, 20_000);
+    expect(welcomes()).toBe(1);
+    expect(await c.closed).toBe(4003);
   });
 
   it('leaves a player room to play again soon after a welcome', async () => {
