@@ -52,6 +52,7 @@ import { RECALL_BAR_W, drawQueuedBars, healthBarY, queueBar, recallBarY } from '
 import {
   BAR_COLOUR, EMBER_COUNT, EMBER_RAMP, EMBER_RISE, FLOATING_TEXT_U, LAVA_FIRST_X, LAVA_SPACING, LOW_HP, RECALL_BAR, RECALL_TICKS, TXT, WORLD_BG,
 } from '../render/render-tables.ts';
+import { shownName } from '../net/shown-name.ts';
 
 type Painter = () => void;
 
@@ -376,7 +377,8 @@ export function drawNamePlate(u: Unit, you: Unit): void {
   const q = Math.max(1, Math.floor(P / 2));
   const f = Math.floor(3.5 * P);
   const [ax, ay] = scr(u.x + u.w / 2, u.y + u.h + u.drawOff).map(Math.round) as [number, number];
-  const w = Math.round(textW(u.name, f) + 4 * P);
+  const name = shownName(u.name);
+  const w = Math.round(textW(name, f) + 4 * P);
   const h = f + 3 * P;
   const left = ax - Math.floor(w / 2);
   const top = ay + 2 * P;
@@ -394,7 +396,7 @@ export function drawNamePlate(u: Unit, you: Unit): void {
     c.fillRect(left, top, w, q);
   }
   const fill = u.isPlayer ? TOKEN['gold.1'] : u.team === you.team ? TOKEN['iron.9'] : teamLight(u.team);
-  pixText(u.name, ax, top + h - (2 * P - 1), f, fill, 'center', null, true);
+  pixText(name, ax, top + h - (2 * P - 1), f, fill, 'center', null, true);
 }
 
 function floatLook(t: FloatText): TextLook {
