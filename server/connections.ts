@@ -103,6 +103,21 @@ function dropForNewcomer(hub: Hub): boolean {
   return false;
 }
 
+/**
+ * Makes room for one more connection when the server has all it may: the oldest that is closing
+ * or has not said hello holds no place any more (one that has not is told the server is full).
+ * A player's stays: false when every connection is a player's.
+ */
+function dropUnheard(hub: Hub): boolean {
+  for (const c of hub.conns.values()) {
+    if (c.helloed && !c.closing) continue;
+    closeConn(hub, c, CLOSE_CODES.full, 'server full: made way for a newcomer');
+    hub.conns.delete(c.id);
+    return true;
+  }
+  return false;
+}
+
 function dropSocket(hub: Hub, socket: Socket): true {
   const c = hub.sockets.get(socket);
   if (c) {
@@ -169,8 +184,8 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const addr = addressKey(req.socket.remoteAddress ?? '?');
     // Checked before the connection is counted, so that those turned away never fill the server.
-    if (conns.size >= opts.maxClients) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
     if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.networkPlayers, 'too many connections from one address');
+    if (conns.size >= opts.maxClients && !dropUnheard(hub)) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
     const id = hub.nextConnId++;
     const c: Conn = {
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,

@@ -15,6 +15,10 @@ export interface ServerOptions {
   port: number;
   host: string;
   snapEvery: number;
+  /**
+   * Game connections at once; when all are taken, a new one takes the place of the oldest that has
+   * not said hello, or is told the server is full when every one is a player's.
+   */
   maxClients: number;
   /**
    * TCP connections the server holds open at once, from all addresses together, counted from the

@@ -134,17 +134,21 @@ function socketCrowd(port: number, froms: readonly string[], perAddr: number, up
 
 describe('idle sockets from many addresses', () => {
   it.each([
-    ['that never ask for their upgrade', false],
-    ['upgraded that never say hello', true],
-  ])('%s hold no more than the server-wide share: the oldest make way for a newcomer, never for a player', async (_what, upgrade) => {
-    const CAP = 48;
-    const server = await serve({ maxSockets: CAP, upgradeTimeoutMs: 60_000, helloTimeoutMs: 60_000 });
+    ['that never ask for their upgrade', false, { maxSockets: 48, maxClients: 256 }],
+    ['upgraded that never say hello', true, { maxSockets: 48, maxClients: 256 }],
+    ['upgraded that never say hello, when game connections run out before sockets', true, { maxSockets: 1000, maxClients: 24 }],
+  ])('%s hold no more than the server-wide share: the oldest make way for a newcomer, never for a player', async (_what, upgrade, caps) => {
+    const server = await serve({ ...caps, upgradeTimeoutMs: 60_000, helloTimeoutMs: 60_000 });
     let most = 0;
-    const watch = setInterval(() => { most = Math.max(most, server.socketCount()); }, 5);
+    let mostConns = 0;
+    const watch = setInterval(() => {
+      most = Math.max(most, server.socketCount());
+      mostConns = Math.max(mostConns, server.connCount());
+    }, 5);
     stops.push(() => clearInterval(watch));
-    // Each address within its 16; together twice what the server holds, and opened again as dropped.
+    // Each address within its 16; together more than the server holds, and opened again as dropped.
     socketCrowd(server.port, spread(40, 6), 16, upgrade);
-    await until(() => server.socketCount() >= CAP, 20_000);
+    await until(() => server.socketCount() >= caps.maxSockets || server.connCount() >= caps.maxClients, 20_000);
     const first = await honestPlays(server.port, 'First');
     // More of them while the first plays: its socket is never the one to make way.
     socketCrowd(server.port, spread(41, 6), 16, upgrade);
@@ -152,7 +156,8 @@ describe('idle sockets from many addresses', () => {
     await honestPlays(server.port, 'Second');
     await atCadence(first);
     most = Math.max(most, server.socketCount());
-    expect(most).toBeLessThanOrEqual(CAP);
+    expect(most).toBeLessThanOrEqual(caps.maxSockets);
+    expect(mostConns).toBeLessThanOrEqual(caps.maxClients);
   });
 });
 
