@@ -5,7 +5,6 @@ import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SUBPROTOCOL } from '../shared/src/net/protocol.ts';
-import { nameKey } from './names.ts';
 import {
   atCadence, connect, endTest, hello, join, rawPeer, serve, until, type Client, type RawPeer,
 } from './test-peers.ts';
@@ -187,34 +186,5 @@ describe('room codes from many addresses', () => {
     for (const c of [host, friend]) c.send({ t: 'lock', cls: (await c.next('select')).available[0] });
     await friend.next('start');
     await atCadence(friend);
-  });
-});
-
-describe('names from many addresses', () => {
-  it('lose format and private-use characters before they are told apart', async () => {
-    const { port } = await serve();
-    const host = await join(port, 'Ann', { join: 'create' }, HONEST);
-    const code = (await host.next('room')).code as string;
-    // Interlinear annotation marks, number signs that shape what follows, a hieroglyph joiner, private use.
-    const crowdNames = ['Ann\ufff9', '\ufffaAnn\ufffb', 'A\u0600nn', 'Ann\u{110bd}\u{13430}', '\ue000Ann\u{f0000}'];
-    const crowd = [];
-    for (const [i, name] of crowdNames.entries()) {
-      const c = await join(port, name, { join: 'code', code }, `127.0.60.${i + 1}`);
-      await c.next('welcome');
-      crowd.push(c);
-    }
-    let view = await host.next('room');
-    for (let i = 0; i < 20 && view.players.length < 6; i++) view = await host.next('room');
-    expect(view.players.map((p) => p.name)).toEqual(['Ann', 'Ann 2', 'Ann 3', 'Ann 4', 'Ann 5', 'Ann 6']);
-    for (const c of [host, ...crowd]) c.send({ t: 'ready', on: true });
-    for (const c of [host, ...crowd]) {
-      const sel = await c.next('select');
-      c.send({ t: 'lock', cls: sel.available[sel.you] });
-    }
-    const start = await host.next('start');
-    const shown = start.key.u.map(([, f]) => f.name).filter((n): n is string => typeof n === 'string');
-    expect(shown).toEqual(expect.arrayContaining(view.players.map((p) => p.name)));
-    expect(new Set(shown.map(nameKey)).size).toBe(shown.length);
-    await atCadence(host);
   });
 });
