@@ -19,12 +19,6 @@ import { detach } from './seats.ts';
  * no more than a flood of pings. A bucket too small for it pays with all it can hold.
  */
 export const HELLO_COST = 20;
-/**
- * A new connection's bucket holds its hello and a few messages more, and fills to the burst at the
- * steady rate: a crowd that reconnects to start each time with a full bucket gets a hello a
- * connection for it, not a burst of them.
- */
-const FIRST_TOKENS = HELLO_COST + 10;
 
 const helloCost = (burst: number): number => Math.min(HELLO_COST, burst);
 
@@ -191,7 +185,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
       helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
-      bucket: newBucket(Math.min(opts.rateBurst, FIRST_TOKENS), now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
+      bucket: newBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);

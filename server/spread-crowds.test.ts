@@ -85,17 +85,18 @@ describe('a hello flood from many addresses', () => {
     expect(flood.closed.filter((code) => code !== 4003 && code !== 4009)).toEqual([]);
   });
 
-  it('welcomes a connection\'s first hello and closes it for its rate on the next one sent with it', async () => {
-    const { port } = await serve();
+  it('welcomes as many hellos sent at once as a full bucket pays for, and closes the connection for its rate at the next', async () => {
+    const { port } = await serve({ ratePerSec: 120, rateBurst: 240 });
     const c = await connect(port, SUBPROTOCOL, '127.0.30.9');
     // In one write, so that the server reads them together whatever the machine's load.
     const socket = (c.ws as unknown as { _socket: Socket })._socket;
     socket.cork();
-    for (let i = 0; i < 5; i++) c.send(hello('Twice'));
+    for (let i = 0; i < 20; i++) c.send(hello('Many'));
     socket.uncork();
     const welcomes = (): number => c.seen.filter((m) => m.t === 'welcome').length;
-    await until(() => c.ws.readyState === c.ws.CLOSED || welcomes() === 5, 20_000);
-    expect(welcomes()).toBe(1);
+    await until(() => c.ws.readyState === c.ws.CLOSED || welcomes() === 20, 20_000);
+    // 240 tokens at 20 a hello.
+    expect(welcomes()).toBe(12);
     expect(await c.closed).toBe(4003);
   });
 
