@@ -1,5 +1,5 @@
-// npm run bench [-- --rounds N] [--text] [--only frames]: the rules' hot paths and the client's
-// frames, as medians.
+// npm run bench [-- --rounds N] [--text] [--only frames]: the rules' hot paths, the game server's
+// costs and the client's frames, as medians.
 import { refuseChromiumSetting } from '../tools/chromium.mjs';
 import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { BENCH } from '../tools/commands.ts';
@@ -21,6 +21,7 @@ import { FLOW_CASES } from './flow.bench.ts';
 import { INPUT_CASES } from './input.bench.ts';
 import { LIGHT_CASES } from './light.bench.ts';
 import { RENDER_BENCH } from './render.bench.ts';
+import { serverBench } from './server.bench.ts';
 import { STAGE_CASES } from './stage.bench.ts';
 import { measureSyncBytes, SYNC_CASES } from './sync.bench.ts';
 
@@ -82,6 +83,9 @@ if (flags.only !== 'frames') {
   const bytes = measureSyncBytes();
   const b = (x: { mean: number; p95: number }): string => `mean ${x.mean} B, p95 ${x.p95} B`;
   console.log(flags.text ? `${bytes.name}: sent ${b(bytes.sent)} (delta ${b(bytes.delta)}; effects ${b(bytes.fx)}; ore ${b(bytes.ore)})` : JSON.stringify(bytes));
+
+  // The game server's costs, in a server process of its own.
+  for (const r of await serverBench(rounds)) console.log(flags.text ? formatResult(r) : JSON.stringify(r));
 
   // The client's painter, repaint and decode costs, in the browser, when one is on this machine.
   const inBrowser = [...(await browserBench()), ...(await spriteBench()), ...(await heroBench()), ...(await worldBench()), ...(await kitBench()), ...(await goldenBench())];

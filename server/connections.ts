@@ -9,8 +9,18 @@ import {
 } from '../shared/src/net/protocol.ts';
 import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
-import { fullBucket, takeToken } from './rate-bucket.ts';
+import { newBucket, takeToken } from './rate-bucket.ts';
 import { detach } from './seats.ts';
+
+/**
+ * What a hello costs in the rate bucket, in messages: it finds or makes a room, gives up the seat
+ * held before, and sends a welcome with the balance table and a view to everyone in the room,
+ * about twenty times the work of a ping (`npm run bench`). A flood of hellos then costs the server
+ * no more than a flood of pings. A bucket too small for it pays with all it can hold.
+ */
+export const HELLO_COST = 20;
+
+const helloCost = (burst: number): number => Math.min(HELLO_COST, burst);
 
 /** Any version of our subprotocol is let in, so that a client of another version can be told so. */
 const OUR_PROTOCOLS = /^dolvenmark\.\d{1,6}$/;
@@ -53,7 +63,11 @@ function onFrame(hub: Hub, c: Conn, data: unknown, isBinary: boolean, onMessage:
     if (parsed.version !== undefined) return reject(hub, c, 'version', CLOSE_CODES.version);
     return closeConn(hub, c, CLOSE_CODES.badMessage, parsed.error);
   }
-  if (parsed.msg.t === 'hello' && hub.opts.protocolVersion !== PROTOCOL_VERSION) return reject(hub, c, 'version', CLOSE_CODES.version);
+  if (parsed.msg.t === 'hello') {
+    if (hub.opts.protocolVersion !== PROTOCOL_VERSION) return reject(hub, c, 'version', CLOSE_CODES.version);
+    // The frame's own token is taken above, before it was parsed.
+    if (!takeToken(c.bucket, c.lastHeard, hub.opts.ratePerSec, hub.opts.rateBurst, helloCost(hub.opts.rateBurst) - 1)) return closeConn(hub, c, CLOSE_CODES.rateLimit, 'too many hellos');
+  }
   onMessage(c, parsed.msg);
 }
 
@@ -73,17 +87,57 @@ function countDown(counts: Map<string, number>, addr: string): void {
 }
 
 /**
- * Every TCP connection counts for its address from the moment it opens, and must ask for its
- * upgrade soon: silent ones would otherwise hold their files open for ever.
+ * Makes room for one more socket when the server holds all it may: the oldest that is not a
+ * player's goes, one that has not finished its upgrade, has not said hello or is closing anyway.
+ * The newcomer is then the last to go of those, however many more come, and has the time of all
+ * before it to say hello. A player's stays: false when only players' are open.
+ */
+function dropForNewcomer(hub: Hub): boolean {
+  for (const [socket, c] of hub.sockets) if (c === null || c.closing || !c.helloed) return dropSocket(hub, socket);
+  return false;
+}
+
+/**
+ * Makes room for one more connection when the server has all it may: the oldest that is closing
+ * or has not said hello holds no place any more (one that has not is told the server is full).
+ * A player's stays: false when every connection is a player's.
+ */
+function dropUnheard(hub: Hub): boolean {
+  for (const c of hub.conns.values()) {
+    if (c.helloed && !c.closing) continue;
+    closeConn(hub, c, CLOSE_CODES.full, 'server full: made way for a newcomer');
+    hub.conns.delete(c.id);
+    return true;
+  }
+  return false;
+}
+
+function dropSocket(hub: Hub, socket: Socket): true {
+  const c = hub.sockets.get(socket);
+  if (c) {
+    c.closing = true;
+    c.out.drop();
+  }
+  // Its place is free at once; its close comes later.
+  hub.sockets.delete(socket);
+  hub.pending.delete(socket);
+  socket.destroy();
+  return true;
+}
+
+/**
+ * Every TCP connection counts for its address and for the server from the moment it opens, and
+ * must ask for its upgrade soon: silent ones would otherwise hold their files open for ever.
  */
 function onSocket(hub: Hub, socket: Socket): void {
   const addr = addressKey(socket.remoteAddress ?? '?');
   const open = hub.socketsByAddr.get(addr) ?? 0;
-  if (open >= hub.opts.socketsPerAddr) {
+  if (open >= hub.opts.socketsPerAddr || (hub.sockets.size >= hub.opts.maxSockets && !dropForNewcomer(hub))) {
     socket.destroy();
     return;
   }
   hub.socketsByAddr.set(addr, open + 1);
+  hub.sockets.set(socket, null);
   hub.pending.add(socket);
   const timer = setTimeout(() => {
     if (hub.pending.has(socket)) socket.destroy();
@@ -92,6 +146,7 @@ function onSocket(hub: Hub, socket: Socket): void {
   socket.once('close', () => {
     clearTimeout(timer);
     hub.pending.delete(socket);
+    hub.sockets.delete(socket);
     countDown(hub.socketsByAddr, addr);
   });
 }
@@ -123,17 +178,18 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const addr = addressKey(req.socket.remoteAddress ?? '?');
     // Checked before the connection is counted, so that those turned away never fill the server.
-    if (conns.size >= opts.maxClients) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
     if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.networkPlayers, 'too many connections from one address');
+    if (conns.size >= opts.maxClients && !dropUnheard(hub)) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
     const id = hub.nextConnId++;
     const c: Conn = {
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
       helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
-      bucket: fullBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
+      bucket: newBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
+    if (hub.sockets.has(req.socket)) hub.sockets.set(req.socket, c);
     ws.on('error', () => {});
     ws.on('pong', () => {
       c.readAt = now();

@@ -1,5 +1,5 @@
-// The game server beside a crowd from one address: whatever the crowd does, a player from
-// another address is welcomed and plays at the server's cadence.
+// The game server beside a crowd from one address (and, for names, from many): whatever the crowd
+// does, a player from another address is welcomed and plays at the server's cadence.
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StartMsg, WelcomeMsg } from '../shared/src/net/protocol.ts';
@@ -117,20 +117,25 @@ describe('players who share one address', () => {
 });
 
 describe('look-alike and invisible names', () => {
-  it('are told apart or replaced in the room and in the match', async () => {
+  it.each([
+    ['look-alike and invisible names from one address', ['\u0410nn', 'A\u034fnn', '\u3164\u3164', '\u0301\u0302', '\uff21\uff2e\uff2e'],
+      ['Ann', '\u0410nn 2', 'Ann 3', 'Player', 'Player 2', '\uff21\uff2e\uff2e 4'], (): string => CROWD],
+    // Interlinear annotation marks, number signs that shape what follows, a hieroglyph joiner, private use.
+    ['format and private-use characters from many addresses', ['Ann\ufff9', '\ufffaAnn\ufffb', 'A\u0600nn', 'Ann\u{110bd}\u{13430}', '\ue000Ann\u{f0000}'],
+      ['Ann', 'Ann 2', 'Ann 3', 'Ann 4', 'Ann 5', 'Ann 6'], (i: number): string => `127.0.60.${i + 1}`],
+  ])('%s are told apart or replaced in the room and in the match', async (_what, crowdNames, names, from) => {
     const { port } = await serve();
     const host = await join(port, 'Ann', { join: 'create' }, HONEST);
     const code = (await host.next('room')).code as string;
-    const crowdNames = ['\u0410nn', 'A\u034fnn', '\u3164\u3164', '\u0301\u0302', '\uff21\uff2e\uff2e'];
     const crowd = [];
-    for (const name of crowdNames) {
-      const c = await join(port, name, { join: 'code', code }, CROWD);
+    for (const [i, name] of crowdNames.entries()) {
+      const c = await join(port, name, { join: 'code', code }, from(i));
       await c.next('welcome');
       crowd.push(c);
     }
     let view = await host.next('room');
     for (let i = 0; i < 20 && view.players.length < 6; i++) view = await host.next('room');
-    expect(view.players.map((p) => p.name)).toEqual(['Ann', '\u0410nn 2', 'Ann 3', 'Player', 'Player 2', '\uff21\uff2e\uff2e 4']);
+    expect(view.players.map((p) => p.name)).toEqual(names);
     for (const c of [host, ...crowd]) c.send({ t: 'ready', on: true });
     // Each takes the class at its place among its team's mates, so no two teammates ask for one.
     for (const c of [host, ...crowd]) {
@@ -167,7 +172,7 @@ describe('smaller openings', () => {
   });
 
   it('bounds the wrong room codes of many addresses together, and keeps none from the right code', async () => {
-    const server = await serve({ codeGuesses: 10, serverCodeGuesses: 20 });
+    const server = await serve({ codeGuesses: 10, serverCodeGuesses: 20, freeCodeGuesses: 3 });
     const host = await join(server.port, 'Host', { join: 'create' }, HONEST);
     const code = (await host.next('room')).code as string;
     const wrong = code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ';
@@ -184,11 +189,11 @@ describe('smaller openings', () => {
       }
       throw new Error(`${from} was never held back`);
     }));
-    // Each address alone may try 10 a minute: 300 for all. Together they get the server's share,
-    // and those that had tried none by then one each.
+    // Each address alone may try 10 a minute: 300 for all. Together they get the server's share
+    // beside the first 3 of each, which the server's share never holds back.
     const total = unknown.reduce((a, b) => a + b, 0);
-    expect(total).toBeGreaterThanOrEqual(20);
-    expect(total).toBeLessThanOrEqual(20 + addresses.length);
+    expect(Math.min(...unknown)).toBe(3);
+    expect(total).toBeLessThanOrEqual(20 + 3 * addresses.length);
     const guest = await join(server.port, 'Guest', { join: 'code', code }, '127.0.2.1');
     expect((await guest.next('room')).code).toBe(code);
     host.send({ t: 'ready', on: true });

@@ -58,6 +58,8 @@ export interface Hub {
   readonly socketsByAddr: Map<string, number>;
   /** TCP connections that have not yet asked for their upgrade. */
   readonly pending: Set<Socket>;
+  /** Every open TCP connection, oldest first, with its game connection once it has one. */
+  readonly sockets: Map<Socket, Conn | null>;
   nextConnId: number;
   nextRoomId: number;
   seedBase: number;
@@ -67,13 +69,18 @@ export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: () => performance.now(), log: opts.log,
     conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), refused: new Set(),
-    socketsByAddr: new Map(), pending: new Set(),
+    socketsByAddr: new Map(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };
 }
 
 export function sendTo(c: Conn, msg: ServerMessage, delayMs = 0): void {
   if (!c.closing) c.out.push(JSON.stringify(msg), delayMs);
+}
+
+/** A message already written out as JSON. */
+export function sendText(c: Conn, text: string): void {
+  if (!c.closing) c.out.push(text);
 }
 
 export function closeConn(hub: Hub, c: Conn, code: number, why: string): void {

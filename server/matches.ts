@@ -14,7 +14,7 @@ import { newMatchId, shortId } from './secrets.ts';
 /** The rules' clock: a tick is 1/60 s. */
 const TICK_RATE = 60;
 /** At most this many ticks are caught up in one pulse; a longer stall slows the match instead. */
-const MAX_CATCH_UP = 10;
+export const MAX_CATCH_UP = 10;
 
 function startSelect(hub: Hub, room: Room): void {
   // A member whose address already holds its share of running matches does not start another.

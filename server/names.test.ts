@@ -13,6 +13,11 @@ describe('shown names', () => {
     ['a mark with nothing to sit on', '\u0301Ann', 'Ann'],
     ['a mark left alone by a stripped control', '\u0007\u0301Ann', 'Ann'],
     ['half of a surrogate pair', '\ud800Ann', 'Ann'],
+    ['an interlinear annotation mark, which draws as a blank', 'Ann\ufff9', 'Ann'],
+    ['the other interlinear annotation marks', '\ufffaAnn\ufffb', 'Ann'],
+    ['number signs that shape the digits after them', '\u0600A\u{110bd}nn', 'Ann'],
+    ['a hieroglyph format control', 'Ann\u{13430}', 'Ann'],
+    ['private-use characters of both planes', '\ue000Ann\u{f0000}\u{10fffd}', 'Ann'],
     ['a mark on its letter, kept', 'Zoe\u0308', 'Zoe\u0308'],
     ['a long name, cut', 'x'.repeat(20), 'x'.repeat(16)],
   ])('strips %s', (_what, raw, shown) => {
@@ -25,6 +30,7 @@ describe('shown names', () => {
     ['marks after a blank', '  \u0301 '],
     ['blank Braille patterns', '\u2800\u2800'],
     ['invisible characters only', '\u200b\u034f\u{e0020}'],
+    ['format and private-use characters only', '\ufff9\u0600\ue000'],
     ['something not a text', 42],
   ])('finds nothing to show in %s', (_what, raw) => {
     expect(shownName(raw)).toBe('');

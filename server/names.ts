@@ -6,11 +6,13 @@ import { MAX_NAME_LENGTH, cleanName } from '../shared/src/match.ts';
 import type { Unit } from '../shared/src/types.ts';
 
 /**
- * Code points that show as nothing or as a blank: controls, every default-ignorable one (joiners,
- * tags, variation selectors, the Hangul fillers), the blank Braille pattern, and halves of a
+ * Code points that show as nothing, as a blank or as whatever a font makes of them: controls,
+ * format characters (joiners, direction marks, the interlinear annotation marks, number signs
+ * that shape the digits after them), every other default-ignorable one (tags, variation
+ * selectors, the Hangul fillers), private-use ones, the blank Braille pattern, and halves of a
  * surrogate pair whose other half is missing.
  */
-const UNSEEN = /[\p{Cc}\p{Default_Ignorable_Code_Point}\u2800\p{Cs}]/gu;
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Co}\u2800\p{Cs}]/gu;
 /** Combining marks with nothing to sit on: at the start, or after a blank. */
 const LONE_MARKS = /(^|\s)\p{M}+/gu;
 /** A name is seen only when it holds a letter, a digit, a punctuation mark or a symbol. */

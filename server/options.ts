@@ -2,6 +2,7 @@
 // faults and trace that tests ask for.
 import { PROTOCOL_VERSION } from '../shared/src/net/protocol.ts';
 import type { Keyframe } from '../shared/src/net/wire.ts';
+import { openFileLimit, socketCap } from './file-limit.ts';
 
 export interface ServerFaults {
   /** Up to this many milliseconds added to each snapshot, at random (order kept). */
@@ -14,7 +15,18 @@ export interface ServerOptions {
   port: number;
   host: string;
   snapEvery: number;
+  /**
+   * Game connections at once; when all are taken, a new one takes the place of the oldest that has
+   * not said hello, or is told the server is full when every one is a player's.
+   */
   maxClients: number;
+  /**
+   * TCP connections the server holds open at once, from all addresses together, counted from the
+   * moment they open: under the process's open-file limit, so that the system never refuses one.
+   * When all are taken, a new one takes the place of the oldest that has not finished its upgrade
+   * or has not said hello; a player's is never given up for it.
+   */
+  maxSockets: number;
   helloTimeoutMs: number;
   idleMs: number;
   /** From all ready to hero select. */
@@ -57,9 +69,11 @@ export interface ServerOptions {
   codeGuesses: number;
   /**
    * Wrong room codes all addresses together may try in a minute; past it, an address that has
-   * tried a wrong one this minute may try no more, while one that has not still may.
+   * tried `freeCodeGuesses` wrong ones this minute may try no more, while one that has tried
+   * fewer (a friend who mistyped a code) still may.
    */
   serverCodeGuesses: number;
+  freeCodeGuesses: number;
   seed?: number;
   /** The protocol version served; only tests set another, to see clients refused. */
   protocolVersion: number;
@@ -79,6 +93,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   host: '127.0.0.1',
   snapEvery: 2,
   maxClients: 256,
+  maxSockets: socketCap(openFileLimit()),
   helloTimeoutMs: 5000,
   idleMs: 60_000,
   countdownMs: 3000,
@@ -99,6 +114,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   rateBurst: 240,
   codeGuesses: 10,
   serverCodeGuesses: 100,
+  freeCodeGuesses: 3,
   protocolVersion: PROTOCOL_VERSION,
   faults: { jitterMs: 0, snapLoss: 0 },
   log: (line) => console.log(line),

@@ -59,13 +59,13 @@ function serverGuessedOut(hub: Hub): boolean {
 
 /**
  * An address may try no more codes once it has tried its share of wrong ones; when many
- * addresses guess together, once it has tried any. An address that has guessed no wrong code
- * is never kept from joining by the others' guesses.
+ * addresses guess together, once it has tried a few. An address's own first few wrong codes
+ * never keep it from joining with the right one, whatever the others guess.
  */
 export function tooManyGuesses(hub: Hub, addr: string): boolean {
   const g = hub.guesses.get(addr);
   if (g === undefined || hub.now() - g.since >= GUESS_WINDOW_MS) return false;
-  return g.n >= hub.opts.codeGuesses || serverGuessedOut(hub);
+  return g.n >= hub.opts.codeGuesses || (g.n >= hub.opts.freeCodeGuesses && serverGuessedOut(hub));
 }
 
 export function noteGuess(hub: Hub, addr: string): void {

@@ -3,7 +3,7 @@
 import { BALANCE } from '../shared/src/balance.ts';
 import { setController } from '../shared/src/input.ts';
 import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
-import { closeConn, connOf, dropRoom, reject, sendTo, type Conn, type Hub } from './hub.ts';
+import { closeConn, connOf, dropRoom, reject, sendText, type Conn, type Hub } from './hub.ts';
 import { distinctName, nameKey, shownName } from './names.ts';
 import { roomFull, smallerTeam, type Member, type Room, type RoomKind } from './room.ts';
 import {
@@ -92,9 +92,17 @@ export function leaveSeat(hub: Hub, c: Conn, room: Room, m: Member): void {
   sendViews(hub, room);
 }
 
+/** The balance table as every welcome carries it, written out once: it is nearly all of a welcome. */
+const BALANCE_JSON = JSON.stringify(BALANCE);
+
+/** The welcome message for a seat's token, as sent. */
+export function welcomeText(token: string, snapEvery: number): string {
+  return `{"t":"welcome","balance":${BALANCE_JSON},"token":${JSON.stringify(token)},"snapEvery":${snapEvery}}`;
+}
+
 function welcome(hub: Hub, c: Conn, token: string): void {
   c.welcomed = true;
-  sendTo(c, { t: 'welcome', balance: BALANCE as unknown as Record<string, unknown>, token, snapEvery: hub.opts.snapEvery });
+  sendText(c, welcomeText(token, hub.opts.snapEvery));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BALANCE } from '../shared/src/balance.ts';
 import { createReplica, applyDelta } from '../shared/src/net/replica.ts';
 import { PROTOCOL_VERSION, type SnapMsg, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { Socket } from 'node:net';
@@ -39,6 +40,8 @@ describe('game server over loopback', () => {
     const [a, b, sa, sb] = await quickMatch(port);
     const welcome = a.seen.find((m) => m.t === 'welcome');
     expect(welcome).toMatchObject({ snapEvery: 2 });
+    // Written out once for every welcome, it is still the whole table.
+    expect(welcome?.t === 'welcome' && welcome.balance).toEqual(JSON.parse(JSON.stringify(BALANCE)));
     const room = b.seen.filter((m) => m.t === 'room').at(-1);
     expect(room).toMatchObject({ code: null, max: 6, counts: { humans: 2 } });
     expect(room?.t === 'room' && room.players[room.you]?.name).toBe('Bob');

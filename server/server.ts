@@ -32,6 +32,8 @@ export interface GameServer {
   roomCount(): number;
   /** Open connections, and the bytes they all still have to send. */
   connCount(): number;
+  /** Open TCP connections, whatever became of them. */
+  socketCount(): number;
   backlogBytes(): number;
 }
 
@@ -86,7 +88,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
     http.once('listening', () => {
       const addr = http.address();
       const port = typeof addr === 'object' && addr !== null ? addr.port : opts.port;
-      hub.log(`game server on ws://${opts.host}:${port}, protocol dolvenmark.${opts.protocolVersion}, a snapshot every ${opts.snapEvery} ticks`);
+      hub.log(`game server on ws://${opts.host}:${port}, protocol dolvenmark.${opts.protocolVersion}, a snapshot every ${opts.snapEvery} ticks, at most ${opts.maxSockets} sockets open`);
       resolve({
         port,
         close: () =>
@@ -116,6 +118,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
         },
         roomCount: () => hub.rooms.size,
         connCount: () => conns.size,
+        socketCount: () => hub.sockets.size,
         backlogBytes: () => {
           let n = 0;
           for (const c of conns.values()) n += c.ws.bufferedAmount;

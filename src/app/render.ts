@@ -54,6 +54,7 @@ import { RECALL_BAR_W, drawQueuedBars, healthBarY, queueBar, recallBarY } from '
 import {
   BAR_COLOUR, EMBER_COUNT, EMBER_RAMP, EMBER_RISE, FLOATING_TEXT_U, LAVA_FIRST_X, LAVA_SPACING, LOW_HP, RECALL_BAR, RECALL_TICKS, TXT, WORLD_BG,
 } from '../render/render-tables.ts';
+import { shownName } from '../net/shown-name.ts';
 
 type Painter = () => void;
 
@@ -376,6 +377,7 @@ export function drawNamePlate(u: Unit, you: Unit): void {
   const c = ctx();
   const P = uiP();
   const q = Math.max(1, Math.floor(P / 2));
+  const name = shownName(u.name);
   const plate = namePlateRect(u);
   const { x: left, y: top, w, h } = plate.panel;
   c.globalAlpha = 0.7;
@@ -392,7 +394,7 @@ export function drawNamePlate(u: Unit, you: Unit): void {
     c.fillRect(left, top, w, q);
   }
   const fill = u.isPlayer ? TOKEN['gold.1'] : u.team === you.team ? TOKEN['iron.9'] : teamLight(u.team);
-  pixText(u.name, plate.anchorX, top + h - (2 * P - 1), plate.size, fill, 'center', null, true);
+  pixText(name, plate.anchorX, top + h - (2 * P - 1), plate.size, fill, 'center', null, true);
 }
 
 function floatLook(t: FloatText): TextLook {

@@ -5,6 +5,7 @@ import { TOKEN, alpha } from './theme.ts';
 import { VIEW } from '../render/view.ts';
 import { FONT, drawCachedText, type Align } from './text.ts';
 import { halfUnit, uiP, uiR } from './unit.ts';
+import { shownName } from '../net/shown-name.ts';
 
 export const UI = {
   bg: alpha(TOKEN['iron.0'], 0.86),
@@ -35,7 +36,8 @@ export function namePlateRect(u: { x: number; y: number; w: number; h: number; d
   const q = Math.max(1, Math.floor(P / 2));
   const size = Math.floor(3.5 * P);
   const [ax, ay] = scr(u.x + u.w / 2, u.y + u.h + u.drawOff).map(Math.round) as [number, number];
-  const w = Math.round(textW(u.name, size) + 4 * P);
+  // As drawn: the name without the controls a hostile server could send.
+  const w = Math.round(textW(shownName(u.name), size) + 4 * P);
   const h = size + 3 * P;
   const panel = { x: ax - Math.floor(w / 2), y: ay + 2 * P, w, h };
   return { panel, outer: { x: panel.x - q, y: panel.y - q, w: w + 2 * q, h: h + 2 * q }, size, anchorX: ax };

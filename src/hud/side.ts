@@ -9,6 +9,7 @@ import { VIEW } from '../render/view.ts';
 import { settings } from '../settings/store.ts';
 import { drawText, fontPx, textWidth } from './text.ts';
 import { insetRing, uiP, uiR, type Rect } from './unit.ts';
+import { shownName } from '../net/shown-name.ts';
 
 export const FEED_ROWS = 4;
 export const FEED_FADE = 40;
@@ -63,7 +64,7 @@ export function allyFrameRects(): [Rect, Rect] {
 /** A castle tower reads as the viewer's ally or enemy tower; every other name only in capitals. */
 export function feedName(name: string, team: number, yours: number): string {
   if (team >= 0 && name === `${TEAM_NAME[team === 1 ? 1 : 0]} Tower`) return team === yours ? 'ALLY TOWER' : 'ENEMY TOWER';
-  return name.toUpperCase();
+  return shownName(name).toUpperCase();
 }
 
 export function killerCol(team: number): string {
@@ -143,7 +144,7 @@ function drawAllyFrame(u: Unit, r: Rect, away: string | undefined): void {
   }
   const tx = px + side + 3 * p;
   const base = py + fontPx(5, 'label');
-  const name = u.name.toUpperCase();
+  const name = shownName(u.name).toUpperCase();
   const line = note !== undefined ? name : `${name}  ${u.dead ? 'RESP' : u.level}`;
   drawText(line, tx, base, 5, 'label', u.dead ? TOKEN['iron.8'] : TOKEN['iron.9']);
   if (note !== undefined) {

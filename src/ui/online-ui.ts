@@ -38,6 +38,7 @@ import { connectWebSocket, type Connect } from '../net/transport.ts';
 import { CLASSES } from '../../shared/src/classes/registry.ts';
 import { setClassSelect } from './hero-select.ts';
 import { byId, el } from '../platform/dom.ts';
+import { shownName } from '../net/shown-name.ts';
 
 export { DEFAULT_SERVER_URL, UPDATE_REQUIRED, SERVER_UPDATING };
 
@@ -123,7 +124,7 @@ export function resultTexts(end: EndMsg, roster: readonly RosterRow[] | null): R
   const columns = roster === null ? [] : ([0, 1] as const).map((t) => ({
     label: TEAM_NAMES[t],
     rows: roster.filter((r) => r.team === t).map((r) => ({
-      text: `${r.you ? '▶ ' : ''}${r.name} · ${r.cls.toUpperCase()} · ${r.kills}/${r.deaths}`,
+      text: `${r.you ? '▶ ' : ''}${shownName(r.name)} · ${r.cls.toUpperCase()} · ${r.kills}/${r.deaths}`,
       you: r.you,
     })),
   }));

@@ -3,6 +3,7 @@
 import { VIEW_LIMITS } from '../../shared/src/net/protocol.ts';
 import type { SessionState, RoomView } from '../net/online-session.ts';
 import { el } from '../platform/dom.ts';
+import { shownName } from '../net/shown-name.ts';
 
 export const TEAM_SEATS = VIEW_LIMITS.teamSeats;
 export const DEFAULT_SIDE_NAMES = { own: 'BLUE', enemy: 'RED' } as const;
@@ -66,7 +67,7 @@ function seat(kind: SeatKind, name: string, sub: string): RoomSeat {
 function playerSeat(p: RoomView['players'][number], you: boolean): RoomSeat {
   return {
     kind: 'player',
-    name: p.name,
+    name: shownName(p.name),
     sub: p.away ? 'RECONNECTING…' : you ? 'YOU' : 'IN ROOM',
     chip: p.away ? 'AWAY' : p.ready ? 'READY' : 'NOT READY',
     you,

@@ -3,6 +3,7 @@
 // below shows it, refreshes its clock and marks every frame and turns clicks into picks and locks.
 import type { OnlineSession, SelectView } from '../net/online-session.ts';
 import { byId, el } from '../platform/dom.ts';
+import { shownName } from '../net/shown-name.ts';
 
 export type CardMarkKind = 'locked' | 'taken' | 'mateHover';
 
@@ -41,11 +42,11 @@ function marksOf(view: SelectView): Map<string, CardMark> {
   view.mates.forEach((m, i) => {
     if (m.cls === null) return;
     if (i === view.you) {
-      if (m.locked) put(m.cls, { kind: 'locked', name: m.name });
+      if (m.locked) put(m.cls, { kind: 'locked', name: shownName(m.name) });
       return;
     }
     const taken = m.locked && !view.available.includes(m.cls);
-    put(m.cls, { kind: taken ? 'taken' : 'mateHover', name: m.name });
+    put(m.cls, { kind: taken ? 'taken' : 'mateHover', name: shownName(m.name) });
   });
   return marks;
 }
@@ -76,7 +77,7 @@ export function autoPickLine(view: SelectView, chosen: string): string {
 
 export function selectScreen(view: SelectView, sinceMs: number, chosen: string, mode: 'match' | 'survival' = 'match'): SelectScreen {
   const team: MateBox[] = view.mates.map((m, i) => ({
-    name: i === view.you ? `YOU · ${m.name}` : m.name,
+    name: i === view.you ? `YOU · ${shownName(m.name)}` : shownName(m.name),
     cls: m.cls === null ? '—' : m.cls.toUpperCase(),
     status: m.away ? 'RECONNECTING…' : m.cls !== null && m.locked ? 'LOCKED IN' : 'PICKING…',
     you: i === view.you,
@@ -91,7 +92,7 @@ export function selectScreen(view: SelectView, sinceMs: number, chosen: string, 
     team,
     // A survival run has no enemy team: the swarm is the enemy.
     enemy: mode === 'survival' ? 'NO ENEMY TEAM · HOLD OFF THE SWARMS' : `3 ENEMIES · ${view.enemy.locked} LOCKED`,
-    enemyNames: mode === 'survival' ? null : view.enemy.names,
+    enemyNames: mode === 'survival' ? null : (view.enemy.names?.map(shownName) ?? null),
     marks: marksOf(view),
   };
 }

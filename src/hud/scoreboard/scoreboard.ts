@@ -13,6 +13,7 @@ import { TREE_LOOK } from '../screen-colours.ts';
 import { FONT_FACES, faceFont, snapFontSize, type FaceName } from '../../render/faces.ts';
 import { matchClock } from '../top.ts';
 import { blitDevice, screenDim, uiP, uiQ } from '../unit.ts';
+import { shownName } from '../../net/shown-name.ts';
 
 const COUNT_COLOURS = ['power', 'guard', 'speed', 'dig'] as const;
 
@@ -62,7 +63,7 @@ function exactRow(u: Unit, you: Unit, info: Cell, eye: boolean): Row {
   const mine = u.id === you.id;
   const own = u.team === you.team;
   return {
-    name: cell(u.name.toUpperCase(), own && mine ? TOKEN['ember.hi'] : TOKEN['iron.9']),
+    name: cell(shownName(u.name).toUpperCase(), own && mine ? TOKEN['ember.hi'] : TOKEN['iron.9']),
     you: mine,
     team: u.team,
     level: cell(String(u.level), TOKEN['gold.1']),
@@ -88,7 +89,7 @@ export function enemyRow(u: Unit, you: Unit, inSight: boolean, snap: EnemySnapsh
   if (!snap) {
     return {
       ...base,
-      name: cell(u.name.toUpperCase(), TOKEN['iron.9']),
+      name: cell(shownName(u.name).toUpperCase(), TOKEN['iron.9']),
       level: cell('?', TOKEN['iron.7']),
       bar: { kind: 'empty' },
       health: cell('?', TOKEN['iron.7']),
@@ -98,7 +99,7 @@ export function enemyRow(u: Unit, you: Unit, inSight: boolean, snap: EnemySnapsh
   }
   return {
     ...base,
-    name: cell(u.name.toUpperCase(), TOKEN['iron.8']),
+    name: cell(shownName(u.name).toUpperCase(), TOKEN['iron.8']),
     level: cell(String(snap.level), TOKEN['gold.3']),
     bar: { kind: 'snapshot', fraction: snap.hp / snap.maxHp },
     health: cell(`~${shownHp(snap.hp, snap.maxHp)}`, TOKEN['iron.8']),

@@ -15,6 +15,7 @@ import {
 } from '../survival/survival-texts.ts';
 import { drawText, textWidth } from '../text.ts';
 import { COIN_GRID, inRect, uiP, uiR } from '../unit.ts';
+import { shownName } from '../../net/shown-name.ts';
 
 export const MOCK_W = 1280;
 export const MOCK_H = 720;
@@ -154,7 +155,7 @@ function drawBetweenStages(state: MatchState, you: Unit): void {
       m.text(c.value, gx + 29 + vw / 2, 462, 36, 'heading', STAGE[c.colour]);
     } else m.text(c.value, cx, 462, 36, 'heading', STAGE[c.colour]);
   });
-  const back = state.units.filter((u) => u.id !== you.id && allyDownText(state, u) === 'BACK NEXT STAGE').map((u) => u.name.toUpperCase());
+  const back = state.units.filter((u) => u.id !== you.id && allyDownText(state, u) === 'BACK NEXT STAGE').map((u) => shownName(u.name).toUpperCase());
   if (back.length > 0) m.text(`${back.join(', ')} IS BACK \u2014 downed heroes return at the start of each stage`, 640, 516, 11, 'label', STAGE.note);
   const total = run.stageKind === 'merchant' ? BALANCE.survival.stage.merchantReadyTicks : BALANCE.survival.stage.descendTicks;
   m.rect(438, 578, 404, 16, TOKEN['iron.0']);
