@@ -104,7 +104,7 @@ export async function guardContext(
     const url = req.url();
     if (url.startsWith(`${MEDIA_ORIGIN}/`)) {
       const a = media !== undefined ? await media({ url, headers: req.headers() }) : NOT_SERVED;
-      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body) });
+      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength) });
       return;
     }
     if (req.isNavigationRequest() && isTopLevel(req)) {
