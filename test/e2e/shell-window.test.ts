@@ -39,6 +39,8 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
   let w: GameWindow | undefined;
   let guard: ContextGuard | undefined;
   const opened: string[] = [];
+  const served: string[] = [];
+  const SLICE = 16 * 1024;
   const profile = mkdtempSync(join(tmpdir(), 'dv-window-'));
   const video = join(profile, 'cache', 'menu-video-0123456789ab.mp4');
 
@@ -50,7 +52,13 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     });
     mkdirSync(join(profile, 'cache'));
     writeFileSync(video, Buffer.alloc(4096, 7));
-    guard = await guardContext(context, (url) => opened.push(url), createMediaHandler(() => video), entry);
+    // Small slices, so that a short video comes in many answers.
+    const media = createMediaHandler(() => video, SLICE);
+    guard = await guardContext(context, (url) => opened.push(url), async (req) => {
+      const a = await media(req);
+      served.push(a.headers['content-range'] ?? `${a.status}`);
+      return a;
+    }, entry);
     const page = await guard.own(async () => context?.pages()[0] as Page);
     w = await createWindow({
       context, page, index: 0, args: ['--dv-version=0.1.545'], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },
@@ -118,6 +126,49 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     page.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
     await page.setContent(`<video preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video><video preload="auto" src="${MEDIA_ORIGIN}/menu-video-ffffffffffff.mp4"></video>`);
     await vi.waitFor(() => expect([statuses.get('/menu-video-0123456789ab.mp4'), statuses.get('/menu-video-ffffffffffff.mp4')]).toEqual([206, 404]), SLOW);
+    await page.close();
+  }, 120_000);
+
+  it('plays a real video through its slices: the player asks again for the rest', async () => {
+    if (!guard || !context) throw new Error('no context');
+    const page = await guard.own(() => (context as BrowserContext).newPage());
+    // A video of noise the browser records itself, some hundred KiB: many slices.
+    const recorded = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 180;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      const type = ['video/mp4;codecs=avc1', 'video/mp4'].find((t) => MediaRecorder.isTypeSupported(t));
+      if (type === undefined) return null;
+      const rec = new MediaRecorder(c.captureStream(30), { mimeType: type, videoBitsPerSecond: 2_000_000 });
+      const parts: Blob[] = [];
+      rec.ondataavailable = (e) => parts.push(e.data);
+      rec.start(250);
+      const noise = g.createImageData(320, 180);
+      for (let frames = 0; frames < 60; frames++) {
+        for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i * 7919 + frames * 104729) % 251;
+        g.putImageData(noise, 0, 0);
+        await new Promise((r) => setTimeout(r, 33));
+      }
+      const stopped = new Promise((r) => { rec.onstop = r; });
+      rec.stop();
+      await stopped;
+      return [...new Uint8Array(await new Blob(parts).arrayBuffer())];
+    });
+    if (recorded === null) throw new Error('this browser records no mp4');
+    expect(recorded.length).toBeGreaterThan(4 * SLICE);
+    writeFileSync(video, Buffer.from(recorded));
+    served.length = 0;
+    await page.setContent(`<video muted preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video>`);
+    await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).play());
+    await vi.waitFor(async () => expect(await page.evaluate(() => {
+      const v = document.querySelector('video') as HTMLVideoElement;
+      return v.error === null && v.currentTime > 1;
+    })).toBe(true), SLOW);
+    // Every answer was a slice at most, and the slices reached past the first.
+    const ranges = served.map((r) => /^bytes (\d+)-(\d+)\/(\d+)$/.exec(r)).map((m) => (m === null ? null : [Number(m[1]), Number(m[2])]));
+    expect(ranges.every((r) => r !== null && (r[1] ?? 0) - (r[0] ?? 0) + 1 <= SLICE)).toBe(true);
+    expect(Math.max(...ranges.map((r) => r?.[0] ?? 0))).toBeGreaterThanOrEqual(SLICE);
     await page.close();
   }, 120_000);
 
