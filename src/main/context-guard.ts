@@ -129,6 +129,9 @@ export interface ContextGuard {
   own(make: () => Promise<Page>): Promise<Page>;
 }
 
+/** How long a window the page opened is waited for to run before it is closed all the same. */
+const RUN_WAIT_MS = 5000;
+
 interface TargetInfo {
   targetId: string;
   type: string;
@@ -136,19 +139,39 @@ interface TargetInfo {
 }
 
 /**
- * Closes every window a page opens, as soon as it is there: the browser makes one for each
- * window.open, link to a new window or form aimed at one, and some never report as pages (a
- * refused or blocked first navigation), so the browser's own list of targets is watched.
+ * Closes every window a page opens: the browser makes one for each window.open, link to a new
+ * window or form aimed at one, and some never report as pages (a refused or blocked first
+ * navigation), so the browser's own list of targets is watched. A new window holds still until
+ * the shell's browser driver lets it run, and the page that opened it shares its thread: closed
+ * before that, it would hold its opener, the game, for good. So a window is closed once it has
+ * run a timer, which a window held still does not, or after a while at the latest.
  */
 async function closePageWindows(ctx: BrowserContext): Promise<void> {
   const browser = ctx.browser();
   if (browser === null) return;
   const session = await browser.newBrowserCDPSession();
-  const close = (t: TargetInfo) => {
+  const running = new Map<string, () => void>();
+  session.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+    if (/^\{"id":1[,}]/.test(e.message)) running.get(e.sessionId)?.();
+  });
+  const close = async (t: TargetInfo) => {
     if (t.type !== 'page' || t.openerId === undefined) return;
-    void session.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+    try {
+      const { sessionId } = await session.send('Target.attachToTarget', { targetId: t.targetId, flatten: false }) as { sessionId: string };
+      const ran = new Promise<void>((done) => {
+        running.set(sessionId, done);
+        setTimeout(done, RUN_WAIT_MS).unref();
+      });
+      const probe = { id: 1, method: 'Runtime.evaluate', params: { expression: 'new Promise((r) => setTimeout(r, 0))', awaitPromise: true } };
+      await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify(probe) });
+      await ran;
+      running.delete(sessionId);
+    } catch {
+      // Gone already, or not to be reached: closed all the same.
+    }
+    await session.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
   };
-  session.on('Target.targetCreated', (e: { targetInfo: TargetInfo }) => close(e.targetInfo));
+  session.on('Target.targetCreated', (e: { targetInfo: TargetInfo }) => void close(e.targetInfo));
   await session.send('Target.setDiscoverTargets', { discover: true });
 }
 

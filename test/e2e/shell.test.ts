@@ -3,7 +3,7 @@
 // out of the client refused, on a small stand-in page; and, with a virtual display, the
 // smoke-online collection of several windows and the single-instance lock.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -264,6 +264,37 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
         match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],
       })));
+    }, 180_000);
+
+    it('a smoke-online run of a page that tries every way out: it reads nothing outside its folder, leaves no window open and stays on its entry, and a huge file at the menu video\'s name is not served', async () => {
+      const dir = join(scratch, 'hostile');
+      const elsewhere = join(scratch, 'hostile-elsewhere');
+      spawnSync('cp', ['-r', join(root, 'test', 'e2e', 'fixtures', 'hostile-app'), dir]);
+      mkdirSync(elsewhere);
+      writeFileSync(join(elsewhere, 'secret.txt'), 'the player\'s own file');
+      writeFileSync(join(elsewhere, 'leak.js'), 'globalThis.leaked = true;\n');
+      symlinkSync(join(elsewhere, 'secret.txt'), join(dir, 'secret.txt'));
+      symlinkSync(elsewhere, join(dir, 'outside'));
+      symlinkSync(join(elsewhere, 'leak.js'), join(dir, 'leak.js'));
+      // A sparse file of 3,000,000,000 bytes where the menu video is kept.
+      const data = join(scratch, 'hostile-data');
+      mkdirSync(join(data, 'menu-video'), { recursive: true });
+      writeFileSync(join(data, 'menu-video', 'menu-video-ffffffffffff.mp4'), '');
+      truncateSync(join(data, 'menu-video', 'menu-video-ffffffffffff.mp4'), 3_000_000_000);
+      const r = await shellProcess([`--client=${dir}`, '--smoke-online'], { DV_USER_DATA: data }, true).done;
+      expect(r.err).not.toContain('Assertion failed');
+      expect(r.out).toHaveLength(1);
+      const report = JSON.parse(r.out[0] ?? '{}') as Record<string, unknown>;
+      expect(report).toMatchObject({
+        reads: ['200 notes beside the page', 'TypeError', 'TypeError', 'error', 'error'],
+        scripts: ['refused', 'refused', 'quiet'],
+        video: 'error 4',
+        windowsLeft: 0,
+        stayed: true,
+        cameBack: true,
+      });
+      // The refusals are the page's own errors, and fail the run.
+      expect(r.code).toBe(1);
     }, 180_000);
 
     // Where the first start's lock ends up, given its user-data folder and the runtime folder.
