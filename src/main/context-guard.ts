@@ -7,7 +7,7 @@
 import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { MediaAnswer, MediaRequest } from '../update/media.ts';
 import { MEDIA_ORIGIN } from '../update/menu-video.ts';
 import { pageOf } from './channels.ts';
@@ -176,14 +176,13 @@ async function closePageWindows(ctx: BrowserContext): Promise<void> {
 }
 
 /** Hands the web address of each window the page asks for to the system, before that window is closed. */
-async function handOnWindows(page: Page, openExternal: (url: string) => void): Promise<CDPSession> {
+async function handOnWindows(page: Page, openExternal: (url: string) => void): Promise<void> {
   const session = await page.context().newCDPSession(page);
   session.on('Page.windowOpen', (e: { url: string }) => {
     const outward = externalAddress(e.url);
     if (outward !== undefined) openExternal(outward);
   });
   await session.send('Page.enable');
-  return session;
 }
 
 export async function guardContext(
