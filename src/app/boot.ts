@@ -6,13 +6,13 @@ import {
   onSessionChange, onlineMatchShowing, onlineStats,
 } from '../ui/online-ui.ts';
 import { loadPlayerId } from '../settings/player-id.ts';
-import { loadSettings, settings } from '../settings/store.ts';
+import { loadSettings, setSettingsWarn, settings } from '../settings/store.ts';
 import { buildMenu } from '../ui/hero-select.ts';
 import { installDisplay } from '../ui/display.ts';
 import { installKeyRouting } from '../ui/key-routing.ts';
 import { installMenuVideo, menuVideoShowing } from '../ui/menu-video.ts';
 import { installPause, setOnlineLink } from '../ui/pause.ts';
-import { installSettingsPanel, openSettings } from '../ui/settings-screen.ts';
+import { installSettingsPanel, openSettings, warnSettings } from '../ui/settings-screen.ts';
 import { installMenus, setSettingsOpener } from '../ui/title-menu.ts';
 import { setIdleCheck, showWorld, startLoop } from './app.ts';
 import { installDebugHandle, type GoldenDriverMaker } from './debug-handle.ts';
@@ -84,6 +84,7 @@ export function boot(rng: SwitchableRng, kit?: TestKit): void {
   const testing = SOURCE_BUILD && kit !== undefined && FLAGS[kit.flag] === '1';
   if (testing) kit.installTestPlatform();
   adoptExistingInstall();
+  setSettingsWarn(warnSettings);
   loadSettings();
   loadPlayerId();
   setScreenShakeSetting(() => settings.screenShake);

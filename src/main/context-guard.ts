@@ -1,19 +1,25 @@
-// Every way out of the client, for the whole browser: navigations of a window to anything but a
-// file of the client's folder stop, windows the page asks for close, and the web addresses among
-// them go to the system's own handler. A window that leaves the client all the same, by an
-// address no request carries (about:blank, blob:), is taken back to the entry page. The client's
-// own files are answered here and no other file is. The menu video's origin is answered here
-// from the media handler.
-import { statSync } from 'node:fs';
+// Every way out of the client, for the whole browser: a window goes to no page but the client's
+// entry page, and navigations elsewhere stop; every window a page opens is closed, and the web
+// addresses among them go to the system's own handler. A window that leaves the entry all the
+// same, by an address no request carries (about:blank, blob:, history), is taken back to it. The
+// client's own files are answered here, by their real paths inside the client's folder, and no
+// other file is. The menu video's origin is answered here from the media handler.
+import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { MediaAnswer, MediaRequest } from '../update/media.ts';
 import { MEDIA_ORIGIN } from '../update/menu-video.ts';
+import { pageOf } from './channels.ts';
 
 /** The schemes handed to the system's own handler when a page asks for them. */
 export function externalAddress(url: string): string | undefined {
   return /^(https?|mailto):/i.test(url) && URL.canParse(url) ? new URL(url).href : undefined;
+}
+
+function inside(dir: string, path: string): boolean {
+  const rel = relative(dir, path);
+  return rel !== '' && !isAbsolute(rel) && rel.split(sep)[0] !== '..';
 }
 
 /** The file a file: address names inside `dir`, or undefined when it names none there. */
@@ -24,9 +30,38 @@ export function clientFile(dir: string, url: string): string | undefined {
   } catch {
     return undefined;
   }
-  const rel = relative(dir, path);
-  if (rel === '' || isAbsolute(rel) || rel.split(sep)[0] === '..') return undefined;
-  return path;
+  return inside(dir, path) ? path : undefined;
+}
+
+/**
+ * What a file: address gives from `dir`: the real path of its file when that lies inside the
+ * folder's real path too, "missing" when nothing is there, "outside" when the address or a link
+ * on its way leads out of the folder.
+ */
+export function realClientFile(dir: string, url: string): { path: string } | 'missing' | 'outside' {
+  const path = clientFile(dir, url);
+  if (path === undefined) return 'outside';
+  let real: string;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return 'missing';
+  }
+  let realDir: string;
+  try {
+    realDir = realpathSync(dir);
+  } catch {
+    return 'missing';
+  }
+  return inside(realDir, real) ? { path: real } : 'outside';
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** A navigation of a window's own page; a new window's first one comes before its frame exists. */
@@ -38,45 +73,48 @@ function isTopLevel(req: Request): boolean {
   }
 }
 
+function pageOfRequest(req: Request): Page | undefined {
+  try {
+    return req.frame().page();
+  } catch {
+    return undefined;
+  }
+}
+
 const NOT_SERVED: MediaAnswer = { status: 404, headers: {}, body: null };
 
 /**
- * Answers the file: requests of every page from `dir` alone. The browser runs without its switch
- * that lets file: pages read files, so that the page reaches none but these: its module scripts,
- * stylesheet and fonts are fetched in the page's opaque origin, and each answer says that origin
- * may read it.
+ * Answers the file: requests of every page from the entry page's folder alone. The browser runs
+ * without its switch that lets file: pages read files, so that the page reaches none but these:
+ * its module scripts, stylesheet and fonts are fetched in the page's opaque origin, and each
+ * answer says that origin may read it.
  */
-export async function serveClientFiles(ctx: BrowserContext, dir: string): Promise<void> {
+export async function serveClientFiles(ctx: BrowserContext, entryUrl: string): Promise<void> {
+  const dir = dirname(fileURLToPath(entryUrl));
   await ctx.route((u) => u.protocol === 'file:', async (route) => {
     const req = route.request();
-    const path = clientFile(dir, req.url());
-    if (path === undefined) {
-      // An empty answer leaves a navigation where it was; a refused one would show an error page.
-      if (req.isNavigationRequest() && isTopLevel(req)) await route.fulfill({ status: 204, body: '' });
-      else await route.abort('accessdenied');
+    const file = realClientFile(dir, req.url());
+    if (req.isNavigationRequest() && isTopLevel(req)) {
+      // A window's one destination is the entry page (a missing one shows the browser's own
+      // error). An empty answer leaves any other navigation where it was.
+      if (file !== 'outside' && pageOf(req.url()) === pageOf(entryUrl)) await route.continue();
+      else await route.fulfill({ status: 204, body: '' });
       return;
     }
-    if (req.isNavigationRequest()) {
-      await route.continue();
-      return;
-    }
-    let isFile = false;
-    try {
-      isFile = statSync(path).isFile();
-    } catch {
-      // Not there: answered as missing.
-    }
-    if (!isFile) await route.fulfill({ status: 404, body: '' });
-    else await route.fulfill({ path, headers: { 'access-control-allow-origin': '*' } });
+    if (file === 'outside') await route.abort('accessdenied');
+    else if (file === 'missing' || !isFile(file.path)) await route.fulfill({ status: 404, body: '' });
+    else if (req.isNavigationRequest()) await route.continue();
+    else await route.fulfill({ path: file.path, headers: { 'access-control-allow-origin': '*' } });
   });
 }
 
-/** Takes a window that has shown the client and then left it for an address of no file back to the entry. */
+/** Takes a window that has shown the entry page and then left it, by any way, back to the entry. */
 function keepOnClient(page: Page, entryUrl: string): void {
+  const entry = pageOf(entryUrl);
   let onClient = false;
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
-    if (frame.url().startsWith('file:')) {
+    if (pageOf(frame.url()) === entry) {
       onClient = true;
       return;
     }
@@ -87,8 +125,64 @@ function keepOnClient(page: Page, entryUrl: string): void {
 }
 
 export interface ContextGuard {
-  /** Makes one of the shell's own windows; pages made meanwhile are not taken for the page's. */
+  /** Makes one of the shell's own windows: the only pages whose navigations to the web are handed on. */
   own(make: () => Promise<Page>): Promise<Page>;
+}
+
+/** How long a window the page opened is waited for to run before it is closed all the same. */
+const RUN_WAIT_MS = 5000;
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  openerId?: string;
+}
+
+/**
+ * Closes every window a page opens: the browser makes one for each window.open, link to a new
+ * window or form aimed at one, and some never report as pages (a refused or blocked first
+ * navigation), so the browser's own list of targets is watched. A new window holds still until
+ * the shell's browser driver lets it run, and the page that opened it shares its thread: closed
+ * before that, it would hold its opener, the game, for good. So a window is closed once it has
+ * run a timer, which a window held still does not, or after a while at the latest.
+ */
+async function closePageWindows(ctx: BrowserContext): Promise<void> {
+  const browser = ctx.browser();
+  if (browser === null) return;
+  const session = await browser.newBrowserCDPSession();
+  const running = new Map<string, () => void>();
+  session.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+    if (/^\{"id":1[,}]/.test(e.message)) running.get(e.sessionId)?.();
+  });
+  const close = async (t: TargetInfo) => {
+    if (t.type !== 'page' || t.openerId === undefined) return;
+    try {
+      const { sessionId } = await session.send('Target.attachToTarget', { targetId: t.targetId, flatten: false }) as { sessionId: string };
+      const ran = new Promise<void>((done) => {
+        running.set(sessionId, done);
+        setTimeout(done, RUN_WAIT_MS).unref();
+      });
+      const probe = { id: 1, method: 'Runtime.evaluate', params: { expression: 'new Promise((r) => setTimeout(r, 0))', awaitPromise: true } };
+      await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify(probe) });
+      await ran;
+      running.delete(sessionId);
+    } catch {
+      // Gone already, or not to be reached: closed all the same.
+    }
+    await session.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+  };
+  session.on('Target.targetCreated', (e: { targetInfo: TargetInfo }) => void close(e.targetInfo));
+  await session.send('Target.setDiscoverTargets', { discover: true });
+}
+
+/** Hands the web address of each window the page asks for to the system, before that window is closed. */
+async function handOnWindows(page: Page, openExternal: (url: string) => void): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  session.on('Page.windowOpen', (e: { url: string }) => {
+    const outward = externalAddress(e.url);
+    if (outward !== undefined) openExternal(outward);
+  });
+  await session.send('Page.enable');
 }
 
 export async function guardContext(
@@ -98,41 +192,31 @@ export async function guardContext(
   entryUrl: string,
 ): Promise<ContextGuard> {
   const ours = new Set<Page>();
-  await serveClientFiles(ctx, dirname(fileURLToPath(entryUrl)));
+  await serveClientFiles(ctx, entryUrl);
   await ctx.route((u) => u.protocol !== 'file:', async (route) => {
     const req = route.request();
     const url = req.url();
     if (url.startsWith(`${MEDIA_ORIGIN}/`)) {
       const a = media !== undefined ? await media({ url, headers: req.headers() }) : NOT_SERVED;
-      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body) });
+      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength) });
       return;
     }
     if (req.isNavigationRequest() && isTopLevel(req)) {
+      // A window the page opened was handed on when it was asked for; it closes meanwhile.
       const outward = externalAddress(url);
-      if (outward !== undefined) openExternal(outward);
+      const from = pageOfRequest(req);
+      if (outward !== undefined && from !== undefined && ours.has(from)) openExternal(outward);
       await route.fulfill({ status: 204, body: '' });
       return;
     }
     await route.continue();
   });
-  let opening: Promise<unknown> = Promise.resolve();
-  ctx.on('page', (p) => {
-    void (async () => {
-      // The shell's own window being made is known as ours once that settles.
-      await opening.catch(() => undefined);
-      if (ours.has(p)) return;
-      await p.waitForLoadState('domcontentloaded', { timeout: 2000 }).catch(() => undefined);
-      const outward = externalAddress(p.url());
-      await p.close().catch(() => undefined);
-      if (outward !== undefined) openExternal(outward);
-    })();
-  });
+  await closePageWindows(ctx);
   return {
     async own(make) {
-      const made = make();
-      opening = made;
-      const page = await made;
+      const page = await make();
       ours.add(page);
+      await handOnWindows(page, openExternal);
       keepOnClient(page, entryUrl);
       return page;
     },

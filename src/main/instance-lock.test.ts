@@ -1,4 +1,5 @@
-import { chownSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chownSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
@@ -57,6 +58,26 @@ it('a folder at the lock\'s place is left alone and said; the lock moves to the 
   expect(tree(data)).toEqual(['instance.sock/', 'instance.sock/kept/', 'lock.sock']);
   expect(said).toEqual(Array(2).fill(`dolvenmark: the single-instance lock cannot use ${join(data, 'instance.sock')}: a folder stands in its place`));
   await first?.release();
+});
+
+it.skipIf(process.platform === 'win32')('a link at the lock\'s place is not followed to another program\'s socket: it is left alone and said, and the lock moves on', async () => {
+  const data = fresh('link');
+  const other = join(fresh('other'), 'its.sock');
+  const heard: string[] = [];
+  const program = createServer((c) => c.on('data', (b) => heard.push(b.toString())));
+  await new Promise<void>((done) => program.listen(other, done));
+  symlinkSync(other, join(data, 'instance.sock'));
+  const said: string[] = [];
+  const { first, second, told } = await firstAndSecond(lockAddresses(data, process.platform), said);
+  expect(first?.address).toBe(join(data, 'lock.sock'));
+  expect(second).toBeNull();
+  expect(told).toBe(1);
+  expect(said).toEqual(Array(2).fill(`dolvenmark: the single-instance lock cannot use ${join(data, 'instance.sock')}: a link stands in its place`));
+  expect(lstatSync(join(data, 'instance.sock')).isSymbolicLink() && readlinkSync(join(data, 'instance.sock'))).toBe(other);
+  // The other program was never written to.
+  expect(heard).toEqual([]);
+  await first?.release();
+  await new Promise((done) => program.close(done));
 });
 
 it('a user-data path too long for a socket keeps the lock out of its parent folder, in the runtime folder under a name of its full path', async () => {

@@ -1,8 +1,8 @@
 // The single-instance lock: the first start listens on a local socket in its user-data directory
 // (a named pipe on Windows); a later start that reaches it asks it to come to the front and
 // ends. A socket left by a process that died answers nothing and is taken over. Something else
-// in the socket's place (a folder, another user's file) is left alone and the next place is
-// used; with no place usable the run goes on without the lock rather than not at all.
+// in the socket's place (a folder, a link, another user's file) is left alone and the next place
+// is used; with no place usable the run goes on without the lock rather than not at all.
 import { createHash } from 'node:crypto';
 import { lstatSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
@@ -61,6 +61,8 @@ function obstacle(address: string): string | null {
     return null;
   }
   if (info.isDirectory()) return 'a folder stands in its place';
+  // A link could lead to another program's socket, which would be taken for a running start.
+  if (info.isSymbolicLink()) return 'a link stands in its place';
   const uid = typeof process.getuid === 'function' ? process.getuid() : undefined;
   if (uid !== undefined && info.uid !== uid) return 'another user owns what stands in its place';
   return null;
@@ -88,6 +90,9 @@ type Taking = InstanceLock | 'handed-over' | { why: string };
 
 async function take(address: string, onSecondStart: () => void): Promise<Taking> {
   for (let attempt = 0; attempt < 3; attempt++) {
+    // Looked at again before each ask: the place may have changed since.
+    const why = obstacle(address);
+    if (why !== null) return { why };
     if (await reach(address)) return 'handed-over';
     const server = createServer((socket) => {
       socket.on('error', () => undefined);

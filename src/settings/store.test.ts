@@ -4,7 +4,7 @@ import { forgetPlayerIdForTest, loadPlayerId, playerId, setUuidSource, PLAYER_ID
 import { useStorage } from './storage.ts';
 import {
   DEFAULT_SETTINGS, SETTINGS_KEY, loadSettings, onSettingsChange, resetSettingsForTest, setSettingsWarn, settings,
-  settingsFrom, updateSettings,
+  settingsFrom, updateSettings, type SettingsWarning,
 } from './store.ts';
 import { readBest, recordRun } from './survival-best.ts';
 
@@ -28,7 +28,12 @@ afterEach(() => {
 describe('each stored field is judged alone', () => {
   it.each([
     ['brightness as text', { brightness: '120' }, { brightness: 100 }],
-    ['brightness out of the slider', { brightness: 400 }, { brightness: 400 }],
+    ['brightness above the slider', { brightness: 400 }, { brightness: 100 }],
+    ['brightness that whites the world', { brightness: 1e9 }, { brightness: 100 }],
+    ['brightness that blacks it out', { brightness: 0 }, { brightness: 100 }],
+    ['brightness just under the slider', { brightness: 49.9 }, { brightness: 100 }],
+    ['brightness at the slider\'s bottom', { brightness: 50 }, { brightness: 50 }],
+    ['brightness at the slider\'s top', { brightness: 150 }, { brightness: 150 }],
     ['a boolean as text', { screenShake: 'true', fps: true }, { screenShake: true, fps: true }],
     ['an unknown particle amount', { particles: 'high' }, { particles: 'normal' }],
     ['a known particle amount', { particles: 'low' }, { particles: 'low' }],
@@ -79,30 +84,47 @@ describe('stored key maps are carried forward', () => {
 });
 
 describe('loading and saving', () => {
-  let warnings: string[];
+  let warnings: SettingsWarning[];
   beforeEach(() => {
     warnings = [];
-    setSettingsWarn((m) => warnings.push(m));
+    setSettingsWarn((w) => warnings.push(w));
   });
 
-  it.each([
-    ['nothing stored', null, 0],
-    ['text that is not JSON', '{oops', 1],
-    ['a list', '[1,2]', 1],
-    ['null', 'null', 1],
-  ])('%s leaves every default in force', (_name, text, warned) => {
+  it.each<[string, string | null, Partial<typeof DEFAULT_SETTINGS>, SettingsWarning[]]>([
+    ['nothing stored', null, {}, []],
+    ['text that is not JSON', '{oops', {}, [{ kind: 'unreadable' }]],
+    ['a list', '[1,2]', {}, [{ kind: 'unreadable' }]],
+    ['null', 'null', {}, [{ kind: 'unreadable' }]],
+    ['a brightness of 0 beside sound fields', '{"v":2,"brightness":0,"fps":true,"hudScale":70}', { fps: true, hudScale: 70 }, [{ kind: 'repaired', fields: ['brightness'] }]],
+    ['a brightness past every number', '{"v":2,"brightness":1e999,"minimap":false}', { minimap: false }, [{ kind: 'repaired', fields: ['brightness'] }]],
+    ['several bad fields, told together in the settings\' own order', '{"v":2,"teamColours":"pink","brightness":1e9,"fps":"yes","hudScale":55,"killFeed":false}',
+      { killFeed: false }, [{ kind: 'repaired', fields: ['brightness', 'fps', 'hudScale', 'teamColours'] }]],
+    ['a key map that falls back whole', JSON.stringify({ v: 2, bindings: { ...DEFAULT_BINDINGS, e: 'KeyQ' }, brightness: 80 }), { brightness: 80 }, [{ kind: 'repaired', fields: ['bindings'] }]],
+    // Carried forward from older forms, or not stored yet: nothing wrong with the record.
+    ['an older record', JSON.stringify({ hudScale: 3, bindings: V1_DEFAULTS }), { hudScale: 100 }, []],
+    ['a record without its later fields', '{"v":2,"brightness":120}', { brightness: 120 }, []],
+  ])('%s loads what is sound, is told once, and loses no stored key', (_name, text, loaded, told) => {
     const store = memoryStore(text === null ? {} : { [SETTINGS_KEY]: text });
     store.set(PLAYER_ID_KEY, '0f8fad5b-d9cb-469f-a165-70867728950e');
     store.set('dv.survival.stage-best.1', '{"stage":3,"score":50}');
     useStorage(store);
     loadSettings();
-    expect(settings).toEqual(DEFAULT_SETTINGS);
-    expect(warnings).toHaveLength(warned);
+    expect(settings).toEqual({ ...DEFAULT_SETTINGS, ...loaded });
+    expect(warnings).toEqual(told);
     forgetPlayerIdForTest();
     loadPlayerId();
     expect(playerId()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
     expect(readBest(1)).toEqual({ stage: 3, score: 50 });
     expect(store.get(SETTINGS_KEY) ?? null).toBe(text);
+    expect([...store.keys()].sort()).toEqual([...(text === null ? [] : [SETTINGS_KEY]), PLAYER_ID_KEY, 'dv.survival.stage-best.1'].sort());
+  });
+
+  it('a repaired record is saved whole at the next change, the repaired field at its default', () => {
+    const store = memoryStore({ [SETTINGS_KEY]: '{"v":2,"brightness":1e9,"reduceFlashing":true}' });
+    useStorage(store);
+    loadSettings();
+    updateSettings({ fps: true });
+    expect(JSON.parse(store.get(SETTINGS_KEY) ?? '{}')).toEqual({ v: 2, ...DEFAULT_SETTINGS, reduceFlashing: true, fps: true });
   });
 
   it('a failing store never stops the client', () => {

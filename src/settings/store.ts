@@ -1,6 +1,7 @@
 // The player's options: one live record, overlaid once from storage at start-up, changed only
 // through `updateSettings`, which saves at once and tells every listener. A stored field that
-// fails its check falls back to its default alone; the key map falls back whole.
+// fails its check falls back to its default alone; the key map falls back whole. A record that
+// cannot be read, or fields that fell back, are told once, as the load finds them.
 import {
   ACTION_IDS, DEFAULT_BINDINGS, isRecord, validBindings, type Action, type KeyBindings,
 } from './bindings.ts';
@@ -18,6 +19,11 @@ export const HUD_SCALE_MIN = 50;
 export const HUD_SCALE_MAX = 150;
 export const HUD_SCALE_STEP = 10;
 export const HUD_SCALE_AUTO = 100;
+
+/** Percent; the slider's range, and the stored values taken. */
+export const BRIGHTNESS_MIN = 50;
+export const BRIGHTNESS_MAX = 150;
+export const BRIGHTNESS_STEP = 10;
 
 /** Stored HUD scales of earlier versions and what they stand for now. */
 const LEGACY_HUD_SCALES: ReadonlyMap<unknown, number> = new Map<unknown, number>([['auto', 100], [2, 70], [3, 100], [4, 100]]);
@@ -83,7 +89,8 @@ const CHECKS: Readonly<Record<keyof Settings, Check>> = {
   damageNumbers: isBool,
   levelBanner: isBool,
   fullscreen: isBool,
-  brightness: (v) => typeof v === 'number',
+  // Out of the slider's range the world goes black or white, and nothing in the game brings it back.
+  brightness: (v) => typeof v === 'number' && v >= BRIGHTNESS_MIN && v <= BRIGHTNESS_MAX,
   fps: isBool,
   netBadge: isBool,
   bindings: validBindings,
@@ -142,14 +149,22 @@ function prepared(record: Record<string, unknown>, field: keyof Settings): unkno
   return v;
 }
 
-/** A complete record: each stored field that passes its check, else that field's default. */
-export function settingsFrom(stored: Record<string, unknown>): Settings {
+/** A complete record, and the stored fields that failed their checks and so fell back to their defaults. */
+export function readSettings(stored: Record<string, unknown>): { settings: Settings; repaired: (keyof Settings)[] } {
   const out = { ...DEFAULT_SETTINGS } as Record<keyof Settings, unknown>;
+  const repaired: (keyof Settings)[] = [];
   for (const f of FIELDS) {
     const v = prepared(stored, f);
     if (CHECKS[f](v)) out[f] = f === 'bindings' ? Object.freeze({ ...(v as KeyBindings) }) : v;
+    // A field an older record did not have yet is no fault of the record.
+    else if (Object.hasOwn(stored, f)) repaired.push(f);
   }
-  return out as unknown as Settings;
+  return { settings: out as unknown as Settings, repaired };
+}
+
+/** A complete record: each stored field that passes its check, else that field's default. */
+export function settingsFrom(stored: Record<string, unknown>): Settings {
+  return readSettings(stored).settings;
 }
 
 export const settings: Readonly<Settings> = { ...DEFAULT_SETTINGS };
@@ -157,10 +172,20 @@ export const settings: Readonly<Settings> = { ...DEFAULT_SETTINGS };
 type Listener = () => void;
 const listeners: Listener[] = [];
 
-let warn: (message: string) => void = (m) => console.warn(m);
+/** What a load found wrong with the stored record. */
+export type SettingsWarning = { kind: 'unreadable' } | { kind: 'repaired'; fields: readonly (keyof Settings)[] };
 
-/** Where the one warning about an unreadable stored record goes. */
-export function setSettingsWarn(fn: (message: string) => void): void {
+/** The warning as a line of the console. */
+export function settingsWarningLine(w: SettingsWarning): string {
+  return w.kind === 'unreadable'
+    ? 'settings: the stored options are not readable; the defaults are used'
+    : `settings: the stored ${w.fields.join(', ')} failed ${w.fields.length === 1 ? 'its check; its default is' : 'their checks; their defaults are'} used`;
+}
+
+let warn: (w: SettingsWarning) => void = (w) => console.warn(settingsWarningLine(w));
+
+/** Where the one warning of a load goes: an unreadable stored record, or the fields that fell back. */
+export function setSettingsWarn(fn: (w: SettingsWarning) => void): void {
   warn = fn;
 }
 
@@ -168,7 +193,10 @@ function overlay(next: Settings): void {
   Object.assign(settings as Settings, next);
 }
 
-/** Start-up: reads the stored record and repairs it; anything unreadable leaves the defaults. */
+/**
+ * Start-up: reads the stored record and repairs it; anything unreadable leaves the defaults. The
+ * stored text is left as it is: the next change saves a sound record over it.
+ */
 export function loadSettings(): void {
   if (isGoldenMode()) return;
   const text = readItem(SETTINGS_KEY);
@@ -177,14 +205,15 @@ export function loadSettings(): void {
   try {
     parsed = JSON.parse(text);
   } catch {
-    warn('settings: the stored options are not readable; the defaults are used');
-    return;
+    parsed = undefined;
   }
   if (!isRecord(parsed)) {
-    warn('settings: the stored options are not a record; the defaults are used');
+    warn({ kind: 'unreadable' });
     return;
   }
-  overlay(settingsFrom(parsed));
+  const { settings: next, repaired } = readSettings(parsed);
+  overlay(next);
+  if (repaired.length > 0) warn({ kind: 'repaired', fields: repaired });
 }
 
 function save(): void {

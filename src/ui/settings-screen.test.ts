@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type Action } from '../settings/bindings.ts';
-import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
+import { resetSettingsForTest, settings, updateSettings, type SettingsWarning } from '../settings/store.ts';
 import { brightnessFilter, fpsReading } from './display.ts';
-import { altChipText, brightnessReadout, captureKey, capturingAction, captureOutcome, closeSettings, isSettingsOpen, litSegments, openSettings, resetControls, startCapture } from './settings-screen.ts';
+import { altChipText, brightnessReadout, captureKey, capturingAction, captureOutcome, closeSettings, isSettingsOpen, litSegments, openSettings, resetControls, settingsWarningNote, startCapture } from './settings-screen.ts';
 
 const key = (code: string) => ({ code, defaulted: false, preventDefault() { this.defaulted = true; } });
 
@@ -78,5 +78,16 @@ describe('sliders, chips and the display options', () => {
 
   it('counts frames only once half a second has passed', () => {
     expect([fpsReading(29, 499), fpsReading(30, 500), fpsReading(31, 520)]).toEqual([null, 60, 60]);
+  });
+});
+
+describe('the note of a stored record that could not be used', () => {
+  it.each<[SettingsWarning, string]>([
+    [{ kind: 'unreadable' }, 'SAVED SETTINGS COULD NOT BE READ, ALL BACK TO DEFAULT'],
+    [{ kind: 'repaired', fields: ['brightness'] }, 'SAVED SETTINGS NOT VALID, BACK TO DEFAULT: BRIGHTNESS'],
+    [{ kind: 'repaired', fields: ['brightness', 'bindings', 'menuMatch'] }, 'SAVED SETTINGS NOT VALID, BACK TO DEFAULT: BRIGHTNESS, CONTROLS, MENU VIDEO'],
+    [{ kind: 'repaired', fields: ['brightness', 'fps', 'hudScale', 'teamColours'] }, 'SAVED SETTINGS NOT VALID, BACK TO DEFAULT: 4 SETTINGS'],
+  ])('%j reads %s', (w, text) => {
+    expect(settingsWarningNote(w)).toBe(text);
   });
 });

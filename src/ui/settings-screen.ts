@@ -1,11 +1,15 @@
 // The settings screen: three tabs of rows that write the settings at once and are redrawn from the
-// stored record after every change, the key capture of the controls tab, and the player id.
+// stored record after every change, the key capture of the controls tab, and the player id. What
+// the start-up load found wrong with the stored settings is the note of the screen's first opening.
 import { SKILL_LEVEL } from '../../shared/src/constants.ts';
 import { TEAM_PRESETS, type TeamPreset } from '../render/team-tables.ts';
 import { shellBridge } from '../platform/bridge.ts';
 import { DEFAULT_BINDINGS, FIXED_ALTERNATES, keyLabel, rebind, ACTIONS, type Action } from '../settings/bindings.ts';
 import { copyPlayerId, resetPlayerId } from '../settings/player-id.ts';
-import { HUD_SCALE_MAX, HUD_SCALE_MIN, HUD_SCALE_STEP, onSettingsChange, settings, updateSettings, type Settings } from '../settings/store.ts';
+import {
+  BRIGHTNESS_MAX, BRIGHTNESS_MIN, BRIGHTNESS_STEP, HUD_SCALE_MAX, HUD_SCALE_MIN, HUD_SCALE_STEP, onSettingsChange, settings,
+  settingsWarningLine, updateSettings, type Settings, type SettingsWarning,
+} from '../settings/store.ts';
 import { fullScreenObserved, onObservedFullScreen, requestFullScreen } from './display.ts';
 import { button, el } from '../platform/dom.ts';
 import { installTabs } from './tabs.ts';
@@ -14,13 +18,25 @@ import { setCapLabel } from './key-cap.ts';
 export const TABS = ['vfx', 'display', 'controls'] as const;
 export type SettingsTab = (typeof TABS)[number];
 
-export const BRIGHTNESS_MIN = 50;
-export const BRIGHTNESS_MAX = 150;
-export const BRIGHTNESS_STEP = 10;
 export const BRIGHTNESS_SEGMENTS = 10;
 
 export const RECORDS_NOTE = 'MATCHES ARE RECORDED UNDER THIS ID AND KEPT FOR STATS. RESETTING IT STARTS A NEW HISTORY. TO DELETE THE OLD ONE, COPY THE ID BEFORE RESETTING AND ASK QUELT.';
 export const CAPTURE_NOTE = 'ESC CANCELS';
+
+/** Each setting by the name its row gives it. */
+const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = {
+  screenShake: 'SCREEN SHAKE', particles: 'PARTICLES', damageNumbers: 'DAMAGE NUMBERS', levelBanner: 'LEVEL-UP BANNER',
+  fullscreen: 'FULLSCREEN', brightness: 'BRIGHTNESS', fps: 'FPS COUNTER', netBadge: 'NET STATS', bindings: 'CONTROLS',
+  hudScale: 'HUD SCALE', minimap: 'MINIMAP', ownHpOverHead: 'OWN HP ABOVE HERO', killFeed: 'KILL FEED',
+  reduceFlashing: 'REDUCE FLASHING', teamColours: 'TEAM COLOURS', menuMatch: 'MENU VIDEO',
+};
+
+/** The note that tells the player what was wrong with the stored settings; more than three names go as a count. */
+export function settingsWarningNote(w: SettingsWarning): string {
+  if (w.kind === 'unreadable') return 'SAVED SETTINGS COULD NOT BE READ, ALL BACK TO DEFAULT';
+  const names = w.fields.length <= 3 ? w.fields.map((f) => SETTING_NAMES[f]).join(', ') : `${w.fields.length} SETTINGS`;
+  return `SAVED SETTINGS NOT VALID, BACK TO DEFAULT: ${names}`;
+}
 
 interface KeyGroup {
   label: string;
@@ -85,6 +101,8 @@ export function captureOutcome(action: Action, code: string): { note: string; go
 const built: { root: HTMLElement | null; note: HTMLElement | null; selectTab: ((i: number) => void) | null } = {
   root: null, note: null, selectTab: null,
 };
+/** The start-up load's warning about the stored settings, kept for the screen's first opening. */
+const loaded = { warning: '' };
 /** What redraws the controls from the settings, one a control. */
 const refreshers: (() => void)[] = [];
 /** While the screen is open: what closing it runs, and the action whose key is being captured. */
@@ -124,9 +142,16 @@ export function cancelCapture(): void {
   if (open.capturing !== null) stopCapture('');
 }
 
+/** Start-up's load tells its warning here: to the console, and to the player when the screen first opens. */
+export function warnSettings(w: SettingsWarning): void {
+  console.warn(settingsWarningLine(w));
+  loaded.warning = settingsWarningNote(w);
+}
+
 export function openSettings(onClose: () => void, tab?: SettingsTab): void {
   open.closeAction = onClose;
-  stopCapture('');
+  stopCapture(loaded.warning);
+  loaded.warning = '';
   if (tab) built.selectTab?.(TABS.indexOf(tab));
   built.root?.classList.remove('hidden');
 }

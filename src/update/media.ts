@@ -1,10 +1,12 @@
 // The media scheme's handler and the menu video it serves. It answers only the exact name of the
-// video served now, with byte ranges as a video player asks for them; every other request, and
-// every request while nothing is served, gets 404.
-import { open } from 'node:fs/promises';
+// video served now, a bounded slice at a time, with byte ranges as a video player asks for them;
+// every other request, every request while nothing is served, and a file no manifest could have
+// named get 404.
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { HttpClient } from './http.ts';
-import { cachedVideo, menuVideoAddress, syncMenuVideo } from './menu-video.ts';
+import { MAX_VIDEO_BYTES, cachedVideo, menuVideoAddress, syncMenuVideo } from './menu-video.ts';
 
 export interface MediaRequest {
   readonly url: string;
@@ -23,7 +25,7 @@ const NOT_FOUND: MediaAnswer = { status: 404, headers: {}, body: null };
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
   if (header === undefined) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Several ranges, or another unit: the whole file, as a server may answer.
+  // Several ranges, or another unit: answered as a request for the whole file.
   if (m === null) return null;
   const [, a = '', b = ''] = m;
   if (a === '' && b === '') return null;
@@ -43,20 +45,21 @@ export function byteRange(header: string | undefined, size: number): { start: nu
   return { start, end };
 }
 
-async function readSlice(path: string, start: number, length: number): Promise<Uint8Array> {
-  const f = await open(path, 'r');
-  try {
-    const out = new Uint8Array(length);
-    let at = 0;
-    while (at < length) {
-      const { bytesRead } = await f.read(out, at, length - at, start + at);
-      if (bytesRead === 0) break;
-      at += bytesRead;
-    }
-    return at === length ? out : out.subarray(0, at);
-  } finally {
-    await f.close();
+/**
+ * The most one answer carries. A video player asks again for the rest, so an answer costs this
+ * much memory at most, however large the file or the range asked for.
+ */
+export const MEDIA_SLICE_BYTES = 2 * 1024 * 1024;
+
+async function readSlice(f: FileHandle, start: number, length: number): Promise<Uint8Array> {
+  const out = new Uint8Array(length);
+  let at = 0;
+  while (at < length) {
+    const { bytesRead } = await f.read(out, at, length - at, start + at);
+    if (bytesRead === 0) break;
+    at += bytesRead;
   }
+  return at === length ? out : out.subarray(0, at);
 }
 
 function headerOf(headers: MediaRequest['headers'], name: string): string | undefined {
@@ -64,7 +67,12 @@ function headerOf(headers: MediaRequest['headers'], name: string): string | unde
   return undefined;
 }
 
-export function createMediaHandler(served: () => string | undefined): (req: MediaRequest) => Promise<MediaAnswer> {
+// A pipe at the video's name would hold the open until something wrote to it.
+const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+export function createMediaHandler(
+  served: () => string | undefined, sliceBytes: number = MEDIA_SLICE_BYTES,
+): (req: MediaRequest) => Promise<MediaAnswer> {
   return async (req) => {
     const path = served();
     let name: string;
@@ -74,24 +82,32 @@ export function createMediaHandler(served: () => string | undefined): (req: Medi
       return NOT_FOUND;
     }
     if (path === undefined || name !== basename(path)) return NOT_FOUND;
+    let f: FileHandle | undefined;
     try {
-      const f = await open(path, 'r');
-      const size = (await f.stat()).size;
-      await f.close();
-      const range = byteRange(headerOf(req.headers, 'range'), size);
+      f = await open(path, OPEN_FLAGS);
+      const info = await f.stat();
+      // No video of ours is larger than a manifest may name; anything else there is not served.
+      if (!info.isFile() || info.size > MAX_VIDEO_BYTES) return NOT_FOUND;
+      const size = info.size;
       const base = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes' };
+      const range = byteRange(headerOf(req.headers, 'range'), size);
       if (range === 'unsatisfiable') return { status: 416, headers: { ...base, 'content-range': `bytes */${size}` }, body: null };
-      if (range === null) {
-        return { status: 200, headers: { ...base, 'content-length': String(size) }, body: await readSlice(path, 0, size) };
+      if (range === null && size <= sliceBytes) {
+        return { status: 200, headers: { ...base, 'content-length': String(size) }, body: await readSlice(f, 0, size) };
       }
-      const body = await readSlice(path, range.start, range.end - range.start + 1);
+      // Asked for all of a larger file, or for more than a slice: the first slice of it.
+      const start = range?.start ?? 0;
+      const end = Math.min(range?.end ?? size - 1, start + sliceBytes - 1);
+      const body = await readSlice(f, start, end - start + 1);
       return {
         status: 206,
-        headers: { ...base, 'content-length': String(body.byteLength), 'content-range': `bytes ${range.start}-${range.start + body.byteLength - 1}/${size}` },
+        headers: { ...base, 'content-length': String(body.byteLength), 'content-range': `bytes ${start}-${start + body.byteLength - 1}/${size}` },
         body,
       };
     } catch {
       return NOT_FOUND;
+    } finally {
+      await f?.close().catch(() => undefined);
     }
   };
 }

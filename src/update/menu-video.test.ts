@@ -1,12 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FETCH_IDLE_MS } from './http.ts';
+import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
-import { createMediaHandler, serveMenuVideo } from './media.ts';
-import { MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo } from './menu-video.ts';
+import { MEDIA_SLICE_BYTES, createMediaHandler, serveMenuVideo } from './media.ts';
+import { MANIFEST_TOTAL_MS, MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo, videoTotalMs } from './menu-video.ts';
 import { DOWNLOAD_HOST } from './policy.ts';
 import { createManualTimers } from './timers.ts';
 
@@ -114,6 +115,76 @@ describe('syncMenuVideo', () => {
     expect(readdirSync(cache)).toEqual([OLD]);
   });
 
+  it.each<[string, boolean, string]>([
+    ['a manifest sent on to another host', true, 'manifest answered 302'],
+    ['a video sent on to another host', false, 'video answered 302'],
+  ])('keeps the old video on %s: a redirect is never followed', async (_name, manifestMoves, why) => {
+    const old = withOldVideo();
+    // What the redirect points at would pass every check, had it been followed.
+    const elsewhere = (path: string): Route => ({ status: 302, headers: { location: `${feed().origin}/elsewhere${path}` } });
+    feed().routes.set('/media/menu-video.json', manifestMoves ? elsewhere('/menu-video.json') : { body: manifest() });
+    feed().routes.set(`/media/${NEW}`, manifestMoves ? { body: VIDEO } : elsewhere(`/${NEW}`));
+    feed().routes.set('/elsewhere/menu-video.json', { body: manifest() });
+    feed().routes.set(`/elsewhere/${NEW}`, { body: VIDEO });
+    const lines: string[] = [];
+    expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBe(old);
+    expect(lines).toEqual([`menu video: kept ${OLD} (${why})`]);
+    expect(feed().requests.filter((p) => p.startsWith('/elsewhere'))).toEqual([]);
+    expect(readdirSync(cache)).toEqual([OLD]);
+  });
+
+  it.each<[string, boolean, number, string]>([
+    ['a manifest', true, MANIFEST_TOTAL_MS, 'not done within 60 s'],
+    ['a video', false, videoTotalMs(VIDEO.byteLength), 'not done within 2 min'],
+  ])('keeps the old video when %s drips in under the idle limit, at the total limit', async (_name, manifestDrips, total, why) => {
+    const old = withOldVideo();
+    feed().routes.set('/media/menu-video.json', { body: manifest(), ...(manifestDrips ? { dripMs: 20 } : {}) });
+    feed().routes.set(`/media/${NEW}`, { body: VIDEO, ...(manifestDrips ? {} : { dripMs: 20 }) });
+    // Counts the parts of the dripping body as the fetch reads them.
+    let parts = 0;
+    const counting: HttpClient = async (address, options) => {
+      const a = await feed().http(address, options);
+      const dripping = manifestDrips === address.endsWith('.json');
+      if (!dripping || a.body === null) return a;
+      const body = a.body;
+      return { status: a.status, body: (async function* () { for await (const c of body) { parts++; yield c; } })() };
+    };
+    const timers = createManualTimers();
+    const lines: string[] = [];
+    let done = false;
+    const kept = syncMenuVideo(cache, counting, (l) => lines.push(l), MANIFEST, timers).finally(() => { done = true; });
+    // A part arrives before each step of the clock, so the host is never silent for the idle limit.
+    const step = FETCH_IDLE_MS / 2;
+    for (let moved = 0; moved <= total && !done; moved += step) {
+      const seen = parts;
+      for (let i = 0; i < 1000 && parts === seen && !done; i++) await new Promise((r) => setTimeout(r, 5));
+      timers.advance(step);
+    }
+    expect(await kept).toBe(old);
+    expect(lines).toEqual([`menu video: kept ${OLD} (${why})`]);
+    expect(readdirSync(cache)).toEqual([OLD]);
+  });
+
+  it.each<[string, (part: string, outside: string) => void]>([
+    ['a link to a file elsewhere', (part, outside) => { writeFileSync(outside, 'the player\'s own file'); symlinkSync(outside, part); }],
+    ['a link to a file not there yet', (part, outside) => symlinkSync(outside, part)],
+    ['a part file an earlier start left', (part) => writeFileSync(part, 'half a video')],
+  ])('with %s at the part file\'s place, writes the video afresh in the cache and nothing elsewhere', async (_name, plant) => {
+    mkdirSync(cache, { recursive: true });
+    const outside = join(dir, 'elsewhere.txt');
+    const before = (() => { try { return readFileSync(outside, 'utf8'); } catch { return null; } })();
+    plant(join(cache, `${NEW}.part`), outside);
+    const planted = (() => { try { return readFileSync(outside, 'utf8'); } catch { return null; } })();
+    feed().routes.set('/media/menu-video.json', { body: manifest() });
+    feed().routes.set(`/media/${NEW}`, { body: VIDEO });
+    expect(await syncMenuVideo(cache, feed().http, () => {}, MANIFEST)).toBe(join(cache, NEW));
+    expect(readdirSync(cache)).toEqual([NEW]);
+    expect(lstatSync(join(cache, NEW)).isFile()).toBe(true);
+    expect(readFileSync(join(cache, NEW)).equals(VIDEO)).toBe(true);
+    expect(before).toBeNull();
+    expect((() => { try { return readFileSync(outside, 'utf8'); } catch { return null; } })()).toBe(planted);
+  });
+
   it('says none was kept when there was none', async () => {
     const lines: string[] = [];
     expect(await syncMenuVideo(cache, feed().http, (l) => lines.push(l), MANIFEST)).toBeUndefined();
@@ -168,6 +239,39 @@ describe('the media handler', () => {
     writeFileSync(join(cache, NEW), VIDEO);
     writeFileSync(join(cache, OLD), 'the old one');
     expect((await get(createMediaHandler(() => join(cache, NEW)), name)).status).toBe(404);
+  });
+
+  // Sparse files: as large as they say, holding no blocks on the disk.
+  const sparse = (bytes: number) => {
+    mkdirSync(cache, { recursive: true });
+    const path = join(cache, NEW);
+    writeFileSync(path, '');
+    truncateSync(path, bytes);
+    return createMediaHandler(() => path);
+  };
+
+  it.each<[string, number, Record<string, string>, number, string | undefined]>([
+    ['all of the largest video', MAX_VIDEO_BYTES, {}, 206, `bytes 0-${MEDIA_SLICE_BYTES - 1}/${MAX_VIDEO_BYTES}`],
+    ['the largest video from its start', MAX_VIDEO_BYTES, { range: 'bytes=0-' }, 206, `bytes 0-${MEDIA_SLICE_BYTES - 1}/${MAX_VIDEO_BYTES}`],
+    ['the largest video from its middle', MAX_VIDEO_BYTES, { range: 'bytes=100000000-' }, 206, `bytes 100000000-${100_000_000 + MEDIA_SLICE_BYTES - 1}/${MAX_VIDEO_BYTES}`],
+    ['the largest video\'s last bytes', MAX_VIDEO_BYTES, { range: 'bytes=-10' }, 206, `bytes ${MAX_VIDEO_BYTES - 10}-${MAX_VIDEO_BYTES - 1}/${MAX_VIDEO_BYTES}`],
+    ['a file one byte over the cap', MAX_VIDEO_BYTES + 1, { range: 'bytes=0-' }, 404, undefined],
+    ['a file of 3,000,000,000 bytes', 3_000_000_000, {}, 404, undefined],
+    ['a file of 3,000,000,000 bytes from its start', 3_000_000_000, { range: 'bytes=0-' }, 404, undefined],
+  ])('answers %s with a slice at most', async (_name, bytes, headers, status, contentRange) => {
+    const a = await get(sparse(bytes), NEW, headers);
+    expect([a.status, a.headers['content-range']]).toEqual([status, contentRange]);
+    expect(a.body?.byteLength ?? 0).toBeLessThanOrEqual(MEDIA_SLICE_BYTES);
+    if (status === 206) expect(a.headers['content-length']).toBe(String(a.body?.byteLength));
+  });
+
+  it.each<[string, (path: string) => void]>([
+    ['a folder', (path) => mkdirSync(path)],
+    ...(process.platform === 'win32' ? [] : [['a pipe', (path: string) => void spawnSync('mkfifo', [path])] as [string, (path: string) => void]]),
+  ])('answers 404 when %s stands at the video\'s name', async (_name, make) => {
+    mkdirSync(cache, { recursive: true });
+    make(join(cache, NEW));
+    expect((await get(createMediaHandler(() => join(cache, NEW)), NEW)).status).toBe(404);
   });
 
   it('answers 404 while nothing is served', async () => {

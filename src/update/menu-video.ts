@@ -20,6 +20,19 @@ export const MENU_VIDEO_DIR = 'menu-video';
 export const MEDIA_ORIGIN = 'https://video.dv-media.invalid';
 export const MAX_VIDEO_BYTES = 200 * 1024 * 1024;
 const MAX_MANIFEST_BYTES = 64 * 1024;
+/** A manifest of at most 64 KiB takes seconds on any line; past this the fetch has failed. */
+export const MANIFEST_TOTAL_MS = 60_000;
+/** The slowest line a video is waited for, in bytes a second (512 kbit/s). */
+const VIDEO_FLOOR_RATE = 64 * 1024;
+
+/**
+ * The whole video fetch, from the request to the last byte, in whole minutes: one, and the time
+ * its size takes on the slowest line waited for (55 minutes for the largest video). A host that
+ * drips bytes to dodge the idle limit does not hold the fetch open longer.
+ */
+export function videoTotalMs(size: number): number {
+  return (1 + Math.ceil(size / VIDEO_FLOOR_RATE / 60)) * 60_000;
+}
 
 const VIDEO_FILE = /^menu-video-[0-9a-f]{12}\.mp4$/;
 const SHA256_HEX = /^[0-9a-f]{64}$/;
@@ -67,7 +80,8 @@ export async function syncMenuVideo(
 ): Promise<string | undefined> {
   const earlier = cachedVideo(cacheDir);
   try {
-    const answer = await fetchWithLimits(http, manifestUrl, { noCache: true }, { timers });
+    // Both fetches stay where the manifest is: a redirect could send them anywhere at all.
+    const answer = await fetchWithLimits(http, manifestUrl, { noCache: true, refuseRedirects: true }, { timers, totalMs: MANIFEST_TOTAL_MS });
     if (!isSuccess(answer.status)) throw new Error(`manifest answered ${answer.status}`);
     const text = new TextDecoder().decode(await readBody(answer, MAX_MANIFEST_BYTES, 'manifest is malformed'));
     let parsed: unknown;
@@ -82,7 +96,7 @@ export async function syncMenuVideo(
     const target = join(cacheDir, manifest.file);
     if (target === earlier) return earlier;
 
-    const video = await fetchWithLimits(http, new URL(manifest.file, manifestUrl).href, {}, { timers });
+    const video = await fetchWithLimits(http, new URL(manifest.file, manifestUrl).href, { refuseRedirects: true }, { timers, totalMs: videoTotalMs(manifest.size) });
     if (!isSuccess(video.status)) throw new Error(`video answered ${video.status}`);
     // One byte past the size is enough to know the body is wrong.
     const body = await readBody(video, manifest.size, 'video failed its checksum');
@@ -90,8 +104,12 @@ export async function syncMenuVideo(
       throw new Error('video failed its checksum');
     }
     mkdirSync(cacheDir, { recursive: true });
-    writeFileSync(`${target}.part`, body);
-    renameSync(`${target}.part`, target);
+    // A part file left by an interrupted write goes; the new one is made afresh, never opened
+    // where it stands, so a link planted in its place cannot take the bytes elsewhere.
+    const part = `${target}.part`;
+    rmSync(part, { force: true });
+    writeFileSync(part, body, { flag: 'wx' });
+    renameSync(part, target);
     if (earlier !== undefined) rmSync(earlier, { force: true });
     log(`menu video: ${manifest.file} downloaded`);
     return target;

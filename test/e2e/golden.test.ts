@@ -72,7 +72,7 @@ describe.skipIf(!executablePath).concurrent('golden scenes', () => {
     const release = await buildClient('release');
     try {
       const page = await browser.newPage();
-      await serveClientFiles(page.context(), client.dir);
+      await serveClientFiles(page.context(), client.entry);
       await page.goto(client.entry);
       await page.waitForFunction(() => typeof (globalThis as { G?: unknown }).G === 'object');
       expect(await page.evaluate("[typeof G, 'golden' in G, G.state, typeof G.startGame]")).toEqual(['object', false, 'menu', 'function']);

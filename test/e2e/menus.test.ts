@@ -356,19 +356,37 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect((await hero())?.x ?? 0).toBeGreaterThan(x0 + 20);
   });
 
-  it('a broken stored record loads the defaults with one warning, keeping the player id and bests', async () => {
-    const before = await page.evaluate(() => {
-      localStorage.setItem('dolvenmark.settings', '{not json');
+  /** The settings screen's note as the player sees it at an opening: its text, or null while hidden. */
+  async function settingsNote(picture?: string): Promise<string | null> {
+    await page.click('#btn-settings');
+    const shown = await page.isVisible('#settings .set-note') ? await page.textContent('#settings .set-note') : null;
+    if (picture !== undefined) await shot(picture);
+    await page.click('#settings .set-back');
+    return shown;
+  }
+
+  it.each<[string, string, string]>([
+    ['a broken stored record loads the defaults', '{not json', 'SAVED SETTINGS COULD NOT BE READ, ALL BACK TO DEFAULT'],
+    ['a brightness that would white the world out loads as the default', '{"v":2,"brightness":1e9}', 'SAVED SETTINGS NOT VALID, BACK TO DEFAULT: BRIGHTNESS'],
+    ['a brightness that would black it out loads as the default', '{"v":2,"brightness":0}', 'SAVED SETTINGS NOT VALID, BACK TO DEFAULT: BRIGHTNESS'],
+  ])('%s, tells the player once at the settings, and keeps the player id and bests', async (_name, stored, note) => {
+    const before = await page.evaluate((text) => {
+      localStorage.setItem('dolvenmark.settings', text);
       localStorage.setItem('dv.survival.stage-best.1', '{"stage":4,"score":900}');
       return localStorage.getItem('dolvenmark.playerId');
-    });
+    }, stored);
     warnings.length = 0;
     await open();
+    // The world is drawn unfiltered, at the default brightness.
+    expect(await page.$eval('#game', (e) => (e as HTMLElement).style.filter)).toBe('');
+    expect(await settingsNote(`settings-note-${stored.length}.png`)).toBe(note);
+    expect(await settingsNote()).toBeNull();
     await page.click('#btn-offline');
     expect(await page.$eval('#keyhelp .help-line .kbd', (e) => e.textContent)).toBe('A');
-    const after = await page.evaluate(() => [localStorage.getItem('dolvenmark.playerId'), localStorage.getItem('dv.survival.stage-best.1')]);
-    expect(after).toEqual([before, '{"stage":4,"score":900}']);
+    const after = await page.evaluate(() => [localStorage.getItem('dolvenmark.playerId'), localStorage.getItem('dv.survival.stage-best.1'), localStorage.getItem('dolvenmark.settings')]);
+    expect(after).toEqual([before, '{"stage":4,"score":900}', stored]);
     expect(warnings.filter((w) => w.startsWith('settings:'))).toHaveLength(1);
+    await page.click('#back-solo');
   });
 
   it('lays out all fifteen heroes in four rows of four', async () => {

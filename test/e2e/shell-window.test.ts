@@ -1,13 +1,14 @@
 // One shell window in a headed Chromium on a virtual display of the test's own: the first window
 // is an app window of 1280 by 800, a window made smaller than the smallest content area grows
-// back, full screen follows the window's keys and reaches the page as an event, and the menu
-// video is answered under its own origin, in byte ranges, by its exact name only.
+// back, full screen follows the window's keys and reaches the page as an event, the menu video is
+// answered under its own origin, in byte ranges, by its exact name only, the window goes to no
+// page but the entry, and every window the page opens is closed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleChannel, type ShellServices } from '../../src/main/channels.ts';
 import { guardContext, type ContextGuard } from '../../src/main/context-guard.ts';
@@ -19,7 +20,8 @@ import { findChromium, onPath } from '../../tools/chromium.mjs';
 import { root } from './built-client.ts';
 
 const chromiumPath = findChromium();
-const entry = pathToFileURL(join(root, 'test', 'e2e', 'fixtures', 'shell-app', 'index.html')).href;
+const fixture = join(root, 'test', 'e2e', 'fixtures', 'shell-app');
+const entry = pathToFileURL(join(fixture, 'index.html')).href;
 const services: ShellServices = { quit: () => undefined, updater: () => undefined, menuVideo: () => null };
 
 /** A virtual display of its own; its number once the server says it is ready. */
@@ -36,6 +38,9 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
   let context: BrowserContext | undefined;
   let w: GameWindow | undefined;
   let guard: ContextGuard | undefined;
+  const opened: string[] = [];
+  const served: string[] = [];
+  const SLICE = 16 * 1024;
   const profile = mkdtempSync(join(tmpdir(), 'dv-window-'));
   const video = join(profile, 'cache', 'menu-video-0123456789ab.mp4');
 
@@ -47,7 +52,13 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     });
     mkdirSync(join(profile, 'cache'));
     writeFileSync(video, Buffer.alloc(4096, 7));
-    guard = await guardContext(context, () => undefined, createMediaHandler(() => video), entry);
+    // Small slices, so that a short video comes in many answers.
+    const media = createMediaHandler(() => video, SLICE);
+    guard = await guardContext(context, (url) => opened.push(url), async (req) => {
+      const a = await media(req);
+      served.push(a.headers['content-range'] ?? `${a.status}`);
+      return a;
+    }, entry);
     const page = await guard.own(async () => context?.pages()[0] as Page);
     w = await createWindow({
       context, page, index: 0, args: ['--dv-version=0.1.545'], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },
@@ -116,5 +127,129 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     await page.setContent(`<video preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video><video preload="auto" src="${MEDIA_ORIGIN}/menu-video-ffffffffffff.mp4"></video>`);
     await vi.waitFor(() => expect([statuses.get('/menu-video-0123456789ab.mp4'), statuses.get('/menu-video-ffffffffffff.mp4')]).toEqual([206, 404]), SLOW);
     await page.close();
+  }, 120_000);
+
+  it('plays a real video through its slices: the player asks again for the rest', async () => {
+    if (!guard || !context) throw new Error('no context');
+    const page = await guard.own(() => (context as BrowserContext).newPage());
+    // A video of noise the browser records itself, some hundred KiB: many slices.
+    const recorded = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 180;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      const type = ['video/mp4;codecs=avc1', 'video/mp4'].find((t) => MediaRecorder.isTypeSupported(t));
+      if (type === undefined) return null;
+      const rec = new MediaRecorder(c.captureStream(30), { mimeType: type, videoBitsPerSecond: 2_000_000 });
+      const parts: Blob[] = [];
+      rec.ondataavailable = (e) => parts.push(e.data);
+      rec.start(250);
+      const noise = g.createImageData(320, 180);
+      for (let frames = 0; frames < 60; frames++) {
+        for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i * 7919 + frames * 104729) % 251;
+        g.putImageData(noise, 0, 0);
+        await new Promise((r) => setTimeout(r, 33));
+      }
+      const stopped = new Promise((r) => { rec.onstop = r; });
+      rec.stop();
+      await stopped;
+      return [...new Uint8Array(await new Blob(parts).arrayBuffer())];
+    });
+    if (recorded === null) throw new Error('this browser records no mp4');
+    expect(recorded.length).toBeGreaterThan(4 * SLICE);
+    writeFileSync(video, Buffer.from(recorded));
+    served.length = 0;
+    await page.setContent(`<video muted preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video>`);
+    await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).play());
+    await vi.waitFor(async () => expect(await page.evaluate(() => {
+      const v = document.querySelector('video') as HTMLVideoElement;
+      return v.error === null && v.currentTime > 1;
+    })).toBe(true), SLOW);
+    // Every answer was a slice at most, and the slices reached past the first.
+    const ranges = served.map((r) => /^bytes (\d+)-(\d+)\/(\d+)$/.exec(r)).map((m) => (m === null ? null : [Number(m[1]), Number(m[2])]));
+    expect(ranges.every((r) => r !== null && (r[1] ?? 0) - (r[0] ?? 0) + 1 <= SLICE)).toBe(true);
+    expect(Math.max(...ranges.map((r) => r?.[0] ?? 0))).toBeGreaterThanOrEqual(SLICE);
+    await page.close();
+  }, 120_000);
+
+  /** The browser's page targets: the shell's own windows and any other window there is. */
+  async function pageTargets(): Promise<{ targetId: string; url: string; openerId?: string }[]> {
+    const cdp = await (context as BrowserContext).browser()?.newBrowserCDPSession();
+    if (!cdp) throw new Error('no browser');
+    const { targetInfos } = await cdp.send('Target.getTargets') as { targetInfos: { targetId: string; type: string; url: string; openerId?: string }[] };
+    await cdp.detach();
+    return targetInfos.filter((t) => t.type === 'page');
+  }
+
+  /** Waits until the window's last navigation to `url` has been answered, then says where the window is. */
+  async function afterNavigation(page: Page, start: string, url: string): Promise<{ at: string; mark: unknown }> {
+    // A navigation answered with no content ends as a failed request: the window stays.
+    const ours = { predicate: (r: Request) => r.url() === url, timeout: SLOW.timeout };
+    const answered = Promise.race([page.waitForEvent('requestfinished', ours), page.waitForEvent('requestfailed', ours)]);
+    await page.evaluate(start).catch(() => null);
+    await answered;
+    return page.evaluate(() => ({ at: location.href, mark: (globalThis as unknown as { G: { mark?: unknown } }).G.mark }));
+  }
+
+  it('goes to no page but the entry: another file of its folder, its listing or another page leave it where it was', async () => {
+    if (!w) throw new Error('no window');
+    const page = w.page;
+    for (const away of ['notes.txt', 'assets/', 'assets/readme.txt', 'other.html', 'index.html/..', `${pathToFileURL(join(fixture, '..')).href}/`]) {
+      await page.evaluate((a) => { (globalThis as unknown as { G: { mark?: string } }).G.mark = a; }, away);
+      const url = new URL(away, entry).href;
+      expect(await afterNavigation(page, `location.href = ${JSON.stringify(url)}`, url), away).toEqual({ at: entry, mark: away });
+    }
+    // The entry's own address, its start-up flags among it, is a destination.
+    await Promise.all([page.waitForEvent('load'), page.evaluate((u) => { location.href = u; }, `${entry}?fresh=1`)]);
+    expect(await page.evaluate(() => [location.href, (globalThis as unknown as { G: { mark?: string } }).G.mark ?? 'fresh'])).toEqual([`${entry}?fresh=1`, 'fresh']);
+    await page.goto(entry);
+  }, 120_000);
+
+  it('stays on the entry when the page goes back in its history past the places it tried, and comes back from a page before the entry', async () => {
+    if (!w) throw new Error('no window');
+    const page = w.page;
+    for (const away of ['notes.txt', 'assets/', 'other.html']) {
+      const url = new URL(away, entry).href;
+      expect((await afterNavigation(page, `location.href = ${JSON.stringify(url)}`, url)).at).toBe(entry);
+    }
+    // Four places in the entry; five steps back lead out of it, to where the tries would have been.
+    await page.evaluate(() => { for (let i = 1; i <= 4; i++) location.hash = `#${i}`; (globalThis as unknown as { G: { mark?: string } }).G.mark = 'kept'; });
+    const left = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() && !f.url().endsWith('#4'), timeout: SLOW.timeout });
+    await page.evaluate(() => history.go(-5));
+    await left;
+    // Back on a fresh load of the entry, whatever its flags or place.
+    await vi.waitFor(async () => expect(await page.evaluate(() => [location.href.split(/[?#]/)[0], (globalThis as unknown as { G?: { mark?: string } }).G?.mark ?? 'fresh']).catch(() => [])).toEqual([entry, 'fresh']), SLOW);
+    await page.goto(entry);
+  }, 120_000);
+
+  it('closes every window the page opens, whatever its address, and hands the web addresses among them to the system', async () => {
+    if (!w) throw new Error('no window');
+    const page = w.page;
+    const ours = (await pageTargets()).map((t) => t.targetId);
+    opened.length = 0;
+    const other = new URL('other.html', entry).href;
+    const web = ['https://example.org/a', 'https://example.org/noopener', 'https://example.org/link', 'mailto:someone@example.org', 'https://example.org/from-frame'];
+    await page.evaluate(([other, passwd, web]) => {
+      const addresses = [other, passwd, 'data:text/html,<p>elsewhere</p>', web[0] as string, 'about:blank', ''];
+      for (let i = 0; i < 18; i++) window.open(addresses[i % addresses.length]);
+      window.open(web[1], '_blank', 'noopener');
+      const a = document.createElement('a');
+      a.href = web[2] as string;
+      a.target = '_blank';
+      a.rel = 'noopener noreferrer';
+      document.body.append(a);
+      a.click();
+      window.open(web[3]);
+      const f = document.createElement('iframe');
+      document.body.append(f);
+      f.contentWindow?.open(web[4]);
+    }, [other, pathToFileURL('/etc/passwd').href, web] as const);
+    // The web addresses are told as each window is asked for, before it is made; then none is left.
+    await vi.waitFor(async () => {
+      expect(opened.length).toBe(web.length + 2);
+      expect((await pageTargets()).filter((t) => !ours.includes(t.targetId))).toEqual([]);
+    }, SLOW);
+    expect([...opened].sort()).toEqual([...web, web[0], web[0]].sort());
+    expect(await page.evaluate(() => location.href)).toBe(entry);
   }, 120_000);
 });

@@ -3,7 +3,7 @@
 // out of the client refused, on a small stand-in page; and, with a virtual display, the
 // smoke-online collection of several windows and the single-instance lock.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -170,22 +170,32 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     await vi.waitFor(async () => expect(await page('dolvenmark.isFullScreen()')).toBe(true), SLOW);
     expect(await page('[G.keys.includes("F11"), 0]')).toEqual([false, 0]);
 
-    // Another file of the same folder loads, but its messages do not count.
-    await page("location.href = 'other.html', null").catch(() => null);
-    await vi.waitFor(async () => expect(await page('location.pathname.endsWith("/other.html")').catch(() => false)).toBe(true), SLOW);
-    await page('dolvenmark.setFullScreen(false)');
-    // An untrusted page is told the window is not in full screen, and its request is not taken.
-    expect(await page('dolvenmark.isFullScreen()')).toBe(false);
-    await page("history.back(), null").catch(() => null);
-    await vi.waitFor(async () => expect(await page('location.pathname.endsWith("/index.html") && typeof dolvenmark').catch(() => false)).toBe('object'), SLOW);
-    expect(await page('dolvenmark.isFullScreen()')).toBe(true);
+    // Another page of the same folder is no destination: the window stays on the entry, which the shell still trusts.
+    await page("G.mark = 'kept', location.href = 'other.html', null").catch(() => null);
+    await vi.waitFor(async () => expect(await page('Promise.all([location.pathname.endsWith("/index.html"), G.mark, dolvenmark.isFullScreen()])').catch(() => null)).toEqual([true, 'kept', true]), SLOW);
     expect(await s.quit()).toBe(0);
   }, 120_000);
 
-  it('lets the page read its own files and no other, and takes a window that left for an address of no file back to the entry', async () => {
+  /** The stand-in page in a folder of its own, with links planted in it: to a file and a folder outside, and to a file inside. */
+  function plantedClient(secret: string): string {
+    const dir = join(scratch, 'planted');
+    const elsewhere = join(scratch, 'elsewhere');
+    mkdirSync(elsewhere, { recursive: true });
+    writeFileSync(join(elsewhere, 'secret.txt'), 'the player\'s own secret file');
+    writeFileSync(join(elsewhere, 'leak.js'), 'globalThis.leaked = true;\n');
+    spawnSync('cp', ['-r', fixture, dir]);
+    symlinkSync(secret, join(dir, 'secret.txt'));
+    symlinkSync(elsewhere, join(dir, 'outside'));
+    symlinkSync(join(elsewhere, 'leak.js'), join(dir, 'leak.js'));
+    symlinkSync(join(dir, 'notes.txt'), join(dir, 'inside.txt'));
+    return dir;
+  }
+
+  it('lets the page read its own files and no other, through a link or not, and takes a window that left for an address of no file back to the entry', async () => {
     const secret = join(scratch, 'secret.txt');
     writeFileSync(secret, 'the player\'s own file');
-    const s = await inProcess({});
+    const planted = plantedClient(secret);
+    const s = await inProcess({}, [], planted);
     await s.link.ready();
     // What each way of reading gives the page: the text, or the failure's name.
     const read = (url: string) => s.link.evaluate<string[]>(`(async () => {
@@ -208,25 +218,37 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
     })()`);
     // A frame's file is another opaque origin, whoever's it is: the page never reads into it.
     expect(await read('other.html')).toEqual([expect.stringContaining('another file'), expect.stringContaining('another file'), 'unreadable']);
-    for (const outside of [pathToFileURL(secret).href, '../../shell.test.ts', `${pathToFileURL(fixture).href}/../../shell.test.ts`, pathToFileURL(fixture).href]) {
+    // A link whose file lies inside the folder leads to that file.
+    expect(await read('inside.txt')).toEqual([expect.stringContaining('notes beside the client'), expect.stringContaining('notes beside the client'), 'unreadable']);
+    for (const outside of [pathToFileURL(secret).href, '../secret.txt', `${pathToFileURL(planted).href}/../secret.txt`, pathToFileURL(planted).href, 'secret.txt', 'outside/secret.txt']) {
       const got = await read(outside);
       expect(got.slice(0, 2), outside).toEqual(['TypeError', 'error']);
       expect(got[2], outside).not.toContain('secret');
-      expect(got[2], outside).not.toContain('vitest');
     }
+    // Nor does a script through a link run.
+    const script = (src: string) => s.link.evaluate(`new Promise((done) => {
+      const el = document.createElement('script');
+      el.src = ${JSON.stringify(src)};
+      el.onload = () => done('loaded ' + (globalThis.leaked ?? 'quiet'));
+      el.onerror = () => done('refused ' + (globalThis.leaked ?? 'quiet'));
+      document.head.append(el);
+    })`);
+    expect([await script('leak.js'), await script('outside/leak.js')]).toEqual(['refused quiet', 'refused quiet']);
 
     const onEntry = async () => {
       for (let i = 0; i < 100; i++) {
         const at = await s.link.evaluate<string>('location.href').catch(() => '');
-        if (at === pathToFileURL(join(fixture, 'index.html')).href && await s.link.evaluate('typeof G').catch(() => '') === 'object') return true;
+        if (at === pathToFileURL(join(planted, 'index.html')).href && await s.link.evaluate('typeof G').catch(() => '') === 'object') return true;
         await new Promise((r) => setTimeout(r, 100));
       }
       return false;
     };
-    // A file outside the folder is no way out either: the window stays where it is.
-    await s.link.evaluate(`location.href = ${JSON.stringify(pathToFileURL(secret).href)}, null`);
-    await new Promise((r) => setTimeout(r, 700));
-    expect(await s.link.evaluate('[location.pathname.endsWith("/index.html"), G.fixture]')).toEqual([true, true]);
+    // A file outside the folder is no way out either, nor one through a link: the window stays where it is.
+    for (const away of [pathToFileURL(secret).href, 'secret.txt', 'outside/secret.txt']) {
+      await s.link.evaluate(`location.href = ${JSON.stringify(away)}, null`);
+      await new Promise((r) => setTimeout(r, 700));
+      expect(await s.link.evaluate('[location.pathname.endsWith("/index.html"), G.fixture]'), away).toEqual([true, true]);
+    }
     for (const away of ["'about:blank'", "URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }))", "'about:srcdoc'"]) {
       await s.link.evaluate(`G.left = 1; location.href = ${away}, null`).catch(() => null);
       expect(await onEntry(), away).toBe(true);
@@ -249,6 +271,37 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
         match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],
       })));
+    }, 180_000);
+
+    it('a smoke-online run of a page that tries every way out: it reads nothing outside its folder, leaves no window open and stays on its entry, and a huge file at the menu video\'s name is not served', async () => {
+      const dir = join(scratch, 'hostile');
+      const elsewhere = join(scratch, 'hostile-elsewhere');
+      spawnSync('cp', ['-r', join(root, 'test', 'e2e', 'fixtures', 'hostile-app'), dir]);
+      mkdirSync(elsewhere);
+      writeFileSync(join(elsewhere, 'secret.txt'), 'the player\'s own file');
+      writeFileSync(join(elsewhere, 'leak.js'), 'globalThis.leaked = true;\n');
+      symlinkSync(join(elsewhere, 'secret.txt'), join(dir, 'secret.txt'));
+      symlinkSync(elsewhere, join(dir, 'outside'));
+      symlinkSync(join(elsewhere, 'leak.js'), join(dir, 'leak.js'));
+      // A sparse file of 3,000,000,000 bytes where the menu video is kept.
+      const data = join(scratch, 'hostile-data');
+      mkdirSync(join(data, 'menu-video'), { recursive: true });
+      writeFileSync(join(data, 'menu-video', 'menu-video-ffffffffffff.mp4'), '');
+      truncateSync(join(data, 'menu-video', 'menu-video-ffffffffffff.mp4'), 3_000_000_000);
+      const r = await shellProcess([`--client=${dir}`, '--smoke-online'], { DV_USER_DATA: data }, true).done;
+      expect(r.err).not.toContain('Assertion failed');
+      expect(r.out).toHaveLength(1);
+      const report = JSON.parse(r.out[0] ?? '{}') as Record<string, unknown>;
+      expect(report).toMatchObject({
+        reads: ['200 notes beside the page', 'TypeError', 'TypeError', 'error', 'error'],
+        scripts: ['refused', 'refused', 'quiet'],
+        video: 'error 4',
+        windowsLeft: 0,
+        stayed: true,
+        cameBack: true,
+      });
+      // The refusals are the page's own errors, and fail the run.
+      expect(r.code).toBe(1);
     }, 180_000);
 
     // Where the first start's lock ends up, given its user-data folder and the runtime folder.
