@@ -259,14 +259,20 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
   }, 60_000);
 
   describe.skipIf(!xvfb)('with a virtual display', () => {
-    it('a smoke-online run with two windows writes both reports in window order and ends with 0', async () => {
-      // The run starts only once something answers at its game server's address; the stand-in
-      // page plays against nothing, so a bare listener does.
+    // A smoke-online run starts only once something answers at its game server's address; the
+    // pages here play against nothing, so a bare listener does.
+    async function againstBareServer<T>(run: (server: string) => Promise<T>): Promise<T> {
       const listener = createServer((socket) => socket.destroy());
       await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
-      const server = `ws://127.0.0.1:${(listener.address() as AddressInfo).port}`;
-      const r = await shellProcess([`--client=${fixture}`, '--smoke-online', '--windows=2', `--server=${server}`], { DV_USER_DATA: join(scratch, 'online') }, true).done
-        .finally(() => listener.close());
+      try {
+        return await run(`ws://127.0.0.1:${(listener.address() as AddressInfo).port}`);
+      } finally {
+        listener.close();
+      }
+    }
+
+    it('a smoke-online run with two windows writes both reports in window order and ends with 0', async () => {
+      const r = await againstBareServer((server) => shellProcess([`--client=${fixture}`, '--smoke-online', '--windows=2', `--server=${server}`], { DV_USER_DATA: join(scratch, 'online') }, true).done);
       expect(r.code).toBe(0);
       expect(r.out.map((l) => JSON.parse(l) as unknown)).toEqual([0, 1].map((i) => ({
         match: 'stand-in', windowIndex: i, multiWindow: true, content: [1280, 800], appVersion: '0.1.545', errors: [],
@@ -288,7 +294,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       mkdirSync(join(data, 'menu-video'), { recursive: true });
       writeFileSync(join(data, 'menu-video', 'menu-video-ffffffffffff.mp4'), '');
       truncateSync(join(data, 'menu-video', 'menu-video-ffffffffffff.mp4'), 3_000_000_000);
-      const r = await shellProcess([`--client=${dir}`, '--smoke-online'], { DV_USER_DATA: data }, true).done;
+      const r = await againstBareServer((server) => shellProcess([`--client=${dir}`, '--smoke-online', `--server=${server}`], { DV_USER_DATA: data }, true).done);
       expect(r.err).not.toContain('Assertion failed');
       expect(r.out).toHaveLength(1);
       const report = JSON.parse(r.out[0] ?? '{}') as Record<string, unknown>;
