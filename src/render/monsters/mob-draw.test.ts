@@ -138,10 +138,18 @@ describe('monsters drawn together', () => {
   // Each monster's contact shadow falls on the figures drawn before it and under its own, in a
   // batch as when every monster is drawn whole before the next.
   it.each([
-    // [what, the second monster's feet from the first one's, its kind]
-    ['a goblin a step higher, its shadow across the legs of the one before', { x: 6, y: -8 }, 'goblin'],
-    ['a chief a step higher, its wide shadow over the goblin before it', { x: -10, y: -6 }, 'chief'],
-  ] as const)('%s: the batch leaves the pixels of the draws one by one', (_what, off, second) => {
+    // [what, the second monster's feet from the first one's, its kind, the first one's facing]
+    ['a goblin a step higher, its shadow across the legs of the one before', { x: 6, y: -8 }, 'goblin', 1],
+    ['the same over a goblin facing left', { x: 6, y: -8 }, 'goblin', -1],
+    ['a chief a step higher, its wide shadow over the goblin before it', { x: -10, y: -6 }, 'chief', 1],
+    ['the same over a goblin facing left', { x: -10, y: -6 }, 'chief', -1],
+    // A chief's boxes end off whole pixels: the column its edge crosses blends as the canvas does.
+    ['a chief a step higher to the left, the end of its shadow on the goblin before it', { x: -30, y: -6 }, 'chief', 1],
+    ['the same over a goblin facing left', { x: -30, y: -6 }, 'chief', -1],
+    // Boxes that meet while the shadow meets no pixel of the figure before: the queue is kept.
+    ['two goblins side by side on one floor', { x: 8, y: 0 }, 'goblin', 1],
+    ['a chief a step lower, standing over the shadow of the one before', { x: 4, y: 6 }, 'chief', -1],
+  ] as const)('%s: the batch leaves the pixels of the draws one by one', (_what, off, second, facing) => {
     const draw = (batched: boolean): Uint8ClampedArray => {
       const g = createCanvas(200, 120).getContext('2d') as unknown as Ctx2D;
       g.fillStyle = '#6a5a40';
@@ -150,7 +158,7 @@ describe('monsters drawn together', () => {
       const before = VIEW.g;
       VIEW.g = g;
       try {
-        const back = mob('goblin', { x: 390, y: 300 });
+        const back = mob('goblin', { x: 390, y: 300, facing });
         const front = mob(second, { x: 390 + off.x, facing: -1 });
         front.y = back.y + back.h - front.h + off.y;
         const all = (): void => {
@@ -169,5 +177,50 @@ describe('monsters drawn together', () => {
     let differ = 0;
     for (let i = 0; i < one.length; i += 4) if (one[i] !== many[i] || one[i + 1] !== many[i + 1] || one[i + 2] !== many[i + 2]) differ++;
     expect(differ).toBe(0);
+  });
+
+  // Crowds of goblins and chiefs at random places, heights and sides, some heaped on one spot:
+  // shadows on figures before them, figures on shadows, chiefs' edges crossing one column together.
+  it('random crowds: the batch leaves every pixel of the draws one by one', () => {
+    const rng = mulberry32(7);
+    const pick = (n: number): number => Math.floor(rng.next() * n);
+    const draw = (crowd: readonly { kind: 'goblin' | 'chief'; dx: number; dy: number; facing: 1 | -1 }[], batched: boolean): Uint8ClampedArray => {
+      const g = createCanvas(200, 160).getContext('2d') as unknown as Ctx2D;
+      g.fillStyle = '#6a5a40';
+      g.fillRect(0, 0, 200, 160);
+      g.translate(-300, -220);
+      const before = VIEW.g;
+      VIEW.g = g;
+      try {
+        const ms = crowd.map((c) => {
+          const m = mob(c.kind, { x: 390 + c.dx, facing: c.facing });
+          m.y = 330 - m.h + c.dy;
+          return m;
+        });
+        const all = (): void => {
+          for (const m of ms) drawMob(state, m);
+        };
+        if (batched) withLitBatch(all);
+        else all();
+      } finally {
+        VIEW.g = before;
+      }
+      return g.getImageData(0, 0, 200, 160).data;
+    };
+    const wrong: string[] = [];
+    for (let k = 0; k < 400; k++) {
+      const crowd: { kind: 'goblin' | 'chief'; dx: number; dy: number; facing: 1 | -1 }[] = [];
+      for (let n = 3 + (k % 3); crowd.length < n;) {
+        // Now and then one stands where one before it stood, as a crowd heaps up at a wall.
+        const over = crowd.length > 0 && rng.next() < 0.4 ? crowd[pick(crowd.length)] : undefined;
+        crowd.push({
+          kind: rng.next() < 0.6 ? 'chief' : 'goblin', dx: over?.dx ?? pick(60) - 30, dy: pick(24) - 12, facing: rng.next() < 0.5 ? 1 : -1,
+        });
+      }
+      const one = draw(crowd, false);
+      const many = draw(crowd, true);
+      if (one.some((v, i) => v !== many[i])) wrong.push(JSON.stringify(crowd));
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -5,13 +5,12 @@
 import { PX } from '../../../shared/src/constants.ts';
 import type { Rng } from '../../../shared/src/rng.ts';
 import type { MatchState, Mob } from '../../../shared/src/types.ts';
-import { R } from '../art.ts';
 import { BH, BW } from '../canvas.ts';
 import { initMotes } from '../fx/effects-draw.ts';
 import { isFogged } from '../sight.ts';
 import { drawGoblinRig, drawRigImage, initRigCanvases } from './goblin-rig.ts';
 import type { FlashMode } from '../sprites/atlas-format.ts';
-import { atlasHeight, beforePlainDraw, drawFrame, mobAtlas, mobFrame, threatens, type MobAtlases } from '../sprites/atlas-draw.ts';
+import { atlasHeight, drawContactShadow, drawFrame, mobAtlas, mobFrame, threatens, type MobAtlases } from '../sprites/atlas-draw.ts';
 import { MAW_ATLAS } from '../sprites/maw-atlas.ts';
 import { PARASITE_ATLAS } from '../sprites/parasite-atlas.ts';
 import { PUMPKINHULK_ATLAS } from '../sprites/pumpkinhulk-atlas.ts';
@@ -27,7 +26,6 @@ export const MOB_ATLASES: MobAtlases = {
 };
 
 export const MOB_BAR_COLOUR = { ghoul: '#6ef2ff', goblin: '#7ddc5a' } as const;
-const SHADOW = 'rgba(0,0,0,.35)';
 
 export function initDrawMobs(rng: Rng): void {
   initRigCanvases();
@@ -71,9 +69,8 @@ export function drawMobSprite(m: Mob, x: number, feet: number, tick: number, fla
 
 function contactShadow(cx: number, feet: number, k: number): void {
   // Over the figures already asked for, as if each monster were drawn whole before the next.
-  beforePlainDraw(cx - 7 * k * PX, feet, 14 * k * PX, 2 * PX);
-  R(cx - 7 * k * PX, feet, 14 * k * PX, PX, SHADOW);
-  R(cx - 4 * k * PX, feet + PX, 8 * k * PX, PX, SHADOW);
+  drawContactShadow(cx - 7 * k * PX, feet, 14 * k * PX, PX);
+  drawContactShadow(cx - 4 * k * PX, feet + PX, 8 * k * PX, PX);
 }
 
 /** A boss's bar always; any other monster's only while hurt. */

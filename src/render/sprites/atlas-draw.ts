@@ -3,14 +3,14 @@
 import { PX } from '../../../shared/src/constants.ts';
 import type { Base, Mob, Unit } from '../../../shared/src/types.ts';
 import { VIEW } from '../view.ts';
-import type { FlashMode, SpriteAtlas } from './atlas-format.ts';
-import { bodySheet } from './sprite-atlas.ts';
+import { LIT_CLEAR, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
+import { bodySheet, litPixels } from './sprite-atlas.ts';
 import { flattenLights } from './lit-shade.ts';
 import {
-  KEY, litFrame, litFrameFlat, openLitLayer, shadeOntoLayer, skyLight, worldLights, writeLitLayer,
+  CONTACT_SHADOW, EDGES_A_PIXEL, KEY, litFrame, litFrameFlat, openLitLayer, shadeOntoLayer, shadowOnLayer, shadowTable, skyLight, worldLights, writeLitLayer,
   type AtlasLight, type DirLight, type PointLight,
 } from './sprite-lights.ts';
-import type { Surface } from '../canvas.ts';
+import type { Ctx2D, Surface } from '../canvas.ts';
 
 export const IDLE_TICKS = 10;
 export const STRIKE_AT = 0.4;
@@ -139,11 +139,36 @@ interface QueuedFrame {
   w: number; h: number; x: number; left: number; top: number; f: number;
 }
 
+/** A contact shadow laid among the queued frames: its box, its shadow table, and how many frames were queued before it. */
+interface QueuedShadow { x: number; y: number; w: number; h: number; table: number; at: number }
+
 // The queue's records and light tables are kept and refilled: a frame with many figures makes none.
-/** The batch of lit frames: whether one is open, its queue and how much of the queue it holds. */
-const batch: { open: boolean; queued: QueuedFrame[]; count: number } = { open: false, queued: [], count: 0 };
+/**
+ * The batch of lit frames: whether one is open, its queue and how much of the queue it holds, the
+ * contact shadows laid among them, and the queue's joint box while shadows wait on it.
+ */
+const batch: {
+  open: boolean; queued: QueuedFrame[]; count: number; shadows: QueuedShadow[]; nShadows: number;
+  x0: number; y0: number; x1: number; y1: number;
+} = { open: false, queued: [], count: 0, shadows: [], nShadows: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
 
 function enqueue(a: SpriteAtlas, i: number, flash: FlashMode, lights: readonly AtlasLight[], w: number, h: number, x: number, left: number, top: number, f: number): void {
+  if (batch.nShadows > 0) {
+    // A waiting shadow is laid on the one layer; a frame the layer cannot take draws the queue first.
+    const bx = f === 1 ? x + left : x - left - w;
+    const x0 = Math.min(batch.x0, bx);
+    const y0 = Math.min(batch.y0, top);
+    const x1 = Math.max(batch.x1, bx + w);
+    const y1 = Math.max(batch.y1, top + h);
+    if (!Number.isInteger(bx) || !Number.isInteger(top) || (x1 - x0) * (y1 - y0) > LAYER_MAX || !plainContext(VIEW.g)) {
+      drawQueued();
+    } else {
+      batch.x0 = x0;
+      batch.y0 = y0;
+      batch.x1 = x1;
+      batch.y1 = y1;
+    }
+  }
   let q = batch.queued[batch.count];
   if (!q) {
     q = { a, i, flash, lights: new Float64Array(0), n: 0, w, h, x, left, top, f };
@@ -169,7 +194,8 @@ const LAYER_MAX = 2048 * 2048;
  * leaves each pixel as the draws one by one would, which happen otherwise.
  */
 function drawQueued(): void {
-  const { queued, count: n } = batch;
+  const { queued, count: n, shadows, nShadows } = batch;
+  batch.nShadows = 0;
   if (n === 0) return;
   batch.count = 0;
   const g = VIEW.g;
@@ -187,9 +213,8 @@ function drawQueued(): void {
     x1 = Math.max(x1, bx + q.w);
     y1 = Math.max(y1, q.top + q.h);
   }
-  const t = g.getTransform();
-  const plain = whole && t.a === 1 && t.b === 0 && t.c === 0 && t.d === 1 && Number.isInteger(t.e) && Number.isInteger(t.f)
-    && g.globalAlpha === 1 && g.globalCompositeOperation === 'source-over' && (x1 - x0) * (y1 - y0) <= LAYER_MAX;
+  // Shadows wait on the queue only while every frame of it fits the one layer (see `enqueue`).
+  const plain = whole && plainContext(g) && (x1 - x0) * (y1 - y0) <= LAYER_MAX;
   if (!plain) {
     for (let k = 0; k < n; k++) {
       const q = queued[k] as QueuedFrame;
@@ -200,29 +225,150 @@ function drawQueued(): void {
   const w = x1 - x0;
   const h = y1 - y0;
   openLitLayer(w, h);
-  // The last drawn first: what it covers of the ones before is never shaded.
+  // The last drawn first: what it covers of the ones before is never shaded. A shadow is laid
+  // once the frames after it are, so it falls on what the frames before it paint.
+  let s = nShadows - 1;
   for (let k = n - 1; k >= 0; k--) {
+    for (; s >= 0 && (shadows[s] as QueuedShadow).at > k; s--) {
+      const d = shadows[s] as QueuedShadow;
+      shadowOnLayer(d.x - x0, d.y - y0, d.w, d.h, d.table);
+    }
     const q = queued[k] as QueuedFrame;
     shadeOntoLayer(q.a, q.i, 0, q.flash, q.lights, q.n, q.f, boxLeft(q) - x0, q.top - y0, q.f === -1);
   }
   g.drawImage(writeLitLayer(), 0, 0, w, h, x0, y0, w, h);
 }
 
+/** A context that draws at whole pixels as given: no scale, no turn, no fraction, no blend. */
+function plainContext(g: Ctx2D): boolean {
+  const t = g.getTransform();
+  return t.a === 1 && t.b === 0 && t.c === 0 && t.d === 1 && Number.isInteger(t.e) && Number.isInteger(t.f)
+    && g.globalAlpha === 1 && g.globalCompositeOperation === 'source-over';
+}
+
 /**
- * A plain draw about to land on box (x, y, w, h) inside a batch: when that box meets a queued
- * frame's, the queue is drawn first, so the draw lands over the figures asked for before it and
- * under those asked for after, as without the batch. A box that meets none leaves the queue be.
+ * A contact shadow's box, drawn at once onto the world under everything to come; inside a batch
+ * it falls over the figures queued before it and under those after, as when each is drawn whole
+ * before the next: it waits on the queue and is laid on the batch's one layer, the columns it
+ * covers whole by one table and a column its edge crosses (a chief's wider shadow ends off whole
+ * pixels) by that edge's own. On a context that scales or blends it draws the queue first where a
+ * queued figure paints under it.
  */
-export function beforePlainDraw(x: number, y: number, w: number, h: number): void {
+export function drawContactShadow(x: number, y: number, w: number, h: number): void {
+  const g = VIEW.g;
+  if (batch.open && batch.count > 0) {
+    // The frames queued after a first shadow are held to the layer as they come (see `enqueue`).
+    if (Number.isInteger(y) && Number.isInteger(h) && plainContext(g) && (batch.nShadows > 0 || queueOnLayer())) {
+      const c0 = Math.ceil(x);
+      const c1 = Math.floor(x + w);
+      if (c0 > x) layEdge(c0 - 1, y, h, shadowTable('left', x - (c0 - 1)));
+      if (c1 < x + w) layEdge(c1, y, h, shadowTable('right', x + w - c1));
+      if (batch.count > 0 && c1 > c0) layShadow(c0, y, c1 - c0, h, shadowTable('whole', 0));
+    } else {
+      beforePlainDraw(x, y, w, h);
+    }
+  }
+  g.fillStyle = CONTACT_SHADOW;
+  g.fillRect(x, y, w, h);
+}
+
+function layShadow(x: number, y: number, w: number, h: number, table: number): void {
+  let d = batch.shadows[batch.nShadows];
+  if (!d) {
+    d = { x, y, w, h, table, at: 0 };
+    batch.shadows.push(d);
+  }
+  d.x = x;
+  d.y = y;
+  d.w = w;
+  d.h = h;
+  d.table = table;
+  d.at = batch.count;
+  batch.nShadows++;
+}
+
+/**
+ * A one-column box crossed by a shadow's edge, blending by its own table: laid on the layer only
+ * where a queued figure paints under it. A pixel takes `EDGES_A_PIXEL` edges, so one that would
+ * meet as many laid already, or finds no table, draws the queue first.
+ */
+function layEdge(x: number, y: number, h: number, table: number): void {
+  if (batch.count === 0 || !queuePaintsUnder(x, y, 1, h)) return;
+  const whole = shadowTable('whole', 0);
+  let met = 0;
+  for (let s = 0; s < batch.nShadows; s++) {
+    const d = batch.shadows[s] as QueuedShadow;
+    if (d.table !== whole && d.x === x && y < d.y + d.h && d.y < y + h) met++;
+  }
+  if (table === 0 || met >= EDGES_A_PIXEL) drawQueued();
+  else layShadow(x, y, 1, h, table);
+}
+
+/** Whether a queued frame paints a pixel that box (x, y, w, h) touches. */
+function queuePaintsUnder(x: number, y: number, w: number, h: number): boolean {
   const { queued, count } = batch;
   for (let k = 0; k < count; k++) {
     const q = queued[k] as QueuedFrame;
     const bx = boxLeft(q);
-    if (x < bx + q.w && bx < x + w && y < q.top + q.h && q.top < y + h) {
-      drawQueued();
-      return;
+    if (x < bx + q.w && bx < x + w && y < q.top + q.h && q.top < y + h && paintsUnder(q, bx, x, y, w, h)) return true;
+  }
+  return false;
+}
+
+/** Whether every queued frame is on whole pixels and their joint box within the layer's bound; keeps that box. */
+function queueOnLayer(): boolean {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let k = 0; k < batch.count; k++) {
+    const q = batch.queued[k] as QueuedFrame;
+    const bx = boxLeft(q);
+    if (!Number.isInteger(bx) || !Number.isInteger(q.top)) return false;
+    x0 = Math.min(x0, bx);
+    y0 = Math.min(y0, q.top);
+    x1 = Math.max(x1, bx + q.w);
+    y1 = Math.max(y1, q.top + q.h);
+  }
+  if ((x1 - x0) * (y1 - y0) > LAYER_MAX) return false;
+  batch.x0 = x0;
+  batch.y0 = y0;
+  batch.x1 = x1;
+  batch.y1 = y1;
+  return true;
+}
+
+/**
+ * A plain draw about to land on box (x, y, w, h) inside a batch: when that box meets a pixel a
+ * queued frame paints, the queue is drawn first, so the draw lands over the figures asked for
+ * before it and under those asked for after, as without the batch. Where it meets none the
+ * order changes no pixel, so the queue is left to be drawn at once: a crowd's contact shadows
+ * lie under the feet, where the neighbours' boxes reach but their pixels mostly do not.
+ */
+function beforePlainDraw(x: number, y: number, w: number, h: number): void {
+  if (queuePaintsUnder(x, y, w, h)) drawQueued();
+}
+
+/**
+ * Whether the queued frame, its box's left edge at bx, paints a pixel that box (x, y, w, h)
+ * touches. Off whole pixels the figure may land a pixel over, so any meeting of the boxes counts.
+ */
+function paintsUnder(q: QueuedFrame, bx: number, x: number, y: number, w: number, h: number): boolean {
+  const lit = litPixels(q.a)[q.i];
+  if (!lit || lit.w !== q.w || lit.h !== q.h || !Number.isInteger(bx) || !Number.isInteger(q.top)) return true;
+  const c0 = Math.max(0, Math.floor(x) - bx);
+  const c1 = Math.min(q.w, Math.ceil(x + w) - bx);
+  const r0 = Math.max(0, Math.floor(y) - q.top);
+  const r1 = Math.min(q.h, Math.ceil(y + h) - q.top);
+  const ramp = lit.ramp;
+  for (let r = r0; r < r1; r++) {
+    const row = r * q.w;
+    for (let c = c0; c < c1; c++) {
+      // A mirrored frame's column c on the canvas is its record's column w − 1 − c.
+      if (ramp[row + (q.f === 1 ? c : q.w - 1 - c)] !== LIT_CLEAR) return true;
     }
   }
+  return false;
 }
 
 /**

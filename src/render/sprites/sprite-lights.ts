@@ -164,8 +164,63 @@ export function litFrameFlat(atlas: SpriteAtlas, i: number, team: number, flash:
  */
 const litLayer: { surface: LitSurface | null; w: number; h: number } = { surface: null, w: 0, h: 0 };
 
+/** A monster's contact shadow: black at 0.35. */
+export const CONTACT_SHADOW = 'rgba(0,0,0,.35)';
+
+/**
+ * What the canvas makes of each channel value under a contact shadow, by how the shadow covers
+ * the pixel: the whole of it, or a column its box's left or right edge crosses at a fraction.
+ * Asked of the canvas itself once for each, so a shadow laid on the layer blends as drawn there.
+ */
+const shadowTables: { keys: string[]; tables: Uint8Array[] } = { keys: [], tables: [] };
+/** Edges off whole pixels come in a few fractions (a chief's two boxes); past this many, shadows are drawn in order instead. */
+const SHADOW_TABLES_MAX = 32;
+
+/** The id (from 1) of the shadow table for a column covered whole, or crossed by a left or right edge at `frac`; 0 when there is no room for another. */
+export function shadowTable(side: 'whole' | 'left' | 'right', frac: number): number {
+  // The canvas takes edges in 65536ths of a pixel, far coarser than the float noise of `cx − 21.7`.
+  const key = side === 'whole' ? side : `${side}${Math.round(frac * 65536)}`;
+  const at = shadowTables.keys.indexOf(key);
+  if (at >= 0) return at + 1;
+  // The whole table always finds room: every laid shadow needs it.
+  if (side !== 'whole' && shadowTables.keys.length >= SHADOW_TABLES_MAX - 1) return 0;
+  // Three columns of every value 0-255, one a row; the middle one is covered as the shadow covers its pixel.
+  const cv = makeSurface(3, 256);
+  const g = context2d(cv);
+  const img = g.createImageData(3, 256);
+  for (let v = 0; v < 256; v++) for (let c = 0; c < 3; c++) img.data.set([v, v, v, 255], (v * 3 + c) * 4);
+  g.putImageData(img, 0, 0);
+  g.fillStyle = CONTACT_SHADOW;
+  if (side === 'whole') g.fillRect(0, 0, 3, 256);
+  else if (side === 'left') g.fillRect(1 + frac, 0, 2 - frac, 256);
+  else g.fillRect(0, 0, 1 + frac, 256);
+  const d = g.getImageData(1, 0, 1, 256).data;
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) table[v] = d[v * 4] as number;
+  shadowTables.keys.push(key);
+  shadowTables.tables.push(table);
+  return shadowTables.keys.length;
+}
+
+/** How many edge shadows a pixel of the layer can take; a shadow that would be one more draws the queue first. */
+export const EDGES_A_PIXEL = 4;
+
+/**
+ * The contact shadows laid on the open layer, for each pixel that was still clear when a shadow
+ * came (a figure shaded later, so drawn before the shadow, shows under it), met from the last
+ * shadow back: how many edge shadows (`edges`), their tables in that order (`tables`, by
+ * `EDGES_A_PIXEL` a pixel), and the whole shadows met before the first of them, between each two
+ * and after the last (`wholes`, one more a pixel). And the boxes they cover, to visit once more
+ * when the layer is written.
+ */
+const layerShadows: { edges: Uint8Array; tables: Uint8Array; wholes: Uint8Array; boxes: number[] } = {
+  edges: new Uint8Array(0), tables: new Uint8Array(0), wholes: new Uint8Array(0), boxes: [],
+};
+
 /** Begins the layer: its top-left w × h, cleared. */
 export function openLitLayer(w: number, h: number): void {
+  // A layer left unwritten (a throw mid-batch) leaves no shadow counts to the next.
+  if (layerShadows.boxes.length > 0 && litLayer.surface) forgetShadows(litLayer.surface.w);
   const layer = grownLit(litLayer.surface, w, h);
   litLayer.surface = layer;
   litLayer.w = w;
@@ -192,10 +247,115 @@ export function shadeOntoLayer(
   shadeUnder(layer.px, layer.w, y * layer.w + x, mirror, lit, rec.x, rec.y, shadeTable(atlas, team, flash), lights, nLights, facing);
 }
 
-/** Writes the open layer's pixels; returns the surface to draw its top-left w × h from. */
+/**
+ * A contact shadow on the open layer at (x, y), w × h layer pixels (whole, clipped to the layer),
+ * blending by shadow table `table` (`shadowTable`): the frames shaded so far come after it, those
+ * shaded from now on before it. Writing the layer darkens each pixel a frame shaded from now on
+ * paints there, by every shadow on it in their order.
+ */
+export function shadowOnLayer(x: number, y: number, w: number, h: number, table: number): void {
+  const layer = litLayer.surface;
+  if (!layer) throw new Error('no lit layer is open');
+  const c0 = Math.max(0, x);
+  const c1 = Math.min(litLayer.w, x + w);
+  const r0 = Math.max(0, y);
+  const r1 = Math.min(litLayer.h, y + h);
+  if (c0 >= c1 || r0 >= r1) return;
+  const E = EDGES_A_PIXEL;
+  if (layerShadows.edges.length < layer.px.length) {
+    const n = layer.px.length;
+    Object.assign(layerShadows, { edges: new Uint8Array(n), tables: new Uint8Array(n * E), wholes: new Uint8Array(n * (E + 1)) });
+  }
+  const { edges, tables, wholes } = layerShadows;
+  const whole = shadowTable('whole', 0);
+  const { px, w: stride } = layer;
+  for (let r = r0; r < r1; r++) {
+    for (let p = r * stride + c0, end = r * stride + c1; p < end; p++) {
+      if (px[p] !== 0) continue;
+      const k = edges[p] as number;
+      if (table !== whole) {
+        // More than a pixel takes is kept from coming by the caller.
+        if (k < E) {
+          tables[p * E + k] = table;
+          edges[p] = k + 1;
+        }
+      } else {
+        const at = p * (E + 1) + k;
+        wholes[at] = Math.min(255, (wholes[at] as number) + 1);
+      }
+    }
+  }
+  layerShadows.boxes.push(c0, r0, c1, r1);
+}
+
+function forgetShadows(stride: number): void {
+  const { edges, tables, wholes, boxes } = layerShadows;
+  const E = EDGES_A_PIXEL;
+  for (let b = 0; b < boxes.length; b += 4) {
+    for (let r = boxes[b + 1] as number; r < (boxes[b + 3] as number); r++) {
+      const from = r * stride + (boxes[b] as number);
+      const to = r * stride + (boxes[b + 2] as number);
+      edges.fill(0, from, to);
+      tables.fill(0, from * E, to * E);
+      wholes.fill(0, from * (E + 1), to * (E + 1));
+    }
+  }
+  boxes.length = 0;
+}
+
+/** One channel value under `n` whole shadows. */
+function underWhole(v: number, whole: Uint8Array, n: number): number {
+  for (let k = 0; k < n; k++) v = whole[v] as number;
+  return v;
+}
+
+/** One channel value under pixel p's shadows in their order: the last met from the back first. */
+function shadowed(v: number, p: number, k: number, whole: Uint8Array): number {
+  const { tables, wholes } = layerShadows;
+  const E = EDGES_A_PIXEL;
+  v = underWhole(v, whole, wholes[p * (E + 1) + k] as number);
+  for (let e = k - 1; e >= 0; e--) {
+    v = (shadowTables.tables[(tables[p * E + e] as number) - 1] as Uint8Array)[v] as number;
+    v = underWhole(v, whole, wholes[p * (E + 1) + e] as number);
+  }
+  return v;
+}
+
+/** Darkens the shadowed pixels a figure painted, in the shadows' order, and clears the marks for the next layer. */
+function darkenShadowed(px: Uint32Array, stride: number): void {
+  const { edges, tables, wholes, boxes } = layerShadows;
+  const E = EDGES_A_PIXEL;
+  const whole = shadowTables.tables[shadowTable('whole', 0) - 1] as Uint8Array;
+  for (let b = 0; b < boxes.length; b += 4) {
+    const c0 = boxes[b] as number;
+    const r0 = boxes[b + 1] as number;
+    const c1 = boxes[b + 2] as number;
+    const r1 = boxes[b + 3] as number;
+    for (let r = r0; r < r1; r++) {
+      for (let p = r * stride + c0, end = r * stride + c1; p < end; p++) {
+        const k = edges[p] as number;
+        if (k === 0 && wholes[p * (E + 1)] === 0) continue;
+        const v = px[p] as number;
+        if (v !== 0) {
+          const red = shadowed(v & 255, p, k, whole);
+          const green = shadowed((v >>> 8) & 255, p, k, whole);
+          const blue = shadowed((v >>> 16) & 255, p, k, whole);
+          px[p] = ((v & 0xff000000) | (blue << 16) | (green << 8) | red) >>> 0;
+        }
+        edges[p] = 0;
+        tables.fill(0, p * E, p * E + E);
+        wholes.fill(0, p * (E + 1), p * (E + 1) + E + 1);
+      }
+    }
+  }
+  boxes.length = 0;
+}
+
+/** Writes the open layer's pixels, the contact shadows laid on it first; returns the surface to draw its top-left w × h from. */
 export function writeLitLayer(): Surface {
   const { surface: layer, w, h } = litLayer;
   if (!layer) throw new Error('no lit layer is open');
+  if (layerShadows.boxes.length > 0) darkenShadowed(layer.px, layer.w);
   // A zero-sized put throws in browsers.
   if (w > 0 && h > 0) layer.g.putImageData(layer.img, 0, 0, 0, 0, w, h);
   return layer.cv;
