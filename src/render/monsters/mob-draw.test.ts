@@ -135,6 +135,26 @@ describe('the goblin rig', () => {
 });
 
 describe('monsters drawn together', () => {
+  /** The monsters drawn in their order onto a patch of ground, in one lit batch or one by one. */
+  function drawnTogether(ms: readonly Mob[], batched: boolean): Uint8ClampedArray {
+    const g = createCanvas(200, 160).getContext('2d') as unknown as Ctx2D;
+    g.fillStyle = '#6a5a40';
+    g.fillRect(0, 0, 200, 160);
+    g.translate(-300, -220);
+    const before = VIEW.g;
+    VIEW.g = g;
+    try {
+      const all = (): void => {
+        for (const m of ms) drawMob(state, m);
+      };
+      if (batched) withLitBatch(all);
+      else all();
+    } finally {
+      VIEW.g = before;
+    }
+    return g.getImageData(0, 0, 200, 160).data;
+  }
+
   // Each monster's contact shadow falls on the figures drawn before it and under its own, in a
   // batch as when every monster is drawn whole before the next.
   it.each([
@@ -150,33 +170,10 @@ describe('monsters drawn together', () => {
     ['two goblins side by side on one floor', { x: 8, y: 0 }, 'goblin', 1],
     ['a chief a step lower, standing over the shadow of the one before', { x: 4, y: 6 }, 'chief', -1],
   ] as const)('%s: the batch leaves the pixels of the draws one by one', (_what, off, second, facing) => {
-    const draw = (batched: boolean): Uint8ClampedArray => {
-      const g = createCanvas(200, 120).getContext('2d') as unknown as Ctx2D;
-      g.fillStyle = '#6a5a40';
-      g.fillRect(0, 0, 200, 120);
-      g.translate(-300, -240);
-      const before = VIEW.g;
-      VIEW.g = g;
-      try {
-        const back = mob('goblin', { x: 390, y: 300, facing });
-        const front = mob(second, { x: 390 + off.x, facing: -1 });
-        front.y = back.y + back.h - front.h + off.y;
-        const all = (): void => {
-          drawMob(state, back);
-          drawMob(state, front);
-        };
-        if (batched) withLitBatch(all);
-        else all();
-      } finally {
-        VIEW.g = before;
-      }
-      return g.getImageData(0, 0, 200, 120).data;
-    };
-    const one = draw(false);
-    const many = draw(true);
-    let differ = 0;
-    for (let i = 0; i < one.length; i += 4) if (one[i] !== many[i] || one[i + 1] !== many[i + 1] || one[i + 2] !== many[i + 2]) differ++;
-    expect(differ).toBe(0);
+    const back = mob('goblin', { x: 390, y: 300, facing });
+    const front = mob(second, { x: 390 + off.x, facing: -1 });
+    front.y = back.y + back.h - front.h + off.y;
+    expect(drawnTogether([back, front], true)).toEqual(drawnTogether([back, front], false));
   });
 
   // Crowds of goblins and chiefs at random places, heights and sides, some heaped on one spot:
@@ -184,29 +181,6 @@ describe('monsters drawn together', () => {
   it('random crowds: the batch leaves every pixel of the draws one by one', () => {
     const rng = mulberry32(7);
     const pick = (n: number): number => Math.floor(rng.next() * n);
-    const draw = (crowd: readonly { kind: 'goblin' | 'chief'; dx: number; dy: number; facing: 1 | -1 }[], batched: boolean): Uint8ClampedArray => {
-      const g = createCanvas(200, 160).getContext('2d') as unknown as Ctx2D;
-      g.fillStyle = '#6a5a40';
-      g.fillRect(0, 0, 200, 160);
-      g.translate(-300, -220);
-      const before = VIEW.g;
-      VIEW.g = g;
-      try {
-        const ms = crowd.map((c) => {
-          const m = mob(c.kind, { x: 390 + c.dx, facing: c.facing });
-          m.y = 330 - m.h + c.dy;
-          return m;
-        });
-        const all = (): void => {
-          for (const m of ms) drawMob(state, m);
-        };
-        if (batched) withLitBatch(all);
-        else all();
-      } finally {
-        VIEW.g = before;
-      }
-      return g.getImageData(0, 0, 200, 160).data;
-    };
     const wrong: string[] = [];
     for (let k = 0; k < 400; k++) {
       const crowd: { kind: 'goblin' | 'chief'; dx: number; dy: number; facing: 1 | -1 }[] = [];
@@ -217,8 +191,13 @@ describe('monsters drawn together', () => {
           kind: rng.next() < 0.6 ? 'chief' : 'goblin', dx: over?.dx ?? pick(60) - 30, dy: pick(24) - 12, facing: rng.next() < 0.5 ? 1 : -1,
         });
       }
-      const one = draw(crowd, false);
-      const many = draw(crowd, true);
+      const ms = crowd.map((c) => {
+        const m = mob(c.kind, { x: 390 + c.dx, facing: c.facing });
+        m.y = 330 - m.h + c.dy;
+        return m;
+      });
+      const one = drawnTogether(ms, false);
+      const many = drawnTogether(ms, true);
       if (one.some((v, i) => v !== many[i])) wrong.push(JSON.stringify(crowd));
     }
     expect(wrong).toEqual([]);
