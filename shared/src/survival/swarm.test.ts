@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, ROWS, TS } from '../constants.ts';
 import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
-import { addHero, addMob, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../testing/flow-grids.ts';
+import {
+  addHero, addKind, addMob, blankGrid, fillRect, FIXTURE_KINDS, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave, type FixtureKind,
+} from '../testing/flow-grids.ts';
+import { FOOTPRINT } from './flow-field/tables.ts';
 import type { SeededRng } from '../rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../tick.ts';
@@ -358,5 +361,36 @@ describe('no monster stands still under a hero it can reach', () => {
     expect(biteTick(s, sealed ? other : followed, 600)).toBeGreaterThan(0);
     expect(m.target).toBe(followed.id);
     if (!sealed) expect(other.hp).toBe(other.maxHp);
+  });
+});
+
+/**
+ * A hall with a one-tile step on its floor at column 64 and a tile just over the head of a body
+ * lifted onto it; the monster stands with the step inside its footprint (toward the hero, on the
+ * far side), `dx` world units in from its column, or beside the step on the hero's side of it.
+ */
+function stepUnderTile(kind: FixtureKind, side: 'inside' | 'beside', dx: number): { s: MatchState; hero: Unit } {
+  const { columns, rows } = FOOTPRINT[kind === 'chief' || kind === 'brute' ? 'large' : 'small'];
+  const g = hallGrid(100);
+  fillRect(g, 64, 100, 64, 100, STONE);
+  fillRect(g, 64, 100 - rows, 64, 100 - rows, STONE);
+  const s = fixtureMatch(g);
+  if (side === 'inside') {
+    const hero = addHero(s, 76, 100);
+    addKind(s, kind, 64 - columns + 1, 100, dx);
+    return { s, hero };
+  }
+  const hero = addHero(s, 50, 100);
+  addKind(s, kind, 65, 100, -dx);
+  return { s, hero };
+}
+
+describe('a monster at a step with a tile over its lifted head', () => {
+  const cases = FIXTURE_KINDS.flatMap((kind) => [
+    [kind, 'inside', 0], [kind, 'inside', 6], [kind, 'inside', 12], [kind, 'beside', 0], [kind, 'beside', 6],
+  ] as const);
+  it.each(cases)('a %s with the step %s its footprint (%d in) clears its way and bites within 600 ticks', (kind, side, dx) => {
+    const { s, hero } = stepUnderTile(kind, side, dx);
+    expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
   });
 });

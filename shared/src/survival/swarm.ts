@@ -176,6 +176,11 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
     digStrip(state, m, strip, diggers);
     return;
   }
+  const over = overStep(state, m, anchor, edge);
+  if (over.length > 0) {
+    digStrip(state, m, over, diggers);
+    return;
+  }
   // Gravity takes a straight drop; the body move climbs a step.
   m.vx = dir * mobSpeed(m) * CHASE_MUL;
 }
@@ -352,6 +357,38 @@ export function heldAside(state: MatchState, m: Pick<Mob, 'chief'>, from: Cell, 
   let out: Cell[] | null = null;
   for (let c = Math.max(from.c, to.c); c <= c1; c++) {
     for (let r = r0; r <= r1; r++) if ((grid[r * COLS + c] ?? air) !== air) (out ??= []).push({ c, r });
+  }
+  return out ?? NONE;
+}
+
+/**
+ * For a move along a row, what keeps the body off a step it meets inside the footprint at `to`:
+ * the body move climbs a step only with room over its head, and the moves count a footprint a
+ * monster stands in as clear, so rock over the lifted body would hold it at the step for good.
+ * That rock, by column, top down; the step itself when some of it never breaks.
+ */
+export function overStep(state: MatchState, m: Mob, from: Cell, to: Cell): readonly Cell[] {
+  if (to.c === from.c || to.r !== from.r) return NONE;
+  const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
+  const r = to.r;
+  const [b0, b1] = bodyColumns(m);
+  let step = -1;
+  if (to.c > from.c) {
+    for (let c = b1 + 1; c < to.c + columns && step < 0; c++) if (tileAt(state, c, r) !== A) step = c;
+  } else {
+    for (let c = b0 - 1; c >= to.c && step < 0; c--) if (tileAt(state, c, r) !== A) step = c;
+  }
+  if (step < 0) return NONE;
+  // Lifted onto the step the body spans the step's column and the columns behind it.
+  const c0 = to.c > from.c ? step - columns + 1 : step;
+  let out: Cell[] | null = null;
+  for (let c = c0; c < c0 + columns; c++) {
+    for (let rr = r - rows; rr < r; rr++) {
+      const t = tileAt(state, c, rr);
+      if (t === A) continue;
+      if ((HARD[t] ?? Infinity) === Infinity) return (HARD[tileAt(state, step, r)] ?? Infinity) < Infinity ? [{ c: step, r }] : NONE;
+      (out ??= []).push({ c, r: rr });
+    }
   }
   return out ?? NONE;
 }
