@@ -140,8 +140,8 @@ describe('swarm', () => {
     expect(m.pathlessFor).toBe(NO_PATH_FOR - 1);
     expect(Math.floor(m.x / TS)).toBe(21);
     stepSwarm(s);
-    // Left of the box is walled off from the hero too; the nearest reachable floor is right of it.
-    expect(m.x).toBe((26 + 1.5) * TS - m.w / 2);
+    // Up the box's walls and over it both sides reach the hero; the nearest floor is left of it.
+    expect(m.x).toBe((17 + 1.5) * TS - m.w / 2);
     expect(m.y).toBe(101 * TS - m.h);
     expect(m.pathlessFor).toBe(0);
     stepSwarm(s);
@@ -201,11 +201,11 @@ describe('swarm', () => {
   });
 
   it.each([
-    ['with rock beside it and the hero over it, it climbs', {}, true],
-    ['a stunned one does not', { stunned: true }, false],
-    ['nor one under a hero out of its bite\'s reach sideways', { heroDx: 3 * TS }, false],
-    ['nor one with nothing beside it to hold on to', { noFace: true }, false],
-  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs) => {
+    ['with rock beside it and the hero over it, it climbs straight to the hero', {}, true, true],
+    ['a stunned one does not', { stunned: true }, false, false],
+    ['one under a hero out of its bite\'s reach sideways goes up the face by the field\'s way', { heroDx: 3 * TS }, false, true],
+    ['nor one with nothing beside it to hold on to', { noFace: true }, false, false],
+  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs, rises) => {
     // A stone block with its face on column 40 and its top on row 90; the hero on its lip, the goblin at its foot.
     const g = hallGrid(100);
     fillRect(g, 40, 90, 70, 100, STONE);
@@ -219,10 +219,10 @@ describe('swarm', () => {
     stepSwarm(s);
     stepSwarm(s);
     expect(m.climbing === hero.id).toBe(climbs);
-    expect(m.y < y0).toBe(climbs);
+    expect(m.y < y0).toBe(rises);
   });
 
-  it('a climber whose hero steps away lets go and falls', () => {
+  it('a climber whose hero steps away lets go of the straight climb, and holds on to the face for the field\'s way up it', () => {
     const g = hallGrid(100);
     fillRect(g, 40, 90, 70, 100, STONE);
     const s = fixtureMatch(g);
@@ -236,7 +236,7 @@ describe('swarm', () => {
     stepSwarm(s);
     stepSwarm(s);
     expect(m.climbing).toBeUndefined();
-    expect(m.y).toBeGreaterThan(y);
+    expect(m.y).toBeLessThanOrEqual(y);
   });
 
   it.each([[false], [true]])('in the survival tick a monster (chief %s) digs through a wall to the hero and bites', (chief) => {

@@ -6,7 +6,7 @@
 import { BALANCE } from '../balance.ts';
 import { COLS, GRAV, PX, ROWS, TS } from '../constants.ts';
 import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
-import { digTicksWith, isStandable } from './flow-field/graph.ts';
+import { digTicksWith, heldBeside, isStandable } from './flow-field/graph.ts';
 import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
 import { biteReachX, CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../physics/mobs.ts';
 import type { MatchState, Mob, Point, Unit } from '../types.ts';
@@ -53,15 +53,22 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
   // Nothing below moves the body or changes a tile before the field is followed, so one anchor serves.
   const { field, anchor } = fieldAndAnchor(state, m);
   let hero: Unit | null = null;
+  let hangs = false;
   if (field && anchor) {
     const seed = handOffSeed(field, anchor);
-    if (seed) hero = nearestHero(state, footprintCentre(field, seed));
+    // Off the ground, short of the goal, the chase would only drop it from the face it holds; at
+    // the goal it holds on and bites.
+    hangs = !m.onGround && heldBeside(state.grid, field.size, anchor.c, anchor.r);
+    if (seed && (m.onGround || (seed.c === anchor.c && seed.r === anchor.r))) hero = nearestHero(state, footprintCentre(field, seed));
   }
   const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field, anchor ?? undefined) : null;
   if (!overhead && m.climbing !== undefined) letGo(m);
   if (m.lockT > 0) m.vx *= 0.85;
   else if (!field) m.vx = 0;
-  else if (hero) chaseUnit(state, m, hero);
+  else if (hero) {
+    chaseUnit(state, m, hero);
+    if (hangs) m.vy = -GRAV;
+  }
   else if (overhead) climb(state, m, overhead, diggers);
   else followField(state, m, field, diggers, anchor ?? undefined);
   moveMob(state, m);
@@ -169,7 +176,11 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   if (!edge) return;
   const dir = Math.sign(edge.c - anchor.c);
   if (dir !== 0) m.facing = dir > 0 ? 1 : -1;
-  const gained = DIG_EDGES.includes(edge.kind) ? stripOf(m, anchor, edge) : NONE;
+  // Off the ground beside rock, a monster on its way up or along holds on rather than drop off
+  // the plan: a climb's moves hang on the face, and a way dug away under its feet is crossed.
+  const holding = edge.kind === 'climb' || (edge.kind !== 'fall' && edge.r <= anchor.r && !m.onGround && heldBeside(state.grid, field.size, anchor.c, anchor.r));
+  if (holding) m.vy = -GRAV;
+  const gained = DIG_EDGES.includes(edge.kind) || edge.kind === 'climb' ? stripOf(m, anchor, edge) : NONE;
   const aside = heldAside(state, m, anchor, edge);
   const strip = aside.length > 0 ? gained.concat(aside) : gained;
   if (strip.some((cell) => tileAt(state, cell.c, cell.r) !== A)) {
@@ -181,8 +192,10 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
     digStrip(state, m, over, diggers);
     return;
   }
-  // Gravity takes a straight drop; the body move climbs a step.
+  // Gravity takes a straight drop; the body move climbs a step from the ground, and one held on
+  // lifts itself.
   m.vx = dir * mobSpeed(m) * CHASE_MUL;
+  if (holding && edge.r < anchor.r) m.vy = -mobSpeed(m) * CHASE_MUL - GRAV;
 }
 
 // ---------------------------------------------------------------------------------------------
