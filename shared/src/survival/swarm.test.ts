@@ -394,3 +394,49 @@ describe('a monster at a step with a tile over its lifted head', () => {
     expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
   });
 });
+
+/** A stone wall from column 72 on and a stone platform over a gap of five rows, joined to it; the hero on the platform. */
+function platformByWall(): { g: Uint8Array; hero: [number, number] } {
+  const g = hallGrid(100);
+  fillRect(g, 72, 60, 90, 100, STONE);
+  fillRect(g, 56, 95, 71, 95, STONE);
+  return { g, hero: [66, 94] };
+}
+
+/** A 14-row stone shaft five columns wide down to the hall floor; the hero on the stone beside its top. */
+function shaftTop(): { g: Uint8Array; hero: [number, number] } {
+  const g = hallGrid(100);
+  fillRect(g, 30, 87, 90, 100, STONE);
+  fillRect(g, 58, 87, 62, 100, A);
+  return { g, hero: [64, 86] };
+}
+
+/** A stone overhang out of the left side of a dirt mass, over a room dug into the mass's foot; the hero on the overhang. */
+function overhang(): { g: Uint8Array; hero: [number, number] } {
+  const g = hallGrid(100);
+  fillRect(g, 50, 80, 100, 100, DIRT);
+  fillRect(g, 50, 96, 60, 100, A);
+  fillRect(g, 40, 90, 49, 95, STONE);
+  return { g, hero: [44, 89] };
+}
+
+describe('the swarm comes up to a hero above it', () => {
+  const starts = [
+    ['on a platform joined to a wall, from under it', platformByWall, 60, 3000],
+    ['on a platform joined to a wall, from out in the hall', platformByWall, 30, 3000],
+    ['beside the top of a shaft, from its floor', shaftTop, 59, 600],
+    ['on an overhang of a dirt mass, from the room under the mass', overhang, 55, 1200],
+  ] as const;
+  const cases = starts.flatMap(([where, make, c, bound]) => FIXTURE_KINDS.map((kind) => [kind, where, bound, make, c] as const));
+  it.each(cases)('a %s reaches a hero %s within %d ticks, never without a path', (kind, _where, bound, make, c) => {
+    const { g, hero: [hc, hr] } = make();
+    const s = fixtureMatch(g);
+    const hero = addHero(s, hc, hr);
+    const m = addKind(s, kind, c, 100) as SwarmMob;
+    let pathless = 0;
+    expect(biteTick(s, hero, bound, () => {
+      if ((m.pathlessFor ?? 0) > 0) pathless += 1;
+    })).toBeGreaterThan(0);
+    expect(pathless).toBe(0);
+  });
+});
