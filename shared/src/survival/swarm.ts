@@ -4,7 +4,7 @@
 // that the field reaches only the long way round is climbed to straight up the rock face. A
 // monster left without a path for 20 seconds is set down at the nearest place that has one.
 import { BALANCE } from '../balance.ts';
-import { COLS, GRAV, PX, ROWS, TS } from '../constants.ts';
+import { COLS, GRAV, MAXFALL, PX, ROWS, TS } from '../constants.ts';
 import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
 import { digTicksWith, heldBeside, isStandable } from './flow-field/graph.ts';
 import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
@@ -53,12 +53,12 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
   // Nothing below moves the body or changes a tile before the field is followed, so one anchor serves.
   const { field, anchor } = fieldAndAnchor(state, m);
   let hero: Unit | null = null;
-  let hangs = false;
+  let hanging = false;
   if (field && anchor) {
     const seed = handOffSeed(field, anchor);
     // Off the ground, short of the goal, the chase would only drop it from the face it holds; at
     // the goal it holds on and bites.
-    hangs = !m.onGround && heldBeside(state.grid, field.size, anchor.c, anchor.r);
+    hanging = hangs(state, m, field, anchor);
     if (seed && (m.onGround || (seed.c === anchor.c && seed.r === anchor.r))) hero = nearestHero(state, footprintCentre(field, seed));
   }
   const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field, anchor ?? undefined) : null;
@@ -67,7 +67,7 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
   else if (!field) m.vx = 0;
   else if (hero) {
     chaseUnit(state, m, hero);
-    if (hangs) m.vy = -GRAV;
+    if (hanging) holdOn(m);
   }
   else if (overhead) climb(state, m, overhead, diggers);
   else followField(state, m, field, diggers, anchor ?? undefined);
@@ -137,6 +137,27 @@ export function anchorOf(state: MatchState, m: Mob, field: FlowField): Cell {
   return { c, r };
 }
 
+/**
+ * Off the ground with nothing under its body, beside rock it can hold on to. A body that stands
+ * over ground, if not on it yet, is left to settle onto it.
+ */
+function hangs(state: MatchState, m: Mob, field: FlowField, anchor: Cell): boolean {
+  if (m.onGround) return false;
+  const under = feetRow(m) + 1;
+  const [c0, c1] = bodyColumns(m);
+  for (let c = c0; c <= c1; c++) if (tileAt(state, c, under) !== A) return false;
+  return heldBeside(state.grid, field.size, anchor.c, anchor.r);
+}
+
+/**
+ * Held on, gravity is cancelled for the tick; a body between rows first comes down onto the row
+ * its feet are in, where its footprint is: held higher, its head would be in the row over it.
+ */
+function holdOn(m: Mob): void {
+  const settle = Math.max(0, (feetRow(m) + 1) * TS - (m.y + m.h));
+  m.vy = Math.min(settle, MAXFALL) - GRAV;
+}
+
 /** The goal a few walk or step-up moves ahead, if there is one. */
 export function handOffSeed(field: FlowField, anchor: Cell): Cell | null {
   let at = anchor;
@@ -178,8 +199,8 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   if (dir !== 0) m.facing = dir > 0 ? 1 : -1;
   // Off the ground beside rock, a monster on its way up or along holds on rather than drop off
   // the plan: a climb's moves hang on the face, and a way dug away under its feet is crossed.
-  const holding = edge.kind === 'climb' || (edge.kind !== 'fall' && edge.r <= anchor.r && !m.onGround && heldBeside(state.grid, field.size, anchor.c, anchor.r));
-  if (holding) m.vy = -GRAV;
+  const holding = edge.kind !== 'fall' && edge.r <= anchor.r && ((edge.kind === 'climb' && edge.r < anchor.r) || hangs(state, m, field, anchor));
+  if (holding) holdOn(m);
   const gained = DIG_EDGES.includes(edge.kind) || edge.kind === 'climb' ? stripOf(m, anchor, edge) : NONE;
   const aside = heldAside(state, m, anchor, edge);
   const strip = aside.length > 0 ? gained.concat(aside) : gained;
