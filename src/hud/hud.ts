@@ -24,7 +24,7 @@ installModePieces({
     if (run) drawStageStrip(run);
   },
   drawStageBanners,
-  drawSurvivalRespawn: (_state, you) => drawSurvivalRespawn(you),
+  drawSurvivalRespawn,
   drawSurvivalSide,
   drawLanternStrip,
   merchantCounter: (state) => {
