@@ -199,7 +199,9 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   if (dir !== 0) m.facing = dir > 0 ? 1 : -1;
   // Off the ground beside rock, a monster on its way up or along holds on rather than drop off
   // the plan: a climb's moves hang on the face, and a way dug away under its feet is crossed.
-  const holding = edge.kind !== 'fall' && edge.r <= anchor.r && ((edge.kind === 'climb' && edge.r < anchor.r) || hangs(state, m, field, anchor));
+  // Only the ground lifts a body onto a step: one hanging before a step drops to where it stands.
+  const holding = edge.kind !== 'fall' && edge.r <= anchor.r
+    && ((edge.kind === 'climb' && edge.r < anchor.r) || (hangs(state, m, field, anchor) && stepAhead(state, m, anchor, edge) < 0));
   if (holding) holdOn(m);
   const gained = DIG_EDGES.includes(edge.kind) || edge.kind === 'climb' ? stripOf(m, anchor, edge) : NONE;
   const aside = heldAside(state, m, anchor, edge);
@@ -395,6 +397,19 @@ export function heldAside(state: MatchState, m: Pick<Mob, 'chief'>, from: Cell, 
   return out ?? NONE;
 }
 
+/** For a move along a row, the column of the first rock in the feet row ahead of the body within the footprint at `to`; −1 when none. */
+function stepAhead(state: MatchState, m: Mob, from: Cell, to: Cell): number {
+  if (to.c === from.c || to.r !== from.r) return -1;
+  const columns = FOOTPRINT[sizeClassOf(m)].columns;
+  const [b0, b1] = bodyColumns(m);
+  if (to.c > from.c) {
+    for (let c = b1 + 1; c < to.c + columns; c++) if (tileAt(state, c, to.r) !== A) return c;
+  } else {
+    for (let c = b0 - 1; c >= to.c; c--) if (tileAt(state, c, to.r) !== A) return c;
+  }
+  return -1;
+}
+
 /**
  * For a move along a row, what keeps the body off a step it meets inside the footprint at `to`:
  * the body move climbs a step only with room over its head, and the moves count a footprint a
@@ -402,17 +417,10 @@ export function heldAside(state: MatchState, m: Pick<Mob, 'chief'>, from: Cell, 
  * That rock, by column, top down; the step itself when some of it never breaks.
  */
 export function overStep(state: MatchState, m: Mob, from: Cell, to: Cell): readonly Cell[] {
-  if (to.c === from.c || to.r !== from.r) return NONE;
+  const step = stepAhead(state, m, from, to);
+  if (step < 0) return NONE;
   const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
   const r = to.r;
-  const [b0, b1] = bodyColumns(m);
-  let step = -1;
-  if (to.c > from.c) {
-    for (let c = b1 + 1; c < to.c + columns && step < 0; c++) if (tileAt(state, c, r) !== A) step = c;
-  } else {
-    for (let c = b0 - 1; c >= to.c && step < 0; c--) if (tileAt(state, c, r) !== A) step = c;
-  }
-  if (step < 0) return NONE;
   // Lifted onto the step the body spans the step's column and the columns behind it.
   const c0 = to.c > from.c ? step - columns + 1 : step;
   let out: Cell[] | null = null;
