@@ -49,6 +49,8 @@ function oracleEdges(grid: Uint8Array, dmg: Float32Array, size: SizeClass): { ed
   };
   const held = (c: number, r: number): boolean => {
     for (let k = r - H + 1; k <= r + 1; k++) if (tile(c - 1, k) !== A || tile(c + W, k) !== A) return true;
+    if (r - H < 0) return false;
+    for (let k = c; k < c + W; k++) if (tile(k, r - H) !== A) return true;
     return false;
   };
   const land = (c: number, r: number): number => {
@@ -79,11 +81,12 @@ function oracleEdges(grid: Uint8Array, dmg: Float32Array, size: SizeClass): { ed
         add(c, l, FALL_TICKS[l - r] as number, 'fall');
         if (held(c, r)) {
           for (const d of [-1, 1]) {
-            if (!inb(c + d, r) || !grounded(c + d, r)) continue;
+            if (!inb(c + d, r) || !(grounded(c + d, r) || held(c + d, r))) continue;
             const side = strip(d > 0 ? c + W : c - 1, r);
             if (side < Infinity) add(c + d, r, side + walk, 'climb');
           }
           climb();
+          if (inb(c, r + 1) && held(c, r + 1)) add(c, r + 1, 2 * walk, 'climb');
         }
         continue;
       }

@@ -200,8 +200,8 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   // Off the ground beside rock, a monster on its way up or along holds on rather than drop off
   // the plan: a climb's moves hang on the face, and a way dug away under its feet is crossed.
   // Only the ground lifts a body onto a step: one hanging before a step drops to where it stands.
-  const holding = edge.kind !== 'fall' && edge.r <= anchor.r
-    && ((edge.kind === 'climb' && edge.r < anchor.r) || (hangs(state, m, field, anchor) && stepAhead(state, m, anchor, edge) < 0));
+  const holding = edge.kind !== 'fall' && stepAhead(state, m, anchor, edge) < 0
+    && ((edge.kind === 'climb' && (edge.r !== anchor.r || !m.onGround)) || (edge.r <= anchor.r && hangs(state, m, field, anchor)));
   if (holding) holdOn(m);
   const gained = DIG_EDGES.includes(edge.kind) || edge.kind === 'climb' ? stripOf(m, anchor, edge) : NONE;
   const aside = heldAside(state, m, anchor, edge);
@@ -218,7 +218,7 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   // Gravity takes a straight drop; the body move climbs a step from the ground, and one held on
   // lifts itself.
   m.vx = dir * mobSpeed(m) * CHASE_MUL;
-  if (holding && edge.r < anchor.r) m.vy = -mobSpeed(m) * CHASE_MUL - GRAV;
+  if (holding && edge.r !== anchor.r) m.vy = Math.sign(edge.r - anchor.r) * mobSpeed(m) * CHASE_MUL - GRAV;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -212,15 +212,19 @@ const DIG_UP_K = KIND_INDEX['dig-up'];
 const CLIMB_K = KIND_INDEX.climb;
 
 /**
- * Rock beside the footprint at (c, r) to hold on to: in the column on either side, over the
+ * Rock around the footprint at (c, r) to hold on to: in the column on either side, over the
  * footprint's rows and the row under its feet (a body whose feet are level with the top of a
- * face still holds its edge). Off the grid's sides counts as rock, as it does for bodies.
+ * face still holds its edge), or right over its head (it hangs from a ceiling). Off the grid's
+ * sides counts as rock, as it does for bodies; the open sky over the grid does not.
  */
 export function heldBeside(grid: Uint8Array, size: SizeClass, c: number, r: number): boolean {
   const { columns, rows } = FOOTPRINT[size];
   for (let rr = r - rows + 1; rr <= r + 1; rr++) {
     if (tileOf(grid, c - 1, rr) !== A || tileOf(grid, c + columns, rr) !== A) return true;
   }
+  const head = r - rows;
+  if (head < 0) return false;
+  for (let k = c; k < c + columns; k++) if (tileOf(grid, k, head) !== A) return true;
   return false;
 }
 
@@ -243,7 +247,7 @@ function setEdge(edges: GraphEdges, e: number, to: number, cost: number, kind: n
 
 /**
  * The moves out of an enterable anchor: two per side, one down and one up a face at most, in its
- * slots in that order; hanging on a face, a fall, a move off it to each side and one up it. The
+ * slots in that order; hanging on rock, a fall, a move to each side, one up and one down. The
  * anchor is in bounds, so every cell read here is on the grid.
  */
 function edgesFrom(w: GraphWork, c: number, r: number): void {
@@ -255,14 +259,16 @@ function edgesFrom(w: GraphWork, c: number, r: number): void {
     const land = landing[a] as number;
     setEdge(edges, e++, land * NC + c, FALL[land - r] as number, FALL_K);
     if (held) {
-      // Hanging on a face: off it sideways onto ground, or on up it.
+      // Hanging on rock: along it or off it onto ground sideways, up it, or down it.
       for (let d = -1; d <= 1; d += 2) {
         const nc = c + d;
-        if (nc < 0 || nc > NC - columns || !grounded[r * NC + nc]) continue;
+        if (nc < 0 || nc > NC - columns || !(grounded[r * NC + nc] || heldBeside(grid, w.size, nc, r))) continue;
         const side = win[r * NC + (d > 0 ? c + columns : c - 1)] as number;
         if (side < Infinity) setEdge(edges, e++, r * NC + nc, side + walk, CLIMB_K);
       }
       e = climbUp(w, c, r, e);
+      // Hanging, the row under the feet is air: the way down digs nothing.
+      if (r + 1 < NR && heldBeside(grid, w.size, c, r + 1)) setEdge(edges, e++, a + NC, w.climb, CLIMB_K);
     }
     edges.count[a] = e - a * SLOTS;
     return;
@@ -426,7 +432,8 @@ interface Reuse {
 /**
  * The last build's inputs brought up to the view, touching only the cells whose tile or wear
  * changed; null when too much changed to be worth it. An anchor's moves read dig ticks and
- * tiles no further than one column beside its footprint, one row over it and one under it, and
+ * tiles no further than two columns beside its footprint and two rows over and under it (the
+ * hold of the footprint beside it, over it and under it), and
  * the grounding and landing rows of itself and of the anchors beside it; those anchors are dirty.
  */
 function reuseFrom(
@@ -482,7 +489,7 @@ function reuseFrom(
       ticks[i] = v;
       for (let r = y; r < Math.min(NR, y + rows); r++) win[ti(x, r)] = windowAt(ticks, x, r, rows);
     } else if (!tileChanged) continue;
-    mark(x - columns, x + 1, y - 1, y + rows);
+    mark(x - columns - 1, x + 2, y - 2, y + rows + 1);
   }
   for (let c = 0; c <= lastC; c++) {
     for (let r = redoFrom[c] as number; r >= 0; r--) {
