@@ -79,7 +79,7 @@ describe("the rules' layers", () => {
     ['up the layers', 'base/constants.ts', 'rules/dig.ts', ['shared/src/base/constants.ts -> shared/src/rules/dig.ts: the base layer may not import the rules layer']],
     ['from deep in a lower folder to one above it', 'rules/a/b.ts', 'classes/c/d.ts', ['shared/src/rules/a/b.ts -> shared/src/classes/c/d.ts: the rules layer may not import the classes layer']],
     ['from a module directly in the rules\' folder', 'stray.ts', 'rules/dig.ts', ["shared/src/stray.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
-    ['from a folder that is no layer', 'combat/hit.ts', 'base/x.ts', ["shared/src/combat/hit.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
+    ['from a folder that is no layer', 'extra/hit.ts', 'base/x.ts', ["shared/src/extra/hit.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
     ['from a folder named like a layer\'s file', 'base.ts', 'base/x.ts', ["shared/src/base.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
   ])('an import %s', (_name, from, to, out) => {
     expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers)).toEqual(out);
