@@ -16,7 +16,7 @@ import { BANNER_TICKS, drawLevelBanner, levelBannerView } from './level-banner.t
 import { addCells, createOreRecord, pruneRecord, type OreRecord } from './ore-sight.ts';
 import { clearTextCache, textCacheStats } from './text.ts';
 import { drawTimer } from './top.ts';
-import { wireDrawing } from '../app/wiring.ts';
+import { wireDrawing } from '../app/wire-drawing.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },

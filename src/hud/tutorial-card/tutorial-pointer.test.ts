@@ -15,7 +15,7 @@ import { tutorialCastleBarRect } from '../top.ts';
 import type { Rect } from '../unit.ts';
 import { tutorialCardRect } from './tutorial-card.ts';
 import { pointerBounds, pointerShape } from './tutorial-pointer.ts';
-import { wireDrawing } from '../../app/wiring.ts';
+import { wireDrawing } from '../../app/wire-drawing.ts';
 
 const W = 1280;
 const H = 800;

@@ -13,7 +13,7 @@ import {
   tileColours,
 } from './terrain.ts';
 import { currentView, setMatch } from '../view.ts';
-import { wireDrawing } from '../../app/wiring.ts';
+import { wireDrawing } from '../../app/wire-drawing.ts';
 
 function fnv(bytes: ArrayLike<number>): number {
   let h = 0x811c9dc5;

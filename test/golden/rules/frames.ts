@@ -14,7 +14,7 @@ import { setRenderRng } from '../../../src/render/render-rng.ts';
 import { setScreen } from '../../../src/render/screen.ts';
 import { initDrawWorld } from '../../../src/render/world/sky.ts';
 import { initTerrain } from '../../../src/render/world/terrain.ts';
-import { wireDrawing } from '../../../src/app/wiring.ts';
+import { wireDrawing } from '../../../src/app/wire-drawing.ts';
 import { createDrawLog } from './draw-log.ts';
 
 export const FRAME_SEED = 5;
