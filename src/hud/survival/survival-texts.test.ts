@@ -43,9 +43,9 @@ describe('stage strip texts', () => {
     // [calmT, lingerT, text]
     [900, 0, 'THE CAVE STIRS IN 15'],
     [901, 0, 'EXIT OPEN'],
-    // The linger is over: stragglers come until the descent.
-    [900, 3600, 'THE CAVE STIRS'],
-    [5000, 7000, 'THE CAVE STIRS'],
+    // The linger is over: the warning has been given, the way out is what is left to say.
+    [900, 3600, 'EXIT OPEN'],
+    [5000, 7000, 'EXIT OPEN'],
   ])('an open exit with %i calm ticks and linger %i reads %s', (calmT, lingerT, text) => {
     const r = run({ stage: 3, stageWave: 2, exit: { c: 0, r: 0, open: true }, calmT, lingerT });
     expect(nextWaveText(r)).toBe(text);

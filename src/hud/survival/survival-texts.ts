@@ -82,13 +82,8 @@ export function countdownClock(ticks: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/**
- * After a fight stage's linger, stragglers keep coming out of the holes until the descent, and
- * none of them is in the stage's count: the strip says so rather than that the way is clear.
- */
 function lingerText(run: SurvivalRun): string {
-  if (run.stageKind === 'merchant') return 'EXIT OPEN';
-  if (run.lingerT >= SV.stage.lingerAfter) return 'THE CAVE STIRS';
+  if (run.stageKind === 'merchant' || run.lingerT >= SV.stage.lingerAfter) return 'EXIT OPEN';
   return run.calmT <= STIRS_TICKS ? `THE CAVE STIRS IN ${secondsLeft(run.calmT)}` : 'EXIT OPEN';
 }
 
