@@ -18,7 +18,7 @@ export interface Viewport { width: number; height: number }
  * default. A stop of the bench closes it before its profile is removed.
  */
 export async function benchBrowser(executablePath: string, profile: string, viewport?: Viewport): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
+  const launching = chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     handleSIGINT: false,
@@ -26,7 +26,12 @@ export async function benchBrowser(executablePath: string, profile: string, view
     ...(viewport ? { viewport } : {}),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const release = holdRunning(() => context.close());
+  // A browser still starting writes to its profile too: a stop waits for it and closes it.
+  const release = holdRunning(() => launching.then((c) => c.close()));
+  const context = await launching.catch((e: unknown) => {
+    release();
+    throw e;
+  });
   context.once('close', release);
   return context;
 }

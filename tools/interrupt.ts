@@ -26,7 +26,14 @@ export function tempDir(prefix: string): string {
   return dir;
 }
 
+/** Removes a folder of `tempDir`; during a stop the stop removes it, once what wrote to it has ended. */
 export function removeTempDir(dir: string): void {
+  if (stopping) return;
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  held.dirs.delete(dir);
+}
+
+function forget(dir: string): void {
   rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   held.dirs.delete(dir);
 }
@@ -61,6 +68,9 @@ export function removeOnInterrupt(say: (line: string) => void, running: string):
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
+    // The work fails as what it drove is ended under it; the stop, not that failure, ends the process.
+    process.on('uncaughtException', () => undefined);
+    process.on('unhandledRejection', () => undefined);
     const now = [...held.running];
     say(`stopped; ending ${count(now.length, running)} and removing ${count(held.dirs.size, 'temporary folder')}`);
     const ended = now.map((r) => r.end().catch(() => undefined));
@@ -71,7 +81,7 @@ export function removeOnInterrupt(say: (line: string) => void, running: string):
       const left: string[] = [];
       for (const dir of [...held.dirs]) {
         try {
-          removeTempDir(dir);
+          forget(dir);
         } catch (e) {
           left.push(`${dir} (${e instanceof Error ? e.message : String(e)})`);
         }

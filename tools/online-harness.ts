@@ -41,6 +41,9 @@ export const TRACE_EVERY = 120;
 /** Views a client recorded at ticks the server traces too: what `viewProblems` can check at most. */
 export const checkableViews = (c: NodeClient, every = TRACE_EVERY): number => c.views.filter((v) => v.tick % every === 0).length;
 
+/** How long a server process may take to say where it listens, below the tests' own bound. */
+const SERVER_START_MS = 150_000;
+
 export async function startServerProcess(flags: string[] = [], traceEvery = TRACE_EVERY): Promise<ServerProcess> {
   const dir = tempDir('dv-server-');
   const tracePath = join(dir, 'trace.jsonl');
@@ -53,7 +56,13 @@ export async function startServerProcess(flags: string[] = [], traceEvery = TRAC
   const log: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log.join('\n')}`)), 30_000);
+    // A server process starts in well under a second on a quiet machine and in tens of seconds on
+    // one whose every core is taken: the bound only ends a start that would never end, and takes
+    // the process with it.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start within ${SERVER_START_MS / 1000} s:\n${log.join('\n')}`));
+    }, SERVER_START_MS);
     const take = (line: string): void => {
       log.push(line);
       const m = /game server on (ws:\/\/[\d.]+:\d+)/.exec(line);
