@@ -337,6 +337,10 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       // A second start that went on to open a window of its own would run until it was stopped.
       const second = await shellProcess([`--client=${fixture}`], env).done;
       expect(second).toMatchObject({ code: 0, out: ['dolvenmark: the game is already running; its window was brought to the front'] });
+      // One asking for windows or a server of its own is told that the running game keeps its own.
+      const asking = await shellProcess([`--client=${fixture}`, '--windows=2', '--server=ws://127.0.0.1:8081'], env).done;
+      const told = 'dolvenmark: the game is already running, so --windows 2 and --server ws://127.0.0.1:8081 were not applied; its window was brought to the front (close the game, then start it again with them)';
+      expect({ code: asking.code, out: asking.out, err: asking.err.split('\n').filter((l) => l !== '' && !l.includes(said || '\0')) }).toEqual({ code: 2, out: [], err: [told] });
       first.kill();
       const firstRun = await first.done;
       if (said !== '') {
