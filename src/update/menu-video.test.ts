@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
 import { MEDIA_SLICE_BYTES, createMediaHandler, serveMenuVideo } from './media.ts';
-import { MANIFEST_TOTAL_MS, MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo, videoTotalMs } from './menu-video.ts';
+import { MANIFEST_TOTAL_MS, cachedVideo, MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo, videoTotalMs } from './menu-video.ts';
 import { DOWNLOAD_HOST } from './policy.ts';
 import { createManualTimers } from './timers.ts';
 
@@ -272,6 +272,15 @@ describe('the media handler', () => {
     mkdirSync(cache, { recursive: true });
     make(join(cache, NEW));
     expect((await get(createMediaHandler(() => join(cache, NEW)), NEW)).status).toBe(404);
+  });
+
+  it.skipIf(process.platform === 'win32')('takes no link named like a video for the cached one', () => {
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(`${cache}-elsewhere`, 'the player\'s own file');
+    symlinkSync(`${cache}-elsewhere`, join(cache, OLD));
+    expect(cachedVideo(cache)).toBeUndefined();
+    writeFileSync(join(cache, NEW), VIDEO);
+    expect(cachedVideo(cache)).toBe(join(cache, NEW));
   });
 
   it('answers 404 while nothing is served', async () => {
