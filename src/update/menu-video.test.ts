@@ -267,7 +267,13 @@ describe('the media handler', () => {
 
   it.each<[string, (path: string) => void]>([
     ['a folder', (path) => mkdirSync(path)],
-    ...(process.platform === 'win32' ? [] : [['a pipe', (path: string) => void spawnSync('mkfifo', [path])] as [string, (path: string) => void]]),
+    ...(process.platform === 'win32' ? [] : [
+      ['a pipe', (path: string) => void spawnSync('mkfifo', [path])],
+      ['a link to a file elsewhere', (path: string) => {
+        writeFileSync(`${cache}-elsewhere`, 'the player\'s own file');
+        symlinkSync(`${cache}-elsewhere`, path);
+      }],
+    ] as [string, (path: string) => void][]),
   ])('answers 404 when %s stands at the video\'s name', async (_name, make) => {
     mkdirSync(cache, { recursive: true });
     make(join(cache, NEW));
