@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bridgeScript, CHANNEL_BINDING, EVENT_RECEIVER, type BridgeRuntime } from './bridge-script.ts';
 import type { ChannelWindow, Sender } from './channels.ts';
+import { createErrorList } from './error-list.ts';
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -48,7 +49,8 @@ interface Bounds {
 
 export async function createWindow(o: WindowOptions): Promise<GameWindow> {
   const { page } = o;
-  const errors: string[] = [];
+  const kept = createErrorList();
+  const errors = kept.list;
   const cdp: CDPSession = await o.context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
   const getBounds = async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds as Required<Bounds>;
@@ -110,21 +112,23 @@ export async function createWindow(o: WindowOptions): Promise<GameWindow> {
   });
   await page.addInitScript({ content: bridgeScript(o.args, o.runtime) });
 
+  // The browser driver keeps the last messages and exceptions of each page besides, and a handle
+  // on each value logged: those go as they come, or a page logging megabytes at a time would have
+  // the shell hold them.
   page.on('console', (m) => {
-    if (m.type() === 'error') {
-      errors.push(m.text());
-      o.onConsoleError(m.text(), w);
-    }
+    for (const arg of m.args()) void arg.dispose().catch(() => undefined);
+    void page.clearConsoleMessages().catch(() => undefined);
+    if (m.type() === 'error') o.onConsoleError(kept.add(m.text()), w);
     o.onConsole(m.text(), w);
   });
   // An uncaught exception is a console error of the page, as the console shows it.
   page.on('pageerror', (e) => {
+    void page.clearPageErrors().catch(() => undefined);
     const text = e.stack !== undefined && e.stack !== '' ? e.stack.split('\n')[0] ?? e.message : e.message;
-    errors.push(text);
-    o.onConsoleError(text, w);
+    o.onConsoleError(kept.add(text), w);
   });
   page.on('crash', () => {
-    errors.push('render-process-gone: crashed');
+    kept.add('render-process-gone: crashed');
     o.onCrash('crashed', w);
   });
   // Full screen is reported again after each load, for the fresh page's listeners.
