@@ -23,7 +23,7 @@ import { handleChannel, type ShellServices } from './channels.ts';
 import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
 import { paceOpener } from './open-external.ts';
-import { lockAddresses, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
+import { lockAddresses, profileHolder, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
 import { CSP_MARKER, earlyResult } from './smoke.ts';
@@ -125,6 +125,12 @@ export async function runShell(o: ShellOptions): Promise<number> {
     }, (line) => o.err(line));
     if (lock === null) {
       o.out('dolvenmark: the game is already running; its window was brought to the front');
+      return 0;
+    }
+    // A start that holds no lock, or a lock the running one could not take, still meets its browser.
+    if (profileHolder(join(userData.dir, 'chromium')) !== null) {
+      o.out('dolvenmark: the game is already running; without the single-instance lock its window cannot be brought to the front');
+      await lock.release();
       return 0;
     }
   }
