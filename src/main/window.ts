@@ -47,6 +47,31 @@ interface Bounds {
   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 }
 
+export interface Area {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a window at `win` goes so that the player can use it on `screen` (its free area), or null
+ * when it may stay. The browser puts a window back where it last stood, which may lie off the
+ * screen now (a screen since unplugged, a smaller one): unless as much of it as the game's
+ * smallest content area, or all of it where it is smaller, is on the screen, it is moved inside,
+ * as near its place as it fits.
+ */
+export function placeOnScreen(win: Area, screen: Area): { left: number; top: number } | null {
+  const shown = (a0: number, a1: number, b0: number, b1: number) => Math.max(0, Math.min(a1, b1) - Math.max(a0, b0));
+  const wide = shown(win.left, win.left + win.width, screen.left, screen.left + screen.width);
+  const high = shown(win.top, win.top + win.height, screen.top, screen.top + screen.height);
+  const enoughWide = Math.min(MIN_CONTENT_WIDTH, win.width, screen.width);
+  const enoughHigh = Math.min(MIN_CONTENT_HEIGHT, win.height, screen.height);
+  if (wide >= enoughWide && high >= enoughHigh) return null;
+  const within = (at: number, size: number, from: number, room: number) => Math.max(from, Math.min(at, from + room - size));
+  return { left: within(win.left, win.width, screen.left, screen.width), top: within(win.top, win.height, screen.top, screen.height) };
+}
+
 export async function createWindow(o: WindowOptions): Promise<GameWindow> {
   const { page } = o;
   const kept = createErrorList();
@@ -148,6 +173,14 @@ export async function createWindow(o: WindowOptions): Promise<GameWindow> {
       const p = await o.previous.bounds();
       await setBounds({ left: p.left + WINDOW_OFFSET_PX, top: p.top + WINDOW_OFFSET_PX });
     }
+    const at = await getBounds();
+    // The free area of the screen the window is on; its corner is the browser's own field.
+    const screenArea = await page.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    const moved = at.windowState === 'normal' ? placeOnScreen(at, screenArea) : null;
+    if (moved !== null) await setBounds(moved);
     // Measured once: the window's own frame added to the smallest content area.
     const outer = await getBounds();
     const inner = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));

@@ -102,6 +102,28 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     expect(inner[1]).toBeGreaterThanOrEqual(MIN_CONTENT_HEIGHT);
   }, 120_000);
 
+  it('brings a window the browser put back off the screen onto it, and leaves one that is on it where it is', async () => {
+    if (!context) throw new Error('no browser');
+    const place = async (left: number, top: number) => {
+      const page = await context?.newPage() as Page;
+      const cdp = await context?.newCDPSession(page);
+      const { windowId } = await cdp?.send('Browser.getWindowForTarget') ?? { windowId: 0 };
+      // Where a stored place from a larger screen would put it: 310 of its 1,280 px on this one.
+      await cdp?.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: 1280, height: 800 } });
+      const made = await createWindow({
+        context: context as BrowserContext, page, index: 1, args: [], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },
+        contentSized: false, headless: false, onChannel: async () => null,
+        onConsoleError: () => undefined, onConsole: () => undefined, onCrash: () => undefined,
+      });
+      const b = await made.bounds();
+      await page.close();
+      return [b.left, b.top];
+    };
+    // The display is 1600 by 1000.
+    expect(await place(1600 - 310, 120)).toEqual([1600 - 1280, 120]);
+    expect(await place(100, 150)).toEqual([100, 150]);
+  }, 120_000);
+
   it('F11 toggles full screen without reaching the page, and the page hears of each change', async () => {
     if (!w) throw new Error('no window');
     const page = w.page;
