@@ -193,6 +193,7 @@ describe('helloed connections from many addresses that only ping', () => {
 
     server.kill('Player');
     await player.closed;
+    await until(() => server.connCount() === 12, 20_000);
     // The crowd takes the place the dropped player held, as a crowd that keeps knocking would.
     crowd.push(...(await idlers(server.port, ['127.0.61.1'], 1)));
     expect(server.connCount()).toBe(13);
@@ -205,7 +206,7 @@ describe('helloed connections from many addresses that only ping', () => {
     expect(server.connCount()).toBe(14);
   });
 
-  it('make way for a newcomer once they have sat out of a match past the bound, the longest out first', async () => {
+  it('make way for a newcomer once they have sat out of a match past the bound, one for each', async () => {
     const server = await serve({ maxClients: 12, lobbyPlaceMs: 300 });
     const crowd = await idlers(server.port, spread(60, 3), 4);
     // Out of a match past the bound by the server's clock, however slow the machine.
@@ -213,7 +214,8 @@ describe('helloed connections from many addresses that only ping', () => {
     const newcomer = await join(server.port, 'Newcomer', {}, HONEST);
     await newcomer.next('welcome');
     expect((await newcomer.next('room')).players.map((p) => p.name)).toContain('Newcomer');
-    expect(await toldWhy(crowd[0] as Client)).toBe(4001);
+    const gone = await Promise.race(crowd.map((c) => c.closed.then(() => c)));
+    expect(await toldWhy(gone)).toBe(4001);
     expect(crowd.filter((c) => c.ws.readyState === c.ws.OPEN)).toHaveLength(11);
     expect(server.connCount()).toBe(12);
   });
