@@ -34,13 +34,19 @@ async function honestPlays(port: number, name = 'Honest'): Promise<Client> {
 }
 
 interface Flood {
-  /** The code each crowd connection was closed with. */
+  /** The code each crowd connection that was let in was closed with. */
   readonly closed: number[];
+  /**
+   * Attempts cut before their upgrade: a connection opened again right after a close can reach
+   * the server before it has seen the old socket go, while its address still holds all its
+   * places (on a busy machine most of all). They are the address's limit at work, not a close.
+   */
+  refused: number;
 }
 
 /** `perAddr` connections from each address, each sending hellos at `perSec` a second and opening again soon after it is closed. */
 function helloFlood(port: number, froms: readonly string[], perAddr: number, perSec: number): Flood {
-  const flood: Flood = { closed: [] };
+  const flood: Flood = { closed: [], refused: 0 };
   let stopped = false;
   const open = new Set<WebSocket>();
   const connect = (from: string): void => {
@@ -48,8 +54,10 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
     const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
     open.add(ws);
     let timer: ReturnType<typeof setInterval> | null = null;
+    let opened = false;
     ws.on('error', () => {});
     ws.on('open', () => {
+      opened = true;
       const t0 = Date.now();
       let done = 0;
       timer = setInterval(() => {
@@ -62,7 +70,8 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
       if (timer) clearInterval(timer);
       open.delete(ws);
       if (stopped) return;
-      flood.closed.push(code);
+      if (opened) flood.closed.push(code);
+      else flood.refused++;
       setTimeout(() => connect(from), 50);
     });
   };
