@@ -22,7 +22,8 @@ import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
 import { handleChannel, type ShellServices } from './channels.ts';
 import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
-import { lockAddresses, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
+import { paceOpener } from './open-external.ts';
+import { lockAddresses, profileHolder, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
 import { CSP_MARKER, earlyResult } from './smoke.ts';
@@ -111,15 +112,17 @@ export function launchFailure(error: string, chromiumPath: string, env: ShellOpt
 
 /**
  * What a second start says when the game already runs. Its windows and server are the running
- * game's, so flags asking for others are told as not applied rather than dropped.
+ * game's, so flags asking for others are told as not applied rather than dropped. `brought` is
+ * whether the running game's window could be brought to the front (it cannot without the lock).
  */
-export function alreadyRunning(argv: readonly string[]): { stream: 'out' | 'err'; line: string; code: number } {
+export function alreadyRunning(argv: readonly string[], brought = true): { stream: 'out' | 'err'; line: string; code: number } {
+  const window = brought ? 'its window was brought to the front' : 'without the single-instance lock its window cannot be brought to the front';
   const given = argv.filter((a) => a.startsWith('--windows=') || a.startsWith('--server=')).map((a) => a.replace('=', ' '));
-  if (given.length === 0) return { stream: 'out', line: 'dolvenmark: the game is already running; its window was brought to the front', code: 0 };
+  if (given.length === 0) return { stream: 'out', line: `dolvenmark: the game is already running; ${window}`, code: 0 };
   const flags = given.join(' and ');
   return {
     stream: 'err',
-    line: `dolvenmark: the game is already running, so ${flags} ${given.length > 1 ? 'were' : 'was'} not applied; its window was brought to the front (close the game, then start it again with ${given.length > 1 ? 'them' : 'it'})`,
+    line: `dolvenmark: the game is already running, so ${flags} ${given.length > 1 ? 'were' : 'was'} not applied; ${window} (close the game, then start it again with ${given.length > 1 ? 'them' : 'it'})`,
     code: 2,
   };
 }
@@ -152,6 +155,13 @@ export async function runShell(o: ShellOptions): Promise<number> {
     if (lock === null) {
       const told = alreadyRunning(o.argv);
       o[told.stream](told.line);
+      return told.code;
+    }
+    // A start that holds no lock, or a lock the running one could not take, still meets its browser.
+    if (profileHolder(join(userData.dir, 'chromium')) !== null) {
+      const told = alreadyRunning(o.argv, false);
+      o[told.stream](told.line);
+      await lock.release();
       return told.code;
     }
   }
@@ -245,7 +255,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
     menuVideo: () => video?.address() ?? null,
   };
 
-  const guard = await guardContext(ctx, o.openExternal, video?.handle, entryUrl);
+  const guard = await guardContext(ctx, paceOpener(o.openExternal, o.err), video?.handle, entryUrl);
 
   const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
   const writeReports = () => {
