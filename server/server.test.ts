@@ -118,12 +118,12 @@ describe('game server over loopback', () => {
     const { port } = await serve();
     const host = await join(port, 'Host', { join: 'create' });
     const room = await host.next('room');
-    expect(room.code).toMatch(/^[2-9A-HJKMNP-TV-Z]{5}$/);
+    expect(room.code).toMatch(/^[2-9A-HJKMNP-RTV-Y]{5}$/);
     expect(room.counts.teams).toEqual([1, 0]);
     const guest = await join(port, 'Guest', { join: 'code', code: room.code as string });
     const seen = await guest.next('room');
     expect(seen.counts.teams).toEqual([1, 1]);
-    const lost = await join(port, 'Lost', { join: 'code', code: room.code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ' });
+    const lost = await join(port, 'Lost', { join: 'code', code: room.code === 'YYYYY' ? 'XXXXX' : 'YYYYY' });
     expect(await lost.next('reject')).toMatchObject({ reason: 'room-unknown' });
     expect(await lost.closed).toBe(4006);
   });

@@ -68,7 +68,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await page.fill('#code-field', 'ab-cd');
     const joinAt = await page.locator('#btn-code').boundingBox();
     await page.click('#btn-code');
-    expect(await text(page, '#online-error')).toBe('ENTER A 5-LETTER CODE');
+    expect(await text(page, '#online-error')).toBe('ENTER A 5-CHARACTER CODE');
     // The error line has its room already: the panel's buttons keep their place.
     expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('code-field');
@@ -79,7 +79,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     expect(await page.isHidden('#room')).toBe(true);
     // A well-formed code of no room: the server's refusal lands on the panel as its text, no badge.
     await page.fill('#server-field', server?.url ?? '');
-    await page.fill('#code-field', 'zzzzz');
+    await page.fill('#code-field', 'yyyyy');
     await page.click('#btn-code');
     await page.waitForFunction(() => document.getElementById('online-error')?.textContent?.startsWith('NO ROOM WITH THAT CODE') === true, null, WAIT);
     expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await a.click('#btn-create');
     await a.waitForSelector('#room-code-row:not(.hidden)', WAIT);
     const code = await text(a, '#room-code');
-    expect(code).toMatch(/^[2-9A-Z]{5}$/);
+    expect(code).toMatch(/^[2-9A-HJKMNP-RTV-Y]{5}$/);
     expect(await text(a, '#room-title')).toBe('ROOM');
     await toPanel(b, server?.url ?? '', '<b>Bo</b>');
     await b.fill('#code-field', `${code.slice(0, 2).toLowerCase()}-${code.slice(2)}`);
