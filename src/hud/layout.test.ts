@@ -122,16 +122,16 @@ describe('the minimap over the hero', () => {
 describe('slots', () => {
   it.each([
     // [name, squeeze, lines]
-    ['SLASH', 8, ['SLASH']], ['IRON WALL', 8, ['IRONWALL']], ['GROUND SLAM', 8, ['GROUND', 'SLAM']],
-    ['LAST STAND', 9, ['LASTSTAND']], ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
+    ['SLASH', 8, ['SLASH']], ['IRON WALL', 8, ['IRON', 'WALL']], ['BIG BERTHA', 8, ['BIG', 'BERTHA']],
+    ['GROUND SLAM', 8, ['GROUND', 'SLAM']], ['LAST STAND', 9, ['LAST', 'STAND']], ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
   ])('%s squeezed at %i is %j', (name, squeeze, lines) => {
     expect(slotLabel(name, squeeze)).toEqual(lines);
   });
 
   it.each([
     // [passive, name lines, "PASSIVE" on the row under them]
-    ['Last Stand', ['LASTSTAND'], true], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
-    ['Bedrock II', ['BEDROCKII'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
+    ['Last Stand', ['LAST', 'STAND'], false], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
+    ['Bedrock II', ['BEDROCK', 'II'], false], ['Momentum', ['MOMENTUM'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
   ])('the passive %s reads %j, PASSIVE under it: %s', (name, names, under) => {
     expect(passiveLabel(name)).toEqual({ names, under });
   });

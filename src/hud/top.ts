@@ -12,7 +12,7 @@ import { hudKeyLabel } from '../settings/bindings.ts';
 import { forgeOpen } from '../input/input.ts';
 import { settings } from '../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
-import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
+import { drawText, drawTextLook, fontPx, killsWord, spacedTextWidth, textWidth } from './text.ts';
 import { blinkOn, insetRing, ironPanel, pixelSquare, pixelUpArrow, uiP, uiR, type Rect } from './unit.ts';
 
 export const START_TICKS = 480;
@@ -171,13 +171,15 @@ function drawSuddenDeathBanner(): number {
   return y + h;
 }
 
+const countOfKills = (n: number | undefined): string => `${n ?? 0} ${killsWord(n ?? 0)}`;
+
 function drawKillsLine(state: MatchState, own: Base, foe: Base, top: number): void {
   const p = uiP();
   const base = top + fontPx(6, 'label');
   const parts: [string, string][] = [
-    [`${state.kills[own.team === 1 ? 1 : 0]} KILLS`, teamCol(own.team)],
+    [countOfKills(state.kills[own.team === 1 ? 1 : 0]), teamCol(own.team)],
     ['|', TOKEN['iron.6']],
-    [`${state.kills[foe.team === 1 ? 1 : 0]} KILLS`, teamCol(foe.team)],
+    [countOfKills(state.kills[foe.team === 1 ? 1 : 0]), teamCol(foe.team)],
   ];
   const widths = parts.map(([t]) => textWidth(t, 6));
   const total = widths.reduce((a, b) => a + b, 0) + 10 * p;
