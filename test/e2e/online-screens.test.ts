@@ -232,6 +232,41 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await e.close();
   });
 
+  it('two players of a survival room start on their own spots, each window naming each hero once over it', async () => {
+    const [f, g] = [await openPage(), await openPage()];
+    await toPanel(f, server?.url ?? '', 'Fay');
+    await f.click('#mode-survival');
+    await f.click('#btn-create');
+    await f.waitForSelector('#room-code-row:not(.hidden)', WAIT);
+    const code = await text(f, '#room-code');
+    await toPanel(g, server?.url ?? '', 'Gus');
+    await g.fill('#code-field', code);
+    await g.click('#btn-code');
+    await f.waitForFunction(() => document.querySelectorAll('#room-seats .seat-player').length === 2, null, WAIT);
+    for (const p of [f, g]) await p.click('#room-ready');
+    for (const [p, cls] of [[f, 'warrior'], [g, 'archer']] as const) {
+      await p.waitForSelector('#sel-lock', { state: 'visible', ...WAIT });
+      await p.click(`#cards .card[data-cls="${cls}"]`);
+      await p.click('#sel-lock');
+    }
+    const heroes = (p: Page) => p.evaluate(() => {
+      const m = window.G?.match as unknown as { localPlayerId: number; units: { id: number; name: string; x: number; w: number }[] } | undefined;
+      return m ? { local: m.localPlayerId, units: m.units.map((u) => ({ id: u.id, name: u.name, x: u.x, w: u.w })) } : null;
+    });
+    for (const [p, name] of [[f, 'fay'], [g, 'gus']] as const) {
+      await p.waitForFunction(() => window.G?.state === 'play', null, WAIT);
+      const seen = await heroes(p);
+      const [a, b] = seen?.units ?? [];
+      expect(seen?.units.map((u) => u.name).sort()).toEqual(['Fay', 'Gus']);
+      // The window's own hero is its player's.
+      expect(seen?.units.find((u) => u.id === seen.local)?.name.toLowerCase()).toBe(name);
+      // Side by side, not one on the other: their bodies do not overlap.
+      expect(a && b && (a.x + a.w <= b.x || b.x + b.w <= a.x)).toBe(true);
+      await shot(p, `online-survival-two-${name}.png`);
+    }
+    for (const p of [f, g]) await p.close();
+  });
+
   it('a server of a newer protocol version leaves the panel with the update text', async () => {
     const d = await openPage();
     await toPanel(d, newer?.url ?? '', 'Di');
