@@ -154,6 +154,26 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     expect(texts).not.toContain('1 KILLS');
   });
 
+  it.each([
+    // [team, the banner's title, where its way starts]
+    [0, 'DIG DOWN TO THE ENEMY BASE!', "THE FLOOR UNDER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"],
+    [1, 'DIG UP TO THE ENEMY BASE!', "THE ROOF OVER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"],
+  ] as const)('the opening banner of team %i reads %s and says where the way starts', async (team, title, way) => {
+    await page.evaluate((t) => {
+      window.__dvTest?.startSeeded(7, t);
+      window.__dvTest?.steps(40);
+    }, team);
+    const texts = await drawn();
+    expect(texts).toContain(title);
+    expect(texts).toContain(way);
+    for (const size of [{ width: 1024, height: 640 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((w) => (document.getElementById('game') as HTMLCanvasElement | null)?.width === w, size.width);
+      await advance(STEP);
+      await shot(`meant-opening-team${team}-${size.width}.png`);
+    }
+  });
+
   it('the room-code field holds the code as it is read, five at most, and its error says characters', async () => {
     await page.evaluate(() => window.__dvTest?.endByCapture());
     await advance(1000);
