@@ -158,9 +158,12 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     expect(await a.isHidden('#leave-confirm')).toBe(true);
     expect(await a.evaluate(() => window.G?.state)).toBe('play');
     await a.click('#net-leave');
-    await a.click('#confirm-leave');
+    // A double click: the title comes up with SURVIVAL under the pointer and takes none of it.
+    await a.dblclick('#confirm-leave');
     await a.waitForSelector('#btn-online', { state: 'visible', ...WAIT });
     expect(await a.isHidden('#net-badge')).toBe(true);
+    expect(await a.evaluate(() => document.getElementById('menu')?.dataset.panel)).toBe('title');
+    expect(await a.isHidden('#cards')).toBe(true);
     await Promise.all([a.close(), b.close()]);
   });
 
