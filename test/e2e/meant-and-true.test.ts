@@ -184,6 +184,7 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     await page.fill('#code-field', 'ab-cd');
     await page.click('#btn-code');
     expect(await text('#online-error')).toBe('ENTER A 5-CHARACTER CODE');
+    await advance(STEP);
     await shot('meant-code-field.png');
   });
 
