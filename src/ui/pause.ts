@@ -126,8 +126,13 @@ function copyKind(mode: PauseMode): CopyKind {
   return state.mode === 'survival' ? 'survival' : 'offline';
 }
 
+/** The texts a pause of this mode shows over the current match. */
+export function pauseCopy(mode: PauseMode): (typeof COPY)[CopyKind] {
+  return COPY[copyKind(mode)];
+}
+
 function showFor(mode: PauseMode): void {
-  const c = COPY[copyKind(mode)];
+  const c = pauseCopy(mode);
   set('pause-kicker', c.kicker);
   set('pause-heading', c.heading);
   set('pause-note', c.note);
