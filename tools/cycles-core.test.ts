@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cycleGroups, importGraph, layerViolations, partViolations, roomTable, roomViolations, sampleLoop, specifiersOf,
-  type ImportGraph, type RuleLayer,
+  type ImportGraph,
 } from './cycles-core.ts';
 
 function graph(edges: Record<string, string[]>): ImportGraph {
@@ -71,27 +71,24 @@ describe('the client room table', () => {
 });
 
 describe("the rules' layers", () => {
-  const layers: RuleLayer[] = [
-    { name: 'base', modules: ['constants.ts', 'numbers/'] },
-    { name: 'rules', modules: ['dig.ts'] },
-    { name: 'classes', modules: ['classes/'] },
-  ];
-  const seams = { 'classes/registry.ts': 'rules' };
+  const layers = ['base', 'rules', 'classes'];
   const R = (p: string): string => `shared/src/${p}`;
   it.each([
-    ['down the layers', 'dig.ts', 'numbers/x.ts', []],
+    ['down the layers', 'rules/dig.ts', 'base/numbers/x.ts', []],
     ['within a layer', 'classes/a.ts', 'classes/b/c.ts', []],
-    ['from a lower layer to a seam on it', 'dig.ts', 'classes/registry.ts', []],
-    ['up the layers', 'constants.ts', 'dig.ts', ['shared/src/base/constants.ts -> shared/src/rules/dig.ts: the base layer may not import the rules layer']],
-    ['from a lower layer into a folder above it', 'dig.ts', 'classes/a.ts', ['shared/src/rules/dig.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
-    ['from a seam to the layer whose folder holds it', 'classes/registry.ts', 'classes/a.ts', ['shared/src/rules/class-seam.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
-    ['from a module the table misses', 'stray.ts', 'dig.ts', ["shared/src/stray.ts: not on any layer of the rules' table (RULE_LAYERS)"]],
+    ['up the layers', 'base/constants.ts', 'rules/dig.ts', ['shared/src/base/constants.ts -> shared/src/rules/dig.ts: the base layer may not import the rules layer']],
+    ['from deep in a lower folder to one above it', 'rules/a/b.ts', 'classes/c/d.ts', ['shared/src/rules/a/b.ts -> shared/src/classes/c/d.ts: the rules layer may not import the classes layer']],
+    ['from a module directly in the rules\' folder', 'stray.ts', 'rules/dig.ts', ["shared/src/stray.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
+    ['from a folder that is no layer', 'extra/hit.ts', 'base/x.ts', ["shared/src/extra/hit.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
+    ['from a folder named like a layer\'s file', 'base.ts', 'base/x.ts', ["shared/src/base.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
   ])('an import %s', (_name, from, to, out) => {
-    expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers, seams)).toEqual(out);
+    expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers)).toEqual(out);
   });
 
-  it('lets a test beside its module reach any layer', () => {
-    expect(layerViolations(graph({ [R('constants.test.ts')]: [R('classes/a.ts')], [R('stray.test.ts')]: [] }), layers, seams)).toEqual([]);
+  it('lets a test beside its module reach any layer, but not stand outside them', () => {
+    expect(layerViolations(graph({ [R('base/constants.test.ts')]: [R('classes/a.ts')], [R('stray.test.ts')]: [] }), layers)).toEqual([
+      "shared/src/stray.test.ts: in no layer's folder of the rules (RULE_LAYERS)",
+    ]);
   });
 
   it('holds the real rules to the real table, every module placed', () => {

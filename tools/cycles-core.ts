@@ -233,86 +233,53 @@ export function partViolations(graph: ImportGraph, parts: Readonly<Record<string
   return out.sort();
 }
 
-/** One layer of the rules: a name, and the modules on it (`x.ts` one module, `x/` a whole folder). */
-export interface RuleLayer {
-  readonly name: string;
-  readonly modules: readonly string[];
-}
-
 /**
- * The rules' layers from the bottom up: a module may import modules of its own layer and of
- * the layers under it, never one above. Paths are relative to `shared/src/`.
+ * The rules' layers from the bottom up, one folder of `shared/src/` each: a module may import
+ * modules of its own layer and of the layers under it, never one above. Where a lower layer must
+ * ask an upper one something, the question is a seam in the lower layer's own folder that the
+ * upper layer fills at start-up: `base/mode-seam.ts` (filled by the modes) and
+ * `rules/class-seam.ts` (filled by `classes/index.ts`).
  */
-export const RULE_LAYERS: readonly RuleLayer[] = [
-  {
-    // Numbers, records and the one door to the modes; `balance/` holds every class's sheet.
-    name: 'base',
-    modules: ['constants.ts', 'rng.ts', 'util.ts', 'hash.ts', 'types.ts', 'balance.ts', 'balance/', 'input.ts', 'effects.ts', 'ents.ts', 'tally.ts', 'modes.ts'],
-  },
-  { name: 'world', modules: ['world/'] },
-  {
-    name: 'rules',
-    modules: [
-      'dig.ts', 'combat.ts', 'combat/', 'physics.ts', 'physics/', 'economy.ts', 'progress.ts', 'progress/',
-      'trees/', 'abilities.ts', 'built-in-casts.ts', 'slots.ts', 'structures.ts', 'structures/', 'caves.ts',
-      'caves/', 'light.ts', 'light/', 'bots.ts', 'bots/', 'lanterns.ts', 'recall.ts', 'rains.ts', 'chest.ts',
-      'projectiles.ts', 'state.ts', 'diamond.ts', 'enemies.ts',
-    ],
-  },
-  { name: 'classes', modules: ['classes/', 'heroes/'] },
-  { name: 'flow', modules: ['tick.ts', 'match.ts'] },
-  { name: 'modes', modules: ['survival/', 'tutorial/'] },
-  { name: 'net', modules: ['net/'] },
+export const RULE_LAYERS: readonly string[] = [
+  // Numbers, records, the tuning sheets and the seam to the modes.
+  'base',
+  'world',
+  'rules',
+  'classes',
+  'flow',
+  'modes',
+  'net',
   // Arenas and grids the tests share: above everything, so no rule can import them.
-  { name: 'testing', modules: ['testing/'] },
+  'testing',
 ];
-
-/**
- * Seams: a module kept in an upper layer's folder where a lower layer must ask that layer
- * something. It stands on the lower layer (it may import only what that layer may), and the
- * upper layer fills it at start-up, the way the modes fill `modes.ts`.
- */
-export const RULE_SEAMS: Readonly<Record<string, string>> = {
-  // The class records the rules look up by id; `classes/index.ts` fills it.
-  'classes/registry.ts': 'rules',
-};
 
 const RULES_ROOT = 'shared/src/';
 
-/** The layer of a rules module (an id under `shared/src/`), or null when the table misses it. */
-export function layerOf(id: string, layers: readonly RuleLayer[] = RULE_LAYERS, seams: Readonly<Record<string, string>> = RULE_SEAMS): number | null {
-  const path = id.slice(RULES_ROOT.length);
-  const seam = Object.hasOwn(seams, path) ? seams[path] : undefined;
-  if (seam !== undefined) {
-    const at = layers.findIndex((l) => l.name === seam);
-    return at < 0 ? null : at;
-  }
-  const bare = path.replace(/\.test\.tsx?$/, '.ts');
-  for (let i = 0; i < layers.length; i++) {
-    for (const m of (layers[i] as RuleLayer).modules) {
-      if (m.endsWith('/') ? bare.startsWith(m) : bare === m) return i;
-    }
-  }
-  return null;
+/** The layer of a rules module (an id under `shared/src/`), or null when it is in no layer's folder. */
+export function layerOf(id: string, layers: readonly string[] = RULE_LAYERS): number | null {
+  const m = /^([^/]+)\//.exec(id.slice(RULES_ROOT.length));
+  const at = m ? layers.indexOf(m[1] as string) : -1;
+  return at < 0 ? null : at;
 }
 
 /**
  * Every import inside the rules that points up their layers, type-only ones included, and every
- * module the table does not place. A test beside its module may reach any layer.
+ * file outside every layer's folder, tests too. A test beside its module may reach any layer.
  */
-export function layerViolations(graph: ImportGraph, layers: readonly RuleLayer[] = RULE_LAYERS, seams: Readonly<Record<string, string>> = RULE_SEAMS): string[] {
+export function layerViolations(graph: ImportGraph, layers: readonly string[] = RULE_LAYERS): string[] {
   const out: string[] = [];
-  const name = (i: number): string => (layers[i] as RuleLayer).name;
+  const name = (i: number): string => layers[i] as string;
   for (const [from, targets] of graph) {
-    if (!from.startsWith(RULES_ROOT) || /\.test\.tsx?$/.test(from)) continue;
-    const a = layerOf(from, layers, seams);
+    if (!from.startsWith(RULES_ROOT)) continue;
+    const a = layerOf(from, layers);
     if (a === null) {
-      out.push(`${from}: not on any layer of the rules' table (RULE_LAYERS)`);
+      out.push(`${from}: in no layer's folder of the rules (RULE_LAYERS)`);
       continue;
     }
+    if (/\.test\.tsx?$/.test(from)) continue;
     for (const to of targets) {
       if (!to.startsWith(RULES_ROOT)) continue;
-      const b = layerOf(to, layers, seams);
+      const b = layerOf(to, layers);
       if (b === null || b <= a) continue;
       out.push(`${from} -> ${to}: the ${name(a)} layer may not import the ${name(b)} layer`);
     }

@@ -17,7 +17,7 @@ for (const g of groups) {
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 // Each check with the table it holds the imports to, named in every line it prints.
 const CHECKS = [
-  { rule: "the rules' layers", where: 'RULE_LAYERS and RULE_SEAMS', found: layerViolations(graph) },
+  { rule: "the rules' layers", where: 'RULE_LAYERS', found: layerViolations(graph) },
   { rule: "the client's room table", where: 'CLIENT_ROOMS', found: roomViolations(graph) },
   { rule: "the project's parts", where: 'PARTS', found: partViolations(graph) },
 ];
