@@ -118,7 +118,7 @@ describe('game server over loopback', () => {
     const { port } = await serve();
     const host = await join(port, 'Host', { join: 'create' });
     const room = await host.next('room');
-    expect(room.code).toMatch(/^[2-9A-HJKMNP-RTV-Y]{5}$/);
+    expect(room.code).toMatch(/^[2-9A-HJKMNP-TV-Z]{5}$/);
     expect(room.counts.teams).toEqual([1, 0]);
     const guest = await join(port, 'Guest', { join: 'code', code: room.code as string });
     const seen = await guest.next('room');

@@ -181,6 +181,23 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     await page.click('#btn-online');
     await page.fill('#code-field', 'k7-mq p9x');
     expect(await page.inputValue('#code-field')).toBe('K7MQP');
+    // Codes hold Z and 2, S and 5, which the pixel faces draw alike: the field types in another face.
+    const face = await page.evaluate(() => getComputedStyle(document.getElementById('code-field') as HTMLElement).fontFamily);
+    expect(face).not.toMatch(/Silkscreen|Jersey/);
+    // Drawn in that face, each pair comes out as two different pictures.
+    expect(await page.evaluate(() => {
+      const family = getComputedStyle(document.getElementById('code-field') as HTMLElement).fontFamily;
+      const look = (ch: string): string => {
+        const c = document.createElement('canvas');
+        c.width = 24;
+        c.height = 24;
+        const g = c.getContext('2d') as CanvasRenderingContext2D;
+        g.font = `bold 20px ${family}`;
+        g.fillText(ch, 2, 20);
+        return Array.from(g.getImageData(0, 0, 24, 24).data).join(',');
+      };
+      return [look('Z') !== look('2'), look('S') !== look('5')];
+    })).toEqual([true, true]);
     await page.fill('#code-field', 'ab-cd');
     await page.click('#btn-code');
     expect(await text('#online-error')).toBe('ENTER A 5-CHARACTER CODE');

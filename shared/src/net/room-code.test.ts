@@ -11,8 +11,6 @@ describe('normalizeRoomCode', () => {
     [' ab cd e ', 'ABCDE'],
     ['ABCDI', null],
     ['ABCDO', null],
-    ['ZZ22Z', null],
-    ['5SSSS', null],
     ['AB-C D', null],
     ['ABCDEF', null],
     ['ABCDEFGHJKMNPQRST', null],
@@ -21,9 +19,9 @@ describe('normalizeRoomCode', () => {
   ])('%j gives %j', (raw, want) => {
     expect(normalizeRoomCode(raw)).toBe(want);
   });
-  it('has 28 characters and none of I, L, O, U, nor S and Z that read as 5 and 2', () => {
-    expect(ROOM_CODE_ALPHABET).toHaveLength(28);
-    expect(ROOM_CODE_ALPHABET).not.toMatch(/[ILOUSZ01]/);
+  it('has 30 characters and none of I, L, O, U', () => {
+    expect(ROOM_CODE_ALPHABET).toHaveLength(30);
+    expect(ROOM_CODE_ALPHABET).not.toMatch(/[ILOU01]/);
   });
 });
 

@@ -1,7 +1,6 @@
 // Private rooms are joined by a short code read aloud or typed: no letters that look like digits
-// (I, L, O, and S and Z, which the game's pixel face draws as 5 and 2) and no U, so no word
-// spells itself by accident.
-export const ROOM_CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRTVWXY';
+// (I, L, O) and no U, so no word spells itself by accident.
+export const ROOM_CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTVWXYZ';
 export const ROOM_CODE_LENGTH = 5;
 
 /** Typed text longer than this is refused before any clean-up. */
