@@ -49,7 +49,7 @@ export const MODE_KEY = 'dolvenmark.onlineMode';
 export type OnlineMode = '3v3' | 'survival';
 
 export const SERVER_PATTERN = /^wss?:\/\/\S+$/;
-export const BAD_CODE_ERROR = 'ENTER A 5-CHARACTER CODE';
+export const BAD_CODE_ERROR = 'ENTER A FIVE-CHARACTER CODE';
 export const BAD_SERVER_ERROR = 'THE SERVER ADDRESS MUST BEGIN WITH WS:// OR WSS://';
 export const END_REASONS: Readonly<Record<string, string>> = {
   capture: 'base captured',

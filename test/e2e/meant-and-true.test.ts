@@ -200,7 +200,7 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     })).toEqual([true, true]);
     await page.fill('#code-field', 'ab-cd');
     await page.click('#btn-code');
-    expect(await text('#online-error')).toBe('ENTER A 5-CHARACTER CODE');
+    expect(await text('#online-error')).toBe('ENTER A FIVE-CHARACTER CODE');
     await advance(STEP);
     await shot('meant-code-field.png');
   });

@@ -68,7 +68,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await page.fill('#code-field', 'ab-cd');
     const joinAt = await page.locator('#btn-code').boundingBox();
     await page.click('#btn-code');
-    expect(await text(page, '#online-error')).toBe('ENTER A 5-CHARACTER CODE');
+    expect(await text(page, '#online-error')).toBe('ENTER A FIVE-CHARACTER CODE');
     // The error line has its room already: the panel's buttons keep their place.
     expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('code-field');
