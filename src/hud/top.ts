@@ -14,6 +14,7 @@ import { settings } from '../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
 import { blinkOn, insetRing, ironPanel, pixelSquare, pixelUpArrow, uiP, uiR, type Rect } from './unit.ts';
+import { notePanel } from './panel-boxes.ts';
 
 export const START_TICKS = 480;
 export const LAST_MINUTE_TICKS = 3600;
@@ -70,6 +71,7 @@ function drawStrip(sd: boolean): void {
   const r = stripRect();
   uiR(r.x, r.y, r.w, r.h, alpha(TOKEN['iron.0'], sd ? 0.9 : 0.8));
   const rows = sd ? [TOKEN.danger, TOKEN['iron.0'], TOKEN.danger, TOKEN['iron.0']] : [TOKEN['gold.4'], TOKEN['iron.0']];
+  notePanel('topStrip', r.x, r.y, r.w, r.h + rows.length * p);
   rows.forEach((c, i) => uiR(r.x, r.y + r.h + i * p, r.w, p, c));
   if (sd) {
     uiR(r.x - p, r.y, p, r.h + rows.length * p, TOKEN.danger);

@@ -9,8 +9,9 @@ import { TOKEN, alpha } from '../theme.ts';
 import { boonCardRects, boonHeader, shownOffer } from './boon-model.ts';
 import { KEY_BADGE } from '../screen-colours.ts';
 import { BOON_NAME, boonEffectText, boonLevelText } from '../survival/survival-texts.ts';
-import { drawText, textWidth } from '../text.ts';
+import { drawText, fontPx, textWidth } from '../text.ts';
 import { anchorRect, uiP, uiR } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 function badge(label: string, x: number, y: number): void {
   const p = uiP();
@@ -30,6 +31,8 @@ export function drawBoonPicker(state: MatchState, hero: Unit): void {
   const head = boonHeader(shown.pickT, shown.pendingPicks);
   const base = top - 4 * p;
   const shadow = TOKEN['iron.0'];
+  const headW = textWidth(head.title, 6) + (head.more === null ? 0 : 6 * p + textWidth(head.more, 6));
+  notePanel('boonHeader', W / 2 - headW / 2, base - fontPx(6, 'label'), headW, fontPx(6, 'label') + 2 * p);
   if (head.more === null) drawText(head.title, W / 2, base, 6, 'label', TOKEN['iron.9'], 'center', shadow);
   else {
     const tw = textWidth(head.title, 6);
@@ -40,6 +43,7 @@ export function drawBoonPicker(state: MatchState, hero: Unit): void {
   shown.cards.forEach((kind, i) => {
     const r = rects[i];
     if (!r) return;
+    notePanel('boonCard', r.x - 2 * p, r.y - 2 * p, r.w + 4 * p, r.h + 4 * p);
     uiR(r.x - 2 * p, r.y - 2 * p, r.w + 4 * p, r.h + 4 * p, TOKEN['iron.0']);
     uiR(r.x - p, r.y - p, r.w + 2 * p, r.h + 2 * p, TOKEN['iron.4']);
     uiR(r.x, r.y, r.w, r.h, alpha(TOKEN['iron.0'], 0.9));
