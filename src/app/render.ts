@@ -27,12 +27,12 @@ import { isFogged, lightAt2, seen, sightAtPx2 } from '../render/sight.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
 import * as hud from '../hud/hud.ts';
-import { drawLevelBanner } from '../hud/level-banner.ts';
+import { drawLevelBanner, levelBannerView } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
 import { namePlateRect, pixText, scr } from '../hud/prims.ts';
 import { cachedTextBox, drawCachedText, type TextLook } from '../hud/text.ts';
-import { placeFloatBoxes, stackFloatBoxes, type FloatBox, type KeepOut } from '../hud/float-stack.ts';
+import { placeFloatBoxes, risesInSight, stackFloatBoxes, type FloatBox, type KeepOut } from '../hud/float-stack.ts';
 import { drawnPanels, notePanel, startPanelFrame } from '../hud/panel-boxes.ts';
 import { drawTimer } from '../hud/top.ts';
 import { deadBands, lowHpVignette, uiP } from '../hud/unit.ts';
@@ -414,13 +414,17 @@ function drawFloatingTexts(state: MatchState): void {
   const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
   const P = uiP();
   const size = FLOATING_TEXT_U * P;
+  const W = windowWidth();
+  const H = windowHeight();
   let n = 0;
   for (const t of state.fx.texts) {
     if (sightAtPx2(t.x, t.y) < 0.1) continue;
     if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
-    if (bannerSays(t)) continue;
-    const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
+    if (bannerSays(state, t)) continue;
     const reach = cachedTextBox(t.val, size, floatLook(t));
+    const [ox, oy] = scr(t.x, t.y);
+    if (!risesInSight(reach.w / 2, reach.up, reach.down, ox, oy, W, H)) continue;
+    const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
     const b = (floatBoxes[n] ??= { x: 0, y: 0, half: 0, up: 0, down: 0, age: 0 });
     b.x = x;
     b.y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
@@ -435,7 +439,7 @@ function drawFloatingTexts(state: MatchState): void {
   floatKeepOut.length = 0;
   if (SCREEN.screen !== 'showroom') for (const k of drawnPanels()) if (k.name !== 'scoreboard' && k.name !== 'float') floatKeepOut.push(k);
   stackFloatBoxes(floatBoxes, n, P, floatOrder);
-  placeFloatBoxes(floatBoxes, n, windowWidth(), windowHeight(), 2 * P, floatKeepOut, floatPlaced);
+  placeFloatBoxes(floatBoxes, n, W, H, 2 * P, floatKeepOut, floatPlaced);
   for (let i = 0; i < n; i++) {
     const b = floatBoxes[i] as FloatBox;
     if (floatPlaced[i] !== true) continue;
@@ -446,8 +450,8 @@ function drawFloatingTexts(state: MatchState): void {
 }
 
 /** The local hero's "LEVEL n!" while the banner announces that level: the banner alone says it. */
-function bannerSays(t: FloatText): boolean {
-  const b = VIEW.banner;
+function bannerSays(state: MatchState, t: FloatText): boolean {
+  const b = levelBannerView(state.lvlBanner);
   return settings.levelBanner && b !== null && b.t > 0 && t.val === `LEVEL ${b.lvl}!`;
 }
 

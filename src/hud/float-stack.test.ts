@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeFloatBoxes, stackFloatBoxes, type FloatBox } from './float-stack.ts';
+import { placeFloatBoxes, risesInSight, stackFloatBoxes, type FloatBox } from './float-stack.ts';
 
 // Every text 40 wide, standing 20 above its baseline and 4 below.
 const box = (x: number, y: number, age: number): FloatBox => ({ x, y, half: 20, up: 20, down: 4, age });
@@ -63,10 +63,19 @@ describe('floating texts placed inside the window and out from under the panels'
     ['a text cut by the left edge comes in whole', 5, 600, [22, 600]],
     ['a text cut by the right edge comes in whole', 1290, 600, [1258, 600]],
     ['a text cut by the top edge comes down whole', 640, 10, [640, 22]],
-    ['a text wholly off the window is left out', 1310, 600, null],
-    ['a text wholly under the window is left out', 640, 830, null],
+    ['a text risen past the window\'s top comes back in whole', 640, -40, [640, 22]],
   ] as const)('%s', (_what, x, y, after) => {
     expect(place(x, y)).toEqual(after);
+  });
+
+  it.each([
+    // [what, point x, point y, in sight]
+    ['a point in the window', 640, 400, true],
+    ['a point just past the right edge, the text reaching in', 1290, 400, true],
+    ['a point further past the edge than the text reaches', 1321, 400, false],
+    ['a point under the window\'s foot by more than the text stands above it', 640, 821, false],
+  ] as const)('a text rising from %s tells of something in sight: %s', (_what, x, y, inSight) => {
+    expect(risesInSight(20, 20, 4, x, y, 1280, 800)).toBe(inSight);
   });
 
   it('a text that no move takes out of a panel filling the window is left out', () => {

@@ -46,6 +46,14 @@ export function stackFloatBoxes(boxes: readonly FloatBox[], n: number, gap: numb
   }
 }
 
+/**
+ * Whether a text that rises from window point (x, y) tells of something in sight: a point off the
+ * window by more than the text's own reach would put the whole text outside it.
+ */
+export function risesInSight(half: number, up: number, down: number, x: number, y: number, width: number, height: number): boolean {
+  return x + half > 0 && x - half < width && y + down > 0 && y - up < height;
+}
+
 /** A window rectangle a text must keep out of. */
 export interface KeepOut {
   x: number;
@@ -106,16 +114,14 @@ function stepOut(b: FloatBox, k: KeepOut, keepOut: readonly KeepOut[], width: nu
 /**
  * Places the first `n` boxes inside a window of `width` × `height`, `margin` clear of its edges
  * and of every panel in `keepOut` (the HUD drawn over the texts), and marks in `shown` which are
- * drawn. A text that would be cut by the window's edge comes in whole; one wholly off the window
- * tells of nothing the player sees and is left out, as is one no move takes out of the panels:
- * hidden behind them it would only mislead.
+ * drawn. A text that would be cut by the window's edge, or has risen past its top, comes in
+ * whole; one that no move takes out of the panels is left out: hidden behind them it would only
+ * mislead.
  */
 export function placeFloatBoxes(boxes: readonly FloatBox[], n: number, width: number, height: number, margin: number, keepOut: readonly KeepOut[], shown: boolean[]): void {
   shown.length = n;
   for (let i = 0; i < n; i++) {
     const b = boxes[i] as FloatBox;
-    shown[i] = false;
-    if (b.x + b.half <= 0 || b.x - b.half >= width || b.y + b.down <= 0 || b.y - b.up >= height) continue;
     b.x = Math.min(Math.max(b.x, margin + b.half), width - margin - b.half);
     b.y = Math.min(Math.max(b.y, margin + b.up), height - margin - b.down);
     // A few panels stand side by side at most; a text still among them after that is left out.

@@ -352,7 +352,7 @@ export function drawForgeSheets(state: MatchState, hero: Unit, l: ForgeLayout, f
   noteForge(l, items);
   forgeCards(state, hero).forEach((c, i) => {
     const r = l.cards[i] as Rect;
-    notePanel('forgeCard', (r.x - 2) * uiP(), (r.y - 2) * uiP(), (r.w + 5) * uiP(), (r.h + 5) * uiP());
+    notePanel('forgeCard', (r.x - 2) * uiP(), (r.y - 2) * uiP(), (r.w + 4) * uiP(), (r.h + 4) * uiP());
     const label = hudKeyLabel(settings.bindings[BUY_ACTIONS[UPG_ORDER.indexOf(c.key)] ?? 'buy1']);
     const at = sheet(`card${i}`, JSON.stringify([scale, c, label, r.w, r.h]), r, 4, (P) => paintCard(P, c, label));
     if (c.icon !== null) drawAbilityIcon(c.icon, at.x(27), at.y(9), c.buyable ? 'ready' : 'greyed');

@@ -125,7 +125,7 @@ export function drawOfferCards(state: MatchState, hero: Unit): void {
   offeredOptions(hero).forEach((o, i) => {
     const r = rects.cards[i];
     if (!o || !r) return;
-    notePanel('offerCard', r.x - 2 * uiP(), r.y - 2 * uiP(), r.w + 5 * uiP(), r.h + 5 * uiP());
+    notePanel('offerCard', r.x - 2 * uiP(), r.y - 2 * uiP(), r.w + 4 * uiP(), r.h + 4 * uiP());
     drawOption(hero, o, i, r.x, r.y);
   });
   if (rerollOffered(hero)) drawReroll(state, hero, rects.reroll);
