@@ -367,13 +367,18 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     return [...out];
   };
 
-  it.each(SIZES)('at %i × %i the forge toast stands clear of the pending offer it tells of', async (w, h) => {
+  /** A warrior at its keep with the forge open and the offer of a POWER step dealt. */
+  const offerAtKeep = async (w: number, h: number, standing: number): Promise<void> => {
     await resize(w, h);
-    await start('match', 'warrior', (t) => { t.screens.toCastle(); t.hud.patch({ coins: 2000 }); });
+    await start('match', 'warrior', (t) => { t.screens.toCastle(); t.hud.patch({ coins: 5000 }); });
     await page.keyboard.press('KeyG');
     await steps(3);
     await page.keyboard.press('Digit2');
-    await steps(3);
+    await steps(standing);
+  };
+
+  it.each(SIZES)('at %i × %i the forge toast stands clear of the pending offer it tells of', async (w, h) => {
+    await offerAtKeep(w, h, 3);
     await page.keyboard.press('KeyG');
     await advance(1);
     const shown = await boxes();
@@ -401,12 +406,7 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
   });
 
   it.each(SIZES)('at %i × %i a picked option\'s name is never hidden by the forge that comes back or by the next offer', async (w, h) => {
-    await resize(w, h);
-    await start('match', 'warrior', (t) => { t.screens.toCastle(); t.hud.patch({ coins: 5000 }); });
-    await page.keyboard.press('KeyG');
-    await steps(3);
-    await page.keyboard.press('Digit2');
-    await steps(30);
+    await offerAtKeep(w, h, 30);
     const perks = async (): Promise<number> => (await page.evaluate(() => window.__dvTest?.screens.facts().perks.length)) ?? 0;
     const before = await perks();
     await page.keyboard.press('Digit1');
