@@ -210,6 +210,7 @@ export function drawStartBanner(tick: number, title: string, hint: string): void
   const y = Math.round(windowHeight() / p / 4) * p;
   const g = ctx();
   g.globalAlpha = startBannerAlpha(tick);
+  notePanel('startBanner', x - p, y - p, w + 2 * p, h + 2 * p);
   ironPanel(x, y, w, h, alpha(TOKEN['iron.0'], 0.85), TOKEN['gold.4']);
   const tb = y + 4 * p + T;
   drawText(title, windowWidth() / 2, tb, 15, 'heading', TOKEN['gold.1'], 'center', TOKEN['iron.0']);
