@@ -184,6 +184,7 @@ function drawKillsLine(state: MatchState, own: Base, foe: Base, top: number): vo
   const widths = parts.map(([t]) => textWidth(t, 6));
   const total = widths.reduce((a, b) => a + b, 0) + 10 * p;
   let x = (windowWidth() - total) / 2;
+  notePanel('killsLine', x - p, top, total + 2 * p, base - top + 2 * p);
   parts.forEach(([t, c], i) => {
     drawText(t, x, base, 6, 'label', c, 'left', TOKEN['iron.0']);
     x += (widths[i] ?? 0) + 5 * p;
