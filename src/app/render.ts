@@ -439,7 +439,7 @@ function drawFloatingTexts(state: MatchState): void {
   floatKeepOut.length = 0;
   if (SCREEN.screen !== 'showroom') for (const k of drawnPanels()) if (k.name !== 'scoreboard' && k.name !== 'float') floatKeepOut.push(k);
   stackFloatBoxes(floatBoxes, n, P, floatOrder);
-  placeFloatBoxes(floatBoxes, n, W, H, 2 * P, floatKeepOut, floatPlaced);
+  placeFloatBoxes(floatBoxes, n, W, H, 2 * P, floatKeepOut, floatPlaced, floatOrder);
   for (let i = 0; i < n; i++) {
     const b = floatBoxes[i] as FloatBox;
     if (floatPlaced[i] !== true) continue;

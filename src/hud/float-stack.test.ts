@@ -78,6 +78,15 @@ describe('floating texts placed inside the window and out from under the panels'
     expect(risesInSight(20, 20, 4, x, y, 1280, 800)).toBe(inSight);
   });
 
+  it('two texts moved out from under one panel keep apart, the younger placed first', () => {
+    const boxes = [box(640, 360, 10), box(650, 362, 2)];
+    const shown: boolean[] = [];
+    placeFloatBoxes(boxes, 2, 1280, 800, 2, [cards], shown, [1, 0]);
+    const [older, younger] = boxes as [FloatBox, FloatBox];
+    expect(shown).toEqual([true, true]);
+    expect(Math.abs(older.x - younger.x) >= 44 || Math.abs(older.y - younger.y) >= 26).toBe(true);
+  });
+
   it('a text that no move takes out of a panel filling the window is left out', () => {
     expect(place(640, 400, [{ x: 0, y: 0, w: 1280, h: 800 }])).toBeNull();
   });

@@ -118,22 +118,37 @@ function stepOut(b: FloatBox, k: KeepOut, keepOut: readonly KeepOut[], width: nu
  * whole; one that no move takes out of the panels is left out: hidden behind them it would only
  * mislead.
  */
-export function placeFloatBoxes(boxes: readonly FloatBox[], n: number, width: number, height: number, margin: number, keepOut: readonly KeepOut[], shown: boolean[]): void {
+export function placeFloatBoxes(boxes: readonly FloatBox[], n: number, width: number, height: number, margin: number, keepOut: readonly KeepOut[], shown: boolean[], order?: readonly number[]): void {
   shown.length = n;
-  for (let i = 0; i < n; i++) {
+  // The panels, then each text as it is placed: two moved out of one panel keep apart too.
+  obstacles.length = 0;
+  for (const k of keepOut) obstacles.push(k);
+  for (let j = 0; j < n; j++) {
+    const i = order?.[j] ?? j;
     const b = boxes[i] as FloatBox;
     b.x = Math.min(Math.max(b.x, margin + b.half), width - margin - b.half);
     b.y = Math.min(Math.max(b.y, margin + b.up), height - margin - b.down);
     // A few panels stand side by side at most; a text still among them after that is left out.
     let clear = false;
     for (let pass = 0; pass < 4; pass++) {
-      const k = firstMet(b, keepOut, margin);
+      const k = firstMet(b, obstacles, margin);
       if (!k) {
         clear = true;
         break;
       }
-      if (!stepOut(b, k, keepOut, width, height, margin)) break;
+      if (!stepOut(b, k, obstacles, width, height, margin)) break;
     }
     shown[i] = clear;
+    if (!clear) continue;
+    const r = (placedPool[j] ??= { x: 0, y: 0, w: 0, h: 0 });
+    r.x = b.x - b.half;
+    r.y = b.y - b.up;
+    r.w = 2 * b.half;
+    r.h = b.up + b.down;
+    obstacles.push(r);
   }
 }
+
+// Scratch of the placing: the panels and placed texts, and the placed texts' rectangles.
+const obstacles: KeepOut[] = [];
+const placedPool: KeepOut[] = [];
