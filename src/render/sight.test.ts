@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COLS, TS } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../shared/src/types.ts';
+import { COLS, TS } from '../../shared/src/base/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { setScreen } from './screen.ts';
 import { isFogged, lanternShown, lightGrid, seen } from './sight.ts';
 

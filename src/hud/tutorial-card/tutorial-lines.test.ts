@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type KeyBindings } from '../../settings/bindings.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
 import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
 
 const NO_MATCH = { units: [] } as unknown as MatchState;
