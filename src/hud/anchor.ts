@@ -21,6 +21,7 @@ import { reviveText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/modes/survival/run.ts';
 import { drawText, drawTextLook, fontPx, textWidth } from './text.ts';
 import { COIN_GRID, anchorRect, blinkOn, drawGrid, insetRing, ironPanel, steppedCircle, uiP, uiR } from './unit.ts';
+import { notePanel } from './panel-boxes.ts';
 
 export const LOW_HP_SHARE = 0.25;
 const LOW_FUEL_SHARE = 0.2;
@@ -417,6 +418,7 @@ export function drawAnchor(state: MatchState, you: Unit, hud: HudMemory): void {
   const p = uiP();
   const a = anchorRect();
   const survival = state.mode === 'survival';
+  notePanel('anchor', a.x, a.y, a.w, a.h);
   ironPanel(a.x + 42 * p, a.y, 217 * p, 73 * p, alpha(TOKEN['iron.0'], 0.85), you.dead ? TOKEN['iron.6'] : TOKEN['gold.4']);
   drawTopLine(state, you, a.x, a.y);
   drawPortrait(state, you, a.x, a.y);

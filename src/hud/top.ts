@@ -16,6 +16,7 @@ import { settings } from '../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
 import { drawText, drawTextLook, fontPx, killsWord, spacedTextWidth, textWidth } from './text.ts';
 import { blinkOn, insetRing, ironPanel, pixelSquare, pixelUpArrow, uiP, uiR, type Rect } from './unit.ts';
+import { notePanel } from './panel-boxes.ts';
 
 export const START_TICKS = 480;
 export const LAST_MINUTE_TICKS = 3600;
@@ -89,6 +90,7 @@ function drawStrip(sd: boolean): void {
   const r = stripRect();
   uiR(r.x, r.y, r.w, r.h, alpha(TOKEN['iron.0'], sd ? 0.9 : 0.8));
   const rows = sd ? [TOKEN.danger, TOKEN['iron.0'], TOKEN.danger, TOKEN['iron.0']] : [TOKEN['gold.4'], TOKEN['iron.0']];
+  notePanel('topStrip', r.x, r.y, r.w, r.h + rows.length * p);
   rows.forEach((c, i) => uiR(r.x, r.y + r.h + i * p, r.w, p, c));
   if (sd) {
     uiR(r.x - p, r.y, p, r.h + rows.length * p, TOKEN.danger);
@@ -203,6 +205,7 @@ function drawKillsLine(state: MatchState, own: Base, foe: Base, top: number): vo
   const widths = parts.map(([t]) => textWidth(t, 6));
   const total = widths.reduce((a, b) => a + b, 0) + 10 * p;
   let x = (windowWidth() - total) / 2;
+  notePanel('killsLine', x - p, top, total + 2 * p, base - top + 2 * p);
   parts.forEach(([t, c], i) => {
     drawText(t, x, base, 6, 'label', c, 'left', TOKEN['iron.0']);
     x += (widths[i] ?? 0) + 5 * p;
@@ -231,6 +234,7 @@ export function drawStartBanner(tick: number, title: string, hint: string, way: 
   const y = Math.round(windowHeight() / p / 4) * p;
   const g = ctx();
   g.globalAlpha = startBannerAlpha(tick);
+  notePanel('startBanner', x - p, y - p, w + 2 * p, h + 2 * p);
   ironPanel(x, y, w, h, alpha(TOKEN['iron.0'], 0.85), TOKEN['gold.4']);
   let base = y + 4 * p + T;
   drawText(title, windowWidth() / 2, base, 15, 'heading', TOKEN['gold.1'], 'center', TOKEN['iron.0']);

@@ -15,6 +15,7 @@ import { FONT_FACES, faceFont, snapFontSize, type FaceName } from '../../render/
 import { matchClock } from '../top.ts';
 import { blitDevice, screenDim, uiP, uiQ } from '../unit.ts';
 import { shownName } from '../../net/shown-name.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 const COUNT_COLOURS = ['power', 'guard', 'speed', 'dig'] as const;
 
@@ -340,5 +341,6 @@ export function drawScoreboard(state: MatchState, you: Unit): void {
   screenDim(0.7);
   const x = (W / p - PANEL_W) / 2;
   const y = (H / p - h) / 2;
+  notePanel('scoreboard', x * p, y * p, PANEL_W * p, h * p);
   blitDevice(panel.cv, (Math.round(x * k) - m) / ratio, (Math.round(y * k) - m) / ratio, panel.cv.width, panel.cv.height);
 }
