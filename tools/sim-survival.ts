@@ -9,7 +9,7 @@ import { mulberry32 } from '../shared/src/base/rng.ts';
 import { createSurvival } from '../shared/src/modes/survival/create.ts';
 import { BOON_KINDS, type SurvivalRun } from '../shared/src/modes/survival/run.ts';
 import type { StopKind } from '../shared/src/modes/survival/stage-map/types.ts';
-import { anchorOf, sizeClassOf } from '../shared/src/modes/survival/swarm.ts';
+import { anchorOf, sizeClassOf, type SwarmMob } from '../shared/src/modes/survival/swarm.ts';
 import { FOOTPRINT } from '../shared/src/modes/survival/flow-field/tables.ts';
 import { kindOf } from '../shared/src/modes/survival/waves.ts';
 import { step } from '../shared/src/flow/tick.ts';
@@ -52,6 +52,11 @@ export interface SurvivalSimReport {
   stalls: { stage: number; tick: number }[];
   /** The longest time one monster stood still while it could reach a hero; null when none did. */
   longestStill: StandStill | null;
+  /** Living monster-ticks in all, and those spent without a path (a pathless count running). */
+  mobTicks: number;
+  pathlessTicks: number;
+  /** Monsters set down elsewhere after going too long without a path. */
+  rehomed: number;
   stateHash: string;
 }
 
@@ -237,6 +242,32 @@ export class StandStillWatch {
   }
 }
 
+/**
+ * Counts, tick by tick, the living monsters and those without a path: the swarm's own pathless
+ * count runs on them. One whose count went back to 0 (at its limit) was set down elsewhere, or
+ * found nowhere to go.
+ */
+export class PathlessWatch {
+  mobTicks = 0;
+  pathlessTicks = 0;
+  rehomed = 0;
+
+  observe(state: MatchState): void {
+    for (const m of state.mobs as SwarmMob[]) {
+      if (m.dead) continue;
+      this.mobTicks += 1;
+      if (m.pathlessFor === undefined) continue;
+      if (m.pathlessFor > 0) this.pathlessTicks += 1;
+      else this.rehomed += 1;
+    }
+  }
+}
+
+/** The pathless share of the monster-ticks, 0 without any. */
+export function pathlessShare(r: Pick<SurvivalSimReport, 'mobTicks' | 'pathlessTicks'>): number {
+  return r.mobTicks > 0 ? r.pathlessTicks / r.mobTicks : 0;
+}
+
 const HERO_CLASSES = ['warrior', 'archer', 'grimog'] as const;
 const FIGHT_RANGE = 9 * TS;
 /** Close enough for a melee swing. */
@@ -332,6 +363,7 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
   let lastKey = `${run.stage}:${run.stageKind}`;
   const watch = new StallWatch();
   const still = new StandStillWatch();
+  const pathless = new PathlessWatch();
   while (state.phase === 'play') {
     for (const u of state.units) if (!u.dead) setInput(state, u.id, act(state, run, u));
     const down = state.units.map((u) => u.dead);
@@ -341,6 +373,7 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
     const key = `${run.stage}:${run.stageKind}`;
     watch.observe(state, key, run.stage);
     still.observe(state, key, run.stage);
+    pathless.observe(state);
     if (key !== lastKey) {
       lastKey = key;
       stops.push(run.stageKind);
@@ -377,6 +410,9 @@ export function runSurvival(opts: SurvivalSimOptions): SurvivalSimReport {
     longestIdle: watch.longest,
     stalls: watch.stalls,
     longestStill: still.longest,
+    mobTicks: pathless.mobTicks,
+    pathlessTicks: pathless.pathlessTicks,
+    rehomed: pathless.rehomed,
     stateHash: stateHash(state),
   };
 }

@@ -8,7 +8,7 @@
 import { parseSeeds, runTool, UsageError } from './cli.mjs';
 import { SIM } from './commands.ts';
 import { defaultClasses, parseClasses, simulate, type SimReport } from './sim-core.ts';
-import { runSurvival, STALL_TICKS, STILL_LIMIT, type StandStill } from './sim-survival.ts';
+import { pathlessShare, runSurvival, STALL_TICKS, STILL_LIMIT, type StandStill } from './sim-survival.ts';
 import { runTutorial } from './sim-tutorial.ts';
 
 function summary(r: SimReport): string {
@@ -40,6 +40,10 @@ function modeOf(flags: Readonly<Record<string, unknown>>): Mode {
   return mode;
 }
 
+function percent(share: number): string {
+  return `${(share * 100).toFixed(1)} %`;
+}
+
 function still(s: StandStill | null): string {
   if (!s) return '0 ticks';
   const over = s.ticks >= STILL_LIMIT ? `, ${STILL_LIMIT} or more` : '';
@@ -57,11 +61,19 @@ await runTool(SIM, ({ flags: f }) => {
     const seed = f.seed ?? 1;
     const [from, to] = f.seeds !== undefined ? parseSeeds(f.seeds) : [seed, seed];
     let stalled = 0;
+    const all = { mobTicks: 0, pathlessTicks: 0, rehomed: 0, still: 0 };
     for (let s = from; s <= to; s++) {
       const r = runSurvival({ seed: s, heroes: (f.heroes ?? 1) as 1 | 2 | 3, stops: f.stops ?? 3 });
       if (r.stalls.length > 0 || (r.longestStill?.ticks ?? 0) >= STILL_LIMIT) stalled += 1;
       const stalls = r.stalls.map((x) => ` stalled ${STALL_TICKS} ticks on stage ${x.stage} at tick ${x.tick};`).join('');
-      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks; longest still ${still(r.longestStill)};${stalls}`);
+      console.log(f.json ? JSON.stringify(r) : `survival seed ${r.seed}: stage ${r.stage}, score ${r.score.total}, ${r.lost === null ? 'standing' : `lost on stage ${r.lost}`} at tick ${r.tick}; longest idle ${r.longestIdle} ticks; longest still ${still(r.longestStill)}; without a path ${percent(pathlessShare(r))} of ${r.mobTicks} monster-ticks, ${r.rehomed} set down;${stalls}`);
+      all.mobTicks += r.mobTicks;
+      all.pathlessTicks += r.pathlessTicks;
+      all.rehomed += r.rehomed;
+      all.still = Math.max(all.still, r.longestStill?.ticks ?? 0);
+    }
+    if (!f.json && to > from) {
+      console.log(`survival seeds ${from}-${to}: without a path ${percent(pathlessShare(all))} of ${all.mobTicks} monster-ticks, ${all.rehomed} set down; longest still ${all.still} ticks`);
     }
     return stalled > 0 ? 1 : 0;
   }

@@ -23,7 +23,7 @@ export const HUD_MODE_PIECES: ModePieces = {
     if (run) drawStageStrip(run);
   },
   drawStageBanners,
-  drawSurvivalRespawn: (_state, you) => drawSurvivalRespawn(you),
+  drawSurvivalRespawn,
   drawSurvivalSide,
   drawLanternStrip,
   merchantCounter: (state) => {

@@ -114,12 +114,27 @@ export function addHero(s: MatchState, c: number, r: number, x = c * TS + 1): Un
   return u;
 }
 
+/** Only the ghoul flag of a cave decides which monster the factory makes. */
+const GHOUL_HOME = {
+  c: 0, r: 0, rx: 1, ry: 1, max: 0, chief: false, ghoul: true,
+  t: 0, alarmT: 0, quietT: 0, fortT: 0, sealT: 0, sealLeft: 0, sealMax: 0,
+} as const;
+
+/** The survival monster kinds, as the waves make them. */
+export type FixtureKind = 'goblin' | 'ghoul' | 'chief' | 'brute';
+export const FIXTURE_KINDS: readonly FixtureKind[] = ['goblin', 'ghoul', 'chief', 'brute'];
+
 /** A monster with its left edge at column c (plus `dx` world units) and its feet on row r. */
-export function addMob(s: MatchState, c: number, r: number, chief = false, dx = 0): Mob {
-  const m = makeMob(chief, null);
+export function addMob(s: MatchState, c: number, r: number, chief = false, dx = 0, ghoul = false): Mob {
+  const m = makeMob(chief, ghoul ? { ...GHOUL_HOME } : null);
   m.x = c * TS + dx;
   m.y = (r + 1) * TS - m.h;
   m.onGround = true;
   s.mobs.push(m);
   return m;
+}
+
+/** `addMob` of the named kind. */
+export function addKind(s: MatchState, kind: FixtureKind, c: number, r: number, dx = 0): Mob {
+  return addMob(s, c, r, kind === 'chief' || kind === 'brute', dx, kind === 'ghoul' || kind === 'brute');
 }

@@ -11,7 +11,7 @@ import { windowWidth } from '../../render/canvas.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';
 import { allyFrameRects } from '../side.ts';
 import {
-  BOON_NAME, boonLevelText, dangerPips, descendBannerText, killsText, nextWaveText, respawnText, runClock, scoreText,
+  BOON_NAME, boonLevelText, dangerPips, descendBannerText, downedText, killsText, nextWaveText, runClock, scoreText,
   stageScreenShown, stageTitle, waveText,
 } from './survival-texts.ts';
 import { drawText, fontPx } from '../text.ts';
@@ -85,9 +85,10 @@ export function drawStageBanners(state: MatchState, you: Unit): void {
   }
 }
 
-export function drawSurvivalRespawn(you: Unit): void {
+export function drawSurvivalRespawn(state: MatchState, you: Unit): void {
   const p = uiP();
-  const text = respawnText(you) ?? 'BACK NEXT STAGE';
+  const text = downedText(state, you);
+  if (text === undefined) return;
   drawText(text, windowWidth() / 2, 64 * p + fontPx(15, 'heading'), 15, 'heading', TOKEN['iron.9'], 'center', TOKEN['iron.0']);
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BOON_KINDS, type SurvivalHero, type SurvivalRun } from '../../../shared/src/modes/survival/run.ts';
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import {
-  allyDownText, boonEffectText, boonLevelText, carryCards, countdownClock, dangerPips, descendBannerText, killsText,
+  allyDownText, boonEffectText, downedText, boonLevelText, carryCards, countdownClock, dangerPips, descendBannerText, killsText,
   merchantCounterText, nextWaveText, percentText, runClock, runOverText, runTrack, stageScreenShown, waveText,
 } from './survival-texts.ts';
 
@@ -43,7 +43,9 @@ describe('stage strip texts', () => {
     // [calmT, lingerT, text]
     [900, 0, 'THE CAVE STIRS IN 15'],
     [901, 0, 'EXIT OPEN'],
+    // The linger is over: the warning has been given, the way out is what is left to say.
     [900, 3600, 'EXIT OPEN'],
+    [5000, 7000, 'EXIT OPEN'],
   ])('an open exit with %i calm ticks and linger %i reads %s', (calmT, lingerT, text) => {
     const r = run({ stage: 3, stageWave: 2, exit: { c: 0, r: 0, open: true }, calmT, lingerT });
     expect(nextWaveText(r)).toBe(text);
@@ -87,6 +89,19 @@ describe('descent and between-stages texts', () => {
   ] as const)('ally %o seated %s reads %s', (ally, where, text) => {
     const s = match(run({ heroes: { 2: seat({ seat: where }) } }), []);
     expect(allyDownText(s, { id: 2, ...ally } as Unit)).toBe(text);
+  });
+
+  it.each([
+    // [what, the downed hero, the other heroes, text]
+    ['a revive count running', { respawnT: -300 }, [], 'Respawning in 5s'],
+    ['alone with no count: the run is lost', { respawnT: 0 }, [], undefined],
+    ['alone, downed this tick', { respawnT: 300 }, [], undefined],
+    ['with another hero up', { respawnT: 0 }, [{ dead: false, respawnT: 0 }], 'BACK NEXT STAGE'],
+    ['with the other hero down too, coming back', { respawnT: 0 }, [{ dead: true, respawnT: -120 }], 'BACK NEXT STAGE'],
+    ['with the other hero down for good', { respawnT: 0 }, [{ dead: true, respawnT: 0 }], undefined],
+  ] as const)('a downed hero %s reads %s', (_what, you, others, text) => {
+    const units = [{ id: 1, dead: true, ...you }, ...others.map((o, i) => ({ id: 2 + i, ...o }))];
+    expect(downedText(match(run(), units), units[0] as Unit)).toBe(text);
   });
 
   it('carry cards list gold, earned gold, lanterns, upgrades and heroes up', () => {

@@ -83,8 +83,8 @@ export function countdownClock(ticks: number): string {
 }
 
 function lingerText(run: SurvivalRun): string {
-  const stirs = run.stageKind !== 'merchant' && run.lingerT < SV.stage.lingerAfter && run.calmT <= STIRS_TICKS;
-  return stirs ? `THE CAVE STIRS IN ${secondsLeft(run.calmT)}` : 'EXIT OPEN';
+  if (run.stageKind === 'merchant' || run.lingerT >= SV.stage.lingerAfter) return 'EXIT OPEN';
+  return run.calmT <= STIRS_TICKS ? `THE CAVE STIRS IN ${secondsLeft(run.calmT)}` : 'EXIT OPEN';
 }
 
 export function nextWaveText(run: SurvivalRun): string {
@@ -135,6 +135,18 @@ export function allyDownText(state: MatchState, ally: Unit): string | undefined 
   if (survivalRunOf(state)?.heroes[ally.id]?.seat === 'left') return 'LEFT';
   if (ally.respawnT < 0) return `BACK IN ${secondsLeft(-ally.respawnT)}`;
   return 'BACK NEXT STAGE';
+}
+
+/**
+ * The line over a downed hero's view: its revive count, or that it is back next stage, which is
+ * true only while the run goes on without it: another hero up or coming back. The last hero down
+ * with no count has lost the run.
+ */
+export function downedText(state: MatchState, hero: Unit): string | undefined {
+  const count = respawnText(hero);
+  if (count !== undefined) return count;
+  const goesOn = state.units.some((u) => u.id !== hero.id && (!u.dead || u.respawnT < 0));
+  return goesOn ? 'BACK NEXT STAGE' : undefined;
 }
 
 // ---- Stage change texts ----

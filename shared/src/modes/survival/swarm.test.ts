@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, ROWS, TS } from '../../base/constants.ts';
 import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
-import { addHero, addMob, blankGrid, fillRect, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave } from '../../testing/flow-grids.ts';
+import {
+  addHero, addKind, addMob, blankGrid, fillRect, FIXTURE_KINDS, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave, type FixtureKind,
+} from '../../testing/flow-grids.ts';
+import { FOOTPRINT } from './flow-field/tables.ts';
 import type { SeededRng } from '../../base/rng.ts';
 import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
 import { step } from '../../flow/tick.ts';
@@ -137,8 +140,8 @@ describe('swarm', () => {
     expect(m.pathlessFor).toBe(NO_PATH_FOR - 1);
     expect(Math.floor(m.x / TS)).toBe(21);
     stepSwarm(s);
-    // Left of the box is walled off from the hero too; the nearest reachable floor is right of it.
-    expect(m.x).toBe((26 + 1.5) * TS - m.w / 2);
+    // Up the box's walls and over it both sides reach the hero; the nearest floor is left of it.
+    expect(m.x).toBe((17 + 1.5) * TS - m.w / 2);
     expect(m.y).toBe(101 * TS - m.h);
     expect(m.pathlessFor).toBe(0);
     stepSwarm(s);
@@ -198,11 +201,11 @@ describe('swarm', () => {
   });
 
   it.each([
-    ['with rock beside it and the hero over it, it climbs', {}, true],
-    ['a stunned one does not', { stunned: true }, false],
-    ['nor one under a hero out of its bite\'s reach sideways', { heroDx: 3 * TS }, false],
-    ['nor one with nothing beside it to hold on to', { noFace: true }, false],
-  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs) => {
+    ['with rock beside it and the hero over it, it climbs straight to the hero', {}, true, true],
+    ['a stunned one does not', { stunned: true }, false, false],
+    ['one under a hero out of its bite\'s reach sideways goes up the face by the field\'s way', { heroDx: 3 * TS }, false, true],
+    ['nor one with nothing beside it to hold on to', { noFace: true }, false, false],
+  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs, rises) => {
     // A stone block with its face on column 40 and its top on row 90; the hero on its lip, the goblin at its foot.
     const g = hallGrid(100);
     fillRect(g, 40, 90, 70, 100, STONE);
@@ -216,10 +219,10 @@ describe('swarm', () => {
     stepSwarm(s);
     stepSwarm(s);
     expect(m.climbing === hero.id).toBe(climbs);
-    expect(m.y < y0).toBe(climbs);
+    expect(m.y < y0).toBe(rises);
   });
 
-  it('a climber whose hero steps away lets go and falls', () => {
+  it('a climber whose hero steps away lets go of the straight climb, and holds on to the face for the field\'s way up it', () => {
     const g = hallGrid(100);
     fillRect(g, 40, 90, 70, 100, STONE);
     const s = fixtureMatch(g);
@@ -233,7 +236,7 @@ describe('swarm', () => {
     stepSwarm(s);
     stepSwarm(s);
     expect(m.climbing).toBeUndefined();
-    expect(m.y).toBeGreaterThan(y);
+    expect(m.y).toBeLessThanOrEqual(y);
   });
 
   it.each([[false], [true]])('in the survival tick a monster (chief %s) digs through a wall to the hero and bites', (chief) => {
@@ -358,5 +361,82 @@ describe('no monster stands still under a hero it can reach', () => {
     expect(biteTick(s, sealed ? other : followed, 600)).toBeGreaterThan(0);
     expect(m.target).toBe(followed.id);
     if (!sealed) expect(other.hp).toBe(other.maxHp);
+  });
+});
+
+/**
+ * A hall with a one-tile step on its floor at column 64 and a tile just over the head of a body
+ * lifted onto it; the monster stands with the step inside its footprint (toward the hero, on the
+ * far side), `dx` world units in from its column, or beside the step on the hero's side of it.
+ */
+function stepUnderTile(kind: FixtureKind, side: 'inside' | 'beside', dx: number): { s: MatchState; hero: Unit } {
+  const { columns, rows } = FOOTPRINT[kind === 'chief' || kind === 'brute' ? 'large' : 'small'];
+  const g = hallGrid(100);
+  fillRect(g, 64, 100, 64, 100, STONE);
+  fillRect(g, 64, 100 - rows, 64, 100 - rows, STONE);
+  const s = fixtureMatch(g);
+  if (side === 'inside') {
+    const hero = addHero(s, 76, 100);
+    addKind(s, kind, 64 - columns + 1, 100, dx);
+    return { s, hero };
+  }
+  const hero = addHero(s, 50, 100);
+  addKind(s, kind, 65, 100, -dx);
+  return { s, hero };
+}
+
+describe('a monster at a step with a tile over its lifted head', () => {
+  const cases = FIXTURE_KINDS.flatMap((kind) => [
+    [kind, 'inside', 0], [kind, 'inside', 6], [kind, 'inside', 12], [kind, 'beside', 0], [kind, 'beside', 6],
+  ] as const);
+  it.each(cases)('a %s with the step %s its footprint (%d in) clears its way and bites within 600 ticks', (kind, side, dx) => {
+    const { s, hero } = stepUnderTile(kind, side, dx);
+    expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
+  });
+});
+
+/** A stone wall from column 72 on and a stone platform over a gap of five rows, joined to it; the hero on the platform. */
+function platformByWall(): { g: Uint8Array; hero: [number, number] } {
+  const g = hallGrid(100);
+  fillRect(g, 72, 60, 90, 100, STONE);
+  fillRect(g, 56, 95, 71, 95, STONE);
+  return { g, hero: [66, 94] };
+}
+
+/** A 14-row stone shaft five columns wide down to the hall floor; the hero on the stone beside its top. */
+function shaftTop(): { g: Uint8Array; hero: [number, number] } {
+  const g = hallGrid(100);
+  fillRect(g, 30, 87, 90, 100, STONE);
+  fillRect(g, 58, 87, 62, 100, A);
+  return { g, hero: [64, 86] };
+}
+
+/** A stone overhang out of the left side of a dirt mass, over a room dug into the mass's foot; the hero on the overhang. */
+function overhang(): { g: Uint8Array; hero: [number, number] } {
+  const g = hallGrid(100);
+  fillRect(g, 50, 80, 100, 100, DIRT);
+  fillRect(g, 50, 96, 60, 100, A);
+  fillRect(g, 40, 90, 49, 95, STONE);
+  return { g, hero: [44, 89] };
+}
+
+describe('the swarm comes up to a hero above it', () => {
+  const starts = [
+    ['on a platform joined to a wall, from under it', platformByWall, 60, 3000],
+    ['on a platform joined to a wall, from out in the hall', platformByWall, 30, 3000],
+    ['beside the top of a shaft, from its floor', shaftTop, 59, 600],
+    ['on an overhang of a dirt mass, from the room under the mass', overhang, 55, 1200],
+  ] as const;
+  const cases = starts.flatMap(([where, make, c, bound]) => FIXTURE_KINDS.map((kind) => [kind, where, bound, make, c] as const));
+  it.each(cases)('a %s reaches a hero %s within %d ticks, never without a path', (kind, _where, bound, make, c) => {
+    const { g, hero: [hc, hr] } = make();
+    const s = fixtureMatch(g);
+    const hero = addHero(s, hc, hr);
+    const m = addKind(s, kind, c, 100) as SwarmMob;
+    let pathless = 0;
+    expect(biteTick(s, hero, bound, () => {
+      if ((m.pathlessFor ?? 0) > 0) pathless += 1;
+    })).toBeGreaterThan(0);
+    expect(pathless).toBe(0);
   });
 });

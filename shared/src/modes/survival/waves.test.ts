@@ -4,6 +4,7 @@ import { mulberry32 } from '../../base/rng.ts';
 import { makeMob } from '../../rules/state.ts';
 import { createSurvival } from './create.ts';
 import type { SurvivalRun } from './run.ts';
+import { enterStage } from './stops.ts';
 import {
   buyMobs, holeNearestHero, onSurvivalMobKilled, releaseDueOrders, startWave, tickFightStage, tickWaves, unlockedKinds,
   wave2Ticks, waveBudget, watchStuckMob, type WaveMob,
@@ -121,6 +122,24 @@ describe('a fight stop', () => {
     expect(run.stageWave).toBe(1);
     tickRun(state, 1);
     expect(run.stageWave).toBe(2);
+    expect(run.score.wavesSurvived).toBe(1);
+    expect(run.score.total).toBe(100);
+  });
+
+  it('scores the last wave of a stop as survived when it is cleared, and not again when the next stop\'s first wave starts', () => {
+    const { state, run } = fresh();
+    tickRun(state, 240);
+    expect(run.stageWave).toBe(1);
+    tickRun(state, 600);
+    killAll(state);
+    tickRun(state, 1);
+    expect(run.exit.open).toBe(true);
+    expect(run.score.wavesSurvived).toBe(1);
+    expect(run.score.total).toBe(100);
+    enterStage(state);
+    tickRun(state, 240);
+    expect(run.stage).toBe(2);
+    expect(run.stageWave).toBe(1);
     expect(run.score.wavesSurvived).toBe(1);
     expect(run.score.total).toBe(100);
   });

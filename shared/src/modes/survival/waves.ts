@@ -100,6 +100,8 @@ export function tickFightStage(state: MatchState, run: SurvivalRun): void {
   }
   if (run.phase !== 'swarm' || run.mobsLeft > 0) return;
   if (onLastWave(run)) {
+    // The stop's last wave is survived once it is cleared: the run may end before another starts.
+    scoreSurvivedWave(state, run);
     openStageExit(state, run);
   } else {
     run.phase = 'calm';
@@ -123,7 +125,8 @@ export function nextWaveDue(run: SurvivalRun): boolean {
 }
 
 export function startWave(state: MatchState, run: SurvivalRun): void {
-  scoreSurvivedWave(state, run);
+  // The wave it takes over from on this stop; a stop's last wave was scored as it was cleared.
+  if (run.stageWave > 0) scoreSurvivedWave(state, run);
   run.wave += 1;
   run.stageWave += 1;
   run.phase = 'swarm';
