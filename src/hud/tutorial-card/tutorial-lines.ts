@@ -4,7 +4,7 @@
 import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts';
 import { heroInKeep } from '../../../shared/src/tutorial/pointer.ts';
 import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
-import { heroUnderground, isLost } from '../../../shared/src/tutorial/steps.ts';
+import { heroUnderground, isLost, lanternWouldCount } from '../../../shared/src/tutorial/steps.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
 import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
 
@@ -40,9 +40,12 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
     case 'mine': return ['Dig into ore veins to mine them', 'Fill your bag with ore'];
     case 'recall': return [`Press ${k(b, 'recall')} to recall home`, 'Your ore turns into gold'];
     case 'forge': return [`Press ${k(b, 'forge')} to open the Forge`, 'Buy a DIG upgrade'];
+    // The key is asked for where a lantern counts, at the arrow's end; short of it, F would
+    // spend the lantern's price on a light that does nothing for the step.
     case 'lantern':
+      if (lanternWouldCount(state)) return [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay'];
       return heroUnderground(state)
-        ? [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay']
+        ? ['Follow the arrow deeper into the dark', 'Lanterns only light the caves']
         : ['Head right, then down into the dark', 'Lanterns only light the caves'];
     case 'attack': return ['Click to attack', 'Hit the training dummy'];
     // A skill beat ends on the skill's use alone: Iron Wall, for one, hits nothing.
