@@ -47,7 +47,7 @@ const ASKS: readonly (readonly [RegExp, Ask])[] = [
   [/to use your first skill$/, 'q'],
   [/to use your second skill$/, 'e'],
   [/to use your third skill$/, 'space'],
-  [/^(Clear the cave|Defeat them|Break it to win)$/, 'fight'],
+  [/^(Clear the cave|Defeat them|Break its diamond to win)$/, 'fight'],
 ];
 
 function askOf(lines: readonly string[]): Ask {

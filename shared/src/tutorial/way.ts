@@ -178,10 +178,13 @@ function hardCell(state: MatchState, c: number, r: number): boolean {
  */
 function holeAt(state: MatchState, c: number, r: number): [number, number] | null {
   if (hardCell(state, c, r)) return null;
+  // An open hole ends at any rock beside it, a plug where the rock cannot be dug.
+  const open = !solidCell(state, c, r);
+  const wall = (k: number): boolean => (open ? solidCell(state, k, r) : hardCell(state, k, r) || !solidCell(state, k, r));
   let c0 = c;
   let c1 = c;
-  while (!hardCell(state, c0 - 1, r)) if (c - --c0 >= HOLE_MAX) return null;
-  while (!hardCell(state, c1 + 1, r)) if (++c1 - c >= HOLE_MAX) return null;
+  while (!wall(c0 - 1)) if (c - --c0 >= HOLE_MAX) return null;
+  while (!wall(c1 + 1)) if (++c1 - c >= HOLE_MAX) return null;
   return c1 - c0 + 1 <= HOLE_MAX ? [c0, c1] : null;
 }
 

@@ -3,7 +3,8 @@
 // bindings, so a rebinding shows at once.
 import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts';
 import { heroInKeep } from '../../../shared/src/tutorial/pointer.ts';
-import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
+import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
+import { centreIn, tutorialOf, unitById } from '../../../shared/src/tutorial/rules.ts';
 import { heroUnderground, isLost, lanternWouldCount } from '../../../shared/src/tutorial/steps.ts';
 import type { MatchState } from '../../../shared/src/types.ts';
 import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
@@ -25,6 +26,16 @@ function moveKeys(b: KeyBindings): string {
   return `${hudKeyLabel(b.left)} / ${hudKeyLabel(b.right)}`;
 }
 
+function heroInRoomOf(state: MatchState, id: TutorialStepId): boolean {
+  const t = tutorialOf(state);
+  const hero = t ? unitById(state, t.heroId) : undefined;
+  return hero !== undefined && centreIn(hero, tutorialCourse().steps[id].room);
+}
+
+function pocketsDug(state: MatchState): number {
+  return tutorialOf(state)?.goalsReached.filter((x) => x).length ?? 0;
+}
+
 /** Each step's lines; a function of the bindings and of where the hero stands. */
 export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBindings): string[] {
   const mv = moveKeys(b);
@@ -33,9 +44,10 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
       return heroInKeep(state)
         ? [`Move with ${mv}`, 'Drop down the hole in the floor']
         : [`Move with ${mv}`, `Step back from the wall, then press ${k(b, 'jump')} to jump`];
-    // The room is entered from above: straight up is the way back, the ledge is up to the left.
-    case 'jetpack': return [`Hold ${k(b, 'up')} to fly with the jetpack`, 'Reach the ledge up on the left'];
-    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, 'Dig all three pockets'];
+    // The step begins in the room above the jetpack room, where the way first leads down.
+    case 'jetpack':
+      return [`Hold ${k(b, 'up')} to fly with the jetpack`, heroInRoomOf(state, 'move') ? 'Drop through the floor, then reach the ledge' : 'Reach the ledge above'];
+    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, `Dig all three pockets (${pocketsDug(state)}/3)`];
     case 'drill': return ['Aim the mouse up-right', `Hold right-click or ${k(b, 'drill')} to drill toward the mouse`];
     case 'mine': return ['Dig into ore veins to mine them', 'Fill your bag with ore'];
     case 'recall': return [`Press ${k(b, 'recall')} to recall home`, 'Your ore turns into gold'];
@@ -54,7 +66,8 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
     case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, SKILL_BEAT_LINE];
     case 'goblins': return ['Goblins ahead!', 'Clear the cave'];
     case 'bot': return ['An enemy hero blocks the way', 'Defeat them'];
-    case 'castle': return ['Find the enemy castle', 'Break it to win'];
+    // The arrow marks the castle's diamond, and the end screen says it was broken.
+    case 'castle': return ['Find the enemy castle', 'Break its diamond to win'];
   }
 }
 
