@@ -20,6 +20,8 @@ import { drawDebris } from '../render/world/debris.ts';
 import { clearDrawLog, drawLogOn, noteDraw } from '../render/draw-log.ts';
 import { drawCracks, drawDecor, drawForeground } from '../render/world/decor.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';
+import { drawTrainingDummy } from '../render/heroes/training-dummy.ts';
+import { isTutorialDummy } from '../../shared/src/tutorial/rules.ts';
 import { drawEffects, drawMotes, drawProj } from '../render/fx/effects-draw.ts';
 import { liveGhosts, shakeOffset } from '../render/fx/feel.ts';
 import { computeLight, drawFog, drawLanterns, explored } from '../render/world/fog.ts';
@@ -190,6 +192,7 @@ export function render(): void {
   if (viewer) {
     drawFog(state);
     drawOreMarkers(viewer);
+    drawFoesShotsInTheDark(state, viewer);
   }
 
   composeFrame();
@@ -327,6 +330,15 @@ export function drawEntity(e: Ent, viewer: Unit | undefined, menu: boolean): voi
   noteDraw('ent', e.seq);
 }
 
+/**
+ * In the tutorial a foe's shots stay in sight over the dark they fly through: the enemy hero
+ * shoots from beyond the hero's light, and a newcomer would see only the damage it takes.
+ */
+function drawFoesShotsInTheDark(state: MatchState, viewer: Unit): void {
+  if (state.mode !== 'tutorial') return;
+  for (const p of state.projs) if (p.team !== viewer.team) drawProj(state, p);
+}
+
 function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean): void {
   if (!viewer) {
     // Heroes show behind the menu only while the attract director plays its match.
@@ -338,7 +350,8 @@ function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean):
   for (const u of state.units) {
     if (u === viewer || u.dead || !seen(state, viewer, u)) continue;
     if (u.isPlayer && !training) continue;
-    drawHero(u);
+    if (isTutorialDummy(state, u)) drawTrainingDummy(u);
+    else drawHero(u);
     noteDraw('hero', u.id);
     shown.push(u);
   }

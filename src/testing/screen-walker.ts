@@ -219,6 +219,18 @@ export function screenViewOf(state: MatchState, hero: Unit): ScreenView {
   };
 }
 
+/** The walker's aim, a point from the hero's middle as the mouse shows it, as the world point under the mouse. */
+function worldAim(raw: Raw, hero: Unit): Raw {
+  raw.aimX = ((raw.aimX as number | undefined) ?? 0) + hero.x + hero.w / 2;
+  raw.aimY = ((raw.aimY as number | undefined) ?? 0) + hero.y + hero.h / 2;
+  return raw;
+}
+
+/** One frame of the walker in a running match: what it sees now, and the keys it answers with. */
+export function screenWalkerStep(state: MatchState, hero: Unit, mem: ScreenWalkerMemory): Raw {
+  return worldAim(screenWalkerInput(screenViewOf(state, hero), mem), hero);
+}
+
 export interface ScreenWalkReport {
   done: boolean;
   stuck: TutorialStepId | null;
@@ -256,10 +268,7 @@ export function walkTutorialByScreen(o: { seed: number; stepTicks?: number; onFr
       const v = screenViewOf(state, hero);
       if (v.lines.includes(LOST_LINE)) lostFrames++;
       o.onFrame?.(state, v);
-      const raw = screenWalkerInput(v, mem);
-      raw.aimX = (raw.aimX as number) + hero.x + hero.w / 2;
-      raw.aimY = (raw.aimY as number) + hero.y + hero.h / 2;
-      setInput(state, t.heroId, raw);
+      setInput(state, t.heroId, worldAim(screenWalkerInput(v, mem), hero));
     }
     step(state);
     since++;

@@ -81,6 +81,43 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
     await page.screenshot({ path: join(artifacts, 'tutorial-pointer-16-complete.png') });
   }, 300_000);
 
+  it('leads the walker that sees only the screen to the end, a picture at each step\'s start as it reaches it', async () => {
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    await page.evaluate(() => window.__dvTest?.advance(1000 / 60));
+    await page.click('#offer-play');
+    await page.evaluate(() => window.__dvTest?.steps(2));
+    const faults: string[] = [];
+    const shot = async (name: string): Promise<void> => {
+      await page.screenshot({ path: join(artifacts, `tutorial-screen-${name}.png`) });
+      const f = await page.evaluate(() => window.__dvTest?.screens.facts());
+      const p = f?.pointer;
+      if (p && f.cardRect && overlaps(p.rect, f.cardRect)) faults.push(`${name}: the ${p.shape} is under the card`);
+      if (f?.card.some((l) => l.startsWith('LOST?'))) faults.push(`${name}: the card says the player is lost`);
+    };
+    for (const [i, id] of TUTORIAL_STEP_IDS.entries()) {
+      const r = await page.evaluate((s) => window.__dvTest?.screens.tutorialWalk(s, 6000, false, true), id);
+      expect(r?.step, `the walker reached the ${id} step`).toBe(id);
+      await shot(`${String(i + 1).padStart(2, '0')}-${id}`);
+      if (id !== 'bot') continue;
+      // The enemy hero's arrows are seen in the dark they fly through.
+      for (let n = 0; n < 80; n++) {
+        const f = await page.evaluate(() => window.__dvTest?.screens.facts());
+        if (f?.tutorialStep !== 'bot' || (f.foeShots ?? 0) > 0) break;
+        await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 5, false, true));
+      }
+      await shot('14-bot-shot');
+    }
+    expect(faults).toEqual([]);
+    const end = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, false, true));
+    expect(end?.done).toBe(true);
+    await page.evaluate(() => window.__dvTest?.steps(60));
+    await page.waitForSelector('#over:not(.hidden)');
+    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
+    await page.screenshot({ path: join(artifacts, 'tutorial-screen-16-complete.png') });
+  }, 300_000);
+
   it('logged no console error', () => {
     expect(client?.errors).toEqual([]);
   });
