@@ -233,6 +233,6 @@ export function tutorialPointer(state: MatchState): TutorialPointer | null {
   if (!p || p.index === way.length - 1) return goal;
   if (!dropsAt(state, way, p.index)) return { kind: 'stand', cell: p.cell, box: cellBox(p.cell), goal: false };
   // The marker stands on the floor's line over the hole's middle, pointing into it.
-  const cell = overHole(state, p.cell);
-  return { kind: 'drop', cell, box: cellBox({ c: cell.c, r: cell.r + 1 }), goal: false };
+  const { cell, hole } = overHole(state, p.cell);
+  return { kind: 'drop', cell, box: tileBox(hole), goal: false };
 }
