@@ -25,7 +25,7 @@ import { isTutorialDummy } from '../../shared/src/tutorial/rules.ts';
 import { drawEffects, drawMotes, drawProj } from '../render/fx/effects-draw.ts';
 import { liveGhosts, shakeOffset } from '../render/fx/feel.ts';
 import { computeLight, drawFog, drawLanterns, explored } from '../render/world/fog.ts';
-import { isFogged, lightAt2, seen, sightAtPx2 } from '../render/sight.ts';
+import { isFogged, lightAt2, seen, shotShownInTheDark, sightAtPx2 } from '../render/sight.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
 import { minimapFrame } from '../hud/minimap.ts';
@@ -330,13 +330,9 @@ export function drawEntity(e: Ent, viewer: Unit | undefined, menu: boolean): voi
   noteDraw('ent', e.seq);
 }
 
-/**
- * In the tutorial a foe's shots stay in sight over the dark they fly through: the enemy hero
- * shoots from beyond the hero's light, and a newcomer would see only the damage it takes.
- */
+/** Drawn again over the fog: the shots the viewer is shown in the dark. */
 function drawFoesShotsInTheDark(state: MatchState, viewer: Unit): void {
-  if (state.mode !== 'tutorial') return;
-  for (const p of state.projs) if (p.team !== viewer.team) drawProj(state, p);
+  for (const p of state.projs) if (shotShownInTheDark(state, viewer, p)) drawProj(state, p);
 }
 
 function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean): void {

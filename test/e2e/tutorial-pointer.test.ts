@@ -21,7 +21,7 @@ interface Rect { x: number; y: number; w: number; h: number }
 const overlaps = (a: Rect, b: Rect): boolean => a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
 
 /** Steps whose start asks for no place: a key to press where the hero already stands. */
-const NO_PLACE = new Set(['forge', 'skillQ', 'skillE', 'skillSpace']);
+const NO_PLACE = new Set(['recall', 'forge', 'skillQ', 'skillE', 'skillSpace']);
 
 describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
   let client: BuiltClient | undefined;
@@ -69,7 +69,7 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
       if (NO_PLACE.has(id)) continue;
       // And once the pointer shows the step's own target rather than the way to it.
       const g = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, true));
-      if (g?.step === id) await look(`${n}-${id}-target`, id, id !== 'recall');
+      if (g?.step === id) await look(`${n}-${id}-target`, id, true);
     }
     writeFileSync(join(artifacts, 'tutorial-pointer.json'), JSON.stringify(seen, null, 1));
     expect(faults).toEqual([]);

@@ -111,7 +111,7 @@ function faceUpRight(hero: Unit, face: TileBox): { x: number; y: number; angle: 
 }
 
 /** Half way between straight right and straight up, a few tiles out from the drill's origin. */
-const UP_RIGHT_REACH = 3 * TS;
+const UP_RIGHT_REACH = 5 * TS;
 
 function upRightOf(hero: Unit): { x: number; y: number; angle: number } {
   const o = drillOrigin(hero);
