@@ -42,7 +42,8 @@ function leadsTheWay(s: MatchState, u: Unit, p: TutorialPointer | null): string[
     if (p.kind === 'stand' && tile(s, c, r + 1) === A) out.push(`(${c},${r}) has no floor: a spot in the air`);
     if (p.kind === 'drop' && tile(s, c, r + 1) !== A) out.push(`(${c},${r}) is no hole to drop into`);
   }
-  if (!tutorialWay(s, feet(u), p.cell)) out.push(`(${c},${r}) cannot be reached`);
+  // An aim is a direction from where the hero stands, not a place to go.
+  if (p.kind !== 'aim' && !tutorialWay(s, feet(u), p.cell)) out.push(`(${c},${r}) cannot be reached`);
   if (p.kind !== 'aim' && !straightWay(s, u, p.cell)) out.push(`the way to (${c},${r}) runs through rock that cannot be dug`);
   return out;
 }
