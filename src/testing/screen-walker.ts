@@ -21,6 +21,7 @@ import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { LOST_LINE, tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { pointerShape } from '../hud/tutorial-card/tutorial-pointer.ts';
 import type { PointerKind } from '../../shared/src/tutorial/pointer.ts';
+import { cardAsk } from './tutorial-walker.ts';
 
 type Raw = Record<string, unknown>;
 
@@ -33,26 +34,6 @@ export interface ScreenView {
   hero: { x: number; y: number; w: number; h: number };
   /** Window pixels per world unit. */
   scale: number;
-}
-
-/** What the card asks, by the words it uses; the first match wins. */
-type Ask = 'drill' | 'recall' | 'forge' | 'lantern' | 'attack' | 'q' | 'e' | 'space' | 'fight' | 'go';
-
-const ASKS: readonly (readonly [RegExp, Ask])[] = [
-  [/^Aim the mouse/, 'drill'],
-  [/to recall home$/, 'recall'],
-  [/to open the Forge$/, 'forge'],
-  [/to place a lantern$/, 'lantern'],
-  [/^Click to attack$/, 'attack'],
-  [/to use your first skill$/, 'q'],
-  [/to use your second skill$/, 'e'],
-  [/to use your third skill$/, 'space'],
-  [/^(Clear the cave|Defeat them|Break its diamond to win)$/, 'fight'],
-];
-
-function askOf(lines: readonly string[]): Ask {
-  for (const [re, ask] of ASKS) if (lines.some((l) => re.test(l))) return ask;
-  return 'go';
 }
 
 /** What the walker remembers between frames: where the hero was, and for how long it has not moved. */
@@ -90,7 +71,7 @@ export function screenWalkerInput(v: ScreenView, mem: ScreenWalkerMemory): Raw {
     mem.cardT = 0;
     mem.presses = 0;
   } else mem.cardT++;
-  const ask = askOf(v.lines);
+  const ask = cardAsk(v.lines);
   const tile = TS * v.scale;
   const hx = v.hero.x + v.hero.w / 2;
   const hy = v.hero.y + v.hero.h / 2;

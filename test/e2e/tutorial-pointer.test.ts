@@ -37,13 +37,28 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
     await client?.close();
   });
 
-  it('shows every step a pointer clear of the card and the name plates, and leads the walker to the end', async () => {
+  /** The rest of the course walked to its end screen, and a picture of that. */
+  const finish = async (byScreen: boolean, picture: string): Promise<void> => {
+    const end = await page.evaluate((b) => window.__dvTest?.screens.tutorialWalk('', 6000, false, b), byScreen);
+    expect(end?.done).toBe(true);
+    await page.evaluate(() => window.__dvTest?.steps(60));
+    await page.waitForSelector('#over:not(.hidden)');
+    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
+    await page.screenshot({ path: join(artifacts, picture) });
+  };
+
+  /** A fresh install, the tutorial started from the title menu's offer. */
+  const startFresh = async (): Promise<void> => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.waitForFunction(() => window.__dvTest !== undefined);
     await page.evaluate(() => window.__dvTest?.advance(1000 / 60));
     await page.click('#offer-play');
     await page.evaluate(() => window.__dvTest?.steps(2));
+  };
+
+  it('shows every step a pointer clear of the card and the name plates, and leads the walker to the end', async () => {
+    await startFresh();
     const faults: string[] = [];
     const seen: unknown[] = [];
     /** The picture of this moment, and what its pointer must not be drawn under. */
@@ -73,21 +88,11 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
     }
     writeFileSync(join(artifacts, 'tutorial-pointer.json'), JSON.stringify(seen, null, 1));
     expect(faults).toEqual([]);
-    const end = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000));
-    expect(end?.done).toBe(true);
-    await page.evaluate(() => window.__dvTest?.steps(60));
-    await page.waitForSelector('#over:not(.hidden)');
-    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
-    await page.screenshot({ path: join(artifacts, 'tutorial-pointer-16-complete.png') });
+    await finish(false, 'tutorial-pointer-16-complete.png');
   }, 300_000);
 
   it('leads the walker that sees only the screen to the end, a picture at each step\'s start as it reaches it', async () => {
-    await page.evaluate(() => localStorage.clear());
-    await page.reload();
-    await page.waitForFunction(() => window.__dvTest !== undefined);
-    await page.evaluate(() => window.__dvTest?.advance(1000 / 60));
-    await page.click('#offer-play');
-    await page.evaluate(() => window.__dvTest?.steps(2));
+    await startFresh();
     const faults: string[] = [];
     const shot = async (name: string): Promise<void> => {
       await page.screenshot({ path: join(artifacts, `tutorial-screen-${name}.png`) });
@@ -110,12 +115,7 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
       await shot('14-bot-shot');
     }
     expect(faults).toEqual([]);
-    const end = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, false, true));
-    expect(end?.done).toBe(true);
-    await page.evaluate(() => window.__dvTest?.steps(60));
-    await page.waitForSelector('#over:not(.hidden)');
-    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
-    await page.screenshot({ path: join(artifacts, 'tutorial-screen-16-complete.png') });
+    await finish(true, 'tutorial-screen-16-complete.png');
   }, 300_000);
 
   it('logged no console error', () => {
