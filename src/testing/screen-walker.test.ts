@@ -51,5 +51,5 @@ describe('the walker that sees only the screen', () => {
     expect({ done: r.done, stuck: r.stuck, lostFrames: r.lostFrames }).toEqual({ done: true, stuck: null, lostFrames: 0 });
     const ticks = TUTORIAL_STEP_IDS.map((id) => r.steps[id] ?? NaN);
     expect(ticks.every((t, i) => i === 0 || t >= (ticks[i - 1] as number)), JSON.stringify(r.steps)).toBe(true);
-  }, 60_000);
+  });
 });
