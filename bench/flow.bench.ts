@@ -1,15 +1,15 @@
 // Survival path finding: one whole field build and one search alone per monster size on a
 // generated fight stage with three heroes, and the survival tick with 120 monsters on it.
-import { COLS, ROWS, TS } from '../shared/src/constants.ts';
-import { buildFlowField, fieldSearch, heroCells, resetFlowFields } from '../shared/src/survival/flow-field.ts';
-import { graphBuild, runToEnd, type MoveGraph } from '../shared/src/survival/flow-field/graph.ts';
-import type { SizeClass } from '../shared/src/survival/flow-field/tables.ts';
+import { COLS, ROWS, TS } from '../shared/src/base/constants.ts';
+import { buildFlowField, fieldSearch, heroCells, resetFlowFields } from '../shared/src/modes/survival/flow-field.ts';
+import { graphBuild, runToEnd, type MoveGraph } from '../shared/src/modes/survival/flow-field/graph.ts';
+import type { SizeClass } from '../shared/src/modes/survival/flow-field/tables.ts';
 import { addHero, addMob, fixtureMatch } from '../shared/src/testing/flow-grids.ts';
-import { mulberry32, stageRng } from '../shared/src/rng.ts';
-import { buildStageMap } from '../shared/src/survival/stage-map.ts';
-import { type StageMap } from '../shared/src/survival/stage-map/types.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchState } from '../shared/src/types.ts';
+import { mulberry32, stageRng } from '../shared/src/base/rng.ts';
+import { buildStageMap } from '../shared/src/modes/survival/stage-map.ts';
+import { type StageMap } from '../shared/src/modes/survival/stage-map/types.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { MatchState } from '../shared/src/base/types.ts';
 import { A } from '../shared/src/world/tile-codes.ts';
 import type { BenchCase } from './harness.ts';
 

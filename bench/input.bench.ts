@@ -1,6 +1,6 @@
 // Taking one step's input: the held controls, the presses, the forge, offer and hold checks.
-import { createMatch } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
 import { onKeyDown, onKeyUp, takeInput } from '../src/input/input.ts';
 import { setScreen } from '../src/render/screen.ts';
 import { setMatch } from '../src/render/view.ts';

@@ -1,11 +1,11 @@
 // Team light: one team's flood as the client does it every frame (direct) and as the server does
 // it every snapshot (cached), on a match played for a while so that lanterns hang everywhere.
-import { createTeamLight, floodTeamLight, type TeamLight } from '../shared/src/light.ts';
-import { createLightGrid } from '../shared/src/light/flood.ts';
-import { enemyLanternOn, heroRadiusByController, type EnemyLanternLit } from '../shared/src/light/sources.ts';
-import { createMatch } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import type { MatchState } from '../shared/src/types.ts';
+import { createTeamLight, floodTeamLight, type TeamLight } from '../shared/src/rules/light/team-light.ts';
+import { createLightGrid } from '../shared/src/rules/light/flood.ts';
+import { enemyLanternOn, heroRadiusByController, type EnemyLanternLit } from '../shared/src/rules/light/sources.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import type { MatchState } from '../shared/src/base/types.ts';
 import type { BenchCase } from './harness.ts';
 import { scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 

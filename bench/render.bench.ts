@@ -1,9 +1,9 @@
 // World-rendering hot paths on @napi-rs/canvas: the full paint of a world (terrain and back wall),
 // the back wall alone, and the 3 × 3 repaint that follows each tile change.
-import { COLS } from '../shared/src/constants.ts';
-import { createWorld } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import type { MatchState } from '../shared/src/types.ts';
+import { COLS } from '../shared/src/base/constants.ts';
+import { createWorld } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import type { MatchState } from '../shared/src/base/types.ts';
 import { A, ti } from '../shared/src/world/tile-codes.ts';
 import { paintBackWall } from '../src/render/world/backwall.ts';
 import { installCanvasHost } from '../src/render/canvas.ts';

@@ -3,11 +3,11 @@
 import { refuseChromiumSetting } from '../tools/chromium.mjs';
 import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { BENCH } from '../tools/commands.ts';
-import { stateHash } from '../shared/src/hash.ts';
-import { createMatch, createWorld } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchSlot, MatchState } from '../shared/src/types.ts';
+import { stateHash } from '../shared/src/base/hash.ts';
+import { createMatch, createWorld } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { MatchSlot, MatchState } from '../shared/src/base/types.ts';
 import { formatResult, runCase, type BenchCase } from './harness.ts';
 import { CLASSES6, scriptedTicks, SIX_SCRIPTED } from './scripted.ts';
 import { browserBench, frameBench } from './frame.ts';

@@ -1,9 +1,9 @@
 // The benchmarks' scripted match: six human seats walking, jetting and drilling on a fixed
 // pattern, through inputs only, optionally hanging lanterns.
-import { setInput } from '../shared/src/input.ts';
-import { placeLantern } from '../shared/src/lanterns.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchSlot, MatchState } from '../shared/src/types.ts';
+import { setInput } from '../shared/src/base/input.ts';
+import { placeLantern } from '../shared/src/rules/lanterns.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { MatchSlot, MatchState } from '../shared/src/base/types.ts';
 
 export const CLASSES6 = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'];
 export const SIX_SCRIPTED: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: true, local: false }));

@@ -2,10 +2,10 @@
 // build finished costs), and the longest single slice of the same build advanced a slice per
 // tick (what the slowest tick between stops carries).
 import { median, type BenchCase } from './harness.ts';
-import { mulberry32, stageRng } from '../shared/src/rng.ts';
-import { createMatchState } from '../shared/src/state.ts';
-import { buildStageMap, stageMapBuild } from '../shared/src/survival/stage-map.ts';
-import { type Resumable, type StageMap } from '../shared/src/survival/stage-map/types.ts';
+import { mulberry32, stageRng } from '../shared/src/base/rng.ts';
+import { createMatchState } from '../shared/src/rules/state.ts';
+import { buildStageMap, stageMapBuild } from '../shared/src/modes/survival/stage-map.ts';
+import { type Resumable, type StageMap } from '../shared/src/modes/survival/stage-map/types.ts';
 
 /** A map seed whose first fight attempt succeeds: 67 slices. */
 const SEED = 2;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createReplica, applyDelta, type Replica } from '../shared/src/net/replica.ts';
 import { DEFAULT_VIEW_HALF } from '../shared/src/net/sight-feed.ts';
-import type { MatchSlot } from '../shared/src/types.ts';
+import type { MatchSlot } from '../shared/src/base/types.ts';
 import { startMatchRun, viewHalf, type MatchRun, type TeamSnapshot } from './match-run.ts';
 
 const CAP = { w: DEFAULT_VIEW_HALF.w * 1.25, h: DEFAULT_VIEW_HALF.h * 1.25 };

@@ -1,16 +1,16 @@
 // One authoritative match on the server: the rules stepped tick by tick, and for each team its
 // own encoder and sight feed, so that a team's clients receive one chain of snapshots that shows
 // only what that team can see.
-import { createMatch } from '../shared/src/match.ts';
-import { createSurvival } from '../shared/src/survival/create.ts';
-import type { SurvivalRun } from '../shared/src/survival/run.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { createSurvival } from '../shared/src/modes/survival/create.ts';
+import type { SurvivalRun } from '../shared/src/modes/survival/run.ts';
 import { createSightFeed, DEFAULT_VIEW_HALF, type SightFeed } from '../shared/src/net/sight-feed.ts';
 import { createNetEncoder, type NetEncoder } from '../shared/src/net/snapshot-encoder.ts';
 import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from '../shared/src/net/wire.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { step } from '../shared/src/tick.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { step } from '../shared/src/flow/tick.ts';
 import { distinctUnitNames } from './names.ts';
-import type { MatchSlot, MatchState } from '../shared/src/types.ts';
+import type { MatchSlot, MatchState } from '../shared/src/base/types.ts';
 
 export interface TeamChain {
   readonly team: number;

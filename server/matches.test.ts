@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MATCH_CLASSES } from '../shared/src/classes/registry.ts';
+import { MATCH_CLASSES } from '../shared/src/rules/class-seam.ts';
 import type { Hub } from './hub.ts';
 import { MAX_CATCH_UP, onSelectMessage, stepRooms } from './matches.ts';
 import { createRoom, type Member, type Room } from './room.ts';

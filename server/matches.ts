@@ -1,9 +1,9 @@
 // Matches: a room through hero select into a match, the match stepped on the rules' clock with
 // each team's snapshots sent to its members, and the end that sends everyone the result.
-import { setInput } from '../shared/src/input.ts';
+import { setInput } from '../shared/src/base/input.ts';
 import { unpackInput } from '../shared/src/net/input-wire.ts';
 import { CLOSE_CODES, type EndMsg, type InputMsg, type LockMsg, type PickMsg } from '../shared/src/net/protocol.ts';
-import type { SurvivalRun } from '../shared/src/survival/run.ts';
+import type { SurvivalRun } from '../shared/src/modes/survival/run.ts';
 import { closeConn, connOf, dropRoom, sendTo, type Hub } from './hub.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { availableTo, matchSlots, settleClasses, splitTeams, type Member, type Room } from './room.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatch } from '../shared/src/match.ts';
-import { BOT_NAMES } from '../shared/src/constants.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { BOT_NAMES } from '../shared/src/base/constants.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
 import { distinctName, distinctUnitNames, nameKey, shownName } from './names.ts';
 
 describe('shown names', () => {

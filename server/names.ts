@@ -2,8 +2,8 @@
 // show names that look the same, so that the room, the kill feed and the recap, which go by
 // name, always tell players apart.
 import unhomoglyph from 'unhomoglyph';
-import { MAX_NAME_LENGTH, cleanName } from '../shared/src/match.ts';
-import type { Unit } from '../shared/src/types.ts';
+import { MAX_NAME_LENGTH, cleanName } from '../shared/src/flow/match.ts';
+import type { Unit } from '../shared/src/base/types.ts';
 
 /**
  * Code points that show as nothing, as a blank or as whatever a font makes of them: controls,

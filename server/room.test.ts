@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MATCH_CLASSES } from '../shared/src/classes/registry.ts';
+import { MATCH_CLASSES } from '../shared/src/rules/class-seam.ts';
 import {
   availableTo, createRoom, matchSlots, roomFull, roomView, selectView, settleClasses, smallerTeam, splitTeams,
   type Member, type Room, type RoomKind,

@@ -1,8 +1,8 @@
 // A room's members and the views each of them is sent: the room before the match, hero select,
 // and the seats that become a match, bots filling every seat no person holds.
-import { MATCH_CLASSES } from '../shared/src/classes/registry.ts';
+import { MATCH_CLASSES } from '../shared/src/rules/class-seam.ts';
 import type { RoomMsg, SelectMsg, ViewSize } from '../shared/src/net/protocol.ts';
-import type { MatchSlot } from '../shared/src/types.ts';
+import type { MatchSlot } from '../shared/src/base/types.ts';
 import type { MatchRun } from './match-run.ts';
 
 export const TEAM_SIZE = 3;

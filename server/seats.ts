@@ -1,7 +1,7 @@
 // Seats: a hello takes one (a fresh seat in a room, or a held one back by its resume token), a
 // dropped connection leaves its seat away or empty, and a leave gives it up.
-import { BALANCE } from '../shared/src/balance.ts';
-import { setController } from '../shared/src/input.ts';
+import { BALANCE } from '../shared/src/base/balance/table.ts';
+import { setController } from '../shared/src/base/input.ts';
 import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
 import { closeConn, connOf, dropRoom, reject, sendText, type Conn, type Hub } from './hub.ts';
 import { distinctName, nameKey, shownName } from './names.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BALANCE } from '../shared/src/balance.ts';
+import { BALANCE } from '../shared/src/base/balance/table.ts';
 import { createReplica, applyDelta } from '../shared/src/net/replica.ts';
 import { PROTOCOL_VERSION, type SnapMsg, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { Socket } from 'node:net';

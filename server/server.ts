@@ -2,7 +2,7 @@
 // or by code, hero select, and matches stepped 60 times a second with the shared rules, each
 // team's clients fed their own snapshot chain. Test faults are options and calls on the handle.
 import { CLOSE_CODES, type ClientMessage } from '../shared/src/net/protocol.ts';
-import { registerSurvival } from '../shared/src/survival/register.ts';
+import { registerSurvival } from '../shared/src/modes/survival/register.ts';
 import { acceptConnections, closeIdle, cutNonReaders } from './connections.ts';
 import { closeConn, createHub, sendTo, type Conn, type Hub } from './hub.ts';
 import { onInput, onSelectMessage, stepRooms } from './matches.ts';

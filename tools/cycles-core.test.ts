@@ -82,9 +82,9 @@ describe("the rules' layers", () => {
     ['down the layers', 'dig.ts', 'numbers/x.ts', []],
     ['within a layer', 'classes/a.ts', 'classes/b/c.ts', []],
     ['from a lower layer to a seam on it', 'dig.ts', 'classes/registry.ts', []],
-    ['up the layers', 'constants.ts', 'dig.ts', ['shared/src/constants.ts -> shared/src/dig.ts: the base layer may not import the rules layer']],
-    ['from a lower layer into a folder above it', 'dig.ts', 'classes/a.ts', ['shared/src/dig.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
-    ['from a seam to the layer whose folder holds it', 'classes/registry.ts', 'classes/a.ts', ['shared/src/classes/registry.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
+    ['up the layers', 'constants.ts', 'dig.ts', ['shared/src/base/constants.ts -> shared/src/rules/dig.ts: the base layer may not import the rules layer']],
+    ['from a lower layer into a folder above it', 'dig.ts', 'classes/a.ts', ['shared/src/rules/dig.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
+    ['from a seam to the layer whose folder holds it', 'classes/registry.ts', 'classes/a.ts', ['shared/src/rules/class-seam.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
     ['from a module the table misses', 'stray.ts', 'dig.ts', ["shared/src/stray.ts: not on any layer of the rules' table (RULE_LAYERS)"]],
   ])('an import %s', (_name, from, to, out) => {
     expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers, seams)).toEqual(out);
@@ -105,7 +105,7 @@ describe("the project's parts", () => {
     ['the client into the server', 'src/net/a.ts', 'server/server.ts', ['src/net/a.ts -> server/server.ts: src/ may not import server/']],
     ['the rules into the client', 'shared/src/a.ts', 'src/render/view.ts', ['shared/src/a.ts -> src/render/view.ts: shared/src/ may not import src/']],
     ['the server into the tools', 'server/main.ts', 'tools/commands.ts', ['server/main.ts -> tools/commands.ts: server/ may not import tools/']],
-    ['the server into the rules', 'server/rooms.ts', 'shared/src/match.ts', []],
+    ['the server into the rules', 'server/rooms.ts', 'shared/src/flow/match.ts', []],
     ['a tool into the server', 'tools/server.ts', 'server/server.ts', []],
   ])('an import from %s', (_name, from, to, out) => {
     expect(partViolations(graph({ [from]: [to] }))).toEqual(out);

@@ -1,11 +1,11 @@
 // Headless matches for the maintainers' tools: make a match from six seats, step it, report it.
-import { CLASSES, MATCH_CLASSES } from '../shared/src/classes/registry.ts';
-import { SLOTS, type Slot } from '../shared/src/constants.ts';
-import { stateHash, worldHash } from '../shared/src/hash.ts';
-import { createMatch } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchSlot, MatchState } from '../shared/src/types.ts';
+import { CLASSES, MATCH_CLASSES } from '../shared/src/rules/class-seam.ts';
+import { SLOTS, type Slot } from '../shared/src/base/constants.ts';
+import { stateHash, worldHash } from '../shared/src/base/hash.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { MatchSlot, MatchState } from '../shared/src/base/types.ts';
 import { A } from '../shared/src/world/tile-codes.ts';
 import { tileAt } from '../shared/src/world/tiles.ts';
 import { UsageError } from './cli.mjs';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, TS } from '../shared/src/constants.ts';
-import { resetFlowFields, tickFlowFields } from '../shared/src/survival/flow-field.ts';
+import { COLS, TS } from '../shared/src/base/constants.ts';
+import { resetFlowFields, tickFlowFields } from '../shared/src/modes/survival/flow-field.ts';
 import { addHero, addMob, fillRect, fixtureMatch, hallGrid } from '../shared/src/testing/flow-grids.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchState, Mob } from '../shared/src/types.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { MatchState, Mob } from '../shared/src/base/types.ts';
 import { A, BRICK, DIRT } from '../shared/src/world/tile-codes.ts';
 import { runSurvival, StallWatch, StandStillWatch, STILL_LIMIT } from './sim-survival.ts';
 

@@ -1,19 +1,19 @@
 // A survival run played headless by a test autopilot. The autopilot only sends inputs
 // (`setInput`), as players would; it reads the match to decide, and never writes it. The run
 // ends when it is lost, when the asked number of stops has been entered, or at the tick cap.
-import { COLS, PX, TS } from '../shared/src/constants.ts';
-import { costAt, flowFieldOf } from '../shared/src/survival/flow-field.ts';
-import { stateHash } from '../shared/src/hash.ts';
-import { setInput } from '../shared/src/input.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { createSurvival } from '../shared/src/survival/create.ts';
-import { BOON_KINDS, type SurvivalRun } from '../shared/src/survival/run.ts';
-import type { StopKind } from '../shared/src/survival/stage-map/types.ts';
-import { anchorOf, sizeClassOf } from '../shared/src/survival/swarm.ts';
-import { FOOTPRINT } from '../shared/src/survival/flow-field/tables.ts';
-import { kindOf } from '../shared/src/survival/waves.ts';
-import { step } from '../shared/src/tick.ts';
-import type { Ent, MatchState, Mob, Unit } from '../shared/src/types.ts';
+import { COLS, PX, TS } from '../shared/src/base/constants.ts';
+import { costAt, flowFieldOf } from '../shared/src/modes/survival/flow-field.ts';
+import { stateHash } from '../shared/src/base/hash.ts';
+import { setInput } from '../shared/src/base/input.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { createSurvival } from '../shared/src/modes/survival/create.ts';
+import { BOON_KINDS, type SurvivalRun } from '../shared/src/modes/survival/run.ts';
+import type { StopKind } from '../shared/src/modes/survival/stage-map/types.ts';
+import { anchorOf, sizeClassOf } from '../shared/src/modes/survival/swarm.ts';
+import { FOOTPRINT } from '../shared/src/modes/survival/flow-field/tables.ts';
+import { kindOf } from '../shared/src/modes/survival/waves.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { Ent, MatchState, Mob, Unit } from '../shared/src/base/types.ts';
 import { A } from '../shared/src/world/tile-codes.ts';
 
 export interface SurvivalSimOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TUTORIAL_STEP_IDS } from '../shared/src/tutorial/map/tables.ts';
+import { TUTORIAL_STEP_IDS } from '../shared/src/modes/tutorial/map/tables.ts';
 import { runTutorial } from './sim-tutorial.ts';
 
 describe('the scripted tutorial run', () => {

@@ -1,18 +1,18 @@
 // The tutorial course played headless by a scripted player. The player only ever sends inputs
 // (`setInput`), the way a person at the keyboard would; it reads the match to decide, and never
 // writes it. A step it cannot finish within its time is reported as stuck.
-import { SKILL_LEVEL } from '../shared/src/constants.ts';
-import { PX, SLOTS, TS, type Slot } from '../shared/src/constants.ts';
-import { stateHash } from '../shared/src/hash.ts';
-import { setInput } from '../shared/src/input.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { step } from '../shared/src/tick.ts';
-import { createTutorial } from '../shared/src/tutorial/create.ts';
-import { type TutorialState } from '../shared/src/tutorial/record.ts';
-import type { TutorialStepId } from '../shared/src/tutorial/map/tables.ts';
-import { tutorialCourse } from '../shared/src/tutorial/map.ts';
-import type { Body, MatchState, Mob, Unit } from '../shared/src/types.ts';
-import { diamondOf } from '../shared/src/diamond.ts';
+import { SKILL_LEVEL } from '../shared/src/base/constants.ts';
+import { PX, SLOTS, TS, type Slot } from '../shared/src/base/constants.ts';
+import { stateHash } from '../shared/src/base/hash.ts';
+import { setInput } from '../shared/src/base/input.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import { createTutorial } from '../shared/src/modes/tutorial/create.ts';
+import { type TutorialState } from '../shared/src/modes/tutorial/record.ts';
+import type { TutorialStepId } from '../shared/src/modes/tutorial/map/tables.ts';
+import { tutorialCourse } from '../shared/src/modes/tutorial/map.ts';
+import type { Body, MatchState, Mob, Unit } from '../shared/src/base/types.ts';
+import { diamondOf } from '../shared/src/rules/diamond.ts';
 import { BED, BRICK } from '../shared/src/world/tile-codes.ts';
 import { isOre, tileAt } from '../shared/src/world/tiles.ts';
 

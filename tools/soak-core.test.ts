@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatch } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import type { MatchSlot } from '../shared/src/types.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import type { MatchSlot } from '../shared/src/base/types.ts';
 import { ENT_MAX_AGE, findNaN, findUnbounded, soakOne, soakPlan } from './soak-core.ts';
 
 const SLOTS: MatchSlot[] = ['warrior', 'archer', 'grimog', 'warrior', 'archer', 'grimog'].map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, human: false }));

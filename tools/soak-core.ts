@@ -1,13 +1,13 @@
 // The soak's checks: a match is sound when it never throws, holds no NaN anywhere in its record,
 // keeps every list within its bounds, and repeats its hash when run again from the same seed.
-import { CLASS_IDS } from '../shared/src/classes/registry.ts';
-import { PARTICLE_CAP, FEED_ROWS, TEXT_LIFE } from '../shared/src/effects.ts';
-import { stateHash } from '../shared/src/hash.ts';
-import { createMatch } from '../shared/src/match.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { step } from '../shared/src/tick.ts';
-import type { MatchSlot, MatchState } from '../shared/src/types.ts';
-import { cheapestUpgradeCost } from '../shared/src/util.ts';
+import { CLASS_IDS } from '../shared/src/rules/class-seam.ts';
+import { PARTICLE_CAP, FEED_ROWS, TEXT_LIFE } from '../shared/src/base/effects.ts';
+import { stateHash } from '../shared/src/base/hash.ts';
+import { createMatch } from '../shared/src/flow/match.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { step } from '../shared/src/flow/tick.ts';
+import type { MatchSlot, MatchState } from '../shared/src/base/types.ts';
+import { cheapestUpgradeCost } from '../shared/src/base/util.ts';
 
 export interface SoakSpec {
   name: string;

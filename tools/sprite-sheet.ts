@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { commandLine, fileToWrite, usageExit, UsageError } from './cli.mjs';
 import { SPRITE_SHEET } from './commands.ts';
-import { PX, SURF_Y } from '../shared/src/constants.ts';
+import { PX, SURF_Y } from '../shared/src/base/constants.ts';
 import { installCanvasHost, type DrawSource } from '../src/render/canvas.ts';
 import { napiCanvasHost } from '../src/render/napi-host.ts';
 import { FLASH_MODES, type SpriteAtlas } from '../src/render/sprites/atlas-format.ts';

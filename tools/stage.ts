@@ -2,11 +2,11 @@
 // Builds one survival stop's map from map seed N and prints its places and a hash of its tiles.
 // With --sliced the build is advanced one slice at a time, as the run does between stops, and
 // its tiles are checked against a build run at once.
-import { hashBytes } from '../shared/src/hash.ts';
-import { MERCHANT_STREAM, mulberry32, stageRng } from '../shared/src/rng.ts';
-import { createMatchState } from '../shared/src/state.ts';
-import { buildStageMap, stageMapBuild } from '../shared/src/survival/stage-map.ts';
-import { type Spot, type StageMap, type StopKind } from '../shared/src/survival/stage-map/types.ts';
+import { hashBytes } from '../shared/src/base/hash.ts';
+import { MERCHANT_STREAM, mulberry32, stageRng } from '../shared/src/base/rng.ts';
+import { createMatchState } from '../shared/src/rules/state.ts';
+import { buildStageMap, stageMapBuild } from '../shared/src/modes/survival/stage-map.ts';
+import { type Spot, type StageMap, type StopKind } from '../shared/src/modes/survival/stage-map/types.ts';
 import { runTool, UsageError } from './cli.mjs';
 import { STAGE } from './commands.ts';
 

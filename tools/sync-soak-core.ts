@@ -2,7 +2,7 @@
 // chain fed into a replica through JSON, and after every delta the checks, the replica against
 // what was sent, a fresh keyframe's replica against the chained one, and nothing out of sight.
 import { performance } from 'node:perf_hooks';
-import { hiddenFromEnemy } from '../shared/src/light.ts';
+import { hiddenFromEnemy } from '../shared/src/rules/light/team-light.ts';
 import { UNIT_STUB } from '../shared/src/net/allow-lists.ts';
 import { compileListTables } from '../shared/src/net/compile-table.ts';
 import type { CompiledTable, WireRecord } from '../shared/src/net/field-kinds.ts';
@@ -13,14 +13,14 @@ import { createSightFeed, type SightFeed } from '../shared/src/net/sight-feed.ts
 import { createNetEncoder, type NetEncoder } from '../shared/src/net/snapshot-encoder.ts';
 import { PRIVATE_BASE_KEYS } from '../shared/src/net/world-fields.ts';
 import type { FxBatch, Keyframe, OreCell, SnapshotDelta } from '../shared/src/net/wire.ts';
-import type { Ent, MatchState } from '../shared/src/types.ts';
+import type { Ent, MatchState } from '../shared/src/base/types.ts';
 import { defaultClasses, makeSimMatch, runMatch } from './sim-core.ts';
 import { act } from './sim-survival.ts';
-import { setInput } from '../shared/src/input.ts';
-import { mulberry32 } from '../shared/src/rng.ts';
-import { createSurvival } from '../shared/src/survival/create.ts';
-import type { SurvivalRun } from '../shared/src/survival/run.ts';
-import { step } from '../shared/src/tick.ts';
+import { setInput } from '../shared/src/base/input.ts';
+import { mulberry32 } from '../shared/src/base/rng.ts';
+import { createSurvival } from '../shared/src/modes/survival/create.ts';
+import type { SurvivalRun } from '../shared/src/modes/survival/run.ts';
+import { step } from '../shared/src/flow/tick.ts';
 
 export type SoakMode = 'match' | 'survival';
 

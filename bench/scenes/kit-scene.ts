@@ -1,10 +1,10 @@
 // Runs in the page: the rig classes' per-pixel light effects one draw at a time (the pick's smear,
 // the axe's slash trail and whirlwind blur, a smoke cloud), and a showroom's fifteen heroes drawn
 // as previews into one frame, timed with the page's clock.
-import { PX } from '../../shared/src/constants.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import '../../shared/src/classes/index.ts';
-import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
-import type { Ent } from '../../shared/src/types.ts';
+import { CLASS_IDS } from '../../shared/src/rules/class-seam.ts';
+import type { Ent } from '../../shared/src/base/types.ts';
 import { drawHero, initRig } from '../../src/render/heroes/draw-hero.ts';
 import '../../src/render/heroes/classes/index.ts';
 import { slashTrail, spinBlur } from '../../src/render/heroes/classes/berserker.ts';

@@ -1,15 +1,15 @@
 // Runs in the page: the world frame of a survival stop with 120 living monsters (about 40 in view,
 // lit by lanterns) and of a 3v3 match with projectiles and effects flying, timed whole and painter
 // by painter with the page's own clock, on a 1280 × 800 window canvas.
-import { PX } from '../../shared/src/constants.ts';
-import { shoot } from '../../shared/src/combat.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MonsterKind, SurvivalRun } from '../../shared/src/survival/run.ts';
-import { spawnWaveMob } from '../../shared/src/survival/waves.ts';
-import { createSurvival } from '../../shared/src/survival/create.ts';
-import { step } from '../../shared/src/tick.ts';
-import type { MatchState, MatchSlot, Mob } from '../../shared/src/types.ts';
+import { PX } from '../../shared/src/base/constants.ts';
+import { shoot } from '../../shared/src/rules/combat/hit.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MonsterKind, SurvivalRun } from '../../shared/src/modes/survival/run.ts';
+import { spawnWaveMob } from '../../shared/src/modes/survival/waves.ts';
+import { createSurvival } from '../../shared/src/modes/survival/create.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import type { MatchState, MatchSlot, Mob } from '../../shared/src/base/types.ts';
 import { holdCameraAt } from '../../src/render/camera.ts';
 import { BH, BW, gl, initCanvas } from '../../src/render/canvas.ts';
 import { drawCastle, drawDiamond } from '../../src/render/world/castle.ts';

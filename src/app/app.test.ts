@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { Input, MatchSlot, MatchState } from '../../shared/src/types.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { Input, MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import type * as AppModule from './app.ts';
 import type * as InputModule from '../input/input.ts';
 import type * as PlatformModule from '../platform/platform.ts';

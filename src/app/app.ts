@@ -1,18 +1,18 @@
 // The frame loop and the offline game flow. The loop runs on the display's frame callback for the
 // client's whole life: each frame adds the time since the last one (at most 100 ms) and runs one
 // simulation step per 1000/60 ms of it, then draws one frame.
-import { ageParticles } from '../../shared/src/effects.ts';
-import { setInput } from '../../shared/src/input.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { createSurvival } from '../../shared/src/survival/create.ts';
-import { registerSurvival } from '../../shared/src/survival/register.ts';
-import { createTutorial } from '../../shared/src/tutorial/create.ts';
-import { registerTutorial } from '../../shared/src/tutorial/register.ts';
-import { mulberry322, type Rng } from '../../shared/src/rng.ts';
-import { step } from '../../shared/src/tick.ts';
-import type { MatchHooks, MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
-import { shuffle, pick } from '../../shared/src/util.ts';
-import { MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
+import { ageParticles } from '../../shared/src/base/effects.ts';
+import { setInput } from '../../shared/src/base/input.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { createSurvival } from '../../shared/src/modes/survival/create.ts';
+import { registerSurvival } from '../../shared/src/modes/survival/register.ts';
+import { createTutorial } from '../../shared/src/modes/tutorial/create.ts';
+import { registerTutorial } from '../../shared/src/modes/tutorial/register.ts';
+import { mulberry322, type Rng } from '../../shared/src/base/rng.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import type { MatchHooks, MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
+import { shuffle, pick } from '../../shared/src/base/util.ts';
+import { MATCH_CLASSES } from '../../shared/src/rules/class-seam.ts';
 import { online } from '../net/session.ts';
 import { installAttractRecorder } from '../screens/attract.ts';
 import { isDevBuild } from '../platform/bridge.ts';

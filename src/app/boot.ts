@@ -1,6 +1,6 @@
 // Start-up: everything the client needs, in order, then the frame loop. No step waits for another;
 // the fonts arrive later and only clear the text cache when they do.
-import { createWorld } from '../../shared/src/match.ts';
+import { createWorld } from '../../shared/src/flow/match.ts';
 import {
   askLeaveMatchOnline, closeLeaveConfirm, escapeLeavesOnline, followingSession, installOnline, leaveConfirmOpen, menuFromOnline,
   onSessionChange, onlineMatchShowing, onlineStats,
@@ -20,7 +20,7 @@ import { initCanvas } from '../render/canvas.ts';
 import { initRig } from '../render/heroes/draw-hero.ts';
 import { setScreenShakeSetting } from '../render/fx/feel.ts';
 import '../render/heroes/classes/index.ts';
-import { installSpriteKeys } from '../render/heroes/warrior-sprite.ts';
+import { installSpriteKeys } from '../render/heroes/atlas-hero.ts';
 import { initFog } from '../render/world/fog.ts';
 import { SOURCE_BUILD } from '../platform/golden-mode.ts';
 import { clearTextCache } from '../hud/text.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWorld } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
+import { createWorld } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
 import { createDebugHandle } from './debug-handle.ts';
 import type { GoldenDriver } from '../testing/golden/driver.ts';
 import { setScreen } from '../render/screen.ts';

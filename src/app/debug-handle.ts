@@ -2,7 +2,7 @@
 // for outside tools (the shell's smoke check and golden relay). Installed as the last step of
 // start-up in every build; it carries the golden-test driver only in the golden-test mode of a
 // build made from its sources, which hands the driver in.
-import type { Base, MatchState, Mob, Unit } from '../../shared/src/types.ts';
+import type { Base, MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { startGame } from './app.ts';
 import { goldenHarness, type GoldenHarness } from '../platform/golden-mode.ts';
 import type { SwitchableRng } from '../render/render-rng.ts';

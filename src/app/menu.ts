@@ -1,7 +1,7 @@
 // The buttons that start the chosen hero, the way back to the menu after a match, and the end of
 // an offline survival run.
-import type { MatchState } from '../../shared/src/types.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
+import type { MatchState } from '../../shared/src/base/types.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
 import { onBalanceChange } from '../net/balance-overlay.ts';
 import { recordRun } from '../settings/survival-best.ts';
 import { onClick } from '../platform/dom.ts';

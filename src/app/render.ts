@@ -1,11 +1,11 @@
 // One frame: the world drawn back to front into the world buffer in world units, scaled onto the
 // window, lit by the glow layer and darkened by the vignette; then what must stay crisp at window
 // resolution (bars, tags, name plates, floating texts, HUD, menu previews).
-import { FLOOR_Y, PX, SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
-import type { Ent, FloatText, MatchState, Unit } from '../../shared/src/types.ts';
-import { hiddenFromEnemy, revealedToEnemy } from '../../shared/src/light.ts';
-import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
-import { hash } from '../../shared/src/util.ts';
+import { FLOOR_Y, PX, SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/base/constants.ts';
+import type { Ent, FloatText, MatchState, Unit } from '../../shared/src/base/types.ts';
+import { hiddenFromEnemy, revealedToEnemy } from '../../shared/src/rules/light/team-light.ts';
+import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
+import { hash } from '../../shared/src/base/util.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { solidAt } from '../../shared/src/world/tiles.ts';
 import { settings } from '../settings/store.ts';
@@ -21,7 +21,7 @@ import { clearDrawLog, drawLogOn, noteDraw } from '../render/draw-log.ts';
 import { drawCracks, drawDecor, drawForeground } from '../render/world/decor.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';
 import { drawTrainingDummy } from '../render/heroes/training-dummy.ts';
-import { isTutorialDummy } from '../../shared/src/tutorial/rules.ts';
+import { isTutorialDummy } from '../../shared/src/modes/tutorial/rules.ts';
 import { drawEffects, drawMotes, drawProj } from '../render/fx/effects-draw.ts';
 import { liveGhosts, shakeOffset } from '../render/fx/feel.ts';
 import { computeLight, drawFog, drawLanterns, explored } from '../render/world/fog.ts';

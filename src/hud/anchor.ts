@@ -1,13 +1,13 @@
 // The bottom anchor block: the local hero at a glance — portrait and level badge, class and
 // score, hit points with gold and ore, fuel, the drill, lantern and skill slots, the passive and
 // the experience bar.
-import { LANTERN_CAP, LANTERN_COST } from '../../shared/src/lanterns.ts';
-import { CLASSES } from '../../shared/src/classes/registry.ts';
-import type { Slot } from '../../shared/src/constants.ts';
-import { cargoCap } from '../../shared/src/economy.ts';
-import { xpProgress } from '../../shared/src/progress/levels.ts';
-import { hasTree } from '../../shared/src/trees/registry.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { LANTERN_CAP, LANTERN_COST } from '../../shared/src/rules/lanterns.ts';
+import { CLASSES } from '../../shared/src/rules/class-seam.ts';
+import type { Slot } from '../../shared/src/base/constants.ts';
+import { cargoCap } from '../../shared/src/rules/economy.ts';
+import { xpProgress } from '../../shared/src/rules/progress/levels.ts';
+import { hasTree } from '../../shared/src/rules/trees/registry.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { activeBalance, passiveOf, slotCd, slotSkill } from '../net/balance-overlay.ts';
 import { ctx } from '../render/canvas.ts';
 import { TOKEN, alpha } from './theme.ts';
@@ -19,7 +19,7 @@ import { hudKeyLabel } from '../settings/bindings.ts';
 import { settings } from '../settings/store.ts';
 import { drawPortraitHero } from './portrait.ts';
 import { reviveText } from './survival/survival-texts.ts';
-import { survivalRunOf } from '../../shared/src/survival/run.ts';
+import { survivalRunOf } from '../../shared/src/modes/survival/run.ts';
 import { drawText, drawTextLook, fontPx, textWidth } from './text.ts';
 import { COIN_GRID, anchorRect, blinkOn, drawGrid, insetRing, ironPanel, steppedCircle, uiP, uiR } from './unit.ts';
 

@@ -1,8 +1,8 @@
 // Arrows at the window's edge toward what matters off screen — enemy heroes recently seen, and in
 // survival the merchant, the open exit and stragglers — and the tutorial's pointer.
-import { TS } from '../../shared/src/constants.ts';
-import type { SurvivalRun } from '../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { TS } from '../../shared/src/base/constants.ts';
+import type { SurvivalRun } from '../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { seen } from '../render/sight.ts';
 import { teamCol } from '../render/team-colors.ts';

@@ -1,6 +1,6 @@
 // The last pass of the HUD frame. The bottom anchor block installs itself here when it loads, so
 // the frame does not depend on it.
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import type { HudMemory } from './memory.ts';
 
 export type AnchorPass = (state: MatchState, you: Unit, hud: HudMemory) => void;

@@ -1,7 +1,7 @@
 // The in-match panels' hit tests for window points, from the same geometry their painters use.
 // Each answers only while its panel would be drawn.
-import { runOf } from '../../shared/src/survival/run.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
 import { settings } from '../settings/store.ts';
 import { currentMatch, hasMatch, localUnit } from '../render/view.ts';
 import { windowWidth } from '../render/canvas.ts';

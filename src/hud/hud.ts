@@ -4,7 +4,7 @@ import { installModePieces } from './mode-pieces.ts';
 import { setAllyDownText } from './side.ts';
 import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
 import { allyDownText, merchantCounterText } from './survival/survival-texts.ts';
-import { survivalRunOf } from '../../shared/src/survival/run.ts';
+import { survivalRunOf } from '../../shared/src/modes/survival/run.ts';
 import { drawLanternStrip } from './survival/lantern-strip.ts';
 import { drawTutorialCard, tutorialCardRect } from './tutorial-card/tutorial-card.ts';
 import { drawTutorialPointer } from './tutorial-card/tutorial-pointer.ts';

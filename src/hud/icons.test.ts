@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CLASSES } from '../../shared/src/classes/registry.ts';
-import { SLOTS } from '../../shared/src/constants.ts';
+import { CLASSES } from '../../shared/src/rules/class-seam.ts';
+import { SLOTS } from '../../shared/src/base/constants.ts';
 import { context2d, ctx, initCanvas, installCanvasHost, pageCanvas } from '../render/canvas.ts';
 import { napiCanvasHost } from '../render/napi-host.ts';
 import { ABILITY_ICON, KIT_ICON } from './ability-icon-tables.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../../shared/src/classes/index.ts';
-import { levelBannerText } from '../../shared/src/progress/banner.ts';
+import { levelBannerText } from '../../shared/src/rules/progress/banner.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
 import { bannerLine } from './level-banner.ts';
 

@@ -1,7 +1,7 @@
 // The level-up banner: a dark band across the upper third of the window announcing the local
 // hero's new level and what it brings, counted in drawn frames of play.
-import { SKILL_LEVEL, SLOT_KEY, SLOTS } from '../../shared/src/constants.ts';
-import type { LevelBanner } from '../../shared/src/types.ts';
+import { SKILL_LEVEL, SLOT_KEY, SLOTS } from '../../shared/src/base/constants.ts';
+import type { LevelBanner } from '../../shared/src/base/types.ts';
 import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { TOKEN, alpha } from './theme.ts';
 import { VIEW, currentMatch } from '../render/view.ts';

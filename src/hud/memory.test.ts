@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { createMatchView } from '../render/view.ts';
 import { advanceHudMemory, type HudMemory } from './memory.ts';
 

@@ -1,11 +1,11 @@
 // The HUD's memory of the local hero for one match view: it turns changes between ticks into
 // visible effects (the trailing hit-point bar, the rolling gold count, flashes), keeps the death
 // recap while the hero waits, and remembers the last sight of every enemy hero.
-import { SKILL_LEVEL } from '../../shared/src/constants.ts';
-import { UPG, type Slot, type UpgKey } from '../../shared/src/constants.ts';
-import { hasTree } from '../../shared/src/trees/registry.ts';
-import { COLOUR_KEYS } from '../../shared/src/trees/shop.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { SKILL_LEVEL } from '../../shared/src/base/constants.ts';
+import { UPG, type Slot, type UpgKey } from '../../shared/src/base/constants.ts';
+import { hasTree } from '../../shared/src/rules/trees/registry.ts';
+import { COLOUR_KEYS } from '../../shared/src/rules/trees/shop.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { seen } from '../render/sight.ts';
 import type { MatchView } from '../render/view.ts';
 import { localUnit } from '../render/view.ts';

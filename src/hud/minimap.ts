@@ -1,11 +1,11 @@
 // The minimap: the painted world scaled down, the unexplored part blacked out, ore veins for a
 // hero with the ore map, castles, and dots for what the viewer may know of; and the camera frame.
-import { SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
-import { MOB_COL } from '../../shared/src/constants.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
-import { perkMod } from '../../shared/src/trees/perks.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { COLS } from '../../shared/src/constants.ts';
+import { SURF_Y, TS, WORLD_H, WORLD_W } from '../../shared/src/base/constants.ts';
+import { MOB_COL } from '../../shared/src/base/constants.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
+import { perkMod } from '../../shared/src/rules/trees/perks.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
+import { COLS } from '../../shared/src/base/constants.ts';
 import { backCv } from '../render/world/backwall.ts';
 import { BH, BW, context2d, ctx, makeSurface, type Ctx2D, type Surface } from '../render/canvas.ts';
 import { exCv } from '../render/world/fog.ts';

@@ -1,6 +1,6 @@
 // The survival and tutorial pieces the HUD frame draws in their places. The in-match screens
 // install their drawers here when they load; until then those places stay empty.
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import type { Rect } from './unit.ts';
 
 export interface ModePieces {

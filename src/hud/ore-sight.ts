@@ -1,11 +1,11 @@
 // The viewer's record of where ore lies, one per match view: seeded from the whole grid offline
 // and from the server's ore messages online, pruned when a remembered cell is seen dug out. The
 // minimap draws its veins; the markers over the fog show the cells near the hero.
-import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
-import { cellsInOreSight } from '../../shared/src/light.ts';
-import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
-import { perkMod } from '../../shared/src/trees/perks.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { COLS, PX, ROWS, TS } from '../../shared/src/base/constants.ts';
+import { cellsInOreSight } from '../../shared/src/rules/light/team-light.ts';
+import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
+import { perkMod } from '../../shared/src/rules/trees/perks.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { BH, BW } from '../render/canvas.ts';
 import { sightAtPx2 } from '../render/sight.ts';

@@ -1,8 +1,8 @@
 // The anchor block's hero portraits: the class, form and team colours drawn once per scale into
 // a disc-clipped device-pixel canvas and copied 1:1.
-import { PX } from '../../shared/src/constants.ts';
-import { makeUnit } from '../../shared/src/state.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { PX } from '../../shared/src/base/constants.ts';
+import { makeUnit } from '../../shared/src/rules/state.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
 import { context2d, ctx, dpr, makeSurface, type Surface } from '../render/canvas.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';
 import { atRest } from '../render/heroes/at-rest.ts';

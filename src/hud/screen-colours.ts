@@ -1,7 +1,7 @@
 // The in-match screens' own colour tables beside the theme tokens: tree colours and their
 // shades, the classic upgrades' palette, the key badges, the tier plates and the anvil's steel.
-import type { UpgKey } from '../../shared/src/constants.ts';
-import type { Colour } from '../../shared/src/types.ts';
+import type { UpgKey } from '../../shared/src/base/constants.ts';
+import type { Colour } from '../../shared/src/base/types.ts';
 
 export interface Look { main: string; hi: string; lo: string; ring: string }
 

@@ -1,7 +1,7 @@
 // The HUD's sides: the kill feed (newest on top) and the minimap's places on the right, one small
 // frame per allied hero on the left.
-import { MOB_COL, TEAM_NAME, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
-import type { FeedRow, MatchState, Unit } from '../../shared/src/types.ts';
+import { MOB_COL, TEAM_NAME, WORLD_H, WORLD_W } from '../../shared/src/base/constants.ts';
+import type { FeedRow, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { BH, ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { teamCol } from '../render/team-colors.ts';
 import { TOKEN, alpha } from './theme.ts';

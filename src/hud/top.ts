@@ -1,7 +1,7 @@
 // The top of the screen: in a 3v3 match the strip with the clock between the two keeps' bars, the
 // kill counts, sudden death and the under-attack warning; the opening banner; the respawn block.
-import { MATCH_TIME } from '../../shared/src/constants.ts';
-import type { Base, MatchState, Unit } from '../../shared/src/types.ts';
+import { MATCH_TIME } from '../../shared/src/base/constants.ts';
+import type { Base, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { teamCol, teamLight } from '../render/team-colors.ts';
 import { TOKEN, alpha } from './theme.ts';

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { COLS } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { createSurvival } from '../../shared/src/survival/create.ts';
-import { createTutorial } from '../../shared/src/tutorial/create.ts';
-import type { MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
+import { COLS } from '../../shared/src/base/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { createSurvival } from '../../shared/src/modes/survival/create.ts';
+import { createTutorial } from '../../shared/src/modes/tutorial/create.ts';
+import type { MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { napiCanvasHost } from '../render/napi-host.ts';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TS } from '../../shared/src/constants.ts';
-import { normalizeInput } from '../../shared/src/input.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { TS } from '../../shared/src/base/constants.ts';
+import { normalizeInput } from '../../shared/src/base/input.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { useStorage } from '../settings/storage.ts';

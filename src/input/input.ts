@@ -2,12 +2,12 @@
 // online input message). Events only record what is held, what went down and where the pointer
 // is; everything that decides what a press means (the forge, the offer's arming, the one
 // purchase in flight, the evolve hold, the merchant panel) moves only inside `takeInput`.
-import { UPG, type UpgKey } from '../../shared/src/constants.ts';
-import { canShop } from '../../shared/src/progress/shop-access.ts';
-import { inMerchantReach } from '../../shared/src/survival/merchant.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
-import { purchasesOf } from '../../shared/src/trees/perks.ts';
-import type { Input, MatchState, Unit } from '../../shared/src/types.ts';
+import { UPG, type UpgKey } from '../../shared/src/base/constants.ts';
+import { canShop } from '../../shared/src/rules/progress/shop-access.ts';
+import { inMerchantReach } from '../../shared/src/modes/survival/merchant.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
+import { purchasesOf } from '../../shared/src/rules/trees/perks.ts';
+import type { Input, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { BUY_ACTIONS, FIXED_ALTERNATES, type Action } from '../settings/bindings.ts';
 import { settings } from '../settings/store.ts';
 import { S } from '../render/canvas.ts';

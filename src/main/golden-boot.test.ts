@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../shared/src/rng.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
 import { installGoldenBoot, type GoldenSpec } from './golden-boot.ts';
 
 interface Page {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
+import { CLASS_IDS } from '../../shared/src/rules/class-seam.ts';
 import { SMOKE_CLASSES, earlyResult, smokeResult } from './smoke.ts';
 
 describe('the smoke line', () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BALANCE } from '../../shared/src/balance.ts';
+import { BALANCE } from '../../shared/src/base/balance/table.ts';
 import { registerClasses } from '../../shared/src/classes/index.ts';
-import { jumpPeak } from '../../shared/src/physics/body.ts';
+import { jumpPeak } from '../../shared/src/rules/physics/body.ts';
 import { checkServerBalance, MAX_JUMP } from '../../shared/src/net/balance-check.ts';
-import { WORLD_H } from '../../shared/src/constants.ts';
+import { WORLD_H } from '../../shared/src/base/constants.ts';
 import { activeBalance, evolveLine, formCard, onBalanceChange, passiveOf, setServerBalance, slotCd, slotSkill } from './balance-overlay.ts';
 
 registerClasses();

@@ -1,11 +1,11 @@
 // What the screens show of balance numbers: the game server's table while a session holds one,
 // else the built-in table. The client's own simulation always runs on the built-in table; this
 // changes only what is shown.
-import { BALANCE, type Balance } from '../../shared/src/balance.ts';
-import type { Slot } from '../../shared/src/constants.ts';
-import { CLASSES, type PassiveText, type SkillText } from '../../shared/src/classes/registry.ts';
-import type { Card } from '../../shared/src/balance/sheet.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { BALANCE, type Balance } from '../../shared/src/base/balance/table.ts';
+import type { Slot } from '../../shared/src/base/constants.ts';
+import { CLASSES, type PassiveText, type SkillText } from '../../shared/src/rules/class-seam.ts';
+import type { Card } from '../../shared/src/base/balance/sheet.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
 import { checkServerBalance } from '../../shared/src/net/balance-check.ts';
 
 type Listener = () => void;

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BALANCE } from '../../shared/src/balance.ts';
+import { BALANCE } from '../../shared/src/base/balance/table.ts';
 import { registerClasses } from '../../shared/src/classes/index.ts';
-import { COLS } from '../../shared/src/constants.ts';
+import { COLS } from '../../shared/src/base/constants.ts';
 import { applyDelta, createReplica, type Replica } from '../../shared/src/net/replica.ts';
 import type { Keyframe, ListEntry, SnapshotDelta } from '../../shared/src/net/wire.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
-import { levelBannerText } from '../../shared/src/progress/banner.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { levelBannerText } from '../../shared/src/rules/progress/banner.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
 import {
   createEarlyApply, createLocalFeedback, DAMAGE_SHAKE, earlyDelta, earlyTick, lateRowCount, revealedCells,
 } from './early-apply.ts';

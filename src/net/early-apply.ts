@@ -2,13 +2,13 @@
 // to where the snapshot puts it; revealed tiles are painted on the same early frame. Both land on
 // the replica one snapshot ahead of the rest of their delta, and the fields they overwrote are put
 // back just before that delta applies, because the delta was made against the older values.
-import type { Balance } from '../../shared/src/balance.ts';
-import { formOf } from '../../shared/src/classes/registry.ts';
+import type { Balance } from '../../shared/src/base/balance/table.ts';
+import { formOf } from '../../shared/src/rules/class-seam.ts';
 import type { ListEntry, SnapshotDelta } from '../../shared/src/net/wire.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
-import { levelBannerText } from '../../shared/src/progress/banner.ts';
-import type { Unit } from '../../shared/src/types.ts';
-import { localPlayer } from '../../shared/src/util.ts';
+import { levelBannerText } from '../../shared/src/rules/progress/banner.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
+import { localPlayer } from '../../shared/src/base/util.ts';
 import { activeBalance } from './balance-overlay.ts';
 import type { BodyIndex, PositionSample, RestoredFields } from './jitter-buffer.ts';
 

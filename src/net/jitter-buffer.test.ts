@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PX } from '../../shared/src/constants.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import { applyDelta, createReplica } from '../../shared/src/net/replica.ts';
 import { SNAP_PX } from '../../shared/src/net/sight-numbers.ts';
 import type { Keyframe, SnapshotDelta } from '../../shared/src/net/wire.ts';

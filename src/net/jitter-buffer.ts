@@ -5,7 +5,7 @@ import type { WireRecord } from '../../shared/src/net/field-kinds.ts';
 import { replicaLink } from '../../shared/src/net/replica.ts';
 import { SNAP_PX } from '../../shared/src/net/sight-numbers.ts';
 import type { SnapshotDelta } from '../../shared/src/net/wire.ts';
-import type { MatchState } from '../../shared/src/types.ts';
+import type { MatchState } from '../../shared/src/base/types.ts';
 import type { Clock } from '../platform/services.ts';
 
 /** One tick of clock time, in ms. */

@@ -1,10 +1,10 @@
 // Following the match in play on the render clock: the frames that fell due are applied in order,
 // the effects that fell due shown, the bodies placed between the last frame and the next, and the
 // local hero's input sent under a send budget that a burst of steps cannot overdraw.
-import { ageFx } from '../../shared/src/effects.ts';
+import { ageFx } from '../../shared/src/base/effects.ts';
 import { packInput } from '../../shared/src/net/input-wire.ts';
 import { appendFx, type Replica } from '../../shared/src/net/replica.ts';
-import type { Input } from '../../shared/src/types.ts';
+import type { Input } from '../../shared/src/base/types.ts';
 import { revealedCells } from './early-apply.ts';
 import { STEP, lerpPositions, restorePositions, sampleOfNext, samplePositions } from './jitter-buffer.ts';
 import type { OnlineMatch } from './snapshot-intake.ts';

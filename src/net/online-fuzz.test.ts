@@ -5,13 +5,13 @@
 // while valid snapshots come, and what it holds stays bounded.
 import { describe, expect, it, vi } from 'vitest';
 import { startMatchRun } from '../../server/match-run.ts';
-import { PARTICLE_CAP } from '../../shared/src/effects.ts';
-import { blankInput } from '../../shared/src/input.ts';
+import { PARTICLE_CAP } from '../../shared/src/base/effects.ts';
+import { blankInput } from '../../shared/src/base/input.ts';
 import { SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
 import { WIRE_LIMITS } from '../../shared/src/net/wire-parse.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchSlot } from '../../shared/src/types.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchSlot } from '../../shared/src/base/types.ts';
 import { MAX_QUEUED, STEP } from './jitter-buffer.ts';
 import { MAX_SHOWN_FX } from './match-follow.ts';
 import { createOnlineSession, type OnlineSession, type RenderHost } from './online-session.ts';

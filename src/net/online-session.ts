@@ -3,13 +3,13 @@
 // the local hero's input sent back. The game client is reached only through the `RenderHost`.
 // Here the session follows the server's views and decides what each event means for its state;
 // the connection, the snapshot intake and the following of the match in play are modules of their own.
-import { ageFx } from '../../shared/src/effects.ts';
+import { ageFx } from '../../shared/src/base/effects.ts';
 import {
   readServerMessage, type EndMsg, type RoomMsg, type SelectMsg, type ServerMessage, type StartMsg, type ViewSize,
 } from '../../shared/src/net/protocol.ts';
 import type { Replica } from '../../shared/src/net/replica.ts';
 import type { OreCell } from '../../shared/src/net/wire.ts';
-import type { Input, MatchState } from '../../shared/src/types.ts';
+import type { Input, MatchState } from '../../shared/src/base/types.ts';
 import { setServerBalance } from './balance-overlay.ts';
 import { createInputSender, playFrames, type FollowProbe } from './match-follow.ts';
 import { pageTokenStore, type TokenStore } from './resume-tokens.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TS } from '../../shared/src/constants.ts';
-import { inMerchantReach, setSurvivalRules, shopPriceMul, type SurvivalRules } from '../../shared/src/modes.ts';
+import { TS } from '../../shared/src/base/constants.ts';
+import { inMerchantReach, setSurvivalRules, shopPriceMul, type SurvivalRules } from '../../shared/src/base/mode-seam.ts';
 import type { StartMsg } from '../../shared/src/net/protocol.ts';
 import { GRID_CELLS } from '../../shared/src/net/wire-parse.ts';
 import { createFakeClock } from '../platform/services.ts';

@@ -1,11 +1,11 @@
 // What the server's match messages become on the client. A keyframe makes the match in play: its
 // replica, jitter buffer, early apply, body index and local feedback. Each snap is checked whole,
 // shown to the early apply and fed to the buffer, and its effects wait until they are due.
-import { COLS } from '../../shared/src/constants.ts';
+import { COLS } from '../../shared/src/base/constants.ts';
 import type { SnapMsg, StartMsg } from '../../shared/src/net/protocol.ts';
 import { appendFx, applyDelta, createReplica, type PendingFx, type Replica } from '../../shared/src/net/replica.ts';
 import { checkSurvivalRecord } from '../../shared/src/net/survival-record.ts';
-import { registerSurvival } from '../../shared/src/survival/register.ts';
+import { registerSurvival } from '../../shared/src/modes/survival/register.ts';
 import type { SnapshotDelta } from '../../shared/src/net/wire.ts';
 import { parseDelta } from '../../shared/src/net/wire-parse.ts';
 import { createEarlyApply, createLocalFeedback, type EarlyApply, type LocalFeedback } from './early-apply.ts';

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PX } from '../../shared/src/constants.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import { R, drawInArtPx, drawInWorldPx, drawScaledAt, fillRun, plainTarget, pline, runRect } from './art.ts';
 import type { Ctx2D } from './canvas.ts';
 import { VIEW } from './view.ts';

@@ -1,6 +1,6 @@
 // Art-pixel drawing on the current target. The world buffer holds one pixel per world unit, but
 // art is designed in art pixels of PX world units; these put painters in either unit.
-import { PX } from '../../shared/src/constants.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import { BH, BW, type Ctx2D } from './canvas.ts';
 import { VIEW } from './view.ts';
 

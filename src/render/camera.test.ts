@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FLOOR_Y, PX, SURF_Y, WORLD_W } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
+import { FLOOR_Y, PX, SURF_Y, WORLD_W } from '../../shared/src/base/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { CAM_EASE, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from './camera.ts';
 
 const SEATS: MatchSlot[] = [

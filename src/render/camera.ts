@@ -1,7 +1,7 @@
 // What the camera follows and how it frames a hero. Both castles sit on a floor; a hero standing on
 // either is framed at the same height on screen, even where that shows space below the world.
-import { FLOOR_Y, PX, SURF_Y, WORLD_H, WORLD_W } from '../../shared/src/constants.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { FLOOR_Y, PX, SURF_Y, WORLD_H, WORLD_W } from '../../shared/src/base/constants.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 
 /** How far above the view's middle the followed hero's centre sits. */
 export const FOLLOW_DROP = 14 * PX;

@@ -1,7 +1,7 @@
 // The client's drawing surfaces and the numbers that tie world units, window units and device
 // pixels together. The surfaces are reached through a small structural interface, so the browser
 // hands over its own canvases and Node tests hand over @napi-rs/canvas ones.
-import { PX } from '../../shared/src/constants.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import { screenScale, type ScreenScale } from './scale.ts';
 
 // ---- The platform's canvases, as far as the client uses them ----

@@ -1,6 +1,6 @@
 // Glow: additive radial lights on the glow layer, drawn through one slot that the golden-test
 // driver may wrap.
-import { PX } from '../../shared/src/constants.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import { BH, BW, gl, glowDrawn, type Ctx2D } from './canvas.ts';
 import { VIEW } from './view.ts';
 

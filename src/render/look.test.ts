@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PX } from '../../shared/src/constants.ts';
-import type { Point } from '../../shared/src/types.ts';
+import { PX } from '../../shared/src/base/constants.ts';
+import type { Point } from '../../shared/src/base/types.ts';
 import { ATLAS_JET_NOZZLE, BAR_LIFT, FLAGS, HERO_LOOK, JET_NOZZLE, TEAM_RAMP, groundUnder, jetNozzleOf } from './look.ts';
 import { teamRamp } from './team-colors.ts';
 

@@ -3,8 +3,8 @@
 // start-up flags. Registries are made here before any drawing module loads; each module adds its
 // own entries once, at load. Readers look an entry up at every call (the golden-test driver may
 // wrap painters in place).
-import { PX } from '../../shared/src/constants.ts';
-import type { Ent, Point, Unit } from '../../shared/src/types.ts';
+import { PX } from '../../shared/src/base/constants.ts';
+import type { Ent, Point, Unit } from '../../shared/src/base/types.ts';
 import type { DrawMemory } from './view.ts';
 import { TODAY } from './team-tables.ts';
 

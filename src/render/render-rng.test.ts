@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32, mulberry322 } from '../../shared/src/rng.ts';
+import { mulberry32, mulberry322 } from '../../shared/src/base/rng.ts';
 import { between, createSwitchableRng } from './render-rng.ts';
 
 function take(next: () => number, n: number): number[] {

@@ -1,6 +1,6 @@
 // The render random source: every cosmetic draw of the client (shake, sparkles, motes) comes from
 // here, never from a match's source, so drawing can never change how a match plays out.
-import { mulberry32, type Rng } from '../../shared/src/rng.ts';
+import { mulberry32, type Rng } from '../../shared/src/base/rng.ts';
 
 export type RandomSource = () => number;
 

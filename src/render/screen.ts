@@ -1,5 +1,5 @@
 // Which screen the client is on and the picks that carry between menus and matches.
-import type { MatchState } from '../../shared/src/types.ts';
+import type { MatchState } from '../../shared/src/base/types.ts';
 
 export type ScreenName = 'menu' | 'game' | 'paused' | 'showroom';
 

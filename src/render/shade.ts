@@ -1,7 +1,7 @@
 // Shared by the terrain and back-wall painters: the ordered-dither matrix and the threshold of an
 // art pixel, and the depth mix of a set of top, middle and bottom ramps.
-import { FLOOR_R, SURF_R } from '../../shared/src/constants.ts';
-import { clamp, hexRgb, rampMix, sstep, type Rgb } from '../../shared/src/util.ts';
+import { FLOOR_R, SURF_R } from '../../shared/src/base/constants.ts';
+import { clamp, hexRgb, rampMix, sstep, type Rgb } from '../../shared/src/base/util.ts';
 
 export type RgbRamp = readonly Rgb[];
 

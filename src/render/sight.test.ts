@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COLS, TS } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { Lantern, MatchSlot, MatchState, Mob, Projectile, Unit } from '../../shared/src/types.ts';
+import { COLS, TS } from '../../shared/src/base/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { Lantern, MatchSlot, MatchState, Mob, Projectile, Unit } from '../../shared/src/base/types.ts';
 import { setScreen } from './screen.ts';
 import { floodSight, isFogged, lanternShown, lightGrid, pointLit, seen, shotShownInTheDark } from './sight.ts';
 import { courseAt, standOn } from '../../shared/src/testing/tutorial-course.ts';
-import { step } from '../../shared/src/tick.ts';
+import { step } from '../../shared/src/flow/tick.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },

@@ -1,12 +1,12 @@
 // What the viewer sees this frame. The viewer's team light is flooded once per drawn frame with the
 // rules' own flood, so every painter that asks whether something is seen or lit reads one grid:
 // the fog, the figures, the effects, the HUD's marks.
-import { TS } from '../../shared/src/constants.ts';
-import { floodTeamLight, lightAt, seenBy, sightAt, sightAtPx } from '../../shared/src/light.ts';
-import { createLightGrid } from '../../shared/src/light/flood.ts';
-import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
-import { enemyLanternOn, heroRadiusByController, type LitSource } from '../../shared/src/light/sources.ts';
-import type { Body, Lantern, MatchState, Mob, Projectile, Unit } from '../../shared/src/types.ts';
+import { TS } from '../../shared/src/base/constants.ts';
+import { floodTeamLight, lightAt, seenBy, sightAt, sightAtPx } from '../../shared/src/rules/light/team-light.ts';
+import { createLightGrid } from '../../shared/src/rules/light/flood.ts';
+import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
+import { enemyLanternOn, heroRadiusByController, type LitSource } from '../../shared/src/rules/light/sources.ts';
+import type { Body, Lantern, MatchState, Mob, Projectile, Unit } from '../../shared/src/base/types.ts';
 import { SCREEN } from './screen.ts';
 
 // The grid holds 32-bit floats, so the thresholds are compared in the same precision.

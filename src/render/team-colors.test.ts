@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEAM_COL, TEAM_DARK, TEAM_LIGHT } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchSlot, MatchState } from '../../shared/src/types.ts';
+import { TEAM_COL, TEAM_DARK, TEAM_LIGHT } from '../../shared/src/base/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import {
   enemySideName, ownSideCol, presetTeamName, setTeamColoursSetting, teamCastle, teamCol, teamKey, teamLight, teamName, viewCol,
 } from './team-colors.ts';

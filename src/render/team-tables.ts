@@ -1,6 +1,6 @@
 // The team-colour presets: the default blue-against-red tables, and for each other preset its two
 // sides, own side first. Colours as drawn; the preset swatches are only the settings tiles' colours.
-import { FLAME, TEAM_COL, TEAM_DARK, TEAM_LIGHT } from '../../shared/src/constants.ts';
+import { FLAME, TEAM_COL, TEAM_DARK, TEAM_LIGHT } from '../../shared/src/base/constants.ts';
 
 export const TEAM_COLOURS = ['blue-red', 'blue-orange', 'cb-deutan-protan', 'cb-tritan'] as const;
 export type TeamPresetId = (typeof TEAM_COLOURS)[number];

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createWorld } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
+import { createWorld } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
 import type * as CanvasModule from './canvas.ts';
 import type * as GlowModule from './glow.ts';
 import type * as NapiHost from './napi-host.ts';

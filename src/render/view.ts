@@ -1,7 +1,7 @@
 // The view record every world painter draws through, and the client's current match with its
 // per-match drawing memory. The view record outlives matches; the drawing memory is dropped with
 // each new match, stage or replica.
-import type { Particle, LevelBanner, MatchState, Point, Unit } from '../../shared/src/types.ts';
+import type { Particle, LevelBanner, MatchState, Point, Unit } from '../../shared/src/base/types.ts';
 import { worldContext, type Ctx2D } from './canvas.ts';
 import type { BreakNote } from './layer-types.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import '../../shared/src/match.ts';
-import { PX, SURF_Y } from '../../shared/src/constants.ts';
-import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
+import '../../shared/src/flow/match.ts';
+import { PX, SURF_Y } from '../../shared/src/base/constants.ts';
+import { CLASS_IDS } from '../../shared/src/rules/class-seam.ts';
 import { CAST_TICK, CYCLE, HOME_X, SIM_MS, advanceDemo, demoLift, startDemo } from './ability-demo.ts';
 import { cooldownText, popupFacts, popupTabs } from './ability-popup.ts';
 

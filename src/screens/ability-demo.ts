@@ -1,12 +1,12 @@
 // The ability popup's looping video: a one-hero match of its own on a flat strip of ground, stepped
 // on its own clock (never more than four steps a picture) and drawn over the menu backdrop.
-import { PX, ROWS, COLS, SURF_R, SURF_Y, WORLD_W, type Slot } from '../../shared/src/constants.ts';
-import { MAX_LEVEL, XP_NEED } from '../../shared/src/balance.ts';
-import { blankInput } from '../../shared/src/input.ts';
-import { mulberry322 } from '../../shared/src/rng.ts';
-import { createMatchState, makeUnit } from '../../shared/src/state.ts';
-import { step } from '../../shared/src/tick.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { PX, ROWS, COLS, SURF_R, SURF_Y, WORLD_W, type Slot } from '../../shared/src/base/constants.ts';
+import { MAX_LEVEL, XP_NEED } from '../../shared/src/base/balance/table.ts';
+import { blankInput } from '../../shared/src/base/input.ts';
+import { mulberry322 } from '../../shared/src/base/rng.ts';
+import { createMatchState, makeUnit } from '../../shared/src/rules/state.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { A, DIRT, GRASS } from '../../shared/src/world/tile-codes.ts';
 import type { Ctx2D } from '../render/canvas.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';

@@ -1,11 +1,11 @@
 // The ability popup over the hero select: one ability of one class with its key, cooldown, damage
 // and unlock level, its description and the demo video of the hero casting it.
-import { SKILL_LEVEL } from '../../shared/src/constants.ts';
-import { SLOTS, type Slot } from '../../shared/src/constants.ts';
-import { CLASSES } from '../../shared/src/classes/registry.ts';
-import { skillCd, skillNumbers } from '../../shared/src/progress.ts';
-import { mulberry322 } from '../../shared/src/rng.ts';
-import { makeUnit } from '../../shared/src/state.ts';
+import { SKILL_LEVEL } from '../../shared/src/base/constants.ts';
+import { SLOTS, type Slot } from '../../shared/src/base/constants.ts';
+import { CLASSES } from '../../shared/src/rules/class-seam.ts';
+import { skillCd, skillNumbers } from '../../shared/src/rules/progress/experience.ts';
+import { mulberry322 } from '../../shared/src/base/rng.ts';
+import { makeUnit } from '../../shared/src/rules/state.ts';
 import { slotKeyLabel } from '../settings/key-labels.ts';
 import { button, byId, el } from '../platform/dom.ts';
 import { drawDemo, startDemo, stopDemo } from './ability-demo.ts';

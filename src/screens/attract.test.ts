@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { endGame } from '../../shared/src/state.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { endGame } from '../../shared/src/rules/state.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
 import { attractOn, attractShot, directorTarget, heatGain, installAttractRecorder, setHeatForTest, startAttract, type AttractHandle } from './attract.ts';
 import { currentMatch } from '../render/view.ts';
 

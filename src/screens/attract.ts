@@ -1,13 +1,13 @@
 // The bot match behind the title menu that records the menu video, and its camera director: it
 // follows the liveliest hero, holds a shot, and widens to frame a fight. Only a recording tool
 // drives it, through `__attract`, which exists only in a developer build.
-import { ageParticles } from '../../shared/src/effects.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry322 } from '../../shared/src/rng.ts';
-import { step } from '../../shared/src/tick.ts';
-import type { MatchSlot, MatchState, Unit } from '../../shared/src/types.ts';
-import { pick } from '../../shared/src/util.ts';
-import { PX } from '../../shared/src/constants.ts';
+import { ageParticles } from '../../shared/src/base/effects.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry322 } from '../../shared/src/base/rng.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import type { MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
+import { pick } from '../../shared/src/base/util.ts';
+import { PX } from '../../shared/src/base/constants.ts';
 import { S_TODAY, resize, setForcedS } from '../render/canvas.ts';
 import { runFxPass, stepClientFx } from '../render/fx/feel.ts';
 import { paintAll, repaintAround } from '../render/world/terrain.ts';

@@ -1,8 +1,8 @@
 // The offline flow as the screens and menus reach it: lining up and opening a match, showing one,
 // going back to the menu. The composition root's modules fill it in as they load, so a screen can
 // start a match without importing the loop that runs it.
-import type { Rng } from '../../shared/src/rng.ts';
-import type { MatchSlot, MatchState } from '../../shared/src/types.ts';
+import type { Rng } from '../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import type { MatchView } from '../render/view.ts';
 
 export interface OfflineFlow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { makeUnit } from '../../shared/src/state.ts';
-import '../../shared/src/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { makeUnit } from '../../shared/src/rules/state.ts';
+import '../../shared/src/flow/match.ts';
 import { cardScale, gridRows } from '../ui/hero-select.ts';
 import { detailPhase, poseDetail, swingAt } from './previews.ts';
 

@@ -2,10 +2,10 @@
 // detail panel that loops through its poses. The select's markup hands its canvases in; drawing
 // them needs nothing of the menus, so the frame reaches this without reaching the game flow.
 // The golden-test driver reads the canvases back for its hashes.
-import { PX, type Slot } from '../../shared/src/constants.ts';
-import { mulberry322, type Rng } from '../../shared/src/rng.ts';
-import { makeUnit } from '../../shared/src/state.ts';
-import type { Unit } from '../../shared/src/types.ts';
+import { PX, type Slot } from '../../shared/src/base/constants.ts';
+import { mulberry322, type Rng } from '../../shared/src/base/rng.ts';
+import { makeUnit } from '../../shared/src/rules/state.ts';
+import type { Unit } from '../../shared/src/base/types.ts';
 import { context2d, makeSurface, type Ctx2D, type Surface } from '../render/canvas.ts';
 import { atRest } from '../render/heroes/at-rest.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMatch } from '../../shared/src/match.ts';
-import { CLASS_IDS } from '../../shared/src/classes/registry.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { SURF_Y } from '../../shared/src/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { CLASS_IDS } from '../../shared/src/rules/class-seam.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { SURF_Y } from '../../shared/src/base/constants.ts';
 import { WANDER, homeOf, lineUpShowroom, showroomStep, showroomX } from './showroom.ts';
 import { createMatchView } from '../render/view.ts';
 

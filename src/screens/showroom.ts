@@ -1,14 +1,14 @@
 // The showroom: all fifteen classes side by side on the surface at top level, idling, walking a
 // little and swinging their primary attacks, for looking at the hero art. It has no way out.
-import { MAX_LEVEL, XP_NEED } from '../../shared/src/balance.ts';
-import { CLASS_IDS as CLASS_NAMES } from '../../shared/src/classes/registry.ts';
-import { PX, SURF_Y } from '../../shared/src/constants.ts';
-import { blankInput } from '../../shared/src/input.ts';
-import { stepUnit } from '../../shared/src/physics.ts';
-import type { Rng } from '../../shared/src/rng.ts';
-import { makeUnit, spawn } from '../../shared/src/state.ts';
-import type { MatchState, Particle, Unit } from '../../shared/src/types.ts';
-import { classOf } from '../../shared/src/classes/registry.ts';
+import { MAX_LEVEL, XP_NEED } from '../../shared/src/base/balance/table.ts';
+import { CLASS_IDS as CLASS_NAMES } from '../../shared/src/rules/class-seam.ts';
+import { PX, SURF_Y } from '../../shared/src/base/constants.ts';
+import { blankInput } from '../../shared/src/base/input.ts';
+import { stepUnit } from '../../shared/src/rules/physics/unit-step.ts';
+import type { Rng } from '../../shared/src/base/rng.ts';
+import { makeUnit, spawn } from '../../shared/src/rules/state.ts';
+import type { MatchState, Particle, Unit } from '../../shared/src/base/types.ts';
+import { classOf } from '../../shared/src/rules/class-seam.ts';
 import { FLOW } from './flow.ts';
 import { setScreen } from '../render/screen.ts';
 import type { MatchView } from '../render/view.ts';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { XP_NEED } from '../../shared/src/balance.ts';
-import { hit } from '../../shared/src/combat.ts';
-import { MATCH_TIME } from '../../shared/src/constants.ts';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { step } from '../../shared/src/tick.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { XP_NEED } from '../../shared/src/base/balance/table.ts';
+import { hit } from '../../shared/src/rules/combat/hit.ts';
+import { MATCH_TIME } from '../../shared/src/base/constants.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { setScreen, setTrainingState, SCREEN } from '../render/screen.ts';
 // The offline flow the training ground opens its match through.
 import '../app/app.ts';

@@ -1,22 +1,22 @@
 // The training ground: the player's hero against a dummy on a prepared strip beside the top
 // castle, with switches, level buttons, a shop that works anywhere and a live panel of figures.
-import { MAX_LEVEL, XP_NEED } from '../../shared/src/balance.ts';
-import { CLASS_IDS, CLASSES } from '../../shared/src/classes/registry.ts';
-import { SKILL_LEVEL } from '../../shared/src/constants.ts';
-import { armorBlocked } from '../../shared/src/balance.ts';
-import { armorOf } from '../../shared/src/combat.ts';
-import { COLS, MATCH_TIME, PX, SLOTS, SURF_R, SURF_Y, TS, UPG, UPG_COST, UPG_NAME, type Slot, type UpgKey } from '../../shared/src/constants.ts';
-import { shopTree } from '../../shared/src/trees/shop.ts';
-import { gainXp, skillCd, skillNumbers } from '../../shared/src/progress.ts';
-import { perkCd } from '../../shared/src/trees/cooldown.ts';
-import { hasTree } from '../../shared/src/trees/registry.ts';
+import { MAX_LEVEL, XP_NEED } from '../../shared/src/base/balance/table.ts';
+import { CLASS_IDS, CLASSES } from '../../shared/src/rules/class-seam.ts';
+import { SKILL_LEVEL } from '../../shared/src/base/constants.ts';
+import { armorBlocked } from '../../shared/src/base/balance/table.ts';
+import { armorOf } from '../../shared/src/rules/combat/hit.ts';
+import { COLS, MATCH_TIME, PX, SLOTS, SURF_R, SURF_Y, TS, UPG, UPG_COST, UPG_NAME, type Slot, type UpgKey } from '../../shared/src/base/constants.ts';
+import { shopTree } from '../../shared/src/rules/trees/shop.ts';
+import { gainXp, skillCd, skillNumbers } from '../../shared/src/rules/progress/experience.ts';
+import { perkCd } from '../../shared/src/rules/trees/cooldown.ts';
+import { hasTree } from '../../shared/src/rules/trees/registry.ts';
 import { slotSkill } from '../net/balance-overlay.ts';
 import { HERO_READOUT } from '../render/look.ts';
-import { blankInput, setController } from '../../shared/src/input.ts';
-import { applyUpgrades } from '../../shared/src/progress/levels.ts';
-import { buy } from '../../shared/src/progress/shop.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
-import { hash } from '../../shared/src/util.ts';
+import { blankInput, setController } from '../../shared/src/base/input.ts';
+import { applyUpgrades } from '../../shared/src/rules/progress/levels.ts';
+import { buy } from '../../shared/src/rules/progress/shop.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
+import { hash } from '../../shared/src/base/util.ts';
 import { A, DIRT, GEM, GOLD, GRASS, STONE } from '../../shared/src/world/tile-codes.ts';
 import { button, el } from '../platform/dom.ts';
 import { FLOW } from './flow.ts';

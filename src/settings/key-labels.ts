@@ -1,5 +1,5 @@
 // The label of a skill slot's key as the bindings in force have it.
-import type { Slot } from '../../shared/src/constants.ts';
+import type { Slot } from '../../shared/src/base/constants.ts';
 import { hudKeyLabel } from './bindings.ts';
 import { settings } from './store.ts';
 

@@ -2,10 +2,10 @@
 // runs one frame of the client's own loop (one simulation step, so effects age as in a game, then
 // the frame) with the window canvas read back, so that its raster is paid inside the round; then,
 // on the same canvases, the floor frame and one plain copy of the world buffer.
-import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
-import type { MonsterKind, SurvivalRun } from '../../shared/src/survival/run.ts';
-import { spawnWaveMob } from '../../shared/src/survival/waves.ts';
-import type { MatchState, Mob } from '../../shared/src/types.ts';
+import { COLS, PX, ROWS, TS } from '../../shared/src/base/constants.ts';
+import type { MonsterKind, SurvivalRun } from '../../shared/src/modes/survival/run.ts';
+import { spawnWaveMob } from '../../shared/src/modes/survival/waves.ts';
+import type { MatchState, Mob } from '../../shared/src/base/types.ts';
 import { A, ti } from '../../shared/src/world/tile-codes.ts';
 import { rectSolid } from '../../shared/src/world/tiles.ts';
 import { STEP } from '../app/app.ts';

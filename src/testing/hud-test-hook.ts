@@ -1,14 +1,14 @@
 // The browser tests' and benchmarks' handle on the HUD: start a mode, set the HUD's options, put
 // the local hero in a state to look at, time the HUD pass and read back what it drew.
-import { COLS, MOB_COL } from '../../shared/src/constants.ts';
-import { floodTeamLight, seenBy, sightAt } from '../../shared/src/light.ts';
-import { createLightGrid } from '../../shared/src/light/flood.ts';
-import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
-import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
+import { COLS, MOB_COL } from '../../shared/src/base/constants.ts';
+import { floodTeamLight, seenBy, sightAt } from '../../shared/src/rules/light/team-light.ts';
+import { createLightGrid } from '../../shared/src/rules/light/flood.ts';
+import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
+import type { MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { teamCol } from '../render/team-colors.ts';
 import { S, dpr } from '../render/canvas.ts';
-import { mulberry322 } from '../../shared/src/rng.ts';
+import { mulberry322 } from '../../shared/src/base/rng.ts';
 import { lineupAround, openMatch, startSurvival, startTutorial } from '../app/app.ts';
 import { setChosen, setScreen } from '../render/screen.ts';
 import { VIEW, currentMatch, localUnit } from '../render/view.ts';

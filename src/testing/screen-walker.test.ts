@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TUTORIAL_STEP_IDS } from '../../shared/src/tutorial/map/tables.ts';
+import { TUTORIAL_STEP_IDS } from '../../shared/src/modes/tutorial/map/tables.ts';
 import { initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { napiCanvasHost } from '../render/napi-host.ts';
 import { useStorage } from '../settings/storage.ts';

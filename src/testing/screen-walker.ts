@@ -4,14 +4,14 @@
 // walk toward it, hold S while it is under the hero and W while it is above, drill at it when a
 // wall keeps the hero from going on, and let go of every key for a moment when the hero hangs
 // on a wall. A course it cannot finish this way is one whose card or arrow leads a person wrong.
-import { TS } from '../../shared/src/constants.ts';
-import { setInput } from '../../shared/src/input.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { step } from '../../shared/src/tick.ts';
-import { createTutorial } from '../../shared/src/tutorial/create.ts';
-import type { TutorialStepId } from '../../shared/src/tutorial/map/tables.ts';
-import { tutorialOf, unitById } from '../../shared/src/tutorial/rules.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { TS } from '../../shared/src/base/constants.ts';
+import { setInput } from '../../shared/src/base/input.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import { createTutorial } from '../../shared/src/modes/tutorial/create.ts';
+import type { TutorialStepId } from '../../shared/src/modes/tutorial/map/tables.ts';
+import { tutorialOf, unitById } from '../../shared/src/modes/tutorial/rules.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { BH, BW, S } from '../render/canvas.ts';
 import { easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from '../render/camera.ts';
 import { floodSight } from '../render/sight.ts';
@@ -20,7 +20,7 @@ import { uiP } from '../hud/unit.ts';
 import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { LOST_LINE, tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { pointerShape } from '../hud/tutorial-card/tutorial-pointer.ts';
-import type { PointerKind } from '../../shared/src/tutorial/pointer.ts';
+import type { PointerKind } from '../../shared/src/modes/tutorial/pointer.ts';
 import { cardAsk } from './tutorial-walker.ts';
 
 type Raw = Record<string, unknown>;

@@ -1,10 +1,10 @@
 // The browser tests' and benchmarks' handle on the in-match screens: put the local hero where a
 // screen opens, read back what the rules made of the player's keys and clicks, say where a
 // screen's card stands on the window, and time a screen's draw.
-import { BALANCE } from '../../shared/src/balance.ts';
-import { runOf } from '../../shared/src/survival/run.ts';
-import { tutorialOf } from '../../shared/src/tutorial/rules.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { BALANCE } from '../../shared/src/base/balance/table.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
+import { tutorialOf } from '../../shared/src/modes/tutorial/rules.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { windowHeight, windowWidth } from '../render/canvas.ts';
 import { toCastle } from './golden/screen-states.ts';
 import { evolveHold, forgeOpen, merchantPanelOpen } from '../input/input.ts';
@@ -23,11 +23,11 @@ import { pointerShape } from '../hud/tutorial-card/tutorial-pointer.ts';
 import { namePlateRect } from '../hud/prims.ts';
 import { seen } from '../render/sight.ts';
 import { render } from '../app/render.ts';
-import { setInput } from '../../shared/src/input.ts';
-import { step } from '../../shared/src/tick.ts';
+import { setInput } from '../../shared/src/base/input.ts';
+import { step } from '../../shared/src/flow/tick.ts';
 import { freshWalker, walkerInput } from './tutorial-walker.ts';
 import { freshScreenWalker, screenWalkerStep } from './screen-walker.ts';
-import { tutorialPointer } from '../../shared/src/tutorial/pointer.ts';
+import { tutorialPointer } from '../../shared/src/modes/tutorial/pointer.ts';
 import { stageScreenTexts, type MockText } from '../hud/stage/stage-screen.ts';
 import { tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { settings } from '../settings/store.ts';

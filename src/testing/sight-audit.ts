@@ -2,12 +2,12 @@
 // drew of the other side is compared with what the rules' own light flood lets the viewer's team
 // see. The rules' answer is worked out here from scratch, not read back from the fog module.
 import { BH, BW } from '../render/canvas.ts';
-import { PX, TS } from '../../shared/src/constants.ts';
-import { floodTeamLight, hiddenFromEnemy, revealedToEnemy, seenBy, sightAt, sightAtPx } from '../../shared/src/light.ts';
-import { createLightGrid, type LightGrid } from '../../shared/src/light/flood.ts';
-import { SEEN_LIGHT } from '../../shared/src/light/numbers.ts';
-import { enemyLanternOn, heroRadiusByController } from '../../shared/src/light/sources.ts';
-import type { MatchState, Mob, Unit } from '../../shared/src/types.ts';
+import { PX, TS } from '../../shared/src/base/constants.ts';
+import { floodTeamLight, hiddenFromEnemy, revealedToEnemy, seenBy, sightAt, sightAtPx } from '../../shared/src/rules/light/team-light.ts';
+import { createLightGrid, type LightGrid } from '../../shared/src/rules/light/flood.ts';
+import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
+import { enemyLanternOn, heroRadiusByController } from '../../shared/src/rules/light/sources.ts';
+import type { MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { drawLog, setDrawLog } from '../render/draw-log.ts';
 import { shownParticles } from '../render/fx/particles.ts';
 import { VIEW, localUnit } from '../render/view.ts';

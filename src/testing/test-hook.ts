@@ -1,12 +1,12 @@
 // The browser tests' handle, installed only when the page's address carries `dvtest=1`: the
 // clock and frame callback become manual, and `window.__dvTest` steps the loop and reads back
 // what the tests check. No other build or address installs it.
-import { COLS, PX, ROWS, TS } from '../../shared/src/constants.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { endGame } from '../../shared/src/state.ts';
-import { isDiamond } from '../../shared/src/diamond.ts';
-import { enemiesOf } from '../../shared/src/enemies.ts';
-import { breakTile } from '../../shared/src/dig.ts';
+import { COLS, PX, ROWS, TS } from '../../shared/src/base/constants.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { endGame } from '../../shared/src/rules/state.ts';
+import { isDiamond } from '../../shared/src/rules/diamond.ts';
+import { enemiesOf } from '../../shared/src/rules/enemies.ts';
+import { breakTile } from '../../shared/src/rules/dig.ts';
 import { A, ti } from '../../shared/src/world/tile-codes.ts';
 import { setClassSelect } from '../ui/hero-select.ts';
 import { STEP, lineupAround, openMatch } from '../app/app.ts';

@@ -1,8 +1,8 @@
 // The world painters' tests: a match on a Node canvas, shown as the current match with its first
 // seat as the local hero, the screen in play and the viewer's light dark everywhere.
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchSlot, MatchState } from '../../shared/src/types.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import { initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { resetFog } from '../render/world/fog.ts';
 import { lightGrid } from '../render/sight.ts';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TUTORIAL_STEP_IDS } from '../../shared/src/tutorial/map/tables.ts';
+import { TUTORIAL_STEP_IDS } from '../../shared/src/modes/tutorial/map/tables.ts';
 import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { cardAsk, walkTutorial } from './tutorial-walker.ts';
 import { stepLines } from '../hud/tutorial-card/tutorial-lines.ts';
-import type { MatchState } from '../../shared/src/types.ts';
+import type { MatchState } from '../../shared/src/base/types.ts';
 
 describe('the course walked by the pointer and the card alone', () => {
   it.each([1, 2, 3])('seed %i: every step in order, to the fall of the enemy castle', (seed) => {

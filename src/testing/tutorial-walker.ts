@@ -2,15 +2,15 @@
 // the pointer, as a person at the screen would, and answers with one input. Where to go comes
 // from the pointer alone; what to do there comes from the card. It sends inputs only and never
 // writes the match, so a run it cannot finish is a course whose pointer or card leads nowhere.
-import { COLS, PX, ROWS, SKILL_LEVEL, TS, type Slot } from '../../shared/src/constants.ts';
-import { setInput } from '../../shared/src/input.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import { step } from '../../shared/src/tick.ts';
-import { createTutorial } from '../../shared/src/tutorial/create.ts';
-import type { TutorialStepId } from '../../shared/src/tutorial/map/tables.ts';
-import { tutorialPointer, type TutorialPointer } from '../../shared/src/tutorial/pointer.ts';
-import { tutorialOf, unitById } from '../../shared/src/tutorial/rules.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { COLS, PX, ROWS, SKILL_LEVEL, TS, type Slot } from '../../shared/src/base/constants.ts';
+import { setInput } from '../../shared/src/base/input.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import { step } from '../../shared/src/flow/tick.ts';
+import { createTutorial } from '../../shared/src/modes/tutorial/create.ts';
+import type { TutorialStepId } from '../../shared/src/modes/tutorial/map/tables.ts';
+import { tutorialPointer, type TutorialPointer } from '../../shared/src/modes/tutorial/pointer.ts';
+import { tutorialOf, unitById } from '../../shared/src/modes/tutorial/rules.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { A, HARD, ti } from '../../shared/src/world/tile-codes.ts';
 import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { stepLines } from '../hud/tutorial-card/tutorial-lines.ts';

@@ -1,8 +1,8 @@
 // Set-ups of the world painters' scenes, shared by the browser tests' handle and the golden
 // scenes: a roomy goblin cave under a ceiling the hero's light reaches, the hero stood on a
 // tile, a blast as the rules would add one.
-import { COLS, ROWS, SURF_R, TS } from '../../shared/src/constants.ts';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import { COLS, ROWS, SURF_R, TS } from '../../shared/src/base/constants.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { BH, BW } from '../render/canvas.ts';
 import { VIEW } from '../render/view.ts';
 import { A, ti } from '../../shared/src/world/tile-codes.ts';

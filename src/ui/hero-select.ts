@@ -1,7 +1,7 @@
 // The hero cards and the detail panel of the solo select. Every text reaches the page as text.
-import { SKILL_LEVEL } from '../../shared/src/constants.ts';
-import { PX, SLOTS, type Slot } from '../../shared/src/constants.ts';
-import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/classes/registry.ts';
+import { SKILL_LEVEL } from '../../shared/src/base/constants.ts';
+import { PX, SLOTS, type Slot } from '../../shared/src/base/constants.ts';
+import { CLASS_IDS, CLASSES, MATCH_CLASSES } from '../../shared/src/rules/class-seam.ts';
 import { activeBalance, evolveLine } from '../net/balance-overlay.ts';
 import { CARD_H, CARD_W, DETAIL_H, DETAIL_W, drawPreviews, setDetailPreview, setPreviewCanvases } from '../screens/previews.ts';
 import { isGoldenMode } from '../platform/golden-mode.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMatch } from '../../shared/src/match.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
-import type { MatchState } from '../../shared/src/types.ts';
+import { createMatch } from '../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
+import type { MatchState } from '../../shared/src/base/types.ts';
 import { SCREEN, setScreen } from '../render/screen.ts';
 import { setMatch } from '../render/view.ts';
 import { resetSettingsForTest } from '../settings/store.ts';

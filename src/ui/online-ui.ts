@@ -1,10 +1,10 @@
 // The online panel of the main menu and the screens that follow a session: the room, hero select,
 // the network badge, the leave confirmation, the result and the version refusal; and the game
 // client's `RenderHost`. Every text that came from the server reaches the page as text.
-import { ageParticles } from '../../shared/src/effects.ts';
+import { ageParticles } from '../../shared/src/base/effects.ts';
 import { PROTOCOL_VERSION, type EndMsg } from '../../shared/src/net/protocol.ts';
 import { normalizeRoomCode } from '../../shared/src/net/room-code.ts';
-import type { MatchState } from '../../shared/src/types.ts';
+import type { MatchState } from '../../shared/src/base/types.ts';
 import { shellBridge } from '../platform/bridge.ts';
 import { BH, BW } from '../render/canvas.ts';
 import { runFxPass, stepClientFx } from '../render/fx/feel.ts';
@@ -35,7 +35,7 @@ import {
   readyWhenGathered, SMOKE_CLASS, type ClickPoints,
 } from '../net/smoke-online.ts';
 import { connectWebSocket, type Connect } from '../net/transport.ts';
-import { CLASSES } from '../../shared/src/classes/registry.ts';
+import { CLASSES } from '../../shared/src/rules/class-seam.ts';
 import { setClassSelect } from './hero-select.ts';
 import { byId, el } from '../platform/dom.ts';
 import { shownName } from '../net/shown-name.ts';

@@ -1,6 +1,6 @@
 // The pause overlay: a local match freezes under a still copy of its last frame; an online match
 // keeps running beneath it and only the hero's held keys are let go.
-import { restartTutorialStep } from '../../shared/src/tutorial/steps.ts';
+import { restartTutorialStep } from '../../shared/src/modes/tutorial/steps.ts';
 import { markTutorialDone } from '../settings/tutorial-flag.ts';
 import { onBlur } from '../input/input.ts';
 import { SCREEN, setScreen } from '../render/screen.ts';

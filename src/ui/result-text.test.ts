@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { playerResultTexts, spectatorResultTexts } from './result-text.ts';
 
 function ended(winner: number, winReason: MatchState['winReason'], kills: [number, number]): MatchState {

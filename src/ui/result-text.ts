@@ -1,5 +1,5 @@
 // The texts of an offline match's result screen, for the player and for a spectator.
-import type { MatchState, Unit } from '../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 
 export interface ResultTexts {
   title: string;

@@ -1,7 +1,7 @@
 // The settings screen: three tabs of rows that write the settings at once and are redrawn from the
 // stored record after every change, the key capture of the controls tab, and the player id. What
 // the start-up load found wrong with the stored settings is the note of the screen's first opening.
-import { SKILL_LEVEL } from '../../shared/src/constants.ts';
+import { SKILL_LEVEL } from '../../shared/src/base/constants.ts';
 import { TEAM_PRESETS, type TeamPreset } from '../render/team-tables.ts';
 import { shellBridge } from '../platform/bridge.ts';
 import { DEFAULT_BINDINGS, FIXED_ALTERNATES, keyLabel, rebind, ACTIONS, type Action } from '../settings/bindings.ts';

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BALANCE } from '../../shared/src/balance.ts';
+import { BALANCE } from '../../shared/src/base/balance/table.ts';
 import { SUBPROTOCOL } from '../../shared/src/net/protocol.ts';
 import { until } from '../../tools/online-harness.ts';
 import { executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';

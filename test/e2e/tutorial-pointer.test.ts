@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestHandle } from '../../src/testing/test-hook.ts';
-import { TUTORIAL_STEP_IDS } from '../../shared/src/tutorial/map/tables.ts';
+import { TUTORIAL_STEP_IDS } from '../../shared/src/modes/tutorial/map/tables.ts';
 import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
 
 declare global {

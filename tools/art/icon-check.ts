@@ -2,11 +2,11 @@
 // shape closed by a "k" outline, and every class's skill and passive names in the class table.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CLASS_IDS, CLASSES } from '../../shared/src/classes/registry.ts';
+import { CLASS_IDS, CLASSES } from '../../shared/src/rules/class-seam.ts';
 import '../../shared/src/classes/index.ts';
 import { ABILITY_ICON, ABILITY_PAL, KIT_ICON } from '../../src/hud/ability-icon-tables.ts';
 import { ICONS_PATH } from './icons.ts';
-import { hexRgb } from '../../shared/src/util.ts';
+import { hexRgb } from '../../shared/src/base/util.ts';
 import { Sheet } from './sheets.ts';
 
 async function load(root: string): Promise<Readonly<Record<string, readonly string[]>>> {

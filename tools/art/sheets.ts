@@ -1,6 +1,6 @@
 // Contact sheets: every state's frames in order, baked under each flash and for both sides, and
 // lit under a few light sets, so a person can look at the art as the game shows it.
-import { hexRgb } from '../../shared/src/util.ts';
+import { hexRgb } from '../../shared/src/base/util.ts';
 import { decodeLit, decodeRuns, imageSize, paletteFor, type FlashMode, type SpriteAtlas } from '../../src/render/sprites/atlas-format.ts';
 import { flattenLights, makeShadeTable, shadeInto, type AtlasLight } from '../../src/render/sprites/lit-shade.ts';
 import { KEY as KEY_LIGHT } from './bake.ts';

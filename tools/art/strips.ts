@@ -2,7 +2,7 @@
 // and the iron wall rising, standing and breaking. Painted into palette images, written as PNG
 // data addresses.
 import { encodeIndexed } from './png.ts';
-import { mulberry32 } from '../../shared/src/rng.ts';
+import { mulberry32 } from '../../shared/src/base/rng.ts';
 
 type Rgba = readonly [number, number, number, number];
 

@@ -1,6 +1,6 @@
 // The golden runner's command line, checked before anything is built or launched.
 import '../../shared/src/classes/index.ts';
-import { CLASS_IDS, classOf } from '../../shared/src/classes/registry.ts';
+import { CLASS_IDS, classOf } from '../../shared/src/rules/class-seam.ts';
 import { parseCommand, UsageError } from '../cli.mjs';
 import { GOLDEN } from '../commands.ts';
 import type { SceneRequest } from './run-scene.ts';

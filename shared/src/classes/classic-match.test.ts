@@ -2,15 +2,15 @@
 // few thousand ticks. Each must run without a fault or a NaN, repeat its hash from the same
 // seed, and use every slot its bots have unlocked for a while.
 import { describe, expect, it } from 'vitest';
-import { SKILL_LEVEL } from '../constants.ts';
-import { SLOTS, type Slot } from '../constants.ts';
-import { stateHash } from '../hash.ts';
-import { XP_NEED } from '../balance.ts';
-import { createMatch } from '../match.ts';
-import { gainXp } from '../progress.ts';
-import { mulberry32 } from '../rng.ts';
-import { step } from '../tick.ts';
-import type { MatchState, Unit } from '../types.ts';
+import { SKILL_LEVEL } from '../base/constants.ts';
+import { SLOTS, type Slot } from '../base/constants.ts';
+import { stateHash } from '../base/hash.ts';
+import { XP_NEED } from '../base/balance/table.ts';
+import { createMatch } from '../flow/match.ts';
+import { gainXp } from '../rules/progress/experience.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { step } from '../flow/tick.ts';
+import type { MatchState, Unit } from '../base/types.ts';
 
 const TICKS = 5000;
 /** Hero-ticks a slot must have been unlocked before the bots are expected to have cast it. */

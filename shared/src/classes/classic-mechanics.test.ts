@@ -2,17 +2,17 @@
 // what they summon and how many may stand, who they reveal, how stealth holds up against
 // them, and the slows and roots they leave.
 import { describe, expect, it } from 'vitest';
-import { useAbility } from '../abilities.ts';
-import { PX, TS, WORLD_W, type Slot } from '../constants.ts';
-import { createMatch } from '../match.ts';
-import { runSpeed } from '../physics/motion.ts';
-import { mulberry32 } from '../rng.ts';
-import { makeMob } from '../state.ts';
-import { canSee } from '../structures.ts';
-import { stepEnts } from '../tick.ts';
-import type { MatchState, Unit } from '../types.ts';
+import { useAbility } from '../rules/abilities.ts';
+import { PX, TS, WORLD_W, type Slot } from '../base/constants.ts';
+import { createMatch } from '../flow/match.ts';
+import { runSpeed } from '../rules/physics/motion.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { makeMob } from '../rules/state.ts';
+import { canSee } from '../rules/structures/placed.ts';
+import { stepEnts } from '../flow/tick.ts';
+import type { MatchState, Unit } from '../base/types.ts';
 import { A, STONE, ti } from '../world/tile-codes.ts';
-import { tracker } from './hunter.ts';
+import { tracker } from './hunter/kit.ts';
 
 const FLOOR_R = 120;
 const FLOOR_Y = FLOOR_R * TS;

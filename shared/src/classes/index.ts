@@ -1,20 +1,20 @@
 // The one place that fills the class registry. Importing this module for its effect fills it.
-import { warrior } from '../heroes/warrior/kit.ts';
-import { archer } from '../heroes/archer/kit.ts';
-import { miner } from '../heroes/miner/kit.ts';
-import { grimog } from '../heroes/grimog/kit.ts';
-import { mage } from './mage.ts';
-import { engineer } from './engineer.ts';
-import { hunter } from './hunter.ts';
-import { assassin } from './assassin.ts';
-import { pyromancer } from './pyromancer.ts';
-import { berserker } from './berserker.ts';
-import { priest } from './priest.ts';
-import { golem, titanForm, crystalForm } from './golem.ts';
-import { dragonborn, knightForm, drakeForm } from './dragonborn.ts';
-import { mariachi } from './mariachi.ts';
-import { CLASSES, CLASS_IDS, enterClass } from './registry.ts';
-import type { ClassDef } from './registry.ts';
+import { warrior } from './warrior/kit.ts';
+import { archer } from './archer/kit.ts';
+import { miner } from './miner/kit.ts';
+import { grimog } from './grimog/kit.ts';
+import { mage } from './mage/kit.ts';
+import { engineer } from './engineer/kit.ts';
+import { hunter } from './hunter/kit.ts';
+import { assassin } from './assassin/kit.ts';
+import { pyromancer } from './pyromancer/kit.ts';
+import { berserker } from './berserker/kit.ts';
+import { priest } from './priest/kit.ts';
+import { golem, titanForm, crystalForm } from './golem/kit.ts';
+import { dragonborn, knightForm, drakeForm } from './dragonborn/kit.ts';
+import { mariachi } from './mariachi/kit.ts';
+import { CLASSES, CLASS_IDS, enterClass } from '../rules/class-seam.ts';
+import type { ClassDef } from '../rules/class-seam.ts';
 
 /** The golem's kit without its evolutions: a test class that never evolves. */
 function makeStoneGolem(base: ClassDef): ClassDef {

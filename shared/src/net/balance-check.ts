@@ -1,8 +1,8 @@
 // A game server's balance table is outside input: it is checked against the built-in table's
 // shape and given sane ranges before any screen reads it, and copied down to the fields the
 // built-in table has, so a reader never meets a field or a class it does not know.
-import { BALANCE, type Balance } from '../balance.ts';
-import { PX } from '../constants.ts';
+import { BALANCE, type Balance } from '../base/balance/table.ts';
+import { PX } from '../base/constants.ts';
 import { PROTO_KEYS } from './wire-parse.ts';
 
 export type BalanceCheck = { ok: true; balance: Balance } | { ok: false; error: string };

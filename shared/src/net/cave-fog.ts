@@ -1,7 +1,7 @@
 // Goblin caves as a team sees them: a cave nobody of the team can see into looks idle.
-import { sealMax } from '../caves.ts';
-import { sightAt } from '../light.ts';
-import type { Cave, MatchState } from '../types.ts';
+import { sealMax } from '../rules/caves/crews.ts';
+import { sightAt } from '../rules/light/team-light.ts';
+import type { Cave, MatchState } from '../base/types.ts';
 import type { TeamSight } from './team-sight.ts';
 
 /** Lit when any tile of its ellipse, grown by one tile, is lit in either light. */

@@ -1,7 +1,7 @@
 // Whether what a viewer holds still matches the match: every field of every object for the
 // omniscient viewer, and what a team may see now for a team viewer. Run right after a keyframe or
 // delta, before the match steps again; neither check changes the encoder.
-import type { MatchState, Unit } from '../types.ts';
+import type { MatchState, Unit } from '../base/types.ts';
 import type { RefOf, WireRecord } from './field-kinds.ts';
 import { LIST_KEYS, type ListKey } from './field-tables.ts';
 import { listOf, rowKind, type ListEncoder } from './list-rows.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatchState } from '../state.ts';
-import { mulberry32 } from '../rng.ts';
-import type { MatchState, Unit } from '../types.ts';
+import { createMatchState } from '../rules/state.ts';
+import { mulberry32 } from '../base/rng.ts';
+import type { MatchState, Unit } from '../base/types.ts';
 import { compileListTables, compileTable } from './compile-table.ts';
 import { ABSENT, appendOnly, array, fieldTable, fixed, num, prim, record, ref, sentFields } from './field-kinds.ts';
 import { ENT_FIELDS, UNIT_FIELDS } from './field-tables.ts';

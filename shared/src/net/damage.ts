@@ -1,7 +1,7 @@
 // Dig damage as viewers learn it: the omniscient viewer gets every change, a team only what its
 // lit ring shows, and both only when the rounded value moved or the tile under it was replaced.
-import { COLS, ROWS } from '../constants.ts';
-import type { MatchState } from '../types.ts';
+import { COLS, ROWS } from '../base/constants.ts';
+import type { MatchState } from '../base/types.ts';
 import type { Rounding } from './field-kinds.ts';
 import type { DamageEntry } from './wire.ts';
 

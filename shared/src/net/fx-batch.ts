@@ -1,6 +1,6 @@
 // Effect batches: each particle, effect, floating text and feed row goes out in exactly one
 // batch, the first taken after it arose; entries are taken by identity, so each is looked at once.
-import type { MatchState, Particle } from '../types.ts';
+import type { MatchState, Particle } from '../base/types.ts';
 import { ABSENT, type Rounding, type WireRecord } from './field-kinds.ts';
 import { project } from './projection.ts';
 import type { FxBatch, ParticleEntry } from './wire.ts';

@@ -1,6 +1,6 @@
 // Which new effects a viewer receives: a team only what its light shows (plus what is thrown
 // through fog and every revive), any viewer only what lands near its view.
-import type { Box } from '../types.ts';
+import type { Box } from '../base/types.ts';
 import type { WireRecord } from './field-kinds.ts';
 import { pointVisible, type TeamSight } from './team-sight.ts';
 import { FX_CULL_MARGIN_PX, type FxBatch } from './wire.ts';

@@ -1,7 +1,7 @@
 // Objects that leave a team's sight stay on its screen for a few passes before they go, so a
 // goblin stepping out of a lantern's edge does not flicker out and in.
-import { hiddenFromEnemy } from '../light.ts';
-import type { Ent } from '../types.ts';
+import { hiddenFromEnemy } from '../rules/light/team-light.ts';
+import type { Ent } from '../base/types.ts';
 import { HOLD_SNAPSHOTS, type AssignedKey } from './sight-numbers.ts';
 import { isD10, type Placed } from './team-sight.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { normalizeInput } from '../input.ts';
-import type { Input } from '../types.ts';
+import { normalizeInput } from '../base/input.ts';
+import type { Input } from '../base/types.ts';
 import { INPUT_BITS, packInput, unpackInput } from './input-wire.ts';
 
 const blank = (over: Partial<Input> = {}): Input => normalizeInput(over);

@@ -1,7 +1,7 @@
 // One hero's input as it travels in every input message: the held controls and presses folded
 // into one bit mask, the aim in whole world units, and the rare requests only when made.
-import type { UpgKey } from '../constants.ts';
-import type { Input } from '../types.ts';
+import type { UpgKey } from '../base/constants.ts';
+import type { Input } from '../base/types.ts';
 
 export const INPUT_BITS = [
   ['left', 1],

@@ -1,8 +1,8 @@
 // A team's own map: the tiles as that team has seen them. Private tiles in the dark show as the
 // rock around them; a cell is updated whenever it enters the lit ring (lit, or next to a lit cell)
 // or changes while inside it, so a tunnel dug in the dark shows up the moment it is lit.
-import { COLS, ROWS, SURF_R, TS } from '../constants.ts';
-import type { MatchState } from '../types.ts';
+import { COLS, ROWS, SURF_R, TS } from '../base/constants.ts';
+import type { MatchState } from '../base/types.ts';
 import { createTeamDamageTracker } from './damage.ts';
 import type { Rounding } from './field-kinds.ts';
 import { PUBLIC_TILES, surroundingRock } from './surrounding-rock.ts';

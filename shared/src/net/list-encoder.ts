@@ -1,5 +1,5 @@
 // One list encoder per viewer: the omniscient one, or a team's.
-import type { MatchState } from '../types.ts';
+import type { MatchState } from '../base/types.ts';
 import type { ListEncoder, ListEncoderOptions } from './list-rows.ts';
 import { createViewerNullEncoder } from './null-encoder.ts';
 import { createTeamEncoder } from './team-encoder.ts';

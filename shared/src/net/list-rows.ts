@@ -1,6 +1,6 @@
 // What both list encoders share: the lists of a match by wire key, a row's kind and table, the
 // sent rows and the shape of a pass's output.
-import type { MatchState } from '../types.ts';
+import type { MatchState } from '../base/types.ts';
 import type { CompiledTable, ListTables, Rounding, Row, WireRecord } from './field-kinds.ts';
 import type { ListKey } from './field-tables.ts';
 import type { TeamSight } from './team-sight.ts';

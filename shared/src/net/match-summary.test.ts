@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatch } from '../match.ts';
-import { mulberry32 } from '../rng.ts';
-import type { MatchSlot } from '../types.ts';
+import { createMatch } from '../flow/match.ts';
+import { mulberry32 } from '../base/rng.ts';
+import type { MatchSlot } from '../base/types.ts';
 import { summarizeMatch } from './match-summary.ts';
 
 const slots: MatchSlot[] = [{ cls: 'warrior', team: 0, human: true }, { cls: 'mage', team: 1, human: false }];

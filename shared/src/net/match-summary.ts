@@ -1,7 +1,7 @@
 // The record the game server keeps of a finished match: who sat where, how each seat did, and
 // how it ended. Its metadata (ids, times, end kinds other than "finished") is the server's own.
-import { seatTally } from '../tally.ts';
-import type { MatchSlot, MatchState, Unit } from '../types.ts';
+import { seatTally } from '../base/tally.ts';
+import type { MatchSlot, MatchState, Unit } from '../base/types.ts';
 
 /** Plain rounding to 2 decimals, halves up. */
 const cents = (v: number): number => Math.floor(v * 100 + 0.5) / 100;

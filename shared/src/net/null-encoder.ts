@@ -1,6 +1,6 @@
 // The omniscient viewer's list encoder: every object of every list with every field, numbered by
 // the snapshot encoder's own counter.
-import type { MatchState } from '../types.ts';
+import type { MatchState } from '../base/types.ts';
 import { compileListTables } from './compile-table.ts';
 import type { CompiledTable, Row } from './field-kinds.ts';
 import { LIST_KEYS } from './field-tables.ts';

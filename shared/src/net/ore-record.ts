@@ -1,9 +1,9 @@
 // The gold and gem a team learns through its heroes' ore perks: each cell told once, and kept
 // until that team sees it dug out, so a vein mined in the dark still shows on its map.
-import { COLS, ROWS } from '../constants.ts';
-import { cellsInOreSight } from '../light.ts';
-import { perkMod } from '../trees/perks.ts';
-import type { MatchState } from '../types.ts';
+import { COLS, ROWS } from '../base/constants.ts';
+import { cellsInOreSight } from '../rules/light/team-light.ts';
+import { perkMod } from '../rules/trees/perks.ts';
+import type { MatchState } from '../base/types.ts';
 import { GEM, GOLD } from '../world/tile-codes.ts';
 import { tileLit, type TeamSight } from './team-sight.ts';
 import type { OreCell } from './wire.ts';

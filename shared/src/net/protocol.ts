@@ -1,7 +1,7 @@
 // The conversation between the game client and the game server: one JSON object per message,
 // named by its `t`. Both ends read what arrives through the parsers here, so a frame from outside
 // becomes a typed message or a clear error once, at the edge, before anything acts on it.
-import { CLASS_IDS } from '../classes/registry.ts';
+import { CLASS_IDS } from '../rules/class-seam.ts';
 import { MAX_WIRE_BUY, type InputWire } from './input-wire.ts';
 import { isPlayerId } from './player-id.ts';
 import { normalizeRoomCode } from './room-code.ts';

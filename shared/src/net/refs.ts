@@ -1,6 +1,6 @@
 // How an object of the match is named on the wire: heroes by id, caves by index, monsters and
 // entities by the viewer's own net ids. Under fog, what the viewer cannot see is null.
-import type { MatchState, Unit } from '../types.ts';
+import type { MatchState, Unit } from '../base/types.ts';
 import { ABSENT, type RefOf, type WireValue } from './field-kinds.ts';
 
 export interface NetIds {

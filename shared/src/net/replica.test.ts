@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { hashValue, stateHash } from '../hash.ts';
-import { createMatch } from '../match.ts';
-import { mulberry32 } from '../rng.ts';
-import { step } from '../tick.ts';
-import type { MatchSlot, MatchState, Unit } from '../types.ts';
+import { hashValue, stateHash } from '../base/hash.ts';
+import { createMatch } from '../flow/match.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { step } from '../flow/tick.ts';
+import type { MatchSlot, MatchState, Unit } from '../base/types.ts';
 import type { WireRecord } from './field-kinds.ts';
 import { appendFx, applyDelta, createReplica } from './replica.ts';
 import { createNetEncoder, type NetEncoder } from './snapshot-encoder.ts';

@@ -1,11 +1,11 @@
 // The client's copy of a match, rebuilt from a keyframe and advanced by each delta of its chain.
 // Everything a snapshot carries is checked whole before anything is written, so a refused
 // snapshot leaves the replica exactly as it was.
-import { COLS } from '../constants.ts';
-import { FEED_ROWS } from '../effects.ts';
-import { refusingRng } from '../rng.ts';
-import { createMatchState } from '../state.ts';
-import type { Base, Cave, FeedRow, FloatText, FxEffect, MatchState, Particle } from '../types.ts';
+import { COLS } from '../base/constants.ts';
+import { FEED_ROWS } from '../base/effects.ts';
+import { refusingRng } from '../base/rng.ts';
+import { createMatchState } from '../rules/state.ts';
+import type { Base, Cave, FeedRow, FloatText, FxEffect, MatchState, Particle } from '../base/types.ts';
 import type { WireRecord, WireValue } from './field-kinds.ts';
 import { LIST_KEYS, type ListKey } from './field-tables.ts';
 import { checkSurvivalRecord, survivalOf } from './survival-record.ts';

@@ -1,9 +1,9 @@
 // A game server's source of team sights: a cached team light per team, the previous snapshot's
 // light kept as the baseline, and range boxes around the team's heroes for fast objects.
-import { createTeamLight } from '../light.ts';
-import { createLightGrid, type LightGrid } from '../light/flood.ts';
-import { enemyLanternOn, heroRadiusByController } from '../light/sources.ts';
-import type { Box, MatchState } from '../types.ts';
+import { createTeamLight } from '../rules/light/team-light.ts';
+import { createLightGrid, type LightGrid } from '../rules/light/flood.ts';
+import { enemyLanternOn, heroRadiusByController } from '../rules/light/sources.ts';
+import type { Box, MatchState } from '../base/types.ts';
 import type { TeamSight } from './team-sight.ts';
 
 /** Half the world view a client is assumed to show around its hero when it reports none. */

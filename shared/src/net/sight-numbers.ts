@@ -1,5 +1,5 @@
 // The numbers of team sight, in world units (2 per art pixel, 16 per tile).
-import { PX } from '../constants.ts';
+import { PX } from '../base/constants.ts';
 
 /** A mover that moved farther than this between two passes has jumped. */
 export const SNAP_PX = 64 * PX;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, ROWS } from '../constants.ts';
-import { createMatch } from '../match.ts';
-import { mulberry32 } from '../rng.ts';
-import { step } from '../tick.ts';
-import type { Ent, MatchSlot, MatchState } from '../types.ts';
+import { COLS, ROWS } from '../base/constants.ts';
+import { createMatch } from '../flow/match.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { step } from '../flow/tick.ts';
+import type { Ent, MatchSlot, MatchState } from '../base/types.ts';
 import { applyDelta, createReplica } from './replica.ts';
 import { createSightFeed } from './sight-feed.ts';
 import { createNetEncoder } from './snapshot-encoder.ts';

@@ -1,8 +1,8 @@
 // One viewer's snapshot encoder: keyframes, chained deltas, effect batches and ore cells, joined
 // from the list, map, world and survival channels. The lists go first in every snapshot, so that
 // the ids they hand out exist before the world and map channels run.
-import type { SurvivalRun } from '../modes.ts';
-import type { FxEffect, MatchState } from '../types.ts';
+import type { SurvivalRun } from '../base/mode-seam.ts';
+import type { FxEffect, MatchState } from '../base/types.ts';
 import { check, checkTeam } from './checks.ts';
 import type { WireRecord } from './field-kinds.ts';
 import { LIST_KEYS } from './field-tables.ts';

@@ -1,6 +1,6 @@
 // What an unseen private tile looks like to a team: the plain rock around it, so that ore veins,
 // tunnels and walls in the dark do not show through the map.
-import { COLS, ROWS } from '../constants.ts';
+import { COLS, ROWS } from '../base/constants.ts';
 import { A, BED, BRICK, DEEP, DIRT, GRASS, STONE, bandOf } from '../world/tile-codes.ts';
 
 /** Tiles shown as they are wherever they lie. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SurvivalRun } from '../modes.ts';
+import type { SurvivalRun } from '../base/mode-seam.ts';
 import { roundingTo } from './projection.ts';
 import { changedSurvivalFields, survivalRecord } from './survival-record.ts';
 

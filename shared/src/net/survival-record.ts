@@ -1,6 +1,6 @@
 // The survival run as it travels: every field the run holds except the server's own bookkeeping
 // (spawn queue, map seed, timers of the trickle and stragglers), with the heroes last.
-import type { SurvivalHero, SurvivalRun } from '../modes.ts';
+import type { SurvivalHero, SurvivalRun } from '../base/mode-seam.ts';
 import { ABSENT, type FieldTable, type Rounding, UNSENT, type WireRecord, type WireValue } from './field-kinds.ts';
 import { SURVIVAL_FIELDS, SURVIVAL_HERO_FIELDS } from './field-tables.ts';
 import { netValue, sameValue } from './projection.ts';

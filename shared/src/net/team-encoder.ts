@@ -1,7 +1,7 @@
 // A team's list encoder: its own objects in full; enemy heroes in sight, and out of sight as
 // stubs; everything else only while the team sees it, held three passes after it leaves sight;
 // numbered with the team's own ids, with late rows for objects that come back into sight.
-import type { Box, MatchState, Unit } from '../types.ts';
+import type { Box, MatchState, Unit } from '../base/types.ts';
 import { compileListTables } from './compile-table.ts';
 import type { CompiledTable, RefOf, Row, WireRecord } from './field-kinds.ts';
 import type { ListKey } from './field-tables.ts';

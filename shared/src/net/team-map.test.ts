@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, ROWS } from '../constants.ts';
-import { createMatch } from '../match.ts';
-import { mulberry32 } from '../rng.ts';
-import type { MatchSlot } from '../types.ts';
+import { COLS, ROWS } from '../base/constants.ts';
+import { createMatch } from '../flow/match.ts';
+import { mulberry32 } from '../base/rng.ts';
+import type { MatchSlot } from '../base/types.ts';
 import { A, DEEP, DIRT, GOLD, STONE } from '../world/tile-codes.ts';
 import { caveLit, fogCaves } from './cave-fog.ts';
 import { createKnownGrid } from './known-grid.ts';

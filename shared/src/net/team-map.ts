@@ -1,7 +1,7 @@
 // The map channel of a snapshot encoder: the true grid for the omniscient viewer, the team's own
 // known grid for a team viewer.
-import { COLS, ROWS } from '../constants.ts';
-import type { Cave, MatchState } from '../types.ts';
+import { COLS, ROWS } from '../base/constants.ts';
+import type { Cave, MatchState } from '../base/types.ts';
 import { fogCaves } from './cave-fog.ts';
 import { createDamageTracker } from './damage.ts';
 import type { Rounding, WireRecord } from './field-kinds.ts';

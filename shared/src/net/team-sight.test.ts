@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, ROWS } from '../constants.ts';
+import { COLS, ROWS } from '../base/constants.ts';
 import { createHolds } from './holds.ts';
 import { createLateRows } from './late-rows.ts';
 import { createTeamIds } from './team-ids.ts';

@@ -1,8 +1,8 @@
 // What one team sees in one encode pass, and the box tests every sight decision is made of.
-import { COLS, ROWS, TS } from '../constants.ts';
-import { sightAt } from '../light.ts';
-import { type LightGrid } from '../light/flood.ts';
-import type { Box, Point } from '../types.ts';
+import { COLS, ROWS, TS } from '../base/constants.ts';
+import { sightAt } from '../rules/light/team-light.ts';
+import { type LightGrid } from '../rules/light/flood.ts';
+import type { Box, Point } from '../base/types.ts';
 import { FLAME_COLUMN, RAIN_HALF_W, SNAP_PX, D10_ENT_KINDS } from './sight-numbers.ts';
 
 /** One team's sight for one pass: the light at the baseline pass and now, and where fast objects show regardless. */

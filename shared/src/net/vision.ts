@@ -1,6 +1,6 @@
 // Whether a team sees an object of another team (or of none) in one pass.
-import { hiddenFromEnemy, revealedToEnemy } from '../light.ts';
-import type { Box, Ent, Unit } from '../types.ts';
+import { hiddenFromEnemy, revealedToEnemy } from '../rules/light/team-light.ts';
+import type { Box, Ent, Unit } from '../base/types.ts';
 import { FOLLOW_KINDS, type AssignedKey } from './sight-numbers.ts';
 import { boxLit, extentBox, inD10Range, isD10, moverVisible, pointVisible, type Placed, type TeamSight } from './team-sight.ts';
 

@@ -1,7 +1,7 @@
 // The client's edge for snapshots: a keyframe or delta off the socket is checked whole, with size
 // limits and no prototype keys, before the replica touches anything. What passes is typed; what
 // does not is refused with an error that names the fault.
-import { COLS, ROWS } from '../constants.ts';
+import { COLS, ROWS } from '../base/constants.ts';
 import type { WireRecord, WireValue } from './field-kinds.ts';
 import { LIST_KEYS, type ListKey } from './field-tables.ts';
 import type { DamageEntry, DeltaChanges, Keyframe, LateRows, ListEntry, OreCell, RunLength, SnapshotDelta, TileChange, WorldRecord } from './wire.ts';

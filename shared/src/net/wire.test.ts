@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { COLS, ROWS } from '../constants.ts';
+import { COLS, ROWS } from '../base/constants.ts';
 import { decodeRle, encodeRle } from './wire.ts';
 import { parseRle } from './wire-parse.ts';
 

@@ -1,6 +1,6 @@
 // The three values a viewer's client receives, all plain JSON: a keyframe that starts a chain, a
 // delta chained on the previous snapshot, and the effect batch that rides with each delta.
-import { PX } from '../constants.ts';
+import { PX } from '../base/constants.ts';
 import type { WireRecord, WireValue } from './field-kinds.ts';
 
 /** [value, run] pairs in cell order; runs ≥ 1, neighbours differ, values are bytes. */

@@ -1,5 +1,5 @@
 // The world record: the match's phase, score, clock and castles as a viewer receives them.
-import type { Base, MatchState } from '../types.ts';
+import type { Base, MatchState } from '../base/types.ts';
 import type { RefOf, Rounding, WireRecord, WireValue } from './field-kinds.ts';
 import { changedFields, project } from './projection.ts';
 import type { DeltaChanges, WorldRecord } from './wire.ts';

@@ -1,14 +1,14 @@
 // Test rooms for the dragonborn's kit: the kit arena's floor, heroes standing on it far from
 // either castle, a random source that never spreads damage, and the mirror bot match. Used by
 // tests only.
-import { PX, SKILL_LEVEL, SLOTS, type Slot } from '../constants.ts';
-import { stateHash } from '../hash.ts';
-import { createMatch } from '../match.ts';
-import { gainXp } from '../progress.ts';
-import { dmgMul } from '../progress/levels.ts';
-import { mulberry32 } from '../rng.ts';
-import { step } from '../tick.ts';
-import type { Ent, MatchState, Unit } from '../types.ts';
+import { PX, SKILL_LEVEL, SLOTS, type Slot } from '../base/constants.ts';
+import { stateHash } from '../base/hash.ts';
+import { createMatch } from '../flow/match.ts';
+import { gainXp } from '../rules/progress/experience.ts';
+import { dmgMul } from '../rules/progress/levels.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { step } from '../flow/tick.ts';
+import type { Ent, MatchState, Unit } from '../base/types.ts';
 import { arena as floorArena, FLOOR, run, stand } from './kit-arena.ts';
 
 /**

@@ -1,11 +1,11 @@
 // Grids for the path tests and benchmarks: small hand-laid layouts and seeded random caves of
 // rooms and tunnels in mixed rock, each wrapped in a survival match of its own.
-import { COLS, ROWS, TS } from '../constants.ts';
-import { mulberry32, type Rng } from '../rng.ts';
-import { createMatchState, makeMob, makeUnit } from '../state.ts';
-import type { MatchState, Mob, Unit } from '../types.ts';
+import { COLS, ROWS, TS } from '../base/constants.ts';
+import { mulberry32, type Rng } from '../base/rng.ts';
+import { createMatchState, makeMob, makeUnit } from '../rules/state.ts';
+import type { MatchState, Mob, Unit } from '../base/types.ts';
 import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GWALL, STONE } from '../world/tile-codes.ts';
-import { registerSurvival } from '../survival/register.ts';
+import { registerSurvival } from '../modes/survival/register.ts';
 
 export function blankGrid(tile: number = A): Uint8Array {
   return new Uint8Array(COLS * ROWS).fill(tile);

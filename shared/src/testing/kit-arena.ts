@@ -1,14 +1,14 @@
 // Test rooms for the classic classes' kits: an empty world with a flat floor, heroes standing on
 // it, and the mirror bot match every class must survive. Used by tests only.
-import { SKILL_LEVEL } from '../constants.ts';
-import { COLS, ROWS, SLOTS, TS, type Slot } from '../constants.ts';
-import { stateHash } from '../hash.ts';
-import { createMatch } from '../match.ts';
-import { mulberry32 } from '../rng.ts';
-import { stepProjectiles } from '../projectiles.ts';
-import { step, stepBodies } from '../tick.ts';
-import { makeMob } from '../state.ts';
-import type { MatchState, Mob, Unit } from '../types.ts';
+import { SKILL_LEVEL } from '../base/constants.ts';
+import { COLS, ROWS, SLOTS, TS, type Slot } from '../base/constants.ts';
+import { stateHash } from '../base/hash.ts';
+import { createMatch } from '../flow/match.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { stepProjectiles } from '../rules/projectiles.ts';
+import { step, stepBodies } from '../flow/tick.ts';
+import { makeMob } from '../rules/state.ts';
+import type { MatchState, Mob, Unit } from '../base/types.ts';
 import { A, STONE, ti } from '../world/tile-codes.ts';
 
 /** The row whose top is the arena's floor line. */

@@ -1,13 +1,13 @@
 // A stone block with one open room and a survival run over its heroes, for the tests of the
 // run's chests, boons, merchant, lanterns and kits.
 import { registerClasses } from '../classes/index.ts';
-import { COLS, ROWS, TS } from '../constants.ts';
-import { mulberry32, type Rng } from '../rng.ts';
-import { createMatchState, makeMob, makeUnit } from '../state.ts';
-import { freshRun, type SurvivalRun } from '../survival/run.ts';
-import type { MatchState, Mob, Unit } from '../types.ts';
+import { COLS, ROWS, TS } from '../base/constants.ts';
+import { mulberry32, type Rng } from '../base/rng.ts';
+import { createMatchState, makeMob, makeUnit } from '../rules/state.ts';
+import { freshRun, type SurvivalRun } from '../modes/survival/run.ts';
+import type { MatchState, Mob, Unit } from '../base/types.ts';
 import { A, STONE, ti } from '../world/tile-codes.ts';
-import { registerSurvival } from '../survival/register.ts';
+import { registerSurvival } from '../modes/survival/register.ts';
 
 /** The room's columns and rows, both ends included; the floor is the row under `ROOM.r1`. */
 export const ROOM = { c0: 20, c1: 59, r0: 90, r1: 99 } as const;

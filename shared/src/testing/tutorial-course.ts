@@ -1,12 +1,12 @@
 // The tutorial course at a given step for the tests of its pointer: every step before it done as
 // the course completes it (its doors open, the hatch shut), and the hero stood on a cell.
-import { TS } from '../constants.ts';
-import { mulberry32 } from '../rng.ts';
-import { createTutorial } from '../tutorial/create.ts';
-import type { TutorialStepId } from '../tutorial/map/tables.ts';
-import type { TutorialState } from '../tutorial/record.ts';
-import { completeStep } from '../tutorial/steps.ts';
-import type { MatchState, Unit } from '../types.ts';
+import { TS } from '../base/constants.ts';
+import { mulberry32 } from '../base/rng.ts';
+import { createTutorial } from '../modes/tutorial/create.ts';
+import type { TutorialStepId } from '../modes/tutorial/map/tables.ts';
+import type { TutorialState } from '../modes/tutorial/record.ts';
+import { completeStep } from '../modes/tutorial/steps.ts';
+import type { MatchState, Unit } from '../base/types.ts';
 
 export interface CourseAt { s: MatchState; t: TutorialState; hero: Unit }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { COLS, ROWS } from '../constants.ts';
-import { mulberry32, type Rng } from '../rng.ts';
-import { createMatchState } from '../state.ts';
-import type { MatchState } from '../types.ts';
+import { COLS, ROWS } from '../base/constants.ts';
+import { mulberry32, type Rng } from '../base/rng.ts';
+import { createMatchState } from '../rules/state.ts';
+import type { MatchState } from '../base/types.ts';
 import { CAVE_SITES, genWorld } from './gen.ts';
 import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ZONE_CAVE, ZONE_CAVERN, ZONE_ROCK, ZONE_SKY, ti } from './tile-codes.ts';
 

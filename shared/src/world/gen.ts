@@ -1,8 +1,8 @@
 // Generation of a match world from the match's random source. The same seed gives the same
 // world tile for tile and leaves the source at the same position, so every draw below happens
 // in a fixed order and nothing else here touches the source.
-import { COLS, FLOOR_R, MID_R, ROWS, SURF_R } from '../constants.ts';
-import type { Cave, MatchState } from '../types.ts';
+import { COLS, FLOOR_R, MID_R, ROWS, SURF_R } from '../base/constants.ts';
+import type { Cave, MatchState } from '../base/types.ts';
 import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, STONE, ZONE_CAVE, ZONE_CAVERN, ZONE_SKY, ti } from './tile-codes.ts';
 
 interface CaveSite { c: number; r: number; rx: number; ry: number; max: number; chief: boolean; ghoul: boolean }

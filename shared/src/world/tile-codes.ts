@@ -1,8 +1,8 @@
 // Tile codes and their per-tile tables, and the grid's index arithmetic. This module imports
 // nothing of the rules, so every module can read the codes at load time whatever the import
 // order (the tile rules themselves live in tiles.ts, which re-exports all of this).
-import { COLS, FLOOR_R, SURF_R, TS } from '../constants.ts';
-import { hexRgb, type Rgb } from '../util.ts';
+import { COLS, FLOOR_R, SURF_R, TS } from '../base/constants.ts';
+import { hexRgb, type Rgb } from '../base/util.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Tables

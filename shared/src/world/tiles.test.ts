@@ -1,11 +1,11 @@
 // The class index enters the tree heroes' trees, which digXp asks about.
 import '../classes/index.ts';
 import { describe, expect, it } from 'vitest';
-import { COLS, PX, ROWS, TS } from '../constants.ts';
-import type { Rng } from '../rng.ts';
-import { createMatchState } from '../state.ts';
-import type { MatchState, Unit } from '../types.ts';
-import { breakTile, damageTile, digXp, isUnit } from '../dig.ts';
+import { COLS, PX, ROWS, TS } from '../base/constants.ts';
+import type { Rng } from '../base/rng.ts';
+import { createMatchState } from '../rules/state.ts';
+import type { MatchState, Unit } from '../base/types.ts';
+import { breakTile, damageTile, digXp, isUnit } from '../rules/dig.ts';
 import { A, BED, BRICK, DEEP, DIRT, GEM, GOLD, GRASS, ORE, RAMPS, STONE, TWALL, bandOf, ti, tileCentre } from './tile-codes.ts';
 import { isOre, los, rectSolid, solidAt, tileAt } from './tiles.ts';
 

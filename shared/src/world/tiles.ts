@@ -4,8 +4,8 @@
 // are off the grid. Outside the grid the world answers bedrock at the sides (every row) and
 // underneath, and air above.
 import { A, BED, ORE_VALUE, VALUE, ti } from './tile-codes.ts';
-import { COLS, PX, ROWS, TS } from '../constants.ts';
-import type { Box, MatchState } from '../types.ts';
+import { COLS, PX, ROWS, TS } from '../base/constants.ts';
+import type { Box, MatchState } from '../base/types.ts';
 
 export function onGrid(c: number, r: number): boolean {
   return c >= 0 && c < COLS && r >= 0 && r < ROWS;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import { createSurvival } from '../../../shared/src/survival/create.ts';
-import { runOf, type SurvivalHero } from '../../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import { createSurvival } from '../../../shared/src/modes/survival/create.ts';
+import { runOf, type SurvivalHero } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { boonCardRects, boonHeader, shownOffer } from './boon-model.ts';
 
 function survival(cls = 'warrior'): { s: MatchState; u: Unit; sh: SurvivalHero } {

@@ -1,8 +1,8 @@
 // The survival boon picker as data: its cards' places over the anchor block, its header, and
 // whether it shows at all. Geometry in window pixels for a HUD unit p; the painter and the hit
 // tests share it.
-import { runOf, type BoonKind } from '../../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { runOf, type BoonKind } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import type { Rect } from '../unit.ts';
 
 const DOT = '\u00b7';

@@ -1,6 +1,6 @@
 // The survival boon picker over the anchor block: a header with the pick's countdown and the
 // picks still waiting, and one card a boon with its key, name, effect and level.
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { BUY_ACTIONS, hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { windowWidth } from '../../render/canvas.ts';

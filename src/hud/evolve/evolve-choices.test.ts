@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BALANCE } from '../../../shared/src/balance.ts';
-import { TS } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { applyUpgrades } from '../../../shared/src/progress/levels.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import { TS } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { applyUpgrades } from '../../../shared/src/rules/progress/levels.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { A } from '../../../shared/src/world/tile-codes.ts';
 import { evolveChoices } from './evolve-choices.ts';
 

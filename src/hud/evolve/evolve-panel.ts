@@ -1,8 +1,8 @@
 // The evolve panel: two form cards with name, role, description, six rating bars and the form's
 // four skill icons, each held with its key (or the mouse) until its bar fills; and the banner
 // that announces the form once taken.
-import type { Slot } from '../../../shared/src/constants.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { Slot } from '../../../shared/src/base/constants.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { formCard, slotSkill } from '../../net/balance-overlay.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
@@ -18,7 +18,7 @@ import { evolvePanelRects } from './evolve-model.ts';
 import { SLOT_COLOUR, TIER, TREE_LOOK } from '../screen-colours.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from '../text.ts';
 import { insetRing, uiP, uiQ, uiR } from '../unit.ts';
-import { classOf } from '../../../shared/src/classes/registry.ts';
+import { classOf } from '../../../shared/src/rules/class-seam.ts';
 
 export const MAX_RATING = 5;
 export const BUY_ACTION = { 1: 'buy1', 2: 'buy2' } as const;

@@ -1,17 +1,17 @@
 // What the forge's cards say: four cards in upgrade-key order, tree colours for the tree heroes
 // and the classic upgrades for everyone else, with their price chips and whether they can be
 // bought here. Pure: the painter decides sizes and draws.
-import { BALANCE } from '../../../shared/src/balance.ts';
-import { UPG, UPG_COST, UPG_NAME, type UpgKey } from '../../../shared/src/constants.ts';
-import { canShop, shopPrice } from '../../../shared/src/progress/shop-access.ts';
-import { kitPrice } from '../../../shared/src/survival/kit.ts';
-import { runOf } from '../../../shared/src/survival/run.ts';
-import { COLOUR_NAME } from '../../../shared/src/trees/offers.ts';
-import { colourLevel } from '../../../shared/src/trees/perks.ts';
-import { MAX_COLOUR_LEVEL, pickPrice } from '../../../shared/src/trees/prices.ts';
-import { hasTree } from '../../../shared/src/trees/registry.ts';
-import { COLOUR_KEYS } from '../../../shared/src/trees/shop.ts';
-import type { Colour, MatchState, Unit } from '../../../shared/src/types.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import { UPG, UPG_COST, UPG_NAME, type UpgKey } from '../../../shared/src/base/constants.ts';
+import { canShop, shopPrice } from '../../../shared/src/rules/progress/shop-access.ts';
+import { kitPrice } from '../../../shared/src/modes/survival/kit.ts';
+import { runOf } from '../../../shared/src/modes/survival/run.ts';
+import { COLOUR_NAME } from '../../../shared/src/rules/trees/offers.ts';
+import { colourLevel } from '../../../shared/src/rules/trees/perks.ts';
+import { MAX_COLOUR_LEVEL, pickPrice } from '../../../shared/src/rules/trees/prices.ts';
+import { hasTree } from '../../../shared/src/rules/trees/registry.ts';
+import { COLOUR_KEYS } from '../../../shared/src/rules/trees/shop.ts';
+import type { Colour, MatchState, Unit } from '../../../shared/src/base/types.ts';
 
 /** A colour of the theme by its token name ("gold.4", "danger"…). */
 export type Token = string;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { arena, hero } from '../../../shared/src/testing/dragonborn-arena.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { useStorage } from '../../settings/storage.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../../settings/store.ts';
 import { context2d, ctx, dpr, initCanvas, installCanvasHost, pageCanvas } from '../../render/canvas.ts';

@@ -2,8 +2,8 @@
 // painted once at device resolution and copied 1:1 every frame, until what they show changes.
 // Only their texts (through the text cache), the classic icons and the buy flash are drawn per
 // frame, so a sheet keeps the texts it laid out and hands them back on every copy.
-import type { UpgKey } from '../../../shared/src/constants.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { UpgKey } from '../../../shared/src/base/constants.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { BUY_ACTIONS, hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { context2d, ctx, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../../render/canvas.ts';

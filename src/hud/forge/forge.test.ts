@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arena, hero } from '../../../shared/src/testing/dragonborn-arena.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { forgeCards, forgeStatus, kitCard } from './forge-cards.ts';
 import { FORGE_SHAPES, fitForge, shapeHalf, shapeHeight, type ForgeRoom } from './forge-layout.ts';
 

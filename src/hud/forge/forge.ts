@@ -1,10 +1,10 @@
 // The forge: four upgrade cards in an arch around an anvil under "THE FORGE", the status row,
 // the barricade kit card at the merchant, the key prompt at a shop, the toast, and the dimmed
 // world with the hero standing in a brighter doorway.
-import type { UpgKey } from '../../../shared/src/constants.ts';
-import { atCastle } from '../../../shared/src/state.ts';
-import { heroInMerchantReach } from '../../../shared/src/survival/merchant.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { UpgKey } from '../../../shared/src/base/constants.ts';
+import { atCastle } from '../../../shared/src/rules/state.ts';
+import { heroInMerchantReach } from '../../../shared/src/modes/survival/merchant.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { S, windowHeight, windowWidth } from '../../render/canvas.ts';

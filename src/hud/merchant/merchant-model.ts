@@ -1,10 +1,10 @@
 // The merchant's panel as data: its rows and footer, where it hangs and where each row stands.
 // Geometry in window pixels for a HUD unit p; the painter and the hit tests share it.
-import { BALANCE } from '../../../shared/src/balance.ts';
-import { kitPrice } from '../../../shared/src/survival/kit.ts';
-import { lanternPrice } from '../../../shared/src/survival/lanterns.ts';
-import { runOf } from '../../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import { kitPrice } from '../../../shared/src/modes/survival/kit.ts';
+import { lanternPrice } from '../../../shared/src/modes/survival/lanterns.ts';
+import { runOf } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { hudKeyLabel, type KeyBindings } from '../../settings/bindings.ts';
 import type { Rect } from '../unit.ts';
 

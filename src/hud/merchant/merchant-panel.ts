@@ -1,6 +1,6 @@
 // The survival merchant's panel under the minimap: its wares in rows, each with its icon, what
 // carrying one more means and its price, the chosen row lit, and the keys in its footer.
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { settings } from '../../settings/store.ts';
 import { merchantPanelOpen, merchantSelected } from '../../input/input.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';

@@ -1,12 +1,12 @@
 // The upgrade-tree offer: a header plate with the colour and "PICK ONE", up to three option
 // cards, the reroll line when a reroll can change the offer; and the gem tab of tree levels that
 // stands on the anchor block.
-import { UPG, type UpgKey } from '../../../shared/src/constants.ts';
-import { COLOUR_NAME, rerollOffered } from '../../../shared/src/trees/offers.ts';
-import { colourLevel } from '../../../shared/src/trees/perks.ts';
-import { hasTree } from '../../../shared/src/trees/registry.ts';
-import type { TreeOption } from '../../../shared/src/trees/types.ts';
-import type { Colour, MatchState, Unit } from '../../../shared/src/types.ts';
+import { UPG, type UpgKey } from '../../../shared/src/base/constants.ts';
+import { COLOUR_NAME, rerollOffered } from '../../../shared/src/rules/trees/offers.ts';
+import { colourLevel } from '../../../shared/src/rules/trees/perks.ts';
+import { hasTree } from '../../../shared/src/rules/trees/registry.ts';
+import type { TreeOption } from '../../../shared/src/rules/trees/types.ts';
+import type { Colour, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { windowWidth } from '../../render/canvas.ts';

@@ -1,14 +1,14 @@
 // The upgrade-tree offer as the cards show it: where the three cards and the reroll line stand,
 // which card a point hits, what a reroll costs, which icon stands for an option, and the tree
 // view of the training ground. Geometry is in window pixels for a HUD unit p.
-import type { UpgKey } from '../../../shared/src/constants.ts';
-import { shopPrice } from '../../../shared/src/progress/shop-access.ts';
-import { optionState, rerollOffered } from '../../../shared/src/trees/offers.ts';
-import { colourLevel } from '../../../shared/src/trees/perks.ts';
-import { rerollPrice } from '../../../shared/src/trees/prices.ts';
-import { treeOf } from '../../../shared/src/trees/registry.ts';
-import type { TreeOption, TreeRow } from '../../../shared/src/trees/types.ts';
-import type { Colour, MatchState, Unit } from '../../../shared/src/types.ts';
+import type { UpgKey } from '../../../shared/src/base/constants.ts';
+import { shopPrice } from '../../../shared/src/rules/progress/shop-access.ts';
+import { optionState, rerollOffered } from '../../../shared/src/rules/trees/offers.ts';
+import { colourLevel } from '../../../shared/src/rules/trees/perks.ts';
+import { rerollPrice } from '../../../shared/src/rules/trees/prices.ts';
+import { treeOf } from '../../../shared/src/rules/trees/registry.ts';
+import type { TreeOption, TreeRow } from '../../../shared/src/rules/trees/types.ts';
+import type { Colour, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { passiveOf, slotSkill } from '../../net/balance-overlay.ts';
 import { ABILITY_ICON } from '../ability-icon-tables.ts';
 import { inRect, type Rect } from '../unit.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import { createSurvival } from '../../../shared/src/survival/create.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import { createSurvival } from '../../../shared/src/modes/survival/create.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { setMatch } from '../../render/view.ts';
 import {
   closeRunOverScreen, openRunOverScreen, pressRunOverAt, pressRunOverKey, runOverAction, runOverScreenOpen, setRunOverButtons,

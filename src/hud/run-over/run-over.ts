@@ -1,7 +1,7 @@
 // The survival run-over screen's record, its buttons and its keys. It is drawn on the canvas by
 // the stage screen; the key routing hands it Enter (play again), Escape (main menu) and every left
 // press while it is open, before the game sees them.
-import type { MatchState } from '../../../shared/src/types.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import type { RunOverRun } from '../survival/survival-texts.ts';
 import { inRect, type Rect } from '../unit.ts';
 import { currentMatch, hasMatch } from '../../render/view.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Unit } from '../../../shared/src/types.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
 import { TOKEN } from '../theme.ts';
 import { enemyRow, ownRow, panelHeight } from './scoreboard.ts';
 

@@ -2,7 +2,7 @@
 // Own rows are exact; an enemy row is exact only while the team sees that hero, else what the
 // team last saw with its age, else question marks. The panel is painted into its own canvas at
 // device resolution and repainted only when what it shows changes.
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { context2d, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../../render/canvas.ts';
 import { seen } from '../../render/sight.ts';
 import { activePreset, teamCol, teamLight, teamName } from '../../render/team-colors.ts';

@@ -1,9 +1,9 @@
 // The two full-window survival screens, laid out on a 1280 × 720 mock-up scaled into the
 // window: between stages (the stop left, the track, what is carried, the countdown) and the run
 // over (results, best record, the track in red, PLAY AGAIN and MAIN MENU).
-import { survivalRunOf } from '../../../shared/src/survival/run.ts';
-import { BALANCE } from '../../../shared/src/balance.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { survivalRunOf } from '../../../shared/src/modes/survival/run.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { pageCanvas, windowHeight, windowWidth } from '../../render/canvas.ts';
 import { pointerAt } from '../../input/input.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';

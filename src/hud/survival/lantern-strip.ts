@@ -1,8 +1,8 @@
 // The carried-lantern strip beside the anchor block in survival, and the lantern icon it shares
 // with the merchant's panel.
-import { BALANCE } from '../../../shared/src/balance.ts';
-import { runOf } from '../../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import { runOf } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';
 import { drawText, fontPx, textWidth } from '../text.ts';
 import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';

@@ -1,10 +1,10 @@
 // The survival stage strip at the top of the HUD, the cleared and descent banners under it, the
 // downed hero's respawn line, the owned boons and the kits line; and the stage memory that
 // times the cleared banner and counts the gold earned at the current stop.
-import { survivalRunOf } from '../../../shared/src/survival/run.ts';
-import { BALANCE } from '../../../shared/src/balance.ts';
-import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { survivalRunOf } from '../../../shared/src/modes/survival/run.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
 import { windowWidth } from '../../render/canvas.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BOON_KINDS, type SurvivalHero, type SurvivalRun } from '../../../shared/src/survival/run.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BOON_KINDS, type SurvivalHero, type SurvivalRun } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import {
   allyDownText, boonEffectText, boonLevelText, carryCards, countdownClock, dangerPips, descendBannerText, killsText,
   merchantCounterText, nextWaveText, percentText, runClock, runOverText, runTrack, stageScreenShown, waveText,

@@ -1,12 +1,12 @@
 // The survival run's short texts and lists, worded once for every panel that shows them. Pure
 // functions of the run record, the match and a hero; the panels decide size, colour and place.
 // The numbers come from the built-in balance table, online too.
-import { BALANCE } from '../../../shared/src/balance.ts';
-import { UPG } from '../../../shared/src/constants.ts';
-import { survivalRunOf, type BoonKind, type SurvivalRun } from '../../../shared/src/survival/run.ts';
-import { wavesOfStage } from '../../../shared/src/survival/waves.ts';
-import { purchasesOf } from '../../../shared/src/trees/perks.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { BALANCE } from '../../../shared/src/base/balance/table.ts';
+import { UPG } from '../../../shared/src/base/constants.ts';
+import { survivalRunOf, type BoonKind, type SurvivalRun } from '../../../shared/src/modes/survival/run.ts';
+import { wavesOfStage } from '../../../shared/src/modes/survival/waves.ts';
+import { purchasesOf } from '../../../shared/src/rules/trees/perks.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 
 const SV = BALANCE.survival;
 export const MAX_DANGER = 6;

@@ -1,8 +1,8 @@
 // The tutorial card at the top centre: the current step's lines with key chips for the player's
 // bindings, the red lost line while the hero strays, and a green tick flashing beside the card
 // for a second after each completed step.
-import { tutorialOf } from '../../../shared/src/tutorial/rules.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
+import { tutorialOf } from '../../../shared/src/modes/tutorial/rules.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import { settings } from '../../settings/store.ts';
 import { windowWidth } from '../../render/canvas.ts';
 import { TOKEN, alpha } from '../theme.ts';

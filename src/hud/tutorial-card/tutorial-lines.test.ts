@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type KeyBindings } from '../../settings/bindings.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import { courseAt, standOn } from '../../../shared/src/testing/tutorial-course.ts';
 import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
 

@@ -1,12 +1,12 @@
 // What the tutorial card says: each step's lines with the player's current key bindings, cut
 // into text runs, key chips and arrows, and the card's size. Laid out anew every frame from the
 // bindings, so a rebinding shows at once.
-import type { TutorialStepId } from '../../../shared/src/tutorial/map/tables.ts';
-import { heroInKeep } from '../../../shared/src/tutorial/pointer.ts';
-import { tutorialCourse } from '../../../shared/src/tutorial/map.ts';
-import { centreIn, tutorialOf, unitById } from '../../../shared/src/tutorial/rules.ts';
-import { heroUnderground, isLost, lanternWouldCount } from '../../../shared/src/tutorial/steps.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
+import type { TutorialStepId } from '../../../shared/src/modes/tutorial/map/tables.ts';
+import { heroInKeep } from '../../../shared/src/modes/tutorial/pointer.ts';
+import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
+import { centreIn, tutorialOf, unitById } from '../../../shared/src/modes/tutorial/rules.ts';
+import { heroUnderground, isLost, lanternWouldCount } from '../../../shared/src/modes/tutorial/steps.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
 
 const ARROW = '\u2192';

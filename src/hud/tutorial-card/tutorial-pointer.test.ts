@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TS } from '../../../shared/src/constants.ts';
+import { TS } from '../../../shared/src/base/constants.ts';
 import { courseAt, standOn } from '../../../shared/src/testing/tutorial-course.ts';
-import { tutorialPointer } from '../../../shared/src/tutorial/pointer.ts';
-import type { Unit } from '../../../shared/src/types.ts';
+import { tutorialPointer } from '../../../shared/src/modes/tutorial/pointer.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
 import { BH, BW, S, initCanvas, installCanvasHost } from '../../render/canvas.ts';
 import { napiCanvasHost } from '../../render/napi-host.ts';
 import { floodSight } from '../../render/sight.ts';

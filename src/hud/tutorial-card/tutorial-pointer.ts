@@ -2,9 +2,9 @@
 // toward the face to drill at on the drill step), or a chevron at the edge of the free part of
 // the window when that place is off screen or the arrow would stand under the card, the castle's
 // bar or the HUD's panels. It also keeps clear of the name plates, which are drawn over it.
-import { PX, TS } from '../../../shared/src/constants.ts';
-import { tutorialPointer, type TutorialPointer } from '../../../shared/src/tutorial/pointer.ts';
-import type { MatchState, Mob, Unit } from '../../../shared/src/types.ts';
+import { PX, TS } from '../../../shared/src/base/constants.ts';
+import { tutorialPointer, type TutorialPointer } from '../../../shared/src/modes/tutorial/pointer.ts';
+import type { MatchState, Mob, Unit } from '../../../shared/src/base/types.ts';
 import { S, context2d, ctx, makeSurface, type Surface } from '../../render/canvas.ts';
 import { mobBarY } from '../../render/monsters/mob-draw.ts';
 import { seen } from '../../render/sight.ts';

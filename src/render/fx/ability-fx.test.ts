@@ -1,6 +1,6 @@
 // Frames and placement of the quake, rain and iron wall strips; frames not decoded are skipped.
 import { describe, expect, it } from 'vitest';
-import type { ArrowRain } from '../../../shared/src/rains.ts';
+import type { ArrowRain } from '../../../shared/src/rules/rains.ts';
 import type { Ctx2D } from '../canvas.ts';
 import { VIEW } from '../view.ts';
 import { drawRain, drawStrip, frameAt, ironWallFrame, rainFrame, setStripImageMaker } from './ability-fx.ts';

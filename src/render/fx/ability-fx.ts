@@ -1,9 +1,9 @@
 // The quake, the arrow rain and the iron wall, played from pre-rendered strips: one frame chosen by
 // the effect's age (or the wall's remaining ticks), placed on its ground line, one image copy.
 // Frames decode once at load; a frame not decoded yet is skipped for that draw.
-import { skillNumbers } from '../../../shared/src/progress.ts';
-import type { ArrowRain } from '../../../shared/src/rains.ts';
-import type { FxEffect, Rain, Unit } from '../../../shared/src/types.ts';
+import { skillNumbers } from '../../../shared/src/rules/progress/experience.ts';
+import type { ArrowRain } from '../../../shared/src/rules/rains.ts';
+import type { FxEffect, Rain, Unit } from '../../../shared/src/base/types.ts';
 import type { DrawSource } from '../canvas.ts';
 import { VIEW } from '../view.ts';
 import { ironWall2, quake2, rainGround, rainSky, type EffectStrip } from './ability-fx-frames.ts';

@@ -1,9 +1,9 @@
 import type * as Sight from '../sight.ts';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PX, TS } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { FxEffect, MatchState, Particle, Projectile } from '../../../shared/src/types.ts';
+import { PX, TS } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { FxEffect, MatchState, Particle, Projectile } from '../../../shared/src/base/types.ts';
 import { resetSettingsForTest } from '../../settings/store.ts';
 import { initCanvas, installCanvasHost, worldContext } from '../canvas.ts';
 import {

@@ -3,10 +3,10 @@
 // glow layer. The projectile and particle painters sit in slots so that the golden-test driver can
 // count and record them; every caller goes through the slots. Effects and match particles show
 // only where the viewer sees (projectiles are left for the fog to cover).
-import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
-import type { Rng } from '../../../shared/src/rng.ts';
-import type { Ent, FxEffect, MatchState, Particle, Projectile } from '../../../shared/src/types.ts';
-import { hash, hexRgb } from '../../../shared/src/util.ts';
+import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import type { Rng } from '../../../shared/src/base/rng.ts';
+import type { Ent, FxEffect, MatchState, Particle, Projectile } from '../../../shared/src/base/types.ts';
+import { hash, hexRgb } from '../../../shared/src/base/util.ts';
 import { bandOf } from '../../../shared/src/world/tile-codes.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { R, drawScaledAt, pline } from '../art.ts';

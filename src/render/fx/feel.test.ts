@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { FxEffect, MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { FxEffect, MatchSlot, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { installCanvasHost } from '../canvas.ts';
 import { bakeSceneGhosts, liveGhosts, runFxPass, setScreenShakeSetting, shakeOffset, stepFeel } from './feel.ts';
 import { napiCanvasHost } from '../napi-host.ts';

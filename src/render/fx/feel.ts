@@ -1,9 +1,9 @@
 // Hit feel: trauma-driven screen shake, the short kick of the view toward a fresh kill, ghost
 // afterimages, and the client effect step that runs after each simulation step of the match shown.
 // Trauma decays per step; the kick counts down per drawn frame.
-import { PX } from '../../../shared/src/constants.ts';
-import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
-import type { FxEffect, MatchState, Unit } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { SEEN_LIGHT } from '../../../shared/src/rules/light/numbers.ts';
+import type { FxEffect, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { BH, BW, context2d, makeSurface, type Surface } from '../canvas.ts';
 import { seen, sightAtPx2 } from '../sight.ts';
 import { renderRng } from '../render-rng.ts';

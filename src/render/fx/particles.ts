@@ -1,6 +1,6 @@
 // Two display options over what the world frame draws: the thinning of particles at the "low"
 // setting, and the test that tells a damage number among floating texts.
-import type { Particle } from '../../../shared/src/types.ts';
+import type { Particle } from '../../../shared/src/base/types.ts';
 import { settings } from '../../settings/store.ts';
 
 const marks = new WeakMap<Particle, boolean>();

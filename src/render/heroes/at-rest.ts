@@ -1,6 +1,6 @@
 // The pose every still hero is shown in outside a match: the hero select's cards and the HUD's
 // portraits.
-import type { Unit } from '../../../shared/src/types.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
 
 /** A hero standing still, facing right with its feet on `ground`, left edge at x, aiming at `aim`. */
 export function atRest(u: Unit, x: number, ground: number, aim: number): void {

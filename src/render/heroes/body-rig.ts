@@ -1,7 +1,7 @@
 // The offscreen rig of the whole-body painters: a square of opaque art pixels painted with whole-row
 // fills into a pixel table, ringed once per figure by a dark outline (white under a white flash)
 // with the red hit tint on the body, then an unoutlined top layer. Plus the painters' shared helpers.
-import { clamp } from '../../../shared/src/util.ts';
+import { clamp } from '../../../shared/src/base/util.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { RIG_OUTLINE_NEIGHBOURS } from '../look.ts';
 import { OUTLINE_COLOUR } from '../sprites/atlas-format.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Ent, Unit } from '../../../shared/src/types.ts';
-import { CLASS_IDS } from '../../../shared/src/classes/registry.ts';
+import type { Ent, Unit } from '../../../shared/src/base/types.ts';
+import { CLASS_IDS } from '../../../shared/src/rules/class-seam.ts';
 // The other team's sight of a trap comes in with the hunter's record.
 import '../../../shared/src/classes/index.ts';
 import { DRAW, HERO_BODY, HERO_DRAW } from '../look.ts';

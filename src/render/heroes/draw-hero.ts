@@ -3,9 +3,9 @@
 // jet flame, front arm and weapon. Also the rig itself (rectangles recorded per figure, rasterised
 // into one pixel buffer, outlined and put on its canvas in one go) and the accessories the other
 // hero painters share: drill, dig sparks, jet flame and the ghost afterimage.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Ent, Point, Unit } from '../../../shared/src/types.ts';
-import { clamp, hash } from '../../../shared/src/util.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Ent, Point, Unit } from '../../../shared/src/base/types.ts';
+import { clamp, hash } from '../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../art.ts';
 import { ease, ikLeg, makeRigPixels, num, opaquePixel, outlinePixels, rnd, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { Unit } from '../../../shared/src/types.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
 import { ARCHER_READOUT, GRIMOG_READOUT, MINER_READOUT, WARRIOR_READOUT } from './hero-readouts.ts';
 
 function hero(cls: string): Unit {

@@ -1,8 +1,8 @@
 // The training panel's class lines of the warrior, archer, miner and grimog, which their hero
 // modules register in `HERO_READOUT`. Values only read the unit: a panel refresh never writes it.
-import { oreShield } from '../../../shared/src/heroes/miner/tree.ts';
-import { skillNumbers } from '../../../shared/src/progress.ts';
-import type { Unit } from '../../../shared/src/types.ts';
+import { oreShield } from '../../../shared/src/classes/miner/tree.ts';
+import { skillNumbers } from '../../../shared/src/rules/progress/experience.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
 import type { ReadoutLine } from '../look.ts';
 
 export const WARRIOR_READOUT: readonly ReadoutLine[] = [

@@ -1,7 +1,7 @@
 // A dropped ore bag: a small sack with a glinting gold spot and a warm glow, blinking through its
 // last five seconds. Everything follows from the tick and the bag's life.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Ent } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Ent } from '../../../shared/src/base/types.ts';
 import { drawScaledAt } from '../art.ts';
 import { glow } from '../glow.ts';
 import { DRAW } from '../look.ts';

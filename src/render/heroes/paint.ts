@@ -1,7 +1,7 @@
 // What the class painters share: snapped rectangles and dotted lines in the current frame, the
 // additive switch, loose field reads of kit records a replica may send partly, and a pixel buffer
 // for the per-pixel light effects (smears, trails, blurs, smoke) drawn as one image.
-import { PX } from '../../../shared/src/constants.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
 import { rnd } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { rigPt } from './draw-hero.ts';

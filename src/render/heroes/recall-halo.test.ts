@@ -1,10 +1,10 @@
 // The halo's size and split by progress, the dashes' run, and the sparks per step with the
 // seeded render source: none before the last third, the burst only after a completed recall.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import { RECALL_TICKS } from '../../../shared/src/recall.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import { RECALL_TICKS } from '../../../shared/src/rules/recall.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { BURST, HALO_HEAD, haloPixels, haloRadius, sparkRate, stepRecallHalo } from './recall-halo.ts';
 import { setRenderRng } from '../render-rng.ts';
 import { standingHero } from '../../testing/hero-fixture.ts';

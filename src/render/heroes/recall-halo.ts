@@ -2,11 +2,11 @@
 // round it, sparks rising in the channel's last third and a burst where a completed recall left.
 // The ring is a pure function of progress and tick; the sparks come from the render source after
 // each simulation step.
-import { PX } from '../../../shared/src/constants.ts';
-import { RECALL_TICKS } from '../../../shared/src/recall.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
-import { clamp } from '../../../shared/src/util.ts';
-import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { RECALL_TICKS } from '../../../shared/src/rules/recall.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
+import { clamp } from '../../../shared/src/base/util.ts';
+import { SEEN_LIGHT } from '../../../shared/src/rules/light/numbers.ts';
 import { setClientFxStep } from '../fx/feel.ts';
 import { isFogged, seen, sightAtPx2 } from '../sight.ts';
 import { renderRng } from '../render-rng.ts';

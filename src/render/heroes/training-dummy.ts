@@ -1,8 +1,8 @@
 // The tutorial's training dummy: a straw sack on a wooden post with a painted target, so that it
 // never looks like a hero, least of all the player's own, though a hero's record stands behind it.
 // Drawn in art pixels from the feet up; a hit flashes it white, then red, as heroes flash.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Unit } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
 import { VIEW } from '../view.ts';
 
 /** Each part as [x, y, w, h] in art pixels from the feet's middle, y up, and its colour. */

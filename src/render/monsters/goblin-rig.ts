@@ -3,9 +3,9 @@
 // with a club smear, glowing eyes and a telegraph flash drawn into the world after it. One rig
 // pixel is one art pixel. The images and the rig points are overwritten by every painting, so a
 // monster's world pass must finish before the next monster is painted.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Mob } from '../../../shared/src/types.ts';
-import { clamp } from '../../../shared/src/util.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Mob } from '../../../shared/src/base/types.ts';
+import { clamp } from '../../../shared/src/base/util.ts';
 import { ikLeg } from '../heroes/body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';

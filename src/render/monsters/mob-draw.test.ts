@@ -1,10 +1,10 @@
 import type * as Sight from '../sight.ts';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import { makeMob } from '../../../shared/src/state.ts';
-import type { Cave, MatchState, Mob } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import { makeMob } from '../../../shared/src/rules/state.ts';
+import type { Cave, MatchState, Mob } from '../../../shared/src/base/types.ts';
 import { initCanvas, installCanvasHost, worldContext, type Ctx2D } from '../canvas.ts';
 import { createCanvas } from '@napi-rs/canvas';
 import { gobPose } from './goblin-rig.ts';

@@ -2,9 +2,9 @@
 // (idle, walk, wind-up, strike and follow-through), white then red when hit, with a world bar
 // when hurt or a boss. Beside the atlases stands the procedural goblin rig (`MOB_LOOK.sprites`
 // false), painted per monster into two fixed offscreen canvases.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Rng } from '../../../shared/src/rng.ts';
-import type { MatchState, Mob } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Rng } from '../../../shared/src/base/rng.ts';
+import type { MatchState, Mob } from '../../../shared/src/base/types.ts';
 import { BH, BW } from '../canvas.ts';
 import { initMotes } from '../fx/effects-draw.ts';
 import { isFogged } from '../sight.ts';

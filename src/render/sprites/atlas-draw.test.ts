@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
 import type { SpriteAtlas } from './atlas-format.ts';
 import {
   atlasHeight, diamondCulled, drawFrame, diamondFlash, diamondFrame, idleFrame, merchantLamp, mobAtlas, mobFrame, threatens, type MobAtlases,

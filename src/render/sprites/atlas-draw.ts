@@ -1,7 +1,7 @@
 // Which frame of a monster, merchant or diamond atlas to show, and drawing one lit frame at a feet
 // point of the world. The atlas records themselves come from their own modules; callers pass them.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Base, Mob, Unit } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Base, Mob, Unit } from '../../../shared/src/base/types.ts';
 import { VIEW } from '../view.ts';
 import { LIT_CLEAR, type FlashMode, type SpriteAtlas } from './atlas-format.ts';
 import { bodySheet, litPixels } from './sprite-atlas.ts';

@@ -1,7 +1,7 @@
 // The sprite atlas record and the pure readers of its two pixel encodings. This module is the one
 // reader of the format: the drawing caches and the art generator's validator both decode through it,
 // so a frame that checks out is a frame that draws.
-import { hexRgb } from '../../../shared/src/util.ts';
+import { hexRgb } from '../../../shared/src/base/util.ts';
 
 export type FlashMode = 'none' | 'white' | 'red';
 export const FLASH_MODES: readonly FlashMode[] = ['none', 'white', 'red'];

@@ -5,7 +5,7 @@
 //
 // Baked frames are drawn from one sheet per atlas, team key and flash: every frame packed into one
 // image with a single pixel write, so warming costs one image per combination, not one per frame.
-import { hexRgb } from '../../../shared/src/util.ts';
+import { hexRgb } from '../../../shared/src/base/util.ts';
 import { context2d, makeSurface, type Surface } from '../canvas.ts';
 import { teamKey, teamRamp } from '../team-colors.ts';
 import {

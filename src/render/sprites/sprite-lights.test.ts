@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PX, SURF_Y, TS } from '../../../shared/src/constants.ts';
-import type { Ent, Lantern, MatchState } from '../../../shared/src/types.ts';
+import { PX, SURF_Y, TS } from '../../../shared/src/base/constants.ts';
+import type { Ent, Lantern, MatchState } from '../../../shared/src/base/types.ts';
 import { installCanvasHost } from '../canvas.ts';
 import { pixelHost, type PixelSurface } from '../pixel-host.ts';
 import type { SpriteAtlas } from './atlas-format.ts';

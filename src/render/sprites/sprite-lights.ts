@@ -1,8 +1,8 @@
 // Lit sprite shading on the one shared lit surface, the key light and the world's lights near a
 // figure. Lights are in the frame space of the unflipped figure (atlas pixels, y down).
-import { PX, SURF_Y, TS } from '../../../shared/src/constants.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { clamp, hash } from '../../../shared/src/util.ts';
+import { PX, SURF_Y, TS } from '../../../shared/src/base/constants.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { clamp, hash } from '../../../shared/src/base/util.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { TEAM_COLOURS } from '../team-tables.ts';
 import { activePreset, sideOf } from '../team-colors.ts';

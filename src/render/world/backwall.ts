@@ -2,9 +2,9 @@
 // basalt columns glowing toward the lava in the bottom cavern; clear above the surface line so the
 // sky shows. Painted once per world with the terrain and kept pristine; afterwards only patched
 // where a scorch decal is baked or removed.
-import { PX, ROWS } from '../../../shared/src/constants.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { clamp, hash as H, mixRgb, mod, rgbText, type Rgb } from '../../../shared/src/util.ts';
+import { PX, ROWS } from '../../../shared/src/base/constants.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { clamp, hash as H, mixRgb, mod, rgbText, type Rgb } from '../../../shared/src/base/util.ts';
 import { bandOf } from '../../../shared/src/world/tile-codes.ts';
 import { AX, ARAD, BACK_R, BAY_H, BAY_W, SILL, SPRING } from './backwall-tables.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';

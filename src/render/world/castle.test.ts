@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { Base, MatchState } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { Base, MatchState } from '../../../shared/src/base/types.ts';
 import { BH, BW, initCanvas, installCanvasHost, worldBuffer, worldContext } from '../canvas.ts';
 import { castleCulled, castlePalette, diamondFlashing, drawCastle, drawDiamond } from './castle.ts';
 import { napiCanvasHost } from '../napi-host.ts';

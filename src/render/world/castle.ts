@@ -2,9 +2,9 @@
 // curtain wall, banners, torches, the marching border of the castle zone and the turret crystal.
 // The art has no damage states: a castle's losses show through its diamond's flash and its
 // capture bar. The diamond is the atlas figure above the gate, spun and flashed here.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Base, MatchState } from '../../../shared/src/types.ts';
-import { hash, hexRgb } from '../../../shared/src/util.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Base, MatchState } from '../../../shared/src/base/types.ts';
+import { hash, hexRgb } from '../../../shared/src/base/util.ts';
 import { R, drawInArtPx, drawOn, fillRun, plainTarget, runRect } from '../art.ts';
 import { BH, BW, context2d, makeSurface, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';

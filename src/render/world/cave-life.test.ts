@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COLS, ROWS, TS } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
+import { COLS, ROWS, TS } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { initCanvas, installCanvasHost } from '../canvas.ts';
 import {
   BAT_CAP, LIVE_CAP, STARTLE_RADIUS, glowwormFrame, glowwormsHangAt, haloPulse, perchBat, stepBat, stepCaveLife, type Bat,

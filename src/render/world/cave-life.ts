@@ -2,9 +2,9 @@
 // bats that hang from explored ceilings, flee from heroes and come home, and water drops. Each
 // client makes its own from what its viewer has explored; placement comes from the coordinate
 // hash, the drops' only draws from the render random source.
-import { COLS, PX, ROWS, TS } from '../../../shared/src/constants.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { hash, mod } from '../../../shared/src/util.ts';
+import { COLS, PX, ROWS, TS } from '../../../shared/src/base/constants.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { hash, mod } from '../../../shared/src/base/util.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { BH, BW, context2d, gl, glowDrawn, makeSurface, type Surface } from '../canvas.ts';
 import { noteDraw } from '../draw-log.ts';

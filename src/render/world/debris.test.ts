@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TS } from '../../../shared/src/constants.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
+import { TS } from '../../../shared/src/base/constants.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import { CHUNK_REST, LIVE_CAP, debrisFrame, stepDebris, type Debris } from './debris.ts';
 import { lightGrid } from '../sight.ts';
 import { setRenderRng } from '../render-rng.ts';

@@ -2,10 +2,10 @@
 // from a drill bit, fire motes and smoke from jetpacks. The rules never see it; each client makes
 // it from the match it draws, the painted terrain's colours and what its viewer can see. Every
 // random value comes from the render random source.
-import { COLS, PX, ROWS, TS } from '../../../shared/src/constants.ts';
-import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
-import type { Body, MatchState, Unit } from '../../../shared/src/types.ts';
-import { hexRgb, type Rgb } from '../../../shared/src/util.ts';
+import { COLS, PX, ROWS, TS } from '../../../shared/src/base/constants.ts';
+import { SEEN_LIGHT } from '../../../shared/src/rules/light/numbers.ts';
+import type { Body, MatchState, Unit } from '../../../shared/src/base/types.ts';
+import { hexRgb, type Rgb } from '../../../shared/src/base/util.ts';
 import { onGrid, solidAt, tileAt } from '../../../shared/src/world/tiles.ts';
 import { nearCamera, ticksToStep, type TickWindow } from './cave-life.ts';
 import { noteDraw } from '../draw-log.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COLS, ROWS, TS } from '../../../shared/src/constants.ts';
-import type { Ent, MatchState } from '../../../shared/src/types.ts';
+import { COLS, ROWS, TS } from '../../../shared/src/base/constants.ts';
+import type { Ent, MatchState } from '../../../shared/src/base/types.ts';
 import { DECAL_CAP, PENDING_CAP, applyDecals, rubbleChips, stepDecals, type Decal } from './decals.ts';
 import { lightGrid } from '../sight.ts';
 import { rootSpots, swayFrame } from './root-sway.ts';

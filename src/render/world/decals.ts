@@ -2,12 +2,12 @@
 // and fire patches burned out, and rubble chips under broken tiles. A mark is only noted while
 // its place is dark and is baked once the viewer's light reaches it, so nothing is ever painted
 // where the viewer has no light. Old marks are evicted and their area repainted without them.
-import { COLS, PX, TS, WORLD_H, WORLD_W } from '../../../shared/src/constants.ts';
-import type { Ent, FxEffect, MatchState } from '../../../shared/src/types.ts';
-import { hash, hexRgb } from '../../../shared/src/util.ts';
+import { COLS, PX, TS, WORLD_H, WORLD_W } from '../../../shared/src/base/constants.ts';
+import type { Ent, FxEffect, MatchState } from '../../../shared/src/base/types.ts';
+import { hash, hexRgb } from '../../../shared/src/base/util.ts';
 import { A } from '../../../shared/src/world/tile-codes.ts';
 import { tileAt } from '../../../shared/src/world/tiles.ts';
-import { SEEN_LIGHT } from '../../../shared/src/light/numbers.ts';
+import { SEEN_LIGHT } from '../../../shared/src/rules/light/numbers.ts';
 import { rebuildBackRect, setBackDecals } from './backwall.ts';
 import { setClientFxStep } from '../fx/feel.ts';
 import { sightAtPx2 } from '../sight.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COLS, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
-import type { Ent, MatchState } from '../../../shared/src/types.ts';
+import { COLS, ROWS, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import type { Ent, MatchState } from '../../../shared/src/base/types.ts';
 import { crackPixels, decorVis, decorWindow, drawChest, fillMist } from './decor.ts';
 import { markExplored } from './fog.ts';
 import { lightGrid } from '../sight.ts';

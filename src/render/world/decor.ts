@@ -2,10 +2,10 @@
 // the surface, the foreground overlays in front of everything, the cracks of damaged tiles and the
 // treasure chest. Placement comes only from the coordinate hash, so a tile always carries the same
 // decor; movement only from the match's tick.
-import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
-import { CHEST_TIME } from '../../../shared/src/chest.ts';
-import type { Ent, MatchState } from '../../../shared/src/types.ts';
-import { hash as H, type Rgb } from '../../../shared/src/util.ts';
+import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import { CHEST_TIME } from '../../../shared/src/rules/chest.ts';
+import type { Ent, MatchState } from '../../../shared/src/base/types.ts';
+import { hash as H, type Rgb } from '../../../shared/src/base/util.ts';
 import { R, artView, drawInArtPx, drawInWorldPx, drawScaledAt, type ArtView } from '../art.ts';
 import { BH, BW, type Ctx2D } from '../canvas.ts';
 import { drawCaveLife, drawGlowworms, glowwormsHangAt } from './cave-life.ts';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
+import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchSlot, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { BW, BH, S, composeFrame, beginGlow, context2d, initCanvas, installCanvasHost, pageCanvas } from '../canvas.ts';
 import {
   FOG_BANDS, SURVIVAL_DARK, chainTop, drawLanterns, explored, fillFog, fogColour, fogLevel, fogOpacity, lanternFlicker, markExplored, resetFog,

@@ -1,10 +1,10 @@
 // Fog of war and lantern light. The fog reads the frame's sight grid (`../sight.ts`), keeps what
 // the viewer has explored, and is laid last over the world buffer, one pixel per half tile,
 // smoothed up to soft edges.
-import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/constants.ts';
-import { lightAt } from '../../../shared/src/light.ts';
-import type { Lantern, MatchState, Unit } from '../../../shared/src/types.ts';
-import { hash, hexRgb as parseHex } from '../../../shared/src/util.ts';
+import { COLS, PX, ROWS, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import { lightAt } from '../../../shared/src/rules/light/team-light.ts';
+import type { Lantern, MatchState, Unit } from '../../../shared/src/base/types.ts';
+import { hash, hexRgb as parseHex } from '../../../shared/src/base/util.ts';
 import { solidAt } from '../../../shared/src/world/tiles.ts';
 import { R, drawScaledAt } from '../art.ts';
 import { BH, BW, context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';

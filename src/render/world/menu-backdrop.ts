@@ -1,6 +1,6 @@
 // The little dusk scene behind the hero previews: sky bands, a castle skyline, grass, earth and
 // pebbles. One pixel per world unit; a scroll slides skyline and pebbles with the ground.
-import { hash, mod } from '../../../shared/src/util.ts';
+import { hash, mod } from '../../../shared/src/base/util.ts';
 import type { Ctx2D } from '../canvas.ts';
 
 const SKY_BANDS = ['#0a1224', '#172845', '#2e4a68', '#6c6a82', '#c9876a'] as const;

@@ -1,9 +1,9 @@
 // Roots hanging in the ordinary ground under the surface, baked once per world into three strips,
 // one per sway frame, that the frame shows in turn over the back wall. The terrain covers them
 // except where the ground in front has been dug out.
-import { COLS, PX, SURF_Y } from '../../../shared/src/constants.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { hash } from '../../../shared/src/util.ts';
+import { COLS, PX, SURF_Y } from '../../../shared/src/base/constants.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { hash } from '../../../shared/src/base/util.ts';
 import { context2d, makeSurface, type Ctx2D, type Surface } from '../canvas.ts';
 import { noteDraw } from '../draw-log.ts';
 import { ART, RAMPS2, bakeFrame } from '../fx/particle-art.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PX, SURF_R, TS } from '../../../shared/src/constants.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
+import { PX, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import { BED, ti } from '../../../shared/src/world/tile-codes.ts';
 import { BH, BW, beginGlow, glowLayer, gl } from '../canvas.ts';
 import { drawSky, initDrawWorld } from './sky.ts';

@@ -2,10 +2,10 @@
 // parallax ridge planes with ruined towers, banners, gallows and dead trees between them. Drawn in
 // art pixels over the whole world; a layer's parallax is only where its art is placed. What does
 // not move relative to itself (the bands, the four ridge planes) is painted once into caches.
-import { PX, SURF_R, TS } from '../../../shared/src/constants.ts';
-import type { Rng } from '../../../shared/src/rng.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { hash as H, mod } from '../../../shared/src/util.ts';
+import { PX, SURF_R, TS } from '../../../shared/src/base/constants.ts';
+import type { Rng } from '../../../shared/src/base/rng.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { hash as H, mod } from '../../../shared/src/base/util.ts';
 import { A } from '../../../shared/src/world/tile-codes.ts';
 import { onGrid, tileAt } from '../../../shared/src/world/tiles.ts';
 import { artView, drawInArtPx, plainTarget, type ArtView } from '../art.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TS } from '../../../shared/src/constants.ts';
+import { TS } from '../../../shared/src/base/constants.ts';
 import {
   FIRE_BEHIND, HOLE_MOUTH, HOLE_RIM, HOLE_RIM_HI, flicker, holePixel, inArch, isRunePixel, keptOnScreen, merchantLantern, platePixel, stageTag,
 } from './stage-draw.ts';

@@ -3,11 +3,11 @@
 // campfire, and the screen tag over the open exit. All drawn from the run record and the tick;
 // the only memory kept is the still pictures of a hole and of the last exit's arch, painted once
 // and copied, which follow from the record alone.
-import { PX, TS } from '../../../shared/src/constants.ts';
-import type { SurvivalRun } from '../../../shared/src/survival/run.ts';
-import { survivalRunOf } from '../../../shared/src/survival/run.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { hash } from '../../../shared/src/util.ts';
+import { PX, TS } from '../../../shared/src/base/constants.ts';
+import type { SurvivalRun } from '../../../shared/src/modes/survival/run.ts';
+import { survivalRunOf } from '../../../shared/src/modes/survival/run.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { hash } from '../../../shared/src/base/util.ts';
 import { R, drawOn } from '../art.ts';
 import { S, S_TODAY, context2d, ctx, dpr, makeSurface, pageCanvas, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { COLS, ROWS } from '../../../shared/src/constants.ts';
-import { createWorld } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
+import { COLS, ROWS } from '../../../shared/src/base/constants.ts';
+import { createWorld } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
 import { A, STONE, TWALL, ti } from '../../../shared/src/world/tile-codes.ts';
 import { backCv } from './backwall.ts';
 import { context2d, installCanvasHost } from '../canvas.ts';

@@ -3,9 +3,9 @@
 // soft shadow, through which the back wall shows. No random numbers: all variation comes from
 // the coordinate hash, so one grid always gives the same pixels. The whole world is painted once
 // per world shown; afterwards only the 3 × 3 tiles around a changed tile are repainted.
-import { COLS, FLOOR_R, ROWS, TS } from '../../../shared/src/constants.ts';
-import type { MatchState } from '../../../shared/src/types.ts';
-import { hash as H, hexRgb, mod, rampMix, type Rgb } from '../../../shared/src/util.ts';
+import { COLS, FLOOR_R, ROWS, TS } from '../../../shared/src/base/constants.ts';
+import type { MatchState } from '../../../shared/src/base/types.ts';
+import { hash as H, hexRgb, mod, rampMix, type Rgb } from '../../../shared/src/base/util.ts';
 import { A, BED, BRICK, COAL, DIRT, GEM, GOLD, GRASS, IRON, ORE, ZONE_CAVE, ZONE_CAVERN, ZONE_SKY, bandOf, ti } from '../../../shared/src/world/tile-codes.ts';
 import { tileAt, solidAt } from '../../../shared/src/world/tiles.ts';
 import { paintBackWall } from './backwall.ts';

@@ -1,9 +1,9 @@
 // World bars: health, recall, boss and capture bars anchored to world points but drawn in whole
 // window pixels after the world is scaled to the window, so they stay crisp at any zoom. Painters
 // queue them during the world pass; the frame draws the queue once, after the glow and vignette.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Unit } from '../../../shared/src/types.ts';
-import { clamp } from '../../../shared/src/util.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Unit } from '../../../shared/src/base/types.ts';
+import { clamp } from '../../../shared/src/base/util.ts';
 import { S, S_TODAY, ctx } from '../canvas.ts';
 import { withScope } from '../draw-scope.ts';
 import { HEAD_TOP, BAR_LIFT } from '../look.ts';

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
 import type { Ctx2D } from '../../render/canvas.ts';
 import { withScope } from '../../render/draw-scope.ts';
 import { drawFrameWith, interceptContext, interceptPrototype, packLog, worldArgs, type DrawCall, type FrameHooks, type WorldFrame } from './canvas-hooks.ts';

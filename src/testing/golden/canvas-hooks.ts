@@ -1,6 +1,6 @@
 // Watching and steering canvas calls while one frame draws: per-prototype and per-context
 // interception, world coordinates of a call, the draw log and the mask.
-import { PX } from '../../../shared/src/constants.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
 import type { Ctx2D, TransformLike } from '../../render/canvas.ts';
 import { inScope } from '../../render/draw-scope.ts';
 

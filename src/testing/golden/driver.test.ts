@@ -2,10 +2,10 @@
 // record like the golden boot's, and entity painters registered before the driver wraps them.
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PX } from '../../../shared/src/constants.ts';
-import { createWorld } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { Ent, Particle } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import { createWorld } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { Ent, Particle } from '../../../shared/src/base/types.ts';
 import { showWorld } from '../../app/app.ts';
 import { BW, initCanvas, installCanvasHost } from '../../render/canvas.ts';
 import { RIG } from '../../render/fx/feel.ts';

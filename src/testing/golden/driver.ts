@@ -1,8 +1,8 @@
 // The golden-test driver: steps the client frame by frame under seeded random streams and a
 // frozen clock, and reads back hashes, counts, the draw log and the particle and afterimage
 // digests. Made once at start-up when the golden harness is present; its wraps stay for good.
-import { PX } from '../../../shared/src/constants.ts';
-import type { Ent, MatchState, Particle, Projectile } from '../../../shared/src/types.ts';
+import { PX } from '../../../shared/src/base/constants.ts';
+import type { Ent, MatchState, Particle, Projectile } from '../../../shared/src/base/types.ts';
 import { frameStep as loopFrameStep, setLineup, setMatchRngSource, stepSim } from '../../app/app.ts';
 import { holdCameraAt } from '../../render/camera.ts';
 import {

@@ -1,13 +1,13 @@
 // Golden scenes of the world's painters: a castle under attack with its diamond flashing, a
 // survival stop mid-wave with its holes and every kind of monster, its open exit, a merchant stop
 // with its campfire, and every projectile, effect and particle family laid out over its life.
-import { PX, TS } from '../../../shared/src/constants.ts';
-import { shoot } from '../../../shared/src/combat.ts';
-import type { MonsterKind, SurvivalRun } from '../../../shared/src/survival/run.ts';
-import { spawnWaveMob } from '../../../shared/src/survival/waves.ts';
-import { startStop, stopRng } from '../../../shared/src/survival/stops.ts';
-import { buildStageMap } from '../../../shared/src/survival/stage-map.ts';
-import type { MatchState, Mob, Particle, Unit } from '../../../shared/src/types.ts';
+import { PX, TS } from '../../../shared/src/base/constants.ts';
+import { shoot } from '../../../shared/src/rules/combat/hit.ts';
+import type { MonsterKind, SurvivalRun } from '../../../shared/src/modes/survival/run.ts';
+import { spawnWaveMob } from '../../../shared/src/modes/survival/waves.ts';
+import { startStop, stopRng } from '../../../shared/src/modes/survival/stops.ts';
+import { buildStageMap } from '../../../shared/src/modes/survival/stage-map.ts';
+import type { MatchState, Mob, Particle, Unit } from '../../../shared/src/base/types.ts';
 import { startGame, startSurvival } from '../../app/app.ts';
 import { holdCameraAt } from '../../render/camera.ts';
 import { BH, BW } from '../../render/canvas.ts';

@@ -1,18 +1,18 @@
 // The golden scenes: fixed set-ups of the client that the golden-test driver runs before it
 // hashes what is drawn. Each runs under the driver's sim stream; "draw one frame" goes through
 // the frame's draw entry, which puts the render stream in force for the frame.
-import { COLS, PX, TS } from '../../../shared/src/constants.ts';
-import { spawnChest } from '../../../shared/src/chest.ts';
-import { useAbility } from '../../../shared/src/abilities.ts';
-import { XP_NEED } from '../../../shared/src/balance.ts';
-import { CLASS_IDS, classOf } from '../../../shared/src/classes/registry.ts';
-import { kill } from '../../../shared/src/combat.ts';
-import type { Slot } from '../../../shared/src/constants.ts';
-import type { Rng } from '../../../shared/src/rng.ts';
-import { makeUnit, spawn } from '../../../shared/src/state.ts';
-import { hasTree } from '../../../shared/src/trees/registry.ts';
-import type { MatchSlot, MatchState, Unit } from '../../../shared/src/types.ts';
-import { pick, shuffle } from '../../../shared/src/util.ts';
+import { COLS, PX, TS } from '../../../shared/src/base/constants.ts';
+import { spawnChest } from '../../../shared/src/rules/chest.ts';
+import { useAbility } from '../../../shared/src/rules/abilities.ts';
+import { XP_NEED } from '../../../shared/src/base/balance/table.ts';
+import { CLASS_IDS, classOf } from '../../../shared/src/rules/class-seam.ts';
+import { kill } from '../../../shared/src/rules/combat/hit.ts';
+import type { Slot } from '../../../shared/src/base/constants.ts';
+import type { Rng } from '../../../shared/src/base/rng.ts';
+import { makeUnit, spawn } from '../../../shared/src/rules/state.ts';
+import { hasTree } from '../../../shared/src/rules/trees/registry.ts';
+import type { MatchSlot, MatchState, Unit } from '../../../shared/src/base/types.ts';
+import { pick, shuffle } from '../../../shared/src/base/util.ts';
 import { followSession } from '../../ui/online-ui.ts';
 import { STILL_ROOM, STILL_SELECT, stillSession } from '../still-session.ts';
 import { showMenuPanel } from '../../ui/title-menu.ts';
@@ -28,9 +28,9 @@ import { openSoloSelect } from '../../ui/title-menu.ts';
 import { setScreen } from '../../render/screen.ts';
 import { VIEW, currentMatch, currentView, localUnit } from '../../render/view.ts';
 import { addBoom, caveFloor, standHeroAt } from '../world-scenes.ts';
-import { breakTile } from '../../../shared/src/dig.ts';
+import { breakTile } from '../../../shared/src/rules/dig.ts';
 import { startEffects, startMerchantStop, startOpenExit, startSiege, startWave } from './fight-scenes.ts';
-import { evolve } from '../../../shared/src/progress/evolve.ts';
+import { evolve } from '../../../shared/src/rules/progress/evolve.ts';
 
 const MAX_LEVEL_SCENE = 10;
 

@@ -1,8 +1,8 @@
 // The golden scenes' in-match screen states: each puts the local hero where a screen opens, or
 // presses the key that opens it, before the scene's frames are drawn.
-import { runOf } from '../../../shared/src/survival/run.ts';
-import { openOptions } from '../../../shared/src/trees/offers.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { runOf } from '../../../shared/src/modes/survival/run.ts';
+import { openOptions } from '../../../shared/src/rules/trees/offers.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { settings } from '../../settings/store.ts';
 import { openRunOverScreen } from '../../hud/run-over/run-over.ts';
 import { holdKey } from '../../input/input.ts';

@@ -1,8 +1,8 @@
 // An offline match driven by the client's own loop under a manual clock, with every draw call of a
 // few of its frames written down in order. The world buffer, the glow layer, the vignette and the
 // window canvas all come from the recording host, so a layer blitted out of order shows up here.
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import type { MatchSlot } from '../../../shared/src/types.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import type { MatchSlot } from '../../../shared/src/base/types.ts';
 import { openMatch, stepSim } from '../../../src/app/app.ts';
 import { initCanvas, installCanvasHost } from '../../../src/render/canvas.ts';
 import { initRig } from '../../../src/render/heroes/draw-hero.ts';

@@ -1,10 +1,10 @@
 // Short scripted scenes for orders that the long runs may never reach: each plays a few seconds
 // of a set-up fight through inputs and is hashed at fixed ticks.
-import { PX, TS } from '../../../shared/src/constants.ts';
-import { stateHash } from '../../../shared/src/hash.ts';
-import { setInput } from '../../../shared/src/input.ts';
-import { step } from '../../../shared/src/tick.ts';
-import type { MatchState, Unit } from '../../../shared/src/types.ts';
+import { PX, TS } from '../../../shared/src/base/constants.ts';
+import { stateHash } from '../../../shared/src/base/hash.ts';
+import { setInput } from '../../../shared/src/base/input.ts';
+import { step } from '../../../shared/src/flow/tick.ts';
+import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { arena as kitArena, FLOOR, hero, stand } from '../../../shared/src/testing/kit-arena.ts';
 import { arena, FLOOR_ROW, mobAt } from '../../../shared/src/testing/survival-arena.ts';
 import type { TickHashes } from './states.ts';

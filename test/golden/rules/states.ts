@@ -1,11 +1,11 @@
 // The match record's hash at fixed ticks, for three seeds of each mode: a bot match of six, a
 // survival run played by the test autopilot, and the tutorial played by its scripted player. Any
 // change to what a tick does, or to the order of its steps, changes one of these.
-import { stateHash } from '../../../shared/src/hash.ts';
-import { createMatch } from '../../../shared/src/match.ts';
-import { mulberry32 } from '../../../shared/src/rng.ts';
-import { step } from '../../../shared/src/tick.ts';
-import type { MatchSlot, MatchState } from '../../../shared/src/types.ts';
+import { stateHash } from '../../../shared/src/base/hash.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import { step } from '../../../shared/src/flow/tick.ts';
+import type { MatchSlot, MatchState } from '../../../shared/src/base/types.ts';
 import { runSurvival } from '../../../tools/sim-survival.ts';
 import { runTutorial } from '../../../tools/sim-tutorial.ts';
 

@@ -1,6 +1,6 @@
 // The assassin's own fields on the hero record: the armed opening stab, the follow-up's window,
 // and which hand stabs next.
-import type { Unit } from '../../types.ts';
+import type { Unit } from '../../base/types.ts';
 
 export interface AssassinHero extends Unit {
   asnAmbush?: number;

@@ -1,14 +1,14 @@
 // Shadow: the assassin steps behind the nearest enemy it can see (in front of it when there is
 // no room behind), facing it, with the opening stab armed.
-import { PX, WORLD_W } from '../../constants.ts';
-import { diamondOf } from '../../diamond.ts';
-import { freezeFor, ghost } from '../../effects.ts';
-import { canSee } from '../../structures.ts';
+import { PX, WORLD_W } from '../../base/constants.ts';
+import { diamondOf } from '../../rules/diamond.ts';
+import { freezeFor, ghost } from '../../base/effects.ts';
+import { canSee } from '../../rules/structures/placed.ts';
 import { assassinOf } from './hero.ts';
-import type { Body, CastContext, MatchState, Unit } from '../../types.ts';
-import { bumpWarp, localPlayer } from '../../util.ts';
+import type { Body, CastContext, MatchState, Unit } from '../../base/types.ts';
+import { bumpWarp, localPlayer } from '../../base/util.ts';
 import { los, rectSolid } from '../../world/tiles.ts';
-import { P, smokePuff } from '../kit-b.ts';
+import { P, smokePuff } from '../kits/kit-b.ts';
 import { SMOKE_COLS } from './smoke.ts';
 
 export const SHADOW_RANGE = 110 * PX;

@@ -1,14 +1,14 @@
 // Smoke: a bomb at the assassin's feet that snuffs enemy lanterns, hurts the enemies around it
 // and leaves a cloud that keeps slowing them (heroes and monsters alike) for five seconds,
 // whatever becomes of the assassin.
-import { hit } from '../../combat.ts';
-import { PX } from '../../constants.ts';
-import { isDiamond } from '../../diamond.ts';
-import { shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import type { CastContext, Ent, Lantern, MatchState, Mob, Unit } from '../../types.ts';
-import { pick, rand } from '../../util.ts';
-import { inEllipse, P, smokePuff } from '../kit-b.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { PX } from '../../base/constants.ts';
+import { isDiamond } from '../../rules/diamond.ts';
+import { shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import type { CastContext, Ent, Lantern, MatchState, Mob, Unit } from '../../base/types.ts';
+import { pick, rand } from '../../base/util.ts';
+import { inEllipse, P, smokePuff } from '../kits/kit-b.ts';
 
 export const SMOKE_COLS = ['#3a2a58', '#4a3a68', '#2a1f40', '#5a4a78'] as const;
 export const SMOKE_LIFE = 300;

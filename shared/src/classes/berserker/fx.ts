@@ -1,8 +1,8 @@
 // The berserker's particles, each with its draws in a fixed order.
-import { PX } from '../../constants.ts';
-import type { MatchState, Point } from '../../types.ts';
-import { pick, rand } from '../../util.ts';
-import { P, TAU } from '../kit-b.ts';
+import { PX } from '../../base/constants.ts';
+import type { MatchState, Point } from '../../base/types.ts';
+import { pick, rand } from '../../base/util.ts';
+import { P, TAU } from '../kits/kit-b.ts';
 
 const HIT_COLS = ['#ffffff', '#ffd0a0', '#ff6a3a'] as const;
 const CHIP_COLS = ['#fff4c0', '#ffd166', '#8a8290'] as const;

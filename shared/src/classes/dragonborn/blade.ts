@@ -1,11 +1,11 @@
 // The blade chain all three bodies swing: three steps, the third laying fire ahead. A pause of
 // `chainReset` ticks starts the chain over, and an open chain holds the hero mid-ability.
-import { hit, type HitTarget } from '../../combat.ts';
-import { PX } from '../../constants.ts';
-import { shake } from '../../effects.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import type { CastContext, MatchState, Unit } from '../../types.ts';
-import { cone, embers } from '../kit-b.ts';
+import { hit, type HitTarget } from '../../rules/combat/hit.ts';
+import { PX } from '../../base/constants.ts';
+import { shake } from '../../base/effects.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import type { CastContext, MatchState, Unit } from '../../base/types.ts';
+import { cone, embers } from '../kits/kit-b.ts';
 import { aimSide, feet, layPatch, num } from './fire.ts';
 
 export function chainDmgs(skill: SkillRecord | undefined): [number, number, number] {

@@ -1,13 +1,13 @@
 // Dragon Breath: a cone of fire from the mouth that pulses for a while after the cast, each pulse
 // striking and setting alight whoever is in it. The entity only shows and lights the breath.
-import { BALANCE } from '../../balance.ts';
-import { hit } from '../../combat.ts';
-import { PX } from '../../constants.ts';
-import { pushEnt } from '../../ents.ts';
-import { skillNumbers } from '../../progress.ts';
-import type { Ent, MatchState, Unit } from '../../types.ts';
-import { pick, rand } from '../../util.ts';
-import { cone, P } from '../kit-b.ts';
+import { BALANCE } from '../../base/balance/table.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { PX } from '../../base/constants.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { skillNumbers } from '../../rules/progress/experience.ts';
+import type { Ent, MatchState, Unit } from '../../base/types.ts';
+import { pick, rand } from '../../base/util.ts';
+import { cone, P } from '../kits/kit-b.ts';
 import { burn, FIRE_COLS, MOUTH_DROP, num } from './fire.ts';
 
 export interface BreathEnt extends Ent {

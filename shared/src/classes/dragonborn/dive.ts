@@ -1,15 +1,15 @@
 // The leap-and-dive shared by Dragonfall, Judgement and Meteor Dive: a wind-up on the spot, a
 // rise that slows toward the top, a hang, then a drop that speeds up onto the aimed spot at the
 // height it started from. The hero is locked for the whole dive and keeps its facing.
-import { hit } from '../../combat.ts';
-import { PX, TS } from '../../constants.ts';
-import { shake } from '../../effects.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import { moveBody } from '../../physics/body.ts';
-import { skillNumbers } from '../../progress.ts';
-import type { CastContext, MatchState, Point, Unit } from '../../types.ts';
-import { clamp } from '../../util.ts';
-import { embers, inEllipse } from '../kit-b.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { PX, TS } from '../../base/constants.ts';
+import { shake } from '../../base/effects.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import { moveBody } from '../../rules/physics/body.ts';
+import { skillNumbers } from '../../rules/progress/experience.ts';
+import type { CastContext, MatchState, Point, Unit } from '../../base/types.ts';
+import { clamp } from '../../base/util.ts';
+import { embers, inEllipse } from '../kits/kit-b.ts';
 import { feet, layPatch, num } from './fire.ts';
 
 export interface DivePhases {

@@ -1,15 +1,15 @@
 // The Elder Drake: a blade that flings fire crescents, free flight, a hovering beam that sweeps
 // the floor ahead and sets it alight, and a high meteor dive. Its glides hover before sinking.
-import { hit, shoot } from '../../combat.ts';
-import { PX, type Slot } from '../../constants.ts';
-import { pushEnt } from '../../ents.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import { skillNumbers } from '../../progress.ts';
-import type { BotContext, Box, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
-import { enemiesOf } from '../../enemies.ts';
-import { overlap, rand, roundToArtPixel } from '../../util.ts';
-import { embers } from '../kit-b.ts';
-import { firePatch, groundBelow, type FirePatch, type GroundColumn } from '../kit-c.ts';
+import { hit, shoot } from '../../rules/combat/hit.ts';
+import { PX, type Slot } from '../../base/constants.ts';
+import { pushEnt } from '../../base/ents.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import { skillNumbers } from '../../rules/progress/experience.ts';
+import type { BotContext, Box, CastContext, Controls, Ent, MatchState, Unit } from '../../base/types.ts';
+import { enemiesOf } from '../../rules/enemies.ts';
+import { overlap, rand, roundToArtPixel } from '../../base/util.ts';
+import { embers } from '../kits/kit-b.ts';
+import { firePatch, groundBelow, type FirePatch, type GroundColumn } from '../kits/kit-c.ts';
 import { tickChain, wyrmBlade } from './blade.ts';
 import { diving, tickDragonfall } from './dive.ts';
 import { aimSide, feet, MOUTH_DROP, num, patchSpec } from './fire.ts';

@@ -1,10 +1,10 @@
 // What the dragonborn's three bodies share: where its mouth and feet are, which side a cast
 // aims at, and the burning ground and burns its blows leave behind.
-import { PX } from '../../constants.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import { applyBurn } from '../../structures.ts';
-import type { Body, Box, CastContext, MatchState, Point, Unit } from '../../types.ts';
-import { fireColumns, firePatch, type FirePatch, type GroundColumn, type PatchSpec } from '../kit-c.ts';
+import { PX } from '../../base/constants.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import { applyBurn } from '../../rules/structures/placed.ts';
+import type { Body, Box, CastContext, MatchState, Point, Unit } from '../../base/types.ts';
+import { fireColumns, firePatch, type FirePatch, type GroundColumn, type PatchSpec } from '../kits/kit-c.ts';
 
 /** Breath particle colours, white-hot to red. */
 export const FIRE_COLS = ['#fff4c0', '#ffd166', '#ff9d2e', '#ff5e3a'] as const;

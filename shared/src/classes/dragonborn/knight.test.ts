@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HIT_BURN, HIT_PROJ, hit, kill } from '../../combat.ts';
-import { COLS, PX, SLOTS, TS, type Slot } from '../../constants.ts';
-import { blankInput } from '../../input.ts';
-import { evolve } from '../../progress/evolve.ts';
-import type { BotContext, Controls, MatchState, Unit } from '../../types.ts';
+import { HIT_BURN, HIT_PROJ, hit, kill } from '../../rules/combat/hit.ts';
+import { COLS, PX, SLOTS, TS, type Slot } from '../../base/constants.ts';
+import { blankInput } from '../../base/input.ts';
+import { evolve } from '../../rules/progress/evolve.ts';
+import type { BotContext, Controls, MatchState, Unit } from '../../base/types.ts';
 import { A, STONE, ti } from '../../world/tile-codes.ts';
-import type { FirePatch } from '../kit-c.ts';
+import type { FirePatch } from '../kits/kit-c.ts';
 import { aimAt, aimAtBody, arena, dealt, hero, live, losses } from '../../testing/dragonborn-arena.ts';
 import { FLOOR, FLOOR_ROW, run } from '../../testing/kit-arena.ts';
 import { crestBox, inFront, knightBot, knightTakeMul, raisePillars, type FireWave, type PillarsEnt } from './knight.ts';

@@ -1,17 +1,17 @@
 // The Wyrm Knight: a burning greatsword, two dash charges, a fire wave that runs along the floor
 // and a leap whose landing raises a march of fire pillars. Its plate turns blows from the front.
-import { startDash } from '../../abilities.ts';
-import { HIT_BURN, hit } from '../../combat.ts';
-import { PX } from '../../constants.ts';
-import { pushEnt } from '../../ents.ts';
-import { shake } from '../../effects.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import { skillNumbers } from '../../progress.ts';
-import { formBalanceOf } from '../../progress/levels.ts';
-import type { Body, Box, BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
-import { enemiesOf } from '../../enemies.ts';
-import { overlap } from '../../util.ts';
-import { embers } from '../kit-b.ts';
+import { startDash } from '../../rules/abilities.ts';
+import { HIT_BURN, hit } from '../../rules/combat/hit.ts';
+import { PX } from '../../base/constants.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { shake } from '../../base/effects.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import { skillNumbers } from '../../rules/progress/experience.ts';
+import { formBalanceOf } from '../../rules/progress/levels.ts';
+import type { Body, Box, BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../base/types.ts';
+import { enemiesOf } from '../../rules/enemies.ts';
+import { overlap } from '../../base/util.ts';
+import { embers } from '../kits/kit-b.ts';
 import { bladeTargets, tickChain, wyrmBlade } from './blade.ts';
 import { diving, landingBlow, landingFx, tickDragonfall } from './dive.ts';
 import { aimSide, burn, feet, num } from './fire.ts';

@@ -1,18 +1,18 @@
 // What the engineer sets down: auto-turrets, a stone barricade built cell by cell, and a
 // floodlight that lights for its team and reveals enemy heroes near it. The turret and the
 // floodlight are structures: only enemy shots and swings (structHits) wear them down.
-import { BALANCE } from '../../balance.ts';
-import { shoot } from '../../combat.ts';
-import { PX, TS } from '../../constants.ts';
-import { diamondOf } from '../../diamond.ts';
-import { burst, shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import { canSee, capEnts, fallStep, groundBelow, placeTile, structHits, type Structure } from '../../structures.ts';
-import type { Body, Ent, MatchState, Unit } from '../../types.ts';
-import { angDiff, pick, rand, roundToArtPixel } from '../../util.ts';
+import { BALANCE } from '../../base/balance/table.ts';
+import { shoot } from '../../rules/combat/hit.ts';
+import { PX, TS } from '../../base/constants.ts';
+import { diamondOf } from '../../rules/diamond.ts';
+import { burst, shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { canSee, capEnts, fallStep, groundBelow, placeTile, structHits, type Structure } from '../../rules/structures/placed.ts';
+import type { Body, Ent, MatchState, Unit } from '../../base/types.ts';
+import { angDiff, pick, rand, roundToArtPixel } from '../../base/util.ts';
 import { STONE, tileCentre } from '../../world/tile-codes.ts';
 import { los, solidAt } from '../../world/tiles.ts';
-import { sheetSkill } from '../registry.ts';
+import { sheetSkill } from '../../rules/class-seam.ts';
 
 /** Ticks between a turret's shots at a steady target, read once from the sheet. */
 export const TURRET_FIRE_EVERY = sheetSkill(BALANCE.heroes.engineer, 'q', 'fireEvery');

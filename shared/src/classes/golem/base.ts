@@ -1,16 +1,16 @@
 // The golem's own kit: the punch the three fists share, the ground slam, the boulder lob and its
 // landing, the roll, and Bedrock's standing-still cut. The forms build on these.
-import { hit, HIT_PROJ, type HitTarget } from '../../combat.ts';
-import { PX, TS } from '../../constants.ts';
-import { diamondOf } from '../../diamond.ts';
-import { shake } from '../../effects.ts';
-import { skillNumbers } from '../../progress.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import type { Body, BotContext, CastContext, Controls, MatchState, Projectile, Unit } from '../../types.ts';
-import { pick, rand } from '../../util.ts';
-import { damageTile } from '../../dig.ts';
+import { hit, HIT_PROJ, type HitTarget } from '../../rules/combat/hit.ts';
+import { PX, TS } from '../../base/constants.ts';
+import { diamondOf } from '../../rules/diamond.ts';
+import { shake } from '../../base/effects.ts';
+import { skillNumbers } from '../../rules/progress/experience.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import type { Body, BotContext, CastContext, Controls, MatchState, Projectile, Unit } from '../../base/types.ts';
+import { pick, rand } from '../../base/util.ts';
+import { damageTile } from '../../rules/dig.ts';
 import { solidAt } from '../../world/tiles.ts';
-import { cone, inEllipse, P } from '../kit-b.ts';
+import { cone, inEllipse, P } from '../kits/kit-b.ts';
 
 export const DUST = ['#86745e', '#54463a', '#c4b294'] as const;
 /** The colour of stone: slam rings, boulder rings, fault-line sparks. */

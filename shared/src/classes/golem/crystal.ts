@@ -1,13 +1,13 @@
 // The Crystal Golem: a punch that throws a shard, a slowing crystal field, a boulder that bursts
 // into shards, the geode that encases and then bursts, and Refraction turning ranged hits back.
-import { hit, HIT_PROJ, HIT_REFLECTED, shoot, type HitSource, type HitTarget } from '../../combat.ts';
-import { shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import { passiveNumbers, skillNumbers } from '../../progress.ts';
-import { groundBelow } from '../../structures.ts';
-import type { Body, BotContext, CastContext, Controls, Ent, MatchState, Projectile, Unit } from '../../types.ts';
-import { TAU } from '../kit-b.ts';
+import { hit, HIT_PROJ, HIT_REFLECTED, shoot, type HitSource, type HitTarget } from '../../rules/combat/hit.ts';
+import { shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import { passiveNumbers, skillNumbers } from '../../rules/progress/experience.ts';
+import { groundBelow } from '../../rules/structures/placed.ts';
+import type { Body, BotContext, CastContext, Controls, Ent, MatchState, Projectile, Unit } from '../../base/types.ts';
+import { TAU } from '../kits/kit-b.ts';
 import {
   boulderLands, boulderToss, BOT_TOSS_SLACK, num, pushFx, slamTargets, stoneFist,
 } from './base.ts';

@@ -1,18 +1,18 @@
 // The Mountain Titan: a deeper punch, a fault line of erupting spikes, a rampart ahead and a
 // landslide that leaves rubble walls behind.
-import { refundCast } from '../../slots.ts';
-import { hit } from '../../combat.ts';
-import { TS } from '../../constants.ts';
-import { shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import type { SkillRecord } from '../../balance/sheet.ts';
-import { skillNumbers } from '../../progress.ts';
-import { groundBelow, raiseWall } from '../../structures.ts';
-import { WALL_KINDS, type WallKindId } from '../../structures/walls.ts';
-import type { BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../types.ts';
-import { enemiesOf } from '../../enemies.ts';
-import { overlap } from '../../util.ts';
-import { damageTile } from '../../dig.ts';
+import { refundCast } from '../../rules/slots.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { TS } from '../../base/constants.ts';
+import { shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import type { SkillRecord } from '../../base/balance/sheet.ts';
+import { skillNumbers } from '../../rules/progress/experience.ts';
+import { groundBelow, raiseWall } from '../../rules/structures/placed.ts';
+import { WALL_KINDS, type WallKindId } from '../../rules/structures/walls.ts';
+import type { BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../../base/types.ts';
+import { enemiesOf } from '../../rules/enemies.ts';
+import { overlap } from '../../base/util.ts';
+import { damageTile } from '../../rules/dig.ts';
 import { ti, TWALL } from '../../world/tile-codes.ts';
 import { aimSide, feetRow, num, pushFx, startRoll, STONE_COL, stoneFist } from './base.ts';
 

@@ -1,13 +1,13 @@
 // The hunter's mole: a point that swims through any rock toward the nearest enemy hero, lights
 // a little around it for its team, nibbles at its prey and reveals enemy heroes near it.
-import { hit } from '../../combat.ts';
-import { GRAV, MAXFALL, PX, TEAM_LIGHT, TS, WORLD_H, WORLD_W } from '../../constants.ts';
-import { burst } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import { capEnts } from '../../structures.ts';
-import type { Ent, MatchState, Unit } from '../../types.ts';
-import { clamp, pick, rand } from '../../util.ts';
-import { damageTile } from '../../dig.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { GRAV, MAXFALL, PX, TEAM_LIGHT, TS, WORLD_H, WORLD_W } from '../../base/constants.ts';
+import { burst } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { capEnts } from '../../rules/structures/placed.ts';
+import type { Ent, MatchState, Unit } from '../../base/types.ts';
+import { clamp, pick, rand } from '../../base/util.ts';
+import { damageTile } from '../../rules/dig.ts';
 import { solidAt } from '../../world/tiles.ts';
 
 export const MOLE_LIFE = 480;

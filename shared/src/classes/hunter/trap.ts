@@ -1,13 +1,13 @@
 // The hunter's bear trap: set on the ground, hidden from the other team until it springs on the
 // first enemy hero to step on it, then holds that hero rooted and reveals it.
-import { hit } from '../../combat.ts';
-import { PX } from '../../constants.ts';
-import { burst, freezeFor, shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import { capEnts, fallStep, groundBelow } from '../../structures.ts';
-import type { Ent, MatchState, Unit } from '../../types.ts';
-import type { EntSight } from '../registry.ts';
-import { localPlayer, pick, rand, roundToArtPixel } from '../../util.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { PX } from '../../base/constants.ts';
+import { burst, freezeFor, shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { capEnts, fallStep, groundBelow } from '../../rules/structures/placed.ts';
+import type { Ent, MatchState, Unit } from '../../base/types.ts';
+import type { EntSight } from '../../rules/class-seam.ts';
+import { localPlayer, pick, rand, roundToArtPixel } from '../../base/util.ts';
 
 export const TRAP_MAX = 3;
 export const TRAP_ARM = 30;

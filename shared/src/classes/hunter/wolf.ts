@@ -1,15 +1,15 @@
 // The hunter's wolves: two bodies that heel at the hunter's side, run down the nearest enemy
 // they can see (heroes, monsters, the enemy castle's diamond) and bite it, for eight seconds.
-import { hit } from '../../combat.ts';
-import { GRAV, MAXFALL, PX, TEAM_LIGHT } from '../../constants.ts';
-import { diamondOf } from '../../diamond.ts';
-import { burst, shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import { moveBody } from '../../physics/body.ts';
-import { canSee } from '../../structures.ts';
-import type { Body, Ent, MatchState, Unit } from '../../types.ts';
-import { rand } from '../../util.ts';
-import type { HitTarget } from '../../combat.ts';
+import { hit } from '../../rules/combat/hit.ts';
+import { GRAV, MAXFALL, PX, TEAM_LIGHT } from '../../base/constants.ts';
+import { diamondOf } from '../../rules/diamond.ts';
+import { burst, shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { moveBody } from '../../rules/physics/body.ts';
+import { canSee } from '../../rules/structures/placed.ts';
+import type { Body, Ent, MatchState, Unit } from '../../base/types.ts';
+import { rand } from '../../base/util.ts';
+import type { HitTarget } from '../../rules/combat/hit.ts';
 
 export const WOLF_LIFE = 480;
 export const WOLF_W = 12 * PX;

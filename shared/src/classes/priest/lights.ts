@@ -1,13 +1,13 @@
 // The priest's placed lights: the blessed lantern that heals near it, the Sunburst's flash and
 // the glow over a raised ally; and the Holy Beam's flight and flashes.
-import { hit, HIT_PROJ } from '../../combat.ts';
-import { HP_MULT, PX } from '../../constants.ts';
-import { burst } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import { healMul } from '../../progress/levels.ts';
-import { recordHeal } from '../../tally.ts';
-import type { Body, Ent, MatchState, Point, Projectile, Unit } from '../../types.ts';
-import { rand, roundToArtPixel } from '../../util.ts';
+import { hit, HIT_PROJ } from '../../rules/combat/hit.ts';
+import { HP_MULT, PX } from '../../base/constants.ts';
+import { burst } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import { healMul } from '../../rules/progress/levels.ts';
+import { recordHeal } from '../../base/tally.ts';
+import type { Body, Ent, MatchState, Point, Projectile, Unit } from '../../base/types.ts';
+import { rand, roundToArtPixel } from '../../base/util.ts';
 import { solidAt } from '../../world/tiles.ts';
 
 /** Ticks a blessed lantern lives. */

@@ -1,17 +1,17 @@
 // Revive: who counts as a fallen ally, which of them the priest can raise and where, the raise
 // itself, and whether a bot priest should spend it.
-import { refundCast } from '../../slots.ts';
-import { BALANCE } from '../../balance.ts';
-import { PX, SLOTS, TS } from '../../constants.ts';
-import { emitRevive, freezeFor, shake } from '../../effects.ts';
-import { gainXp } from '../../progress.ts';
-import { healMul } from '../../progress/levels.ts';
-import { survivalHeroOf } from '../../modes.ts';
-import { recordHeal } from '../../tally.ts';
-import type { Box, MatchState, Unit } from '../../types.ts';
-import { bumpWarp, cheapestUpgradeCost, localPlayer } from '../../util.ts';
+import { refundCast } from '../../rules/slots.ts';
+import { BALANCE } from '../../base/balance/table.ts';
+import { PX, SLOTS, TS } from '../../base/constants.ts';
+import { emitRevive, freezeFor, shake } from '../../base/effects.ts';
+import { gainXp } from '../../rules/progress/experience.ts';
+import { healMul } from '../../rules/progress/levels.ts';
+import { survivalHeroOf } from '../../base/mode-seam.ts';
+import { recordHeal } from '../../base/tally.ts';
+import type { Box, MatchState, Unit } from '../../base/types.ts';
+import { bumpWarp, cheapestUpgradeCost, localPlayer } from '../../base/util.ts';
 import { rectSolid } from '../../world/tiles.ts';
-import { classOf } from '../registry.ts';
+import { classOf } from '../../rules/class-seam.ts';
 import { reviveFx } from './lights.ts';
 
 /** Experience for each raise. */

@@ -1,12 +1,12 @@
 // Kindling: the pyromancer's own burn. Fire damage collects on the target and goes out in
 // batches, and a burning target takes a little more every half second. One record per target,
 // kept in the match's `burns` under a stable key, and ticked by the pyromancer that lit it last.
-import { hit, type HitTarget } from '../../combat.ts';
-import { FLAME, PX } from '../../constants.ts';
-import { isDiamond } from '../../diamond.ts';
-import type { MatchState, Mob, Unit } from '../../types.ts';
-import { pick, rand } from '../../util.ts';
-import { P } from '../kit-b.ts';
+import { hit, type HitTarget } from '../../rules/combat/hit.ts';
+import { FLAME, PX } from '../../base/constants.ts';
+import { isDiamond } from '../../rules/diamond.ts';
+import type { MatchState, Mob, Unit } from '../../base/types.ts';
+import { pick, rand } from '../../base/util.ts';
+import { P } from '../kits/kit-b.ts';
 
 /** Burning ticks after each refresh. */
 export const BURN_T = 180;

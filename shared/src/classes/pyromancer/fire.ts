@@ -1,13 +1,13 @@
 // The pyromancer's flame puffs and its own burning patch, which feeds Kindling as it pulses.
-import { hit, shoot, type HitTarget } from '../../combat.ts';
-import { FLAME, PX } from '../../constants.ts';
-import { pushEnt } from '../../ents.ts';
-import type { Body, MatchState, Projectile, Unit } from '../../types.ts';
-import { enemiesOf } from '../../enemies.ts';
-import { pick, rand, roundToArtPixel } from '../../util.ts';
+import { hit, shoot, type HitTarget } from '../../rules/combat/hit.ts';
+import { FLAME, PX } from '../../base/constants.ts';
+import { pushEnt } from '../../base/ents.ts';
+import type { Body, MatchState, Projectile, Unit } from '../../base/types.ts';
+import { enemiesOf } from '../../rules/enemies.ts';
+import { pick, rand, roundToArtPixel } from '../../base/util.ts';
 import { solidAt } from '../../world/tiles.ts';
-import { agePatch, burnsUnder, groundBelow, patchPoint, smoulder, type FirePatch, type GroundColumn } from '../kit-c.ts';
-import { embers, P } from '../kit-b.ts';
+import { agePatch, burnsUnder, groundBelow, patchPoint, smoulder, type FirePatch, type GroundColumn } from '../kits/kit-c.ts';
+import { embers, P } from '../kits/kit-b.ts';
 import { addBurn } from './burns.ts';
 
 export { groundBelow };

@@ -1,17 +1,17 @@
 // The meteor: marked and lit where it will land, then a fall that bores through breakable rock
 // and ends in a blast and a short patch of burning ground.
-import { explode } from '../../combat.ts';
-import { PX, TS, WORLD_H, WORLD_W } from '../../constants.ts';
-import { freezeFor, shake } from '../../effects.ts';
-import { pushEnt } from '../../ents.ts';
-import type { Ent, MatchState, Unit } from '../../types.ts';
-import { clamp, localPlayer, pick, rand, roundToArtPixel } from '../../util.ts';
-import { damageTile } from '../../dig.ts';
+import { explode } from '../../rules/combat/hit.ts';
+import { PX, TS, WORLD_H, WORLD_W } from '../../base/constants.ts';
+import { freezeFor, shake } from '../../base/effects.ts';
+import { pushEnt } from '../../base/ents.ts';
+import type { Ent, MatchState, Unit } from '../../base/types.ts';
+import { clamp, localPlayer, pick, rand, roundToArtPixel } from '../../base/util.ts';
+import { damageTile } from '../../rules/dig.ts';
 import { A, tileCentre } from '../../world/tile-codes.ts';
 import { tileAt } from '../../world/tiles.ts';
-import { P } from '../kit-b.ts';
+import { P } from '../kits/kit-b.ts';
 import { firePatch, groundBelow } from './fire.ts';
-import type { GroundColumn } from '../kit-c.ts';
+import type { GroundColumn } from '../kits/kit-c.ts';
 
 /** Ticks the landing spot is marked before the fall. */
 export const WARN = 40;

@@ -1,8 +1,8 @@
 // The assassin: a deep pointed hood round the flame head, sash tails, cross straps with throwing
 // knives, a sheathed dagger; daggers in a reverse grip that stab along the aim, hand after hand;
 // and the smoke cloud, which the grimog's smoke shares.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent } from '../../../../shared/src/types.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent } from '../../../../shared/src/base/types.ts';
 import { drawScaledAt } from '../../art.ts';
 import { num, rnd } from '../body-rig.ts';
 import { rigPt } from '../draw-hero.ts';

@@ -1,9 +1,9 @@
 // The berserker: bare arms, war paint in team colours, a fur mantle, a fur-tipped strap skirt and a
 // horned band; a double-bitted great axe through the whirlwind, the great swing with its slash
 // trail, the leap, the landing slam, the rage cast and the rest on the shoulder; the rage ring.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Unit } from '../../../../shared/src/types.ts';
-import { hash } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Unit } from '../../../../shared/src/base/types.ts';
+import { hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { num, rnd } from '../body-rig.ts';
 import { hexRgb } from '../../world/fog.ts';

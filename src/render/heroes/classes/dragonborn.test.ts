@@ -1,8 +1,8 @@
 // The dragonborn's pose choice, dive memory and curves, its rest skeleton, flashes, and the breath.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Unit } from '../../../../shared/src/types.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Unit } from '../../../../shared/src/base/types.ts';
 import { installCanvasHost, type Ctx2D } from '../../canvas.ts';
 import { setGlow } from '../../glow.ts';
 import { standingHero } from '../../../testing/hero-fixture.ts';

@@ -2,9 +2,9 @@
 // own breath), its figure rasterised from shaded capsules, polygons and pixel maps into its own rig in
 // three looks (base, armoured knight, obsidian drake), and its place in the world with shadow, jet,
 // wing effects, drill and eye glow; plus the breath cone.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Unit } from '../../../../shared/src/types.ts';
-import { clamp, hash } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Unit } from '../../../../shared/src/base/types.ts';
+import { clamp, hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { ease, ikArm, ikLeg, lerp, makeRig, OUTLINE, painter, type Rig } from '../body-rig.ts';
 import { drawDrillBit, drawJet } from '../draw-hero.ts';

@@ -1,8 +1,8 @@
 // The engineer: backpack with gauge, pipes, hazard band and blinking antenna, straps, pouches, a
 // swinging wrench, a team patch and goggles; a yellow rivet gun that recoils and flashes; rivets,
 // tracers, the auto-turret and the floodlight whose beam stops at rock.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Unit } from '../../../../shared/src/types.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Unit } from '../../../../shared/src/base/types.ts';
 import { solidAt } from '../../../../shared/src/world/tiles.ts';
 import { drawScaledAt } from '../../art.ts';
 import { num, rnd } from '../body-rig.ts';

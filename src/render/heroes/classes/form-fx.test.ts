@@ -2,8 +2,8 @@
 // shape and sides, and what each painter leaves on its target.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent } from '../../../../shared/src/types.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent } from '../../../../shared/src/base/types.ts';
 import { installCanvasHost, type Ctx2D } from '../../canvas.ts';
 import { setGlow } from '../../glow.ts';
 import { DRAW, PROJ_TYPE_DRAW } from '../../look.ts';

@@ -1,9 +1,9 @@
 // The evolved forms' world objects: the titan's fault line, the crystal field, the knight's fire
 // pillars and fire wave, the drake's beam, and the crystal shard and fire crescent projectiles. All
 // pixel art in team colours, every flicker a hash of the record's own age.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent } from '../../../../shared/src/types.ts';
-import { hash } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent } from '../../../../shared/src/base/types.ts';
+import { hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { OUTLINE, painter } from '../body-rig.ts';
 import { hexRgb } from '../../world/fog.ts';

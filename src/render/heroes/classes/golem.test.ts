@@ -2,8 +2,8 @@
 // pieces around it: geode shell, roll trail and boulder.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Unit } from '../../../../shared/src/types.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Unit } from '../../../../shared/src/base/types.ts';
 import { installCanvasHost, type Ctx2D } from '../../canvas.ts';
 import { drawHero, initRig } from '../draw-hero.ts';
 import { setGlow } from '../../glow.ts';

@@ -2,10 +2,10 @@
 // in three looks (stone with moss, slate with snowy peaks, stone studded with team crystals), placed
 // at the feet with its shadow, jet flame, rolling trail, geode shell, drill and glows; and the
 // boulder it tosses.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Unit } from '../../../../shared/src/types.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Unit } from '../../../../shared/src/base/types.ts';
 import { solidAt } from '../../../../shared/src/world/tiles.ts';
-import { hash } from '../../../../shared/src/util.ts';
+import { hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { ease, ikArm, ikLeg, lerp, makeRig, OUTLINE, painter, rnd, type Rig } from '../body-rig.ts';
 import { drawDrillBit, drawJet } from '../draw-hero.ts';

@@ -1,10 +1,10 @@
 // The hunter: a grey wolf pelt with hood, ears and muzzle, a ragged mantle, a fur-hemmed kilt, a
 // quiver, bandolier, fangs and trophies; a crossbow whose string snaps at the shot and is drawn
 // back through the reload; the bolt, the burrowing mole, the bear trap and the wolves.
-import { PX } from '../../../../shared/src/constants.ts';
-import { hiddenFromEnemy } from '../../../../shared/src/light.ts';
-import type { Ent } from '../../../../shared/src/types.ts';
-import { clamp, hash } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import { hiddenFromEnemy } from '../../../../shared/src/rules/light/team-light.ts';
+import type { Ent } from '../../../../shared/src/base/types.ts';
+import { clamp, hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { lerp, num, rnd } from '../body-rig.ts';
 import { hexRgb } from '../../world/fog.ts';

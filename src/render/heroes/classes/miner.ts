@@ -1,9 +1,9 @@
 // The miner: bib overalls over a plaid shirt, rope coil, pouch and a hard hat with a head lamp; a
 // pickaxe that swings with a hot smear; the cave-in's rocks, cracks and rubble, the lamp's beam and
 // the lobbed dynamite stick.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Point, Unit } from '../../../../shared/src/types.ts';
-import { clamp, hash } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Point, Unit } from '../../../../shared/src/base/types.ts';
+import { clamp, hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { num, rnd } from '../body-rig.ts';
 import { rigPt } from '../draw-hero.ts';

@@ -1,9 +1,9 @@
 // The priest: a white robe with a gold stole, sash and mantle, a halo round the flame head; a crook
 // with a lantern on a chain that swings as a pendulum; the holy bolt, the blessed lantern, the
 // sunburst and the revive light.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Point } from '../../../../shared/src/types.ts';
-import { hash } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Point } from '../../../../shared/src/base/types.ts';
+import { hash } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { num, rnd } from '../body-rig.ts';
 import { RFY, rigPt } from '../draw-hero.ts';

@@ -1,9 +1,9 @@
 // The pyromancer: a fuel tank, a robe with a charred, smouldering hem, belt, pouch, collar plate and
 // cowl; a flamethrower on a hose with a pilot light; flame shots, burning ground, the meteor's
 // marker and rock, and the heat aura.
-import { PX } from '../../../../shared/src/constants.ts';
-import type { Ent, Unit } from '../../../../shared/src/types.ts';
-import { hash, pick, rand } from '../../../../shared/src/util.ts';
+import { PX } from '../../../../shared/src/base/constants.ts';
+import type { Ent, Unit } from '../../../../shared/src/base/types.ts';
+import { hash, pick, rand } from '../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../art.ts';
 import { num, rnd } from '../body-rig.ts';
 import { glow } from '../../glow.ts';

@@ -2,7 +2,7 @@
 // art-px nozzle), its world objects and its training line.
 import { HERO_READOUT, JET_NOZZLE, RIG_JET_NOZZLE } from '../../../look.ts';
 import { GRIMOG_READOUT } from '../../hero-readouts.ts';
-import { registerSpriteHero } from '../../warrior-sprite.ts';
+import { registerSpriteHero } from '../../atlas-hero.ts';
 import { GRIMOG_ATLAS } from './grimog-atlas.ts';
 import './world-objects.ts';
 

@@ -1,7 +1,7 @@
 // The grimog's placed objects: the cannon's aim frame by surface and direction, the bomb's
 // pixels, and a planted charge drawn for its own side only, lit or not.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Ent, MatchState } from '../../../../../shared/src/types.ts';
+import type { Ent, MatchState } from '../../../../../shared/src/base/types.ts';
 import type { Ctx2D } from '../../../canvas.ts';
 import { setGlow } from '../../../glow.ts';
 import { DRAW } from '../../../look.ts';

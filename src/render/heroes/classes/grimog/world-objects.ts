@@ -1,11 +1,11 @@
 // What the grimog places in the world: lobbed bombs, cannons glued to a surface (drawn lit from
 // their own atlas, the frame picked by the aim), their shells and the remote charges, which only
 // his own side ever sees.
-import { PX } from '../../../../../shared/src/constants.ts';
-import { chargeKnownTo } from '../../../../../shared/src/heroes/grimog/charges.ts';
-import type { Bomb, Cannon, Charge, Shell } from '../../../../../shared/src/heroes/grimog/common.ts';
-import type { Ent } from '../../../../../shared/src/types.ts';
-import { clamp } from '../../../../../shared/src/util.ts';
+import { PX } from '../../../../../shared/src/base/constants.ts';
+import { chargeKnownTo } from '../../../../../shared/src/classes/grimog/charges.ts';
+import type { Bomb, Cannon, Charge, Shell } from '../../../../../shared/src/classes/grimog/common.ts';
+import type { Ent } from '../../../../../shared/src/base/types.ts';
+import { clamp } from '../../../../../shared/src/base/util.ts';
 import { drawScaledAt } from '../../../art.ts';
 import { num } from '../../body-rig.ts';
 import { glow } from '../../../glow.ts';

@@ -1,7 +1,7 @@
 // The warrior: drawn from its atlas, with its training line.
 import { ATLAS_JET_NOZZLE, HERO_READOUT, JET_NOZZLE, RIG_JET_NOZZLE } from '../../../look.ts';
 import { WARRIOR_READOUT } from '../../hero-readouts.ts';
-import { atlasJetNozzle, registerSpriteHero } from '../../warrior-sprite.ts';
+import { atlasJetNozzle, registerSpriteHero } from '../../atlas-hero.ts';
 import { STYWARRIOR_ATLAS } from './stywarrior-atlas.ts';
 
 registerSpriteHero('warrior', STYWARRIOR_ATLAS, { lmb: 'slash', q: 'charge', e: 'block', space: 'quake' });
