@@ -15,8 +15,11 @@ const bannedNames = [
   'Date', 'performance', 'setTimeout', 'setInterval', 'setImmediate', 'clearTimeout',
   'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'queueMicrotask',
   'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket',
-  'process', 'Buffer', 'require', 'globalThis', 'crypto', 'console',
+  'process', 'Buffer', 'require', 'globalThis', 'self', 'global', 'crypto', 'console',
 ];
+// Node's own modules (and the socket package) by their bare names and subpaths (`fs/promises`), the `node:` forms
+// apart: a bare pattern would also match a folder of that name (`./net/wire.ts`).
+const nodeModules = ['fs', 'path', 'os', 'child_process', 'crypto', 'ws', 'http', 'https', 'net', 'worker_threads'];
 
 // The import check reads every module's imports from their paths; an `import()` of a computed
 // path would hide an edge from it, so outside the art tool (which loads the data modules it has
@@ -70,7 +73,7 @@ export default tseslint.config(
           { group: ['node:*'], message: 'The rules must not use Node APIs.' },
           { group: ['**/src/app/**', '**/src/testing/**', '**/src/ui/**', '**/src/screens/**', '**/src/hud/**', '**/src/render/**', '**/src/input/**', '**/src/net/**', '**/src/settings/**', '**/src/update/**', '**/src/platform/**', '**/src/main/**', '**/src/renderer/**', '../../src/**', '../../../src/**', '../../../../src/**'], message: 'The rules must not import client code.' },
           { group: ['**/server/**'], message: 'The rules must not import server code.' },
-          { group: ['fs', 'path', 'os', 'child_process', 'crypto', 'ws', 'http', 'https', 'net', 'worker_threads'], message: 'The rules must not use Node APIs.' },
+          { regex: `^(${nodeModules.join('|')})(/.*)?$`, message: 'The rules must not use Node APIs.' },
         ],
       }],
       'no-restricted-properties': ['error', ...impureGlobals.map(([object, property]) => ({ object, property, message: 'The rules draw only from the match Rng and read no clock.' }))],

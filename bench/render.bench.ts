@@ -11,6 +11,7 @@ import { napiCanvasHost } from '../src/render/napi-host.ts';
 import { initTerrain, paintAll, repaintAround } from '../src/render/world/terrain.ts';
 import { setMatch } from '../src/render/view.ts';
 import type { BenchCase } from './harness.ts';
+import { wireDrawing } from '../src/app/wire-drawing.ts';
 
 const REPAINTS = 200;
 
@@ -19,6 +20,7 @@ let ready: MatchState | null = null;
 function shownWorld(): MatchState {
   if (!ready) {
     installCanvasHost(napiCanvasHost());
+    wireDrawing();
     ready = createWorld(mulberry32(21));
     setMatch(ready);
     initTerrain();

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
-  cycleGroups, importGraph, layerViolations, partViolations, roomTable, roomViolations, sampleLoop, specifiersOf,
-  type ImportGraph, type RuleLayer,
+  cycleGroups, importGraph, layerViolations, partViolations, resolveSpecifier, roomTable, roomViolations, sampleLoop,
+  scanImports, specifiersOf, testingViolations, type ImportGraph,
 } from './cycles-core.ts';
+
+const DIRS = ['shared/src', 'src', 'server', 'tools', 'bench', 'test'];
 
 function graph(edges: Record<string, string[]>): ImportGraph {
   return new Map(Object.entries(edges));
@@ -21,6 +26,10 @@ describe('import cycles', () => {
     expect(specifiersOf('a.ts', code)).toEqual(specs);
   });
 
+  it('reads the imports of a plain script', () => {
+    expect(specifiersOf('a.mjs', "import { x } from './b.mjs';\nexport const y = await import('./c.js');")).toEqual(['./b.mjs', './c.js']);
+  });
+
   it.each([
     ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
     ['two modules importing each other', { a: ['b'], b: ['a'] }, [['a', 'b']]],
@@ -34,6 +43,106 @@ describe('import cycles', () => {
   it('shows a shortest loop through the group', () => {
     const g = graph({ a: ['b', 'd'], b: ['c'], c: ['a'], d: ['a'] });
     expect(sampleLoop(g, ['a', 'b', 'c', 'd'])).toEqual(['a', 'd', 'a']);
+  });
+});
+
+describe('resolving a specifier as the toolchain does', () => {
+  const files = [
+    '/p/a/tick.ts', '/p/a/view.tsx', '/p/a/plain.js', '/p/a/both.ts', '/p/a/both.js', '/p/a/cli.mjs', '/p/a/cli.d.mts',
+    '/p/a/mod.mts', '/p/a/old.cjs', '/p/a/typed.cts', '/p/a/dir/index.ts', '/p/a/jsdir/index.js', '/p/a/look.css',
+    '/p/a/table.json', '/p/a/page.html', '/p/a/shader.txt',
+  ];
+  const isFile = (p: string): boolean => files.includes(p);
+  it.each([
+    ['no suffix', './tick', '/p/a/tick.ts'],
+    ['its own .ts suffix', './tick.ts', '/p/a/tick.ts'],
+    ['a .js suffix on a .ts module', './tick.js', '/p/a/tick.ts'],
+    ['a .js suffix on a .tsx module', './view.js', '/p/a/view.tsx'],
+    ['a .js suffix on a plain script', './plain.js', '/p/a/plain.js'],
+    ['a .js suffix where both exist, to the source', './both.js', '/p/a/both.ts'],
+    ['a .mjs script beside its declarations', './cli.mjs', '/p/a/cli.mjs'],
+    ['a .mjs suffix on a .mts module', './mod.mjs', '/p/a/mod.mts'],
+    ['a .cjs script', './old.cjs', '/p/a/old.cjs'],
+    ['a .cjs suffix on a .cts module', './typed.cjs', '/p/a/typed.cts'],
+    ['a folder, to its index', './dir', '/p/a/dir/index.ts'],
+    ['a folder of scripts, to its index', './jsdir', '/p/a/jsdir/index.js'],
+    ['a path up and down again', '../a/tick.js', '/p/a/tick.ts'],
+    ['a stylesheet', './look.css', '/p/a/look.css'],
+    ['a JSON table', './table.json', '/p/a/table.json'],
+    ['a page', './page.html', '/p/a/page.html'],
+    ['a file taken raw', './shader.txt?raw', '/p/a/shader.txt'],
+    ['a file taken by its address', './look.css?url', '/p/a/look.css'],
+  ])('resolves %s', (_name, spec, file) => {
+    expect(resolveSpecifier('/p/a/from.ts', spec, isFile)).toBe(file);
+  });
+
+  it.each([
+    ['a module that is not there', './gone.js'],
+    ['a suffix the module does not have', './plain.ts'],
+    ['a .mjs suffix on a .ts module', './tick.mjs'],
+    ['a missing stylesheet', './gone.css'],
+    ['a query on a name with its suffix left off', './shader?raw'],
+    ['a folder without an index', '../a'],
+  ])('resolves %s to nothing', (_name, spec) => {
+    expect(resolveSpecifier('/p/a/from.ts', spec, isFile)).toBeNull();
+  });
+});
+
+// Imports planted in a throwaway project, each of which once slipped past the check.
+describe('a planted import', () => {
+  const root = mkdtempSync(join(tmpdir(), 'dv-plant-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const plant = (files: Record<string, string>): string => {
+    const dir = mkdtempSync(join(root, 'p-'));
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), text);
+    }
+    return dir;
+  };
+  const everyRule = (dir: string): string[] => {
+    const { graph, unresolved } = scanImports(dir, ['shared/src', 'src', 'server', 'tools']);
+    return [...unresolved, ...layerViolations(graph), ...roomViolations(graph), ...partViolations(graph), ...testingViolations(graph)];
+  };
+  const base = {
+    'shared/src/rules/dig.ts': 'export {};', 'shared/src/flow/tick.ts': 'export {};', 'shared/src/testing/arena.ts': 'export {};',
+    'src/render/view.ts': 'export {};', 'src/ui/title-menu.ts': 'export {};', 'src/update/policy.ts': 'export {};',
+    'src/updater/media.ts': "import 'node:fs';", 'server/rooms.ts': 'export {};', 'tools/cli.mjs': 'export {};',
+  };
+  it.each([
+    ['the rules into the flow by a .js suffix', 'shared/src/rules/dig.ts', "import type { X } from '../flow/tick.js';",
+      'shared/src/rules/dig.ts -> shared/src/flow/tick.ts: the rules layer may not import the flow layer'],
+    ['the drawing into the DOM by a .js suffix', 'src/render/view.ts', "import { y } from '../ui/title-menu.js';",
+      'src/render/view.ts -> src/ui/title-menu.ts: src/render/ may not import src/ui/'],
+    ['the server into the client by a .js suffix', 'server/rooms.ts', "export { v } from '../src/render/view.js';",
+      'server/rooms.ts -> src/render/view.ts: server/ may not import src/'],
+    ['the client into a tool script', 'src/ui/title-menu.ts', "import { c } from '../../tools/cli.mjs';",
+      'src/ui/title-menu.ts -> tools/cli.mjs: src/ may not import tools/'],
+    ['a page into the Node half of the updates', 'src/ui/title-menu.ts', "const m = await import('../updater/media.ts');",
+      'src/ui/title-menu.ts -> src/updater/media.ts: src/ui/ may not import src/updater/'],
+    ['the client into the test arenas', 'src/ui/title-menu.ts', "import type { A } from '../../shared/src/testing/arena.js';",
+      'src/ui/title-menu.ts -> shared/src/testing/arena.ts: src/ may not import shared/src/testing/, which only tests use'],
+    ['the server into the test arenas', 'server/rooms.ts', "import '../shared/src/testing/arena.ts';",
+      'server/rooms.ts -> shared/src/testing/arena.ts: server/ may not import shared/src/testing/, which only tests use'],
+    ['a tool script into the client', 'tools/cli.mjs', "import { v } from '../src/render/view.js';", null],
+    ['a specifier that names nothing', 'src/ui/title-menu.ts', "import { z } from './gone.js';", "src/ui/title-menu.ts: './gone.js' names no file"],
+  ])('is held to its rule: %s', (_name, file, line, message) => {
+    const dir = plant({ ...base, [file]: `${line}\nexport {};` });
+    expect(everyRule(dir)).toEqual(message === null ? [] : [message]);
+  });
+
+  it('takes the same imports without their plants', () => {
+    expect(everyRule(plant(base))).toEqual([]);
+  });
+
+  it('lets a test use the arenas, and the shell the Node half', () => {
+    const dir = plant({
+      ...base,
+      'src/ui/title-menu.test.ts': "import '../../shared/src/testing/arena.ts';",
+      'src/main/shell.ts': "import '../updater/media.ts';\nimport '../update/policy.ts';",
+      'src/updater/run.ts': "import '../update/policy.ts';",
+    });
+    expect(everyRule(dir)).toEqual([]);
   });
 });
 
@@ -65,33 +174,37 @@ describe('the client room table', () => {
     expect(roomViolations(graph({ 'src/low/a.test.ts': ['src/top/b.ts'] }), table)).toEqual([]);
   });
 
+  it.each([
+    ['the policy', 'src/update/policy.ts', []],
+    ['a room of the page', 'src/ui/a.ts', ['src/updater/a.ts -> src/ui/a.ts: src/updater/ may not import src/ui/']],
+  ])('lets the Node half of the updates import %s and nothing else', (_name, to, out) => {
+    expect(roomViolations(graph({ 'src/updater/a.ts': [to] }))).toEqual(out);
+  });
+
   it('holds the real client to the real table', () => {
     expect(roomViolations(importGraph(process.cwd(), ['src']))).toEqual([]);
   });
 });
 
 describe("the rules' layers", () => {
-  const layers: RuleLayer[] = [
-    { name: 'base', modules: ['constants.ts', 'numbers/'] },
-    { name: 'rules', modules: ['dig.ts'] },
-    { name: 'classes', modules: ['classes/'] },
-  ];
-  const seams = { 'classes/registry.ts': 'rules' };
+  const layers = ['base', 'rules', 'classes'];
   const R = (p: string): string => `shared/src/${p}`;
   it.each([
-    ['down the layers', 'dig.ts', 'numbers/x.ts', []],
+    ['down the layers', 'rules/dig.ts', 'base/numbers/x.ts', []],
     ['within a layer', 'classes/a.ts', 'classes/b/c.ts', []],
-    ['from a lower layer to a seam on it', 'dig.ts', 'classes/registry.ts', []],
-    ['up the layers', 'constants.ts', 'dig.ts', ['shared/src/base/constants.ts -> shared/src/rules/dig.ts: the base layer may not import the rules layer']],
-    ['from a lower layer into a folder above it', 'dig.ts', 'classes/a.ts', ['shared/src/rules/dig.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
-    ['from a seam to the layer whose folder holds it', 'classes/registry.ts', 'classes/a.ts', ['shared/src/rules/class-seam.ts -> shared/src/classes/a.ts: the rules layer may not import the classes layer']],
-    ['from a module the table misses', 'stray.ts', 'dig.ts', ["shared/src/stray.ts: not on any layer of the rules' table (RULE_LAYERS)"]],
+    ['up the layers', 'base/constants.ts', 'rules/dig.ts', ['shared/src/base/constants.ts -> shared/src/rules/dig.ts: the base layer may not import the rules layer']],
+    ['from deep in a lower folder to one above it', 'rules/a/b.ts', 'classes/c/d.ts', ['shared/src/rules/a/b.ts -> shared/src/classes/c/d.ts: the rules layer may not import the classes layer']],
+    ['from a module directly in the rules\' folder', 'stray.ts', 'rules/dig.ts', ["shared/src/stray.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
+    ['from a folder that is no layer', 'extra/hit.ts', 'base/x.ts', ["shared/src/extra/hit.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
+    ['from a folder named like a layer\'s file', 'base.ts', 'base/x.ts', ["shared/src/base.ts: in no layer's folder of the rules (RULE_LAYERS)"]],
   ])('an import %s', (_name, from, to, out) => {
-    expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers, seams)).toEqual(out);
+    expect(layerViolations(graph({ [R(from)]: [R(to)] }), layers)).toEqual(out);
   });
 
-  it('lets a test beside its module reach any layer', () => {
-    expect(layerViolations(graph({ [R('constants.test.ts')]: [R('classes/a.ts')], [R('stray.test.ts')]: [] }), layers, seams)).toEqual([]);
+  it('lets a test beside its module reach any layer, but not stand outside them', () => {
+    expect(layerViolations(graph({ [R('base/constants.test.ts')]: [R('classes/a.ts')], [R('stray.test.ts')]: [] }), layers)).toEqual([
+      "shared/src/stray.test.ts: in no layer's folder of the rules (RULE_LAYERS)",
+    ]);
   });
 
   it('holds the real rules to the real table, every module placed', () => {
@@ -115,7 +228,10 @@ describe("the project's parts", () => {
     expect(partViolations(graph({ 'src/net/a.test.ts': ['server/server.ts'] }))).toEqual([]);
   });
 
-  it('holds the real project to its parts', () => {
-    expect(partViolations(importGraph(process.cwd(), ['shared/src', 'src', 'server', 'tools', 'bench', 'test']))).toEqual([]);
+  it('holds the real project to its parts, every import naming a file and the arenas left to tests', () => {
+    const { graph: g, unresolved } = scanImports(process.cwd(), DIRS);
+    expect(unresolved).toEqual([]);
+    expect(partViolations(g)).toEqual([]);
+    expect(testingViolations(g)).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // Import cycles between the project's modules, read with the TypeScript compiler: every import
 // and re-export counts, type-only ones too, since a type-only edge today is a value edge after
-// the next edit. Only relative imports between files of the scanned folders are followed.
+// the next edit. Every relative specifier is resolved the way the toolchain resolves it (the type
+// check's Bundler resolution, tsx and Vite), and one that names no file is an error of its own:
+// an edge the check cannot follow is an edge it cannot hold to the tables.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -8,19 +10,29 @@ import ts from 'typescript';
 /** Module id (a path relative to the root, with forward slashes) to the ids it imports. */
 export type ImportGraph = Map<string, string[]>;
 
-function sourceFiles(dir: string, out: string[]): string[] {
+/** A file whose imports the check reads: TypeScript and JavaScript of every module flavour, no declarations. */
+export function isSourceFile(name: string): boolean {
+  return /\.(m|c)?(t|j)sx?$/.test(name) && !/\.d\.(m|c)?ts$/.test(name);
+}
+
+function allFiles(dir: string, out: string[]): string[] {
   for (const name of readdirSync(dir).sort()) {
     if (name === 'node_modules' || name.startsWith('.')) continue;
     const full = join(dir, name);
-    if (statSync(full).isDirectory()) sourceFiles(full, out);
-    else if (/\.(m|c)?tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(full);
+    if (statSync(full).isDirectory()) allFiles(full, out);
+    else out.push(full);
   }
   return out;
 }
 
+function scriptKind(fileName: string): ts.ScriptKind {
+  if (/\.(m|c)?jsx?$/.test(fileName)) return fileName.endsWith('x') ? ts.ScriptKind.JSX : ts.ScriptKind.JS;
+  return fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+}
+
 /** Every module specifier of a file: imports, re-exports, `import type`, `import()` and `import('…')` types. */
 export function specifiersOf(fileName: string, text: string): string[] {
-  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, scriptKind(fileName));
   const out: string[] = [];
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -39,24 +51,80 @@ export function specifiersOf(fileName: string, text: string): string[] {
   return out;
 }
 
+// A script suffix in a specifier names the file it was compiled from first, then itself: `./a.js`
+// is `a.ts` to the type check, tsx and Vite alike, and `./cli.mjs` is the plain `.mjs` beside its
+// declarations.
+const SUFFIX_SOURCES: Readonly<Record<string, readonly string[]>> = {
+  '.js': ['.ts', '.tsx'],
+  '.jsx': ['.tsx'],
+  '.mjs': ['.mts'],
+  '.cjs': ['.cts'],
+};
+const BARE_SUFFIXES = ['.ts', '.tsx', '.js', '.jsx'];
+
+/**
+ * The file a relative specifier names, as the toolchain resolves it, or null when it names none.
+ * `isFile` answers for absolute paths. A query (`?raw`, `?url`) asks for the file itself, so it
+ * must exist as written.
+ */
+export function resolveSpecifier(fromFile: string, spec: string, isFile: (path: string) => boolean): string | null {
+  const q = spec.search(/[?#]/);
+  const base = resolve(dirname(fromFile), q < 0 ? spec : spec.slice(0, q));
+  if (q >= 0) return isFile(base) ? base : null;
+  const suffix = /\.[cm]?jsx?$/.exec(base)?.[0];
+  const candidates = suffix !== undefined
+    ? [...(SUFFIX_SOURCES[suffix] ?? []).map((s) => base.slice(0, -suffix.length) + s), base]
+    : [base, ...BARE_SUFFIXES.map((s) => base + s), ...BARE_SUFFIXES.map((s) => join(base, `index${s}`))];
+  return candidates.find(isFile) ?? null;
+}
+
+/** A test beside its module: free to reach any room, layer or part to set its scene up. */
+const isTest = (id: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(id);
+
 const toId = (root: string, file: string): string => relative(root, file).split('\\').join('/');
 
-/** The import graph of every source file under `dirs` (relative to `root`). */
-export function importGraph(root: string, dirs: readonly string[]): ImportGraph {
-  const files = dirs.flatMap((d) => sourceFiles(resolve(root, d), []));
-  const known = new Set(files);
+/** What the check read: the graph, and every relative specifier that resolved to no file. */
+export interface ImportScan {
+  readonly graph: ImportGraph;
+  /** `file: 'specifier' ...`, one line for each specifier that names nothing. */
+  readonly unresolved: string[];
+}
+
+/**
+ * The imports of every source file under `dirs` and of the single `files` (relative to `root`).
+ * An edge may end at any file, a stylesheet or a JSON table as much as a module, and a file
+ * outside the scanned folders is looked up on the disk.
+ */
+export function scanImports(root: string, dirs: readonly string[], files: readonly string[] = []): ImportScan {
+  const everything = [...dirs.flatMap((d) => allFiles(resolve(root, d), [])), ...files.map((f) => resolve(root, f))];
+  const known = new Set(everything);
+  const isFile = (p: string): boolean => {
+    if (known.has(p)) return true;
+    try {
+      return statSync(p).isFile();
+    } catch {
+      return false;
+    }
+  };
   const graph: ImportGraph = new Map();
-  for (const file of files) {
+  const unresolved: string[] = [];
+  for (const file of everything.filter((f) => isSourceFile(f))) {
     const targets: string[] = [];
+    const from = toId(root, file);
     for (const spec of specifiersOf(file, readFileSync(file, 'utf8'))) {
       if (!spec.startsWith('.')) continue;
-      const base = resolve(dirname(file), spec);
-      const hit = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => known.has(f));
-      if (hit && !targets.includes(toId(root, hit))) targets.push(toId(root, hit));
+      const hit = resolveSpecifier(file, spec, isFile);
+      if (hit === null) unresolved.push(`${from}: '${spec}' names no file`);
+      else if (!targets.includes(toId(root, hit))) targets.push(toId(root, hit));
     }
-    graph.set(toId(root, file), targets);
+    graph.set(from, targets);
   }
-  return graph;
+  return { graph, unresolved: unresolved.sort() };
+}
+
+/** The import graph of every source file under `dirs` (relative to `root`); see `scanImports`. */
+export function importGraph(root: string, dirs: readonly string[], files: readonly string[] = []): ImportGraph {
+  return scanImports(root, dirs, files).graph;
 }
 
 /** The strongly connected groups of more than one module (or a module importing itself), each sorted. */
@@ -136,21 +204,32 @@ export function sampleLoop(graph: ImportGraph, group: readonly string[]): string
 
 /**
  * The client's rooms from the top down: a room may import any room after it in the list, never
- * one before it. The entry page calls the composition root, which alone wires the rest; the test
- * handles sit above the root because only a build made from the sources hands them to it.
+ * one before it. The entry pages (the shell's placeholder and the game's) call the composition
+ * root, which alone wires the rest; the test handles sit above the root because only a build made
+ * from the sources hands them to it. `update` is the update policy the page reads, browser-safe.
  */
 export const CLIENT_ROOMS: readonly string[] = [
-  'renderer', 'testing', 'app', 'ui', 'screens', 'hud', 'input', 'render', 'net', 'settings', 'platform', 'update',
+  'dev', 'renderer', 'testing', 'app', 'ui', 'screens', 'hud', 'input', 'render', 'net', 'settings', 'platform', 'update',
 ];
 
 /** The desktop shell is its own process: it reaches the client only through these rooms. */
-export const SHELL_IMPORTS: readonly string[] = ['net', 'settings', 'platform', 'update'];
+export const SHELL_IMPORTS: readonly string[] = ['net', 'settings', 'platform', 'update', 'updater'];
 
-/** Which rooms each room may import (besides its own), from the order above and the shell's list. */
-export function roomTable(order: readonly string[] = CLIENT_ROOMS, shell: readonly string[] = SHELL_IMPORTS): Map<string, Set<string>> {
+/**
+ * `updater` is the shell's Node half of the updates and the menu video (feeds, downloads, files,
+ * signatures): no page can load it, so no room of the page may import it, only the shell; it
+ * reads the policy the page shares.
+ */
+export const UPDATER_IMPORTS: readonly string[] = ['update'];
+
+/** Which rooms each room may import (besides its own), from the order above and the shell's lists. */
+export function roomTable(
+  order: readonly string[] = CLIENT_ROOMS, shell: readonly string[] = SHELL_IMPORTS, updater: readonly string[] = UPDATER_IMPORTS,
+): Map<string, Set<string>> {
   const table = new Map<string, Set<string>>();
   order.forEach((room, i) => table.set(room, new Set(order.slice(i + 1))));
   table.set('main', new Set(shell));
+  table.set('updater', new Set(updater));
   return table;
 }
 
@@ -175,7 +254,7 @@ export function roomViolations(graph: ImportGraph, table: Map<string, Set<string
   for (const [from, targets] of graph) {
     if (atClientTop(from)) out.push(`${from}: a module directly in src/ is in no room; put it in the room of its role`);
     const a = roomOf(from);
-    if (a === null || /\.test\.tsx?$/.test(from)) continue;
+    if (a === null || isTest(from)) continue;
     const allowed = table.get(a);
     if (!allowed) {
       out.push(`${from}: the folder src/${a}/ is not in the client's room table`);
@@ -222,7 +301,7 @@ export function partViolations(graph: ImportGraph, parts: Readonly<Record<string
   const out: string[] = [];
   for (const [from, targets] of graph) {
     const a = partOf(from);
-    if (a === null || /\.test\.tsx?$/.test(from)) continue;
+    if (a === null || isTest(from)) continue;
     const allowed = parts[a] ?? [];
     for (const to of targets) {
       const b = partOf(to);
@@ -233,86 +312,72 @@ export function partViolations(graph: ImportGraph, parts: Readonly<Record<string
   return out.sort();
 }
 
-/** One layer of the rules: a name, and the modules on it (`x.ts` one module, `x/` a whole folder). */
-export interface RuleLayer {
-  readonly name: string;
-  readonly modules: readonly string[];
+const TESTING_ROOT = 'shared/src/testing/';
+
+/**
+ * Every import of the rules' shared test arenas by production code of the client or the server.
+ * Their worlds are built for tests, so the game must never start from one; a test beside its
+ * module, the tools, the benchmarks and the end-to-end tests may use them.
+ */
+export function testingViolations(graph: ImportGraph): string[] {
+  const out: string[] = [];
+  for (const [from, targets] of graph) {
+    const part = partOf(from);
+    if ((part !== 'src' && part !== 'server') || isTest(from)) continue;
+    for (const to of targets) {
+      if (to.startsWith(TESTING_ROOT)) out.push(`${from} -> ${to}: ${part}/ may not import ${TESTING_ROOT}, which only tests use`);
+    }
+  }
+  return out.sort();
 }
 
 /**
- * The rules' layers from the bottom up: a module may import modules of its own layer and of
- * the layers under it, never one above. Paths are relative to `shared/src/`.
+ * The rules' layers from the bottom up, one folder of `shared/src/` each: a module may import
+ * modules of its own layer and of the layers under it, never one above. Where a lower layer must
+ * ask an upper one something, the question is a seam in the lower layer's own folder that the
+ * upper layer fills at start-up: `base/mode-seam.ts` (filled by the modes) and
+ * `rules/class-seam.ts` (filled by `classes/index.ts`).
  */
-export const RULE_LAYERS: readonly RuleLayer[] = [
-  {
-    // Numbers, records and the one door to the modes; `balance/` holds every class's sheet.
-    name: 'base',
-    modules: ['constants.ts', 'rng.ts', 'util.ts', 'hash.ts', 'types.ts', 'balance.ts', 'balance/', 'input.ts', 'effects.ts', 'ents.ts', 'tally.ts', 'modes.ts'],
-  },
-  { name: 'world', modules: ['world/'] },
-  {
-    name: 'rules',
-    modules: [
-      'dig.ts', 'combat.ts', 'combat/', 'physics.ts', 'physics/', 'economy.ts', 'progress.ts', 'progress/',
-      'trees/', 'abilities.ts', 'built-in-casts.ts', 'slots.ts', 'structures.ts', 'structures/', 'caves.ts',
-      'caves/', 'light.ts', 'light/', 'bots.ts', 'bots/', 'lanterns.ts', 'recall.ts', 'rains.ts', 'chest.ts',
-      'projectiles.ts', 'state.ts', 'diamond.ts', 'enemies.ts',
-    ],
-  },
-  { name: 'classes', modules: ['classes/', 'heroes/'] },
-  { name: 'flow', modules: ['tick.ts', 'match.ts'] },
-  { name: 'modes', modules: ['survival/', 'tutorial/'] },
-  { name: 'net', modules: ['net/'] },
+export const RULE_LAYERS: readonly string[] = [
+  // Numbers, records, the tuning sheets and the seam to the modes.
+  'base',
+  'world',
+  'rules',
+  'classes',
+  'flow',
+  'modes',
+  'net',
   // Arenas and grids the tests share: above everything, so no rule can import them.
-  { name: 'testing', modules: ['testing/'] },
+  'testing',
 ];
-
-/**
- * Seams: a module kept in an upper layer's folder where a lower layer must ask that layer
- * something. It stands on the lower layer (it may import only what that layer may), and the
- * upper layer fills it at start-up, the way the modes fill `modes.ts`.
- */
-export const RULE_SEAMS: Readonly<Record<string, string>> = {
-  // The class records the rules look up by id; `classes/index.ts` fills it.
-  'classes/registry.ts': 'rules',
-};
 
 const RULES_ROOT = 'shared/src/';
 
-/** The layer of a rules module (an id under `shared/src/`), or null when the table misses it. */
-export function layerOf(id: string, layers: readonly RuleLayer[] = RULE_LAYERS, seams: Readonly<Record<string, string>> = RULE_SEAMS): number | null {
-  const path = id.slice(RULES_ROOT.length);
-  const seam = Object.hasOwn(seams, path) ? seams[path] : undefined;
-  if (seam !== undefined) {
-    const at = layers.findIndex((l) => l.name === seam);
-    return at < 0 ? null : at;
-  }
-  const bare = path.replace(/\.test\.tsx?$/, '.ts');
-  for (let i = 0; i < layers.length; i++) {
-    for (const m of (layers[i] as RuleLayer).modules) {
-      if (m.endsWith('/') ? bare.startsWith(m) : bare === m) return i;
-    }
-  }
-  return null;
+/** The layer of a rules module (an id under `shared/src/`), or null when it is in no layer's folder. */
+export function layerOf(id: string, layers: readonly string[] = RULE_LAYERS): number | null {
+  const m = /^([^/]+)\//.exec(id.slice(RULES_ROOT.length));
+  const at = m ? layers.indexOf(m[1] as string) : -1;
+  return at < 0 ? null : at;
 }
 
 /**
  * Every import inside the rules that points up their layers, type-only ones included, and every
- * module the table does not place. A test beside its module may reach any layer.
+ * file outside every layer's folder, tests too. A test beside its module may reach any layer.
  */
-export function layerViolations(graph: ImportGraph, layers: readonly RuleLayer[] = RULE_LAYERS, seams: Readonly<Record<string, string>> = RULE_SEAMS): string[] {
+export function layerViolations(graph: ImportGraph, layers: readonly string[] = RULE_LAYERS): string[] {
   const out: string[] = [];
-  const name = (i: number): string => (layers[i] as RuleLayer).name;
+  const name = (i: number): string => layers[i] as string;
   for (const [from, targets] of graph) {
-    if (!from.startsWith(RULES_ROOT) || /\.test\.tsx?$/.test(from)) continue;
-    const a = layerOf(from, layers, seams);
+    if (!from.startsWith(RULES_ROOT)) continue;
+    const a = layerOf(from, layers);
     if (a === null) {
-      out.push(`${from}: not on any layer of the rules' table (RULE_LAYERS)`);
+      out.push(`${from}: in no layer's folder of the rules (RULE_LAYERS)`);
       continue;
     }
+    if (/\.test\.tsx?$/.test(from)) continue;
     for (const to of targets) {
       if (!to.startsWith(RULES_ROOT)) continue;
-      const b = layerOf(to, layers, seams);
+      const b = layerOf(to, layers);
       if (b === null || b <= a) continue;
       out.push(`${from} -> ${to}: the ${name(a)} layer may not import the ${name(b)} layer`);
     }

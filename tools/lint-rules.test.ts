@@ -5,9 +5,13 @@ import { describe, expect, it } from 'vitest';
 describe('lint rule for the rules module', () => {
   const eslint = new ESLint({ cwd: process.cwd() });
 
-  async function ruleIds(code: string, filePath: string): Promise<string[]> {
+  async function messages(code: string, filePath: string): Promise<{ ruleId: string | null; message: string }[]> {
     const [res] = await eslint.lintText(code, { filePath });
-    return (res?.messages ?? []).map((m) => m.ruleId ?? m.message);
+    return res?.messages ?? [];
+  }
+
+  async function ruleIds(code: string, filePath: string): Promise<string[]> {
+    return (await messages(code, filePath)).map((m) => m.ruleId ?? m.message);
   }
 
   it.each([
@@ -20,8 +24,24 @@ describe('lint rule for the rules module', () => {
     ["import { y } from '../../server/room.ts';\nexport const x = y;", 'no-restricted-imports'],
     ["export * from './tile-codes.ts';", 'no-restricted-syntax'],
     ["export { tileAt } from './tiles.ts';", 'no-restricted-syntax'],
+    ['export const x = self.location;', 'no-restricted-globals'],
+    ['export const x = global.process;', 'no-restricted-globals'],
+    ['export const x = globalThis.Date;', 'no-restricted-globals'],
   ])('refuses %s under shared/src', async (code, rule) => {
     expect(await ruleIds(code, 'shared/src/world/probe.ts')).toContain(rule);
+  });
+
+  it.each([
+    ["import { Socket as y } from 'net';", ['The rules must not use Node APIs.']],
+    ["import { Socket as y } from 'node:net';", ['The rules must not use Node APIs.']],
+    ["import { readFile as y } from 'fs/promises';", ['The rules must not use Node APIs.']],
+    ["import { y } from '../../src/net/session.ts';", ['The rules must not import client code.']],
+    ["import { y } from './net/wire.ts';", []],
+    ["import { y } from '../net/replica.ts';", []],
+  ])('gives %s its one right reason', async (line, reasons) => {
+    const found = await messages(`${line}\nexport const x = y;`, 'shared/src/world/probe.ts');
+    const imports = found.filter((m) => m.ruleId === 'no-restricted-imports');
+    expect(imports.map((m) => m.message.replace(/^.* by a pattern\. /, ''))).toEqual(reasons);
   });
 
   it.each([

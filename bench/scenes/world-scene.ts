@@ -25,6 +25,7 @@ import { initTerrain, paintAll } from '../../src/render/world/terrain.ts';
 import { VIEW, currentView, localUnit, setMatch } from '../../src/render/view.ts';
 import { drawQueuedBars } from '../../src/render/world/world-bars.ts';
 import { perCall } from './page-clock.ts';
+import { wireDrawing } from '../../src/app/wire-drawing.ts';
 
 type Painters = Record<string, () => void>;
 
@@ -112,6 +113,7 @@ function run(): Record<string, number[]> {
   page.id = 'game';
   document.body.appendChild(page);
   initCanvas();
+  wireDrawing();
   initTerrain();
   initDrawMobs(renderRng);
   prewarmSprites();

@@ -78,6 +78,8 @@ beforeEach(async () => {
   net.fault = null;
   const plat: Plat = await import('../platform/platform.ts');
   app = await import('./app.ts');
+  // The menu video's check; a page fills it at start-up.
+  app.setIdleCheck(() => false);
   view = await import('../render/view.ts');
   screen = await import('../render/screen.ts');
   clock = plat.createManualPlatform(1000);
@@ -196,6 +198,7 @@ describe('presses between two steps', () => {
   let input: typeof InputModule;
   beforeEach(async () => {
     input = await import('../input/input.ts');
+    input.setPanelHits((await import('../hud/hit-tests.ts')).PANEL_HITS);
   });
 
   // The press and its release fall in one frame's gap and a frame runs between them that takes

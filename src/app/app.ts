@@ -29,9 +29,9 @@ import { playerResultTexts, spectatorResultTexts } from '../ui/result-text.ts';
 import { hideResultScreen, setResultTexts, showMenuOverlay, showResultScreen } from '../ui/result-screen.ts';
 import { SCREEN, setChosen, setScreen } from '../render/screen.ts';
 import { paintAll, repaintAround } from '../render/world/terrain.ts';
-import { provideFlow } from '../screens/flow.ts';
 import { VIEW, currentMatch, currentView, hasMatch, localUnit, setMatch, type MatchView } from '../render/view.ts';
 import { warmSlice } from '../render/sprites/sprite-atlas.ts';
+import { requiredPort } from '../platform/port.ts';
 
 /** One simulation step, in ms. */
 export const STEP = 1000 / 60;
@@ -57,25 +57,27 @@ export function loopState(): Readonly<LoopState> {
 
 export type Lineup = (rng: Rng, cls: string) => MatchSlot[];
 
-/** What the other rooms and the test drivers install into the loop and the flow, once a page. */
+/**
+ * What the showroom and the test drivers may put in place of the loop's and the flow's own ways,
+ * once a page; until they do, the loop plays without the showroom's step and seats matches itself.
+ */
 interface Installed {
-  /** While this answers true (the menu video shows) the loop only moves its time mark. */
-  idleCheck: () => boolean;
   /** The showroom's own step, run in place of the match step on its screen. */
   showroomStep: (state: MatchState, view: MatchView) => void;
   /** A fresh source for the rules, one new seed per start. */
   matchRngSource: () => Rng;
   lineup: Lineup;
-  /** What a finished survival run shows instead of the ordinary result. */
-  runResult: (state: MatchState) => boolean;
 }
 
+/** While this answers true (the menu video shows) the loop only moves its time mark. */
+const idleCheck = requiredPort<() => boolean>('setIdleCheck');
+/** What a finished survival run shows instead of the ordinary result. */
+const runResult = requiredPort<(state: MatchState) => boolean>('setRunResult');
+
 const installed: Installed = {
-  idleCheck: () => false,
   showroomStep: () => undefined,
   matchRngSource: seededMatchRng,
   lineup: (rng, cls) => lineupAround(rng, cls),
-  runResult: () => false,
 };
 
 /** The showroom's own step, run in place of the match step on its screen; it installs itself. */
@@ -85,7 +87,7 @@ export function setShowroomStep(fn: (state: MatchState, view: MatchView) => void
 
 /** While this answers true (the menu video shows) the loop only moves its time mark. */
 export function setIdleCheck(fn: () => boolean): void {
-  installed.idleCheck = fn;
+  idleCheck.fill(fn);
 }
 
 /** The attract recorder's callback: from then on frames are drawn only at its request. */
@@ -103,7 +105,7 @@ export function startLoop(): void {
 function frame(now: number): void {
   // Asked for first: a fault in this frame's work must not leave the loop without its next frame.
   platform().requestFrame(frame);
-  if (loop.recording || installed.idleCheck()) loop.last = now;
+  if (loop.recording || idleCheck.get()()) loop.last = now;
   else frameStep(now);
 }
 
@@ -194,7 +196,7 @@ export function setLineup(fn: Lineup): void {
 
 /** What a finished survival run shows instead of the ordinary result; the menus install it. */
 export function setRunResult(fn: (state: MatchState) => boolean): void {
-  installed.runResult = fn;
+  runResult.fill(fn);
 }
 
 export function startGame(cls: string): MatchState {
@@ -284,7 +286,7 @@ export function showMatch(state: MatchState): void {
 
 export function showMatchResult(state: MatchState): void {
   platform().after(RESULT_DELAY_MS, () => {
-    if (installed.runResult(state)) return;
+    if (runResult.get()(state)) return;
     const you = localUnit(state);
     if (you) showPlayerResult(state, you);
     else showSpectatorResult(state);
@@ -315,5 +317,3 @@ export function snapCameraTo(hero: Unit): void {
   VIEW.camX = c.x - BW() / 2;
   VIEW.camY = heroCamTargetY(c.y, hero.h / 2, BH());
 }
-
-provideFlow({ openMatch, lineupAround, freshMatchRng, showMatch, startTutorial, setShowroomStep, showMenuOverlay });

@@ -1,24 +1,20 @@
 // Start-up: everything the client needs, in order, then the frame loop. No step waits for another;
 // the fonts arrive later and only clear the text cache when they do.
 import { createWorld } from '../../shared/src/flow/match.ts';
-import {
-  askLeaveMatchOnline, closeLeaveConfirm, escapeLeavesOnline, followingSession, installOnline, leaveConfirmOpen, menuFromOnline,
-  onSessionChange, onlineMatchShowing, onlineStats,
-} from '../ui/online-ui.ts';
+import { installOnline } from '../ui/online-ui.ts';
 import { loadPlayerId } from '../settings/player-id.ts';
-import { loadSettings, setSettingsWarn, settings } from '../settings/store.ts';
+import { loadSettings, setSettingsWarn } from '../settings/store.ts';
 import { buildMenu } from '../ui/hero-select.ts';
 import { installDisplay } from '../ui/display.ts';
 import { installKeyRouting } from '../ui/key-routing.ts';
-import { installMenuVideo, menuVideoShowing } from '../ui/menu-video.ts';
-import { installPause, setOnlineLink } from '../ui/pause.ts';
+import { installMenuVideo } from '../ui/menu-video.ts';
+import { installPause } from '../ui/pause.ts';
 import { installSettingsPanel, openSettings, warnSettings } from '../ui/settings-screen.ts';
 import { installMenus, setSettingsOpener } from '../ui/title-menu.ts';
-import { setIdleCheck, showWorld, startLoop } from './app.ts';
+import { showWorld, startLoop } from './app.ts';
 import { installDebugHandle, type GoldenDriverMaker } from './debug-handle.ts';
 import { initCanvas } from '../render/canvas.ts';
 import { initRig } from '../render/heroes/draw-hero.ts';
-import { setScreenShakeSetting } from '../render/fx/feel.ts';
 import '../render/heroes/classes/index.ts';
 import { installSpriteKeys } from '../render/heroes/atlas-hero.ts';
 import { initFog } from '../render/world/fog.ts';
@@ -26,8 +22,7 @@ import { SOURCE_BUILD } from '../platform/golden-mode.ts';
 import { clearTextCache } from '../hud/text.ts';
 import { FONT_FACES } from '../render/faces.ts';
 import { adoptExistingInstall } from '../settings/tutorial-flag.ts';
-import { installInput, setPanelHits } from '../input/input.ts';
-import { PANEL_HITS } from '../hud/hit-tests.ts';
+import { installInput } from '../input/input.ts';
 import { FLAGS } from '../render/look.ts';
 import { prewarmSprites } from '../render/sprites/sprite-lights.ts';
 import { installMenuButtons } from './menu.ts';
@@ -37,10 +32,9 @@ import { startShowroom } from '../screens/showroom.ts';
 import { installTraining } from '../screens/training.ts';
 import { currentMatch, hasMatch } from '../render/view.ts';
 import { initDrawWorld } from '../render/world/sky.ts';
-import { setTeamColoursSetting } from '../render/team-colors.ts';
 import { initTerrain } from '../render/world/terrain.ts';
-import { installWorldPainters } from '../render/world/world-painters.ts';
-import { setDebrisParticleSetting } from '../render/world/debris.ts';
+import { checkPorts } from '../platform/port.ts';
+import { wirePorts } from './wiring.ts';
 
 /** The label face at its native size, the same in bold, and the heading face. */
 export const D2_FACE_FONTS: readonly string[] = [
@@ -87,13 +81,10 @@ export function boot(rng: SwitchableRng, kit?: TestKit): void {
   setSettingsWarn(warnSettings);
   loadSettings();
   loadPlayerId();
-  setScreenShakeSetting(() => settings.screenShake);
-  setTeamColoursSetting(() => settings.teamColours);
-  setDebrisParticleSetting(() => settings.particles);
+  wirePorts();
   setRenderRng(rng);
   initCanvas();
   loadFaces();
-  installWorldPainters();
   initTerrain();
   initDrawWorld(rng);
   initFog();
@@ -101,24 +92,12 @@ export function boot(rng: SwitchableRng, kit?: TestKit): void {
   // Every listed atlas is decoded before the first frame, so no hit flash or side costs a frame.
   prewarmSprites();
   installInput();
-  setPanelHits(PANEL_HITS);
   if (typeof window === 'object') installSpriteKeys(window);
   initDrawMobs(rng);
   installMenuButtons();
   showWorld(createWorld(rng));
   buildMenu();
   installOnline();
-  setOnlineLink({
-    following: followingSession,
-    matchShowing: onlineMatchShowing,
-    stats: onlineStats,
-    askLeaveMatch: askLeaveMatchOnline,
-    escapeLeaves: escapeLeavesOnline,
-    menuFromOnline,
-    leaveConfirmOpen,
-    closeLeaveConfirm,
-    onSessionChange,
-  });
   installTraining(() => (hasMatch() ? currentMatch() : null));
   installSettingsPanel();
   setSettingsOpener(openSettings);
@@ -127,8 +106,9 @@ export function boot(rng: SwitchableRng, kit?: TestKit): void {
   installPause();
   installKeyRouting();
   installMenuVideo();
-  setIdleCheck(menuVideoShowing);
   if (FLAGS.showroom) startShowroom(rng, FLAGS.team === '1' ? 1 : 0);
+  // A port nothing filled stops the page here, by name, rather than a feature going quiet.
+  checkPorts();
   startLoop();
   if (testing) kit.installTestHandle();
   installDebugHandle(rng, SOURCE_BUILD ? kit?.goldenDriver : undefined);

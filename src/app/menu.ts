@@ -5,13 +5,13 @@ import { runOf } from '../../shared/src/modes/survival/run.ts';
 import { onBalanceChange } from '../net/balance-overlay.ts';
 import { recordRun } from '../settings/survival-best.ts';
 import { onClick } from '../platform/dom.ts';
-import { buildMenu, refreshCards, setCardPlay } from '../ui/hero-select.ts';
-import { setRunResult, startGame, startSurvival } from './app.ts';
+import { buildMenu, refreshCards } from '../ui/hero-select.ts';
+import { startGame, startSurvival } from './app.ts';
 import { closeRunOverScreen, openRunOverScreen, runOverAction } from '../hud/run-over/run-over.ts';
 import { hideResultScreen, showMenuOverlay } from '../ui/result-screen.ts';
-import { provideFlow } from '../screens/flow.ts';
 import { SCREEN, setScreen } from '../render/screen.ts';
 import { currentMatch, hasMatch, setMatch } from '../render/view.ts';
+import { requiredPort } from '../platform/port.ts';
 
 /** The training ground's start, once it exists; until then the select never points at it. */
 let startTraining: ((cls: string) => void) | null = null;
@@ -31,8 +31,6 @@ export function playClass(cls: string): void {
 }
 
 export function installMenuButtons(): void {
-  setCardPlay(playClass);
-  setRunResult(showRunResult);
   if (typeof document !== 'object') return;
   onClick('play', () => playClass(SCREEN.chosen));
   // A run-over screen says where its buttons lead: an online run plays again online.
@@ -47,11 +45,11 @@ export function menuWorldOf(state: MatchState): MatchState {
   return { ...state, units: [], projs: [], mobs: [], localPlayerId: null, pendingInput: new Map() };
 }
 
-let menuReturn: () => void = () => {};
+const menuReturn = requiredPort<() => void>('setMenuReturn');
 
 /** Where the run-over screen's main menu leads (the menus install the title panel). */
 export function setMenuReturn(fn: () => void): void {
-  menuReturn = fn;
+  menuReturn.fill(fn);
 }
 
 export function openMenu(): void {
@@ -75,10 +73,8 @@ export function showRunResult(state: MatchState): boolean {
     mainMenu: () => {
       closeRunOverScreen();
       openMenu();
-      menuReturn();
+      menuReturn.get()();
     },
   }, state);
   return true;
 }
-
-provideFlow({ openMenu, setMenuReturn, setTrainingStart, trainingAvailable });

@@ -11,7 +11,6 @@ import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { activeBalance, passiveOf, slotCd, slotSkill } from '../net/balance-overlay.ts';
 import { ctx } from '../render/canvas.ts';
 import { TOKEN, alpha } from './theme.ts';
-import { setAnchorPass } from './frame-pass.ts';
 import { drawAbilityIcon, type IconState } from './icons.ts';
 import { ABILITY_ICON, KIT_ICON } from './ability-icon-tables.ts';
 import { cardLevel, slotUnlockLevel, type HudMemory, type HudSlot } from './memory.ts';
@@ -432,5 +431,3 @@ export function drawAnchor(state: MatchState, you: Unit, hud: HudMemory): void {
   drawXp(you, a.x, a.y);
   if (you.dead && !survival) drawDeadHint(a.x, a.y);
 }
-
-setAnchorPass(drawAnchor);

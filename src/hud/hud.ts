@@ -1,9 +1,8 @@
 // The in-match screens over the HUD, in window units, under the names the frame calls in its
-// order; the survival and tutorial pieces of the HUD frame are installed into their places here.
-import { installModePieces } from './mode-pieces.ts';
-import { setAllyDownText } from './side.ts';
+// order, and the survival and tutorial pieces the composition root installs into the HUD frame.
+import type { ModePieces } from './mode-pieces.ts';
 import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
-import { allyDownText, merchantCounterText } from './survival/survival-texts.ts';
+import { merchantCounterText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/modes/survival/run.ts';
 import { drawLanternStrip } from './survival/lantern-strip.ts';
 import { drawTutorialCard, tutorialCardRect } from './tutorial-card/tutorial-card.ts';
@@ -18,7 +17,7 @@ export { drawMerchantPanel } from './merchant/merchant-panel.ts';
 export { drawScoreboard } from './scoreboard/scoreboard.ts';
 export { drawStageScreen } from './stage/stage-screen.ts';
 
-installModePieces({
+export const HUD_MODE_PIECES: ModePieces = {
   drawStageStrip: (state) => {
     const run = survivalRunOf(state);
     if (run) drawStageStrip(run);
@@ -34,5 +33,4 @@ installModePieces({
   drawTutorialCard: (state) => drawTutorialCard(state),
   tutorialCardRect,
   drawTutorialPointer: (state, you) => drawTutorialPointer(state, you, windowWidth(), windowHeight()),
-});
-setAllyDownText(allyDownText);
+};

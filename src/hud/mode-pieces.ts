@@ -1,6 +1,7 @@
-// The survival and tutorial pieces the HUD frame draws in their places. The in-match screens
-// install their drawers here when they load; until then those places stay empty.
+// The survival and tutorial pieces the HUD frame draws in their places: the in-match screens sit
+// above the frame, so the composition root hands their drawers over at start-up.
 import type { MatchState, Unit } from '../../shared/src/base/types.ts';
+import { requiredPorts } from '../platform/port.ts';
 import type { Rect } from './unit.ts';
 
 export interface ModePieces {
@@ -18,20 +19,13 @@ export interface ModePieces {
   drawTutorialPointer(state: MatchState, you: Unit): void;
 }
 
-const none = (): void => {};
+const pieces = requiredPorts<ModePieces>('installModePieces', [
+  'drawStageStrip', 'drawStageBanners', 'drawSurvivalRespawn', 'drawSurvivalSide', 'drawLanternStrip', 'merchantCounter',
+  'drawTutorialCard', 'tutorialCardRect', 'drawTutorialPointer',
+]);
 
-export const MODE_PIECES: ModePieces = {
-  drawStageStrip: none,
-  drawStageBanners: none,
-  drawSurvivalRespawn: none,
-  drawSurvivalSide: none,
-  drawLanternStrip: none,
-  merchantCounter: () => '',
-  drawTutorialCard: none,
-  tutorialCardRect: () => null,
-  drawTutorialPointer: none,
-};
+export const MODE_PIECES: Readonly<ModePieces> = pieces.call;
 
-export function installModePieces(pieces: Partial<ModePieces>): void {
-  Object.assign(MODE_PIECES, pieces);
+export function installModePieces(part: Partial<ModePieces>): void {
+  pieces.fill(part);
 }

@@ -10,6 +10,7 @@ import { settings } from '../settings/store.ts';
 import { drawText, fontPx, textWidth } from './text.ts';
 import { insetRing, uiP, uiR, type Rect } from './unit.ts';
 import { shownName } from '../net/shown-name.ts';
+import { requiredPort } from '../platform/port.ts';
 
 export const FEED_ROWS = 4;
 export const FEED_FADE = 40;
@@ -80,11 +81,11 @@ export function fitName(name: string, maxW: number, width: (t: string) => number
   return chars.slice(0, Math.max(1, n)).join('') + ELLIPSIS;
 }
 
-let allyDownText: (state: MatchState, u: Unit) => string | undefined = () => undefined;
+const allyDownText = requiredPort<(state: MatchState, u: Unit) => string | undefined>('setAllyDownText');
 
-/** The survival texts install the note under a downed ally ("LEFT", "BACK NEXT STAGE", "BACK IN …"). */
+/** The survival texts' note under a downed ally ("LEFT", "BACK NEXT STAGE", "BACK IN …"). */
 export function setAllyDownText(fn: (state: MatchState, u: Unit) => string | undefined): void {
-  allyDownText = fn;
+  allyDownText.fill(fn);
 }
 
 function drawFeedRow(row: FeedRow, i: number, feed: Rect, you: Unit): void {
@@ -164,6 +165,6 @@ export function drawHudSide(state: MatchState, you: Unit): void {
     if (u === you || u.team !== you.team) continue;
     const r = rects[slot++];
     if (!r) break;
-    drawAllyFrame(u, r, state.mode === 'survival' ? allyDownText(state, u) : undefined);
+    drawAllyFrame(u, r, state.mode === 'survival' ? allyDownText.get()(state, u) : undefined);
   }
 }

@@ -16,6 +16,7 @@ import { BANNER_TICKS, drawLevelBanner, levelBannerView } from './level-banner.t
 import { addCells, createOreRecord, pruneRecord, type OreRecord } from './ore-sight.ts';
 import { clearTextCache, textCacheStats } from './text.ts';
 import { drawTimer } from './top.ts';
+import { wireDrawing } from '../app/wire-drawing.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },
@@ -24,6 +25,7 @@ const SEATS: MatchSlot[] = [
 ];
 
 beforeAll(() => {
+  wireDrawing();
   installCanvasHost(napiCanvasHost({ width: 1280, height: 800, ratio: 1 }));
   initCanvas();
   initTerrain();

@@ -14,6 +14,7 @@ import { S } from '../render/canvas.ts';
 import { platform } from '../platform/platform.ts';
 import { SCREEN } from '../render/screen.ts';
 import { VIEW, currentMatch, hasMatch, localUnit } from '../render/view.ts';
+import { requiredPorts } from '../platform/port.ts';
 
 /** A pseudo key no keyboard produces: held while a key hold of the evolve panel runs. */
 export const HOLD_MARK = 'evolveHold';
@@ -45,17 +46,11 @@ export interface PanelHits {
   evolveChoices(state: MatchState, hero: Unit): (1 | 2)[];
 }
 
-const NO_PANEL_HITS: PanelHits = {
-  panelAt: () => 0,
-  offerAt: () => null,
-  boonCardAt: () => null,
-  merchantRowAt: () => null,
-  evolveChoices: () => [],
-};
-let hits: PanelHits = NO_PANEL_HITS;
+const hitPorts = requiredPorts<PanelHits>('setPanelHits', ['panelAt', 'offerAt', 'boonCardAt', 'merchantRowAt', 'evolveChoices']);
+const hits = hitPorts.call;
 
 export function setPanelHits(h: PanelHits): void {
-  hits = h;
+  hitPorts.fill(h);
 }
 
 interface Hold {

@@ -8,8 +8,8 @@ import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import type { MediaAnswer, MediaRequest } from '../update/media.ts';
-import { MEDIA_ORIGIN } from '../update/menu-video.ts';
+import type { MediaAnswer, MediaRequest } from '../updater/media.ts';
+import { MEDIA_ORIGIN } from '../updater/menu-video.ts';
 import { pageOf } from './channels.ts';
 
 /** The schemes handed to the system's own handler when a page asks for them. */

@@ -19,7 +19,7 @@ import { MAX_PENDING_FX } from './snapshot-intake.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../platform/services.ts';
 import { createTokenStore } from './resume-tokens.ts';
 import { makeConnect, type SocketLike } from './transport.ts';
-import { startLoop } from '../app/app.ts';
+import { setIdleCheck, startLoop } from '../app/app.ts';
 import { createManualPlatform, installPlatform } from '../platform/platform.ts';
 
 // The loop runs without a page: drawing and the terrain and effect passes are left out.
@@ -29,6 +29,7 @@ vi.mock('../render/world/terrain.ts', () => ({ paintAll: () => undefined, repain
 
 const clock = createManualPlatform(1000, () => 0);
 installPlatform(clock);
+setIdleCheck(() => false);
 startLoop();
 
 // ---- a recorded match: team 0's messages, and a keyframe to resume from before each snap ----

@@ -6,6 +6,7 @@ import {
   type CastleLook, type TeamPresetId, type TeamTables,
 } from './team-tables.ts';
 import { currentMatch, hasMatch, localUnit } from './view.ts';
+import { settings } from '../settings/store.ts';
 
 type Side = 0 | 1;
 
@@ -63,9 +64,9 @@ export const RECOLOUR: Readonly<Record<TeamPresetId, RecolourPair>> = {
   'cb-tritan': recolourPair('cb-tritan'),
 };
 
-let readPreset: () => string = () => DEFAULT_TEAM_COLOURS;
+let readPreset: () => string = () => settings.teamColours;
 
-/** The settings store hands over its reader of the `teamColours` option. */
+/** Reads the `teamColours` option from the store; a test puts its own reader in. */
 export function setTeamColoursSetting(read: () => string): void {
   readPreset = read;
 }

@@ -1,7 +1,8 @@
 // The offline flow as the screens and menus reach it: lining up and opening a match, showing one,
-// going back to the menu. The composition root's modules fill it in as they load, so a screen can
-// start a match without importing the loop that runs it.
+// going back to the menu. The composition root fills it in at start-up, so a screen can start a
+// match without importing the loop that runs it.
 import type { Rng } from '../../shared/src/base/rng.ts';
+import { requiredPorts } from '../platform/port.ts';
 import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import type { MatchView } from '../render/view.ts';
 
@@ -19,28 +20,13 @@ export interface OfflineFlow {
   trainingAvailable(): boolean;
 }
 
-function notYet(name: string): () => never {
-  return () => {
-    throw new Error(`the offline flow's ${name} was called before the composition root provided it`);
-  };
-}
+const flow = requiredPorts<OfflineFlow>('provideFlow', [
+  'openMatch', 'lineupAround', 'freshMatchRng', 'showMatch', 'startTutorial', 'setShowroomStep', 'showMenuOverlay', 'openMenu',
+  'setMenuReturn', 'setTrainingStart', 'trainingAvailable',
+]);
 
-const flow: OfflineFlow = {
-  openMatch: notYet('openMatch'),
-  lineupAround: notYet('lineupAround'),
-  freshMatchRng: notYet('freshMatchRng'),
-  showMatch: notYet('showMatch'),
-  startTutorial: notYet('startTutorial'),
-  setShowroomStep: notYet('setShowroomStep'),
-  showMenuOverlay: notYet('showMenuOverlay'),
-  openMenu: notYet('openMenu'),
-  setMenuReturn: notYet('setMenuReturn'),
-  setTrainingStart: notYet('setTrainingStart'),
-  trainingAvailable: notYet('trainingAvailable'),
-};
-
-export const FLOW: Readonly<OfflineFlow> = flow;
+export const FLOW: Readonly<OfflineFlow> = flow.call;
 
 export function provideFlow(part: Partial<OfflineFlow>): void {
-  Object.assign(flow, part);
+  flow.fill(part);
 }

@@ -11,6 +11,7 @@ import { setScreen, setTrainingState, SCREEN } from '../render/screen.ts';
 import '../app/app.ts';
 import '../app/menu.ts';
 import { DUMMY_X, OPTIONS, STATS, clearStats, dummy, fmt, installTraining, player, sec, setLevel, setUpTraining, statLines } from './training.ts';
+import { wirePorts } from '../app/wiring.ts';
 
 function training(): { state: MatchState; you: Unit; dum: Unit } {
   const state = createMatch([
@@ -37,6 +38,7 @@ function tick(state: MatchState, during?: () => void): void {
 }
 
 beforeEach(() => {
+  wirePorts();
   Object.assign(OPTIONS, { fight: false, noCd: false, money: false, god: false, immortal: true, team1: false, dummyCls: 'warrior' });
 });
 

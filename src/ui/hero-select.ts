@@ -10,6 +10,7 @@ import { slotKeyLabel } from '../settings/key-labels.ts';
 import { closeAbilityPopup, openAbilityPopup } from '../screens/ability-popup.ts';
 import { byId, el } from '../platform/dom.ts';
 import { setCapLabel } from './key-cap.ts';
+import { requiredPort } from '../platform/port.ts';
 
 export const GRID_COLUMNS = 4;
 export const GRID_MIN_ROWS = 3;
@@ -29,13 +30,13 @@ const STATS = [
   { label: 'DIG', icon: 'dig', rating: 'dig' },
 ] as const;
 
-let playHandler: (cls: string) => void = () => {};
+const playHandler = requiredPort<(cls: string) => void>('setCardPlay');
 let watcher: ResizeObserver | null = null;
 let detailKey: string | null = null;
 
 /** What a double click on a card does (the menus install it). */
 export function setCardPlay(fn: (cls: string) => void): void {
-  playHandler = fn;
+  playHandler.fill(fn);
 }
 
 export function menuClasses(): readonly string[] {
@@ -87,7 +88,7 @@ function cardElement(cls: string, canvases: Map<string, HTMLCanvasElement>): HTM
     for (const c of document.querySelectorAll<HTMLElement>('#cards .card')) c.classList.toggle('selected', c === card);
     fillDetail(cls);
   });
-  card.addEventListener('dblclick', () => playHandler(cls));
+  card.addEventListener('dblclick', () => playHandler.get()(cls));
   watcher?.observe(art);
   return card;
 }

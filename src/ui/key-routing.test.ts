@@ -8,6 +8,7 @@ import { resetSettingsForTest } from '../settings/store.ts';
 import { handleEscape, routeKey } from './key-routing.ts';
 import { canPause, closePause, isPauseOpen, openPause, pauseMode, pingQuality, statCells } from './pause.ts';
 import { closeSettings, isSettingsOpen, openSettings } from './settings-screen.ts';
+import { wirePorts } from '../app/wiring.ts';
 
 function localMatch(mode?: 'tutorial'): MatchState {
   const state = createMatch([{ cls: 'warrior', team: 0, human: true, name: 'You' }, { cls: 'archer', team: 1, human: false }], { rng: mulberry32(3) });
@@ -21,6 +22,7 @@ function localMatch(mode?: 'tutorial'): MatchState {
 const key = (code: string, repeat = false) => ({ code, repeat, preventDefault() {} });
 
 beforeEach(() => {
+  wirePorts();
   resetSettingsForTest();
   closeSettings();
   closePause();

@@ -9,6 +9,7 @@ import { applyBrightness } from './display.ts';
 import { button, byId, el } from '../platform/dom.ts';
 import { openSettings } from './settings-screen.ts';
 import { returnToMenu } from './title-menu.ts';
+import { requiredPorts } from '../platform/port.ts';
 
 export type PauseMode = 'offline' | 'tutorial' | 'online';
 
@@ -46,24 +47,16 @@ export interface OnlineLink {
   onSessionChange(listener: () => void): void;
 }
 
-const NO_ONLINE: OnlineLink = {
-  following: () => false,
-  matchShowing: () => false,
-  stats: () => null,
-  askLeaveMatch: () => undefined,
-  escapeLeaves: () => false,
-  menuFromOnline: () => undefined,
-  leaveConfirmOpen: () => false,
-  closeLeaveConfirm: () => undefined,
-  onSessionChange: () => undefined,
-};
-
-let link: OnlineLink = NO_ONLINE;
+const linkPorts = requiredPorts<OnlineLink>('setOnlineLink', [
+  'following', 'matchShowing', 'stats', 'askLeaveMatch', 'escapeLeaves', 'menuFromOnline', 'leaveConfirmOpen', 'closeLeaveConfirm',
+  'onSessionChange',
+]);
+const link = linkPorts.call;
 /** The pause while open: its mode, and the frame request that refreshes its online figures. */
 const open: { mode: PauseMode | null; refresh: number } = { mode: null, refresh: 0 };
 
 export function setOnlineLink(l: OnlineLink): void {
-  link = l;
+  linkPorts.fill(l);
   l.onSessionChange(() => {
     if (open.mode === 'online' && !link.matchShowing()) closePause();
   });

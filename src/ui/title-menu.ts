@@ -278,7 +278,6 @@ export function installMenus(): void {
     if (!runOverAction('mainMenu')) returnToMenu('title');
   });
   onClick('over-vsbots', openVsBotsAsWarrior);
-  FLOW.setMenuReturn(() => showMenuPanel('title'));
   defaultHelp = Array.from(byId('keyhelp')?.childNodes ?? []).map((n) => n.cloneNode(true));
   refreshHelp();
   onSettingsChange(refreshBindingLabels);

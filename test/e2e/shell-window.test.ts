@@ -12,8 +12,8 @@ import { chromium, type BrowserContext, type Page, type Request } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleChannel, type ShellServices } from '../../src/main/channels.ts';
 import { guardContext, type ContextGuard } from '../../src/main/context-guard.ts';
-import { createMediaHandler } from '../../src/update/media.ts';
-import { MEDIA_ORIGIN } from '../../src/update/menu-video.ts';
+import { createMediaHandler } from '../../src/updater/media.ts';
+import { MEDIA_ORIGIN } from '../../src/updater/menu-video.ts';
 import { ENGINE_ARGS } from '../../src/main/shell.ts';
 import { MIN_CONTENT_HEIGHT, MIN_CONTENT_WIDTH, createWindow, type GameWindow } from '../../src/main/window.ts';
 import { findChromium, onPath } from '../../tools/chromium.mjs';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { APP_VERSION } from '../../src/net/client-version.ts';
-import { useLoopbackFeed, type Route } from '../../src/update/loopback-feed.ts';
+import { useLoopbackFeed, type Route } from '../../src/updater/loopback-feed.ts';
 import { DOWNLOAD_HOST } from '../../src/update/policy.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

@@ -1,4 +1,4 @@
-// The rules' one door to the modes: what a survival run or the tutorial decides where the plain
+// The mode seam, the rules' one door to the modes: what a survival run or the tutorial decides where the plain
 // 3-versus-3 rules would otherwise answer. The answers below are the plain match's; each mode
 // fills in its own at start-up (`registerSurvival`, `registerTutorial`), so nothing under the
 // modes imports them, and a mode's rules still check that the match is theirs before acting.

@@ -1,4 +1,5 @@
-// The one place that fills the class registry. Importing this module for its effect fills it.
+// The one place that fills the class registry (the rules' class seam, `rules/class-seam.ts`).
+// Importing this module for its effect fills it.
 import { warrior } from './warrior/kit.ts';
 import { archer } from './archer/kit.ts';
 import { miner } from './miner/kit.ts';

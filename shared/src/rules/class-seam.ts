@@ -1,6 +1,7 @@
-// The class registry: what every hero class shows and the hooks through which its kit takes
-// part in a match. The records live in their class modules; the index is the one place that
-// enters them here, so that the match code looks classes up instead of testing ids.
+// The class seam: the registry of hero classes, on the rules' layer below the classes. What every
+// hero class shows and the hooks through which its kit takes part in a match. The records live in
+// their class folders; `classes/index.ts` is the one place that enters them here, so that the match
+// code looks classes up instead of testing ids or importing the classes.
 import type { Slot } from '../base/constants.ts';
 import type { Body, BotContext, CastContext, Controls, Ent, MatchState, Unit } from '../base/types.ts';
 import type { HeroSheet } from '../base/balance/sheet.ts';

@@ -15,11 +15,13 @@ import { tutorialCastleBarRect } from '../top.ts';
 import type { Rect } from '../unit.ts';
 import { tutorialCardRect } from './tutorial-card.ts';
 import { pointerBounds, pointerShape } from './tutorial-pointer.ts';
+import { wireDrawing } from '../../app/wire-drawing.ts';
 
 const W = 1280;
 const H = 800;
 
 beforeAll(() => {
+  wireDrawing();
   installCanvasHost(napiCanvasHost({ width: W, height: H, ratio: 1 }));
   initCanvas();
   useStorage(null);

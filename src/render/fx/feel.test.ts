@@ -4,7 +4,7 @@ import { createMatch } from '../../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../../shared/src/base/rng.ts';
 import type { FxEffect, MatchSlot, MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { installCanvasHost } from '../canvas.ts';
-import { bakeSceneGhosts, liveGhosts, runFxPass, setScreenShakeSetting, shakeOffset, stepFeel } from './feel.ts';
+import { bakeSceneGhosts, liveGhosts, runFxPass, setGhostRig, setScreenShakeSetting, shakeOffset, stepFeel } from './feel.ts';
 import { napiCanvasHost } from '../napi-host.ts';
 import { createSwitchableRng, setRenderRng } from '../render-rng.ts';
 import { VIEW, createMatchView, drawMemoryOf, type MatchView } from '../view.ts';
@@ -31,6 +31,8 @@ function resetView(): void {
 }
 
 beforeEach(() => {
+  // The ghosts are judged by their records here, not by the rig's picture of them.
+  setGhostRig(() => null);
   installCanvasHost(napiCanvasHost());
   state = createMatch(SEATS, { rng: mulberry32(8) });
   state.shakeMag = 0;

@@ -9,6 +9,8 @@ import { seen, sightAtPx2 } from '../sight.ts';
 import { renderRng } from '../render-rng.ts';
 import { roundHalfUp } from '../scale.ts';
 import { VIEW, drawMemoryOf, localUnit, type DrawMemory, type MatchView } from '../view.ts';
+import { requiredPort, requiredPorts } from '../../platform/port.ts';
+import { settings } from '../../settings/store.ts';
 
 export const HIT_TRAUMA = 0.5;
 export const KILL_TRAUMA = 0.4;
@@ -31,9 +33,9 @@ const GHOST_EYE = 14 * PX;
 
 // ---- Settings and neighbours this module reads through slots ----
 
-let screenShakeOn: () => boolean = () => true;
+let screenShakeOn: () => boolean = () => settings.screenShake;
 
-/** The settings store hands over its reader of the `screenShake` option. */
+/** Reads the `screenShake` option from the store; a test puts its own reader in. */
 export function setScreenShakeSetting(read: () => boolean): void {
   screenShakeOn = read;
 }
@@ -41,21 +43,21 @@ export function setScreenShakeSetting(read: () => boolean): void {
 /** Draws a recorded pose with the generic rig and answers the canvas holding the picture. */
 export type GhostRig = (view: MatchView, pose: unknown, mem: DrawMemory, tick: number) => Surface | null;
 
-let ghostRig: GhostRig = () => null;
+const ghostRig = requiredPort<GhostRig>('setGhostRig');
 
 export function setGhostRig(fn: GhostRig): void {
-  ghostRig = fn;
+  ghostRig.fill(fn);
 }
 
 export type ClientFxStep = (state: MatchState, view: MatchView) => void;
 export type ClientFxName = 'debris' | 'decals' | 'caveLife' | 'recallHalo';
 
-const noStep: ClientFxStep = () => undefined;
-const clientSteps: Record<ClientFxName, ClientFxStep> = { debris: noStep, decals: noStep, caveLife: noStep, recallHalo: noStep };
+const steps = requiredPorts<Record<ClientFxName, ClientFxStep>>('setClientFxStep', ['debris', 'decals', 'caveLife', 'recallHalo']);
+const clientSteps = steps.call;
 
-/** Each client effect module puts its step here at start-up. */
+/** Each client effect module's step, put here at start-up. */
 export function setClientFxStep(name: ClientFxName, fn: ClientFxStep): void {
-  clientSteps[name] = fn;
+  steps.fill({ [name]: fn });
 }
 
 // ---- Trauma and kick ----
@@ -189,7 +191,7 @@ function poseTeam(pose: unknown): number {
 export function bakeGhost(view: MatchView, e: FxEffect, firstTick: number): GhostDrawable {
   const tick = num(e.tick, 0);
   const col = typeof e.col === 'string' ? e.col : '#ffffff';
-  const picture = ghostRig(view, e.pose, drawMemoryOf(view, num(e.unitId, -1)), tick);
+  const picture = ghostRig.get()(view, e.pose, drawMemoryOf(view, num(e.unitId, -1)), tick);
   const cv = makeSurface(RIG, RIG);
   const g = context2d(cv);
   if (picture) g.drawImage(picture, 0, 0);

@@ -10,7 +10,7 @@ import { drawScaledAt } from '../art.ts';
 import { ease, ikLeg, makeRigPixels, num, opaquePixel, outlinePixels, rnd, type RigPixels } from './body-rig.ts';
 import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } from '../canvas.ts';
 import { glow } from '../glow.ts';
-import { setGhostRig, type GhostDrawable } from '../fx/feel.ts';
+import type { GhostDrawable, GhostRig } from '../fx/feel.ts';
 import { hexRgb } from '../world/fog.ts';
 import { seen } from '../sight.ts';
 import { DRAW, HERO_BODY, HERO_DRAW, HERO_LOOK, RIG_OUTLINE_NEIGHBOURS, type HeroLook, type OutfitContext, type WeaponContext } from '../look.ts';
@@ -932,13 +932,14 @@ export function drawGhost(e: Ent): void {
 }
 
 DRAW.ghost = drawGhost;
-setGhostRig((_view, pose, mem, tick) => {
+/** An afterimage's recorded pose drawn with the generic rig; the hit feel's ghosts are these. */
+export const ghostRigPicture: GhostRig = (_view, pose, mem, tick) => {
   if (!pose || typeof pose !== 'object') return null;
   const p = pose as RigPose;
   if (typeof p.cls !== 'string') return null;
   drawRig(p, mem, false, false, tick);
   return rigCanvas();
-});
+};
 
 // ---- The entry ----
 

@@ -7,7 +7,6 @@ import { RECALL_TICKS } from '../../../shared/src/rules/recall.ts';
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { clamp } from '../../../shared/src/base/util.ts';
 import { SEEN_LIGHT } from '../../../shared/src/rules/light/numbers.ts';
-import { setClientFxStep } from '../fx/feel.ts';
 import { isFogged, seen, sightAtPx2 } from '../sight.ts';
 import { renderRng } from '../render-rng.ts';
 import { SCREEN } from '../screen.ts';
@@ -177,5 +176,3 @@ export function stepRecallHalo(state: MatchState, view: MatchView): void {
     if (at.t >= RECALL_TICKS - 1 && moved && pointVisible(state, at.x, at.feet)) departBurst(view, at);
   }
 }
-
-setClientFxStep('recallHalo', stepRecallHalo);

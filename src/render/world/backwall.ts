@@ -11,6 +11,7 @@ import { context2d, makeSurface, type Ctx2D, type ImageDataLike, type Surface } 
 import { bandMix, hexRamp, quantise, type RgbRamp } from '../shade.ts';
 import type { ArtRect, DecalLayer } from '../layer-types.ts';
 import { currentMatch, currentView } from '../view.ts';
+import { requiredPort } from '../../platform/port.ts';
 
 const W = 1024;
 const H_ART = 1760;
@@ -28,11 +29,11 @@ export const ROW_BACK: readonly RgbRamp[] = Array.from({ length: ROWS }, (_, r) 
 
 export type DecalPainter = (layer: DecalLayer, clip: ArtRect, decals: readonly unknown[]) => void;
 
-let applyDecals: DecalPainter = () => undefined;
+const applyDecals = requiredPort<DecalPainter>('setBackDecals');
 
 /** The decals lend their painter for patching scorch marks back over the pristine wall. */
 export function setBackDecals(fn: DecalPainter): void {
-  applyDecals = fn;
+  applyDecals.fill(fn);
 }
 
 interface BackImages {
@@ -323,6 +324,6 @@ export function rebuildBackRect(rect: ArtRect): void {
   }
   const state = currentMatch();
   const layer: DecalLayer = { data: patch.data, width: w, x: x0, y: y0, rampAt: (x, y) => backRampAt(x, y, state), rubble: null };
-  applyDecals(layer, { x0, y0, x1, y1 }, currentView().decals);
+  applyDecals.get()(layer, { x0, y0, x1, y1 }, currentView().decals);
   im.g.putImageData(patch, x0, y0);
 }

@@ -17,6 +17,7 @@ import { renderRng } from '../render-rng.ts';
 import { ROW_RAMP, terrImg, tileColours, ART_W } from './terrain.ts';
 import { VIEW, localUnit, type MatchView } from '../view.ts';
 import { A } from '../../../shared/src/world/tile-codes.ts';
+import { settings } from '../../settings/store.ts';
 
 export const CAMERA_MARGIN = 32 * PX;
 export const LIVE_CAP = 160;
@@ -46,9 +47,9 @@ export interface Debris {
   sprite?: DebrisSprite;
 }
 
-let particleSetting: () => 'low' | 'normal' = () => 'normal';
+let particleSetting: () => 'low' | 'normal' = () => settings.particles;
 
-/** The settings store hands over its reader of the particle option. */
+/** Reads the particle option from the store; a test puts its own reader in. */
 export function setDebrisParticleSetting(read: () => 'low' | 'normal'): void {
   particleSetting = read;
 }

@@ -7,11 +7,13 @@ import { rootSpots, swayFrame } from './root-sway.ts';
 import { showTestMatch } from '../../testing/test-world.ts';
 import { createMatchView, type MatchView } from '../view.ts';
 import type { DecalLayer } from '../layer-types.ts';
+import { wireDrawing } from '../../app/wire-drawing.ts';
 
 let state: MatchState;
 let view: MatchView;
 
 beforeEach(() => {
+  wireDrawing();
   state = showTestMatch(4);
   view = createMatchView();
 });

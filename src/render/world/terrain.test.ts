@@ -13,6 +13,7 @@ import {
   tileColours,
 } from './terrain.ts';
 import { currentView, setMatch } from '../view.ts';
+import { wireDrawing } from '../../app/wire-drawing.ts';
 
 function fnv(bytes: ArrayLike<number>): number {
   let h = 0x811c9dc5;
@@ -54,6 +55,7 @@ function diffAround(a: ArrayLike<number>, b: ArrayLike<number>, x0: number, y0: 
 let world: MatchState;
 
 beforeAll(() => {
+  wireDrawing();
   installCanvasHost(napiCanvasHost());
   world = createWorld(mulberry32(21));
   setMatch(world);

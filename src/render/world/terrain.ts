@@ -14,6 +14,7 @@ import { bandMix, dith, hexRamp, quantise, type RgbRamp } from '../shade.ts';
 import { BIOME, GRASS_R, HOT_C, MAGMA_C, MAT, MOSS_R, ROOT_C, SHADOW_C, SPORE_C } from './terrain-tables.ts';
 import type { ArtRect, BreakNote, DecalLayer } from '../layer-types.ts';
 import { currentMatch, currentView, type MatchView } from '../view.ts';
+import { requiredPorts } from '../../platform/port.ts';
 
 export const ART_TS = 8;
 export const ART_W = COLS * ART_TS;
@@ -29,15 +30,11 @@ export interface TerrainHooks {
   bakeRootStrips(zoneMap: Uint8Array): void;
 }
 
-const hooks: TerrainHooks = {
-  applyDecals: () => undefined,
-  noteRubble: () => undefined,
-  initRootSway: () => undefined,
-  bakeRootStrips: () => undefined,
-};
+const hookPorts = requiredPorts<TerrainHooks>('setTerrainHooks', ['applyDecals', 'noteRubble', 'initRootSway', 'bakeRootStrips']);
+const hooks = hookPorts.call;
 
 export function setTerrainHooks(h: Partial<TerrainHooks>): void {
-  Object.assign(hooks, h);
+  hookPorts.fill(h);
 }
 
 // ---- Ramps, computed once ----

@@ -18,6 +18,7 @@ import { initTerrain } from '../../render/world/terrain.ts';
 import { VIEW, currentMatch, localUnit } from '../../render/view.ts';
 import { entityKey, goldenDriver, ownerKey, particleRecord, type GoldenDriver } from './driver.ts';
 import { goldenLineupAround, treeClasses } from './scenes.ts';
+import { wireDrawing } from '../../app/wire-drawing.ts';
 
 /** The hash of no text at all. */
 const EMPTY = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
@@ -70,6 +71,7 @@ describe('the driver', () => {
   const flames: Ent[] = [];
 
   beforeAll(() => {
+    wireDrawing();
     installCanvasHost(napiCanvasHost());
     initCanvas();
     initTerrain();

@@ -14,7 +14,7 @@ import { setRenderRng } from '../../../src/render/render-rng.ts';
 import { setScreen } from '../../../src/render/screen.ts';
 import { initDrawWorld } from '../../../src/render/world/sky.ts';
 import { initTerrain } from '../../../src/render/world/terrain.ts';
-import { installWorldPainters } from '../../../src/render/world/world-painters.ts';
+import { wireDrawing } from '../../../src/app/wire-drawing.ts';
 import { createDrawLog } from './draw-log.ts';
 
 export const FRAME_SEED = 5;
@@ -39,7 +39,7 @@ export function recordFrames(): Record<string, string[]> {
   const rng = mulberry32(FRAME_SEED);
   setRenderRng(mulberry32(FRAME_SEED + 2));
   initCanvas();
-  installWorldPainters();
+  wireDrawing();
   initTerrain();
   initDrawWorld(rng);
   initFog();

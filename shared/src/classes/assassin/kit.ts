@@ -1,6 +1,6 @@
 // The assassin: a fast, fragile melee class that doubles its stabs from behind or out of
 // stealth, steps behind the nearest foe, vanishes and throws smoke. The Shadow step and the
-// smoke bomb live in assassin/*.ts.
+// smoke bomb live beside it.
 import { PX } from '../../base/constants.ts';
 import { BALANCE } from '../../base/balance/table.ts';
 import { hit } from '../../rules/combat/hit.ts';

@@ -1,5 +1,5 @@
 // The dragonborn: the winged duelist, and its two evolution forms (attached by the registry).
-// The blade chain, the dive and the fire they leave live in dragonborn/*.ts, with each form's kit.
+// The blade chain, the dive and the fire they leave live beside it, with each form's kit.
 import { BALANCE } from '../../base/balance/table.ts';
 import { HIT_BURN } from '../../rules/combat/hit.ts';
 import { skillNumbers } from '../../rules/progress/experience.ts';

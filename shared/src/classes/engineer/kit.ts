@@ -1,6 +1,6 @@
 // The engineer: builder and siege, with a rivet gun that salvages coins, auto-turrets, stone
 // barricades and floodlights. The turret, the barricade and the floodlight live in
-// engineer/deploy.ts; this module holds the rivet, the salvage and the class record.
+// deploy.ts; this module holds the rivet, the salvage and the class record.
 import { PX } from '../../base/constants.ts';
 import { BALANCE } from '../../base/balance/table.ts';
 import { hit, HIT_PROJ, shoot, type HitTarget } from '../../rules/combat/hit.ts';

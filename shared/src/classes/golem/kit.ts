@@ -1,6 +1,6 @@
 // The golem: the slow stone tank, and its two evolution forms. The registry attaches the
 // forms to the class record, so the stone golem can be made from the record without them.
-// The abilities live in golem/base.ts (the golem's own), golem/titan.ts and golem/crystal.ts.
+// The abilities live in base.ts (the golem's own), titan.ts and crystal.ts beside it.
 import { BALANCE } from '../../base/balance/table.ts';
 import { passiveNumbers, skillNumbers } from '../../rules/progress/experience.ts';
 import type { CastContext, MatchState, Unit } from '../../base/types.ts';

@@ -1,5 +1,5 @@
 // The hunter: ranged scout with a crossbow, a burrowing mole, bear traps and a pair of wolves;
-// Tracker reveals enemy heroes near it. The three creatures live in hunter/*.ts.
+// Tracker reveals enemy heroes near it. The three creatures live beside it.
 import { PX } from '../../base/constants.ts';
 import { BALANCE } from '../../base/balance/table.ts';
 import { shoot } from '../../rules/combat/hit.ts';

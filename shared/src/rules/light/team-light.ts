@@ -12,7 +12,7 @@ import {
 } from './sources.ts';
 import { daylightStamp, floodStamp, mergeStamp, stampReaches, type LightStamp } from './stamps.ts';
 
-// Local copies of imported numbers read per tile (see light/flood.ts).
+// Local copies of imported numbers read per tile (see flood.ts).
 const W = COLS;
 const H = ROWS;
 const TILE = TS;

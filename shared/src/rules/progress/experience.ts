@@ -1,5 +1,5 @@
 // Experience and levels, and a hero's current skill, passive and cooldown numbers. Growth,
-// upgrades, the shop and evolution live in progress/ and are handed out from here.
+// upgrades, the shop and evolution live beside it and are handed out from here.
 import { BALANCE, MAX_LEVEL, XP_NEED } from '../../base/balance/table.ts';
 import { PX, type Slot } from '../../base/constants.ts';
 import { burst } from '../../base/effects.ts';

@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:
 import { basename, join } from 'node:path';
 import { fetchWithLimits, isSuccess, readBody, type HttpClient } from './http.ts';
 import { logText } from './log.ts';
-import { DOWNLOAD_HOST } from './policy.ts';
+import { DOWNLOAD_HOST } from '../update/policy.ts';
 import { nodeTimers, type Timers } from './timers.ts';
 
 export const MENU_VIDEO_MANIFEST_URL = `https://${DOWNLOAD_HOST}/media/menu-video.json`;

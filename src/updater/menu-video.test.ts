@@ -8,7 +8,7 @@ import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
 import { MEDIA_SLICE_BYTES, createMediaHandler, serveMenuVideo } from './media.ts';
 import { MANIFEST_TOTAL_MS, MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo, videoTotalMs } from './menu-video.ts';
-import { DOWNLOAD_HOST } from './policy.ts';
+import { DOWNLOAD_HOST } from '../update/policy.ts';
 import { createManualTimers } from './timers.ts';
 
 const MANIFEST = `https://${DOWNLOAD_HOST}/media/menu-video.json`;

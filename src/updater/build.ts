@@ -1,7 +1,7 @@
 // Which kind of build is running, decided by the build itself and never by a variable alone: only
 // a checkout runs this module as a TypeScript file, while every packaged build ships bundled
 // JavaScript. Test feeds, the update probe and the platform setting below exist only in the former.
-import { DOWNLOAD_PLATFORMS } from './policy.ts';
+import { DOWNLOAD_PLATFORMS } from '../update/policy.ts';
 
 export function runFromSources(moduleUrl: string = import.meta.url): boolean {
   return moduleUrl.startsWith('file:') && moduleUrl.endsWith('.ts');

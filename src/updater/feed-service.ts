@@ -3,7 +3,7 @@
 // and reports what it found. Downloading and installing belong to the platform's service and are
 // refused here, so on such a machine the update client can check, and its probe can run.
 import { fetchWithLimits, isSuccess, readBody, type HttpAnswer, type HttpClient } from './http.ts';
-import { FEED_URL, isVersion } from './policy.ts';
+import { FEED_URL, isVersion } from '../update/policy.ts';
 import type { AutoUpdateService, ReleaseInfo, ServiceReports, ServiceSettings } from './service.ts';
 import { nodeTimers, type Timers } from './timers.ts';
 

@@ -8,7 +8,7 @@ import { createUpdateLog, logText, type LogLine } from './log.ts';
 import {
   FEED_URL, IDLE, downloadPageUrl, downloadStarted, nextState, selfInstalls,
   type UpdateAction, type UpdateEvent, type UpdateState,
-} from './policy.ts';
+} from '../update/policy.ts';
 import { checkRelease, shownVersion } from './release.ts';
 import type { AutoUpdateService, NativeUpdater } from './service.ts';
 import { nodeTimers, type Timers } from './timers.ts';

@@ -6,7 +6,7 @@ import { policyPlatform, runFromSources } from './build.ts';
 import { compareVersions } from './feed-service.ts';
 import { LOG_FILE } from './log.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
-import { DOWNLOAD_HOST } from './policy.ts';
+import { DOWNLOAD_HOST } from '../update/policy.ts';
 import { PROBE_CANNOT_RUN, runUpdateProbe, type ProbeDeps } from './probe.ts';
 import { createManualTimers } from './timers.ts';
 

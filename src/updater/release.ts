@@ -2,7 +2,7 @@
 // files whose addresses (resolved against the feed in use) lie on the download host over https,
 // with a well-formed digest and a bounded size.
 import type { FeedFile } from './installer-download.ts';
-import { allowedFileUrl, isVersion } from './policy.ts';
+import { allowedFileUrl, isVersion } from '../update/policy.ts';
 import type { ReleaseInfo } from './service.ts';
 
 /** No installer of ours comes near this; a larger size would only let a feed fill the disk. */

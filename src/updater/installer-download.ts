@@ -6,7 +6,7 @@ import { createHash, randomBytes as nodeRandomBytes } from 'node:crypto';
 import { open, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fetchWithLimits, isSuccess, type HttpClient } from './http.ts';
-import { allowedFileUrl, isVersion } from './policy.ts';
+import { allowedFileUrl, isVersion } from '../update/policy.ts';
 import type { Timers } from './timers.ts';
 
 /**

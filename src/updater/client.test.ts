@@ -8,7 +8,7 @@ import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
 import { downloadInstaller, installerFileName } from './installer-download.ts';
 import { LOG_FILE, createUpdateLog } from './log.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
-import { DOWNLOAD_HOST, type UpdateState } from './policy.ts';
+import { DOWNLOAD_HOST, type UpdateState } from '../update/policy.ts';
 import type { AutoUpdateService, NativeUpdater, ReleaseInfo, ServiceReports, ServiceSettings } from './service.ts';
 import { createManualTimers, type ManualTimers } from './timers.ts';
 

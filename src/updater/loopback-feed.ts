@@ -5,7 +5,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { nodeHttp, type HttpClient } from './http.ts';
-import { DOWNLOAD_HOST } from './policy.ts';
+import { DOWNLOAD_HOST } from '../update/policy.ts';
 
 export interface Route {
   status?: number;

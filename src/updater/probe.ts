@@ -6,7 +6,7 @@
 import { nodeHttp, type HttpClient } from './http.ts';
 import { createFeedCheckService } from './feed-service.ts';
 import { createUpdateLog } from './log.ts';
-import { DOWNLOAD_PLATFORMS, testFeedUrl, updatesEnabled, type UpdateState } from './policy.ts';
+import { DOWNLOAD_PLATFORMS, testFeedUrl, updatesEnabled, type UpdateState } from '../update/policy.ts';
 import { runUpdater } from './run.ts';
 import type { AutoUpdateService } from './service.ts';
 import type { RunProgram } from './signature.ts';
