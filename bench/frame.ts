@@ -1,12 +1,11 @@
 // Frame, painter and repaint timings of the built client in headless Chromium at 1280 × 800,
 // measured in the page with its own clock.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../tools/chromium.mjs';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
+import { removeTempDir, tempDir } from '../tools/interrupt.ts';
 import { serveDir } from '../tools/serve.mjs';
 import { median } from './harness.ts';
 import { benchBrowser, type BrowserBench } from './page-scene.ts';
@@ -18,8 +17,8 @@ async function withClientPage<T>(fn: (page: Page, url: string) => Promise<T>): P
   const executablePath = findChromium();
   if (!executablePath) return null;
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-client-'));
-  const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
+  const outDir = tempDir('dv-bench-client-');
+  const profile = tempDir('dv-bench-profile-');
   try {
     await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const served = await serveDir(outDir);
@@ -35,8 +34,8 @@ async function withClientPage<T>(fn: (page: Page, url: string) => Promise<T>): P
       await served.close();
     }
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    removeTempDir(outDir);
+    removeTempDir(profile);
   }
 }
 

@@ -1,26 +1,39 @@
 // The browser the benchmarks run in, and the scenes bundled on their own and run in a blank page of
 // it, so nothing else of the client competes for the clock.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tools/chromium.mjs';
+import { holdRunning, removeTempDir, tempDir } from '../tools/interrupt.ts';
 import { median } from './harness.ts';
 
 export interface BrowserBench { name: string; medianMs: number; rounds: number }
 
 export interface Viewport { width: number; height: number }
 
-/** Headless Chromium on a fresh profile with its background work off; `viewport` unset keeps the default. */
-export function benchBrowser(executablePath: string, profile: string, viewport?: Viewport): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+/**
+ * Headless Chromium on a fresh profile with its background work off; `viewport` unset keeps the
+ * default. A stop of the bench closes it before its profile is removed.
+ */
+export async function benchBrowser(executablePath: string, profile: string, viewport?: Viewport): Promise<BrowserContext> {
+  const launching = chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
+    handleSIGINT: false,
+    handleSIGTERM: false,
     ...(viewport ? { viewport } : {}),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  // A browser still starting writes to its profile too: a stop waits for it and closes it.
+  const release = holdRunning(() => launching.then((c) => c.close()));
+  const context = await launching.catch((e: unknown) => {
+    release();
+    throw e;
+  });
+  context.once('close', release);
+  return context;
 }
 
 /**
@@ -31,8 +44,8 @@ export async function pageSceneBench(entry: string, fnName: string, names: Reado
   const executablePath = findChromium();
   if (!executablePath) return [];
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'dv-bench-scene-'));
-  const profile = mkdtempSync(join(tmpdir(), 'dv-bench-profile-'));
+  const outDir = tempDir('dv-bench-scene-');
+  const profile = tempDir('dv-bench-profile-');
   try {
     await build({
       configFile: false,
@@ -62,7 +75,7 @@ export async function pageSceneBench(entry: string, fnName: string, names: Reado
       await context.close();
     }
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    removeTempDir(outDir);
+    removeTempDir(profile);
   }
 }

@@ -3,6 +3,7 @@
 import { refuseChromiumSetting } from '../tools/chromium.mjs';
 import { commandLine, usageExit, UsageError } from '../tools/cli.mjs';
 import { BENCH } from '../tools/commands.ts';
+import { removeOnInterrupt } from '../tools/interrupt.ts';
 import { stateHash } from '../shared/src/base/hash.ts';
 import { createMatch, createWorld } from '../shared/src/flow/match.ts';
 import { mulberry32 } from '../shared/src/base/rng.ts';
@@ -31,6 +32,7 @@ const SIX: MatchSlot[] = CLASSES6.map((cls, i) => ({ cls, team: i < 3 ? 0 : 1, h
 const { flags } = commandLine(BENCH);
 if (flags.only !== undefined && flags.only !== 'frames') usageExit(BENCH, new UsageError(`--only takes "frames", not "${flags.only}"`));
 refuseChromiumSetting('bench');
+removeOnInterrupt((line) => console.error(`bench: ${line}`), 'browser');
 const rounds = flags.rounds ?? 15;
 /** Frame scenes need more rounds than a case for a steady median on a busy machine. */
 const frameRounds = flags.rounds ?? 200;

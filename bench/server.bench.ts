@@ -6,6 +6,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { PROTOCOL_VERSION, SUBPROTOCOL } from '../shared/src/net/protocol.ts';
+import { holdProcess } from '../tools/interrupt.ts';
 import { formatResult, median, type BenchResult } from './harness.ts';
 
 const HELLOS_A_ROUND = 600;
@@ -25,6 +26,7 @@ async function startServer(opts: Record<string, unknown>): Promise<ServerProcess
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  holdProcess(child);
   const answer = <T>(pick: (m: Record<string, unknown>) => T | undefined): Promise<T> =>
     new Promise((resolve) => {
       const on = (m: unknown): void => {

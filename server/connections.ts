@@ -10,6 +10,7 @@ import {
 import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
 import { newBucket, takeToken } from './rate-bucket.ts';
+import { dropUnheard, placesTaken, waitForHello } from './places.ts';
 import { detach } from './seats.ts';
 
 /**
@@ -97,21 +98,6 @@ function dropForNewcomer(hub: Hub): boolean {
   return false;
 }
 
-/**
- * Makes room for one more connection when the server has all it may: the oldest that is closing
- * or has not said hello holds no place any more (one that has not is told the server is full).
- * A player's stays: false when every connection is a player's.
- */
-function dropUnheard(hub: Hub): boolean {
-  for (const c of hub.conns.values()) {
-    if (c.helloed && !c.closing) continue;
-    closeConn(hub, c, CLOSE_CODES.full, 'server full: made way for a newcomer');
-    hub.conns.delete(c.id);
-    return true;
-  }
-  return false;
-}
-
 function dropSocket(hub: Hub, socket: Socket): true {
   const c = hub.sockets.get(socket);
   if (c) {
@@ -179,14 +165,15 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     const addr = addressKey(req.socket.remoteAddress ?? '?');
     // Checked before the connection is counted, so that those turned away never fill the server.
     if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.networkPlayers, 'too many connections from one address');
-    if (conns.size >= opts.maxClients && !dropUnheard(hub)) return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
+    const full = placesTaken(hub) >= opts.maxClients && !dropUnheard(hub);
     const id = hub.nextConnId++;
     const c: Conn = {
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
-      helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
+      helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(), outSince: now(),
       bucket: newBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
+    if (full) waitForHello(hub, c);
     conns.set(id, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
     if (hub.sockets.has(req.socket)) hub.sockets.set(req.socket, c);
@@ -198,12 +185,15 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     ws.on('close', () => {
       if (c.helloTimer) clearTimeout(c.helloTimer);
       c.out.drop();
+      hub.waiting.delete(c);
       conns.delete(id);
       countDown(connsByAddr, addr);
       detach(hub, c);
     });
     c.helloTimer = setTimeout(() => {
-      if (!c.welcomed && !c.room) closeConn(hub, c, CLOSE_CODES.helloTimeout, 'no hello');
+      if (c.welcomed || c.room) return;
+      if (hub.waiting.has(c)) closeConn(hub, c, CLOSE_CODES.full, 'server full, and no hello');
+      else closeConn(hub, c, CLOSE_CODES.helloTimeout, 'no hello');
     }, opts.helloTimeoutMs);
     ws.on('message', (data, isBinary) => onFrame(hub, c, data, isBinary, onMessage));
   });

@@ -29,6 +29,8 @@ export interface Conn {
   member: Member | null;
   pid: string | undefined;
   lastHeard: number;
+  /** Since when it has been out of every match: since it opened, or since its last match ended or was left. */
+  outSince: number;
   readonly bucket: RateBucket;
   closing: boolean;
   offChain: boolean;
@@ -52,6 +54,8 @@ export interface Hub {
   readonly wrongCodes: number[];
   /** Open connections by address key; an address without one has no entry. */
   readonly connsByAddr: Map<string, number>;
+  /** Newcomers that came when every place was taken, waiting for their hello, oldest first. */
+  readonly waiting: Set<Conn>;
   /** Sockets turned away at once, while their close is under way; they hold no place. */
   readonly refused: Set<WebSocket>;
   /** Open TCP connections by address key, from the moment they open, whatever became of them. */
@@ -68,7 +72,7 @@ export interface Hub {
 export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: () => performance.now(), log: opts.log,
-    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), refused: new Set(),
+    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), waiting: new Set(), refused: new Set(),
     socketsByAddr: new Map(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };

@@ -7,7 +7,7 @@ import type { SurvivalRun } from '../shared/src/modes/survival/run.ts';
 import { closeConn, connOf, dropRoom, sendTo, type Hub } from './hub.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { availableTo, matchSlots, settleClasses, splitTeams, type Member, type Room } from './room.ts';
-import { sendViews } from './rooms.ts';
+import { RUNNING, sendViews } from './rooms.ts';
 import { dropTokens, forgetMember, handOver, matchForOneMore } from './seats.ts';
 import { newMatchId, shortId } from './secrets.ts';
 
@@ -16,17 +16,32 @@ const TICK_RATE = 60;
 /** At most this many ticks are caught up in one pulse; a longer stall slows the match instead. */
 export const MAX_CATCH_UP = 10;
 
+/** Matches running (hero select included), those of `except` aside. */
+function runningMatches(hub: Hub, except: Room): number {
+  let n = 0;
+  for (const r of hub.rooms) if (r !== except && RUNNING.has(r.phase)) n++;
+  return n;
+}
+
+/** Everyone in a room that is not let start is told why, and the room holds no one. */
+function turnAway(hub: Hub, room: Room, m: Member, code: number, why: string): void {
+  const c = connOf(hub, m);
+  forgetMember(hub, room, m);
+  if (!c) return;
+  c.room = null;
+  c.member = null;
+  closeConn(hub, c, code, why);
+}
+
 function startSelect(hub: Hub, room: Room): void {
   // A member whose address already holds its share of running matches does not start another.
   for (const m of [...room.members]) {
-    if (matchForOneMore(hub, m.addr)) continue;
-    const c = connOf(hub, m);
-    forgetMember(hub, room, m);
-    if (c) {
-      c.room = null;
-      c.member = null;
-      closeConn(hub, c, CLOSE_CODES.networkMatches, 'too many matches from one address');
-    }
+    if (!matchForOneMore(hub, m.addr)) turnAway(hub, room, m, CLOSE_CODES.networkMatches, 'too many matches from one address');
+  }
+  // Past what the server steps at the rules' rate every match would slow down, the running ones too.
+  if (room.members.length > 0 && runningMatches(hub, room) >= hub.opts.maxMatches) {
+    hub.log(`room ${room.id} not started: ${hub.opts.maxMatches} matches running`);
+    for (const m of [...room.members]) turnAway(hub, room, m, CLOSE_CODES.busy, 'server busy');
   }
   if (room.members.length === 0) {
     room.startsAt = null;
@@ -82,6 +97,7 @@ function endPlay(hub: Hub, room: Room): void {
     c.room = null;
     c.member = null;
     c.welcomed = false;
+    c.outSince = hub.now();
   }
   hub.log(`room ${room.id} match ${shortId(room.matchId)} ended at tick ${s.tick}: ${s.winReason}`);
   room.run = null;

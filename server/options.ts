@@ -21,6 +21,17 @@ export interface ServerOptions {
    */
   maxClients: number;
   /**
+   * On a full server a connection that has been out of every match this long (in a lobby, or in no
+   * room at all) gives its place to a newcomer's hello.
+   */
+  lobbyPlaceMs: number;
+  /**
+   * Matches running at once (hero select included), from all addresses together: no more than the
+   * server steps at the rules' rate with time to spare, so that every match keeps it. Past it a
+   * room due to start is told the server is busy.
+   */
+  maxMatches: number;
+  /**
    * TCP connections the server holds open at once, from all addresses together, counted from the
    * moment they open: under the process's open-file limit, so that the system never refuses one.
    * When all are taken, a new one takes the place of the oldest that has not finished its upgrade
@@ -93,6 +104,10 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   host: '127.0.0.1',
   snapEvery: 2,
   maxClients: 256,
+  lobbyPlaceMs: 60_000,
+  // A second of a six-bot match costs the server about 70 ms of one core on a heavily loaded
+  // machine, and well under half that on a quiet one.
+  maxMatches: 16,
   maxSockets: socketCap(openFileLimit()),
   helloTimeoutMs: 5000,
   idleMs: 60_000,

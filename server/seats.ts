@@ -4,6 +4,7 @@ import { BALANCE } from '../shared/src/base/balance/table.ts';
 import { setController } from '../shared/src/base/input.ts';
 import { CLOSE_CODES, type HelloMsg } from '../shared/src/net/protocol.ts';
 import { closeConn, connOf, dropRoom, reject, sendText, type Conn, type Hub } from './hub.ts';
+import { seatAfterHello } from './places.ts';
 import { distinctName, nameKey, shownName } from './names.ts';
 import { roomFull, smallerTeam, type Member, type Room, type RoomKind } from './room.ts';
 import {
@@ -88,6 +89,7 @@ export function leaveSeat(hub: Hub, c: Conn, room: Room, m: Member): void {
   c.room = null;
   c.member = null;
   c.welcomed = false;
+  if (room.phase === 'play') c.outSince = hub.now();
   scheduleStart(hub, room);
   sendViews(hub, room);
 }
@@ -151,12 +153,17 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
   // A hello on a connection that already holds a seat asks to play again: that seat is given up.
   if (c.room && c.member) {
     const room = c.room;
+    if (room.phase === 'play') c.outSince = hub.now();
     forgetMember(hub, room, c.member);
     c.room = null;
     c.member = null;
     sendViews(hub, room);
   }
-  if (resume(hub, c, hello)) return;
+  if (resume(hub, c, hello)) {
+    seatAfterHello(hub, c, true);
+    return;
+  }
+  if (!seatAfterHello(hub, c, false)) return;
   if (!roomForOneMore(hub, c.addr)) return closeConn(hub, c, CLOSE_CODES.networkRooms, 'too many rooms from one address');
   const mode: RoomKind = hello.mode === 'survival' ? 'survival' : 'match';
   let room: Room;

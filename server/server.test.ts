@@ -203,8 +203,9 @@ describe('game server over loopback', () => {
     const { port } = await serve({ maxClients: 1 });
     const first = await join(port, 'First');
     await first.next('welcome');
-    const second = await connect(port);
+    const second = await join(port, 'Second');
     expect(await second.closed).toBe(4001);
+    expect(second.closeReason).toBe('server full');
   });
 
   it('refuses a client that offers a subprotocol not ours, and tells one of another version why', async () => {

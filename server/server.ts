@@ -7,7 +7,7 @@ import { acceptConnections, closeIdle, cutNonReaders } from './connections.ts';
 import { closeConn, createHub, sendTo, type Conn, type Hub } from './hub.ts';
 import { onInput, onSelectMessage, stepRooms } from './matches.ts';
 import { withDefaults, type ServerOptions } from './options.ts';
-import { forgetOldGuesses, onLobbyMessage } from './rooms.ts';
+import { RUNNING, forgetOldGuesses, onLobbyMessage } from './rooms.ts';
 import { leaveSeat, onHello } from './seats.ts';
 
 // Callers start the server from here; its options are theirs to name.
@@ -30,6 +30,8 @@ export interface GameServer {
   /** The matches these clients play stop at their next tick, as if their time were up. */
   endMatch(name?: string): void;
   roomCount(): number;
+  /** Matches running, hero select included. */
+  matchCount(): number;
   /** Open connections, and the bytes they all still have to send. */
   connCount(): number;
   /** Open TCP connections, whatever became of them. */
@@ -117,6 +119,7 @@ export function startGameServer(given: Partial<ServerOptions> = {}): Promise<Gam
           }
         },
         roomCount: () => hub.rooms.size,
+        matchCount: () => [...hub.rooms].filter((r) => RUNNING.has(r.phase)).length,
         connCount: () => conns.size,
         socketCount: () => hub.sockets.size,
         backlogBytes: () => {

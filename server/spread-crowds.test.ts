@@ -4,9 +4,9 @@
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { SUBPROTOCOL } from '../shared/src/net/protocol.ts';
+import { SUBPROTOCOL, closePolicy, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import {
-  atCadence, connect, endTest, hello, join, rawPeer, serve, until, type Client, type RawPeer,
+  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, until, type Client, type RawPeer,
 } from './test-peers.ts';
 
 const HONEST = '127.0.0.4';
@@ -34,13 +34,19 @@ async function honestPlays(port: number, name = 'Honest'): Promise<Client> {
 }
 
 interface Flood {
-  /** The code each crowd connection was closed with. */
+  /** The code each crowd connection that was let in was closed with. */
   readonly closed: number[];
+  /**
+   * Attempts cut before their upgrade: a connection opened again right after a close can reach
+   * the server before it has seen the old socket go, while its address still holds all its
+   * places (on a busy machine most of all). They are the address's limit at work, not a close.
+   */
+  refused: number;
 }
 
 /** `perAddr` connections from each address, each sending hellos at `perSec` a second and opening again soon after it is closed. */
 function helloFlood(port: number, froms: readonly string[], perAddr: number, perSec: number): Flood {
-  const flood: Flood = { closed: [] };
+  const flood: Flood = { closed: [], refused: 0 };
   let stopped = false;
   const open = new Set<WebSocket>();
   const connect = (from: string): void => {
@@ -48,8 +54,10 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
     const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
     open.add(ws);
     let timer: ReturnType<typeof setInterval> | null = null;
+    let opened = false;
     ws.on('error', () => {});
     ws.on('open', () => {
+      opened = true;
       const t0 = Date.now();
       let done = 0;
       timer = setInterval(() => {
@@ -62,7 +70,8 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
       if (timer) clearInterval(timer);
       open.delete(ws);
       if (stopped) return;
-      flood.closed.push(code);
+      if (opened) flood.closed.push(code);
+      else flood.refused++;
       setTimeout(() => connect(from), 50);
     });
   };
@@ -158,6 +167,102 @@ describe('idle sockets from many addresses', () => {
     most = Math.max(most, server.socketCount());
     expect(most).toBeLessThanOrEqual(caps.maxSockets);
     expect(mostConns).toBeLessThanOrEqual(caps.maxClients);
+  });
+});
+
+/** `perAddr` connections from each address, each welcomed to a quick lobby, that then only ping. */
+async function idlers(port: number, froms: readonly string[], perAddr: number): Promise<Client[]> {
+  const all = froms.flatMap((from) => Array.from({ length: perAddr }, () => join(port, 'Idle', {}, from)));
+  const crowd = await Promise.all(all);
+  for (const c of crowd) {
+    await c.next('welcome');
+    c.send({ t: 'ping', c: 1 });
+  }
+  await Promise.all(crowd.map((c) => c.next('pong')));
+  return crowd;
+}
+
+/** The close code a client was given, once its words are the ones the client shows for it. */
+async function toldWhy(c: Client): Promise<number> {
+  const code = await c.closed;
+  expect(c.closeReason).toBe(closePolicy(code).reason);
+  return code;
+}
+
+describe('helloed connections from many addresses that only ping', () => {
+  it('leave a player whose connection dropped its seat on a full server, while a stranger is told the server is full', async () => {
+    const server = await serve({ maxClients: 13, lobbyPlaceMs: 600_000 });
+    const player = await soloMatch(server.port, 'Player', HONEST);
+    const token = player.seen.find((m): m is WelcomeMsg => m.t === 'welcome')?.token;
+    const start = player.seen.find((m): m is StartMsg => m.t === 'start');
+    const crowd = await idlers(server.port, spread(60, 3), 4);
+    const stranger = await join(server.port, 'Stranger', {}, '127.0.0.5');
+    expect(await toldWhy(stranger)).toBe(4001);
+    expect(stranger.closeReason).toBe('server full');
+
+    server.kill('Player');
+    await player.closed;
+    await until(() => server.connCount() === 12, 20_000);
+    // The crowd takes the place the dropped player held, as a crowd that keeps knocking would.
+    crowd.push(...(await idlers(server.port, ['127.0.61.1'], 1)));
+    expect(server.connCount()).toBe(13);
+    const back = await join(server.port, 'Player', { resume: token }, HONEST);
+    await back.next('welcome');
+    expect(await back.next('start')).toMatchObject({ match: start?.match, unit: start?.unit });
+    await atCadence(back);
+    // Seated over the bound: no one had to make way for it.
+    expect(crowd.filter((c) => c.ws.readyState !== c.ws.OPEN)).toEqual([]);
+    expect(server.connCount()).toBe(14);
+  });
+
+  it('make way for a newcomer once they have sat out of a match past the bound, one for each', async () => {
+    const server = await serve({ maxClients: 12, lobbyPlaceMs: 300 });
+    const crowd = await idlers(server.port, spread(60, 3), 4);
+    // Out of a match past the bound by the server's clock, however slow the machine.
+    await new Promise((r) => setTimeout(r, 400));
+    const newcomer = await join(server.port, 'Newcomer', {}, HONEST);
+    await newcomer.next('welcome');
+    expect((await newcomer.next('room')).players.map((p) => p.name)).toContain('Newcomer');
+    const gone = await Promise.race(crowd.map((c) => c.closed.then(() => c)));
+    expect(await toldWhy(gone)).toBe(4001);
+    expect(crowd.filter((c) => c.ws.readyState === c.ws.OPEN)).toHaveLength(11);
+    expect(server.connCount()).toBe(12);
+  });
+});
+
+/** One solo match from `from` through a private room: 'started', or the code it was closed with. */
+async function trySolo(port: number, from: string, name: string): Promise<Client | number> {
+  const c = await join(port, name, { join: 'create' }, from);
+  await c.next('room');
+  c.send({ t: 'ready', on: true });
+  const sel = await c.next('select').catch(() => null);
+  if (sel === null) return toldWhy(c);
+  c.send({ t: 'lock', cls: sel.available[0] });
+  await c.next('start');
+  return c;
+}
+
+describe('solo matches from many addresses', () => {
+  it('run no more than the server steps at its rate: past it a room is told the server is busy, and the honest match keeps its cadence', async () => {
+    const server = await serve({ maxMatches: 4 });
+    let most = 0;
+    const watch = setInterval(() => { most = Math.max(most, server.matchCount()); }, 5);
+    stops.push(() => clearInterval(watch));
+    const honest = await honestPlays(server.port);
+    // Each address starts the two its share allows.
+    const tries: (Client | number)[] = [];
+    for (const [i, from] of spread(62, 6).entries()) for (const k of [0, 1]) tries.push(await trySolo(server.port, from, `Solo${i}x${k}`));
+    const started = tries.filter((t): t is Client => typeof t !== 'number');
+    expect(started).toHaveLength(3);
+    expect(tries.filter((t) => t === 4011)).toHaveLength(9);
+    expect(closePolicy(4011).reason).toBe('server busy');
+    await atCadence(honest);
+    // A match that ends frees its place for the next.
+    server.endMatch('Solo0x0');
+    await until(() => server.matchCount() === 3, 20_000);
+    expect(await trySolo(server.port, spread(63, 1)[0] as string, 'Later')).not.toBeTypeOf('number');
+    await atCadence(honest);
+    expect(most).toBeLessThanOrEqual(4);
   });
 });
 

@@ -37,3 +37,4 @@ export declare function typedPath(text: string): string;
 export declare function fileToWrite(what: string, text: string): string;
 export declare function folderToWrite(what: string, text: string): string;
 export declare function serverAddress(what: string, text: string): string;
+export declare function refuseServerSetting(tool: string, flagGiven: boolean, env?: Readonly<Record<string, string | undefined>>): void;

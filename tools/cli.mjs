@@ -180,3 +180,18 @@ export function serverAddress(what, text) {
   if (SERVER_ADDRESS.test(text) && URL.canParse(text)) return text;
   throw new UsageError(`${what} takes a ws:// or wss:// address such as ws://127.0.0.1:8081, not "${text}"`);
 }
+
+/**
+ * Ends a tool with its one-line message and 2 when DV_SERVER, the server the windows offer when
+ * no --server is given, is set to no address of that form; before any work.
+ */
+export function refuseServerSetting(tool, flagGiven, env = process.env) {
+  const text = env.DV_SERVER;
+  if (flagGiven || text === undefined || text === '') return;
+  try {
+    serverAddress('DV_SERVER', text);
+  } catch (e) {
+    process.stderr.write(`${tool}: ${e.message}\n`);
+    process.exit(2);
+  }
+}

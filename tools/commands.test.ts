@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseCommand, UsageError, type Command, type FlagSpec } from './cli.mjs';
 import * as TOOLS from './commands.ts';
-import { SHELL, SIM } from './commands.ts';
+import { SERVER, SHELL, SIM } from './commands.ts';
+import { parseFault } from '../server/faults.ts';
 import { CHECK, SERVE, SETUP, START } from './launch-commands.mjs';
 
 const COMMANDS: Command[] = [...Object.values(TOOLS), START, SETUP, SERVE, CHECK];
@@ -66,5 +67,18 @@ describe('the values the tools refuse before they start', () => {
     ['sim', SIM, ['--seed', '4294967295'], { seed: 4294967295 }],
   ])('%s %j is taken', (_name, c, argv, flags) => {
     expect(parseCommand(argv, c).flags).toEqual(flags);
+  });
+});
+
+describe('the game server\'s usage', () => {
+  it.each([
+    ['kill [NAME]', 'kill Ann'],
+    ['close CODE [NAME]', 'close 4321'],
+    ['stall MS [NAME]', 'stall 300 Ann'],
+    ['offchain [NAME]', 'offchain'],
+    ['end [NAME]', 'end'],
+  ])('names the fault %s, which its control input takes', (form, line) => {
+    expect(typeof parseFault(line)).toBe('object');
+    expect(SERVER.usage).toContain(form);
   });
 });

@@ -69,7 +69,8 @@ export const SERVER = defineCommand({
   test options: [--protocol-version N] [--trace FILE] [--trace-every 120] [--control]
   --trace FILE   writes each input taken in and each team's view as JSON lines to FILE
   --control      reads faults from standard input, one a line: kill [NAME], close CODE [NAME],
-                 stall MS [NAME], offchain [NAME] (without NAME: every connection)`,
+                 stall MS [NAME], offchain [NAME], end [NAME] (the match in play ends as its time
+                 ran out) (without NAME: every connection)`,
   flags: {
     port: { kind: 'int', min: 0, max: 65535 },
     host: { kind: 'string' },

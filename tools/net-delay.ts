@@ -3,6 +3,7 @@
 // Node clients, and prints one JSON line per amount with the render delays in ticks.
 import { runTool, UsageError } from './cli.mjs';
 import { NET_DELAY } from './commands.ts';
+import { removeOnInterrupt } from './interrupt.ts';
 import { measureDelay } from './net-delay-core.ts';
 
 function jitters(text: string): number[] {
@@ -12,6 +13,7 @@ function jitters(text: string): number[] {
 }
 
 await runTool(NET_DELAY, async ({ flags: f }) => {
+  removeOnInterrupt((line) => console.error(`net-delay: ${line}`), 'server');
   const list = f.jitter !== undefined ? jitters(f.jitter) : [0, 20, 50];
   const clients = f.clients ?? 2;
   const ticks = f.ticks ?? 1200;

@@ -2,8 +2,7 @@
 // on standard input, its trace in a file), and game clients as Node processes would run them, an
 // online session each with a headless host, stepped at 60 steps a second.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -19,6 +18,7 @@ import type { JoinRequest } from '../src/net/session-connection.ts';
 import { createFakeClock, createMemoryLocks, createMemoryStorage } from '../src/platform/services.ts';
 import { createTokenStore } from '../src/net/resume-tokens.ts';
 import { makeConnect, type Connect, type SocketLike } from '../src/net/transport.ts';
+import { holdProcess, removeTempDir, tempDir } from './interrupt.ts';
 import { compareLists, replicaLists, sameGrid, type Lists } from './replica-lists.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -41,18 +41,28 @@ export const TRACE_EVERY = 120;
 /** Views a client recorded at ticks the server traces too: what `viewProblems` can check at most. */
 export const checkableViews = (c: NodeClient, every = TRACE_EVERY): number => c.views.filter((v) => v.tick % every === 0).length;
 
+/** How long a server process may take to say where it listens, below the tests' own bound. */
+const SERVER_START_MS = 150_000;
+
 export async function startServerProcess(flags: string[] = [], traceEvery = TRACE_EVERY): Promise<ServerProcess> {
-  const dir = mkdtempSync(join(tmpdir(), 'dv-server-'));
+  const dir = tempDir('dv-server-');
   const tracePath = join(dir, 'trace.jsonl');
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(root, 'tools', 'server.ts'), '--port', '0', '--control', '--trace', tracePath, '--trace-every', String(traceEvery), ...flags],
     { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] },
   );
+  holdProcess(child);
   const log: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log.join('\n')}`)), 30_000);
+    // A server process starts in well under a second on a quiet machine and in tens of seconds on
+    // one whose every core is taken: the bound only ends a start that would never end, and takes
+    // the process with it.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start within ${SERVER_START_MS / 1000} s:\n${log.join('\n')}`));
+    }, SERVER_START_MS);
     const take = (line: string): void => {
       log.push(line);
       const m = /game server on (ws:\/\/[\d.]+:\d+)/.exec(line);
@@ -80,7 +90,7 @@ export async function startServerProcess(flags: string[] = [], traceEvery = TRAC
         await exited;
         clearTimeout(kill);
         const text = readFileSync(tracePath, 'utf8');
-        rmSync(dir, { recursive: true, force: true });
+        removeTempDir(dir);
         return text.split('\n').filter((l) => l !== '').map((l) => JSON.parse(l) as TraceEvent);
       })();
       return stopped;

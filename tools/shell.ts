@@ -11,7 +11,7 @@ import { DEFAULT_SERVER_URL } from '../src/net/smoke-online.ts';
 import { openExternal } from '../src/main/open-external.ts';
 import { readSwitches } from '../src/main/switches.ts';
 import { findChromium, hasDisplay, refuseChromiumSetting } from './chromium.mjs';
-import { commandLine, serverAddress, typedPath, usageExit, UsageError } from './cli.mjs';
+import { commandLine, refuseServerSetting, serverAddress, typedPath, usageExit, UsageError } from './cli.mjs';
 import { distDir, ensureClientBuild } from './client-build.mjs';
 import { SHELL } from './commands.ts';
 
@@ -33,6 +33,13 @@ const shellArgs = [
 ];
 const switches = readSwitches(shellArgs, process.env, false);
 const probe = switches.mode === 'update-probe';
+// The headless runs show no windows of the player's and play offline: flags for those are refused.
+if (switches.headless) {
+  const given = (['windows', 'server'] as const).filter((f) => flags[f] !== undefined);
+  const run = probe ? 'the update probe' : switches.mode === 'golden' ? 'a golden run' : 'the smoke';
+  if (given.length > 0) usageExit(SHELL, new UsageError(`--${given.join(' and --')} ${given.length > 1 ? 'are' : 'is'} not for ${run}, which opens no window of the game's to play in`));
+}
+refuseServerSetting(switches.mode === 'smoke-online' ? 'smoke-online' : 'shell', flags.server !== undefined && flags.server !== '');
 // A run that would show windows without the game in them is refused; the smoke and golden runs
 // report a missing entry as their own failure, and the placeholder page needs no build.
 const showsGame = (switches.mode === 'normal' || switches.mode === 'smoke-online') && !switches.placeholder;

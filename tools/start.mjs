@@ -1,11 +1,12 @@
-// `npm start`: builds the game client when its build is missing or older than its sources and
-// runs the desktop shell on it, which opens the game in its own window (a second start brings
-// the first window forward instead). Without a display it serves the client on a loopback
-// address for a browser, says how to open the window under a virtual display, and keeps serving.
-import { spawn } from 'node:child_process';
+// `npm start`: reads its command line, installs what is missing, builds the game client when its
+// build is missing or older than its sources and runs the desktop shell on it, which opens the
+// game in its own window (a second start brings the first window forward instead). Without a
+// display it serves the client on a loopback address for a browser, says how to open the window
+// under a virtual display, and keeps serving.
+import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { findChromium, hasDisplay, refuseChromiumSetting } from './chromium.mjs';
-import { commandLine, serverAddress, usageExit } from './cli.mjs';
+import { commandLine, refuseServerSetting, serverAddress, usageExit } from './cli.mjs';
 import { distDir, ensureClientBuild, root } from './client-build.mjs';
 import { START } from './launch-commands.mjs';
 import { serveDir } from './serve.mjs';
@@ -26,6 +27,7 @@ if (flags.server !== undefined && flags.server !== '') {
   }
 }
 refuseChromiumSetting('start');
+refuseServerSetting('start', flags.server !== undefined && flags.server !== '');
 
 /**
  * The windows and their server are the desktop shell's: a run that can only serve the game for a
@@ -84,9 +86,28 @@ async function serveWithoutDisplay() {
   say('serving until stopped (Ctrl+C)');
 }
 
+/** The port is the page's without a display: a run that opens the game's own window has none to take. */
+function refusePortFlag() {
+  if (flags.port === undefined) return;
+  const where = process.env.WAYLAND_DISPLAY ? `Wayland display ${process.env.WAYLAND_DISPLAY}` : process.env.DISPLAY ? `display ${process.env.DISPLAY}` : 'the screen';
+  console.error(`start: --port is for serving the game to a browser where there is no display, and the game opens in its own window on ${where}; leave --port out`);
+  process.exit(2);
+}
+
+/**
+ * Installs what is missing. It runs once the command line was read, so that a mistyped flag on a
+ * fresh clone is told at once rather than after the whole install.
+ */
+function setUp() {
+  const r = spawnSync(process.execPath, [join(root, 'tools', 'setup.mjs')], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
 async function main() {
   if (!hasDisplay()) refuseWindowFlags('there is no display', (again) => `run it under a virtual one: xvfb-run -a ${again}`);
   if (!findChromium()) refuseWindowFlags('no Chromium was found', () => 'install "chromium" or set DV_CHROMIUM');
+  else if (hasDisplay()) refusePortFlag();
+  setUp();
   try {
     await ensureClientBuild(say);
   } catch (err) {

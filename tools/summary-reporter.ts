@@ -8,14 +8,16 @@ export function summaryReporter(): Reporter {
       let failed = 0;
       let skipped = 0;
       for (const m of testModules) {
+        let failedHere = 0;
         for (const t of m.children.allTests()) {
           const state = t.result().state;
           if (state === 'passed') passed++;
-          else if (state === 'failed') failed++;
+          else if (state === 'failed') failedHere++;
           else skipped++;
         }
-        // A file that failed to load has no tests to count but is a failure all the same.
-        if (m.state() === 'failed' && m.children.size === 0) failed++;
+        // A file that failed to load, or whose set-up failed and skipped its tests, has no failed
+        // test to count but is a failure all the same.
+        failed += m.state() === 'failed' ? Math.max(1, failedHere) : failedHere;
       }
       process.stdout.write(`\n${passed} passed, ${failed} failed, ${skipped} skipped\n`);
     },

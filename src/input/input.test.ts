@@ -9,11 +9,12 @@ import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { useStorage } from '../settings/storage.ts';
 import {
   ARM_MS, EVO_HOLD_MS, IN_FLIGHT_MS, closeForge, evolveHold, forgeOpen, forgeToast, onBlur, onButtonDown,
-  onButtonUp, onKeyDown, onKeyUp, resetInputForTest, scoreboardOpen, setForgeCardHit, setKeyHook, setPanelHits, takeInput,
+  onButtonUp, onKeyDown, onKeyUp, onPointerMove, resetInputForTest, scoreboardOpen, setForgeCardHit, setKeyHook, setPanelHits, takeInput,
 } from './input.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from '../platform/platform.ts';
 import { setScreen } from '../render/screen.ts';
-import { setMatch } from '../render/view.ts';
+import { S } from '../render/canvas.ts';
+import { VIEW, setMatch } from '../render/view.ts';
 
 // The HUD's panels are not drawn here: what lies under the pointer and which forms are offered
 // are set by each test.
@@ -55,6 +56,8 @@ beforeEach(() => {
   hud.forms = [];
   hud.panel = 0;
   hud.row = null;
+  VIEW.camX = 0;
+  VIEW.camY = 0;
   state = createMatch([
     { cls: 'warrior', team: 0, human: true, name: 'You' },
     { cls: 'archer', team: 1, human: false },
@@ -155,6 +158,22 @@ describe('presses and held keys', () => {
     expect(down('ArrowDown').prevented).toBe(true);
     expect(down('Tab').prevented).toBe(true);
     expect(scoreboardOpen()).toBe(true);
+  });
+});
+
+describe('aim', () => {
+  // The camera's two coordinates differ in every row, so that an axis read from the other shows.
+  it.each([
+    [{ camX: 0, camY: 0 }, { x: 640, y: 400 }],
+    [{ camX: 1200, camY: 5400 }, { x: 10, y: 790 }],
+    [{ camX: 3000, camY: 40 }, { x: 1270, y: 20 }],
+  ])('is the pointer in the world under the camera at %j, on both axes', (cam, pointer) => {
+    const s = S() || 1;
+    VIEW.camX = cam.camX;
+    VIEW.camY = cam.camY;
+    onPointerMove(pointer.x, pointer.y);
+    const { aimX, aimY } = takeInput();
+    expect({ aimX, aimY }).toEqual({ aimX: pointer.x / s + cam.camX, aimY: pointer.y / s + cam.camY });
   });
 });
 

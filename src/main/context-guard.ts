@@ -7,9 +7,10 @@
 import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import type { MediaAnswer, MediaRequest } from '../updater/media.ts';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import { MEDIA_SLICE_BYTES, type MediaAnswer, type MediaRequest } from '../updater/media.ts';
 import { MEDIA_ORIGIN } from '../updater/menu-video.ts';
+import { BUSY_ANSWER, createAnswerBudget, type AnswerBudget } from './answer-budget.ts';
 import { pageOf } from './channels.ts';
 
 /** The schemes handed to the system's own handler when a page asks for them. */
@@ -56,11 +57,26 @@ export function realClientFile(dir: string, url: string): { path: string } | 'mi
   return inside(realDir, real) ? { path: real } : 'outside';
 }
 
-function isFile(path: string): boolean {
+/** The size of a plain file, or undefined when the path names none. */
+function fileSize(path: string): number | undefined {
   try {
-    return statSync(path).isFile();
+    const info = statSync(path);
+    return info.isFile() ? info.size : undefined;
   } catch {
-    return false;
+    return undefined;
+  }
+}
+
+/** Answers with what `answer` holds in memory once the budget has room for `bytes`, else busy. */
+async function withinBudget(route: Route, budget: AnswerBudget, bytes: number, answer: () => Promise<void>): Promise<void> {
+  if (!budget.take(bytes)) {
+    await route.fulfill(BUSY_ANSWER);
+    return;
+  }
+  try {
+    await answer();
+  } finally {
+    budget.give(bytes);
   }
 }
 
@@ -89,7 +105,7 @@ const NOT_SERVED: MediaAnswer = { status: 404, headers: {}, body: null };
  * its module scripts, stylesheet and fonts are fetched in the page's opaque origin, and each
  * answer says that origin may read it.
  */
-export async function serveClientFiles(ctx: BrowserContext, entryUrl: string): Promise<void> {
+export async function serveClientFiles(ctx: BrowserContext, entryUrl: string, budget: AnswerBudget = createAnswerBudget()): Promise<void> {
   const dir = dirname(fileURLToPath(entryUrl));
   await ctx.route((u) => u.protocol === 'file:', async (route) => {
     const req = route.request();
@@ -101,10 +117,11 @@ export async function serveClientFiles(ctx: BrowserContext, entryUrl: string): P
       else await route.fulfill({ status: 204, body: '' });
       return;
     }
-    if (file === 'outside') await route.abort('accessdenied');
-    else if (file === 'missing' || !isFile(file.path)) await route.fulfill({ status: 404, body: '' });
+    if (file === 'outside') return route.abort('accessdenied');
+    const size = file === 'missing' ? undefined : fileSize(file.path);
+    if (file === 'missing' || size === undefined) await route.fulfill({ status: 404, body: '' });
     else if (req.isNavigationRequest()) await route.continue();
-    else await route.fulfill({ path: file.path, headers: { 'access-control-allow-origin': '*' } });
+    else await withinBudget(route, budget, size, () => route.fulfill({ path: file.path, headers: { 'access-control-allow-origin': '*' } }));
   });
 }
 
@@ -192,14 +209,17 @@ export async function guardContext(
   entryUrl: string,
 ): Promise<ContextGuard> {
   const ours = new Set<Page>();
-  await serveClientFiles(ctx, entryUrl);
+  // One budget for everything answered from here, whichever window asks.
+  const budget = createAnswerBudget();
+  await serveClientFiles(ctx, entryUrl, budget);
   await ctx.route((u) => u.protocol !== 'file:', async (route) => {
     const req = route.request();
     const url = req.url();
     if (url.startsWith(`${MEDIA_ORIGIN}/`)) {
-      const a = media !== undefined ? await media({ url, headers: req.headers() }) : NOT_SERVED;
-      await route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength) });
-      return;
+      const answer = async (a: MediaAnswer) => route.fulfill({ status: a.status, headers: a.headers, body: a.body === null ? '' : Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength) });
+      if (media === undefined) return answer(NOT_SERVED);
+      // Held before the slice is read: a slice is at most this much.
+      return withinBudget(route, budget, MEDIA_SLICE_BYTES, async () => answer(await media({ url, headers: req.headers() })));
     }
     if (req.isNavigationRequest() && isTopLevel(req)) {
       // A window the page opened was handed on when it was asked for; it closes meanwhile.

@@ -17,6 +17,13 @@ export interface GoldenIo {
   input?: NodeJS.ReadableStream;
 }
 
+/**
+ * How long the page may take to load. The browser's own bound of 30 s is reached on a machine
+ * whose every core is taken while a golden run starts its shells; this one only ends a load that
+ * would never end.
+ */
+export const GOLDEN_LOAD_MS = 150_000;
+
 function readSpec(path: string): GoldenSpec {
   const v = JSON.parse(readFileSync(path, 'utf8')) as unknown;
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Error(`${path}: a golden spec is a JSON object`);
@@ -44,7 +51,7 @@ export async function loadGolden(w: GameWindow, specPath: string, entryUrl: stri
   await debug.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
   const relay = createPageRelay(page, runtime.versions.shell, debug);
   try {
-    await page.goto(entryUrl);
+    await page.goto(entryUrl, { timeout: GOLDEN_LOAD_MS });
   } catch {
     refuse(entryUrl);
     return;

@@ -1,9 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { chownSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { lockAddresses, requestInstanceLock, socketPathMax } from './instance-lock.ts';
+import { lockAddresses, profileHolder, requestInstanceLock, socketPathMax } from './instance-lock.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'dv-lock-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -131,4 +132,18 @@ it.each<[string, string, string, (string | RegExp)[]]>([
   const got = lockAddresses(userData, platform, runtime);
   expect(got).toHaveLength(want.length);
   want.forEach((w, i) => (typeof w === 'string' ? expect(got[i]).toBe(w) : expect(got[i]).toMatch(w)));
+});
+
+// Whose browser runs on a profile: the link the browser leaves there names the host and the process.
+it.each<[string, (profile: string) => void, boolean]>([
+  ['no link', () => undefined, false],
+  ['this process on this host', (p) => symlinkSync(`${hostname()}-${process.pid}`, join(p, 'SingletonLock')), true],
+  ['a process that has ended', (p) => symlinkSync(`${hostname()}-${spawnSync('true').pid ?? 0}`, join(p, 'SingletonLock')), false],
+  ['this process on another host', (p) => symlinkSync(`elsewhere.example-${process.pid}`, join(p, 'SingletonLock')), false],
+  ['a link of another form', (p) => symlinkSync('nonsense', join(p, 'SingletonLock')), false],
+  ['a plain file', (p) => writeFileSync(join(p, 'SingletonLock'), `${hostname()}-${process.pid}`), false],
+])('a profile with %s is in use: %s', (_what, make, inUse) => {
+  const profile = fresh('profile');
+  make(profile);
+  expect(profileHolder(profile) !== null).toBe(inUse);
 });

@@ -4,9 +4,9 @@
 // in the socket's place (a folder, a link, another user's file) is left alone and the next place
 // is used; with no place usable the run goes on without the lock rather than not at all.
 import { createHash } from 'node:crypto';
-import { lstatSync, rmSync } from 'node:fs';
+import { lstatSync, readlinkSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
 export interface InstanceLock {
@@ -143,4 +143,29 @@ export async function requestInstanceLock(
   }
   say('dolvenmark: running without the single-instance lock');
   return { address: null, release: async () => undefined };
+}
+
+/**
+ * The process of this machine whose browser runs on the profile, from the link the browser keeps
+ * in it ("SingletonLock", naming the host and the process), or null when none does. A start that
+ * went on to launch the browser on a profile in use would only have the running browser open a
+ * blank window of its own, and end.
+ */
+export function profileHolder(profileDir: string, host: string = hostname()): number | null {
+  let target: string;
+  try {
+    target = readlinkSync(join(profileDir, 'SingletonLock'));
+  } catch {
+    return null;
+  }
+  const m = /^(.+)-(\d+)$/.exec(target);
+  if (m?.[1] !== host) return null;
+  const pid = Number(m[2]);
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (e) {
+    // Alive, and another user's: the profile is in use all the same.
+    return (e as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
 }

@@ -18,3 +18,30 @@ export function openExternal(address: string, platform: string = process.platfor
     // No opener on this system: the address stays unopened, as a click on a dead link would.
   }
 }
+
+/** Addresses a page may hand to the system's browser at once, and how soon one more may follow. */
+export const OPEN_BURST = 3;
+export const OPEN_EVERY_MS = 2000;
+
+/**
+ * Hands the page's addresses on at a person's pace: a few at once, then one every two seconds.
+ * Page script asking for hundreds would otherwise open hundreds of browser windows on the
+ * player's desktop; those past the bound are not opened, and the first of a run of them is told.
+ */
+export function paceOpener(open: (address: string) => void, say: (line: string) => void, now: () => number = () => performance.now()): (address: string) => void {
+  let tokens = OPEN_BURST;
+  let at = now();
+  let refused = 0;
+  return (address) => {
+    const t = now();
+    tokens = Math.min(OPEN_BURST, tokens + (t - at) / OPEN_EVERY_MS);
+    at = t;
+    if (tokens < 1) {
+      if (refused++ === 0) say(`dolvenmark: the page asked to open more than ${OPEN_BURST} addresses at once; the rest are not opened`);
+      return;
+    }
+    tokens -= 1;
+    refused = 0;
+    open(address);
+  };
+}

@@ -22,7 +22,8 @@ import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
 import { handleChannel, type ShellServices } from './channels.ts';
 import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
-import { lockAddresses, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
+import { paceOpener } from './open-external.ts';
+import { lockAddresses, profileHolder, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
 import { CSP_MARKER, earlyResult } from './smoke.ts';
@@ -97,6 +98,35 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The browser's words when the display it was given does not answer (a stale DISPLAY, say). */
+const DISPLAY_UNANSWERED = /Missing X server or \$DISPLAY|without having a XServer running|cannot open display/i;
+
+/** What a launch that failed says: a display that does not answer is told as such. */
+export function launchFailure(error: string, chromiumPath: string, env: ShellOptions['env']): { line: string; code: number } {
+  if (process.platform === 'linux' && DISPLAY_UNANSWERED.test(error)) {
+    const display = env.DISPLAY ? `DISPLAY=${env.DISPLAY}` : `WAYLAND_DISPLAY=${env.WAYLAND_DISPLAY ?? ''}`;
+    return { line: `dolvenmark: no display: nothing answers at ${display}; run it on a display that is there, or under a virtual one with xvfb-run -a`, code: 2 };
+  }
+  return { line: `dolvenmark: could not start ${chromiumPath}: ${error.split('\n')[0] ?? ''}`, code: 1 };
+}
+
+/**
+ * What a second start says when the game already runs. Its windows and server are the running
+ * game's, so flags asking for others are told as not applied rather than dropped. `brought` is
+ * whether the running game's window could be brought to the front (it cannot without the lock).
+ */
+export function alreadyRunning(argv: readonly string[], brought = true): { stream: 'out' | 'err'; line: string; code: number } {
+  const window = brought ? 'its window was brought to the front' : 'without the single-instance lock its window cannot be brought to the front';
+  const given = argv.filter((a) => a.startsWith('--windows=') || a.startsWith('--server=')).map((a) => a.replace('=', ' '));
+  if (given.length === 0) return { stream: 'out', line: `dolvenmark: the game is already running; ${window}`, code: 0 };
+  const flags = given.join(' and ');
+  return {
+    stream: 'err',
+    line: `dolvenmark: the game is already running, so ${flags} ${given.length > 1 ? 'were' : 'was'} not applied; ${window} (close the game, then start it again with ${given.length > 1 ? 'them' : 'it'})`,
+    code: 2,
+  };
+}
+
 export async function runShell(o: ShellOptions): Promise<number> {
   const s = readSwitches(o.argv, o.env, o.installed);
   const fromSources = !o.installed;
@@ -123,8 +153,16 @@ export async function runShell(o: ShellOptions): Promise<number> {
       void windows[0]?.focus().catch(() => undefined);
     }, (line) => o.err(line));
     if (lock === null) {
-      o.out('dolvenmark: the game is already running; its window was brought to the front');
-      return 0;
+      const told = alreadyRunning(o.argv);
+      o[told.stream](told.line);
+      return told.code;
+    }
+    // A start that holds no lock, or a lock the running one could not take, still meets its browser.
+    if (profileHolder(join(userData.dir, 'chromium')) !== null) {
+      const told = alreadyRunning(o.argv, false);
+      o[told.stream](told.line);
+      await lock.release();
+      return told.code;
     }
   }
   if (!s.headless && displayless(o.env)) {
@@ -187,9 +225,10 @@ export async function runShell(o: ShellOptions): Promise<number> {
       ...(contentSized ? { viewport: { width: WINDOW_WIDTH, height: WINDOW_HEIGHT }, deviceScaleFactor: 1 } : { viewport: null }),
     });
   } catch (e) {
-    o.err(`dolvenmark: could not start ${o.chromiumPath}: ${message(e).split('\n')[0] ?? ''}`);
+    const failed = launchFailure(message(e), o.chromiumPath, o.env);
+    o.err(failed.line);
     cleanUp();
-    return 1;
+    return failed.code;
   }
   const ctx = context;
   const engine = ctx.browser()?.version() ?? '';
@@ -216,7 +255,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
     menuVideo: () => video?.address() ?? null,
   };
 
-  const guard = await guardContext(ctx, o.openExternal, video?.handle, entryUrl);
+  const guard = await guardContext(ctx, paceOpener(o.openExternal, o.err), video?.handle, entryUrl);
 
   const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
   const writeReports = () => {

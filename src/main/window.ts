@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bridgeScript, CHANNEL_BINDING, EVENT_RECEIVER, type BridgeRuntime } from './bridge-script.ts';
 import type { ChannelWindow, Sender } from './channels.ts';
+import { createErrorList } from './error-list.ts';
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -46,9 +47,35 @@ interface Bounds {
   windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 }
 
+export interface Area {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a window at `win` goes so that the player can use it on `screen` (its free area), or null
+ * when it may stay. The browser puts a window back where it last stood, which may lie off the
+ * screen now (a screen since unplugged, a smaller one): unless as much of it as the game's
+ * smallest content area, or all of it where it is smaller, is on the screen, it is moved inside,
+ * as near its place as it fits.
+ */
+export function placeOnScreen(win: Area, screen: Area): { left: number; top: number } | null {
+  const shown = (a0: number, a1: number, b0: number, b1: number) => Math.max(0, Math.min(a1, b1) - Math.max(a0, b0));
+  const wide = shown(win.left, win.left + win.width, screen.left, screen.left + screen.width);
+  const high = shown(win.top, win.top + win.height, screen.top, screen.top + screen.height);
+  const enoughWide = Math.min(MIN_CONTENT_WIDTH, win.width, screen.width);
+  const enoughHigh = Math.min(MIN_CONTENT_HEIGHT, win.height, screen.height);
+  if (wide >= enoughWide && high >= enoughHigh) return null;
+  const within = (at: number, size: number, from: number, room: number) => Math.max(from, Math.min(at, from + room - size));
+  return { left: within(win.left, win.width, screen.left, screen.width), top: within(win.top, win.height, screen.top, screen.height) };
+}
+
 export async function createWindow(o: WindowOptions): Promise<GameWindow> {
   const { page } = o;
-  const errors: string[] = [];
+  const kept = createErrorList();
+  const errors = kept.list;
   const cdp: CDPSession = await o.context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
   const getBounds = async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds as Required<Bounds>;
@@ -110,21 +137,23 @@ export async function createWindow(o: WindowOptions): Promise<GameWindow> {
   });
   await page.addInitScript({ content: bridgeScript(o.args, o.runtime) });
 
+  // The browser driver keeps the last messages and exceptions of each page besides, and a handle
+  // on each value logged: those go as they come, or a page logging megabytes at a time would have
+  // the shell hold them.
   page.on('console', (m) => {
-    if (m.type() === 'error') {
-      errors.push(m.text());
-      o.onConsoleError(m.text(), w);
-    }
+    for (const arg of m.args()) void arg.dispose().catch(() => undefined);
+    void page.clearConsoleMessages().catch(() => undefined);
+    if (m.type() === 'error') o.onConsoleError(kept.add(m.text()), w);
     o.onConsole(m.text(), w);
   });
   // An uncaught exception is a console error of the page, as the console shows it.
   page.on('pageerror', (e) => {
+    void page.clearPageErrors().catch(() => undefined);
     const text = e.stack !== undefined && e.stack !== '' ? e.stack.split('\n')[0] ?? e.message : e.message;
-    errors.push(text);
-    o.onConsoleError(text, w);
+    o.onConsoleError(kept.add(text), w);
   });
   page.on('crash', () => {
-    errors.push('render-process-gone: crashed');
+    kept.add('render-process-gone: crashed');
     o.onCrash('crashed', w);
   });
   // Full screen is reported again after each load, for the fresh page's listeners.
@@ -144,6 +173,14 @@ export async function createWindow(o: WindowOptions): Promise<GameWindow> {
       const p = await o.previous.bounds();
       await setBounds({ left: p.left + WINDOW_OFFSET_PX, top: p.top + WINDOW_OFFSET_PX });
     }
+    const at = await getBounds();
+    // The free area of the screen the window is on; its corner is the browser's own field.
+    const screenArea = await page.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    });
+    const moved = at.windowState === 'normal' ? placeOnScreen(at, screenArea) : null;
+    if (moved !== null) await setBounds(moved);
     // Measured once: the window's own frame added to the smallest content area.
     const outer = await getBounds();
     const inner = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));

@@ -243,14 +243,15 @@ function opened(link: FakeLink | undefined): FakeLink {
   return link;
 }
 
-function offline(random = (): number => 0.5): { s: OnlineSession; clock: ReturnType<typeof createFakeClock>; links: FakeLink[]; rec: Recorder } {
+function offline(random = (): number => 0.5): { s: OnlineSession; clock: ReturnType<typeof createFakeClock>; links: FakeLink[]; rec: Recorder; p: Probed } {
   const clock = createFakeClock(1000);
   const rec = recordingHost(clock, random);
   const net = fakeNet();
+  const p = recordingProbe();
   // No locks: adoption answers at once, so hellos go out synchronously.
   const tokens = createTokenStore({ storage: createMemoryStorage(), locks: null, clock });
-  const s = createOnlineSession(rec.host, net.connect, undefined, { tokens });
-  return { s, clock, links: net.links, rec };
+  const s = createOnlineSession(rec.host, net.connect, p.probe, { tokens });
+  return { s, clock, links: net.links, rec, p };
 }
 
 const ROOM = {
@@ -430,6 +431,22 @@ describe('online session in a match', () => {
       { name: 'Ann', cls: 'warrior', team: 0, kills: 2, deaths: 1, you: true },
       { name: 'Bob', cls: 'archer', team: 1, kills: 0, deaths: 3, you: false },
     ]);
+  });
+
+  it.each([
+    ['inside the buffer', 18, 18],
+    ['past the last snapshot the server sent', 25, 20],
+  ])('shows the result only once the buffer has played to the end tick: an end tick %s', (_where, endTick, lastFrame) => {
+    const { s, link, clock, p } = playing();
+    for (let t = 12; t <= 20; t += 2) link.handlers.onMessage(snapOf(t - 2, t, { u: [[1, { x: 100 + t }]] }));
+    link.handlers.onMessage({ t: 'end', tick: endTick, winner: 0, winReason: 'castle', kills: [1, 0] });
+    for (let i = 0; i < 100 && s.result === null; i++) {
+      clock.advance(1000 / 60);
+      s.step();
+    }
+    expect(s.result?.tick).toBe(endTick);
+    // Every frame up to the end was applied, in order, by the step that first showed the result.
+    expect(p.ticks).toEqual([12, 14, 16, 18, 20].filter((t) => t <= lastFrame));
   });
 
   it('drops a connection whose snapshot chain broke and reconnects for a fresh keyframe', () => {

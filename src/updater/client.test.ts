@@ -101,8 +101,8 @@ function rig(over: Partial<UpdaterDeps> = {}): Rig {
   return r;
 }
 
-const release = (version: unknown, files: unknown[] = []): ReleaseInfo => ({ version, files });
 const dmgFile = (over: Record<string, unknown> = {}) => ({ url: `${HOST}${DMG_PATH}`, sha512: sha512(IMAGE), size: IMAGE.byteLength, ...over });
+const release = (version: unknown, files: unknown[] = [dmgFile()]): ReleaseInfo => ({ version, files });
 
 describe('checks', () => {
   it('checks 1 s after start, then hourly, never twice within 2 minutes', () => {
@@ -164,6 +164,7 @@ describe('the service reports', () => {
     ['a version with dots', (s) => s.available(release('..', [dmgFile()])), 'refused a release: its version is malformed', 'error'],
     ['a malformed digest', (s) => s.available(release('1.2.0', [dmgFile({ sha512: 'abc' })])), 'refused 1.2.0: a file record is malformed', 'error'],
     ['an oversized file', (s) => s.available(release('1.2.0', [dmgFile({ size: 2 ** 40 })])), 'refused 1.2.0: a file record is malformed', 'error'],
+    ['a release without files', (s) => s.available(release('1.2.0', [])), 'refused 1.2.0: it names no files', 'error'],
     ['a service error that spans lines', (s) => s.error('bad\nDVU {"kind":"none"}'), 'error: bad DVU {"kind":"none"}', 'error'],
   ])('%s', (_name, report, line, kind) => {
     const r = rig({ platform: 'win32' });

@@ -67,8 +67,9 @@ function headerOf(headers: MediaRequest['headers'], name: string): string | unde
   return undefined;
 }
 
-// A pipe at the video's name would hold the open until something wrote to it.
-const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+// A pipe at the video's name would hold the open until something wrote to it; a link there would
+// serve whatever file it points to.
+const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
 export function createMediaHandler(
   served: () => string | undefined, sliceBytes: number = MEDIA_SLICE_BYTES,

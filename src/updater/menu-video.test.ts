@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FETCH_IDLE_MS, type HttpClient } from './http.ts';
 import { useLoopbackFeed, type Route } from './loopback-feed.ts';
 import { MEDIA_SLICE_BYTES, createMediaHandler, serveMenuVideo } from './media.ts';
-import { MANIFEST_TOTAL_MS, MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo, videoTotalMs } from './menu-video.ts';
+import { MANIFEST_TOTAL_MS, cachedVideo, MAX_VIDEO_BYTES, localManifestUrl, parseManifest, syncMenuVideo, videoTotalMs } from './menu-video.ts';
 import { DOWNLOAD_HOST } from '../update/policy.ts';
 import { createManualTimers } from './timers.ts';
 
@@ -267,11 +267,26 @@ describe('the media handler', () => {
 
   it.each<[string, (path: string) => void]>([
     ['a folder', (path) => mkdirSync(path)],
-    ...(process.platform === 'win32' ? [] : [['a pipe', (path: string) => void spawnSync('mkfifo', [path])] as [string, (path: string) => void]]),
+    ...(process.platform === 'win32' ? [] : [
+      ['a pipe', (path: string) => void spawnSync('mkfifo', [path])],
+      ['a link to a file elsewhere', (path: string) => {
+        writeFileSync(`${cache}-elsewhere`, 'the player\'s own file');
+        symlinkSync(`${cache}-elsewhere`, path);
+      }],
+    ] as [string, (path: string) => void][]),
   ])('answers 404 when %s stands at the video\'s name', async (_name, make) => {
     mkdirSync(cache, { recursive: true });
     make(join(cache, NEW));
     expect((await get(createMediaHandler(() => join(cache, NEW)), NEW)).status).toBe(404);
+  });
+
+  it.skipIf(process.platform === 'win32')('takes no link named like a video for the cached one', () => {
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(`${cache}-elsewhere`, 'the player\'s own file');
+    symlinkSync(`${cache}-elsewhere`, join(cache, OLD));
+    expect(cachedVideo(cache)).toBeUndefined();
+    writeFileSync(join(cache, NEW), VIDEO);
+    expect(cachedVideo(cache)).toBe(join(cache, NEW));
   });
 
   it('answers 404 while nothing is served', async () => {

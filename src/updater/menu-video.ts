@@ -2,7 +2,7 @@
 // file in the user-data folder and served to the game client under its own media scheme. A new
 // video replaces the old one only once it is complete, verified and moved into place.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fetchWithLimits, isSuccess, readBody, type HttpClient } from './http.ts';
 import { logText } from './log.ts';
@@ -58,7 +58,7 @@ export function localManifestUrl(fromSources: boolean, env: Readonly<Record<stri
   return fromSources && v !== undefined && v !== '' ? v : undefined;
 }
 
-/** The cached video: the first entry of the folder named like a video, or none. */
+/** The cached video: the first plain file of the folder named like a video (never a link), or none. */
 export function cachedVideo(dir: string): string | undefined {
   let names: string[];
   try {
@@ -66,7 +66,14 @@ export function cachedVideo(dir: string): string | undefined {
   } catch {
     return undefined;
   }
-  const name = names.find((n) => VIDEO_FILE.test(n));
+  const plainFile = (n: string): boolean => {
+    try {
+      return lstatSync(join(dir, n)).isFile();
+    } catch {
+      return false;
+    }
+  };
+  const name = names.find((n) => VIDEO_FILE.test(n) && plainFile(n));
   return name === undefined ? undefined : join(dir, name);
 }
 

@@ -42,6 +42,8 @@ export function checkRelease(info: ReleaseInfo, feed: string): Release {
     else files.push(r);
   }
   if (malformed) return { ok: false, version, why: 'a file record is malformed' };
+  // A release with nothing to download is nothing to offer.
+  if (files.length === 0) return { ok: false, version, why: 'it names no files' };
   return { ok: true, version, files };
 }
 

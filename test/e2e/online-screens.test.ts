@@ -52,7 +52,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     ]);
     client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '' });
     await client.page.evaluate(() => localStorage.clear());
-  }, 120_000);
+  }, 180_000);
 
   afterAll(async () => {
     for (const p of pages) await p.close().catch(() => undefined);

@@ -12,7 +12,8 @@ import { chromium, type BrowserContext, type Page, type Request } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleChannel, type ShellServices } from '../../src/main/channels.ts';
 import { guardContext, type ContextGuard } from '../../src/main/context-guard.ts';
-import { createMediaHandler } from '../../src/updater/media.ts';
+import { ANSWER_BUDGET_BYTES } from '../../src/main/answer-budget.ts';
+import { MEDIA_SLICE_BYTES, createMediaHandler } from '../../src/updater/media.ts';
 import { MEDIA_ORIGIN } from '../../src/updater/menu-video.ts';
 import { ENGINE_ARGS } from '../../src/main/shell.ts';
 import { MIN_CONTENT_HEIGHT, MIN_CONTENT_WIDTH, createWindow, type GameWindow } from '../../src/main/window.ts';
@@ -43,6 +44,11 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
   const SLICE = 16 * 1024;
   const profile = mkdtempSync(join(tmpdir(), 'dv-window-'));
   const video = join(profile, 'cache', 'menu-video-0123456789ab.mp4');
+  /** The media answers under way at once, and the most there were. */
+  let inFlight = 0;
+  let mostInFlight = 0;
+  /** Answers wait for it, as slices read from a slow disk would: open but while a test holds them. */
+  let gate: Promise<void> = Promise.resolve();
 
   beforeAll(async () => {
     x = await startDisplay();
@@ -55,9 +61,16 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     // Small slices, so that a short video comes in many answers.
     const media = createMediaHandler(() => video, SLICE);
     guard = await guardContext(context, (url) => opened.push(url), async (req) => {
-      const a = await media(req);
-      served.push(a.headers['content-range'] ?? `${a.status}`);
-      return a;
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      try {
+        const a = await media(req);
+        served.push(a.headers['content-range'] ?? `${a.status}`);
+        await gate;
+        return a;
+      } finally {
+        inFlight--;
+      }
     }, entry);
     const page = await guard.own(async () => context?.pages()[0] as Page);
     w = await createWindow({
@@ -102,6 +115,28 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     expect(inner[1]).toBeGreaterThanOrEqual(MIN_CONTENT_HEIGHT);
   }, 120_000);
 
+  it('brings a window the browser put back off the screen onto it, and leaves one that is on it where it is', async () => {
+    if (!context) throw new Error('no browser');
+    const place = async (left: number, top: number) => {
+      const page = await context?.newPage() as Page;
+      const cdp = await context?.newCDPSession(page);
+      const { windowId } = await cdp?.send('Browser.getWindowForTarget') ?? { windowId: 0 };
+      // Where a stored place from a larger screen would put it: 310 of its 1,280 px on this one.
+      await cdp?.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width: 1280, height: 800 } });
+      const made = await createWindow({
+        context: context as BrowserContext, page, index: 1, args: [], runtime: { platform: 'linux', versions: { shell: '', engine: '', script: '' } },
+        contentSized: false, headless: false, onChannel: async () => null,
+        onConsoleError: () => undefined, onConsole: () => undefined, onCrash: () => undefined,
+      });
+      const b = await made.bounds();
+      await page.close();
+      return [b.left, b.top];
+    };
+    // The display is 1600 by 1000.
+    expect(await place(1600 - 310, 120)).toEqual([1600 - 1280, 120]);
+    expect(await place(100, 150)).toEqual([100, 150]);
+  }, 120_000);
+
   it('F11 toggles full screen without reaching the page, and the page hears of each change', async () => {
     if (!w) throw new Error('no window');
     const page = w.page;
@@ -126,6 +161,33 @@ describe.skipIf(!chromiumPath || !onPath('Xvfb'))('a shell window on a display',
     page.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
     await page.setContent(`<video preload="auto" src="${MEDIA_ORIGIN}/menu-video-0123456789ab.mp4"></video><video preload="auto" src="${MEDIA_ORIGIN}/menu-video-ffffffffffff.mp4"></video>`);
     await vi.waitFor(() => expect([statuses.get('/menu-video-0123456789ab.mp4'), statuses.get('/menu-video-ffffffffffff.mp4')]).toEqual([206, 404]), SLOW);
+    await page.close();
+  }, 120_000);
+
+  it('answers no more of the menu video at once than the shell holds in flight, and tells the page of the rest', async () => {
+    if (!guard || !context) throw new Error('no context');
+    const page = await guard.own(() => (context as BrowserContext).newPage());
+    const statuses = new Map<number, number>();
+    // The answers are held until the first refusal, so that as many are under way as the shell lets be.
+    let open = (): void => undefined;
+    gate = new Promise((r) => { open = r; });
+    page.on('response', (r) => {
+      if (!r.url().startsWith(MEDIA_ORIGIN)) return;
+      statuses.set(r.status(), (statuses.get(r.status()) ?? 0) + 1);
+      if (r.status() === 503) open();
+    });
+    mostInFlight = 0;
+    // Each slice is held as the shell's largest, whatever the handler reads.
+    const most = ANSWER_BUDGET_BYTES / MEDIA_SLICE_BYTES;
+    const n = 200;
+    await page.evaluate(async ([origin, n]) => {
+      const asks = Array.from({ length: n }, (_, i) => fetch(`${origin}/menu-video-0123456789ab.mp4?${i}`).then((r) => r.status, () => 0));
+      await Promise.all(asks);
+    }, [MEDIA_ORIGIN, n] as const);
+    await vi.waitFor(() => expect([...statuses.values()].reduce((a, b) => a + b, 0)).toBe(n), SLOW);
+    expect(mostInFlight).toBe(most);
+    expect([...statuses.keys()].sort()).toEqual([200, 503]);
+    gate = Promise.resolve();
     await page.close();
   }, 120_000);
 

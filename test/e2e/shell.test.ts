@@ -310,12 +310,16 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       expect(r.code).toBe(1);
     }, 180_000);
 
-    // Where the first start's lock ends up, given its user-data folder and the runtime folder.
-    it.each<[string, (data: string) => void, (data: string, runtime: string) => string, string]>([
-      ['a plain folder', () => undefined, (data) => join(data, 'instance.sock'), ''],
-      ['a folder left at the lock\'s place', (data) => mkdirSync(join(data, 'instance.sock')), (data) => join(data, 'lock.sock'), 'a folder stands in its place'],
-      ['a user-data path too long for a socket', () => undefined, (data, runtime) => lockAddresses(data, 'linux', runtime)[0] ?? '', ''],
-    ])('with %s a first start opens its window, and a second brings it forward and ends at once', async (name, prepare, lockAt, said) => {
+    const BROUGHT = 'dolvenmark: the game is already running; its window was brought to the front';
+    // Where the first start's lock ends up (null: nowhere), given its user-data folder and the
+    // runtime folder, and what the second start says.
+    it.each<[string, (data: string) => void, (data: string, runtime: string) => string | null, string, string]>([
+      ['a plain folder', () => undefined, (data) => join(data, 'instance.sock'), '', BROUGHT],
+      ['a folder left at the lock\'s place', (data) => mkdirSync(join(data, 'instance.sock')), (data) => join(data, 'lock.sock'), 'a folder stands in its place', BROUGHT],
+      ['a user-data path too long for a socket', () => undefined, (data, runtime) => lockAddresses(data, 'linux', runtime)[0] ?? '', '', BROUGHT],
+      ['folders at both of the lock\'s places', (data) => { mkdirSync(join(data, 'instance.sock')); mkdirSync(join(data, 'lock.sock')); }, () => null,
+        'running without the single-instance lock', 'dolvenmark: the game is already running; without the single-instance lock its window cannot be brought to the front'],
+    ])('with %s a first start opens its window, and a second ends at once without a window of its own', async (name, prepare, lockAt, said, secondSays) => {
       const home = join(scratch, `home-${name.length}`, name.includes('long') ? 'h'.repeat(110) : 'h');
       const runtime = join(scratch, `runtime-${name.length}`);
       const data = join(home, 'dolvenmark');
@@ -326,8 +330,10 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       const first = shellProcess([`--client=${fixture}`], env, true);
       // The first holds the lock once its socket is there.
       const sock = lockAt(data, runtime);
-      for (let i = 0; i < 300 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
-      expect(spawnSync('test', ['-S', sock]).status).toBe(0);
+      if (sock !== null) {
+        for (let i = 0; i < 300 && spawnSync('test', ['-S', sock]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
+        expect(spawnSync('test', ['-S', sock]).status).toBe(0);
+      }
       // Its browser runs on the profile in the user-data folder.
       const browser = join(data, 'chromium', 'SingletonLock');
       for (let i = 0; i < 300 && spawnSync('test', ['-L', browser]).status !== 0; i++) await new Promise((r) => setTimeout(r, 100));
@@ -335,8 +341,14 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       // It says so once its window is open.
       for (let i = 0; i < 300 && !first.out().includes('the game is open'); i++) await new Promise((r) => setTimeout(r, 100));
       // A second start that went on to open a window of its own would run until it was stopped.
+      // Said before it starts a browser of its own, which would only open a blank window in the running one.
       const second = await shellProcess([`--client=${fixture}`], env).done;
-      expect(second).toMatchObject({ code: 0, out: ['dolvenmark: the game is already running; its window was brought to the front'] });
+      expect(second).toMatchObject({ code: 0, out: [secondSays] });
+      // One asking for windows or a server of its own is told that the running game keeps its own.
+      const asking = await shellProcess([`--client=${fixture}`, '--windows=2', '--server=ws://127.0.0.1:8081'], env).done;
+      const window = secondSays.replace('dolvenmark: the game is already running; ', '');
+      const told = `dolvenmark: the game is already running, so --windows 2 and --server ws://127.0.0.1:8081 were not applied; ${window} (close the game, then start it again with them)`;
+      expect({ code: asking.code, out: asking.out, err: asking.err.split('\n').filter((l) => l !== '' && !l.includes(said || '\0')) }).toEqual({ code: 2, out: [], err: [told] });
       first.kill();
       const firstRun = await first.done;
       if (said !== '') {

@@ -2,10 +2,10 @@
 // and exit code, without a stack trace, and writes nothing; asked for help, each prints its usage.
 // And a few at work: what they announce, where they write, how they stop.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../tools/chromium.mjs';
@@ -23,7 +23,8 @@ function run(script: string, args: readonly string[], env: Record<string, string
   let err = '';
   child.stdout.on('data', (b: Buffer) => { out += b.toString(); });
   child.stderr.on('data', (b: Buffer) => { err += b.toString(); });
-  const limit = setTimeout(() => child.kill('SIGKILL'), 90_000);
+  // Only a run that would never end: forty start at once, each compiling its sources.
+  const limit = setTimeout(() => child.kill('SIGKILL'), 150_000);
   return new Promise((resolve) => child.on('close', (code) => {
     clearTimeout(limit);
     resolve({ code, out, err });
@@ -44,6 +45,12 @@ const NO_DISPLAY = { DISPLAY: '', WAYLAND_DISPLAY: '', XDG_CONFIG_HOME: scratch,
 const NO_FEED = { DV_UPDATE_FEED: '', DV_UPDATE_PLATFORM: 'win32', DV_NO_UPDATE: '' };
 const MISSING_CHROMIUM = { DV_CHROMIUM: '/nonexistent/chromium' };
 const CHROMIUM_MESSAGE = 'DV_CHROMIUM names /nonexistent/chromium, which is no file; set it to the browser\'s program, or leave it unset for the system\'s Chromium';
+const SERVER_SETTING = 'DV_SERVER takes a ws:// or wss:// address such as ws://127.0.0.1:8081, not "127.0.0.1:8081"';
+// A display nothing answers at, for the runs that would open a window on it; with a lock of its
+// own, which the run without a display must not find held.
+const deadScratch = mkdtempSync(join(tmpdir(), 'dv-tools-e2e-'));
+const DEAD_DISPLAY = { DISPLAY: ':999', WAYLAND_DISPLAY: '', XDG_CONFIG_HOME: deadScratch, XDG_RUNTIME_DIR: deadScratch };
+const shellApp = join(root, 'test', 'e2e', 'fixtures', 'shell-app');
 
 // Mistakes a person makes, each refused before the tool does any work:
 // [script, arguments, environment, exit code, what standard error starts with, the usage follows].
@@ -83,7 +90,16 @@ const MISTAKES = ([
   ['tools/setup.mjs', ['--test'], MISSING_CHROMIUM, 2, `setup: ${CHROMIUM_MESSAGE}`, false],
   // Nothing listens on port 1: the online smoke would only have waited for its time-out.
   ['tools/shell.ts', ['--smoke-online', '--windows', '2', '--server', 'ws://127.0.0.1:1'], { DISPLAY: ':9999' }, 2, 'smoke-online: no game server answers at ws://127.0.0.1:1; start one first (npm run server, in another terminal), or name another with --server URL', false],
-] satisfies Mistake[] as Mistake[]).filter(([, , env]) => process.platform === 'linux' || env !== NO_DISPLAY);
+  ['tools/start.mjs', [], { DV_SERVER: '127.0.0.1:8081' }, 2, `start: ${SERVER_SETTING}`, false],
+  ['tools/shell.ts', ['--smoke-online', '--windows', '2'], { DV_SERVER: '127.0.0.1:8081', DISPLAY: ':9999' }, 2, `smoke-online: ${SERVER_SETTING}`, false],
+  ['tools/shell.ts', ['--smoke', '--windows', '2'], {}, 2, 'shell: --windows is not for the smoke, which opens no window of the game\'s to play in', true],
+  ['tools/shell.ts', ['--update-probe', '--server', 'ws://127.0.0.1:8081'], NO_FEED, 2, 'shell: --server is not for the update probe, which opens no window of the game\'s to play in', true],
+  // With a display and a browser the game opens in its window: there is nothing to serve on a port.
+  ...(findChromium() ? [
+    ['tools/start.mjs', ['--port', '8000'], DEAD_DISPLAY, 2, 'start: --port is for serving the game to a browser where there is no display, and the game opens in its own window on display :999; leave --port out', false],
+    ['tools/shell.ts', ['--client', shellApp], DEAD_DISPLAY, 2, 'dolvenmark: no display: nothing answers at DISPLAY=:999; run it on a display that is there, or under a virtual one with xvfb-run -a', false],
+  ] satisfies Mistake[] : []),
+] satisfies Mistake[] as Mistake[]).filter(([, , env]) => process.platform === 'linux' || (env !== NO_DISPLAY && env !== DEAD_DISPLAY));
 
 describe('the tools given a mistake, asked for help, given a busy port or no display', () => {
   let before: Map<string, number>;
@@ -104,9 +120,9 @@ describe('the tools given a mistake, asked for help, given a busy port or no dis
       run('tools/shell.ts', ['--smoke-online', '--windows', '2'], { DISPLAY: '', WAYLAND_DISPLAY: '' }),
       ...MISTAKES.map(([script, args, env]) => run(script, args, env)),
     ]);
-  }, 120_000);
+  }, 180_000);
   afterAll(() => {
-    rmSync(scratch, { recursive: true, force: true });
+    for (const dir of [scratch, deadScratch]) rmSync(dir, { recursive: true, force: true });
     return new Promise<void>((resolve) => busy.close(() => resolve()));
   });
 
@@ -182,6 +198,51 @@ describe('the tools at work', () => {
     expect(r).toEqual({ code: 0, out: `art: 1 contact sheet written to ${join(work, 'sheets')}\n`, err: '' });
     expect(readdirSync(join(work, 'sheets'))).toEqual(['icons.png']);
   }, 120_000);
+
+  it('npm start on a fresh clone refuses a mistyped flag before it installs anything', async () => {
+    // The launcher's files and the package alone: no packages, no lock file, no build.
+    const fresh = join(work, 'fresh');
+    mkdirSync(join(fresh, 'tools'), { recursive: true });
+    copyFileSync(join(root, 'package.json'), join(fresh, 'package.json'));
+    for (const f of readdirSync(join(root, 'tools')).filter((n) => n.endsWith('.mjs'))) copyFileSync(join(root, 'tools', f), join(fresh, 'tools', f));
+    const npm = spawn(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['start', '--silent', '--', '--chek'], { cwd: fresh, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    npm.stdout.on('data', (b: Buffer) => { out += b.toString(); });
+    npm.stderr.on('data', (b: Buffer) => { err += b.toString(); });
+    const code = await new Promise<number | null>((resolve) => npm.on('close', resolve));
+    expect(err.split('\n').slice(0, 2)).toEqual(['start: unknown option --chek', expect.stringMatching(/^usage: npm start/)]);
+    expect({ code, out, installed: existsSync(join(fresh, 'node_modules')) }).toEqual({ code: 2, out: '', installed: false });
+  }, 60_000);
+
+  it.each(([
+    // The bench once its browser runs on its profile, beside the client built for it.
+    ['bench/run.ts', ['--only', 'frames'], 'bench: stopped; ending 1 browser and removing 2 temporary folders',
+      (d: string) => basename(d).startsWith('dv-bench-profile-') && readdirSync(d).length > 0],
+    // The delay run once its server writes its trace.
+    ['tools/net-delay.ts', ['--jitter', '0', '--ticks', '216000'], 'net-delay: stopped; ending 1 server and removing 1 temporary folder',
+      (d: string) => basename(d).startsWith('dv-server-') && existsSync(join(d, 'trace.jsonl')) && statSync(join(d, 'trace.jsonl')).size > 0],
+  ] as const).filter(([script]) => script !== 'bench/run.ts' || findChromium() !== ''))('%s stopped with Ctrl+C ends what it started and leaves nothing in the temporary folder', async (script, args, said, underWay) => {
+    // A temporary folder of the run's own, so that other runs' folders are not counted.
+    const temp = mkdtempSync(join(work, 'tmp-'));
+    const tool = startedUntil(script, args, { TMPDIR: temp }, /(?!)/);
+    tool.seen.catch(() => undefined);
+    let ended = false;
+    void tool.closed.then(() => { ended = true; });
+    const going = (): boolean => readdirSync(temp).some((f) => {
+      try {
+        return underWay(join(temp, f));
+      } catch {
+        return false;
+      }
+    });
+    while (!ended && !going()) await new Promise((r) => setTimeout(r, 100));
+    tool.child.kill('SIGINT');
+    const r = await tool.closed;
+    expect({ code: r.code, said: r.err.split('\n').filter((l) => l.includes('stopped')) }, r.err).toEqual({ code: 130, said: [said] });
+    // tsx keeps its compile cache there, for every later run.
+    expect(readdirSync(temp).filter((f) => !f.startsWith('tsx-'))).toEqual([]);
+  }, 240_000);
 
   it.skipIf(!findChromium())('golden:baselines stopped with Ctrl+C ends its shells, removes its temporary folders and says so', async () => {
     // A temporary folder of the run's own, so that other runs' folders are not counted.

@@ -1,14 +1,14 @@
 // Golden scenes through the desktop shell: the client is built once, each scene runs in a shell
 // process of its own in its golden mode (the scene record in a file, the relay on its standard input and
 // output), and is driven through the relay's line protocol.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createInterface } from 'node:readline';
 import { build } from 'vite';
 import type { GoldenSpec } from '../../src/main/golden-boot.ts';
+import { holdProcess, removeOnInterrupt, removeTempDir, stopped, tempDir } from '../interrupt.ts';
 import { createLink, type GoldenLink } from './link.ts';
 
 /** How the shell's test runs write each console error of the page to standard error. */
@@ -16,49 +16,13 @@ const PAGE_ERROR = '[renderer error] ';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** What the runs of this process hold open: their temporary folders and their shells. */
-const held = { dirs: new Set<string>(), shells: new Set<ChildProcess>() };
-let stopping = false;
-
-function removeDir(dir: string): void {
-  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
-  held.dirs.delete(dir);
-}
-
 /**
  * A tool's Ctrl+C or stop request: no new shell starts, the running ones are ended and waited
  * for, every temporary folder (the client's build, each scene's file and browser profile) is
  * removed, and the process ends with 130 after `say` has heard what was done.
  */
 export function stopOnInterrupt(say: (line: string) => void): void {
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    const shells = [...held.shells];
-    say(`stopped; ending ${shells.length} shell${shells.length === 1 ? '' : 's'} and removing ${held.dirs.size} temporary folder${held.dirs.size === 1 ? '' : 's'}`);
-    const ended = shells.map((c) => new Promise<void>((done) => {
-      if (c.exitCode !== null || c.signalCode !== null) return done();
-      c.once('close', () => done());
-      c.kill('SIGTERM');
-    }));
-    const limit = new Promise<void>((done) => setTimeout(done, 10_000).unref());
-    void Promise.race([Promise.all(ended), limit]).then(() => {
-      // A shell that did not end in time is ended by force, so that nothing writes to its folder.
-      for (const c of held.shells) c.kill('SIGKILL');
-      const left: string[] = [];
-      for (const dir of [...held.dirs]) {
-        try {
-          removeDir(dir);
-        } catch (e) {
-          left.push(`${dir} (${e instanceof Error ? e.message : String(e)})`);
-        }
-      }
-      if (left.length > 0) say(`could not remove ${left.join(', ')}`);
-      process.exit(130);
-    });
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  removeOnInterrupt(say, 'shell');
 }
 
 export interface BuiltClient {
@@ -69,10 +33,9 @@ export interface BuiltClient {
 
 /** A build of the client from these sources into a folder of its own; "release" leaves the test hooks out. */
 export async function buildClient(mode: 'production' | 'release' = 'production'): Promise<BuiltClient> {
-  const dir = mkdtempSync(join(tmpdir(), 'dv-golden-client-'));
-  held.dirs.add(dir);
+  const dir = tempDir('dv-golden-client-');
   await build({ configFile: join(root, 'vite.config.ts'), mode, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, sourcemap: false } });
-  return { dir, entry: pathToFileURL(join(dir, 'index.html')).href, remove: () => removeDir(dir) };
+  return { dir, entry: pathToFileURL(join(dir, 'index.html')).href, remove: () => removeTempDir(dir) };
 }
 
 export interface GoldenShell {
@@ -89,9 +52,8 @@ export interface GoldenShell {
 
 /** A shell process in its golden mode on `client`, ready once its relay has answered the ready line. */
 export async function openGoldenShell(client: BuiltClient, spec: GoldenSpec): Promise<GoldenShell> {
-  if (stopping) throw new Error('golden: stopped before this scene started');
-  const dir = mkdtempSync(join(tmpdir(), 'dv-golden-spec-'));
-  held.dirs.add(dir);
+  if (stopped()) throw new Error('golden: stopped before this scene started');
+  const dir = tempDir('dv-golden-spec-');
   const specFile = join(dir, 'spec.json');
   writeFileSync(specFile, JSON.stringify(spec));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', 'shell.ts'), `--client=${client.dir}`], {
@@ -99,7 +61,7 @@ export async function openGoldenShell(client: BuiltClient, spec: GoldenSpec): Pr
     env: { ...process.env, DV_GOLDEN: specFile, DV_SMOKE: '', DV_PLACEHOLDER: '' },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
-  held.shells.add(child);
+  holdProcess(child);
   let stderr = '';
   child.stderr.on('data', (b: Buffer) => {
     stderr += b.toString();
@@ -109,8 +71,7 @@ export async function openGoldenShell(client: BuiltClient, spec: GoldenSpec): Pr
   const exited = new Promise<number | null>((resolve) => {
     child.on('close', (code) => {
       link.close(`the shell exited with ${code}: ${stderr.trim()}`);
-      held.shells.delete(child);
-      removeDir(dir);
+      removeTempDir(dir);
       resolve(code);
     });
   });

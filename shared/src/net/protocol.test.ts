@@ -31,6 +31,7 @@ describe('closePolicy', () => {
     [4008, 'too many players from your network', false, true],
     [4009, 'too many rooms from your network', false, true],
     [4010, 'too many matches from your network', false, true],
+    [4011, 'server busy', false, true],
     [4999, 'closed (4999)', false, true],
     [1005, 'closed (1005)', false, true],
   ])('code %i: %j, retry %s, keeps the token %s', (code, reason, retry, keepToken) => {

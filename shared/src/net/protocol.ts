@@ -24,6 +24,8 @@ export const CLOSE_CODES = {
   networkPlayers: 4008,
   networkRooms: 4009,
   networkMatches: 4010,
+  /** The server runs all the matches it can step at the rules' rate. */
+  busy: 4011,
   shutdown: 1001,
 } as const;
 
@@ -58,6 +60,7 @@ export const CLOSE_POLICY: Readonly<Record<number, Readonly<ClosePolicy>>> = {
   4008: { reason: 'too many players from your network', retry: false, keepToken: true },
   4009: { reason: 'too many rooms from your network', retry: false, keepToken: true },
   4010: { reason: 'too many matches from your network', retry: false, keepToken: true },
+  4011: { reason: 'server busy', retry: false, keepToken: true },
 };
 
 /** A code the table lacks is shown by its number and keeps the token. */

@@ -119,6 +119,29 @@ describe('applyDelta', () => {
     expect(r.mobs).toHaveLength(5000);
   });
 
+  // The keyframe holds units 1 and 2; a match has six heroes at most, and units are never removed.
+  const units = (from: number, n: number): [number, WireRecord][] => Array.from({ length: n }, (_, i) => [from + i, { team: i % 2, hp: 1 }]);
+  it.each<[string, () => void]>([
+    ['a keyframe of seven units', () => createReplica(keyframe({ u: units(1, 7) }), { localUnitId: 1 })],
+    ['a delta adding 8,100 ghost units', () => applyDelta(createReplica(keyframe(), { localUnitId: 1 }), delta(10, 11, { u: units(100, 8100) }))],
+  ])('refuses %s: no more units than the heroes of a match', (_what, apply) => {
+    expect(apply).toThrow(/ u (would hold|holds) over 6 /);
+  });
+
+  it('refuses a seventh unit added to six, and changes nothing', () => {
+    const r = createReplica(keyframe(), { localUnitId: 1 });
+    applyDelta(r, delta(10, 11, { u: units(3, 4) }));
+    expect(r.units).toHaveLength(6);
+    expect(() => applyDelta(r, delta(11, 12, { u: units(7, 1) }))).toThrow('replica: list u would hold over 6 objects');
+    expect([r.units.length, r.snapTick]).toEqual([6, 11]);
+  });
+
+  it('takes rows for the six units it holds, however often they come', () => {
+    const r = createReplica(keyframe({ u: units(1, 6) }), { localUnitId: 1 });
+    for (let t = 10; t < 20; t++) applyDelta(r, delta(t, t + 1, { u: units(1, 6) }));
+    expect(r.units).toHaveLength(6);
+  });
+
   it('refuses a state it did not make', () => {
     expect(() => applyDelta(createMatch([], { rng: mulberry32(1) }), delta(0, 1))).toThrow('replica: not made by createReplica');
   });

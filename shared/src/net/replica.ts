@@ -10,7 +10,7 @@ import type { WireRecord, WireValue } from './field-kinds.ts';
 import { LIST_KEYS, type ListKey } from './field-tables.ts';
 import { checkSurvivalRecord, survivalOf } from './survival-record.ts';
 import { decodeRle, type FxBatch, type Keyframe, type ListEntry, type SnapshotDelta } from './wire.ts';
-import { WIRE_LIMITS, checkWireValue, parseDelta, parseKeyframe } from './wire-parse.ts';
+import { checkWireValue, listMax, parseDelta, parseKeyframe } from './wire-parse.ts';
 
 export type Replica = MatchState & { snapTick: number };
 
@@ -90,7 +90,7 @@ function checkListSizes(link: ReplicaLink, lists: Lists, gone: readonly number[]
     let n = held.size;
     if (key !== 'u') for (const id of freed) if (held.has(id)) n--;
     for (const [id] of lists[key] ?? []) if (!held.has(id) || (key !== 'u' && freed.has(id))) n++;
-    if (n > WIRE_LIMITS.entriesPerList) throw new Error(`replica: list ${key} would hold over ${WIRE_LIMITS.entriesPerList} objects`);
+    if (n > listMax(key)) throw new Error(`replica: list ${key} would hold over ${listMax(key)} objects`);
   }
 }
 

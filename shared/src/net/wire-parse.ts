@@ -15,7 +15,14 @@ export const WIRE_LIMITS = {
   arrayItems: GRID_CELLS,
   recordKeys: 512,
   stringChars: 4096,
+  /** Units are the heroes of the match, two teams of three; no replica ever holds more. */
+  units: 6,
 } as const;
+
+/** The most objects a list of a message, and so a replica's list, may hold. */
+export function listMax(key: ListKey): number {
+  return key === 'u' ? WIRE_LIMITS.units : WIRE_LIMITS.entriesPerList;
+}
 
 /** Keys no record from outside may hold: copied or assigned, they would reach an object's prototype. */
 export const PROTO_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
@@ -120,7 +127,7 @@ export function tileCells(v: unknown, at: string): [number, number][] {
 }
 
 function entries(v: unknown, key: ListKey, at: string): ListEntry[] {
-  const items = list(v, at, WIRE_LIMITS.entriesPerList);
+  const items = list(v, at, listMax(key));
   for (let i = 0; i < items.length; i++) {
     const e = list(items[i], `${at}[${i}]`, 2);
     if (e.length !== 2) fail(`${at}[${i}] is not an [id, fields] entry`);

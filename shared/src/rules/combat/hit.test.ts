@@ -269,8 +269,13 @@ describe('hit: what a landed hit does', () => {
     hit(a.s, a.mate, 50, a.foe);
     expect(a.foe.hp).toBe(a.foe.maxHp - 7);
     expect(a.mate.perkT.regenCalm).toBe(0);
-    hit(a.s, a.mate, 10_000, a.foe);
-    expect(a.foe.hp).toBe(a.foe.maxHp);
+    // A target that lives: a killing blow would level the attacker up and refill it anyway.
+    const { level, maxHp } = a.foe;
+    a.foe.hp = maxHp - 1;
+    a.mate.hp = a.mate.maxHp;
+    hit(a.s, a.mate, 50, a.foe);
+    expect(a.mate.dead).toBe(false);
+    expect({ hp: a.foe.hp, level: a.foe.level, maxHp: a.foe.maxHp }).toEqual({ hp: maxHp, level, maxHp });
   });
 
   it('applies the tutorial factors and keeps the dummy alive', () => {
