@@ -175,7 +175,7 @@ describe('smaller openings', () => {
     const server = await serve({ codeGuesses: 10, serverCodeGuesses: 20, freeCodeGuesses: 3 });
     const host = await join(server.port, 'Host', { join: 'create' }, HONEST);
     const code = (await host.next('room')).code as string;
-    const wrong = code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ';
+    const wrong = code === 'YYYYY' ? 'XXXXX' : 'YYYYY';
     const addresses = Array.from({ length: 30 }, (_, i) => `127.0.1.${i + 1}`);
     const unknown = await Promise.all(addresses.map(async (from) => {
       let misses = 0;

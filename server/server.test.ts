@@ -123,7 +123,7 @@ describe('game server over loopback', () => {
     const guest = await join(port, 'Guest', { join: 'code', code: room.code as string });
     const seen = await guest.next('room');
     expect(seen.counts.teams).toEqual([1, 1]);
-    const lost = await join(port, 'Lost', { join: 'code', code: room.code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ' });
+    const lost = await join(port, 'Lost', { join: 'code', code: room.code === 'YYYYY' ? 'XXXXX' : 'YYYYY' });
     expect(await lost.next('reject')).toMatchObject({ reason: 'room-unknown' });
     expect(await lost.closed).toBe(4006);
   });

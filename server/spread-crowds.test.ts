@@ -271,7 +271,7 @@ describe('room codes from many addresses', () => {
     const server = await serve({ codeGuesses: 10, serverCodeGuesses: 100, freeCodeGuesses: 3 });
     const host = await join(server.port, 'Host', { join: 'create' }, '127.0.0.6');
     const code = (await host.next('room')).code as string;
-    const wrong = code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ';
+    const wrong = code === 'YYYYY' ? 'XXXXX' : 'YYYYY';
     const tryCode = async (from: string, c: string): Promise<string> => {
       const peer = await join(server.port, 'Guess', { join: 'code', code: c }, from);
       const reason = (await peer.next('reject')).reason;

@@ -13,7 +13,7 @@ import { R } from '../render/art.ts';
 import { attractOn, directorTarget } from '../screens/attract.ts';
 import { backCv } from '../render/world/backwall.ts';
 import { applyCameraHold, cameraHero, easeCamera, heroCamMaxY, heroCamTargetY, snapWhenLost } from '../render/camera.ts';
-import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, windowWidth, type DrawSource } from '../render/canvas.ts';
+import { BH, BW, S_TODAY, beginGlow, composeFrame, ctx, windowHeight, windowWidth, type DrawSource } from '../render/canvas.ts';
 import { glow } from '../render/glow.ts';
 import { drawCastle, drawDiamond } from '../render/world/castle.ts';
 import { drawDebris } from '../render/world/debris.ts';
@@ -28,14 +28,14 @@ import { computeLight, drawFog, drawLanterns, explored } from '../render/world/f
 import { isFogged, lightAt2, seen, shotShownInTheDark, sightAtPx2 } from '../render/sight.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
-import { minimapFrame } from '../hud/minimap.ts';
 import * as hud from '../hud/hud.ts';
-import { drawLevelBanner } from '../hud/level-banner.ts';
+import { drawLevelBanner, levelBannerView } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
 import { namePlateRect, pixText, scr } from '../hud/prims.ts';
 import { cachedTextBox, drawCachedText, type TextLook } from '../hud/text.ts';
-import { keepFloatBoxesClear, stackFloatBoxes, type FloatBox } from '../hud/float-stack.ts';
+import { placeFloatBoxes, risesInSight, stackFloatBoxes, type FloatBox, type KeepOut } from '../hud/float-stack.ts';
+import { drawnPanels, notePanel, startPanelFrame } from '../hud/panel-boxes.ts';
 import { drawTimer } from '../hud/top.ts';
 import { deadBands, lowHpVignette, uiP } from '../hud/unit.ts';
 import { evolveHold, forgeOpen, scoreboardOpen } from '../input/input.ts';
@@ -205,6 +205,7 @@ export function render(): void {
 }
 
 function drawScreenLayers(state: MatchState, you: Unit): void {
+  startPanelFrame();
   if (you.dead) deadBands();
   else if (you.hp <= LOW_HP * you.maxHp) lowHpVignette();
   drawOffscreenArrows(state, you);
@@ -414,18 +415,25 @@ function floatLook(t: FloatText): TextLook {
 const floatShown: FloatText[] = [];
 const floatBoxes: FloatBox[] = [];
 const floatOrder: number[] = [];
+const floatKeepOut: KeepOut[] = [];
+const floatPlaced: boolean[] = [];
 
 /** The lit texts, each rising from its own point, lifted clear of younger ones that would cover it. */
 function drawFloatingTexts(state: MatchState): void {
   const training = SCREEN.trainingState !== null && SCREEN.trainingState === state;
   const P = uiP();
   const size = FLOATING_TEXT_U * P;
+  const W = windowWidth();
+  const H = windowHeight();
   let n = 0;
   for (const t of state.fx.texts) {
     if (sightAtPx2(t.x, t.y) < 0.1) continue;
     if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
-    const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
+    if (bannerSays(state, t)) continue;
     const reach = cachedTextBox(t.val, size, floatLook(t));
+    const [ox, oy] = scr(t.x, t.y);
+    if (!risesInSight(reach.w / 2, reach.up, reach.down, ox, oy, W, H)) continue;
+    const [x, y0] = scr(t.x, t.y - t.t * 0.4 * PX);
     const b = (floatBoxes[n] ??= { x: 0, y: 0, half: 0, up: 0, down: 0, age: 0 });
     b.x = x;
     b.y = y0 - (t.t < 4 ? (4 - t.t) * P : 0);
@@ -435,17 +443,25 @@ function drawFloatingTexts(state: MatchState): void {
     b.age = t.t;
     floatShown[n++] = t;
   }
-  // Sideways first, from where each stands, and again for those the stacking lifted by the map.
-  const keepOut = settings.minimap && SCREEN.screen !== 'showroom' ? minimapFrame(state) : null;
-  const W = windowWidth();
-  keepFloatBoxesClear(floatBoxes, n, W, 2 * P, keepOut);
+  // The panels the HUD drew over the world last frame; the dimmed screens (the scoreboard held
+  // open) are drawn over the world as a whole, texts and all.
+  floatKeepOut.length = 0;
+  if (SCREEN.screen !== 'showroom') for (const k of drawnPanels()) if (k.name !== 'scoreboard' && k.name !== 'float') floatKeepOut.push(k);
   stackFloatBoxes(floatBoxes, n, P, floatOrder);
-  keepFloatBoxesClear(floatBoxes, n, W, 2 * P, keepOut);
+  placeFloatBoxes(floatBoxes, n, W, H, 2 * P, floatKeepOut, floatPlaced, floatOrder);
   for (let i = 0; i < n; i++) {
     const b = floatBoxes[i] as FloatBox;
+    if (floatPlaced[i] !== true) continue;
     drawFloatingText(floatShown[i] as FloatText, b.x, b.y);
+    notePanel('float', b.x - b.half, b.y - b.up, 2 * b.half, b.up + b.down);
   }
   floatShown.length = 0;
+}
+
+/** The local hero's "LEVEL n!" while the banner announces that level: the banner alone says it. */
+function bannerSays(state: MatchState, t: FloatText): boolean {
+  const b = levelBannerView(state.lvlBanner);
+  return settings.levelBanner && b !== null && b.t > 0 && t.val === `LEVEL ${b.lvl}!`;
 }
 
 export function drawFloatingText(t: FloatText, x: number, y: number): void {

@@ -21,6 +21,7 @@ import { reviveText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/modes/survival/run.ts';
 import { drawText, drawTextLook, fontPx, textWidth } from './text.ts';
 import { COIN_GRID, anchorRect, blinkOn, drawGrid, insetRing, ironPanel, steppedCircle, uiP, uiR } from './unit.ts';
+import { notePanel } from './panel-boxes.ts';
 
 export const LOW_HP_SHARE = 0.25;
 const LOW_FUEL_SHARE = 0.2;
@@ -71,14 +72,12 @@ export function isLowHp(u: Unit): boolean {
 }
 
 /**
- * One line when short enough; else joined, or one line per word when the joined name is long. With
- * more words than `maxLines`, words share lines up to the squeeze, so that a name of three words
- * keeps to the rows under its slot.
+ * One line when short enough; else one line per word, so a name is never shown run together as a
+ * word it is not (BIG BERTHA, not BIGBERTHA). With more words than `maxLines`, words share lines
+ * up to the squeeze, so that a name of three words keeps to the rows under its slot.
  */
 export function slotLabel(name: string, squeeze: number, maxLines = Infinity): string[] {
-  if (name.length <= squeeze) return [name];
-  const joined = name.replace(/ /g, '');
-  if (!(joined.length > 9 && name.includes(' '))) return [joined];
+  if (name.length <= squeeze || !name.includes(' ')) return [name];
   const words = name.split(' ').filter((w) => w !== '');
   if (words.length <= maxLines) return words;
   const lines: string[] = [];
@@ -419,6 +418,7 @@ export function drawAnchor(state: MatchState, you: Unit, hud: HudMemory): void {
   const p = uiP();
   const a = anchorRect();
   const survival = state.mode === 'survival';
+  notePanel('anchor', a.x, a.y, a.w, a.h);
   ironPanel(a.x + 42 * p, a.y, 217 * p, 73 * p, alpha(TOKEN['iron.0'], 0.85), you.dead ? TOKEN['iron.6'] : TOKEN['gold.4']);
   drawTopLine(state, you, a.x, a.y);
   drawPortrait(state, you, a.x, a.y);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepFloatBoxesClear, stackFloatBoxes, type FloatBox } from './float-stack.ts';
+import { placeFloatBoxes, risesInSight, stackFloatBoxes, type FloatBox } from './float-stack.ts';
 
 // Every text 40 wide, standing 20 above its baseline and 4 below.
 const box = (x: number, y: number, age: number): FloatBox => ({ x, y, half: 20, up: 20, down: 4, age });
@@ -39,27 +39,63 @@ describe('stacked floating texts', () => {
   });
 });
 
-describe('floating texts kept clear of the window\'s sides and the minimap', () => {
-  // A 1280-wide window, a 2-pixel margin, the map 1100…1270 across and 20…180 down.
+describe('floating texts placed inside the window and out from under the panels', () => {
+  // A 1280 × 800 window, a 2-pixel margin, the map at the right edge (1100…1270 across, 20…180
+  // down), an ally frame at the left edge and a card row in the middle (400…880, 300…420).
   const map = { x: 1100, y: 20, w: 170, h: 160 };
-  it.each([
-    // [what, centre x, baseline y, centre x after]
-    ['a text under the map moves just left of it', 1200, 100, 1078],
-    ['a text reaching into the map from its left moves just clear of it', 1090, 100, 1078],
-    ['a text below the map only keeps inside the window', 1270, 400, 1258],
-    ['a text whose ink ends just over the map stays', 1200, 15, 1200],
-    ['a text standing clear of the map stays', 1000, 100, 1000],
-    ['a text at the left edge moves in', 5, 300, 22],
-    ['a text whose point is off the window stays: it tells of something not shown', 1290, 100, 1290],
-  ] as const)('%s', (_what, x, y, after) => {
+  const ally = { x: 20, y: 240, w: 136, h: 40 };
+  const cards = { x: 400, y: 300, w: 480, h: 120 };
+  const place = (x: number, y: number, keepOut = [map, ally, cards]): [number, number] | null => {
     const boxes = [box(x, y, 0)];
-    keepFloatBoxesClear(boxes, 1, 1280, 2, map);
-    expect([boxes[0]?.x, boxes[0]?.y]).toEqual([after, y]);
+    const shown: boolean[] = [];
+    placeFloatBoxes(boxes, 1, 1280, 800, 2, keepOut, shown);
+    return shown[0] === true ? [boxes[0]?.x ?? NaN, boxes[0]?.y ?? NaN] : null;
+  };
+  it.each([
+    // [what, centre x, baseline y, place after: [x, y] or null when left out]
+    ['a text under the map at the right edge moves just left of it, never down', 1200, 100, [1078, 100]],
+    ['a text reaching into the map from its left moves just clear of it', 1090, 100, [1078, 100]],
+    ['a text over an ally frame at the left edge moves right of it', 60, 260, [178, 260]],
+    ['a text rising into the card row from below stops under it', 640, 430, [640, 442]],
+    ['a text reaching into the card row from above stays over it', 640, 302, [640, 294]],
+    ['a text near the row\'s side steps out sideways', 410, 360, [378, 360]],
+    ['a text standing clear of every panel stays', 1000, 600, [1000, 600]],
+    ['a text cut by the left edge comes in whole', 5, 600, [22, 600]],
+    ['a text cut by the right edge comes in whole', 1290, 600, [1258, 600]],
+    ['a text cut by the top edge comes down whole', 640, 10, [640, 22]],
+    ['a text risen past the window\'s top comes back in whole', 640, -40, [640, 22]],
+  ] as const)('%s', (_what, x, y, after) => {
+    expect(place(x, y)).toEqual(after);
   });
 
-  it('without a map a text keeps inside the window only', () => {
-    const boxes = [box(1200, 100, 0)];
-    keepFloatBoxesClear(boxes, 1, 1280, 2, null);
-    expect(boxes[0]?.x).toBe(1200);
+  it.each([
+    // [what, point x, point y, in sight]
+    ['a point in the window', 640, 400, true],
+    ['a point just past the right edge, the text reaching in', 1290, 400, true],
+    ['a point further past the edge than the text reaches', 1321, 400, false],
+    ['a point under the window\'s foot by more than the text stands above it', 640, 821, false],
+  ] as const)('a text rising from %s tells of something in sight: %s', (_what, x, y, inSight) => {
+    expect(risesInSight(20, 20, 4, x, y, 1280, 800)).toBe(inSight);
+  });
+
+  it('two texts moved out from under one panel keep apart, the younger placed first', () => {
+    const boxes = [box(640, 360, 10), box(650, 362, 2)];
+    const shown: boolean[] = [];
+    placeFloatBoxes(boxes, 2, 1280, 800, 2, [cards], shown, [1, 0]);
+    const [older, younger] = boxes as [FloatBox, FloatBox];
+    expect(shown).toEqual([true, true]);
+    expect(Math.abs(older.x - younger.x) >= 44 || Math.abs(older.y - younger.y) >= 26).toBe(true);
+  });
+
+  it('a text that no move takes out of a panel filling the window is left out', () => {
+    expect(place(640, 400, [{ x: 0, y: 0, w: 1280, h: 800 }])).toBeNull();
+  });
+
+  it('a text moved out of one panel into another moves on, clear of both', () => {
+    const right = { x: 882, y: 300, w: 300, h: 120 };
+    const at = place(870, 360, [cards, right]);
+    expect(at).not.toBeNull();
+    const [x, y] = at ?? [0, 0];
+    for (const k of [cards, right]) expect(x + 20 + 2 <= k.x || x - 20 - 2 >= k.x + k.w || y + 4 + 2 <= k.y || y - 20 - 2 >= k.y + k.h).toBe(true);
   });
 });

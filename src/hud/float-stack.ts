@@ -1,7 +1,8 @@
 // Floating texts that would cover one another. Damage numbers of a quick series and the coin texts
 // of one bank land on nearly one point and rise together, so drawn where they stand they blot each
 // other out. The youngest keeps its place and older ones are lifted just clear of it: they rise
-// anyway, and the stack keeps its order from one frame to the next.
+// anyway, and the stack keeps its order from one frame to the next. Then each is placed whole
+// inside the window and out from under the HUD's panels, which are drawn over the texts.
 
 /** One text's place in window pixels: centre x, baseline y (lifted by the stacking) and reach. */
 export interface FloatBox {
@@ -45,6 +46,14 @@ export function stackFloatBoxes(boxes: readonly FloatBox[], n: number, gap: numb
   }
 }
 
+/**
+ * Whether a text that rises from window point (x, y) tells of something in sight: a point off the
+ * window by more than the text's own reach would put the whole text outside it.
+ */
+export function risesInSight(half: number, up: number, down: number, x: number, y: number, width: number, height: number): boolean {
+  return x + half > 0 && x - half < width && y + down > 0 && y - up < height;
+}
+
 /** A window rectangle a text must keep out of. */
 export interface KeepOut {
   x: number;
@@ -53,22 +62,93 @@ export interface KeepOut {
   h: number;
 }
 
+function meets(b: FloatBox, k: KeepOut, margin: number): boolean {
+  return b.x + b.half + margin > k.x && b.x - b.half - margin < k.x + k.w && b.y + b.down + margin > k.y && b.y - b.up - margin < k.y + k.h;
+}
+
+function firstMet(b: FloatBox, keepOut: readonly KeepOut[], margin: number): KeepOut | null {
+  for (const k of keepOut) if (meets(b, k, margin)) return k;
+  return null;
+}
+
+function inside(b: FloatBox, x: number, y: number, width: number, height: number, margin: number): boolean {
+  return x - b.half >= margin && x + b.half <= width - margin && y - b.up >= margin && y + b.down <= height - margin;
+}
+
+/** A panel standing in the outer fifth of the window's width, as the map and the team's frames do. */
+function atSide(k: KeepOut, width: number): boolean {
+  return k.x + k.w <= width * 0.2 || k.x >= width * 0.8;
+}
+
 /**
- * Moves the first `n` boxes sideways, never up or down, so that each stands `margin` inside the
- * window's width and, where it meets `keepOut` (the minimap, which stands at the right edge and
- * is drawn over the texts), `margin` left of it. A text of a hero at the world's edge, where the
- * camera stops and the hero walks to the screen's side, is then read whole rather than cut. A
- * text whose point lies off the window's sides stays where it is: it tells of something not shown.
+ * Moves a box the least way out of the panel it meets, staying inside the window: sideways only
+ * from a panel at the window's side, which a text from a hero at the screen's edge reaches into;
+ * from any other panel also up or down, so that a text rising into one from below stops under it.
+ * A move clear of every panel wins over a shorter one into the next. Answers false when no move
+ * keeps it inside the window.
  */
-export function keepFloatBoxesClear(boxes: readonly FloatBox[], n: number, width: number, margin: number, keepOut: KeepOut | null): void {
-  for (let i = 0; i < n; i++) {
-    const b = boxes[i] as FloatBox;
-    if (b.x < 0 || b.x > width) continue;
-    let right = width - margin;
-    if (keepOut && b.y + b.down > keepOut.y && b.y - b.up < keepOut.y + keepOut.h && b.x - b.half < keepOut.x + keepOut.w) {
-      right = Math.min(right, keepOut.x - margin);
+function stepOut(b: FloatBox, k: KeepOut, keepOut: readonly KeepOut[], width: number, height: number, margin: number): boolean {
+  const x0 = b.x;
+  const y0 = b.y;
+  const moves = [k.x - margin - b.half, y0, k.x + k.w + margin + b.half, y0];
+  if (!atSide(k, width)) moves.push(x0, k.y - margin - b.down, x0, k.y + k.h + margin + b.up);
+  let best = -1;
+  let bestD = Infinity;
+  for (let m = 0; m < moves.length; m += 2) {
+    const x = moves[m] as number;
+    const y = moves[m + 1] as number;
+    if (!inside(b, x, y, width, height, margin)) continue;
+    b.x = x;
+    b.y = y;
+    const d = Math.abs(x - x0) + Math.abs(y - y0) + (firstMet(b, keepOut, margin) ? width + height : 0);
+    if (d < bestD) {
+      best = m;
+      bestD = d;
     }
-    if (b.x + b.half > right) b.x = right - b.half;
-    if (b.x - b.half < margin) b.x = margin + b.half;
+  }
+  b.x = best < 0 ? x0 : (moves[best] as number);
+  b.y = best < 0 ? y0 : (moves[best + 1] as number);
+  return best >= 0;
+}
+
+/**
+ * Places the first `n` boxes inside a window of `width` × `height`, `margin` clear of its edges
+ * and of every panel in `keepOut` (the HUD drawn over the texts), and marks in `shown` which are
+ * drawn. A text that would be cut by the window's edge, or has risen past its top, comes in
+ * whole; one that no move takes out of the panels is left out: hidden behind them it would only
+ * mislead.
+ */
+export function placeFloatBoxes(boxes: readonly FloatBox[], n: number, width: number, height: number, margin: number, keepOut: readonly KeepOut[], shown: boolean[], order?: readonly number[]): void {
+  shown.length = n;
+  // The panels, then each text as it is placed: two moved out of one panel keep apart too.
+  obstacles.length = 0;
+  for (const k of keepOut) obstacles.push(k);
+  for (let j = 0; j < n; j++) {
+    const i = order?.[j] ?? j;
+    const b = boxes[i] as FloatBox;
+    b.x = Math.min(Math.max(b.x, margin + b.half), width - margin - b.half);
+    b.y = Math.min(Math.max(b.y, margin + b.up), height - margin - b.down);
+    // A few panels stand side by side at most; a text still among them after that is left out.
+    let clear = false;
+    for (let pass = 0; pass < 4; pass++) {
+      const k = firstMet(b, obstacles, margin);
+      if (!k) {
+        clear = true;
+        break;
+      }
+      if (!stepOut(b, k, obstacles, width, height, margin)) break;
+    }
+    shown[i] = clear;
+    if (!clear) continue;
+    const r = (placedPool[j] ??= { x: 0, y: 0, w: 0, h: 0 });
+    r.x = b.x - b.half;
+    r.y = b.y - b.up;
+    r.w = 2 * b.half;
+    r.h = b.up + b.down;
+    obstacles.push(r);
   }
 }
+
+// Scratch of the placing: the panels and placed texts, and the placed texts' rectangles.
+const obstacles: KeepOut[] = [];
+const placedPool: KeepOut[] = [];

@@ -10,9 +10,9 @@ import { boonCardRects } from './boons/boon-model.ts';
 import { evolvePanelRects } from './evolve/evolve-model.ts';
 import { merchantPanelRect, merchantRowRect, type Ware } from './merchant/merchant-model.ts';
 import { survivalMinimapFrame } from './side.ts';
-import { anchorRect, inRect, uiP } from './unit.ts';
+import { anchorRect, inRect, uiP, type Rect } from './unit.ts';
 import { evolveChoices } from './evolve/evolve-choices.ts';
-import type { PanelHits } from '../input/input.ts';
+import { merchantPanelOpen, type PanelHits } from '../input/input.ts';
 
 export type { OfferHit };
 
@@ -37,9 +37,14 @@ function dealtCards(): number {
   return runOf(state)?.heroes[you.id]?.cards.length ?? 0;
 }
 
+/** The places of n boon cards now, aside from the merchant's panel while it is open. */
+export function boonRects(n: number): Rect[] {
+  return boonCardRects(n, windowWidth(), uiP(), anchorRect().y, merchantPanelOpen() ? merchantRect() : null);
+}
+
 /** The index of the boon card under a point. */
 export function boonCardAt(x: number, y: number): number | null {
-  const rects = boonCardRects(dealtCards(), windowWidth(), uiP(), anchorRect().y);
+  const rects = boonRects(dealtCards());
   const i = rects.findIndex((r) => inRect(r, x, y));
   return i < 0 ? null : i;
 }

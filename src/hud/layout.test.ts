@@ -21,7 +21,10 @@ import { isDamageNumber, shownParticles } from '../render/fx/particles.ts';
 import { feedName, feedTopUnits, fitName, minimapRect } from './side.ts';
 import { heroUnder } from './minimap.ts';
 import { VIEW } from '../render/view.ts';
-import { clockColour, digHint, keepPercent, killsLineBottom, matchClock, openingHint, startBannerAlpha } from './top.ts';
+import { clockColour, digHint, keepPercent, killsLineBottom, matchClock, openingHint, openingTitle, openingWay, startBannerAlpha } from './top.ts';
+import { DIRT } from '../../shared/src/world/tile-codes.ts';
+import { SLAB_COLS, SLAB_ROWS } from '../../shared/src/world/gen.ts';
+import { COLS } from '../../shared/src/base/constants.ts';
 import { TOKEN } from './theme.ts';
 
 let host: NodeCanvasHost;
@@ -60,6 +63,19 @@ describe('match clock', () => {
 
   it.each([[0, 0], [10, 0.5], [20, 1], [420, 1], [450, 0.5], [480, 0]])('the opening banner at tick %i has opacity %f', (tick, a) => {
     expect(startBannerAlpha(tick)).toBeCloseTo(a, 6);
+  });
+
+  it('the opening banner says to go beside the keep when the way from its middle is brick, and not when it can be dug', () => {
+    registerClasses();
+    const state = createMatch([
+      { cls: 'warrior', team: 0, human: true, name: 'You' },
+      { cls: 'archer', team: 1, human: false },
+    ], { rng: mulberry32(3) });
+    const [top, bottom] = state.units as [Unit, Unit];
+    expect([openingTitle(state, top), openingWay(state, top)]).toEqual(['DIG DOWN TO THE ENEMY BASE!', "THE FLOOR UNDER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"]);
+    expect([openingTitle(state, bottom), openingWay(state, bottom)]).toEqual(['DIG UP TO THE ENEMY BASE!', "THE ROOF OVER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"]);
+    for (const [r0, r1] of SLAB_ROWS) for (let r = r0; r <= r1; r++) for (let c = SLAB_COLS[0]; c <= SLAB_COLS[1]; c++) state.grid[r * COLS + c] = DIRT;
+    expect([openingWay(state, top), openingWay(state, bottom)]).toEqual([null, null]);
   });
 
   it('names the bound keys in the hints, the space bar as SPC', () => {
@@ -122,16 +138,16 @@ describe('the minimap over the hero', () => {
 describe('slots', () => {
   it.each([
     // [name, squeeze, lines]
-    ['SLASH', 8, ['SLASH']], ['IRON WALL', 8, ['IRONWALL']], ['GROUND SLAM', 8, ['GROUND', 'SLAM']],
-    ['LAST STAND', 9, ['LASTSTAND']], ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
+    ['SLASH', 8, ['SLASH']], ['IRON WALL', 8, ['IRON', 'WALL']], ['BIG BERTHA', 8, ['BIG', 'BERTHA']],
+    ['GROUND SLAM', 8, ['GROUND', 'SLAM']], ['LAST STAND', 9, ['LAST', 'STAND']], ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
   ])('%s squeezed at %i is %j', (name, squeeze, lines) => {
     expect(slotLabel(name, squeeze)).toEqual(lines);
   });
 
   it.each([
     // [passive, name lines, "PASSIVE" on the row under them]
-    ['Last Stand', ['LASTSTAND'], true], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
-    ['Bedrock II', ['BEDROCKII'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
+    ['Last Stand', ['LAST', 'STAND'], false], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
+    ['Bedrock II', ['BEDROCK', 'II'], false], ['Momentum', ['MOMENTUM'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
   ])('the passive %s reads %j, PASSIVE under it: %s', (name, names, under) => {
     expect(passiveLabel(name)).toEqual({ names, under });
   });

@@ -9,6 +9,7 @@ import { slotKeyLabel } from '../settings/key-labels.ts';
 import { settings } from '../settings/store.ts';
 import { drawTextLook, fontPx } from './text.ts';
 import { uiP, uiR } from './unit.ts';
+import { notePanel } from './panel-boxes.ts';
 
 export const BANNER_TICKS = 150;
 
@@ -59,6 +60,7 @@ export function drawLevelBanner(): void {
   const y = Math.round(windowHeight() * 0.28);
   const top = y - T - 4 * p;
   const bottom = y + 4 * p + L + 4 * p;
+  notePanel('levelBanner', 0, top, W, bottom - top);
   const g = ctx();
   g.globalAlpha = Math.max(0, Math.min(1, age / 10, b.t / 25));
   for (const [from, to, a] of BANNER_STEPS) uiR(W * from, top, W * (to - from), bottom - top, alpha(TOKEN['iron.0'], a));

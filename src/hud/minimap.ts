@@ -20,6 +20,7 @@ import { panel, scr } from './prims.ts';
 import { minimapRect, survivalMinimapFrame, survivalMinimapOrigin, survivalMinimapRect } from './side.ts';
 import { drawText, fontPx } from './text.ts';
 import { halfUnit, ironPanel, uiP, uiR, type Rect } from './unit.ts';
+import { notePanel } from './panel-boxes.ts';
 
 export const SKY_BAND = '#7cc0ee';
 /** The map's opacity while the local hero stands under it: faint enough for the hero to show through. */
@@ -200,6 +201,7 @@ export function drawMinimap(state: MatchState, you: Unit): void {
   const r = survival ? survivalMinimapRect() : minimapRect();
   const frame = minimapFrame(state);
   const faded = heroUnder(you, frame);
+  notePanel('minimap', frame.x, frame.y, frame.w, frame.h);
   const g = ctx();
   if (faded) g.globalAlpha = UNDER_MAP_ALPHA;
   if (survival) drawSurvivalMinimap(state, you);

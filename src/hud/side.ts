@@ -10,6 +10,7 @@ import { settings } from '../settings/store.ts';
 import { drawText, fontPx, textWidth } from './text.ts';
 import { insetRing, uiP, uiR, type Rect } from './unit.ts';
 import { shownName } from '../net/shown-name.ts';
+import { notePanel } from './panel-boxes.ts';
 import { requiredPort } from '../platform/port.ts';
 
 export const FEED_ROWS = 4;
@@ -105,6 +106,7 @@ function drawFeedRow(row: FeedRow, i: number, feed: Rect, you: Unit): void {
   const g = ctx();
   g.globalAlpha = Math.min(1, row.t / FEED_FADE);
   uiR(x, y, w, h, alpha(TOKEN['iron.0'], 0.8));
+  notePanel('killFeed', x, y, w, h);
   const mine = row.k === you.name || row.v === you.name;
   if (mine) insetRing(x, y, w, h, p, TOKEN['gold.4']);
   const base = y + (h + size) / 2;
@@ -130,6 +132,7 @@ function drawAllyFrame(u: Unit, r: Rect, away: string | undefined): void {
   const p = uiP();
   const note = away !== undefined && !away.startsWith('BACK IN') ? away : undefined;
   uiR(r.x, r.y, r.w, r.h, alpha(TOKEN['iron.0'], 0.8));
+  notePanel('allyFrame', r.x, r.y, r.w, r.h);
   insetRing(r.x, r.y, r.w, r.h, p, TOKEN['iron.3']);
   const px = r.x + 3 * p;
   const py = r.y + 3 * p;

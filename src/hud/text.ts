@@ -42,6 +42,16 @@ export function textWidth(text: string, units: number, face: FaceName = 'label')
   return g.measureText(text).width;
 }
 
+/**
+ * The first of `sizes` (in units, largest first) at which the text is at most `maxW` window
+ * pixels wide, else the last. Sizes snap to whole font pixels, so a line that fits a card at one
+ * HUD unit can be a font pixel too big for it at the next; a smaller size keeps it inside.
+ */
+export function fittingSize(text: string, maxW: number, sizes: readonly number[], face: FaceName = 'label'): number {
+  for (const s of sizes) if (textWidth(text, s, face) <= maxW) return s;
+  return sizes[sizes.length - 1] ?? 0;
+}
+
 export function spacedTextWidth(text: string, units: number, face: FaceName, spacing: number): number {
   const g = ctx();
   g.font = FONT(units * uiP(), face);
@@ -193,4 +203,9 @@ export function drawTextLook(text: string, x: number, y: number, units: number, 
 
 export function drawText(text: string, x: number, y: number, units: number, face: FaceName, fill: string, align: Align = 'left', shadow?: string): void {
   drawTextLook(text, x, y, units, { face, fill, shadow, align });
+}
+
+/** The noun after a kill count: 1 KILL, 0 KILLS, 2 KILLS. */
+export function killsWord(n: number): string {
+  return n === 1 ? 'KILL' : 'KILLS';
 }

@@ -66,6 +66,8 @@ export interface OnlineSession {
   readonly result: EndMsg | null;
   readonly roomRequest: RoomRequest | null;
   readonly switchPending: boolean;
+  /** A match has begun for this seat and not been left: there is something to lose by leaving. */
+  readonly inMatch: boolean;
   active(): boolean;
   connect(url: string, join: JoinRequest): void;
   setReady(on: boolean): void;
@@ -294,6 +296,7 @@ export function createOnlineSession(host: RenderHost, connectTransport: Connect,
     get result() { return result; },
     get roomRequest() { return link.roomRequest; },
     get switchPending() { return teamSentAt !== null && host.now() - teamSentAt < SWITCH_PENDING_MS; },
+    get inMatch() { return match !== null; },
     active: () => state !== 'idle',
     connect(address, req) {
       link.begin(address, req, host.viewSize);

@@ -4,7 +4,7 @@ import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
 import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import {
-  enemySideName, ownSideCol, presetTeamName, setTeamColoursSetting, teamCastle, teamCol, teamKey, teamLight, teamName, viewCol,
+  enemySideName, ownSideCol, setTeamColoursSetting, teamCastle, teamCol, teamKey, teamLight, teamName, viewCol,
 } from './team-colors.ts';
 import { TEAM_COLOURS } from './team-tables.ts';
 import { setMatch } from './view.ts';
@@ -30,10 +30,9 @@ describe('viewer-relative lookups', () => {
     expect([teamCol(0), teamCol(1), teamName(0)]).toEqual(['#3b82f6', '#ef4444', 'BLUE']);
   });
 
-  it('a player on team 1 sees their own team blue and named BLUE; the absolute names stay', () => {
+  it('a player on team 1 sees their own team blue and named BLUE', () => {
     setMatch(matchOn(1));
     expect([teamCol(1), teamName(1), teamCol(0), teamName(0)]).toEqual(['#3b82f6', 'BLUE', '#ef4444', 'RED']);
-    expect(presetTeamName(1)).toBe('RED');
     expect(teamKey(1)).toBe('blue-red:0');
   });
 

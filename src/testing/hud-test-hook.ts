@@ -7,7 +7,8 @@ import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { teamCol } from '../render/team-colors.ts';
-import { S, dpr } from '../render/canvas.ts';
+import { S, dpr, windowHeight, windowWidth } from '../render/canvas.ts';
+import { panelsDrawing, type PanelBox } from '../hud/panel-boxes.ts';
 import { mulberry322 } from '../../shared/src/base/rng.ts';
 import { lineupAround, openMatch, startSurvival, startTutorial } from '../app/app.ts';
 import { setChosen, setScreen } from '../render/screen.ts';
@@ -84,6 +85,10 @@ export interface HudTestHandle {
   portraitDisc(): { x: number; y: number; size: number; ratio: number };
   /** A new coin text at the world point now drawn at window point (x, y), to be drawn from the next frame. */
   floatAt(val: string, x: number, y: number): void;
+  /** The HUD's panels and floating texts as the last frame drew them, in window pixels. */
+  panels(): PanelBox[];
+  /** The window's size in window pixels. */
+  windowSize(): { w: number; h: number };
 }
 
 function seeded(seed: number): ReturnType<typeof mulberry322> {
@@ -172,5 +177,7 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
       const s = S();
       currentMatch().fx.texts.push({ x: VIEW.camRX + x / s, y: VIEW.camRY + y / s, val, t: 0, kind: 'coin' });
     },
+    panels: () => panelsDrawing().map((b) => ({ ...b })),
+    windowSize: () => ({ w: windowWidth(), h: windowHeight() }),
   };
 }

@@ -10,10 +10,9 @@ import { toCastle } from './golden/screen-states.ts';
 import { evolveHold, forgeOpen, merchantPanelOpen } from '../input/input.ts';
 import { currentMatch, localUnit } from '../render/view.ts';
 import { forgeCardUnder, forgeLayout } from '../hud/forge/forge.ts';
-import { boonCardAt, merchantRect } from '../hud/hit-tests.ts';
+import { boonCardAt, boonRects, merchantRect } from '../hud/hit-tests.ts';
 import * as screens from '../hud/hud.ts';
 import { offerHeaderTop, offerRects } from '../hud/offer/offer-model.ts';
-import { boonCardRects } from '../hud/boons/boon-model.ts';
 import { evolvePanelRects } from '../hud/evolve/evolve-model.ts';
 import { merchantRowRect } from '../hud/merchant/merchant-model.ts';
 import { runOverButtons, runOverScreenOpen } from '../hud/run-over/run-over.ts';
@@ -31,7 +30,7 @@ import { tutorialPointer } from '../../shared/src/modes/tutorial/pointer.ts';
 import { stageScreenTexts, type MockText } from '../hud/stage/stage-screen.ts';
 import { tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
 import { settings } from '../settings/store.ts';
-import { anchorRect, uiP, type Rect } from '../hud/unit.ts';
+import { uiP, type Rect } from '../hud/unit.ts';
 import { VIEW } from '../render/view.ts';
 
 export interface ScreenFacts {
@@ -166,7 +165,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
       if (screen === 'forge') return forgeLayout().cards.map((r) => mid({ x: r.x * p, y: r.y * p, w: r.w * p, h: r.h * p }));
       if (screen === 'offer') return offerRects(W, p, offerHeaderTop(currentMatch().mode)).cards.map(mid);
       if (screen === 'evolve') return evolvePanelRects(W, p).map(mid);
-      if (screen === 'boons') return boonCardRects(runOf(currentMatch())?.heroes[you().id]?.cards.length ?? 0, W, p, anchorRect().y).map(mid);
+      if (screen === 'boons') return boonRects(runOf(currentMatch())?.heroes[you().id]?.cards.length ?? 0).map(mid);
       const r = merchantRect();
       return [0, 1].map((i) => mid(merchantRowRect(r, i, p)));
     },

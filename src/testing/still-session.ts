@@ -40,6 +40,7 @@ export function stillSession(state: SessionState, room: RoomView | null, select:
     result: null,
     roomRequest: room?.code ? { join: 'code', code: room.code } : { join: 'quick' },
     switchPending: false,
+    inMatch: false,
     active: () => false,
     connect: none,
     setReady: none,

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
 import type { MatchState } from '../../shared/src/base/types.ts';
-import { SCREEN, setScreen } from '../render/screen.ts';
+import { SCREEN, setScreen, setTrainingState } from '../render/screen.ts';
 import { setMatch } from '../render/view.ts';
 import { resetSettingsForTest } from '../settings/store.ts';
 import { handleEscape, routeKey } from './key-routing.ts';
-import { canPause, closePause, isPauseOpen, openPause, pauseMode, pingQuality, statCells } from './pause.ts';
+import { canPause, closePause, isPauseOpen, openPause, pauseCopy, pauseMode, pingQuality, statCells } from './pause.ts';
 import { closeSettings, isSettingsOpen, openSettings } from './settings-screen.ts';
 import { wirePorts } from '../app/wiring.ts';
 
@@ -39,6 +39,17 @@ describe('the Escape chain', () => {
     expect([isSettingsOpen(), isPauseOpen()]).toEqual([false, true]);
     expect(handleEscape()).toBe(true);
     expect([isPauseOpen(), SCREEN.screen]).toEqual([false, 'game']);
+  });
+
+  it.each<[string, (s: MatchState) => void, string, string]>([
+    // [what is played, how, the kicker, the leave note]
+    ['a match against bots', () => undefined, 'OFFLINE · VS BOTS', 'LEAVE MATCH ENDS THIS PRACTICE MATCH AND RETURNS TO THE MAIN MENU.'],
+    ['a survival run', (s) => void (s.mode = 'survival'), 'SURVIVAL · SOLO', 'LEAVE MATCH ENDS THIS RUN AND RETURNS TO THE MAIN MENU.'],
+    ['the training ground', (s) => setTrainingState(s), 'TRAINING GROUND', 'LEAVE MATCH ENDS THIS TRAINING AND RETURNS TO THE MAIN MENU.'],
+  ])('the pause over %s names it', (_what, make, kicker, leave) => {
+    make(localMatch());
+    expect(pauseCopy('offline')).toMatchObject({ kicker, leave });
+    setTrainingState(null);
   });
 
   it('pauses the tutorial in its own mode', () => {

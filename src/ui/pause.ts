@@ -8,7 +8,7 @@ import { currentMatch, hasMatch, localUnit } from '../render/view.ts';
 import { applyBrightness } from './display.ts';
 import { button, byId, el } from '../platform/dom.ts';
 import { openSettings } from './settings-screen.ts';
-import { returnToMenu } from './title-menu.ts';
+import { SELECT_HEADER, returnToMenu } from './title-menu.ts';
 import { requiredPorts } from '../platform/port.ts';
 
 export type PauseMode = 'offline' | 'tutorial' | 'online';
@@ -16,8 +16,13 @@ export type PauseMode = 'offline' | 'tutorial' | 'online';
 export const PING_GOOD_MS = 80;
 export const PING_FAIR_MS = 150;
 
-export const COPY: Readonly<Record<PauseMode, { kicker: string; heading: string; note: string; leave: string }>> = {
-  offline: { kicker: 'OFFLINE · VS BOTS', heading: 'PAUSED', note: '', leave: 'LEAVE MATCH ENDS THIS PRACTICE MATCH AND RETURNS TO THE MAIN MENU.' },
+/** An offline pause names what it pauses: a match against bots, a survival run or the training ground. */
+type CopyKind = PauseMode | 'survival' | 'training';
+
+export const COPY: Readonly<Record<CopyKind, { kicker: string; heading: string; note: string; leave: string }>> = {
+  offline: { kicker: SELECT_HEADER.game, heading: 'PAUSED', note: '', leave: 'LEAVE MATCH ENDS THIS PRACTICE MATCH AND RETURNS TO THE MAIN MENU.' },
+  survival: { kicker: SELECT_HEADER.survival, heading: 'PAUSED', note: '', leave: 'LEAVE MATCH ENDS THIS RUN AND RETURNS TO THE MAIN MENU.' },
+  training: { kicker: 'TRAINING GROUND', heading: 'PAUSED', note: '', leave: 'LEAVE MATCH ENDS THIS TRAINING AND RETURNS TO THE MAIN MENU.' },
   tutorial: { kicker: 'TUTORIAL', heading: 'PAUSED', note: '', leave: '' },
   online: {
     kicker: 'PAUSED? NO — ONLINE',
@@ -107,8 +112,20 @@ function set(id: string, text: string): void {
   e.classList.toggle('hidden', text === '');
 }
 
+function copyKind(mode: PauseMode): CopyKind {
+  if (mode !== 'offline' || !hasMatch()) return mode;
+  const state = currentMatch();
+  if (SCREEN.trainingState === state) return 'training';
+  return state.mode === 'survival' ? 'survival' : 'offline';
+}
+
+/** The texts a pause of this mode shows over the current match. */
+export function pauseCopy(mode: PauseMode): (typeof COPY)[CopyKind] {
+  return COPY[copyKind(mode)];
+}
+
 function showFor(mode: PauseMode): void {
-  const c = COPY[mode];
+  const c = pauseCopy(mode);
   set('pause-kicker', c.kicker);
   set('pause-heading', c.heading);
   set('pause-note', c.note);

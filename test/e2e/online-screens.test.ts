@@ -68,7 +68,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await page.fill('#code-field', 'ab-cd');
     const joinAt = await page.locator('#btn-code').boundingBox();
     await page.click('#btn-code');
-    expect(await text(page, '#online-error')).toBe('ENTER A 5-LETTER CODE');
+    expect(await text(page, '#online-error')).toBe('ENTER A FIVE-CHARACTER CODE');
     // The error line has its room already: the panel's buttons keep their place.
     expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('code-field');
@@ -79,7 +79,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     expect(await page.isHidden('#room')).toBe(true);
     // A well-formed code of no room: the server's refusal lands on the panel as its text, no badge.
     await page.fill('#server-field', server?.url ?? '');
-    await page.fill('#code-field', 'zzzzz');
+    await page.fill('#code-field', 'yyyyy');
     await page.click('#btn-code');
     await page.waitForFunction(() => document.getElementById('online-error')?.textContent?.startsWith('NO ROOM WITH THAT CODE') === true, null, WAIT);
     expect(await page.locator('#btn-code').boundingBox()).toEqual(joinAt);
@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await a.click('#btn-create');
     await a.waitForSelector('#room-code-row:not(.hidden)', WAIT);
     const code = await text(a, '#room-code');
-    expect(code).toMatch(/^[2-9A-Z]{5}$/);
+    expect(code).toMatch(/^[2-9A-HJKMNP-RTV-Y]{5}$/);
     expect(await text(a, '#room-title')).toBe('ROOM');
     await toPanel(b, server?.url ?? '', '<b>Bo</b>');
     await b.fill('#code-field', `${code.slice(0, 2).toLowerCase()}-${code.slice(2)}`);
@@ -158,9 +158,12 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     expect(await a.isHidden('#leave-confirm')).toBe(true);
     expect(await a.evaluate(() => window.G?.state)).toBe('play');
     await a.click('#net-leave');
-    await a.click('#confirm-leave');
+    // A double click: the title comes up with SURVIVAL under the pointer and takes none of it.
+    await a.dblclick('#confirm-leave');
     await a.waitForSelector('#btn-online', { state: 'visible', ...WAIT });
     expect(await a.isHidden('#net-badge')).toBe(true);
+    expect(await a.evaluate(() => document.getElementById('menu')?.dataset.panel)).toBe('title');
+    expect(await a.isHidden('#cards')).toBe(true);
     await Promise.all([a.close(), b.close()]);
   });
 
@@ -230,6 +233,41 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await shot(e, 'online-again-room.png');
     await e.click('#room-leave');
     await e.close();
+  });
+
+  it('two players of a survival room start on their own spots, each window naming each hero once over it', async () => {
+    const [f, g] = [await openPage(), await openPage()];
+    await toPanel(f, server?.url ?? '', 'Fay');
+    await f.click('#mode-survival');
+    await f.click('#btn-create');
+    await f.waitForSelector('#room-code-row:not(.hidden)', WAIT);
+    const code = await text(f, '#room-code');
+    await toPanel(g, server?.url ?? '', 'Gus');
+    await g.fill('#code-field', code);
+    await g.click('#btn-code');
+    await f.waitForFunction(() => document.querySelectorAll('#room-seats .seat-player').length === 2, null, WAIT);
+    for (const p of [f, g]) await p.click('#room-ready');
+    for (const [p, cls] of [[f, 'warrior'], [g, 'archer']] as const) {
+      await p.waitForSelector('#sel-lock', { state: 'visible', ...WAIT });
+      await p.click(`#cards .card[data-cls="${cls}"]`);
+      await p.click('#sel-lock');
+    }
+    const heroes = (p: Page) => p.evaluate(() => {
+      const m = window.G?.match as unknown as { localPlayerId: number; units: { id: number; name: string; x: number; w: number }[] } | undefined;
+      return m ? { local: m.localPlayerId, units: m.units.map((u) => ({ id: u.id, name: u.name, x: u.x, w: u.w })) } : null;
+    });
+    for (const [p, name] of [[f, 'fay'], [g, 'gus']] as const) {
+      await p.waitForFunction(() => window.G?.state === 'play', null, WAIT);
+      const seen = await heroes(p);
+      const [a, b] = seen?.units ?? [];
+      expect(seen?.units.map((u) => u.name).sort()).toEqual(['Fay', 'Gus']);
+      // The window's own hero is its player's.
+      expect(seen?.units.find((u) => u.id === seen.local)?.name.toLowerCase()).toBe(name);
+      // Side by side, not one on the other: their bodies do not overlap.
+      expect(a && b && (a.x + a.w <= b.x || b.x + b.w <= a.x)).toBe(true);
+      await shot(p, `online-survival-two-${name}.png`);
+    }
+    for (const p of [f, g]) await p.close();
   });
 
   it('a server of a newer protocol version leaves the panel with the update text', async () => {

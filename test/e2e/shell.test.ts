@@ -344,11 +344,12 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
       // Said before it starts a browser of its own, which would only open a blank window in the running one.
       const second = await shellProcess([`--client=${fixture}`], env).done;
       expect(second).toMatchObject({ code: 0, out: [secondSays] });
-      // One asking for windows or a server of its own is told that the running game keeps its own.
+      // One asking for windows or a server of its own is told that the running game keeps its own
+      // (beside what it says of the lock it could not use).
       const asking = await shellProcess([`--client=${fixture}`, '--windows=2', '--server=ws://127.0.0.1:8081'], env).done;
       const window = secondSays.replace('dolvenmark: the game is already running; ', '');
       const told = `dolvenmark: the game is already running, so --windows 2 and --server ws://127.0.0.1:8081 were not applied; ${window} (close the game, then start it again with them)`;
-      expect({ code: asking.code, out: asking.out, err: asking.err.split('\n').filter((l) => l !== '' && !l.includes(said || '\0')) }).toEqual({ code: 2, out: [], err: [told] });
+      expect({ code: asking.code, out: asking.out, err: asking.err.split('\n').filter((l) => l.includes('already running')) }).toEqual({ code: 2, out: [], err: [told] });
       first.kill();
       const firstRun = await first.done;
       if (said !== '') {

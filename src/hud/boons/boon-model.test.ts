@@ -24,6 +24,17 @@ describe('boon picker', () => {
     expect(boonCardRects(2, 1000, 2, 600).map((r) => [r.x, r.y, r.w, r.h])).toEqual([[300, 472, 192, 88], [508, 472, 192, 88]]);
   });
 
+  // A 1024 × 640 window at p = 2: the anchor's top at 486, the merchant's panel 630…1010 across.
+  it.each([
+    // [what, panel top, panel bottom, first card's left]
+    ['a panel reaching down beside the row moves it left, its last card 4 units clear', 196, 418, 14],
+    ['a panel ending well over the row leaves it centred', 60, 280, 208],
+    ['no panel leaves it centred', null, null, 208],
+  ] as const)('%s', (_what, top, bottom, left) => {
+    const clear = top === null || bottom === null ? null : { x: 630, y: top, w: 380, h: bottom - top };
+    expect(boonCardRects(3, 1024, 2, 486, clear)[0]?.x).toBe(left);
+  });
+
   it('shows only for a living hero with dealt cards, the forge closed and no tree offer', () => {
     const { s, u, sh } = survival();
     expect(shownOffer(s, u, false)).toBeNull();

@@ -13,10 +13,21 @@ const BOON_GAP = 8;
 /** The cards end 20 units over the anchor block. */
 const BOON_RISE = 64;
 
-export function boonCardRects(n: number, windowW: number, p: number, anchorTop: number): Rect[] {
+/** Between the row and a panel it moves aside for, and the window's edge. */
+const BOON_ROOM = 4;
+
+/**
+ * The row of n cards, centred; when it would reach under `clear` (the merchant's panel, which
+ * hangs down the right side and in a short window meets the row), it moves left out from under it.
+ */
+export function boonCardRects(n: number, windowW: number, p: number, anchorTop: number, clear: Rect | null = null): Rect[] {
   const row = n * BOON_CARD_W + Math.max(0, n - 1) * BOON_GAP;
-  const left = Math.round(windowW / 2 - (row * p) / 2);
   const top = anchorTop - BOON_RISE * p;
+  let left = Math.round(windowW / 2 - (row * p) / 2);
+  const room = BOON_ROOM * p;
+  if (clear && top - room < clear.y + clear.h && top + BOON_CARD_H * p + room > clear.y && left + row * p + room > clear.x) {
+    left = Math.max(room, Math.round(clear.x - row * p - room));
+  }
   return Array.from({ length: n }, (_, i) => ({ x: left + i * (BOON_CARD_W + BOON_GAP) * p, y: top, w: BOON_CARD_W * p, h: BOON_CARD_H * p }));
 }
 

@@ -19,6 +19,7 @@ import { SLOT_COLOUR, TIER, TREE_LOOK } from '../screen-colours.ts';
 import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from '../text.ts';
 import { insetRing, uiP, uiQ, uiR } from '../unit.ts';
 import { classOf } from '../../../shared/src/rules/class-seam.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 export const MAX_RATING = 5;
 export const BUY_ACTION = { 1: 'buy1', 2: 'buy2' } as const;
@@ -102,7 +103,11 @@ export function drawEvolvePanel(state: MatchState, hero: Unit, hold: { choice: 1
   const offered = evolveChoices(state, hero);
   if (offered.length === 0) return;
   const rects = evolvePanelRects(windowWidth(), uiP());
-  for (const form of offered) drawFormCard(hero, form, form === 1 ? rects[0] : rects[1], hold?.choice === form ? hold.k : null);
+  for (const form of offered) {
+    const r = form === 1 ? rects[0] : rects[1];
+    notePanel('evolveCard', r.x - uiP(), r.y - uiP(), r.w + 2 * uiP(), r.h + 2 * uiP());
+    drawFormCard(hero, form, r, hold?.choice === form ? hold.k : null);
+  }
 }
 
 // ---- Banner ----

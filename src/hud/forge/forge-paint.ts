@@ -16,6 +16,7 @@ import { KEY_BADGE, STEEL, TREE_LOOK, UPG_LOOK, type Look } from '../screen-colo
 import { drawText, textWidth, type Align } from '../text.ts';
 import type { FaceName } from '../../render/faces.ts';
 import { canvasesAt, createScaleCache, insetRing, uiP, uiR, type Rect } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 const UPG_ORDER: readonly UpgKey[] = ['drill', 'weapon', 'armor', 'jet'];
 
@@ -333,14 +334,31 @@ function paintKit(P: Painter, r: Rect, k: ReturnType<typeof kitCard>): void {
 }
 
 /** The backdrop, the four cards with their buy flash counts, and the kit card when `kit`. */
+/**
+ * The title plate and the status row under it, as wide as the wider of the two; and the anvil on
+ * its stone, from the base line up to the hot ingot on it.
+ */
+function noteForge(l: ForgeLayout, items: ReturnType<typeof forgeStatus>, a: AnvilSet): void {
+  const p = uiP();
+  const aw = Math.max(a.stoneW, ANVIL[0].length * a.steelCell);
+  const base = l.rect.y + l.rect.h - 2;
+  notePanel('forgeAnvil', (l.rect.x + l.rect.w / 2 - aw / 2) * p, (base + a.ingot.y) * p, aw * p, -a.ingot.y * p);
+  let row = 5 * Math.max(0, items.length - 1);
+  for (const it of items) row += it.kind === 'price' ? 8 + textWidth(it.text, 10, 'heading') / p : textWidth(it.text, 5) / p + 6;
+  const w = Math.max(98, row + 2);
+  notePanel('forgeTitle', (l.rect.x + l.rect.w / 2 - w / 2) * p, l.rect.y * p, w * p, 36 * p);
+}
+
 export function drawForgeSheets(state: MatchState, hero: Unit, l: ForgeLayout, flashOf: (key: UpgKey) => number, kit: boolean): void {
   const scale = scaleKey();
   const items = forgeStatus(state, hero);
   const a = ANVILS[(FORGE_SHAPES[l.shape - 1] as ForgeShape).anvil];
   const backKey = JSON.stringify([scale, l.rect.w, l.rect.h, l.shape, items, a.steelCell]);
   sheet('backdrop', backKey, l.rect, 2, (P) => paintBackdrop(P, l, items, a));
+  noteForge(l, items, a);
   forgeCards(state, hero).forEach((c, i) => {
     const r = l.cards[i] as Rect;
+    notePanel('forgeCard', (r.x - 2) * uiP(), (r.y - 2) * uiP(), (r.w + 4) * uiP(), (r.h + 4) * uiP());
     const label = hudKeyLabel(settings.bindings[BUY_ACTIONS[UPG_ORDER.indexOf(c.key)] ?? 'buy1']);
     const at = sheet(`card${i}`, JSON.stringify([scale, c, label, r.w, r.h]), r, 4, (P) => paintCard(P, c, label));
     if (c.icon !== null) drawAbilityIcon(c.icon, at.x(27), at.y(9), c.buyable ? 'ready' : 'greyed');
@@ -349,6 +367,7 @@ export function drawForgeSheets(state: MatchState, hero: Unit, l: ForgeLayout, f
   });
   if (!kit) return;
   const r = kitCardRect(l, windowWidth() / uiP());
+  notePanel('forgeKit', (r.x - 2) * uiP(), (r.y - 2) * uiP(), (r.w + 4) * uiP(), (r.h + 4) * uiP());
   const k = kitCard(state, hero);
   sheet('kit', JSON.stringify([scale, k, r.w, r.h]), r, 2, (P) => paintKit(P, r, k));
 }

@@ -13,6 +13,8 @@ import { platform } from '../../platform/platform.ts';
 import { TOKEN, alpha } from '../theme.ts';
 import { currentMatch, currentView, hasMatch, localUnit } from '../../render/view.ts';
 import { fitForge, kitCardRect, type ForgeLayout } from './forge-layout.ts';
+import { offerHeaderTop, offerRects } from '../offer/offer-model.ts';
+import { rerollOffered } from '../../../shared/src/rules/trees/offers.ts';
 import { drawForgeSheets } from './forge-paint.ts';
 import { advanceHudMemory } from '../memory.ts';
 import { withAlpha } from '../alpha.ts';
@@ -21,6 +23,7 @@ import { allyFrameRects, killFeedRect, minimapRect } from '../side.ts';
 import { fontPx, drawText, textWidth } from '../text.ts';
 import { stripRect } from '../top.ts';
 import { anchorRect, inRect, screenDim, uiP, uiR, type Rect } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 export const TOAST_MS = 1000;
 export const TOAST_FADE_MS = 400;
@@ -135,25 +138,42 @@ function drawPrompt(): void {
   const left = a.x + a.w / 2 - (cw + 3 * p + ww) / 2;
   const base = a.y - 5 * p;
   const top = base - f - 2 * p;
+  notePanel('forgePrompt', left - p, top - p, cw + 3 * p + ww + 2 * p, ch + 2 * p);
   box(left, top, cw, ch, TOKEN['iron.0'], TOKEN['gold.3']);
   uiR(left + p, top + p, cw - 2 * p, ch - 2 * p, TOKEN['iron.2']);
   drawText(label, left + cw / 2, base, 6, 'label', TOKEN['gold.1'], 'center');
   drawText('FORGE', left + cw + 3 * p, base, 6, 'label', TOKEN['iron.9'], 'left', TOKEN['iron.0']);
 }
 
-function drawToast(state: MatchState): void {
+/**
+ * The toast's top in window pixels. Toggling the forge with an offer pending toasts while the
+ * offer stands where the forge would, from the top of the HUD down: the toast goes under the
+ * offer's last row, where it hides none of it.
+ */
+function toastTop(state: MatchState, hero: Unit): number {
+  const p = uiP();
+  if (hero.offer) {
+    const r = offerRects(windowWidth(), p, offerHeaderTop(state.mode));
+    const last = rerollOffered(hero) ? r.reroll : (r.cards[0] as Rect);
+    return last.y + last.h + 6 * p;
+  }
+  const under = state.mode === 'survival' ? 60 * p : stripRect().y + stripRect().h;
+  return under + 18 * p;
+}
+
+function drawToast(state: MatchState, hero: Unit): void {
   const t = forgeToast();
   if (!t) return;
   const age = platform().now() - t.at;
   if (age >= TOAST_MS || age < 0) return;
   const p = uiP();
   const a = Math.min(1, (TOAST_MS - age) / TOAST_FADE_MS);
-  const under = state.mode === 'survival' ? 60 * p : stripRect().y + stripRect().h;
   const f = fontPx(6, 'label');
   const w = textWidth(t.text, 6) + 12 * p;
   const h = f + 6 * p;
   const x = windowWidth() / 2 - w / 2;
-  const y = under + 18 * p;
+  const y = toastTop(state, hero);
+  notePanel('forgeToast', x - p, y - p, w + 2 * p, h + 2 * p);
   withAlpha(a, () => {
     box(x, y, w, h, TOKEN['iron.0'], TOKEN['iron.2']);
     uiR(x, y, w, p, TOKEN['iron.4']);
@@ -166,5 +186,5 @@ export function drawForge(state: MatchState, hero: Unit): void {
   if (forgeOpen()) setForgeCardHit(forgeCardUnder);
   if (shown(hero)) drawOpenForge(state, hero);
   else if (!forgeOpen() && !hero.dead && atShop(state, hero) && !merchantPanelOpen()) drawPrompt();
-  drawToast(state);
+  drawToast(state, hero);
 }

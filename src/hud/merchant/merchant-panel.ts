@@ -10,6 +10,7 @@ import { merchantRowRect, merchantView, type MerchantRow } from './merchant-mode
 import { drawLanternIcon } from '../survival/lantern-strip.ts';
 import { drawText, fontPx, textWidth } from '../text.ts';
 import { COIN_GRID, drawGrid, insetRing, ironPanel, uiP, uiR } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 const BARRICADE_ROWS = [1, 2, 3, 6, 7, 8, 11, 12, 13];
 
@@ -46,6 +47,7 @@ export function drawMerchantPanel(state: MatchState, hero: Unit): void {
   if (!view) return;
   const p = uiP();
   const r = merchantRect();
+  notePanel('merchant', r.x - p, r.y - p, r.w + 2 * p, r.h + 2 * p);
   ironPanel(r.x, r.y, r.w, r.h, alpha(TOKEN['iron.0'], 0.92), TOKEN['gold.4']);
   drawText(view.title, r.x + r.w / 2, r.y + 20 * p, 16, 'heading', TOKEN.ember, 'center', TOKEN['iron.0']);
   const chosen = merchantSelected();

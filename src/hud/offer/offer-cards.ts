@@ -16,6 +16,7 @@ import { KEY_ORDER, OFFER_HEADER_H, ROW_RANK, ROW_TIER, offerHeaderTop, offerRec
 import { TIER, TREE_LOOK, UPG_LOOK } from '../screen-colours.ts';
 import { drawText, fontPx, textWidth } from '../text.ts';
 import { anchorRect, insetRing, uiP, uiR } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 const CARD_ACTIONS = ['buy1', 'buy2', 'buy3'] as const;
 
@@ -51,6 +52,7 @@ function drawHeader(hero: Unit, colour: Colour, y: number): void {
   const w = Math.round(textWidth(title, 14, 'heading') + textWidth('PICK ONE', 4)) + 32 * p;
   const x = Math.round(windowWidth() / 2 - w / 2);
   const h = OFFER_HEADER_H * p;
+  notePanel('offerHeader', x - p, y - p, w + 2 * p, h + 2 * p);
   insetRing(x - p, y - p, w + 2 * p, h + 2 * p, p, TOKEN['iron.0']);
   insetRing(x, y, w, h, p, TOKEN['gold.4']);
   uiR(x + p, y + p, w - 2 * p, h - 2 * p, TOKEN['iron.0']);
@@ -102,6 +104,7 @@ function drawOption(hero: Unit, o: TreeOption, i: number, x: number, y: number):
 
 function drawReroll(state: MatchState, hero: Unit, r: { x: number; y: number; w: number; h: number }): void {
   const p = uiP();
+  notePanel('offerReroll', r.x - p, r.y - p, r.w + 2 * p, r.h + 2 * p);
   insetRing(r.x - p, r.y - p, r.w + 2 * p, r.h + 2 * p, p, TOKEN['iron.0']);
   insetRing(r.x, r.y, r.w, r.h, p, TOKEN['gold.4']);
   uiR(r.x + p, r.y + p, r.w - 2 * p, r.h - 2 * p, TOKEN['iron.0']);
@@ -121,7 +124,9 @@ export function drawOfferCards(state: MatchState, hero: Unit): void {
   drawHeader(hero, hero.offer.colour, rects.headerY);
   offeredOptions(hero).forEach((o, i) => {
     const r = rects.cards[i];
-    if (o && r) drawOption(hero, o, i, r.x, r.y);
+    if (!o || !r) return;
+    notePanel('offerCard', r.x - 2 * uiP(), r.y - 2 * uiP(), r.w + 4 * uiP(), r.h + 4 * uiP());
+    drawOption(hero, o, i, r.x, r.y);
   });
   if (rerollOffered(hero)) drawReroll(state, hero, rects.reroll);
 }

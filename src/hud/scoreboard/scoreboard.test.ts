@@ -23,5 +23,14 @@ describe('scoreboard rows', () => {
     expect(r.eye).toBe(inSight);
   });
 
+  it.each([
+    // [own hero's name, whether its row carries the YOU tag]
+    ['ada', true], ['You', false],
+  ])('the player\'s own row named %s carries the YOU tag: %s', (name, tagged) => {
+    const me = hero({ name });
+    expect([ownRow(me, me).name.text, ownRow(me, me).you]).toEqual([name.toUpperCase(), tagged]);
+    expect(ownRow(hero({ id: 9, name: 'You' }), me).you).toBe(false);
+  });
+
   it.each([[800, 2, 280], [560, 2, 264]])('a %i px window at unit %i has a panel %i units tall', (h, p, want) => expect(panelHeight(h, p)).toBe(want));
 });

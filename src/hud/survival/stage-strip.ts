@@ -16,6 +16,7 @@ import {
 } from './survival-texts.ts';
 import { drawText, fontPx } from '../text.ts';
 import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 export const CLEARED_TICKS = 180;
 
@@ -53,6 +54,7 @@ export function clearedBannerText(m: StageMemory, tick: number): string | undefi
 export function drawStageStrip(run: SurvivalRun): void {
   const p = uiP();
   const mid = windowWidth() / 2;
+  notePanel('topStrip', mid - 86 * p, 4 * p, 172 * p, 39 * p);
   ironPanel(mid - 85 * p, 5 * p, 170 * p, 37 * p, alpha(TOKEN['iron.1'], 0.84), TOKEN['gold.4']);
   drawText(stageTitle(run), mid, 23 * p, 20, 'heading', TOKEN.ember, 'center', TOKEN['iron.0']);
   const lit = dangerPips(run);

@@ -10,6 +10,7 @@ import { KEY_BADGE } from '../screen-colours.ts';
 import { drawText, fontPx, textWidth } from '../text.ts';
 import { ARROW_MASK, TICK_MASK, cardLayout, keyLabels, linePieces, tutorialCardLines, type CardLayout, type Piece } from './tutorial-lines.ts';
 import { drawGrid, ironPanel, uiP, uiR, type Rect } from '../unit.ts';
+import { notePanel } from '../panel-boxes.ts';
 
 export const FLASH_TICKS = 60;
 
@@ -65,6 +66,7 @@ export function drawTutorialCard(state: MatchState): void {
   const L = c.layout;
   const x = L.x * p;
   const y = L.y * p;
+  notePanel('tutorialCard', x - p, y - p, (L.w + 2) * p, (L.h + 2) * p);
   ironPanel(x, y, L.w * p, L.h * p, alpha(TOKEN['iron.1'], 0.84), TOKEN['gold.4']);
   const label7 = fontPx(7, 'label');
   const label6 = fontPx(6, 'label');

@@ -37,12 +37,21 @@ describe('createSurvival', () => {
     const centre = (run.start.c + 0.5) * TS;
     for (const u of state.units) {
       expect(u.y + u.h).toBe((run.start.r + 1) * TS);
-      expect(u.x + u.w / 2).toBeGreaterThanOrEqual(centre);
-      expect(u.x + u.w / 2).toBeLessThanOrEqual(centre + 40 * 2);
       expect(u.invT).toBe(240);
     }
+    // The first hero takes its drawn spot; the others stand clear of it wherever the floor has room.
+    const first = state.units[0];
+    expect(first && first.x + first.w / 2).toBeGreaterThanOrEqual(centre);
+    expect(first && first.x + first.w / 2).toBeLessThanOrEqual(centre + 40 * 2);
     expect(run.heroes[2]?.lanterns).toBe(5);
     expect(state.ents.filter((e) => e.kind === 'exit')).toHaveLength(1);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i stands three heroes each on their own spot of the start floor', (seed) => {
+    const state = createSurvival(['warrior', 'archer', 'grimog'], { rng: mulberry32(seed) });
+    const spans = state.units.map((u) => [u.x, u.x + u.w] as const).sort((p, q) => p[0] - q[0]);
+    for (let i = 1; i < spans.length; i++) expect(spans[i]?.[0]).toBeGreaterThanOrEqual(spans[i - 1]?.[1] ?? Infinity);
+    for (const u of state.units) expect(u.y + u.h).toBe((runOf(state).start.r + 1) * TS);
   });
 
   it('gives the same run from the same seed', () => {

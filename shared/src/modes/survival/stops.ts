@@ -137,17 +137,17 @@ export function resetStageRun(run: SurvivalRun, stop: Stop, map: StageMap): void
 }
 
 export function gatherHeroes(state: MatchState, run: SurvivalRun): void {
-  let n = 0;
+  const placed: Unit[] = [];
   for (const u of state.units) {
     if (run.heroes[u.id]?.seat === 'left') continue;
-    standAtStart(state, u, run.start);
-    n++;
+    standAtStart(state, u, run.start, placed);
+    placed.push(u);
   }
-  run.scaleHeroes = Math.max(1, n);
+  run.scaleHeroes = Math.max(1, placed.length);
 }
 
-export function standAtStart(state: MatchState, u: Unit, start: Spot): void {
-  const x = startSpotX(state, u, start);
+export function standAtStart(state: MatchState, u: Unit, start: Spot, placed: readonly Unit[] = []): void {
+  const x = apartFrom(state, u, start, startSpotX(state, u, start), placed);
   const foot = (start.r + 1) * TS;
   if (u.dead) {
     respawnAt(u, x, foot);
@@ -170,6 +170,43 @@ export function startSpotX(state: MatchState, u: Unit, start: Spot): number {
   while (tileAt(state, c + 1, start.r) === A && tileAt(state, c + 1, start.r + 1) !== A) c++;
   const floorEnd = (c + 1) * TS;
   return Math.max(centre, Math.min(spread, floorEnd - u.w / 2)) - u.w / 2;
+}
+
+/** Room between two heroes gathered at a start, so that each stands and is named on its own. */
+const START_GAP = PX;
+
+/**
+ * The spot nearest to x on the start floor where the hero stands clear of the heroes already
+ * placed there, or on a floor too short for that the spot that keeps farthest from them. A short
+ * floor would otherwise stand every hero on its last tile, one on top of the other.
+ */
+function apartFrom(state: MatchState, u: Unit, start: Spot, x: number, placed: readonly Unit[]): number {
+  if (placed.length === 0) return x;
+  let c0 = start.c;
+  while (tileAt(state, c0 - 1, start.r) === A && tileAt(state, c0 - 1, start.r + 1) !== A) c0--;
+  let c1 = start.c;
+  while (tileAt(state, c1 + 1, start.r) === A && tileAt(state, c1 + 1, start.r + 1) !== A) c1++;
+  const lo = c0 * TS;
+  const hi = (c1 + 1) * TS - u.w;
+  // The smallest gap to a placed hero; negative while overlapping one.
+  const room = (at: number): number => {
+    let least = Infinity;
+    for (const o of placed) least = Math.min(least, Math.max(o.x - (at + u.w), at - (o.x + o.w)));
+    return least;
+  };
+  let best = x;
+  let bestRoom = room(x);
+  for (let d = 0; d <= hi - lo && bestRoom < START_GAP; d += PX) {
+    for (const at of [x + d, x - d]) {
+      if (at < lo || at > hi) continue;
+      const r = room(at);
+      if (r > bestRoom) {
+        best = at;
+        bestRoom = r;
+      }
+    }
+  }
+  return best;
 }
 
 export function setSeat(state: MatchState, unitId: number, seat: Seat): void {

@@ -360,7 +360,7 @@ describe('castle damage', () => {
     expect([castle.hitT, castle.threat, d.flash]).toEqual([90, true, 8]);
     expect(a.s.castleCalmT).toEqual([50, 0]);
     expect(a.s.tally.get(a.me.id)?.castleDamage).toBeCloseTo(7.26);
-    expect(a.s.fx.texts.map((t) => [t.val, t.kind])).toEqual([['7.3', 'dmg']]);
+    expect(a.s.fx.texts.map((t) => [t.val, t.kind])).toEqual([['7', 'dmg']]);
     // No experience, no hit-stop.
     expect([a.me.xp, a.s.freeze]).toEqual([0, 0]);
   });

@@ -1,0 +1,218 @@
+// Inputs the player meant and labels that are true for the mode they are shown in, in headless
+// Chromium at 1280 × 800 with the manual clock (`?dvtest=1`): a run of buy keys, a double click
+// on the pause's LEAVE MATCH, the room-code field, LEAVE with no server, and the texts of the
+// pause, the select, the controls and the HUD.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestHandle } from '../../src/testing/test-hook.ts';
+import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
+
+const STEP = 1000 / 60;
+
+declare global {
+  interface Window {
+    __dvTest?: TestHandle;
+  }
+}
+
+describe.skipIf(!executablePath)('inputs the player meant and true labels in Chromium', () => {
+  let client: BuiltClient | undefined;
+  let page: Page;
+
+  const steps = (n: number): Promise<unknown> => page.evaluate((k) => window.__dvTest?.steps(k), n);
+  const advance = (ms: number): Promise<void> => page.evaluate((t) => window.__dvTest?.advance(t), ms);
+  const facts = () => page.evaluate(() => window.__dvTest?.screens.facts());
+  const shot = (name: string): Promise<Buffer> => page.screenshot({ path: join(artifacts, name) });
+  const text = (sel: string): Promise<string> => page.$eval(sel, (e) => e.textContent ?? '');
+  /** The text lines the next frame draws. */
+  const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
+    window.__dvTest?.hud.forgetLines();
+    window.__dvTest?.advance(ms);
+    return window.__dvTest?.hud.lines().map((l) => l.text);
+  }, STEP)) ?? [];
+  const start = async (mode: 'match' | 'survival', cls: string): Promise<void> => {
+    await page.evaluate(([m, c]) => {
+      window.__dvTest?.hud.start(m as 'match', c as string, 5);
+      window.__dvTest?.steps(10);
+    }, [mode, cls] as const);
+  };
+  const panel = (): Promise<string | undefined> => page.evaluate(() => document.getElementById('menu')?.dataset.panel);
+
+  beforeAll(async () => {
+    client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '?dvtest=1' });
+    page = client.page;
+    await page.waitForFunction(() => window.__dvTest !== undefined);
+    await page.evaluate(() => document.fonts.ready);
+    for (let i = 0; i < 4; i++) await advance(STEP);
+  }, 120_000);
+
+  afterAll(async () => {
+    await client?.close();
+  });
+
+  it('a run of buy keys buys from the forge: the key after the one that dealt an offer picks none of its cards', async () => {
+    await start('match', 'warrior');
+    await page.evaluate(() => {
+      const t = window.__dvTest;
+      t?.screens.toCastle();
+      t?.hud.patch({ coins: 2000 });
+      t?.steps(2);
+    });
+    await page.keyboard.press('KeyG');
+    await steps(2);
+    // 2 buys the power colour and deals its offer; 3 and 4 follow as a typist's run would.
+    await page.keyboard.press('Digit2');
+    await steps(2);
+    const dealt = await facts();
+    expect(dealt?.offer?.length).toBeGreaterThan(0);
+    await page.keyboard.press('Digit3');
+    await steps(3);
+    await page.keyboard.press('Digit4');
+    await steps(3);
+    expect((await facts())?.offer).toEqual(dealt?.offer);
+    await shot('meant-offer-after-run.png');
+    // Once the offer has stood its moment, a key picks at once.
+    await steps(20);
+    await page.keyboard.press('Digit3');
+    await steps(3);
+    expect((await facts())?.offer ?? []).toHaveLength(0);
+  });
+
+  it.each([
+    // [what is played, its pause kicker, its leave note]
+    ['match', 'OFFLINE · VS BOTS', 'LEAVE MATCH ENDS THIS PRACTICE MATCH AND RETURNS TO THE MAIN MENU.'],
+    ['survival', 'SURVIVAL · SOLO', 'LEAVE MATCH ENDS THIS RUN AND RETURNS TO THE MAIN MENU.'],
+  ] as const)('the %s pause says %s; a double click on LEAVE MATCH stops on the title', async (mode, kicker, note) => {
+    await start(mode, 'warrior');
+    await page.keyboard.press('Escape');
+    await advance(STEP);
+    expect([await text('#pause-kicker'), await text('#pause-leave-note')]).toEqual([kicker, note]);
+    await shot(`meant-pause-${mode}.png`);
+    // The title comes up with SURVIVAL under the pointer: the double click's second press is its.
+    const leave = await page.locator('#pause-leave').boundingBox();
+    const survival = await page.evaluate(() => document.getElementById('btn-survival') !== null);
+    expect(survival).toBe(true);
+    await page.mouse.dblclick((leave?.x ?? 0) + (leave?.width ?? 0) / 2, (leave?.y ?? 0) + (leave?.height ?? 0) / 2);
+    await advance(STEP);
+    expect(await panel()).toBe('title');
+    expect(await page.isHidden('#cards')).toBe(true);
+  });
+
+  it.each([
+    // [class, the role line of its detail panel]
+    ['archer', 'RANGED'],
+    ['hunter', 'RANGED · SCOUT'],
+    ['warrior', 'BRUISER · MELEE'],
+  ])('the select\'s role line of the %s reads %s', async (cls, line) => {
+    await page.click('#btn-offline');
+    await page.evaluate(() => window.__dvTest?.allHeroes());
+    await page.click(`#cards .card[data-cls="${cls}"]`);
+    expect(await text('#detail .detail-role')).toBe(line);
+    // The player's team is drawn in the own colour from either keep.
+    expect(await text('#side-pick')).toBe('TEAM: BLUE · TOP');
+    await page.click('#side-pick');
+    expect(await text('#side-pick')).toBe('TEAM: BLUE · BOTTOM');
+    await page.click('#side-pick');
+    await page.click('#back-solo');
+  });
+
+  it('the controls name the skills by slot, never by a key they may no longer be on', async () => {
+    await page.click('#btn-settings');
+    await page.click('#settings .set-tab:has-text("CONTROLS")');
+    const labels = await page.$$eval('#settings .key-row .set-name', (ns) => ns.map((n) => n.textContent ?? ''));
+    const all = labels.join('|');
+    expect(all).toContain('SKILL 1');
+    expect(all).toContain('SKILL 2');
+    expect(all).toContain('SKILL 3');
+    expect(all).not.toMatch(/SKILL [QE]/);
+    await shot('meant-controls.png');
+    await page.keyboard.press('Escape');
+    await advance(STEP);
+  });
+
+  it.each([
+    // [class, a two-word skill name's lines, the joined form that must not show]
+    ['grimog', ['BIG', 'BERTHA'], 'BIGBERTHA'],
+    ['warrior', ['IRON', 'WALL'], 'IRONWALL'],
+  ])('the %s HUD keeps its skill names\' blanks', async (cls, lines, joined) => {
+    await start('match', cls);
+    const texts = await drawn();
+    for (const l of lines) expect(texts).toContain(l);
+    expect(texts).not.toContain(joined);
+  });
+
+  it.each([
+    // [the two teams' kills, the kills line's parts]
+    [[1, 0], ['1 KILL', '0 KILLS']],
+    [[2, 1], ['2 KILLS', '1 KILL']],
+  ])('with kills %j the strip reads %j', async (kills, parts) => {
+    await start('match', 'warrior');
+    await page.evaluate((k) => window.__dvTest?.hud.patch({}, { kills: k }), kills);
+    const texts = await drawn();
+    for (const p of parts) expect(texts).toContain(p);
+    expect(texts).not.toContain('1 KILLS');
+  });
+
+  it.each([
+    // [team, the banner's title, where its way starts]
+    [0, 'DIG DOWN TO THE ENEMY BASE!', "THE FLOOR UNDER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"],
+    [1, 'DIG UP TO THE ENEMY BASE!', "THE ROOF OVER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"],
+  ] as const)('the opening banner of team %i reads %s and says where the way starts', async (team, title, way) => {
+    await page.evaluate((t) => {
+      window.__dvTest?.startSeeded(7, t);
+      window.__dvTest?.steps(40);
+    }, team);
+    const texts = await drawn();
+    expect(texts).toContain(title);
+    expect(texts).toContain(way);
+    for (const size of [{ width: 1024, height: 640 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((w) => (document.getElementById('game') as HTMLCanvasElement | null)?.width === w, size.width);
+      await advance(STEP);
+      await shot(`meant-opening-team${team}-${size.width}.png`);
+    }
+  });
+
+  it('the room-code field holds the code as it is read, five at most, and its error says characters', async () => {
+    await page.evaluate(() => window.__dvTest?.endByCapture());
+    await advance(1000);
+    await page.click('#over-menu');
+    await page.click('#btn-online');
+    await page.fill('#code-field', 'k7-mq p9x');
+    expect(await page.inputValue('#code-field')).toBe('K7MQP');
+    // Codes hold Z and 2, S and 5, which the pixel faces draw alike: the field types in another face.
+    const face = await page.evaluate(() => getComputedStyle(document.getElementById('code-field') as HTMLElement).fontFamily);
+    expect(face).not.toMatch(/Silkscreen|Jersey/);
+    // Drawn in that face, each pair comes out as two different pictures.
+    expect(await page.evaluate(() => {
+      const family = getComputedStyle(document.getElementById('code-field') as HTMLElement).fontFamily;
+      const look = (ch: string): string => {
+        const c = document.createElement('canvas');
+        c.width = 24;
+        c.height = 24;
+        const g = c.getContext('2d') as CanvasRenderingContext2D;
+        g.font = `bold 20px ${family}`;
+        g.fillText(ch, 2, 20);
+        return Array.from(g.getImageData(0, 0, 24, 24).data).join(',');
+      };
+      return [look('Z') !== look('2'), look('S') !== look('5')];
+    })).toEqual([true, true]);
+    await page.fill('#code-field', 'ab-cd');
+    await page.click('#btn-code');
+    expect(await text('#online-error')).toBe('ENTER A FIVE-CHARACTER CODE');
+    await advance(STEP);
+    await shot('meant-code-field.png');
+  });
+
+  it('LEAVE with no server to answer goes back to the title without asking about a match there is not', async () => {
+    // A port nobody listens on: the session only ever tries to connect.
+    await page.fill('#server-field', 'ws://127.0.0.1:9');
+    await page.click('#btn-quick');
+    await page.waitForSelector('#net-leave', { state: 'visible' });
+    await page.click('#net-leave');
+    expect(await page.isHidden('#leave-confirm')).toBe(true);
+    expect(await panel()).toBe('title');
+    expect(await page.isVisible('#btn-survival')).toBe(true);
+  });
+});
