@@ -4,7 +4,7 @@ import { initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { napiCanvasHost } from '../render/napi-host.ts';
 import { useStorage } from '../settings/storage.ts';
 import { resetSettingsForTest } from '../settings/store.ts';
-import '../hud/hud.ts';
+import { wireDrawing } from '../app/wire-drawing.ts';
 import { freshScreenWalker, screenWalkerInput, walkTutorialByScreen, type ScreenView } from './screen-walker.ts';
 
 beforeAll(() => {
@@ -12,6 +12,7 @@ beforeAll(() => {
   initCanvas();
   useStorage(null);
   resetSettingsForTest();
+  wireDrawing();
 });
 
 /** A hero 48 × 112 window pixels at (600, 300), two window pixels a world unit. */
