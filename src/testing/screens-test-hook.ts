@@ -25,6 +25,7 @@ import { render } from '../app/render.ts';
 import { setInput } from '../../shared/src/base/input.ts';
 import { step } from '../../shared/src/flow/tick.ts';
 import { freshWalker, walkerInput } from './tutorial-walker.ts';
+import { freshScreenWalker, screenWalkerStep } from './screen-walker.ts';
 import { tutorialPointer } from '../../shared/src/modes/tutorial/pointer.ts';
 import { stageScreenTexts, type MockText } from '../hud/stage/stage-screen.ts';
 import { tutorialCardLines } from '../hud/tutorial-card/tutorial-lines.ts';
@@ -58,6 +59,8 @@ export interface ScreenFacts {
   pointer: { shape: 'marker' | 'chevron'; kind: string; goal: boolean; cell: { c: number; r: number }; rect: Rect } | null;
   /** The name plates drawn over the world now. */
   plates: Rect[];
+  /** Shots in flight from the other team. */
+  foeShots: number;
   phase: string;
 }
 
@@ -85,9 +88,10 @@ export interface ScreensTestHandle {
    * begun (with `toGoal`, until the pointer shows the current step's own target or the step
    * ends), or the
    * tutorial is done, or `max` ticks have run; then draws frames without stepping
-   * until the camera has settled. Answers the step reached and the ticks played.
+   * until the camera has settled. Answers the step reached and the ticks played. With `byScreen`
+   * the walker is the one that sees only the card, the arrow and the hero.
    */
-  tutorialWalk(until: string, max: number, toGoal?: boolean): { step: string | null; done: boolean; ticks: number };
+  tutorialWalk(until: string, max: number, toGoal?: boolean, byScreen?: boolean): { step: string | null; done: boolean; ticks: number };
   /** Window points at the middle of the run-over screen's buttons as last drawn, by label. */
   runOverPoints(): { label: string; x: number; y: number }[];
   /** The labels of the stage or run-over screen as last drawn, centred on x, in its 1280 × 720 mock-up. */
@@ -99,7 +103,7 @@ function pointerFacts(state: MatchState, u: Unit): ScreenFacts['pointer'] {
   return p ? { shape: p.kind, kind: p.pointer.kind, goal: p.pointer.goal, cell: { ...p.pointer.cell }, rect: p.rect } : null;
 }
 
-const walker = { match: null as MatchState | null, mem: freshWalker() };
+const walker = { match: null as MatchState | null, mem: freshWalker(), screen: freshScreenWalker() };
 
 function you(): Unit {
   const u = localUnit(currentMatch());
@@ -136,6 +140,7 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
         cardRect: tutorialCardRect(state),
         pointer: pointerFacts(state, u),
         plates: state.units.filter((x) => !x.dead && seen(state, u, x)).map((x) => namePlateRect(x).outer),
+        foeShots: state.projs.filter((p) => p.team !== u.team).length,
         phase: state.phase,
       };
     },
@@ -172,18 +177,20 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
     enemyRows() {
       return boardOf(currentMatch(), you()).enemyRows.map((r) => ({ name: r.name.text, level: r.level.text, health: r.health.text, info: r.info.text }));
     },
-    tutorialWalk(until, max, toGoal = false) {
+    tutorialWalk(until, max, toGoal = false, byScreen = false) {
       const state = currentMatch();
       const t = tutorialOf(state);
       if (walker.match !== state) {
         walker.match = state;
         walker.mem = freshWalker();
+        walker.screen = freshScreenWalker();
       }
       let ticks = 0;
       const from = t?.stepId;
       const arrived = (): boolean => (toGoal ? tutorialPointer(state)?.goal === true || t?.stepId !== from : t?.stepId === until);
       for (; t && !t.done && !arrived() && ticks < max && state.phase === 'play'; ticks++) {
-        const raw = walkerInput(state, walker.mem);
+        const hero = state.units[t.heroId];
+        const raw = !byScreen ? walkerInput(state, walker.mem) : hero && !hero.dead ? screenWalkerStep(state, hero, walker.screen) : null;
         if (raw) setInput(state, t.heroId, raw);
         step(state);
       }

@@ -30,7 +30,7 @@ const ASKS: readonly (readonly [RegExp, Ask])[] = [
   [/to use your first skill$/, 'q'],
   [/to use your second skill$/, 'e'],
   [/to use your third skill$/, 'space'],
-  [/^(Clear the cave|Defeat them|Break it to win)$/, 'fight'],
+  [/^(Clear the cave|Defeat them|Break its diamond to win)$/, 'fight'],
 ];
 
 /** The card's ask: what the player is told to do once the pointer has brought it there. */
@@ -81,7 +81,9 @@ function solidIn(state: MatchState, c0: number, c1: number, r0: number, r1: numb
  */
 function steer(state: MatchState, u: Unit, p: TutorialPointer, drill: boolean): Raw {
   const c = centre(u);
-  const tx = p.kind === 'foe' ? centre(p.box).x : (p.cell.c + 0.5) * TS;
+  // A foe is met at its middle and a hole over its middle, the cell a drop marks being its
+  // middle cell's, half a tile off for a hole of even width.
+  const tx = p.kind === 'foe' || p.kind === 'drop' ? centre(p.box).x : (p.cell.c + 0.5) * TS;
   // Where the feet should end up: the floor of the cell, or the foe's feet.
   const floor = p.kind === 'foe' ? p.box.y + p.box.h : (p.cell.r + 1) * TS;
   const feet = u.y + u.h;
@@ -94,7 +96,8 @@ function steer(state: MatchState, u: Unit, p: TutorialPointer, drill: boolean): 
   const feetRow = Math.floor((feet - 1) / TS);
   let dir = Math.abs(dx) > 3 ? Math.sign(dx) : 0;
   let up = p.kind !== 'drop' && above > 4;
-  let down = -above > 4 && Math.abs(dx) < TS;
+  // A hole to drop into may still be plugged with soft rock: it is dug through from over it.
+  let down = (-above > 4 || p.kind === 'drop') && Math.abs(dx) < TS;
   if (up && above > 1.5 * TS) {
     const top = Math.floor((floor - u.h) / TS);
     if (!solidIn(state, col0, col1, top, head - 1, notAir)) dir = 0;

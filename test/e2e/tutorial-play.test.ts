@@ -171,10 +171,12 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
     ['lantern', 'Head right, then down into the dark', async () => {
       await hold(['KeyD'], { x: ['>', 87.2] });
       await fall(22);
-      expect((await facts())?.card[0]).toBe('Press F to place a lantern');
+      // Underground, but short of where a lantern counts: the card leads on without the key.
+      expect((await facts())?.card[0]).toBe('Follow the arrow deeper into the dark');
       await hold(['KeyD'], { x: ['>', 122.2] });
       await fall(33);
       await hold(['KeyA'], { x: ['<', 119.5] });
+      expect((await facts())?.card[0]).toBe('Press F to place a lantern');
       await page.keyboard.press('KeyF');
       await hold([], { leave: 'lantern' }, 5);
     }],

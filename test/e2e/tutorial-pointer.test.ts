@@ -21,7 +21,7 @@ interface Rect { x: number; y: number; w: number; h: number }
 const overlaps = (a: Rect, b: Rect): boolean => a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
 
 /** Steps whose start asks for no place: a key to press where the hero already stands. */
-const NO_PLACE = new Set(['forge', 'skillQ', 'skillE', 'skillSpace']);
+const NO_PLACE = new Set(['recall', 'forge', 'skillQ', 'skillE', 'skillSpace']);
 
 describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
   let client: BuiltClient | undefined;
@@ -37,13 +37,28 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
     await client?.close();
   });
 
-  it('shows every step a pointer clear of the card and the name plates, and leads the walker to the end', async () => {
+  /** The rest of the course walked to its end screen, and a picture of that. */
+  const finish = async (byScreen: boolean, picture: string): Promise<void> => {
+    const end = await page.evaluate((b) => window.__dvTest?.screens.tutorialWalk('', 6000, false, b), byScreen);
+    expect(end?.done).toBe(true);
+    await page.evaluate(() => window.__dvTest?.steps(60));
+    await page.waitForSelector('#over:not(.hidden)');
+    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
+    await page.screenshot({ path: join(artifacts, picture) });
+  };
+
+  /** A fresh install, the tutorial started from the title menu's offer. */
+  const startFresh = async (): Promise<void> => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.waitForFunction(() => window.__dvTest !== undefined);
     await page.evaluate(() => window.__dvTest?.advance(1000 / 60));
     await page.click('#offer-play');
     await page.evaluate(() => window.__dvTest?.steps(2));
+  };
+
+  it('shows every step a pointer clear of the card and the name plates, and leads the walker to the end', async () => {
+    await startFresh();
     const faults: string[] = [];
     const seen: unknown[] = [];
     /** The picture of this moment, and what its pointer must not be drawn under. */
@@ -69,16 +84,38 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
       if (NO_PLACE.has(id)) continue;
       // And once the pointer shows the step's own target rather than the way to it.
       const g = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, true));
-      if (g?.step === id) await look(`${n}-${id}-target`, id, id !== 'recall');
+      if (g?.step === id) await look(`${n}-${id}-target`, id, true);
     }
     writeFileSync(join(artifacts, 'tutorial-pointer.json'), JSON.stringify(seen, null, 1));
     expect(faults).toEqual([]);
-    const end = await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000));
-    expect(end?.done).toBe(true);
-    await page.evaluate(() => window.__dvTest?.steps(60));
-    await page.waitForSelector('#over:not(.hidden)');
-    expect(await page.textContent('#overTitle')).toBe('TUTORIAL COMPLETE!');
-    await page.screenshot({ path: join(artifacts, 'tutorial-pointer-16-complete.png') });
+    await finish(false, 'tutorial-pointer-16-complete.png');
+  }, 300_000);
+
+  it('leads the walker that sees only the screen to the end, a picture at each step\'s start as it reaches it', async () => {
+    await startFresh();
+    const faults: string[] = [];
+    const shot = async (name: string): Promise<void> => {
+      await page.screenshot({ path: join(artifacts, `tutorial-screen-${name}.png`) });
+      const f = await page.evaluate(() => window.__dvTest?.screens.facts());
+      const p = f?.pointer;
+      if (p && f.cardRect && overlaps(p.rect, f.cardRect)) faults.push(`${name}: the ${p.shape} is under the card`);
+      if (f?.card.some((l) => l.startsWith('LOST?'))) faults.push(`${name}: the card says the player is lost`);
+    };
+    for (const [i, id] of TUTORIAL_STEP_IDS.entries()) {
+      const r = await page.evaluate((s) => window.__dvTest?.screens.tutorialWalk(s, 6000, false, true), id);
+      expect(r?.step, `the walker reached the ${id} step`).toBe(id);
+      await shot(`${String(i + 1).padStart(2, '0')}-${id}`);
+      if (id !== 'bot') continue;
+      // The enemy hero's arrows are seen in the dark they fly through.
+      for (let n = 0; n < 80; n++) {
+        const f = await page.evaluate(() => window.__dvTest?.screens.facts());
+        if (f?.tutorialStep !== 'bot' || (f.foeShots ?? 0) > 0) break;
+        await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 5, false, true));
+      }
+      await shot('14-bot-shot');
+    }
+    expect(faults).toEqual([]);
+    await finish(true, 'tutorial-screen-16-complete.png');
   }, 300_000);
 
   it('logged no console error', () => {

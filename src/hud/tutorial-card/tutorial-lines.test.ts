@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type KeyBindings } from '../../settings/bindings.ts';
 import type { MatchState } from '../../../shared/src/base/types.ts';
-import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
+import { courseAt, standOn } from '../../../shared/src/testing/tutorial-course.ts';
 import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
 
 const NO_MATCH = { units: [] } as unknown as MatchState;
@@ -36,22 +36,47 @@ describe('tutorial card lines', () => {
     expect(show(linePieces(lines(rebound)[1] ?? '', keyLabels(rebound)))).toContain('[J]');
   });
 
-  // The card asks to break the enemy castle; the end says its diamond, the castle's hit body, is
-  // broken: one verb for the one deed, and no word of bases or capture, which the course never uses.
-  it('names the last step\'s deed and the win that ends the course with the same verb', () => {
+  // The arrow of the last step marks the castle's diamond, its hit body, and the end screen says
+  // the enemy diamond was broken: the card names the same thing, and no word of bases or capture.
+  it('names the last step\'s target as the arrow marks it and the end screen says it fell', () => {
     const card = stepLines(NO_MATCH, 'castle', DEFAULT_BINDINGS).join(' ').toLowerCase();
     const end = TUTORIAL_RESULT.sub.toLowerCase();
     expect(card).toContain('enemy castle');
-    expect(card).toContain('break it');
+    expect(card).toContain('break its diamond');
     expect(end).toContain('broke the enemy diamond');
     for (const text of [card, end]) expect(text).not.toMatch(/base|captur/);
   });
 
-  it('sends the jetpack step where its ledge lies: up and to the left of where the room is entered', () => {
-    const { checkpoint, goals } = tutorialCourse().steps.jetpack;
-    const ledge = goals[0];
-    expect(stepLines(NO_MATCH, 'jetpack', DEFAULT_BINDINGS)[1]).toBe('Reach the ledge up on the left');
-    expect(ledge && ledge.c + ledge.w <= checkpoint.c && ledge.r + ledge.h <= checkpoint.r).toBe(true);
+  it.each<[string, { c: number; r: number }, string]>([
+    // [where the jetpack step finds the hero, its cell, the card's second line]
+    ['on the first room\'s goal, the way down to the jetpack room ahead', { c: 71, r: 31 }, 'Drop through the floor, then reach the ledge'],
+    ['in the jetpack room', { c: 75, r: 45 }, 'Reach the ledge above'],
+  ])('on the jetpack step %s, says where to go as the arrow leads', (_where, cell, line) => {
+    const { s, hero } = courseAt('jetpack');
+    standOn(hero, cell.c, cell.r);
+    const lines = stepLines(s, 'jetpack', DEFAULT_BINDINGS);
+    expect(lines[1]).toBe(line);
+    expect(lines.join(' ')).not.toMatch(/left|right/);
+  });
+
+  it('counts the dig pockets reached, so a player can tell how many are left', () => {
+    const { s, t } = courseAt('dig');
+    const last = (): string | undefined => stepLines(s, 'dig', DEFAULT_BINDINGS).at(-1);
+    expect(last()).toBe('Dig all three pockets (0/3)');
+    t.goalsReached = [true, false, true];
+    expect(last()).toBe('Dig all three pockets (2/3)');
+  });
+
+  it.each<[string, { c: number; r: number }, string]>([
+    // [where the lantern step finds the hero, its cell, the card's first line]
+    ['on the keep floor', { c: 64, r: 17 }, 'Head right, then down into the dark'],
+    ['in the upper corridor, underground', { c: 100, r: 27 }, 'Follow the arrow deeper into the dark'],
+    ['under the upper corridor\'s drop, short of the goal', { c: 123, r: 38 }, 'Follow the arrow deeper into the dark'],
+    ['at the goal', { c: 119, r: 38 }, 'Press F to place a lantern'],
+  ])('on the lantern step %s, asks for the key only where a lantern counts', (_where, cell, line) => {
+    const { s, hero } = courseAt('lantern');
+    standOn(hero, cell.c, cell.r);
+    expect(stepLines(s, 'lantern', DEFAULT_BINDINGS)[0]).toBe(line);
   });
 
   it('sizes the card from its widest row and centres it', () => {

@@ -3,8 +3,9 @@
 // bindings, so a rebinding shows at once.
 import type { TutorialStepId } from '../../../shared/src/modes/tutorial/map/tables.ts';
 import { heroInKeep } from '../../../shared/src/modes/tutorial/pointer.ts';
-import { tutorialOf } from '../../../shared/src/modes/tutorial/rules.ts';
-import { heroUnderground, isLost } from '../../../shared/src/modes/tutorial/steps.ts';
+import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
+import { centreIn, tutorialOf, unitById } from '../../../shared/src/modes/tutorial/rules.ts';
+import { heroUnderground, isLost, lanternWouldCount } from '../../../shared/src/modes/tutorial/steps.ts';
 import type { MatchState } from '../../../shared/src/base/types.ts';
 import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
 
@@ -25,6 +26,16 @@ function moveKeys(b: KeyBindings): string {
   return `${hudKeyLabel(b.left)} / ${hudKeyLabel(b.right)}`;
 }
 
+function heroInRoomOf(state: MatchState, id: TutorialStepId): boolean {
+  const t = tutorialOf(state);
+  const hero = t ? unitById(state, t.heroId) : undefined;
+  return hero !== undefined && centreIn(hero, tutorialCourse().steps[id].room);
+}
+
+function pocketsDug(state: MatchState): number {
+  return tutorialOf(state)?.goalsReached.filter((x) => x).length ?? 0;
+}
+
 /** Each step's lines; a function of the bindings and of where the hero stands. */
 export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBindings): string[] {
   const mv = moveKeys(b);
@@ -33,16 +44,20 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
       return heroInKeep(state)
         ? [`Move with ${mv}`, 'Drop down the hole in the floor']
         : [`Move with ${mv}`, `Step back from the wall, then press ${k(b, 'jump')} to jump`];
-    // The room is entered from above: straight up is the way back, the ledge is up to the left.
-    case 'jetpack': return [`Hold ${k(b, 'up')} to fly with the jetpack`, 'Reach the ledge up on the left'];
-    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, 'Dig all three pockets'];
+    // The step begins in the room above the jetpack room, where the way first leads down.
+    case 'jetpack':
+      return [`Hold ${k(b, 'up')} to fly with the jetpack`, heroInRoomOf(state, 'move') ? 'Drop through the floor, then reach the ledge' : 'Reach the ledge above'];
+    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, `Dig all three pockets (${pocketsDug(state)}/3)`];
     case 'drill': return ['Aim the mouse up-right', `Hold right-click or ${k(b, 'drill')} to drill toward the mouse`];
     case 'mine': return ['Dig into ore veins to mine them', 'Fill your bag with ore'];
     case 'recall': return [`Press ${k(b, 'recall')} to recall home`, 'Your ore turns into gold'];
     case 'forge': return [`Press ${k(b, 'forge')} to open the Forge`, 'Buy a DIG upgrade'];
+    // The key is asked for where a lantern counts, at the arrow's end; short of it, F would
+    // spend the lantern's price on a light that does nothing for the step.
     case 'lantern':
+      if (lanternWouldCount(state)) return [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay'];
       return heroUnderground(state)
-        ? [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay']
+        ? ['Follow the arrow deeper into the dark', 'Lanterns only light the caves']
         : ['Head right, then down into the dark', 'Lanterns only light the caves'];
     case 'attack': return ['Click to attack', 'Hit the training dummy'];
     // A skill beat ends on the skill's use alone: Iron Wall, for one, hits nothing.
@@ -51,7 +66,8 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
     case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, SKILL_BEAT_LINE];
     case 'goblins': return ['Goblins ahead!', 'Clear the cave'];
     case 'bot': return ['An enemy hero blocks the way', 'Defeat them'];
-    case 'castle': return ['Find the enemy castle', 'Break it to win'];
+    // The arrow marks the castle's diamond, and the end screen says it was broken.
+    case 'castle': return ['Find the enemy castle', 'Break its diamond to win'];
   }
 }
 

@@ -90,6 +90,24 @@ describe('the tutorial pointer on screen', () => {
     }
   });
 
+  it.each<[string, number, number]>([
+    // [where the ore step begins, the hero's cell]
+    ['at the drill room\'s start, by the face just drilled', 83, 77],
+    ['in the last dig pocket, where the drill may be aimed too', 76, 62],
+    ['on the dig hall\'s floor', 80, 57],
+    ['on the rim of the way down', 81, 57],
+    ['on the rim of the way down, a step on', 82, 57],
+  ])('shows the ore step an arrow from its first frame %s', (_where, c, r) => {
+    const { s, hero } = courseAt('mine');
+    standOn(hero, c, r);
+    camera(hero);
+    floodSight(s, hero);
+    const shape = pointerShape(s, hero, W, H);
+    expect(shape).not.toBeNull();
+    const box = shape?.rect ?? { x: -1, y: -1, w: 0, h: 0 };
+    expect(box.x >= 0 && box.y >= 0 && box.x + box.w <= W && box.y + box.h <= H).toBe(true);
+  });
+
   it('shows the chevron at the free part\'s edge for a place off the window', () => {
     const { s, hero } = courseAt('castle');
     standOn(hero, 91, 215);

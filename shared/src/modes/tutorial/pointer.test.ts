@@ -6,6 +6,8 @@ import { TUTORIAL_STEP_IDS, type TutorialStepId } from './map/tables.ts';
 import { tutorialPointer, type TutorialPointer } from './pointer.ts';
 import { tutorialWay } from './way.ts';
 import { UP_RIGHT_MAX, UP_RIGHT_MIN } from './steps.ts';
+import { setInput } from '../../base/input.ts';
+import { step } from '../../flow/tick.ts';
 import type { MatchState, Unit } from '../../base/types.ts';
 import { A, GEM, GOLD, HARD, ti } from '../../world/tile-codes.ts';
 
@@ -40,7 +42,8 @@ function leadsTheWay(s: MatchState, u: Unit, p: TutorialPointer | null): string[
     if (p.kind === 'stand' && tile(s, c, r + 1) === A) out.push(`(${c},${r}) has no floor: a spot in the air`);
     if (p.kind === 'drop' && tile(s, c, r + 1) !== A) out.push(`(${c},${r}) is no hole to drop into`);
   }
-  if (!tutorialWay(s, feet(u), p.cell)) out.push(`(${c},${r}) cannot be reached`);
+  // An aim is a direction from where the hero stands, not a place to go.
+  if (p.kind !== 'aim' && !tutorialWay(s, feet(u), p.cell)) out.push(`(${c},${r}) cannot be reached`);
   if (p.kind !== 'aim' && !straightWay(s, u, p.cell)) out.push(`the way to (${c},${r}) runs through rock that cannot be dug`);
   return out;
 }
@@ -54,8 +57,6 @@ describe('the tutorial pointer', () => {
     ['on the ledge, the dig room still below', 'dig', { c: 63, r: 38 }, (p) => (p.kind === 'stand' && p.cell.r === 38) || (p.kind === 'drop' && p.cell.c === 80)],
     ['at the ledge\'s end, the dig room still below', 'dig', { c: 68, r: 38 }, (p) => p.kind === 'drop' && p.cell.c === 80 && p.cell.r >= 45],
     ['at the dig room\'s start', 'dig', { c: 80, r: 57 }, (p) => p.cell.r === 57 || p.goal],
-    ['in the last pocket, the drill room below', 'drill', { c: 76, r: 62 }, (p) => p.cell.r < 62 && !p.goal],
-    ['in the drill room, short of its start', 'drill', { c: 75, r: 77 }, (p) => p.kind === 'stand' && p.cell.c === 83 && p.cell.r === 77],
     ['in the upper lantern corridor, over the goal', 'lantern', { c: 119, r: 27 }, (p) => p.kind === 'drop' && p.cell.c >= 122],
     ['in the goblin cave, the bot\'s room below', 'bot', { c: 101, r: 96 }, (p) => p.cell.c >= 105 && p.cell.c <= 107 && p.cell.r >= 96],
     ['in the bot\'s room, the castle hall below', 'castle', { c: 117, r: 151 }, (p) => p.cell.c >= 93 && p.cell.c <= 95],
@@ -95,6 +96,52 @@ describe('the tutorial pointer', () => {
     }
   });
 
+  it.each<[string, TutorialStepId, Cell, boolean[], number, number]>([
+    // [where the hero is, step, the hero's cell, pockets reached, the hole's middle column, its row]
+    ['in the dig hall, the floor pocket left', 'dig', { c: 80, r: 57 }, [true, true, false], 76, 58],
+    ['on the rim of the way down to the drill room', 'mine', { c: 81, r: 57 }, [], 83, 58],
+    ['in the upper lantern corridor', 'lantern', { c: 110, r: 27 }, [], 123, 28],
+    ['at the lantern goal, the dummy\'s room below', 'attack', { c: 116, r: 38 }, [], 97, 39],
+    ['in the goblin cave, its way out open', 'bot', { c: 101, r: 96 }, [], 106, 97],
+    ['in the bot\'s room, its floor open', 'castle', { c: 117, r: 151 }, [], 94, 152],
+  ])('%s (%s): marks the hole the way drops through, at its middle, before anything past it', (_where, id, cell, pockets, mid, row) => {
+    const { s, t, hero } = courseAt(id);
+    t.goalsReached = pockets;
+    standOn(hero, cell.c, cell.r);
+    const p = tutorialPointer(s);
+    expect({ kind: p?.kind, c: p?.cell.c }).toEqual({ kind: 'drop', c: mid });
+    // The arrow stands on the floor's line over the hole, pointing into it.
+    expect(p?.box.y).toBe(row * TS);
+  });
+
+  it('marks the middle of a hole because a hero walking toward a point past it crosses it', () => {
+    // The way down from the dig hall is three tiles wide. Walking across it, the hero sinks a
+    // little, presses into the far wall, grips it and is lifted back onto the floor a tile up.
+    const feetRow = (u: Unit): number => Math.floor((u.y + u.h - 1) / TS);
+    const walked = courseAt('mine');
+    standOn(walked.hero, 80, 57);
+    for (let k = 0; k < 60; k++) {
+      setInput(walked.s, walked.t.heroId, { right: true, aimX: walked.hero.x + 100, aimY: walked.hero.y });
+      step(walked.s);
+    }
+    expect({ c: Math.floor(walked.hero.x / TS) >= 85, r: feetRow(walked.hero) }).toEqual({ c: true, r: 57 });
+    // Stopped over the middle, where the arrow stands, it drops in.
+    const stopped = courseAt('mine');
+    standOn(stopped.hero, 83, 57);
+    for (let k = 0; k < 30; k++) step(stopped.s);
+    expect(feetRow(stopped.hero)).toBeGreaterThan(58);
+  });
+
+  it('leads a hero that is dropping through a hole straight down to where it lands', () => {
+    const { s, hero } = courseAt('mine');
+    // Wholly over the way down from the dig hall, its feet in the door's row.
+    standOn(hero, 83, 58);
+    hero.y -= TS / 2;
+    const p = tutorialPointer(s);
+    expect(p?.cell.c).toBe(83);
+    expect(p?.cell.r).toBeGreaterThan(58);
+  });
+
   it('points the drill step up and to the right at the face, from where the step starts', () => {
     const { s, hero } = courseAt('drill');
     standOn(hero, course.steps.drill.checkpoint.c, course.steps.drill.checkpoint.r);
@@ -131,6 +178,37 @@ describe('the tutorial pointer', () => {
     if (what === 'bot') expect(body).toBe(s.units[t.botId]);
     if (what === 'goblin') expect(s.mobs.filter((m) => !m.dead)).toContain(body);
     if (what === 'castle') expect(body && 'diamond' in body ? body.diamond : null).toBe(s.bases[1]);
+  });
+
+  it.each<[string, Cell]>([
+    // [where the hero is, its cell]
+    ['in the last dig pocket', { c: 76, r: 62 }],
+    ['in the dig hall', { c: 80, r: 57 }],
+    ['in the drill room, left of its start', { c: 75, r: 77 }],
+    ['at the drill room\'s start', { c: 83, r: 77 }],
+  ])('on the drill step %s: aims up and to the right from where the hero stands, and drilling there ends the step', (_where, cell) => {
+    const { s, t, hero } = courseAt('drill');
+    standOn(hero, cell.c, cell.r);
+    const p = tutorialPointer(s);
+    const angle = p?.aim?.angle ?? Math.PI;
+    expect(p?.kind).toBe('aim');
+    expect(Math.cos(angle)).toBeGreaterThan(0);
+    expect(-Math.sin(angle)).toBeGreaterThanOrEqual(UP_RIGHT_MIN);
+    expect(-Math.sin(angle)).toBeLessThanOrEqual(UP_RIGHT_MAX);
+    setInput(s, t.heroId, { drill: true, aimX: p?.aim?.x, aimY: p?.aim?.y });
+    step(s);
+    expect(t.stepId).toBe('mine');
+  });
+
+  it.each<[string, Cell]>([
+    // [where the recall step finds the hero, its cell]
+    ['in the mining room, its bag full', { c: 50, r: 69 }],
+    ['at the mining room\'s start', { c: 69, r: 77 }],
+    ['in the recall room', { c: 30, r: 77 }],
+  ])('shows no pointer on the recall step %s: the key recalls from anywhere', (_where, cell) => {
+    const { s, hero } = courseAt('recall');
+    standOn(hero, cell.c, cell.r);
+    expect(tutorialPointer(s)).toBeNull();
   });
 
   it.each<[TutorialStepId, boolean]>([

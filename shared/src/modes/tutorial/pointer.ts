@@ -110,6 +110,15 @@ function faceUpRight(hero: Unit, face: TileBox): { x: number; y: number; angle: 
   return Math.cos(angle) > 0 && up >= UP_RIGHT_MIN && up <= UP_RIGHT_MAX ? { x, y, angle } : null;
 }
 
+/** Half way between straight right and straight up, a few tiles out from the drill's origin. */
+const UP_RIGHT_REACH = 5 * TS;
+
+function upRightOf(hero: Unit): { x: number; y: number; angle: number } {
+  const o = drillOrigin(hero);
+  const angle = -Math.PI / 4;
+  return { x: o.x + Math.cos(angle) * UP_RIGHT_REACH, y: o.y + Math.sin(angle) * UP_RIGHT_REACH, angle };
+}
+
 function nearestOre(state: MatchState, hero: Unit, room: TileBox): Target | null {
   const hx = hero.x + hero.w / 2;
   const hy = hero.y + hero.h / 2;
@@ -156,6 +165,17 @@ function stepTarget(state: MatchState, hero: Unit): Target | null {
     const hatch = hatchBox();
     return { kind: 'drop', cell: { c: hatch.c + Math.floor(hatch.w / 2), r: hatch.r }, box: tileBox(hatch), direct: true };
   }
+  // Drilling up and to the right is done wherever the hero stands: the arrow shows the direction
+  // from the hero, at the room's dirt face when that lies up and to the right in reach.
+  if (id === 'drill') {
+    const face = step.goals[0];
+    const aim = (face && bodyInBox(hero, step.room) ? faceUpRight(hero, face) : null) ?? upRightOf(hero);
+    const cell = { c: Math.floor(aim.x / TS), r: Math.floor(aim.y / TS) };
+    const box = face && aim.x === face.c * TS ? tileBox(face) : { x: aim.x - TS / 2, y: aim.y - TS / 2, w: TS, h: TS };
+    return { kind: 'aim', cell, box, aim, direct: true };
+  }
+  // B recalls from wherever the hero stands: there is nowhere to lead it.
+  if (id === 'recall') return null;
   // Away from the step's rooms the way leads back to where the step starts. A body halfway
   // through the way in already counts as in.
   if (!step.stray.some((b) => bodyInBox(hero, b))) return { ...stand(step.checkpoint), start: true };
@@ -171,16 +191,8 @@ function stepTarget(state: MatchState, hero: Unit): Target | null {
       const goal = at >= 0 ? step.goals[at] : undefined;
       return goal ? stand(standCell(goal)) : null;
     }
-    case 'drill': {
-      const face = step.goals[0];
-      const aim = face ? faceUpRight(hero, face) : null;
-      if (!face || !aim) return { ...stand(step.checkpoint), start: true };
-      return { kind: 'aim', cell: { c: face.c, r: face.r + Math.floor(face.h / 2) }, box: tileBox(face), aim, direct: true };
-    }
     case 'mine':
       return nearestOre(state, hero, step.room);
-    case 'recall':
-      return null;
     case 'forge':
       return atCastle(state, hero) ? null : stand(step.checkpoint);
     case 'attack': {
@@ -220,6 +232,7 @@ export function tutorialPointer(state: MatchState): TutorialPointer | null {
   const p = wayPoint(state, hero, way);
   if (!p || p.index === way.length - 1) return goal;
   if (!dropsAt(state, way, p.index)) return { kind: 'stand', cell: p.cell, box: cellBox(p.cell), goal: false };
-  const cell = overHole(state, p.cell);
-  return { kind: 'drop', cell, box: cellBox(cell), goal: false };
+  // The marker stands on the floor's line over the hole's middle, pointing into it.
+  const { cell, hole } = overHole(state, p.cell);
+  return { kind: 'drop', cell, box: tileBox(hole), goal: false };
 }

@@ -17,6 +17,7 @@ import {
   BEAT_LEVEL, bodyInBox, centreIn, reached, standAt, stepIdOf, stepIndex, tutorialOf, unitById,
 } from './rules.ts';
 import type { MatchState, Unit } from '../../base/types.ts';
+import { roundToArtPixel } from '../../base/util.ts';
 
 /** The ability each skill beat teaches. */
 export const BEAT_SLOT: Readonly<Partial<Record<TutorialStepId, Slot>>> = { skillQ: 'q', skillE: 'e', skillSpace: 'space' };
@@ -35,13 +36,25 @@ function heroOf(state: MatchState, t: TutorialState): Unit | undefined {
   return unitById(state, t.heroId);
 }
 
+function strictlyInside(x: number, y: number, b: TileBox): boolean {
+  return x > b.c * TS && x < (b.c + b.w) * TS && y > b.r * TS && y < (b.r + b.h) * TS;
+}
+
 /** A lantern hangs strictly inside the box. */
 function lanternInside(state: MatchState, owner: Unit, b: TileBox): boolean {
   for (const l of state.lanterns) {
-    if (l.dead || l.owner !== owner) continue;
-    if (l.x > b.c * TS && l.x < (b.c + b.w) * TS && l.y > b.r * TS && l.y < (b.r + b.h) * TS) return true;
+    if (!l.dead && l.owner === owner && strictlyInside(l.x, l.y, b)) return true;
   }
   return false;
+}
+
+/** On the lantern step, a lantern hung where the hero stands would count: it hangs at its centre, 4 art pixels under its top. */
+export function lanternWouldCount(state: MatchState): boolean {
+  const t = tutorialOf(state);
+  const hero = t && stepIdOf(t) === 'lantern' ? heroOf(state, t) : undefined;
+  const goal = tutorialCourse().steps.lantern.goals[0];
+  if (!hero || hero.dead || !goal) return false;
+  return strictlyInside(roundToArtPixel(hero.x + hero.w / 2), roundToArtPixel(hero.y + 4 * PX), goal);
 }
 
 function drillsUpRight(u: Unit): boolean {

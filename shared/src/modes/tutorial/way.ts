@@ -167,13 +167,26 @@ function solidCell(state: MatchState, c: number, r: number): boolean {
 /** Widest hole in a floor the pointer treats as one: wider is open ground with an edge. */
 const HOLE_MAX = 8;
 
-/** The columns of the hole in row r that column c opens into, when rock closes it on both sides. */
+function hardCell(state: MatchState, c: number, r: number): boolean {
+  if (c < 0 || c >= COLS || r >= ROWS) return true;
+  return r >= 0 && (HARD[state.grid[ti(c, r)] ?? A] ?? Infinity) === Infinity;
+}
+
+/**
+ * The columns of the hole in row r that column c opens into, when rock that cannot be dug closes
+ * it on both sides: an open hole, or a plug of soft rock to dig through.
+ */
 function holeAt(state: MatchState, c: number, r: number): [number, number] | null {
-  if (solidCell(state, c, r)) return null;
+  if (hardCell(state, c, r)) return null;
+  // An open hole ends at any rock beside it; a plug of soft rock lies between rock that cannot be
+  // dug, not beside air, which makes it the floor of some dug tunnel.
+  const open = !solidCell(state, c, r);
+  const wall = (k: number): boolean => (open ? solidCell(state, k, r) : hardCell(state, k, r) || !solidCell(state, k, r));
   let c0 = c;
   let c1 = c;
-  while (!solidCell(state, c0 - 1, r)) if (c - --c0 >= HOLE_MAX) return null;
-  while (!solidCell(state, c1 + 1, r)) if (++c1 - c >= HOLE_MAX) return null;
+  while (!wall(c0 - 1)) if (c - --c0 >= HOLE_MAX) return null;
+  while (!wall(c1 + 1)) if (++c1 - c >= HOLE_MAX) return null;
+  if (!open && !(hardCell(state, c0 - 1, r) && hardCell(state, c1 + 1, r))) return null;
   return c1 - c0 + 1 <= HOLE_MAX ? [c0, c1] : null;
 }
 
@@ -185,10 +198,10 @@ export function dropsAt(state: MatchState, way: readonly Cell[], i: number): boo
   return holeAt(state, cell.c, cell.r + 1) !== null;
 }
 
-/** The cell over the middle of the hole under the given cell. */
-export function overHole(state: MatchState, cell: Cell): Cell {
-  const hole = holeAt(state, cell.c, cell.r + 1);
-  return hole ? { c: Math.floor((hole[0] + hole[1]) / 2), r: cell.r } : cell;
+/** The cell over the middle of the hole under the given cell, and the hole's top row as a box of tiles. */
+export function overHole(state: MatchState, cell: Cell): { cell: Cell; hole: { c: number; r: number; w: number; h: number } } {
+  const hole = holeAt(state, cell.c, cell.r + 1) ?? [cell.c, cell.c];
+  return { cell: { c: Math.floor((hole[0] + hole[1]) / 2), r: cell.r }, hole: { c: hole[0], r: cell.r + 1, w: hole[1] - hole[0] + 1, h: 1 } };
 }
 
 /**
@@ -213,10 +226,50 @@ export function wayPoint(state: MatchState, hero: Unit, way: readonly Cell[]): {
     if (i === way.length - 1) return true;
     return (state.grid[ti(cell.c, cell.r)] ?? A) === A && (solidCell(state, cell.c, cell.r + 1) || dropsAt(state, way, i));
   };
+  // A hole the way drops through is marked before anything past it: walking toward a point
+  // beyond it, the hero crosses it (a grip on its far side lifts it out) and never drops in.
+  const last = Math.min(way.length - 1, firstHoleAhead(state, hero, way), fallEnd(state, hero, way));
+  if (last === 0) return { cell: way[0] as Cell, index: 0 };
   // From the far end back: the first mark in view is the farthest.
-  for (let i = way.length - 1; i >= 1; i--) {
+  for (let i = last; i >= 1; i--) {
     if (isMark(i) && inView(way[i] as Cell)) return { cell: way[i] as Cell, index: i };
   }
-  for (let i = way.length - 1; i >= 1; i--) if (inView(way[i] as Cell)) return { cell: way[i] as Cell, index: i };
+  for (let i = last; i >= 1; i--) if (inView(way[i] as Cell)) return { cell: way[i] as Cell, index: i };
   return null;
+}
+
+/**
+ * Where a way that begins straight down lands: a hero dropping through a hole or down a shaft is
+ * led straight down until then, since heading for anything to the side it grips the hole's wall
+ * and climbs back out.
+ */
+function fallEnd(state: MatchState, hero: Unit, way: readonly Cell[]): number {
+  let i = 0;
+  let holed = false;
+  for (; i + 1 < way.length; i++) {
+    const a = way[i] as Cell;
+    const b = way[i + 1] as Cell;
+    if (b.c !== a.c || b.r !== a.r + 1) break;
+    holed ||= wideHoleAt(state, hero, b.c, b.r) !== null;
+  }
+  return i > 0 && holed ? i : Infinity;
+}
+
+/** A hole the body fits into; a narrower one is dug wider on the way, not dropped into. */
+function wideHoleAt(state: MatchState, hero: Unit, c: number, r: number): [number, number] | null {
+  const hole = holeAt(state, c, r);
+  return hole && (hole[1] - hole[0] + 1) * TS >= hero.w ? hole : null;
+}
+
+/** The first index of the way that drops through a hole the hero is not yet wholly over. */
+function firstHoleAhead(state: MatchState, hero: Unit, way: readonly Cell[]): number {
+  for (let i = 0; i < way.length - 1; i++) {
+    if (!dropsAt(state, way, i)) continue;
+    const cell = way[i] as Cell;
+    const hole = wideHoleAt(state, hero, cell.c, cell.r + 1);
+    if (!hole) continue;
+    const over = hero.x >= hole[0] * TS && hero.x + hero.w <= (hole[1] + 1) * TS;
+    if (!over) return i;
+  }
+  return Infinity;
 }
