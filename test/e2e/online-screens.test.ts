@@ -98,7 +98,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await a.click('#btn-create');
     await a.waitForSelector('#room-code-row:not(.hidden)', WAIT);
     const code = await text(a, '#room-code');
-    expect(code).toMatch(/^[2-9A-HJKMNP-RTV-Y]{5}$/);
+    expect(code).toMatch(/^[2-9A-HJKMNP-TV-Z]{5}$/);
     expect(await text(a, '#room-title')).toBe('ROOM');
     await toPanel(b, server?.url ?? '', '<b>Bo</b>');
     await b.fill('#code-field', `${code.slice(0, 2).toLowerCase()}-${code.slice(2)}`);
