@@ -26,7 +26,7 @@ import { paceOpener } from './open-external.ts';
 import { lockAddresses, profileHolder, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
-import { CSP_MARKER, earlyResult } from './smoke.ts';
+import { CSP_MARKER, SMOKE_LIMITS, earlyResult, type SmokeLimits } from './smoke.ts';
 import { startArgs } from './start-args.ts';
 import { readSwitches, type Switches } from './switches.ts';
 import { BACKGROUND, WINDOW_HEIGHT, WINDOW_WIDTH, createWindow, type GameWindow } from './window.ts';
@@ -48,6 +48,8 @@ export interface ShellOptions {
   input?: NodeJS.ReadableStream;
   /** What a run that shows windows says when there is no display to show them on. */
   noDisplay?: string;
+  /** The smoke run's time limits; the written ones when not given. */
+  smokeLimits?: SmokeLimits;
 }
 
 /** The arguments every run gives the browser; the golden pictures were stored with these. */
@@ -306,7 +308,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
       w.errors.push(text);
       o.err(text);
     }
-    if (s.mode === 'smoke') runSmoke(w, entryUrl, s.placeholder, (line, code) => smokeLine(line, code));
+    if (s.mode === 'smoke') runSmoke(w, entryUrl, s.placeholder, (line, code) => smokeLine(line, code), o.smokeLimits ?? SMOKE_LIMITS);
     else if (s.mode === 'golden' && s.goldenSpec !== undefined) {
       loadGolden(w, s.goldenSpec, entryUrl, ctx, runtime, { out: o.out, err: o.err, exit: end, ...(o.input === undefined ? {} : { input: o.input }) })
         .catch((e: unknown) => {

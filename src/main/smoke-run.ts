@@ -1,13 +1,13 @@
 // The smoke run on one window, armed before its page loads: a time limit, the first load failure,
 // then the page check 3000 ms after the load. Whatever finishes first writes the one result line.
 import type { GameWindow } from './window.ts';
-import { SMOKE_TIMEOUT_MS, SMOKE_WAIT_MS, checkPage, smokeResult, type Check } from './smoke.ts';
+import { SMOKE_LIMITS, SMOKE_WAIT_MS, checkPage, smokeResult, type Check, type SmokeLimits } from './smoke.ts';
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function runSmoke(w: GameWindow, entryUrl: string, placeholder: boolean, done: (line: object, code: number) => void): void {
+export function runSmoke(w: Pick<GameWindow, 'page' | 'errors'>, entryUrl: string, placeholder: boolean, done: (line: object, code: number) => void, limits: SmokeLimits = SMOKE_LIMITS): void {
   let finished = false;
   const finish = (c: Check) => {
     if (finished) return;
@@ -17,11 +17,11 @@ export function runSmoke(w: GameWindow, entryUrl: string, placeholder: boolean, 
     done(line, line.smoke === 'ok' ? 0 : 1);
   };
   const none: Check = { hasGame: false, preload: false, classes: 0 };
-  const timer = setTimeout(() => finish({ ...none, reason: 'timeout' }), SMOKE_TIMEOUT_MS);
+  const timer = setTimeout(() => finish({ ...none, reason: 'timeout' }), limits.totalMs);
   w.page.goto(entryUrl).then(
     () => {
       setTimeout(() => {
-        checkPage(w.page, placeholder).then(finish, (e: unknown) => {
+        checkPage(w.page, placeholder, limits.perClassMs).then(finish, (e: unknown) => {
           w.errors.push(`page check failed to evaluate: ${message(e)}`);
           finish({ ...none, reason: 'exec' });
         });

@@ -11,6 +11,13 @@ export const CSP_PROBE_WAIT_MS = 1000;
 export const SMOKE_MIN_TICKS = 5;
 export const SMOKE_CLASS_CAP_MS = 2000;
 export const CSP_MARKER = 'dv-csp-probe';
+
+/** How long a smoke run and each class in it may take; a test on a loaded machine lifts them. */
+export interface SmokeLimits {
+  totalMs: number;
+  perClassMs: number;
+}
+export const SMOKE_LIMITS: SmokeLimits = { totalMs: SMOKE_TIMEOUT_MS, perClassMs: SMOKE_CLASS_CAP_MS };
 const CSP_PROBE_URL = `https://${CSP_MARKER}.invalid/probe.js`;
 
 /** The order in which the classes are driven. */
@@ -56,7 +63,7 @@ export function earlyResult(reason: 'crash' | 'missing-entry', errors: readonly 
 }
 
 /** With the placeholder page the check ends once the policy holds. */
-export async function checkPage(page: Page, placeholder = false): Promise<Check> {
+export async function checkPage(page: Page, placeholder = false, perClassMs = SMOKE_CLASS_CAP_MS): Promise<Check> {
   const facts = await page.evaluate<{ hasGame: boolean; preload: boolean }>(
     "({ hasGame: typeof G === 'object' && G !== null, preload: typeof dolvenmark === 'object' && dolvenmark !== null && dolvenmark.isDesktopShell === true })",
   );
@@ -91,7 +98,7 @@ export async function checkPage(page: Page, placeholder = false): Promise<Check>
       globalThis.__smokeFrames = 0;
       const poll = () => {
         if ((G.match ? G.match.tick : 0) - start >= ${SMOKE_MIN_TICKS}) resolve('ok');
-        else if (performance.now() - t0 > ${SMOKE_CLASS_CAP_MS}) resolve(globalThis.__smokeFrames === 0 ? 'no-frames' : 'no-ticks');
+        else if (performance.now() - t0 > ${perClassMs}) resolve(globalThis.__smokeFrames === 0 ? 'no-frames' : 'no-ticks');
         else setTimeout(poll, 16);
       };
       poll();
