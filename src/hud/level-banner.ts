@@ -43,6 +43,12 @@ export function bannerLine(b: LevelBanner): string {
   return b.text;
 }
 
+/** Whether the level-up banner stands on screen this frame (the opening banner gives way to it). */
+export function levelBannerShown(matchBanner: LevelBanner | null): boolean {
+  const b = levelBannerView(matchBanner);
+  return settings.levelBanner && b !== null && b.t > 0;
+}
+
 export function drawLevelBanner(): void {
   const state = currentMatch();
   let b = levelBannerView(state.lvlBanner);

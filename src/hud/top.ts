@@ -17,6 +17,7 @@ import { feedName, killerCol } from './side.ts';
 import { drawText, drawTextLook, fontPx, killsWord, spacedTextWidth, textWidth } from './text.ts';
 import { blinkOn, insetRing, ironPanel, pixelSquare, pixelUpArrow, uiP, uiR, type Rect } from './unit.ts';
 import { notePanel } from './panel-boxes.ts';
+import { levelBannerShown } from './level-banner.ts';
 
 export const START_TICKS = 480;
 export const LAST_MINUTE_TICKS = 3600;
@@ -301,10 +302,11 @@ function tutorialStep(state: MatchState): string | undefined {
 /**
  * The opening banner, in the match's first seconds. The forge opened in those seconds, and a tree
  * offer dealt in them, stand where the banner does and are drawn over it; the banner gives way
- * rather than show in slivers between their pieces.
+ * rather than show in slivers between their pieces. A level-up's banner crosses the same band, so
+ * the opening one gives way to it too and comes back, if its time is not over, once it has gone.
  */
-export function openingShown(state: Pick<MatchState, 'tick'>, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
-  return state.tick < START_TICKS && !you.offer && !forge;
+export function openingShown(state: Pick<MatchState, 'tick' | 'lvlBanner'>, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
+  return state.tick < START_TICKS && !you.offer && !forge && !levelBannerShown(state.lvlBanner);
 }
 
 export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {

@@ -4,7 +4,7 @@ import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
 import { createSurvival } from '../../shared/src/modes/survival/create.ts';
 import { createTutorial } from '../../shared/src/modes/tutorial/create.ts';
-import type { MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
+import type { LevelBanner, MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { napiCanvasHost } from '../render/napi-host.ts';
@@ -15,7 +15,8 @@ import { drawHUD } from './frame.ts';
 import { BANNER_TICKS, drawLevelBanner, levelBannerView } from './level-banner.ts';
 import { addCells, createOreRecord, pruneRecord, type OreRecord } from './ore-sight.ts';
 import { clearTextCache, textCacheStats } from './text.ts';
-import { drawTimer } from './top.ts';
+import { START_TICKS, drawTimer, openingShown } from './top.ts';
+import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { wireDrawing } from '../app/wire-drawing.ts';
 
 const SEATS: MatchSlot[] = [
@@ -109,6 +110,29 @@ describe('level banner', () => {
     state.lvlBanner = { t: BANNER_TICKS, lvl: 3, text: '+5% DAMAGE' };
     drawLevelBanner();
     expect([VIEW.banner?.lvl, VIEW.banner?.t]).toEqual([3, BANNER_TICKS - 1]);
+  });
+
+  it('the opening banner gives way while a level-up banner is shown, and comes back in its time once that has gone', () => {
+    const state = createMatch(SEATS, { rng: mulberry32(7) });
+    const you = shown(state);
+    const opening = (tick: number, banner: LevelBanner | null, on = true): boolean => {
+      updateSettings({ levelBanner: on });
+      state.tick = tick;
+      state.lvlBanner = banner;
+      if (banner) VIEW.banner = { ...banner };
+      return openingShown(state, you, false);
+    };
+    try {
+      expect([
+        opening(100, null),
+        opening(100, { t: BANNER_TICKS, lvl: 2, text: '+5% HEALTH' }),
+        opening(100, { t: BANNER_TICKS, lvl: 2, text: '+5% HEALTH' }, false),
+        opening(300, { t: 0, lvl: 2, text: '+5% HEALTH' }),
+        opening(START_TICKS, null),
+      ]).toEqual([true, false, true, true, false]);
+    } finally {
+      resetSettingsForTest();
+    }
   });
 });
 

@@ -6,16 +6,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScreenName } from '../../src/testing/screens-test-hook.ts';
-import type { TestHandle } from '../../src/testing/test-hook.ts';
 import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
-
-const STEP = 1000 / 60;
-
-declare global {
-  interface Window {
-    __dvTest?: TestHandle;
-  }
-}
+import { STEP, matchDriver } from './match-driver.ts';
 
 /** A screen's drawing budget on a quiet machine, in milliseconds. */
 const SCREEN_MS = 1;
@@ -30,8 +22,7 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
   let page: Page;
   const costs: Record<string, number> = {};
 
-  const steps = (n: number): Promise<unknown> => page.evaluate((k) => window.__dvTest?.steps(k), n);
-  const facts = () => page.evaluate(() => window.__dvTest?.screens.facts());
+  const { steps, facts, drawn, start, atCastle } = matchDriver(() => page);
   const shot = async (name: string): Promise<void> => {
     await page.evaluate((ms) => window.__dvTest?.advance(ms), STEP);
     const size = page.viewportSize();
@@ -50,21 +41,9 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     await steps(1);
   };
   const click = (at: { x: number; y: number } | undefined): Promise<void> => page.mouse.click(at?.x ?? 0, at?.y ?? 0);
-  /** The text lines the next frame draws. */
-  const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
-    window.__dvTest?.hud.forgetLines();
-    window.__dvTest?.advance(ms);
-    return window.__dvTest?.hud.lines().map((l) => l.text);
-  }, STEP)) ?? [];
   const cost = async (screen: ScreenName): Promise<void> => {
     const ms = await page.evaluate((s) => window.__dvTest?.screens.time(s, 60) ?? [], screen);
     costs[screen] = median(ms.slice(10));
-  };
-  const start = async (mode: 'match' | 'survival' | 'tutorial', cls: string): Promise<void> => {
-    await page.evaluate(([m, c]) => {
-      window.__dvTest?.hud.start(m as 'match', c as string, 5);
-      window.__dvTest?.steps(10);
-    }, [mode, cls] as const);
   };
 
   beforeAll(async () => {
@@ -80,13 +59,7 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
   });
 
   it('opens the forge at the castle with its key and buys a classic upgrade with a buy key', async () => {
-    await start('match', 'golem');
-    await page.evaluate(() => {
-      const t = window.__dvTest;
-      t?.screens.toCastle();
-      t?.hud.patch({ coins: 500 });
-      t?.steps(2);
-    });
+    await atCastle('golem', { coins: 500 });
     const before = await facts();
     const opening = 'DIG DOWN TO THE ENEMY BASE!';
     expect(await drawn()).toContain(opening);
@@ -109,13 +82,7 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
   });
 
   it('buys a tree colour with a click and takes an option from the offer with a click', async () => {
-    await start('match', 'warrior');
-    await page.evaluate(() => {
-      const t = window.__dvTest;
-      t?.screens.toCastle();
-      t?.hud.patch({ coins: 2000 });
-      t?.steps(2);
-    });
+    await atCastle('warrior', { coins: 2000 });
     await page.keyboard.press('KeyG');
     await steps(2);
     const [, power] = (await page.evaluate(() => window.__dvTest?.screens.points('forge'))) ?? [];
@@ -138,13 +105,7 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
   });
 
   it('evolves a golem at level 8 by holding the first buy key', async () => {
-    await start('match', 'golem');
-    await page.evaluate(() => {
-      const t = window.__dvTest;
-      t?.screens.toCastle();
-      t?.hud.patch({ level: 8 });
-      t?.steps(2);
-    });
+    await atCastle('golem', { level: 8 });
     await page.keyboard.down('Digit1');
     await steps(15);
     expect((await facts())?.hold).toBe(1);

@@ -5,38 +5,17 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestHandle } from '../../src/testing/test-hook.ts';
 import { artifacts, executablePath, openBuiltClient, type BuiltClient } from './built-client.ts';
-
-const STEP = 1000 / 60;
-
-declare global {
-  interface Window {
-    __dvTest?: TestHandle;
-  }
-}
+import { STEP, matchDriver } from './match-driver.ts';
 
 describe.skipIf(!executablePath)('inputs the player meant and true labels in Chromium', () => {
   let client: BuiltClient | undefined;
   let page: Page;
 
-  const steps = (n: number): Promise<unknown> => page.evaluate((k) => window.__dvTest?.steps(k), n);
+  const { steps, facts, drawn, start, atCastle } = matchDriver(() => page);
   const advance = (ms: number): Promise<void> => page.evaluate((t) => window.__dvTest?.advance(t), ms);
-  const facts = () => page.evaluate(() => window.__dvTest?.screens.facts());
   const shot = (name: string): Promise<Buffer> => page.screenshot({ path: join(artifacts, name) });
   const text = (sel: string): Promise<string> => page.$eval(sel, (e) => e.textContent ?? '');
-  /** The text lines the next frame draws. */
-  const drawn = async (): Promise<string[]> => (await page.evaluate((ms) => {
-    window.__dvTest?.hud.forgetLines();
-    window.__dvTest?.advance(ms);
-    return window.__dvTest?.hud.lines().map((l) => l.text);
-  }, STEP)) ?? [];
-  const start = async (mode: 'match' | 'survival', cls: string): Promise<void> => {
-    await page.evaluate(([m, c]) => {
-      window.__dvTest?.hud.start(m as 'match', c as string, 5);
-      window.__dvTest?.steps(10);
-    }, [mode, cls] as const);
-  };
   const panel = (): Promise<string | undefined> => page.evaluate(() => document.getElementById('menu')?.dataset.panel);
 
   beforeAll(async () => {
@@ -52,13 +31,7 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
   });
 
   it('a run of buy keys buys from the forge: the key after the one that dealt an offer picks none of its cards', async () => {
-    await start('match', 'warrior');
-    await page.evaluate(() => {
-      const t = window.__dvTest;
-      t?.screens.toCastle();
-      t?.hud.patch({ coins: 2000 });
-      t?.steps(2);
-    });
+    await atCastle('warrior', { coins: 2000 });
     await page.keyboard.press('KeyG');
     await steps(2);
     // 2 buys the power colour and deals its offer; 3 and 4 follow as a typist's run would.
