@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { Conn, Hub } from './hub.ts';
 import { seatAfterHello, waitForHello } from './places.ts';
+import { leaveSeat } from './seats.ts';
 import { createRoom, type Room } from './room.ts';
-import { testHub } from './test-hub.ts';
+import { member, testHub } from './test-hub.ts';
 
 /** A connection on the hub whose socket only notes the code it was closed with. */
 function conn(hub: Hub, outSince: number, room: Room | null, closed: Map<number, number>): Conn {
@@ -48,5 +49,22 @@ describe('a newcomer\'s hello on a full server', () => {
     expect(seatAfterHello(hub, back, true)).toBe(true);
     expect(closed.size).toBe(0);
     expect(hub.conns.size).toBe(3);
+  });
+});
+
+describe('a seat given up', () => {
+  // Its time out of a match counts from when it left a running match (the hero select is one), else
+  // from before: a lobby sitter does not restart its clock by leaving.
+  it.each<[Room['phase'], number]>([['lobby', 0], ['select', 70_000]])('in a room in its %s phase, the connection is out of a match since %i ms', (phase, since) => {
+    const { hub, clock } = testHub({ lobbyPlaceMs: 60_000 });
+    const room = createRoom(1, null, 'match');
+    room.phase = phase;
+    const m = member('Leaver', 0);
+    room.members.push(m);
+    const c = conn(hub, 0, room, new Map());
+    c.member = m;
+    clock.t = 70_000;
+    leaveSeat(hub, c, room, m);
+    expect([c.room, c.member, c.outSince]).toEqual([null, null, since]);
   });
 });

@@ -83,13 +83,21 @@ export function detach(hub: Hub, c: Conn): void {
   sendViews(hub, room);
 }
 
+/**
+ * The connection holds no seat any more. Leaving a running match, its hero select as much as its
+ * play, starts its time out of every match, by which a full server may give its place away.
+ */
+function outOfRoom(hub: Hub, c: Conn, room: Room): void {
+  c.room = null;
+  c.member = null;
+  if (RUNNING.has(room.phase)) c.outSince = hub.now();
+}
+
 /** The player consented to leave: the seat is given up and the connection holds none. */
 export function leaveSeat(hub: Hub, c: Conn, room: Room, m: Member): void {
   forgetMember(hub, room, m);
-  c.room = null;
-  c.member = null;
+  outOfRoom(hub, c, room);
   c.welcomed = false;
-  if (room.phase === 'play') c.outSince = hub.now();
   scheduleStart(hub, room);
   sendViews(hub, room);
 }
@@ -153,10 +161,8 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
   // A hello on a connection that already holds a seat asks to play again: that seat is given up.
   if (c.room && c.member) {
     const room = c.room;
-    if (room.phase === 'play') c.outSince = hub.now();
     forgetMember(hub, room, c.member);
-    c.room = null;
-    c.member = null;
+    outOfRoom(hub, c, room);
     sendViews(hub, room);
   }
   if (resume(hub, c, hello)) {

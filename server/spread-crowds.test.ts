@@ -34,19 +34,18 @@ async function honestPlays(port: number, name = 'Honest'): Promise<Client> {
 }
 
 interface Flood {
-  /** The code each crowd connection that was let in was closed with. */
-  readonly closed: number[];
   /**
-   * Attempts cut before their upgrade: a connection opened again right after a close can reach
-   * the server before it has seen the old socket go, while its address still holds all its
-   * places (on a busy machine most of all). They are the address's limit at work, not a close.
+   * The code each crowd connection that was let in was closed with. Attempts cut before their
+   * upgrade are not among them: a connection opened again right after a close can reach the
+   * server before it has seen the old socket go, while its address still holds all its places
+   * (on a busy machine most of all). They are the address's limit at work, not a close.
    */
-  refused: number;
+  readonly closed: number[];
 }
 
 /** `perAddr` connections from each address, each sending hellos at `perSec` a second and opening again soon after it is closed. */
 function helloFlood(port: number, froms: readonly string[], perAddr: number, perSec: number): Flood {
-  const flood: Flood = { closed: [], refused: 0 };
+  const flood: Flood = { closed: [] };
   let stopped = false;
   const open = new Set<WebSocket>();
   const connect = (from: string): void => {
@@ -71,7 +70,6 @@ function helloFlood(port: number, froms: readonly string[], perAddr: number, per
       open.delete(ws);
       if (stopped) return;
       if (opened) flood.closed.push(code);
-      else flood.refused++;
       setTimeout(() => connect(from), 50);
     });
   };

@@ -374,7 +374,7 @@ export function layerViolations(graph: ImportGraph, layers: readonly string[] = 
       out.push(`${from}: in no layer's folder of the rules (RULE_LAYERS)`);
       continue;
     }
-    if (/\.test\.tsx?$/.test(from)) continue;
+    if (isTest(from)) continue;
     for (const to of targets) {
       if (!to.startsWith(RULES_ROOT)) continue;
       const b = layerOf(to, layers);

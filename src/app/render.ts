@@ -29,7 +29,7 @@ import { isFogged, lightAt2, seen, shotShownInTheDark, sightAtPx2 } from '../ren
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
 import * as hud from '../hud/hud.ts';
-import { drawLevelBanner, levelBannerView } from '../hud/level-banner.ts';
+import { drawLevelBanner, levelBannerShown, levelBannerView } from '../hud/level-banner.ts';
 import { drawOreMarkers, recordSeenOre } from '../hud/ore-sight.ts';
 import { isDamageNumber } from '../render/fx/particles.ts';
 import { namePlateRect, pixText, scr } from '../hud/prims.ts';
@@ -426,10 +426,11 @@ function drawFloatingTexts(state: MatchState): void {
   const W = windowWidth();
   const H = windowHeight();
   let n = 0;
+  const said = bannerSays(state);
   for (const t of state.fx.texts) {
     if (sightAtPx2(t.x, t.y) < 0.1) continue;
     if (!settings.damageNumbers && !training && isDamageNumber(t.val)) continue;
-    if (bannerSays(state, t)) continue;
+    if (t.val === said) continue;
     const reach = cachedTextBox(t.val, size, floatLook(t));
     const [ox, oy] = scr(t.x, t.y);
     if (!risesInSight(reach.w / 2, reach.up, reach.down, ox, oy, W, H)) continue;
@@ -458,10 +459,9 @@ function drawFloatingTexts(state: MatchState): void {
   floatShown.length = 0;
 }
 
-/** The local hero's "LEVEL n!" while the banner announces that level: the banner alone says it. */
-function bannerSays(state: MatchState, t: FloatText): boolean {
-  const b = levelBannerView(state.lvlBanner);
-  return settings.levelBanner && b !== null && b.t > 0 && t.val === `LEVEL ${b.lvl}!`;
+/** The local hero's "LEVEL n!" while the banner announces that level, or none: the banner alone says it. */
+function bannerSays(state: MatchState): string | null {
+  return levelBannerShown(state.lvlBanner) ? `LEVEL ${levelBannerView(state.lvlBanner)?.lvl ?? 0}!` : null;
 }
 
 export function drawFloatingText(t: FloatText, x: number, y: number): void {

@@ -24,7 +24,7 @@ export function wirePorts(): void {
   wireDrawing();
   // The offline flow as the screens and menus reach it.
   provideFlow({ openMatch, lineupAround, freshMatchRng, showMatch, startTutorial, setShowroomStep, showMenuOverlay });
-  provideFlow({ openMenu, setMenuReturn, setTrainingStart, trainingAvailable });
+  provideFlow({ openMenu, setTrainingStart, trainingAvailable });
   setCardPlay(playClass);
   setRunResult(showRunResult);
   setMenuReturn(() => showMenuPanel('title'));

@@ -15,7 +15,6 @@ export interface AnswerBudget {
   take(bytes: number): boolean;
   /** Gives back what one answer held, once the browser has it. */
   give(bytes: number): void;
-  held(): number;
 }
 
 export function createAnswerBudget(max: number = ANSWER_BUDGET_BYTES): AnswerBudget {
@@ -29,7 +28,6 @@ export function createAnswerBudget(max: number = ANSWER_BUDGET_BYTES): AnswerBud
     give(bytes) {
       held = Math.max(0, held - bytes);
     },
-    held: () => held,
   };
 }
 

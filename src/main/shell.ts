@@ -305,7 +305,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
         smokeLine(earlyResult('missing-entry', [text]), 1);
         return w;
       }
-      w.errors.push(text);
+      w.addError(text);
       o.err(text);
     }
     if (s.mode === 'smoke') runSmoke(w, entryUrl, s.placeholder, (line, code) => smokeLine(line, code), o.smokeLimits ?? SMOKE_LIMITS);

@@ -6,7 +6,8 @@ import { SMOKE_LIMITS, SMOKE_TIMEOUT_MS, SMOKE_WAIT_MS } from './smoke.ts';
 /** A window whose page loads when told to and answers the page check's questions with no game. */
 function standIn(load: Promise<unknown>) {
   const page = { goto: () => load, evaluate: () => Promise.resolve({ hasGame: false, preload: false }) } as unknown as Page;
-  return { page, errors: [] as string[] };
+  const errors: string[] = [];
+  return { page, errors, addError: (text: string) => void errors.push(text) };
 }
 
 describe('the smoke run on one window', () => {

@@ -7,7 +7,7 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function runSmoke(w: Pick<GameWindow, 'page' | 'errors'>, entryUrl: string, placeholder: boolean, done: (line: object, code: number) => void, limits: SmokeLimits = SMOKE_LIMITS): void {
+export function runSmoke(w: Pick<GameWindow, 'page' | 'errors' | 'addError'>, entryUrl: string, placeholder: boolean, done: (line: object, code: number) => void, limits: SmokeLimits = SMOKE_LIMITS): void {
   let finished = false;
   const finish = (c: Check) => {
     if (finished) return;
@@ -22,13 +22,13 @@ export function runSmoke(w: Pick<GameWindow, 'page' | 'errors'>, entryUrl: strin
     () => {
       setTimeout(() => {
         checkPage(w.page, placeholder, limits.perClassMs).then(finish, (e: unknown) => {
-          w.errors.push(`page check failed to evaluate: ${message(e)}`);
+          w.addError(`page check failed to evaluate: ${message(e)}`);
           finish({ ...none, reason: 'exec' });
         });
       }, SMOKE_WAIT_MS);
     },
     (e: unknown) => {
-      w.errors.push(`did-fail-load ${message(e).split('\n')[0] ?? ''} ${entryUrl}`);
+      w.addError(`did-fail-load ${message(e).split('\n')[0] ?? ''} ${entryUrl}`);
       finish({ ...none, reason: 'load' });
     },
   );

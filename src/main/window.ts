@@ -34,7 +34,10 @@ export interface WindowOptions {
 export interface GameWindow extends ChannelWindow {
   readonly index: number;
   readonly page: Page;
-  readonly errors: string[];
+  /** The window's kept errors (see `addError`). */
+  readonly errors: readonly string[];
+  /** Keeps an error of the shell's own about this window, cut and bounded as the page's are. */
+  addError(text: string): void;
   send(channel: string, payload: unknown): Promise<void>;
   bounds(): Promise<{ left: number; top: number; width: number; height: number; windowState: string }>;
   focus(): Promise<void>;
@@ -95,6 +98,7 @@ export async function createWindow(o: WindowOptions): Promise<GameWindow> {
     index: o.index,
     page,
     errors,
+    addError: (text) => void kept.add(text),
     async send(channel, payload) {
       await page.evaluate(([name, c, p]) => {
         const receive = (globalThis as Record<string, unknown>)[name as string];

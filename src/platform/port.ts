@@ -61,6 +61,8 @@ export function requiredPorts<T extends Functions<T>>(setter: string, members: r
         const port = ports.get(m);
         if (!port) throw new Error(`${setter}: no member ${m}`);
         port.fill(fn as (...args: unknown[]) => unknown);
+        // Once filled, a member is called straight: these sit on the frame and input paths.
+        call[m] = fn as (...args: unknown[]) => unknown;
       }
     },
   };

@@ -15,14 +15,13 @@ export interface OfflineFlow {
   setShowroomStep(fn: (state: MatchState, view: MatchView) => void): void;
   showMenuOverlay(on: boolean): void;
   openMenu(): void;
-  setMenuReturn(fn: () => void): void;
   setTrainingStart(fn: ((cls: string) => void) | null): void;
   trainingAvailable(): boolean;
 }
 
 const flow = requiredPorts<OfflineFlow>('provideFlow', [
   'openMatch', 'lineupAround', 'freshMatchRng', 'showMatch', 'startTutorial', 'setShowroomStep', 'showMenuOverlay', 'openMenu',
-  'setMenuReturn', 'setTrainingStart', 'trainingAvailable',
+  'setTrainingStart', 'trainingAvailable',
 ]);
 
 export const FLOW: Readonly<OfflineFlow> = flow.call;

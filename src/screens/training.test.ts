@@ -7,9 +7,6 @@ import { mulberry32 } from '../../shared/src/base/rng.ts';
 import { step } from '../../shared/src/flow/tick.ts';
 import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { setScreen, setTrainingState, SCREEN } from '../render/screen.ts';
-// The offline flow the training ground opens its match through.
-import '../app/app.ts';
-import '../app/menu.ts';
 import { DUMMY_X, OPTIONS, STATS, clearStats, dummy, fmt, installTraining, player, sec, setLevel, setUpTraining, statLines } from './training.ts';
 import { wirePorts } from '../app/wiring.ts';
 

@@ -47,12 +47,6 @@ export interface Debris {
   sprite?: DebrisSprite;
 }
 
-let particleSetting: () => 'low' | 'normal' = () => settings.particles;
-
-/** Reads the particle option from the store; a test puts its own reader in. */
-export function setDebrisParticleSetting(read: () => 'low' | 'normal'): void {
-  particleSetting = read;
-}
 
 const steppedTick = new WeakMap<MatchView, number>();
 
@@ -201,7 +195,7 @@ function spendBreaks(state: MatchState, view: MatchView): void {
   const n = kept.length;
   const served = n <= SPAWNS_PER_TICK ? kept : Array.from({ length: SPAWNS_PER_TICK }, (_, k) => kept[Math.floor((k * n) / SPAWNS_PER_TICK)] ?? kept[0]);
   const list = listOf(view);
-  const low = particleSetting() === 'low';
+  const low = settings.particles === 'low';
   for (const note of served) {
     if (!note) continue;
     let count = 6 + Math.floor(u() * 5);
@@ -285,7 +279,7 @@ function spawnDrillDebris(state: MatchState, list: Debris[], unit: Unit, win: Ti
 
 function spawnJetExhaust(state: MatchState, list: Debris[], unit: Unit, win: TickWindow): void {
   if (!unit.jetting || !seen(state, localUnit(state), unit)) return;
-  const low = particleSetting() === 'low';
+  const low = settings.particles === 'low';
   const atlas = ATLAS_JET_NOZZLE[unit.cls];
   const art = JET_NOZZLE[unit.cls];
   const ox = atlas ? atlas.x : (art?.x ?? 0) * PX;

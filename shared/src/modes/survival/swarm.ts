@@ -200,7 +200,9 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   // Off the ground beside rock, a monster on its way up or along holds on rather than drop off
   // the plan: a climb's moves hang on the face, and a way dug away under its feet is crossed.
   // Only the ground lifts a body onto a step: one hanging before a step drops to where it stands.
-  const holding = edge.kind !== 'fall' && stepAhead(state, m, anchor, edge) < 0
+  // Where a step meets the footprint on this move: both the hold and the rock over a step ask it.
+  const step = stepAhead(state, m, anchor, edge);
+  const holding = edge.kind !== 'fall' && step < 0
     && ((edge.kind === 'climb' && (edge.r !== anchor.r || !m.onGround)) || (edge.r <= anchor.r && hangs(state, m, field, anchor)));
   if (holding) holdOn(m);
   const gained = DIG_EDGES.includes(edge.kind) || edge.kind === 'climb' ? stripOf(m, anchor, edge) : NONE;
@@ -210,7 +212,7 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
     digStrip(state, m, strip, diggers);
     return;
   }
-  const over = overStep(state, m, anchor, edge);
+  const over = overStep(state, m, anchor, edge, step);
   if (over.length > 0) {
     digStrip(state, m, over, diggers);
     return;
@@ -414,10 +416,10 @@ function stepAhead(state: MatchState, m: Mob, from: Cell, to: Cell): number {
  * For a move along a row, what keeps the body off a step it meets inside the footprint at `to`:
  * the body move climbs a step only with room over its head, and the moves count a footprint a
  * monster stands in as clear, so rock over the lifted body would hold it at the step for good.
- * That rock, by column, top down; the step itself when some of it never breaks.
+ * That rock, by column, top down; the step itself when some of it never breaks. `step` is the
+ * step's column as `stepAhead` finds it, or below 0 for none.
  */
-export function overStep(state: MatchState, m: Mob, from: Cell, to: Cell): readonly Cell[] {
-  const step = stepAhead(state, m, from, to);
+function overStep(state: MatchState, m: Mob, from: Cell, to: Cell, step: number): readonly Cell[] {
   if (step < 0) return NONE;
   const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
   const r = to.r;
