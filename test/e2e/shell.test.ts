@@ -322,7 +322,7 @@ describe.skipIf(!chromiumPath)('the desktop shell', () => {
         cameBack: true,
       });
       // The refusals are the page's own errors, and fail the run.
-      expect(r.code).toBe(1);
+      expect(r.code, r.err).toBe(1);
     }, 180_000);
 
     const BROUGHT = 'dolvenmark: the game is already running; its window was brought to the front';
