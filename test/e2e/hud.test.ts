@@ -187,6 +187,30 @@ describe.skipIf(!executablePath)('HUD in Chromium', () => {
     }
   });
 
+  it("hides whole damage numbers with damage numbers off, but draws a keep's loss in tenths", async () => {
+    const drawn = async (name: string): Promise<string[]> => {
+      await page.evaluate(() => {
+        const t = window.__dvTest;
+        // The texts of the shots before have gone (texts live 60 ticks).
+        for (let i = 0; i < 70; i++) t?.advance(1000 / 60);
+        for (const [val, x] of [['48.3', 560], ['483', 640], ['+483', 720]] as const) t?.hud.floatAt(val, x, 300);
+      });
+      return texts(await shot(name));
+    };
+    await page.evaluate(() => {
+      const t = window.__dvTest;
+      t?.hud.start('match', 'warrior', 7);
+      t?.hud.patch({ vx: 0, vy: 0 });
+      t?.hud.options({ damageNumbers: false });
+    });
+    const off = await drawn('damage-numbers-off');
+    expect(off).toContain('48.3');
+    expect(off).not.toContain('483');
+    expect(off).not.toContain('+483');
+    await page.evaluate(() => window.__dvTest?.hud.options({ damageNumbers: true }));
+    expect(await drawn('damage-numbers-on')).toEqual(expect.arrayContaining(['48.3', '483', '+483']));
+  });
+
   it('draws the ore veins on the map and the ore marks for a miner with the ore upgrades', async () => {
     const seen = async (s: Shot): Promise<{ map: number; world: number }> => {
       const onMap = await coloursIn(s.png, await mapRect(), ORE_COLOURS);

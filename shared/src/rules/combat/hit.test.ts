@@ -360,9 +360,24 @@ describe('castle damage', () => {
     expect([castle.hitT, castle.threat, d.flash]).toEqual([90, true, 8]);
     expect(a.s.castleCalmT).toEqual([50, 0]);
     expect(a.s.tally.get(a.me.id)?.castleDamage).toBeCloseTo(7.26);
-    expect(a.s.fx.texts.map((t) => [t.val, t.kind])).toEqual([['7', 'dmg']]);
+    expect(a.s.fx.texts.map((t) => [t.val, t.kind])).toEqual([['7.3', 'dmg']]);
     // No experience, no hit-stop.
     expect([a.me.xp, a.s.freeze]).toEqual([0, 0]);
+  });
+
+  it.each([
+    // [hit points the castle has, damage, text]
+    [1000, 10, '3'],
+    [1000, 1, '0.3'],
+    [1.25, 100, '1.3'],
+    [0.05, 100, '0.1'],
+    [0.04, 100, '0'],
+  ])('a castle at %f hp hit for %f shows %s, the loss to a tenth, halves up', (hp, dmg, shown) => {
+    const a = arena();
+    const tower: ShotOwner = { team: 0, name: 'BLUE Tower' };
+    a.s.bases[1].hp = hp;
+    hitDiamond(a.s, diamondOf(a.s.bases[1]), dmg, tower);
+    expect(a.s.fx.texts.map((t) => [t.val, t.kind])).toEqual([[shown, 'dmg']]);
   });
 
   it('takes 0.3 of the damage from a source that is not a hero', () => {

@@ -277,9 +277,8 @@ export function hitDiamond(state: MatchState, diamond: Diamond, dmg: number, src
   if (hero) recordCastleDamage(state, [hero], lost);
   const me = localPlayer(state);
   const c = cen(diamond);
-  // Whole numbers like every other hit's; a sliver of a point still shows as the 1 it rounds toward.
-  const shown = lost > 0 ? Math.max(1, Math.round(lost)) : 0;
-  text(state, c.x, diamond.y - 2 * PX, String(shown), me && me.team === src.team ? 'dmg' : 'other');
+  // Tenths, not whole points: a keep loses fractions, and the text shows what it lost.
+  text(state, c.x, diamond.y - 2 * PX, String(Math.round(lost * 10) / 10), me && me.team === src.team ? 'dmg' : 'other');
   state.fx.effects.push({ type: 'spark', x: c.x, y: c.y - 6 * PX, t: 0, max: 7, r: 8 * PX, col: '#e8f8ff' });
 }
 
