@@ -4,7 +4,8 @@ import { mulberry32 } from '../../base/rng.ts';
 import { makeMob } from '../../rules/state.ts';
 import { createSurvival } from './create.ts';
 import type { SurvivalRun } from './run.ts';
-import { enterStage } from './stops.ts';
+import { kill } from '../../rules/combat/hit.ts';
+import { enterStage, tickSurvival } from './stops.ts';
 import {
   buyMobs, holeNearestHero, onSurvivalMobKilled, releaseDueOrders, startWave, tickFightStage, tickWaves, unlockedKinds,
   wave2Ticks, waveBudget, watchStuckMob, type WaveMob,
@@ -126,22 +127,45 @@ describe('a fight stop', () => {
     expect(run.score.total).toBe(100);
   });
 
-  it('scores the last wave of a stop as survived when it is cleared, and not again when the next stop\'s first wave starts', () => {
+  /** Stage 1's only wave started, released and cleared without a kill's score: the exit is open. */
+  function clearedStageOne(): { state: MatchState; run: SurvivalRun } {
     const { state, run } = fresh();
     tickRun(state, 240);
-    expect(run.stageWave).toBe(1);
     tickRun(state, 600);
     killAll(state);
     tickRun(state, 1);
-    expect(run.exit.open).toBe(true);
-    expect(run.score.wavesSurvived).toBe(1);
-    expect(run.score.total).toBe(100);
+    expect([run.stage, run.stageWave, run.exit.open]).toEqual([1, 1, true]);
+    return { state, run };
+  }
+
+  it('leaves a cleared last wave unscored, so a run lost before the next stop scores none of it', () => {
+    const { state, run } = clearedStageOne();
+    expect(run.score).toEqual({ total: 0, kills: 0, wavesSurvived: 0, bossKills: 0 });
+    const hero = state.units[0]!;
+    run.reviveTokens = 0;
+    hero.invT = 0;
+    kill(state, hero, null);
+    tickSurvival(state);
+    expect(state.phase).toBe('over');
+    expect(run.score).toEqual({ total: 0, kills: 0, wavesSurvived: 0, bossKills: 0 });
+  });
+
+  it("scores a stop's last wave when the next stop's first wave starts", () => {
+    const { state, run } = clearedStageOne();
     enterStage(state);
-    tickRun(state, 240);
-    expect(run.stage).toBe(2);
-    expect(run.stageWave).toBe(1);
-    expect(run.score.wavesSurvived).toBe(1);
-    expect(run.score.total).toBe(100);
+    tickRun(state, 239);
+    expect([run.stage, run.stageWave, run.score.wavesSurvived]).toEqual([2, 0, 0]);
+    tickRun(state, 1);
+    expect([run.stage, run.stageWave, run.score.wavesSurvived, run.score.total]).toEqual([2, 1, 1, 100]);
+  });
+
+  it('scores no wave at a wave start with every hero down', () => {
+    const { state, run } = fresh();
+    run.wave = 1;
+    run.stageWave = 1;
+    for (const u of state.units) u.dead = true;
+    startWave(state, run);
+    expect([run.wave, run.score.wavesSurvived, run.score.total]).toEqual([2, 0, 0]);
   });
 
   it('scores kills by cost and bosses by bonus, but not trickle monsters', () => {

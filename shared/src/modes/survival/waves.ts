@@ -100,8 +100,6 @@ export function tickFightStage(state: MatchState, run: SurvivalRun): void {
   }
   if (run.phase !== 'swarm' || run.mobsLeft > 0) return;
   if (onLastWave(run)) {
-    // The stop's last wave is survived once it is cleared: the run may end before another starts.
-    scoreSurvivedWave(state, run);
     openStageExit(state, run);
   } else {
     run.phase = 'calm';
@@ -125,8 +123,7 @@ export function nextWaveDue(run: SurvivalRun): boolean {
 }
 
 export function startWave(state: MatchState, run: SurvivalRun): void {
-  // The wave it takes over from on this stop; a stop's last wave was scored as it was cleared.
-  if (run.stageWave > 0) scoreSurvivedWave(state, run);
+  scoreSurvivedWave(state, run);
   run.wave += 1;
   run.stageWave += 1;
   run.phase = 'swarm';
@@ -312,6 +309,10 @@ export function onSurvivalMobKilled(state: MatchState, m: Mob): void {
   dropBossChest(state, m);
 }
 
+/**
+ * A wave counts as survived only once the next one starts with a hero still up, so a stop's last
+ * wave is scored when the next stop's first begins, and the wave a run is lost in never is.
+ */
 export function scoreSurvivedWave(state: MatchState, run: SurvivalRun): void {
   if (run.wave <= 0) return;
   if (!state.units.some((u) => !u.dead)) return;
