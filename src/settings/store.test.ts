@@ -174,7 +174,9 @@ describe('survival bests', () => {
   it('beat by a higher stage, or the same stage with a higher score, per hero count', () => {
     const store = memoryStore();
     useStorage(store);
-    expect(recordRun(1, 0)).toEqual({ best: null, newBest: false });
+    // With nothing stored, any run is the best so far, one that scored nothing included.
+    expect(recordRun(1, 0)).toEqual({ best: { stage: 1, score: 0 }, newBest: true });
+    expect(recordRun(1, 0)).toEqual({ best: { stage: 1, score: 0 }, newBest: false });
     expect(recordRun(3, 100)).toEqual({ best: { stage: 3, score: 100 }, newBest: true });
     expect(recordRun(3, 100)).toEqual({ best: { stage: 3, score: 100 }, newBest: false });
     expect(recordRun(2, 900)).toEqual({ best: { stage: 3, score: 100 }, newBest: false });

@@ -30,8 +30,7 @@ export function readBest(heroes = 1): RunMark | null {
 
 export function recordRun(stage: number, score: number, heroes = 1): RunOutcome {
   const best = readBest(heroes);
-  // A run that scored nothing sets no record to beat, however far its stage counter got.
-  const beats = score > 0 && (best === null || stage > best.stage || (stage === best.stage && score > best.score));
+  const beats = best === null || stage > best.stage || (stage === best.stage && score > best.score);
   if (!beats) return { best, newBest: false };
   const run = { stage, score };
   writeItem(BEST_PREFIX + String(heroes), JSON.stringify(run));
