@@ -108,7 +108,7 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
       if (id !== 'bot') continue;
       // And once one of the enemy hero's arrows flies where no light reaches, if one does before
       // the fight is over: walked to where the bot is marked, the hero stands and is shot at.
-      // The fog covers the arrow; only its glow shows.
+      // The fog darkens the arrow as it darkens the rock around it; only its glow is over the fog.
       await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, true, true));
       const dark = await page.evaluate(() => {
         const t = window.__dvTest;
