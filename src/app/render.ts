@@ -20,12 +20,10 @@ import { drawDebris } from '../render/world/debris.ts';
 import { clearDrawLog, drawLogOn, noteDraw } from '../render/draw-log.ts';
 import { drawCracks, drawDecor, drawForeground } from '../render/world/decor.ts';
 import { drawHero } from '../render/heroes/draw-hero.ts';
-import { drawTrainingDummy } from '../render/heroes/training-dummy.ts';
-import { isTutorialDummy } from '../../shared/src/modes/tutorial/rules.ts';
 import { drawEffects, drawMotes, drawProj } from '../render/fx/effects-draw.ts';
 import { liveGhosts, shakeOffset } from '../render/fx/feel.ts';
 import { computeLight, drawFog, drawLanterns, explored } from '../render/world/fog.ts';
-import { isFogged, lightAt2, seen, shotShownInTheDark, sightAtPx2 } from '../render/sight.ts';
+import { isFogged, lightAt2, seen, sightAtPx2 } from '../render/sight.ts';
 import { drawOffscreenArrows } from '../hud/arrows.ts';
 import { drawHUD } from '../hud/frame.ts';
 import * as hud from '../hud/hud.ts';
@@ -192,7 +190,6 @@ export function render(): void {
   if (viewer) {
     drawFog(state);
     drawOreMarkers(viewer);
-    drawFoesShotsInTheDark(state, viewer);
   }
 
   composeFrame();
@@ -331,11 +328,6 @@ export function drawEntity(e: Ent, viewer: Unit | undefined, menu: boolean): voi
   noteDraw('ent', e.seq);
 }
 
-/** Drawn again over the fog: the shots the viewer is shown in the dark. */
-function drawFoesShotsInTheDark(state: MatchState, viewer: Unit): void {
-  for (const p of state.projs) if (shotShownInTheDark(state, viewer, p)) drawProj(state, p);
-}
-
 function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean): void {
   if (!viewer) {
     // Heroes show behind the menu only while the attract director plays its match.
@@ -347,8 +339,7 @@ function drawHeroes(state: MatchState, viewer: Unit | undefined, menu: boolean):
   for (const u of state.units) {
     if (u === viewer || u.dead || !seen(state, viewer, u)) continue;
     if (u.isPlayer && !training) continue;
-    if (isTutorialDummy(state, u)) drawTrainingDummy(u);
-    else drawHero(u);
+    drawHero(u);
     noteDraw('hero', u.id);
     shown.push(u);
   }

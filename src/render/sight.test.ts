@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { COLS, TS } from '../../shared/src/base/constants.ts';
 import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
-import type { Lantern, MatchSlot, MatchState, Mob, Projectile, Unit } from '../../shared/src/base/types.ts';
+import type { Lantern, MatchSlot, MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { setScreen } from './screen.ts';
-import { floodSight, isFogged, lanternShown, lightGrid, pointLit, seen, shotShownInTheDark } from './sight.ts';
-import { courseAt, standOn } from '../../shared/src/testing/tutorial-course.ts';
-import { step } from '../../shared/src/flow/tick.ts';
+import { isFogged, lanternShown, lightGrid, seen } from './sight.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },
@@ -83,23 +81,5 @@ describe('sight', () => {
     expect(lanternShown(l, you)).toBe(yes);
     expect(lanternShown({ ...l, team: you.team }, you)).toBe(true);
     expect(lanternShown(l, undefined)).toBe(true);
-  });
-});
-
-describe('a foe\'s shot in the dark', () => {
-  it('is shown over the dark in the tutorial, where the enemy hero shoots from beyond the light, and nowhere else', () => {
-    const { s, hero } = courseAt('bot');
-    standOn(hero, 112, 151);
-    let shot: Projectile | undefined;
-    for (let k = 0; k < 600 && !shot; k++) {
-      step(s);
-      shot = s.projs.find((p) => p.team !== hero.team);
-    }
-    if (!shot) throw new Error('the enemy hero shoots');
-    floodSight(s, hero);
-    expect(pointLit(shot.x, shot.y)).toBe(false);
-    expect(shotShownInTheDark(s, hero, shot)).toBe(true);
-    expect(shotShownInTheDark(state, you, { ...shot, team: 1 })).toBe(false);
-    expect(shotShownInTheDark(s, hero, { ...shot, team: hero.team })).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { floodTeamLight, lightAt, seenBy, sightAt, sightAtPx } from '../../share
 import { createLightGrid } from '../../shared/src/rules/light/flood.ts';
 import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
 import { enemyLanternOn, heroRadiusByController, type LitSource } from '../../shared/src/rules/light/sources.ts';
-import type { Body, Lantern, MatchState, Mob, Projectile, Unit } from '../../shared/src/base/types.ts';
+import type { Body, Lantern, MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
 import { SCREEN } from './screen.ts';
 
 // The grid holds 32-bit floats, so the thresholds are compared in the same precision.
@@ -67,12 +67,4 @@ export function pointLit(x: number, y: number): boolean {
 export function lanternShown(l: Lantern, viewer: Unit | undefined): boolean {
   if (!viewer || l.team === viewer.team) return true;
   return sightAtPx2(l.x, l.y) >= LANTERN_SEEN_F32;
-}
-
-/**
- * In the tutorial a foe's shot is shown over the dark it flies through: the enemy hero shoots from
- * beyond the hero's light, and a newcomer would see only the damage it takes.
- */
-export function shotShownInTheDark(state: MatchState, viewer: Unit, shot: Projectile): boolean {
-  return state.mode === 'tutorial' && shot.team !== viewer.team;
 }

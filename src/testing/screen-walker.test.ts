@@ -16,7 +16,7 @@ beforeAll(() => {
 });
 
 /** A hero 48 × 112 window pixels at (600, 300), two window pixels a world unit. */
-function view(arrow: ScreenView['arrow'], lines: string[] = ['Dig all three pockets (0/3)']): ScreenView {
+function view(arrow: ScreenView['arrow'], lines: string[] = ['Dig all three pockets']): ScreenView {
   return { lines, arrow, hero: { x: 600, y: 300, w: 48, h: 112 }, scale: 2 };
 }
 

@@ -19,8 +19,8 @@ import { runOverButtons, runOverScreenOpen } from '../hud/run-over/run-over.ts';
 import { boardOf } from '../hud/scoreboard/scoreboard.ts';
 import { drawTutorialCard, tutorialCardRect } from '../hud/tutorial-card/tutorial-card.ts';
 import { pointerShape } from '../hud/tutorial-card/tutorial-pointer.ts';
-import { namePlateRect } from '../hud/prims.ts';
-import { seen } from '../render/sight.ts';
+import { namePlateRect, scr } from '../hud/prims.ts';
+import { pointLit, seen } from '../render/sight.ts';
 import { render } from '../app/render.ts';
 import { setInput } from '../../shared/src/base/input.ts';
 import { step } from '../../shared/src/flow/tick.ts';
@@ -59,8 +59,8 @@ export interface ScreenFacts {
   pointer: { shape: 'marker' | 'chevron'; kind: string; goal: boolean; cell: { c: number; r: number }; rect: Rect } | null;
   /** The name plates drawn over the world now. */
   plates: Rect[];
-  /** Shots in flight from the other team. */
-  foeShots: number;
+  /** Shots in flight from the other team: their window point, and whether any light reaches it. */
+  foeShots: { x: number; y: number; lit: boolean }[];
   phase: string;
 }
 
@@ -140,7 +140,10 @@ export function createScreensTestHandle(now: () => number): ScreensTestHandle {
         cardRect: tutorialCardRect(state),
         pointer: pointerFacts(state, u),
         plates: state.units.filter((x) => !x.dead && seen(state, u, x)).map((x) => namePlateRect(x).outer),
-        foeShots: state.projs.filter((p) => p.team !== u.team).length,
+        foeShots: state.projs.filter((p) => p.team !== u.team).map((p) => {
+          const [x, y] = scr(p.x, p.y);
+          return { x, y, lit: pointLit(p.x, p.y) };
+        }),
         phase: state.phase,
       };
     },

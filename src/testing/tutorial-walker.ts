@@ -30,7 +30,7 @@ const ASKS: readonly (readonly [RegExp, Ask])[] = [
   [/to use your first skill$/, 'q'],
   [/to use your second skill$/, 'e'],
   [/to use your third skill$/, 'space'],
-  [/^(Clear the cave|Defeat them|Break its diamond to win)$/, 'fight'],
+  [/^(Clear the cave|Defeat them|Break it to win)$/, 'fight'],
 ];
 
 /** The card's ask: what the player is told to do once the pointer has brought it there. */

@@ -168,11 +168,11 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
       await hold([], { leave: 'forge' }, 5);
       await page.keyboard.press('KeyG');
     }],
-    ['lantern', 'Head right, then down into the dark', async () => {
+    ['lantern', 'Go down into the dark first', async () => {
       await hold(['KeyD'], { x: ['>', 87.2] });
       await fall(22);
       // Underground, but short of where a lantern counts: the card leads on without the key.
-      expect((await facts())?.card[0]).toBe('Follow the arrow deeper into the dark');
+      expect((await facts())?.card[0]).toBe('Go down into the dark first');
       await hold(['KeyD'], { x: ['>', 122.2] });
       await fall(33);
       await hold(['KeyA'], { x: ['<', 119.5] });

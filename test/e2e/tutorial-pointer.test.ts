@@ -106,13 +106,23 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
       expect(r?.step, `the walker reached the ${id} step`).toBe(id);
       await shot(`${String(i + 1).padStart(2, '0')}-${id}`);
       if (id !== 'bot') continue;
-      // The enemy hero's arrows are seen in the dark they fly through.
-      for (let n = 0; n < 80; n++) {
-        const f = await page.evaluate(() => window.__dvTest?.screens.facts());
-        if (f?.tutorialStep !== 'bot' || (f.foeShots ?? 0) > 0) break;
-        await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 5, false, true));
-      }
+      // And once one of the enemy hero's arrows flies where no light reaches, if one does before
+      // the fight is over: walked to where the bot is marked, the hero stands and is shot at.
+      // The fog darkens the arrow as it darkens the rock around it; only its glow is over the fog.
+      await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, true, true));
+      const dark = await page.evaluate(() => {
+        const t = window.__dvTest;
+        for (let n = 0; t && n < 900; n++) {
+          t.steps(1);
+          const f = t.screens.facts();
+          if (f.tutorialStep !== 'bot') break;
+          const s = f.foeShots.find((p) => !p.lit);
+          if (s) return s;
+        }
+        return null;
+      });
       await shot('14-bot-shot');
+      writeFileSync(join(artifacts, 'tutorial-screen-14-bot-shot.json'), JSON.stringify({ darkShot: dark }));
     }
     expect(faults).toEqual([]);
     await finish(true, 'tutorial-screen-16-complete.png');

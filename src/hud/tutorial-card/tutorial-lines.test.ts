@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_BINDINGS, type KeyBindings } from '../../settings/bindings.ts';
 import type { MatchState } from '../../../shared/src/base/types.ts';
 import { courseAt, standOn } from '../../../shared/src/testing/tutorial-course.ts';
+import { PX, SURF_Y } from '../../../shared/src/base/constants.ts';
+import { setInput } from '../../../shared/src/base/input.ts';
+import { step } from '../../../shared/src/flow/tick.ts';
+import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
+import type { TutorialStepId } from '../../../shared/src/modes/tutorial/map/tables.ts';
+import { LANTERN_LIFE, lanternCost } from '../../../shared/src/rules/lanterns.ts';
+import { VALUE, ti } from '../../../shared/src/world/tile-codes.ts';
 import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
 
 const NO_MATCH = { units: [] } as unknown as MatchState;
@@ -36,47 +43,66 @@ describe('tutorial card lines', () => {
     expect(show(linePieces(lines(rebound)[1] ?? '', keyLabels(rebound)))).toContain('[J]');
   });
 
-  // The arrow of the last step marks the castle's diamond, its hit body, and the end screen says
-  // the enemy diamond was broken: the card names the same thing, and no word of bases or capture.
-  it('names the last step\'s target as the arrow marks it and the end screen says it fell', () => {
-    const card = stepLines(NO_MATCH, 'castle', DEFAULT_BINDINGS).join(' ').toLowerCase();
-    const end = TUTORIAL_RESULT.sub.toLowerCase();
-    expect(card).toContain('enemy castle');
-    expect(card).toContain('break its diamond');
-    expect(end).toContain('broke the enemy diamond');
-    for (const text of [card, end]) expect(text).not.toMatch(/base|captur/);
+  it.each<[TutorialStepId, string[]]>([
+    // [step, its lines with the default keys, the hero nowhere in particular]
+    ['jetpack', ['Hold W to fly with the jetpack', 'Reach the ledge above']],
+    ['dig', ['Hold S to dig down', 'Walk into a wall with A / D to dig sideways', 'Hold W into the ceiling to dig up', 'Dig all three pockets']],
+    ['drill', ['Aim the mouse up-right', 'Hold right-click or SHIFT to drill toward the mouse']],
+    ['mine', ['Dig into ore veins to mine them', 'Fill your bag with ore']],
+    ['recall', ['Press B to recall home', 'Your ore turns into gold']],
+    ['forge', ['Press G to open the Forge', 'Buy a DIG upgrade']],
+    ['lantern', ['Go down into the dark first', 'Lanterns only light the caves']],
+    ['attack', ['Click to attack', 'Hit the training dummy']],
+    ['skillQ', ['Press Q to use your first skill', 'Hit the dummy with it']],
+    ['skillE', ['Press E to use your second skill', 'Hit the dummy with it']],
+    ['skillSpace', ['Press R to use your third skill', 'Hit the dummy with it']],
+    ['goblins', ['Goblins ahead!', 'Clear the cave']],
+    ['bot', ['An enemy hero blocks the way', 'Defeat them']],
+    ['castle', ['Find the enemy castle', 'Break it to win']],
+  ])('%s: %j', (id, lines) => {
+    expect(stepLines(NO_MATCH, id, DEFAULT_BINDINGS)).toEqual(lines);
   });
 
-  it.each<[string, { c: number; r: number }, string]>([
-    // [where the jetpack step finds the hero, its cell, the card's second line]
-    ['on the first room\'s goal, the way down to the jetpack room ahead', { c: 71, r: 31 }, 'Drop through the floor, then reach the ledge'],
-    ['in the jetpack room', { c: 75, r: 45 }, 'Reach the ledge above'],
-  ])('on the jetpack step %s, says where to go as the arrow leads', (_where, cell, line) => {
-    const { s, hero } = courseAt('jetpack');
-    standOn(hero, cell.c, cell.r);
-    const lines = stepLines(s, 'jetpack', DEFAULT_BINDINGS);
-    expect(lines[1]).toBe(line);
-    expect(lines.join(' ')).not.toMatch(/left|right/);
-  });
-
-  it('counts the dig pockets reached, so a player can tell how many are left', () => {
-    const { s, t } = courseAt('dig');
-    const last = (): string | undefined => stepLines(s, 'dig', DEFAULT_BINDINGS).at(-1);
-    expect(last()).toBe('Dig all three pockets (0/3)');
-    t.goalsReached = [true, false, true];
-    expect(last()).toBe('Dig all three pockets (2/3)');
+  it('the end screen says the enemy diamond was broken', () => {
+    expect(TUTORIAL_RESULT).toEqual({ title: 'TUTORIAL COMPLETE!', sub: 'You broke the enemy diamond.\nReady for a real match?' });
   });
 
   it.each<[string, { c: number; r: number }, string]>([
     // [where the lantern step finds the hero, its cell, the card's first line]
-    ['on the keep floor', { c: 64, r: 17 }, 'Head right, then down into the dark'],
-    ['in the upper corridor, underground', { c: 100, r: 27 }, 'Follow the arrow deeper into the dark'],
-    ['under the upper corridor\'s drop, short of the goal', { c: 123, r: 38 }, 'Follow the arrow deeper into the dark'],
+    ['on the keep floor', { c: 64, r: 17 }, 'Go down into the dark first'],
+    ['in the upper corridor, underground', { c: 100, r: 27 }, 'Go down into the dark first'],
+    ['under the upper corridor\'s drop, short of the goal', { c: 123, r: 38 }, 'Go down into the dark first'],
     ['at the goal', { c: 119, r: 38 }, 'Press F to place a lantern'],
   ])('on the lantern step %s, asks for the key only where a lantern counts', (_where, cell, line) => {
     const { s, hero } = courseAt('lantern');
     standOn(hero, cell.c, cell.r);
     expect(stepLines(s, 'lantern', DEFAULT_BINDINGS)[0]).toBe(line);
+  });
+
+  // Asked for the key as soon as the hero is underground, a player with the one lantern the step
+  // makes sure of hangs it short of the goal; at the goal F then does nothing, and nothing in the
+  // rooms the step may be walked in pays a coin.
+  it('F pressed underground short of the goal spends the one lantern the step pays for, and the step cannot be finished', () => {
+    const { s, t, hero } = courseAt('lantern');
+    hero.coins = lanternCost(hero);
+    const press = (): void => {
+      setInput(s, t.heroId, { lantern: true });
+      step(s);
+    };
+    standOn(hero, 100, 27);
+    expect(hero.y + hero.h / 2).toBeGreaterThanOrEqual(SURF_Y + 4 * PX);
+    expect(stepLines(s, 'lantern', DEFAULT_BINDINGS)[0]).toBe('Go down into the dark first');
+    press();
+    expect([s.lanterns.length, hero.coins]).toEqual([1, 0]);
+    standOn(hero, 119, 38);
+    expect(stepLines(s, 'lantern', DEFAULT_BINDINGS)[0]).toBe('Press F to place a lantern');
+    for (let n = 0; n < LANTERN_LIFE + 60; n++) press();
+    expect([t.stepId, s.lanterns.length, hero.coins]).toEqual(['lantern', 0, 0]);
+    const paying: string[] = [];
+    for (const b of tutorialCourse().steps.lantern.stray) {
+      for (let r = b.r; r < b.r + b.h; r++) for (let c = b.c; c < b.c + b.w; c++) if ((VALUE[s.grid[ti(c, r)] ?? 0] ?? 0) > 0) paying.push(`${c},${r}`);
+    }
+    expect(paying).toEqual([]);
   });
 
   it('sizes the card from its widest row and centres it', () => {

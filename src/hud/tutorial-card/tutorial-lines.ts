@@ -3,17 +3,15 @@
 // bindings, so a rebinding shows at once.
 import type { TutorialStepId } from '../../../shared/src/modes/tutorial/map/tables.ts';
 import { heroInKeep } from '../../../shared/src/modes/tutorial/pointer.ts';
-import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
-import { centreIn, tutorialOf, unitById } from '../../../shared/src/modes/tutorial/rules.ts';
-import { heroUnderground, isLost, lanternWouldCount } from '../../../shared/src/modes/tutorial/steps.ts';
+import { tutorialOf } from '../../../shared/src/modes/tutorial/rules.ts';
+import { isLost, lanternWouldCount } from '../../../shared/src/modes/tutorial/steps.ts';
 import type { MatchState } from '../../../shared/src/base/types.ts';
 import { ACTION_IDS, hudKeyLabel, keyLabel, type Action, type KeyBindings } from '../../settings/bindings.ts';
 
 const ARROW = '\u2192';
 export const LOST_LINE = `LOST? Pause ${ARROW} RESTART STEP`;
-const SKILL_BEAT_LINE = 'Use it once to go on';
 
-/** The result overlay at the end: it names the castle and its fall as the last step's card does. */
+/** The result overlay's texts once the enemy castle has fallen. */
 export const TUTORIAL_RESULT = { title: 'TUTORIAL COMPLETE!', sub: 'You broke the enemy diamond.\nReady for a real match?' } as const;
 
 export type Piece = { kind: 'text'; text: string } | { kind: 'key'; text: string } | { kind: 'arrow' };
@@ -26,16 +24,6 @@ function moveKeys(b: KeyBindings): string {
   return `${hudKeyLabel(b.left)} / ${hudKeyLabel(b.right)}`;
 }
 
-function heroInRoomOf(state: MatchState, id: TutorialStepId): boolean {
-  const t = tutorialOf(state);
-  const hero = t ? unitById(state, t.heroId) : undefined;
-  return hero !== undefined && centreIn(hero, tutorialCourse().steps[id].room);
-}
-
-function pocketsDug(state: MatchState): number {
-  return tutorialOf(state)?.goalsReached.filter((x) => x).length ?? 0;
-}
-
 /** Each step's lines; a function of the bindings and of where the hero stands. */
 export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBindings): string[] {
   const mv = moveKeys(b);
@@ -44,30 +32,27 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
       return heroInKeep(state)
         ? [`Move with ${mv}`, 'Drop down the hole in the floor']
         : [`Move with ${mv}`, `Step back from the wall, then press ${k(b, 'jump')} to jump`];
-    // The step begins in the room above the jetpack room, where the way first leads down.
-    case 'jetpack':
-      return [`Hold ${k(b, 'up')} to fly with the jetpack`, heroInRoomOf(state, 'move') ? 'Drop through the floor, then reach the ledge' : 'Reach the ledge above'];
-    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, `Dig all three pockets (${pocketsDug(state)}/3)`];
+    case 'jetpack': return [`Hold ${k(b, 'up')} to fly with the jetpack`, 'Reach the ledge above'];
+    case 'dig': return [`Hold ${k(b, 'down')} to dig down`, `Walk into a wall with ${mv} to dig sideways`, `Hold ${k(b, 'up')} into the ceiling to dig up`, 'Dig all three pockets'];
     case 'drill': return ['Aim the mouse up-right', `Hold right-click or ${k(b, 'drill')} to drill toward the mouse`];
     case 'mine': return ['Dig into ore veins to mine them', 'Fill your bag with ore'];
     case 'recall': return [`Press ${k(b, 'recall')} to recall home`, 'Your ore turns into gold'];
     case 'forge': return [`Press ${k(b, 'forge')} to open the Forge`, 'Buy a DIG upgrade'];
-    // The key is asked for where a lantern counts, at the arrow's end; short of it, F would
-    // spend the lantern's price on a light that does nothing for the step.
+    // The key is asked for only where a lantern counts, at the arrow's end. Asked for as soon as
+    // the hero is underground, it spends the price of the one lantern the course pays for on a
+    // light short of the goal, and with no gold left and nothing in these rooms that pays, F
+    // does nothing at the goal: the step could not be finished.
     case 'lantern':
-      if (lanternWouldCount(state)) return [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay'];
-      return heroUnderground(state)
-        ? ['Follow the arrow deeper into the dark', 'Lanterns only light the caves']
-        : ['Head right, then down into the dark', 'Lanterns only light the caves'];
+      return lanternWouldCount(state)
+        ? [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay']
+        : ['Go down into the dark first', 'Lanterns only light the caves'];
     case 'attack': return ['Click to attack', 'Hit the training dummy'];
-    // A skill beat ends on the skill's use alone: Iron Wall, for one, hits nothing.
-    case 'skillQ': return [`Press ${k(b, 'q')} to use your first skill`, SKILL_BEAT_LINE];
-    case 'skillE': return [`Press ${k(b, 'e')} to use your second skill`, SKILL_BEAT_LINE];
-    case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, SKILL_BEAT_LINE];
+    case 'skillQ': return [`Press ${k(b, 'q')} to use your first skill`, 'Hit the dummy with it'];
+    case 'skillE': return [`Press ${k(b, 'e')} to use your second skill`, 'Hit the dummy with it'];
+    case 'skillSpace': return [`Press ${k(b, 'space')} to use your third skill`, 'Hit the dummy with it'];
     case 'goblins': return ['Goblins ahead!', 'Clear the cave'];
     case 'bot': return ['An enemy hero blocks the way', 'Defeat them'];
-    // The arrow marks the castle's diamond, and the end screen says it was broken.
-    case 'castle': return ['Find the enemy castle', 'Break its diamond to win'];
+    case 'castle': return ['Find the enemy castle', 'Break it to win'];
   }
 }
 

@@ -1,7 +1,7 @@
 // The fifteen steps of the tutorial: when each is done, what each sets up as it begins, what
 // completing it opens, and the per-tick watch over the hero's progress and whereabouts.
 import { BALANCE, XP_NEED } from '../../base/balance/table.ts';
-import { PX, SURF_Y, TS, type Slot } from '../../base/constants.ts';
+import { PX, TS, type Slot } from '../../base/constants.ts';
 import { cargoCap } from '../../rules/economy.ts';
 import { LANTERN_COST, lanternCost } from '../../rules/lanterns.ts';
 import { gainXp } from '../../rules/progress/experience.ts';
@@ -209,13 +209,6 @@ export function countStray(t: TutorialState, hero: Unit): void {
 export function isLost(state: MatchState): boolean {
   const t = tutorialOf(state);
   return t !== undefined && t.strayT >= LOST_AFTER;
-}
-
-/** The hero's centre is at least 4 art pixels under the surface line: the card stops talking of the sky. */
-export function heroUnderground(state: MatchState): boolean {
-  const t = tutorialOf(state);
-  const hero = t ? heroOf(state, t) : undefined;
-  return hero !== undefined && hero.y + hero.h / 2 >= SURF_Y + 4 * PX;
 }
 
 export function tickTutorial(state: MatchState): void {
