@@ -469,17 +469,17 @@ interface StepPose {
 }
 
 /**
- * Dirt under a hall, and a floor raised one tile from column 64 on, on which the hero stands: a
- * step. The monster stands with the step's first column inside its footprint, so that its next
- * move is up the step, with rock where a lifted head would be.
+ * Dirt under a hall, and a stone floor raised one tile from column 64 on, on which the hero
+ * stands: a step. The monster stands with the step's first column inside its footprint, with
+ * dirt where a lifted head would be, softer than the step's stone: its next move is up the step.
  */
 function stepPose(kind: FixtureKind, pose: StepPose): { s: MatchState; hero: Unit; m: Mob } {
   const { columns, rows } = FOOTPRINT[kindSize(kind)];
   const g = hallGrid(110);
   fillRect(g, 0, 101, COLS - 1, 110, DIRT);
-  fillRect(g, 64, 100, 100, 100, DIRT);
+  fillRect(g, 64, 100, 100, 100, STONE);
   const c = 64 - columns + 1;
-  fillRect(g, pose.over === 'body' ? c : 64, 100 - rows, 64, 100 - rows, STONE);
+  fillRect(g, pose.over === 'body' ? c : 64, 100 - rows, 64, 100 - rows, DIRT);
   if (pose.pit) fillRect(g, c - 1, 101, 63, 103, A);
   const s = fixtureMatch(g);
   const hero = addHero(s, 90, 99);
@@ -541,6 +541,10 @@ describe('no monster of any kind stands still for good with a path', () => {
     (kind, _name, pose) => {
       const { s, hero, m } = stepPose(kind, pose);
       expect(bodyClear(s, m)).toBe(true);
+      withFields(s);
+      const field = flowFieldOf(s, sizeClassOf(m));
+      const a = field && anchorOf(s, m, field);
+      expect(field && a && nextEdge(field, a.c, a.r)?.kind).toMatch(/^(step|dig)-up$/);
       expectComes(s, hero, m, 900);
     },
   );
