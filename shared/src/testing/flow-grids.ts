@@ -6,6 +6,10 @@ import { createMatchState, makeMob, makeUnit } from '../rules/state.ts';
 import type { MatchState, Mob, Unit } from '../base/types.ts';
 import { A, BED, BRICK, COAL, DEEP, DIRT, GEM, GOLD, GWALL, STONE } from '../world/tile-codes.ts';
 import { registerSurvival } from '../modes/survival/register.ts';
+import type { MonsterKind } from '../modes/survival/run.ts';
+import type { SizeClass } from '../modes/survival/flow-field/tables.ts';
+import { KINDS } from '../modes/survival/wave-kinds.ts';
+import { kindRow } from '../modes/survival/waves.ts';
 
 export function blankGrid(tile: number = A): Uint8Array {
   return new Uint8Array(COLS * ROWS).fill(tile);
@@ -120,9 +124,14 @@ const GHOUL_HOME = {
   t: 0, alarmT: 0, quietT: 0, fortT: 0, sealT: 0, sealLeft: 0, sealMax: 0,
 } as const;
 
-/** The survival monster kinds, as the waves make them. */
-export type FixtureKind = 'goblin' | 'ghoul' | 'chief' | 'brute';
-export const FIXTURE_KINDS: readonly FixtureKind[] = ['goblin', 'ghoul', 'chief', 'brute'];
+/** The survival monster kinds, in the waves' order. */
+export type FixtureKind = MonsterKind;
+export const FIXTURE_KINDS: readonly FixtureKind[] = KINDS.map((k) => k.kind);
+
+/** The footprint size of a kind's body. */
+export function kindSize(kind: FixtureKind): SizeClass {
+  return kindRow(kind).big ? 'large' : 'small';
+}
 
 /** A monster with its left edge at column c (plus `dx` world units) and its feet on row r. */
 export function addMob(s: MatchState, c: number, r: number, chief = false, dx = 0, ghoul = false): Mob {
@@ -136,5 +145,6 @@ export function addMob(s: MatchState, c: number, r: number, chief = false, dx = 
 
 /** `addMob` of the named kind. */
 export function addKind(s: MatchState, kind: FixtureKind, c: number, r: number, dx = 0): Mob {
-  return addMob(s, c, r, kind === 'chief' || kind === 'brute', dx, kind === 'ghoul' || kind === 'brute');
+  const row = kindRow(kind);
+  return addMob(s, c, r, row.big, dx, row.ghoul);
 }

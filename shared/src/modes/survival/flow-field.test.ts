@@ -47,12 +47,6 @@ function oracleEdges(grid: Uint8Array, dmg: Float32Array, size: SizeClass): { ed
     for (let k = c; k < c + W; k++) if (tile(k, r + 1) !== A) return true;
     return false;
   };
-  const held = (c: number, r: number): boolean => {
-    for (let k = r - H + 1; k <= r + 1; k++) if (tile(c - 1, k) !== A || tile(c + W, k) !== A) return true;
-    if (r - H < 0) return false;
-    for (let k = c; k < c + W; k++) if (tile(k, r - H) !== A) return true;
-    return false;
-  };
   const land = (c: number, r: number): number => {
     let rr = r;
     while (!grounded(c, rr)) rr += 1;
@@ -70,24 +64,9 @@ function oracleEdges(grid: Uint8Array, dmg: Float32Array, size: SizeClass): { ed
       const add = (tc: number, tr: number, cost: number, kind: EdgeKind): void => {
         edges.push({ from: a, to: tr * COLS + tc, cost, kind });
       };
-      const climb = (): void => {
-        if (inb(c, r - 1) && held(c, r - 1)) {
-          const head = row(r - H, c, c + W - 1);
-          if (head < Infinity) add(c, r - 1, head + 2 * walk, 'climb');
-        }
-      };
       if (!grounded(c, r)) {
         const l = land(c, r);
         add(c, l, FALL_TICKS[l - r] as number, 'fall');
-        if (held(c, r)) {
-          for (const d of [-1, 1]) {
-            if (!inb(c + d, r) || !(grounded(c + d, r) || held(c + d, r))) continue;
-            const side = strip(d > 0 ? c + W : c - 1, r);
-            if (side < Infinity) add(c + d, r, side + walk, 'climb');
-          }
-          climb();
-          if (inb(c, r + 1) && held(c, r + 1)) add(c, r + 1, 2 * walk, 'climb');
-        }
         continue;
       }
       for (const d of [-1, 1]) {
@@ -111,7 +90,6 @@ function oracleEdges(grid: Uint8Array, dmg: Float32Array, size: SizeClass): { ed
         const under = row(r + 1, c, c + W - 1);
         if (under < Infinity) add(c, r + 1, under + walk, 'dig-through');
       }
-      if (held(c, r)) climb();
     }
   }
   return { edges, enterable };

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, ROWS, TS } from '../../base/constants.ts';
-import { flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
+import { costAt, flowFieldOf, nextEdge, resetFlowFields, tickFlowFields, type Cell } from './flow-field.ts';
 import {
-  addHero, addKind, addMob, blankGrid, fillRect, FIXTURE_KINDS, fixtureMatch, hallGrid, ledgeOverPitGrid, randomCave, type FixtureKind,
+  addHero, addKind, addMob, blankGrid, fillRect, FIXTURE_KINDS, fixtureMatch, hallGrid, kindSize, ledgeOverPitGrid, randomCave, type FixtureKind,
 } from '../../testing/flow-grids.ts';
 import { FOOTPRINT } from './flow-field/tables.ts';
-import type { SeededRng } from '../../base/rng.ts';
-import { DIG_EDGES, NO_PATH_FOR, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
+import { mulberry32, type SeededRng } from '../../base/rng.ts';
+import { anchorOf, DIG_EDGES, NO_PATH_FOR, sizeClassOf, stepSwarm, stripOf, type SwarmMob } from './swarm.ts';
+import { createSurvival } from './create.ts';
+import type { SurvivalRun } from './run.ts';
+import { buildStageMap } from './stage-map.ts';
+import type { StageMap } from './stage-map/types.ts';
+import { stopRng } from './stops.ts';
 import { step } from '../../flow/tick.ts';
 import type { MatchState, Mob, Unit } from '../../base/types.ts';
 import { A, BED, BRICK, DIRT, STONE } from '../../world/tile-codes.ts';
@@ -140,8 +145,8 @@ describe('swarm', () => {
     expect(m.pathlessFor).toBe(NO_PATH_FOR - 1);
     expect(Math.floor(m.x / TS)).toBe(21);
     stepSwarm(s);
-    // Up the box's walls and over it both sides reach the hero; the nearest floor is left of it.
-    expect(m.x).toBe((17 + 1.5) * TS - m.w / 2);
+    // Left of the box is walled off from the hero too; the nearest reachable floor is right of it.
+    expect(m.x).toBe((26 + 1.5) * TS - m.w / 2);
     expect(m.y).toBe(101 * TS - m.h);
     expect(m.pathlessFor).toBe(0);
     stepSwarm(s);
@@ -201,11 +206,11 @@ describe('swarm', () => {
   });
 
   it.each([
-    ['with rock beside it and the hero over it, it climbs straight to the hero', {}, true, true],
-    ['a stunned one does not', { stunned: true }, false, false],
-    ['one under a hero out of its bite\'s reach sideways goes up the face by the field\'s way', { heroDx: 3 * TS }, false, true],
-    ['nor one with nothing beside it to hold on to', { noFace: true }, false, false],
-  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs, rises) => {
+    ['with rock beside it and the hero over it, it climbs', {}, true],
+    ['a stunned one does not', { stunned: true }, false],
+    ['nor one under a hero out of its bite\'s reach sideways', { heroDx: 3 * TS }, false],
+    ['nor one with nothing beside it to hold on to', { noFace: true }, false],
+  ] as const)('a goblin under a hero on a ledge: %s', (_name, opts: { stunned?: boolean; heroDx?: number; noFace?: boolean }, climbs) => {
     // A stone block with its face on column 40 and its top on row 90; the hero on its lip, the goblin at its foot.
     const g = hallGrid(100);
     fillRect(g, 40, 90, 70, 100, STONE);
@@ -219,10 +224,10 @@ describe('swarm', () => {
     stepSwarm(s);
     stepSwarm(s);
     expect(m.climbing === hero.id).toBe(climbs);
-    expect(m.y < y0).toBe(rises);
+    expect(m.y < y0).toBe(climbs);
   });
 
-  it('a climber whose hero steps away lets go of the straight climb, and holds on to the face for the field\'s way up it', () => {
+  it('a climber whose hero steps away lets go and falls', () => {
     const g = hallGrid(100);
     fillRect(g, 40, 90, 70, 100, STONE);
     const s = fixtureMatch(g);
@@ -236,7 +241,7 @@ describe('swarm', () => {
     stepSwarm(s);
     stepSwarm(s);
     expect(m.climbing).toBeUndefined();
-    expect(m.y).toBeLessThanOrEqual(y);
+    expect(m.y).toBeGreaterThan(y);
   });
 
   it.each([[false], [true]])('in the survival tick a monster (chief %s) digs through a wall to the hero and bites', (chief) => {
@@ -259,15 +264,73 @@ describe('swarm', () => {
   });
 });
 
-/** Runs the survival tick from a stop's first tick until the hero is hurt; the tick of the bite, or -1. */
-function biteTick(s: MatchState, hero: Unit, ticks: number, each?: () => void): number {
+/** Runs the survival tick from a stop's first tick until a hero is hurt; the tick of the bite, or -1. */
+function biteTick(s: MatchState, hero: Unit | readonly Unit[], ticks: number, each?: () => void): number {
+  const heroes = Array.isArray(hero) ? hero : [hero];
   resetFlowFields(s);
   for (let t = 0; t < ticks; t++) {
     step(s);
     each?.();
-    if (hero.hp < hero.maxHp) return s.tick;
+    if (heroes.some((u) => u.hp < u.maxHp)) return s.tick;
   }
   return -1;
+}
+
+/** A monster standing this long with a path, breaking nothing and biting no one, is stuck. */
+const STUCK = 300;
+
+/**
+ * Tick by tick (`each`, after every step): the longest time the monster has had a path to a hero
+ * (a finite cost on the field of its size toward all heroes) while it stayed inside a box two
+ * tiles wide, broke no tile and bit no one. A stunned monster waits by rule and is not counted.
+ */
+function stillWatch(s: MatchState, m: Mob): { each: () => void; longest: () => number } {
+  let broke = false;
+  const changed = s.hooks.onTileChanged;
+  s.hooks.onTileChanged = (state, c, r) => {
+    broke = true;
+    changed(state, c, r);
+  };
+  let cd = m.atkCd;
+  let ticks = 0;
+  let longest = 0;
+  let x0 = 0;
+  let y0 = 0;
+  return {
+    each: () => {
+      const field = flowFieldOf(s, sizeClassOf(m));
+      const a = field && anchorOf(s, m, field);
+      const x = m.x + m.w / 2;
+      const y = m.y + m.h / 2;
+      const held = m.lockT <= 0 && !!field && !!a && costAt(field, a.c, a.r) < Infinity && !broke && m.atkCd <= cd;
+      if (!held) ticks = 0;
+      else if (ticks > 0 && Math.abs(x - x0) <= 2 * TS && Math.abs(y - y0) <= 2 * TS) ticks += 1;
+      else {
+        ticks = 1;
+        x0 = x;
+        y0 = y;
+      }
+      longest = Math.max(longest, ticks);
+      broke = false;
+      cd = m.atkCd;
+    },
+    longest: () => longest,
+  };
+}
+
+/** The monster's body overlaps no rock: a start inside rock is no pose a body can come to. */
+function bodyClear(s: MatchState, m: Mob): boolean {
+  for (let c = Math.floor(m.x / TS); c <= Math.floor((m.x + m.w - 0.01) / TS); c++) {
+    for (let r = Math.floor(m.y / TS); r <= Math.floor((m.y + m.h - 0.01) / TS); r++) if (s.grid[r * COLS + c] !== A) return false;
+  }
+  return true;
+}
+
+/** Plays the monster to its first bite within `bound` ticks and holds that it never stood still for good on its way. */
+function expectComes(s: MatchState, hero: Unit | readonly Unit[], m: Mob, bound: number): void {
+  const still = stillWatch(s, m);
+  expect(biteTick(s, hero, bound, still.each)).toBeGreaterThan(0);
+  expect(still.longest()).toBeLessThan(STUCK);
 }
 
 /** Times the monster let go of a climb. */
@@ -369,20 +432,18 @@ describe('no monster stands still under a hero it can reach', () => {
  * lifted onto it; the monster stands with the step inside its footprint (toward the hero, on the
  * far side), `dx` world units in from its column, or beside the step on the hero's side of it.
  */
-function stepUnderTile(kind: FixtureKind, side: 'inside' | 'beside', dx: number): { s: MatchState; hero: Unit } {
-  const { columns, rows } = FOOTPRINT[kind === 'chief' || kind === 'brute' ? 'large' : 'small'];
+function stepUnderTile(kind: FixtureKind, side: 'inside' | 'beside', dx: number): { s: MatchState; hero: Unit; m: Mob } {
+  const { columns, rows } = FOOTPRINT[kindSize(kind)];
   const g = hallGrid(100);
   fillRect(g, 64, 100, 64, 100, STONE);
   fillRect(g, 64, 100 - rows, 64, 100 - rows, STONE);
   const s = fixtureMatch(g);
   if (side === 'inside') {
     const hero = addHero(s, 76, 100);
-    addKind(s, kind, 64 - columns + 1, 100, dx);
-    return { s, hero };
+    return { s, hero, m: addKind(s, kind, 64 - columns + 1, 100, dx) };
   }
   const hero = addHero(s, 50, 100);
-  addKind(s, kind, 65, 100, -dx);
-  return { s, hero };
+  return { s, hero, m: addKind(s, kind, 65, 100, -dx) };
 }
 
 describe('a monster at a step with a tile over its lifted head', () => {
@@ -390,9 +451,121 @@ describe('a monster at a step with a tile over its lifted head', () => {
     [kind, 'inside', 0], [kind, 'inside', 6], [kind, 'inside', 12], [kind, 'beside', 0], [kind, 'beside', 6],
   ] as const);
   it.each(cases)('a %s with the step %s its footprint (%d in) clears its way and bites within 600 ticks', (kind, side, dx) => {
-    const { s, hero } = stepUnderTile(kind, side, dx);
-    expect(biteTick(s, hero, 600)).toBeGreaterThan(0);
+    const { s, hero, m } = stepUnderTile(kind, side, dx);
+    expectComes(s, hero, m, 600);
   });
+});
+
+/** How a start leaves the monster: on the ground, lifted over it, or over a pit dug under its body. */
+interface StepPose {
+  /** World units the body starts over the floor. */
+  lift: number;
+  /** World units the body starts in from the footprint's left column, as far as it goes without touching the step. */
+  in: number;
+  /** A pit three rows deep under the body's columns, the step's column standing. */
+  pit: boolean;
+  /** Rock over the lifted head over the step's column alone, or over the body's columns too. */
+  over: 'step' | 'body';
+}
+
+/**
+ * Dirt under a hall, and a stone floor raised one tile from column 64 on, on which the hero
+ * stands: a step. The monster stands with the step's first column inside its footprint, with
+ * dirt where a lifted head would be, softer than the step's stone: its next move is up the step.
+ */
+function stepPose(kind: FixtureKind, pose: StepPose): { s: MatchState; hero: Unit; m: Mob } {
+  const { columns, rows } = FOOTPRINT[kindSize(kind)];
+  const g = hallGrid(110);
+  fillRect(g, 0, 101, COLS - 1, 110, DIRT);
+  fillRect(g, 64, 100, 100, 100, STONE);
+  const c = 64 - columns + 1;
+  fillRect(g, pose.over === 'body' ? c : 64, 100 - rows, 64, 100 - rows, DIRT);
+  if (pose.pit) fillRect(g, c - 1, 101, 63, 103, A);
+  const s = fixtureMatch(g);
+  const hero = addHero(s, 90, 99);
+  const m = addKind(s, kind, c, 100);
+  m.x += Math.min(pose.in, (columns - 1) * TS - m.w);
+  m.y -= pose.lift;
+  m.onGround = pose.lift === 0 && !pose.pit;
+  return { s, hero, m };
+}
+
+/** The stage of seed 6's third stop, three heroes, as generated; made once. */
+let stage6: StageMap | null = null;
+function stageSix(): StageMap {
+  if (!stage6) {
+    const run = createSurvival(['warrior', 'archer', 'grimog'], { rng: mulberry32(6) });
+    const stop = { stage: 3, kind: 'fight' } as const;
+    stage6 = buildStageMap(run, stop.stage, stop.kind, stopRng(run.survival as SurvivalRun, stop));
+  }
+  return stage6;
+}
+
+/**
+ * That stage where monsters were once seen hanging beside a step for good: a room whose floor
+ * the swarm had dug away under a step of dirt, with dirt over it, and the three heroes in
+ * tunnels above. The monster's left edge at `x`, its feet at `feet` (world units), off the ground.
+ */
+function stageSixStep(kind: FixtureKind, x: number, feet: number): { s: MatchState; heroes: Unit[]; m: Mob } {
+  const map = stageSix();
+  const g = map.grid.slice();
+  fillRect(g, 39, 96, 41, 96, A);
+  fillRect(g, 40, 97, 41, 99, A);
+  fillRect(g, 37, 104, 39, 105, A);
+  fillRect(g, 40, 105, 41, 105, A);
+  const s = fixtureMatch(g, map.dmgMap.slice());
+  const heroes = ([[784, 1000], [783, 1000], [835, 1032]] as const).map(([hx, hy]) => {
+    const u = addHero(s, 0, 0, hx);
+    u.y = hy;
+    u.onGround = false;
+    return u;
+  });
+  const m = addKind(s, kind, 0, 0, x);
+  m.y = feet - m.h;
+  m.onGround = false;
+  return { s, heroes, m };
+}
+
+describe('no monster of any kind stands still for good with a path', () => {
+  // Each start moves within 300 ticks (leaves a box two tiles wide, breaks a tile or bites) all
+  // the way to its first bite.
+  const poses: readonly [string, StepPose][] = [
+    ['on the ground', { lift: 0, in: 0, pit: false, over: 'step' }],
+    ['on the ground, right by the step, rock over its own head too', { lift: 0, in: 8, pit: false, over: 'body' }],
+    ['off the ground over the floor', { lift: 6, in: 0, pit: false, over: 'step' }],
+    ['off the ground over a pit dug under its body', { lift: 0, in: 0, pit: true, over: 'step' }],
+    ['off the ground over the pit, right by the step, rock over its own head too', { lift: 0, in: 8, pit: true, over: 'body' }],
+  ];
+  it.each(FIXTURE_KINDS.flatMap((kind) => poses.map(([name, pose]) => [kind, name, pose] as const)))(
+    'a %s beside a step inside its footprint, its next move up the step, rock over the lifted head, %s: bitten within 900 ticks',
+    (kind, _name, pose) => {
+      const { s, hero, m } = stepPose(kind, pose);
+      expect(bodyClear(s, m)).toBe(true);
+      withFields(s);
+      const field = flowFieldOf(s, sizeClassOf(m));
+      const a = field && anchorOf(s, m, field);
+      expect(field && a && nextEdge(field, a.c, a.r)?.kind).toMatch(/^(step|dig)-up$/);
+      expectComes(s, hero, m, 900);
+    },
+  );
+
+  it.each([
+    ['goblin', 612, 1604], ['goblin', 606, 1604], ['ghoul', 612, 1604],
+    ['chief', 592, 1648], ['brute', 592, 1648], ['chief', 592, 1632],
+  ] as const)('on a generated stage (seed 6, stop 3, three heroes), a %s off the ground at x %d, feet at y %d, beside the step the swarm once hung by: bitten within 2,400 ticks', (kind, x, feet) => {
+    const { s, heroes, m } = stageSixStep(kind, x, feet);
+    expect(bodyClear(s, m)).toBe(true);
+    expectComes(s, heroes, m, 2400);
+  });
+
+  it.each(FIXTURE_KINDS.flatMap((kind) => [[kind, 58, 0], [kind, 59, 0], [kind, 58, 8]] as const))(
+    'a %s on the floor of a stone shaft five columns wide (column %d, %d in) under a hero beside its top: bitten within 1,500 ticks',
+    (kind, c, dx) => {
+      const { g, hero: [hc, hr] } = shaftTop();
+      const s = fixtureMatch(g);
+      expectComes(s, addHero(s, hc, hr), addKind(s, kind, c, 100, dx), 1500);
+    },
+  );
 });
 
 /** A stone wall from column 72 on and a stone platform over a gap of five rows, joined to it; the hero on the platform. */
@@ -420,23 +593,30 @@ function overhang(): { g: Uint8Array; hero: [number, number] } {
   return { g, hero: [44, 89] };
 }
 
-describe('the swarm comes up to a hero above it', () => {
-  const starts = [
-    ['on a platform joined to a wall, from under it', platformByWall, 60, 3000],
-    ['on a platform joined to a wall, from out in the hall', platformByWall, 30, 3000],
-    ['beside the top of a shaft, from its floor', shaftTop, 59, 600],
-    ['on an overhang of a dirt mass, from the room under the mass', overhang, 55, 1200],
+describe('the swarm comes to a hero above it', () => {
+  // No move goes straight up open air or up a face: where the field has no way up, the monster
+  // is pathless, and the set-down after 1200 ticks brings it to where one starts.
+  const path = 'by its path';
+  const setDown = 'set down on a path first';
+  const under = 'on a platform joined to a wall, from under it';
+  const hall = 'on a platform joined to a wall, from out in the hall';
+  const cases = [
+    ['goblin', under, 4200, setDown, platformByWall, 60], ['ghoul', under, 4200, setDown, platformByWall, 60],
+    ['chief', under, 4200, path, platformByWall, 60], ['brute', under, 4200, setDown, platformByWall, 60],
+    ['goblin', hall, 4200, setDown, platformByWall, 30], ['ghoul', hall, 4200, setDown, platformByWall, 30],
+    ['chief', hall, 4200, path, platformByWall, 30], ['brute', hall, 4200, path, platformByWall, 30],
+    ...FIXTURE_KINDS.map((kind) => [kind, 'beside the top of a shaft, from its floor', 1500, path, shaftTop, 59] as const),
+    ...FIXTURE_KINDS.map((kind) => [kind, 'on an overhang of a dirt mass, from the room under the mass', 3000, setDown, overhang, 55] as const),
   ] as const;
-  const cases = starts.flatMap(([where, make, c, bound]) => FIXTURE_KINDS.map((kind) => [kind, where, bound, make, c] as const));
-  it.each(cases)('a %s reaches a hero %s within %d ticks, never without a path', (kind, _where, bound, make, c) => {
+  it.each(cases)('a %s reaches a hero %s within %d ticks, %s', (kind, _where, bound, way, make, c) => {
     const { g, hero: [hc, hr] } = make();
     const s = fixtureMatch(g);
     const hero = addHero(s, hc, hr);
     const m = addKind(s, kind, c, 100) as SwarmMob;
-    let pathless = 0;
+    let setDowns = 0;
     expect(biteTick(s, hero, bound, () => {
-      if ((m.pathlessFor ?? 0) > 0) pathless += 1;
+      if (m.pathlessFor === 0) setDowns += 1;
     })).toBeGreaterThan(0);
-    expect(pathless).toBe(0);
+    expect(setDowns > 0).toBe(way === setDown);
   });
 });

@@ -4,9 +4,9 @@
 // that the field reaches only the long way round is climbed to straight up the rock face. A
 // monster left without a path for 20 seconds is set down at the nearest place that has one.
 import { BALANCE } from '../../base/balance/table.ts';
-import { COLS, GRAV, MAXFALL, PX, ROWS, TS } from '../../base/constants.ts';
+import { COLS, GRAV, PX, ROWS, TS } from '../../base/constants.ts';
 import { costAt, flowFieldOf, heroFieldOf, nextEdge, type Cell, type FlowField } from './flow-field.ts';
-import { digTicksWith, heldBeside, isStandable } from './flow-field/graph.ts';
+import { digTicksWith, isStandable } from './flow-field/graph.ts';
 import { FOOTPRINT, type EdgeKind, type SizeClass } from './flow-field/tables.ts';
 import { biteReachX, CHASE_MUL, chaseUnit, mobSpeed, moveMob, tickMobTimers } from '../../rules/physics/mobs.ts';
 import type { MatchState, Mob, Point, Unit } from '../../base/types.ts';
@@ -53,22 +53,15 @@ export function stepSwarmMob(state: MatchState, m: SwarmMob, diggers: Diggers): 
   // Nothing below moves the body or changes a tile before the field is followed, so one anchor serves.
   const { field, anchor } = fieldAndAnchor(state, m);
   let hero: Unit | null = null;
-  let hanging = false;
   if (field && anchor) {
     const seed = handOffSeed(field, anchor);
-    // Off the ground, short of the goal, the chase would only drop it from the face it holds; at
-    // the goal it holds on and bites.
-    hanging = hangs(state, m, field, anchor);
-    if (seed && (m.onGround || (seed.c === anchor.c && seed.r === anchor.r))) hero = nearestHero(state, footprintCentre(field, seed));
+    if (seed) hero = nearestHero(state, footprintCentre(field, seed));
   }
   const overhead = field && !hero && m.lockT <= 0 ? climbTarget(state, m, field, anchor ?? undefined) : null;
   if (!overhead && m.climbing !== undefined) letGo(m);
   if (m.lockT > 0) m.vx *= 0.85;
   else if (!field) m.vx = 0;
-  else if (hero) {
-    chaseUnit(state, m, hero);
-    if (hanging) holdOn(m);
-  }
+  else if (hero) chaseUnit(state, m, hero);
   else if (overhead) climb(state, m, overhead, diggers);
   else followField(state, m, field, diggers, anchor ?? undefined);
   moveMob(state, m);
@@ -137,27 +130,6 @@ export function anchorOf(state: MatchState, m: Mob, field: FlowField): Cell {
   return { c, r };
 }
 
-/**
- * Off the ground with nothing under its body, beside rock it can hold on to. A body that stands
- * over ground, if not on it yet, is left to settle onto it.
- */
-function hangs(state: MatchState, m: Mob, field: FlowField, anchor: Cell): boolean {
-  if (m.onGround) return false;
-  const under = feetRow(m) + 1;
-  const [c0, c1] = bodyColumns(m);
-  for (let c = c0; c <= c1; c++) if (tileAt(state, c, under) !== A) return false;
-  return heldBeside(state.grid, field.size, anchor.c, anchor.r);
-}
-
-/**
- * Held on, gravity is cancelled for the tick; a body between rows first comes down onto the row
- * its feet are in, where its footprint is: held higher, its head would be in the row over it.
- */
-function holdOn(m: Mob): void {
-  const settle = Math.max(0, (feetRow(m) + 1) * TS - (m.y + m.h));
-  m.vy = Math.min(settle, MAXFALL) - GRAV;
-}
-
 /** The goal a few walk or step-up moves ahead, if there is one. */
 export function handOffSeed(field: FlowField, anchor: Cell): Cell | null {
   let at = anchor;
@@ -197,30 +169,20 @@ export function followField(state: MatchState, m: Mob, field: FlowField, diggers
   if (!edge) return;
   const dir = Math.sign(edge.c - anchor.c);
   if (dir !== 0) m.facing = dir > 0 ? 1 : -1;
-  // Off the ground beside rock, a monster on its way up or along holds on rather than drop off
-  // the plan: a climb's moves hang on the face, and a way dug away under its feet is crossed.
-  // Only the ground lifts a body onto a step: one hanging before a step drops to where it stands.
-  // Where a step meets the footprint on this move: both the hold and the rock over a step ask it.
-  const step = stepAhead(state, m, anchor, edge);
-  const holding = edge.kind !== 'fall' && step < 0
-    && ((edge.kind === 'climb' && (edge.r !== anchor.r || !m.onGround)) || (edge.r <= anchor.r && hangs(state, m, field, anchor)));
-  if (holding) holdOn(m);
-  const gained = DIG_EDGES.includes(edge.kind) || edge.kind === 'climb' ? stripOf(m, anchor, edge) : NONE;
+  const gained = DIG_EDGES.includes(edge.kind) ? stripOf(m, anchor, edge) : NONE;
   const aside = heldAside(state, m, anchor, edge);
   const strip = aside.length > 0 ? gained.concat(aside) : gained;
   if (strip.some((cell) => tileAt(state, cell.c, cell.r) !== A)) {
     digStrip(state, m, strip, diggers);
     return;
   }
-  const over = overStep(state, m, anchor, edge, step);
+  const over = overStep(state, m, anchor, edge);
   if (over.length > 0) {
     digStrip(state, m, over, diggers);
     return;
   }
-  // Gravity takes a straight drop; the body move climbs a step from the ground, and one held on
-  // lifts itself.
+  // Gravity takes a straight drop; the body move climbs a step.
   m.vx = dir * mobSpeed(m) * CHASE_MUL;
-  if (holding && edge.r !== anchor.r) m.vy = Math.sign(edge.r - anchor.r) * mobSpeed(m) * CHASE_MUL - GRAV;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -399,30 +361,36 @@ export function heldAside(state: MatchState, m: Pick<Mob, 'chief'>, from: Cell, 
   return out ?? NONE;
 }
 
-/** For a move along a row, the column of the first rock in the feet row ahead of the body within the footprint at `to`; −1 when none. */
+/**
+ * For a move sideways along a row or up a step, the column of the first rock in the feet row
+ * ahead of the body, up to the far column of the footprint at `to`; −1 when none.
+ */
 function stepAhead(state: MatchState, m: Mob, from: Cell, to: Cell): number {
-  if (to.c === from.c || to.r !== from.r) return -1;
+  if (to.c === from.c || (to.r !== from.r && to.r !== from.r - 1)) return -1;
   const columns = FOOTPRINT[sizeClassOf(m)].columns;
   const [b0, b1] = bodyColumns(m);
+  const r = from.r;
   if (to.c > from.c) {
-    for (let c = b1 + 1; c < to.c + columns; c++) if (tileAt(state, c, to.r) !== A) return c;
+    for (let c = b1 + 1; c < to.c + columns; c++) if (tileAt(state, c, r) !== A) return c;
   } else {
-    for (let c = b0 - 1; c >= to.c; c--) if (tileAt(state, c, to.r) !== A) return c;
+    for (let c = b0 - 1; c >= to.c; c--) if (tileAt(state, c, r) !== A) return c;
   }
   return -1;
 }
 
 /**
- * For a move along a row, what keeps the body off a step it meets inside the footprint at `to`:
- * the body move climbs a step only with room over its head, and the moves count a footprint a
- * monster stands in as clear, so rock over the lifted body would hold it at the step for good.
- * That rock, by column, top down; the step itself when some of it never breaks. `step` is the
- * step's column as `stepAhead` finds it, or below 0 for none.
+ * For a move sideways along a row or up a step, what keeps the body off a step it meets: the
+ * body move lifts a body onto a step only with room over its head, wherever the body stands when
+ * it meets the step. The moves count a footprint a monster stands in as clear, and a body
+ * narrower than its footprint meets a step inside it with its head under columns the footprint
+ * it moves to leaves behind, so rock over the lifted body would hold it at the step for good.
+ * That rock, by column, top down; the step itself when some of it never breaks.
  */
-function overStep(state: MatchState, m: Mob, from: Cell, to: Cell, step: number): readonly Cell[] {
+function overStep(state: MatchState, m: Mob, from: Cell, to: Cell): readonly Cell[] {
+  const step = stepAhead(state, m, from, to);
   if (step < 0) return NONE;
   const { columns, rows } = FOOTPRINT[sizeClassOf(m)];
-  const r = to.r;
+  const r = from.r;
   // Lifted onto the step the body spans the step's column and the columns behind it.
   const c0 = to.c > from.c ? step - columns + 1 : step;
   let out: Cell[] | null = null;

@@ -73,6 +73,40 @@ describe('edges', () => {
     expect(edgesOf(graphOf(hallGrid(100), 'large'), 30, 80)).toEqual([{ kind: 'fall', c: 30, r: 100, cost: FALL_TICKS[20] }]);
   });
 
+  // A stone face on column 60 from row 80 down to the hall floor, and in some cases a dirt
+  // ceiling right over the head; small footprints (three columns wide) off the ground.
+  it.each([
+    ['beside the face', 57, 97, false],
+    ['with its feet in the face\'s top row', 57, 80, false],
+    ['with its feet just over the face\'s top', 57, 79, false],
+    ['right under a ceiling', 45, 99, true],
+    ['under a ceiling and beside the face', 57, 97, true],
+  ] as const)('a footprint off the ground %s has its fall alone, nothing to hold on to', (_name, c, r, ceiling) => {
+    const grid = hallGrid(100);
+    fillRect(grid, 60, 80, 70, 100, STONE);
+    if (ceiling) fillRect(grid, c - 5, r - 5, c + 2, r - 4, DIRT);
+    expect(edgesOf(graphOf(grid, 'small'), c, r)).toEqual([{ kind: 'fall', c, r: 100, cost: FALL_TICKS[100 - r] }]);
+  });
+
+  it('an anchor has five edge slots and never more edges: two to each side and one down', () => {
+    expect(EDGE_KINDS).toEqual(['walk', 'step-up', 'fall', 'dig-through', 'dig-up']);
+    expect(EDGE_SLOTS).toBe(5);
+    // A small footprint in a trench one tile deep in dirt fills all five, in slot order.
+    const grid = hallGrid(110);
+    fillRect(grid, 0, 100, COLS - 1, 110, DIRT);
+    fillRect(grid, 47, 100, 49, 100, A);
+    expect(edgesOf(graphOf(grid, 'small'), 47, 100)).toEqual([
+      { kind: 'dig-through', c: 46, r: 100, cost: 42 + 9 }, { kind: 'step-up', c: 46, r: 99, cost: 9 },
+      { kind: 'dig-through', c: 48, r: 100, cost: 42 + 9 }, { kind: 'step-up', c: 48, r: 99, cost: 9 },
+      { kind: 'dig-through', c: 47, r: 101, cost: 42 + 9 },
+    ]);
+    for (const size of ['small', 'large'] as const) {
+      const cave = randomCave(size === 'small' ? 40 : 41);
+      const g = graphOf(cave.grid, size, false, cave.dmgMap);
+      expect(Math.max(...g.edges.count)).toBeLessThanOrEqual(EDGE_SLOTS);
+    }
+  });
+
   it('walking off a ledge costs at least one walk', () => {
     const grid = hallGrid(100);
     fillRect(grid, 0, 100, 40, 100, DIRT);
@@ -124,46 +158,10 @@ describe('edges', () => {
     const edges = edgesOf(graphOf(grid, 'small'), 47, 100);
     expect(edges).toContainEqual({ kind: 'dig-through', c: 48, r: 100, cost: 192 + 9 });
     expect(edges).toContainEqual({ kind: 'dig-through', c: 47, r: 101, cost: 108 + 9 });
-    // Walking left, the two digs, and up the dirt face beside it.
-    expect(edges).toHaveLength(4 + 1);
+    expect(edges).toHaveLength(4);
   });
 
-  // A stone face on column 60 from row 80 down to the floor; small footprints (three columns) beside it at column 57.
-  it.each([
-    ['on the floor beside the face, up it for two walks', 'floor', 57, 100, [{ kind: 'climb', c: 57, r: 99, cost: 18 }]],
-    ['with dirt and gold over its head, the hardest of the row as well', 'ceiling', 57, 100, [{ kind: 'climb', c: 57, r: 99, cost: 174 + 18 }]],
-    ['hanging on the face, a fall, off it onto the ledge to its left or into the face, on up and down', 'ledge', 57, 95, [
-      { kind: 'fall', c: 57, r: 100, cost: FALL_TICKS[5] }, { kind: 'climb', c: 56, r: 95, cost: 9 },
-      { kind: 'climb', c: 58, r: 95, cost: 108 + 9 }, { kind: 'climb', c: 57, r: 94, cost: 18 }, { kind: 'climb', c: 57, r: 96, cost: 18 },
-    ]],
-    ['feet in the top row of the face, on up, or down', 'face', 57, 80, [
-      { kind: 'fall', c: 57, r: 100, cost: FALL_TICKS[20] }, { kind: 'climb', c: 58, r: 80, cost: 108 + 9 },
-      { kind: 'climb', c: 57, r: 79, cost: 18 }, { kind: 'climb', c: 57, r: 81, cost: 18 },
-    ]],
-    ['feet just over the top, it still holds the edge and gets off onto it, or down', 'face', 57, 79, [
-      { kind: 'fall', c: 57, r: 100, cost: FALL_TICKS[21] }, { kind: 'climb', c: 58, r: 79, cost: 9 }, { kind: 'climb', c: 57, r: 80, cost: 18 },
-    ]],
-    ['hanging from a ceiling in open air, along it both ways, up into it, and down onto the floor', 'ceiling', 52, 100 - 1, [
-      { kind: 'fall', c: 52, r: 100, cost: FALL_TICKS[1] }, { kind: 'climb', c: 51, r: 99, cost: 9 },
-      { kind: 'climb', c: 53, r: 99, cost: 9 }, { kind: 'climb', c: 52, r: 98, cost: 42 + 18 }, { kind: 'climb', c: 52, r: 100, cost: 18 },
-    ]],
-    ['two rows over the top, nothing to hold: a fall alone', 'face', 57, 78, [{ kind: 'fall', c: 57, r: 100, cost: FALL_TICKS[22] }]],
-    ['in open air away from the face, a fall alone', 'face', 40, 95, [{ kind: 'fall', c: 40, r: 100, cost: FALL_TICKS[5] }]],
-  ] as const)('climbing: %s', (_name, shape, c, r, expected) => {
-    const grid = hallGrid(100);
-    fillRect(grid, 60, 80, 70, 100, STONE);
-    if (shape === 'ceiling') {
-      fillRect(grid, 40, 94, 56, 95, DIRT);
-      fillRect(grid, 57, 96, 58, 96, DIRT);
-      fillRect(grid, 59, 96, 59, 96, GOLD);
-    }
-    if (shape === 'ledge') fillRect(grid, 50, 96, 56, 96, STONE);
-    const edges = edgesOf(graphOf(grid, 'small'), c, r);
-    if (shape === 'floor' || (shape === 'ceiling' && c === 57)) expect(edges.filter((e) => e.kind === 'climb')).toEqual(expected);
-    else expect(edges).toEqual(expected);
-  });
-
-  it('with digging disabled only walk, step-up and fall edges exist: the walkers\' reach the stage is measured by', () => {
+  it('with digging disabled only walk, step-up and fall edges exist', () => {
     const hall = hallGrid(100);
     fillRect(hall, 50, 100, 60, 100, STONE);
     fillRect(hall, 80, 85, 82, 100, DIRT);

@@ -7,7 +7,7 @@ import { CHASE_MUL } from '../../../rules/physics/mobs.ts';
 import { makeMob } from '../../../rules/state.ts';
 import { A, BED, GEM, GOLD, HARD } from '../../../world/tile-codes.ts';
 import {
-  CLIMB_WALKS, EDGE_BANDS, EDGE_SLOTS, FALL_TICKS, FOOTPRINT, KIND_INDEX, type SizeClass,
+  EDGE_BANDS, EDGE_SLOTS, FALL_TICKS, FOOTPRINT, KIND_INDEX, type SizeClass,
 } from './tables.ts';
 
 /** A build that runs one slice per `next()` and returns its result from the last. */
@@ -192,8 +192,6 @@ interface GraphWork {
   columns: number;
   rows: number;
   walk: number;
-  /** Ticks to climb one row; infinite where no climbing is offered. */
-  climb: number;
   ticks: Float64Array;
   win: Float64Array;
   grounded: Uint8Array;
@@ -209,24 +207,6 @@ const STEP_K = KIND_INDEX['step-up'];
 const FALL_K = KIND_INDEX.fall;
 const DIG_K = KIND_INDEX['dig-through'];
 const DIG_UP_K = KIND_INDEX['dig-up'];
-const CLIMB_K = KIND_INDEX.climb;
-
-/**
- * Rock around the footprint at (c, r) to hold on to: in the column on either side, over the
- * footprint's rows and the row under its feet (a body whose feet are level with the top of a
- * face still holds its edge), or right over its head (it hangs from a ceiling). Off the grid's
- * sides counts as rock, as it does for bodies; the open sky over the grid does not.
- */
-export function heldBeside(grid: Uint8Array, size: SizeClass, c: number, r: number): boolean {
-  const { columns, rows } = FOOTPRINT[size];
-  for (let rr = r - rows + 1; rr <= r + 1; rr++) {
-    if (tileOf(grid, c - 1, rr) !== A || tileOf(grid, c + columns, rr) !== A) return true;
-  }
-  const head = r - rows;
-  if (head < 0) return false;
-  for (let k = c; k < c + columns; k++) if (tileOf(grid, k, head) !== A) return true;
-  return false;
-}
 
 /** The largest of `n` ticks from cell i along its row; every cell on the grid. */
 function rowMax(ticks: Float64Array, i: number, n: number): number {
@@ -246,31 +226,17 @@ function setEdge(edges: GraphEdges, e: number, to: number, cost: number, kind: n
 }
 
 /**
- * The moves out of an enterable anchor: two per side, one down and one up a face at most, in its
- * slots in that order; hanging on rock, a fall, a move to each side, one up and one down. The
- * anchor is in bounds, so every cell read here is on the grid.
+ * The moves out of an enterable anchor: two per side and one down at most, in its slots in that
+ * order. The anchor is in bounds, so every cell read here is on the grid.
  */
 function edgesFrom(w: GraphWork, c: number, r: number): void {
   const { columns, rows, walk, ticks, win, grounded, landing, edges, grid, air } = w;
   const a = r * NC + c;
   let e = a * SLOTS;
-  const held = w.climb < Infinity && heldBeside(grid, w.size, c, r);
   if (!grounded[a]) {
     const land = landing[a] as number;
-    setEdge(edges, e++, land * NC + c, FALL[land - r] as number, FALL_K);
-    if (held) {
-      // Hanging on rock: along it or off it onto ground sideways, up it, or down it.
-      for (let d = -1; d <= 1; d += 2) {
-        const nc = c + d;
-        if (nc < 0 || nc > NC - columns || !(grounded[r * NC + nc] || heldBeside(grid, w.size, nc, r))) continue;
-        const side = win[r * NC + (d > 0 ? c + columns : c - 1)] as number;
-        if (side < Infinity) setEdge(edges, e++, r * NC + nc, side + walk, CLIMB_K);
-      }
-      e = climbUp(w, c, r, e);
-      // Hanging, the row under the feet is air: the way down digs nothing.
-      if (r + 1 < NR && heldBeside(grid, w.size, c, r + 1)) setEdge(edges, e++, a + NC, w.climb, CLIMB_K);
-    }
-    edges.count[a] = e - a * SLOTS;
+    setEdge(edges, e, land * NC + c, FALL[land - r] as number, FALL_K);
+    edges.count[a] = 1;
     return;
   }
   for (let d = -1; d <= 1; d += 2) {
@@ -295,21 +261,7 @@ function edgesFrom(w: GraphWork, c: number, r: number): void {
     const under = rowMax(ticks, a + NC, columns);
     if (under < Infinity) setEdge(edges, e++, a + NC, under + walk, DIG_K);
   }
-  if (held) e = climbUp(w, c, r, e);
   edges.count[a] = e - a * SLOTS;
-}
-
-/**
- * Straight up a face the footprint at (c, r) holds, digging the row over its head, when the
- * footprint one row up still holds it; writes slot e and returns the next free slot.
- */
-function climbUp(w: GraphWork, c: number, r: number, e: number): number {
-  const { rows, columns, ticks, edges, grid, size, climb } = w;
-  if (r - 1 < rows - 1 || !heldBeside(grid, size, c, r - 1)) return e;
-  const head = rowMax(ticks, (r - rows) * NC + c, columns);
-  if (head === Infinity) return e;
-  setEdge(edges, e, (r - 1) * NC + c, head + climb, CLIMB_K);
-  return e + 1;
 }
 
 /**
@@ -432,8 +384,7 @@ interface Reuse {
 /**
  * The last build's inputs brought up to the view, touching only the cells whose tile or wear
  * changed; null when too much changed to be worth it. An anchor's moves read dig ticks and
- * tiles no further than two columns beside its footprint and two rows over and under it (the
- * hold of the footprint beside it, over it and under it), and
+ * tiles no further than one column beside its footprint, one row over it and one under it, and
  * the grounding and landing rows of itself and of the anchors beside it; those anchors are dirty.
  */
 function reuseFrom(
@@ -489,7 +440,7 @@ function reuseFrom(
       ticks[i] = v;
       for (let r = y; r < Math.min(NR, y + rows); r++) win[ti(x, r)] = windowAt(ticks, x, r, rows);
     } else if (!tileChanged) continue;
-    mark(x - columns - 1, x + 2, y - 2, y + rows + 1);
+    mark(x - columns, x + 1, y - 1, y + rows);
   }
   for (let c = 0; c <= lastC; c++) {
     for (let r = redoFrom[c] as number; r >= 0; r--) {
@@ -649,7 +600,7 @@ export function* graphBuild(
   }
   const lastInto = reuse && last ? last.into : null;
   const w: GraphWork = {
-    size, columns, rows, walk: walkTicks(size), climb: digFree ? Infinity : CLIMB_WALKS * walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
+    size, columns, rows, walk: walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
     grid: view.grid, air: A, enterable, edges,
   };
   const was: SlotsBefore | null = reuse ? { count: new Uint8Array(reuse.dirty.length), to: new Int32Array(reuse.dirty.length * SLOTS) } : null;

@@ -15,22 +15,15 @@ export const FOOTPRINT: Readonly<Record<SizeClass, Footprint>> = {
   large: { columns: 4, rows: 5 },
 };
 
-/** A "climb" holds on to the rock beside: straight up (digging the row over the head), or off a face sideways. */
-export const EDGE_KINDS = ['walk', 'step-up', 'fall', 'dig-through', 'dig-up', 'climb'] as const;
+export const EDGE_KINDS = ['walk', 'step-up', 'fall', 'dig-through', 'dig-up'] as const;
 export type EdgeKind = (typeof EDGE_KINDS)[number];
 
 export const KIND_INDEX: Readonly<Record<EdgeKind, number>> = {
-  walk: 0, 'step-up': 1, fall: 2, 'dig-through': 3, 'dig-up': 4, climb: 5,
+  walk: 0, 'step-up': 1, fall: 2, 'dig-through': 3, 'dig-up': 4,
 };
 
-/** Two moves to each side, one down and one straight up. */
-export const EDGE_SLOTS = 6;
-
-/**
- * A row climbed costs this many columns walked: hanging on a face is slower going than the
- * floor, so a walk or a step serves where it can.
- */
-export const CLIMB_WALKS = 2;
+/** Two moves to each side and one down. */
+export const EDGE_SLOTS = 5;
 /** Bands of anchor rows the edge pass is cut into. */
 export const EDGE_BANDS = 4;
 /** Slices of the search after its goals. */
