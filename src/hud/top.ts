@@ -278,8 +278,8 @@ function tutorialStep(state: MatchState): string | undefined {
  * rather than show in slivers between their pieces. A level-up's banner crosses the same band, so
  * the opening one gives way to it too and comes back, if its time is not over, once it has gone.
  */
-export function openingShown(state: Pick<MatchState, 'tick' | 'lvlBanner'>, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
-  return state.tick < START_TICKS && !you.offer && !forge && !levelBannerShown(state.lvlBanner);
+export function openingShown(state: MatchState, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
+  return state.tick < START_TICKS && !you.offer && !forge && !levelBannerShown(state);
 }
 
 export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {

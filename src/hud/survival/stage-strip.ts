@@ -51,6 +51,14 @@ export function clearedBannerText(m: StageMemory, tick: number): string | undefi
   return `STAGE ${m.stage} CLEARED`;
 }
 
+/** Whether the cleared banner stands this frame, as the stage banners last drew it for this stop. */
+export function clearedBannerShown(state: MatchState): boolean {
+  const run = survivalRunOf(state);
+  const m = memory;
+  if (!run || !m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) return false;
+  return clearedBannerText(m, state.tick) !== undefined;
+}
+
 /** Where the wave texts stand: from 76 units either side of the middle, toward it. */
 const PAIR_REACH = 76;
 /** The wave texts' sizes, largest first; the face snaps each to whole font pixels. */
