@@ -452,7 +452,7 @@ function drawFloatingTexts(state: MatchState): void {
 
 /** The local hero's "LEVEL n!" while the banner announces that level, or none: the banner alone says it. */
 function bannerSays(state: MatchState): string | null {
-  return levelBannerShown(state.lvlBanner) ? `LEVEL ${levelBannerView(state.lvlBanner)?.lvl ?? 0}!` : null;
+  return levelBannerShown(state) ? `LEVEL ${levelBannerView(state.lvlBanner)?.lvl ?? 0}!` : null;
 }
 
 export function drawFloatingText(t: FloatText, x: number, y: number): void {

@@ -72,12 +72,14 @@ export function isLowHp(u: Unit): boolean {
 }
 
 /**
- * One line when short enough; else one line per word, so a name is never shown run together as a
- * word it is not (BIG BERTHA, not BIGBERTHA). With more words than `maxLines`, words share lines
- * up to the squeeze, so that a name of three words keeps to the rows under its slot.
+ * One line when short enough; else joined, or one line per word when the joined name is long. With
+ * more words than `maxLines`, words share lines up to the squeeze, so that a name of three words
+ * keeps to the rows under its slot.
  */
 export function slotLabel(name: string, squeeze: number, maxLines = Infinity): string[] {
-  if (name.length <= squeeze || !name.includes(' ')) return [name];
+  if (name.length <= squeeze) return [name];
+  const joined = name.replace(/ /g, '');
+  if (!(joined.length > 9 && name.includes(' '))) return [joined];
   const words = name.split(' ').filter((w) => w !== '');
   if (words.length <= maxLines) return words;
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 // The in-match screens over the HUD, in window units, under the names the frame calls in its
 // order, and the survival and tutorial pieces the composition root installs into the HUD frame.
 import type { ModePieces } from './mode-pieces.ts';
-import { drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
+import { clearedBannerShown, drawStageBanners, drawStageStrip, drawSurvivalRespawn, drawSurvivalSide } from './survival/stage-strip.ts';
 import { merchantCounterText } from './survival/survival-texts.ts';
 import { survivalRunOf } from '../../shared/src/modes/survival/run.ts';
 import { drawLanternStrip } from './survival/lantern-strip.ts';
@@ -23,6 +23,7 @@ export const HUD_MODE_PIECES: ModePieces = {
     if (run) drawStageStrip(run);
   },
   drawStageBanners,
+  stageBannerShown: clearedBannerShown,
   drawSurvivalRespawn,
   drawSurvivalSide,
   drawLanternStrip,

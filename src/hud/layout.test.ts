@@ -7,13 +7,13 @@ import { NAME_ROWS, passiveLabel, slotLabel, slotView } from './anchor.ts';
 import { startMemory } from './memory.ts';
 import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
-import type { Unit } from '../../shared/src/base/types.ts';
+import type { MatchState, Unit } from '../../shared/src/base/types.ts';
 import { registerClasses } from '../../shared/src/classes/index.ts';
 import { CLASSES } from '../../shared/src/rules/class-seam.ts';
 import { passiveOf } from '../net/balance-overlay.ts';
 import { arrowBounds, edgeArrow } from './arrows.ts';
 import { anchorRect, uiP } from './unit.ts';
-import { fontPx } from './text.ts';
+import { clearTextCache, fontPx, textCacheStats } from './text.ts';
 import { hudKeyLabel } from '../settings/bindings.ts';
 import { useStorage } from '../settings/storage.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
@@ -21,10 +21,7 @@ import { isDamageNumber, shownParticles } from '../render/fx/particles.ts';
 import { feedName, feedTopUnits, fitName, minimapRect } from './side.ts';
 import { heroUnder } from './minimap.ts';
 import { VIEW } from '../render/view.ts';
-import { clockColour, digHint, keepPercent, killsLineBottom, matchClock, openingHint, openingTitle, openingWay, startBannerAlpha } from './top.ts';
-import { DIRT } from '../../shared/src/world/tile-codes.ts';
-import { SLAB_COLS, SLAB_ROWS } from '../../shared/src/world/gen.ts';
-import { COLS } from '../../shared/src/base/constants.ts';
+import { START_TICKS, clockColour, digHint, drawHudTop, keepPercent, killsLineBottom, matchClock, openingHint, startBannerAlpha } from './top.ts';
 import { TOKEN } from './theme.ts';
 
 let host: NodeCanvasHost;
@@ -65,17 +62,47 @@ describe('match clock', () => {
     expect(startBannerAlpha(tick)).toBeCloseTo(a, 6);
   });
 
-  it('the opening banner says to go beside the keep when the way from its middle is brick, and not when it can be dug', () => {
+  /** The lines a drawing builds into the emptied text cache, in the order it drew them. */
+  const linesOf = (draw: () => void): string[] => {
+    clearTextCache();
+    draw();
+    return textCacheStats().keys.map((k) => (JSON.parse(k) as [string])[0]);
+  };
+  const twoKeeps = (team: number): { state: MatchState; you: Unit } => {
     registerClasses();
     const state = createMatch([
-      { cls: 'warrior', team: 0, human: true, name: 'You' },
-      { cls: 'archer', team: 1, human: false },
+      { cls: 'warrior', team: 0, human: team === 0, name: 'You' },
+      { cls: 'archer', team: 1, human: team === 1, name: 'Foe' },
     ], { rng: mulberry32(3) });
-    const [top, bottom] = state.units as [Unit, Unit];
-    expect([openingTitle(state, top), openingWay(state, top)]).toEqual(['DIG DOWN TO THE ENEMY BASE!', "THE FLOOR UNDER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"]);
-    expect([openingTitle(state, bottom), openingWay(state, bottom)]).toEqual(['DIG UP TO THE ENEMY BASE!', "THE ROOF OVER YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST"]);
-    for (const [r0, r1] of SLAB_ROWS) for (let r = r0; r <= r1; r++) for (let c = SLAB_COLS[0]; c <= SLAB_COLS[1]; c++) state.grid[r * COLS + c] = DIRT;
-    expect([openingWay(state, top), openingWay(state, bottom)]).toEqual([null, null]);
+    return { state, you: state.units[team] as Unit };
+  };
+
+  // Seed 3 puts brick straight under the top keep and over the bottom one: still the banner says
+  // only which way to dig and how.
+  it.each([
+    [0, 'DIG DOWN TO THE ENEMY BASE!'], [1, 'DIG UP TO THE ENEMY BASE!'],
+  ])('the opening banner of team %i reads %s over the hint, and no other line', (team, title) => {
+    const { state, you } = twoKeeps(team);
+    const hud = startMemory(state, you);
+    state.tick = 100;
+    const during = linesOf(() => drawHudTop(state, you, hud));
+    state.tick = START_TICKS;
+    const after = linesOf(() => drawHudTop(state, you, hud));
+    expect(during.filter((l) => !after.includes(l))).toEqual([title, openingHint()]);
+  });
+
+  it.each([
+    // [viewer's team, kills of team 0 and team 1, the kills line as drawn]
+    [0, [1, 0], ['1 KILLS', '|', '0 KILLS']],
+    [1, [1, 0], ['0 KILLS', '|', '1 KILLS']],
+    [0, [2, 1], ['2 KILLS', '|', '1 KILLS']],
+    [1, [0, 0], ['0 KILLS', '|', '0 KILLS']],
+  ] as const)('seen from team %i, kills %j read %j', (team, kills, line) => {
+    const { state, you } = twoKeeps(team);
+    state.tick = START_TICKS;
+    state.kills = [kills[0], kills[1]];
+    const drawn = linesOf(() => drawHudTop(state, you, startMemory(state, you)));
+    expect(drawn.filter((l) => /^(\d+ KILLS?|\|)$/.test(l))).toEqual(line);
   });
 
   it('names the bound keys in the hints, the space bar as SPC', () => {
@@ -137,17 +164,19 @@ describe('the minimap over the hero', () => {
 
 describe('slots', () => {
   it.each([
-    // [name, squeeze, lines]
-    ['SLASH', 8, ['SLASH']], ['IRON WALL', 8, ['IRON', 'WALL']], ['BIG BERTHA', 8, ['BIG', 'BERTHA']],
-    ['GROUND SLAM', 8, ['GROUND', 'SLAM']], ['LAST STAND', 9, ['LAST', 'STAND']], ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
+    // [name, squeeze, lines]: a short name stays whole, blank and all; a longer one loses its
+    // blanks, and only a joined name past 9 letters goes one word a line
+    ['SLASH', 8, ['SLASH']], ['WAR CRY', 8, ['WAR CRY']], ['IRON WALL', 8, ['IRONWALL']], ['BIG BERTHA', 8, ['BIGBERTHA']],
+    ['GROUND SLAM', 8, ['GROUND', 'SLAM']], ['LAST STAND', 9, ['LASTSTAND']], ['SHIELD UP', 9, ['SHIELD UP']], ['SHIELD UP', 8, ['SHIELDUP']],
+    ['FAN THE HAMMER', 8, ['FAN', 'THE', 'HAMMER']], ['DRAGONBREATH', 8, ['DRAGONBREATH']],
   ])('%s squeezed at %i is %j', (name, squeeze, lines) => {
     expect(slotLabel(name, squeeze)).toEqual(lines);
   });
 
   it.each([
     // [passive, name lines, "PASSIVE" on the row under them]
-    ['Last Stand', ['LAST', 'STAND'], false], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
-    ['Bedrock II', ['BEDROCK', 'II'], false], ['Momentum', ['MOMENTUM'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
+    ['Last Stand', ['LASTSTAND'], true], ['Small and Nimble', ['SMALL AND', 'NIMBLE'], false],
+    ['Bedrock II', ['BEDROCKII'], true], ['Momentum', ['MOMENTUM'], true], ['Dragon Wings', ['DRAGON', 'WINGS'], false],
   ])('the passive %s reads %j, PASSIVE under it: %s', (name, names, under) => {
     expect(passiveLabel(name)).toEqual({ names, under });
   });

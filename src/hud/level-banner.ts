@@ -1,7 +1,7 @@
 // The level-up banner: a dark band across the upper third of the window announcing the local
 // hero's new level and what it brings, counted in drawn frames of play.
 import { SKILL_LEVEL, SLOT_KEY, SLOTS } from '../../shared/src/base/constants.ts';
-import type { LevelBanner } from '../../shared/src/base/types.ts';
+import type { LevelBanner, MatchState } from '../../shared/src/base/types.ts';
 import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { TOKEN, alpha } from './theme.ts';
 import { VIEW, currentMatch } from '../render/view.ts';
@@ -10,6 +10,7 @@ import { settings } from '../settings/store.ts';
 import { drawTextLook, fontPx } from './text.ts';
 import { uiP, uiR } from './unit.ts';
 import { notePanel } from './panel-boxes.ts';
+import { MODE_PIECES } from './mode-pieces.ts';
 
 export const BANNER_TICKS = 150;
 
@@ -43,16 +44,25 @@ export function bannerLine(b: LevelBanner): string {
   return b.text;
 }
 
+/**
+ * A cleared survival stage's banner stands in the band this one crosses. It is the rarer and the
+ * bigger news, and says what to do next, so the level-up waits with its count held, as it does
+ * while the forge is open, and shows whole once the stage's banner has gone.
+ */
+function bandTaken(state: MatchState): boolean {
+  return state.mode === 'survival' && MODE_PIECES.stageBannerShown(state);
+}
+
 /** Whether the level-up banner stands on screen this frame (the opening banner gives way to it). */
-export function levelBannerShown(matchBanner: LevelBanner | null): boolean {
-  const b = levelBannerView(matchBanner);
-  return settings.levelBanner && b !== null && b.t > 0;
+export function levelBannerShown(state: MatchState): boolean {
+  const b = levelBannerView(state.lvlBanner);
+  return settings.levelBanner && b !== null && b.t > 0 && !bandTaken(state);
 }
 
 export function drawLevelBanner(): void {
   const state = currentMatch();
   let b = levelBannerView(state.lvlBanner);
-  if (!b || b.t <= 0) return;
+  if (!b || b.t <= 0 || bandTaken(state)) return;
   const age = BANNER_TICKS - b.t;
   if (state.phase === 'play') {
     b = { ...b, t: b.t - 1 };

@@ -7,6 +7,8 @@ import type { Rect } from './unit.ts';
 export interface ModePieces {
   drawStageStrip(state: MatchState, you: Unit): void;
   drawStageBanners(state: MatchState, you: Unit): void;
+  /** Whether a cleared stage's banner stands in the band the level-up banner crosses. */
+  stageBannerShown(state: MatchState): boolean;
   drawSurvivalRespawn(state: MatchState, you: Unit): void;
   drawSurvivalSide(state: MatchState, you: Unit): void;
   drawLanternStrip(state: MatchState, you: Unit): void;
@@ -20,7 +22,7 @@ export interface ModePieces {
 }
 
 const pieces = requiredPorts<ModePieces>('installModePieces', [
-  'drawStageStrip', 'drawStageBanners', 'drawSurvivalRespawn', 'drawSurvivalSide', 'drawLanternStrip', 'merchantCounter',
+  'drawStageStrip', 'drawStageBanners', 'stageBannerShown', 'drawSurvivalRespawn', 'drawSurvivalSide', 'drawLanternStrip', 'merchantCounter',
   'drawTutorialCard', 'tutorialCardRect', 'drawTutorialPointer',
 ]);
 

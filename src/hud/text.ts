@@ -204,8 +204,3 @@ export function drawTextLook(text: string, x: number, y: number, units: number, 
 export function drawText(text: string, x: number, y: number, units: number, face: FaceName, fill: string, align: Align = 'left', shadow?: string): void {
   drawTextLook(text, x, y, units, { face, fill, shadow, align });
 }
-
-/** The noun after a kill count: 1 KILL, 0 KILLS, 2 KILLS. */
-export function killsWord(n: number): string {
-  return n === 1 ? 'KILL' : 'KILLS';
-}

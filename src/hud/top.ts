@@ -1,8 +1,6 @@
 // The top of the screen: in a 3v3 match the strip with the clock between the two keeps' bars, the
 // kill counts, sudden death and the under-attack warning; the opening banner; the respawn block.
-import { MATCH_TIME, TS } from '../../shared/src/base/constants.ts';
-import { A, HARD } from '../../shared/src/world/tile-codes.ts';
-import { tileAt } from '../../shared/src/world/tiles.ts';
+import { MATCH_TIME } from '../../shared/src/base/constants.ts';
 import type { Base, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { ctx, windowHeight, windowWidth } from '../render/canvas.ts';
 import { teamCol, teamLight } from '../render/team-colors.ts';
@@ -14,7 +12,7 @@ import { hudKeyLabel } from '../settings/bindings.ts';
 import { forgeOpen } from '../input/input.ts';
 import { settings } from '../settings/store.ts';
 import { feedName, killerCol } from './side.ts';
-import { drawText, drawTextLook, fontPx, killsWord, spacedTextWidth, textWidth } from './text.ts';
+import { drawText, drawTextLook, fontPx, spacedTextWidth, textWidth } from './text.ts';
 import { blinkOn, insetRing, ironPanel, pixelSquare, pixelUpArrow, uiP, uiR, type Rect } from './unit.ts';
 import { notePanel } from './panel-boxes.ts';
 import { levelBannerShown } from './level-banner.ts';
@@ -58,23 +56,6 @@ export function openingTitle(state: MatchState, you: Unit): string {
   const own = state.bases[you.team === 1 ? 1 : 0];
   const foe = state.bases[you.team === 1 ? 0 : 1];
   return `DIG ${foe.zone.y < own.zone.y ? 'UP' : 'DOWN'} TO THE ENEMY BASE!`;
-}
-
-/**
- * Where the way to the enemy starts when it cannot start at the keep: the first tile toward the
- * enemy straight over (or under) the keep's middle is one no drill breaks, so a hero who digs
- * from the keep gets nowhere. Null when digging from the keep works.
- */
-export function openingWay(state: MatchState, you: Unit): string | null {
-  const own = state.bases[you.team === 1 ? 1 : 0];
-  const foe = state.bases[you.team === 1 ? 0 : 1];
-  const up = foe.zone.y < own.zone.y;
-  const c = Math.floor(own.cx / TS);
-  const step = up ? -1 : 1;
-  let r = up ? Math.floor(own.zone.y / TS) - 1 : Math.floor(own.floorY / TS);
-  for (let n = 0; n < 32 && tileAt(state, c, r) === A; n++) r += step;
-  if (HARD[tileAt(state, c, r)] !== Infinity) return null;
-  return `THE ${up ? 'ROOF OVER' : 'FLOOR UNDER'} YOUR KEEP CAN'T BE DUG - GO LEFT OR RIGHT OF IT FIRST`;
 }
 
 export function openingHint(): string {
@@ -193,15 +174,13 @@ function drawSuddenDeathBanner(): number {
   return y + h;
 }
 
-const countOfKills = (n: number | undefined): string => `${n ?? 0} ${killsWord(n ?? 0)}`;
-
 function drawKillsLine(state: MatchState, own: Base, foe: Base, top: number): void {
   const p = uiP();
   const base = top + fontPx(6, 'label');
   const parts: [string, string][] = [
-    [countOfKills(state.kills[own.team === 1 ? 1 : 0]), teamCol(own.team)],
+    [`${state.kills[own.team === 1 ? 1 : 0]} KILLS`, teamCol(own.team)],
     ['|', TOKEN['iron.6']],
-    [countOfKills(state.kills[foe.team === 1 ? 1 : 0]), teamCol(foe.team)],
+    [`${state.kills[foe.team === 1 ? 1 : 0]} KILLS`, teamCol(foe.team)],
   ];
   const widths = parts.map(([t]) => textWidth(t, 6));
   const total = widths.reduce((a, b) => a + b, 0) + 10 * p;
@@ -223,27 +202,21 @@ function drawUnderAttack(top: number): void {
   drawText(ATTACK_TEXT, windowWidth() / 2, top + (h + fontPx(6, 'label')) / 2, 6, 'label', TOKEN.danger, 'center');
 }
 
-/** The opening banner: its title, where the way starts when that is not at the keep, and the hint. */
-export function drawStartBanner(tick: number, title: string, hint: string, way: string | null = null): void {
+export function drawStartBanner(tick: number, title: string, hint: string): void {
   const p = uiP();
   const T = fontPx(15, 'heading');
   const L = fontPx(5, 'label');
-  const W = fontPx(6, 'label');
-  const w = Math.max(textWidth(title, 15, 'heading'), textWidth(hint, 5), way === null ? 0 : textWidth(way, 6)) + 16 * p;
-  const h = 8 * p + T + 3 * p + L + (way === null ? 0 : 3 * p + W);
+  const w = Math.max(textWidth(title, 15, 'heading'), textWidth(hint, 5)) + 16 * p;
+  const h = 8 * p + T + 3 * p + L;
   const x = (windowWidth() - w) / 2;
   const y = Math.round(windowHeight() / p / 4) * p;
   const g = ctx();
   g.globalAlpha = startBannerAlpha(tick);
   notePanel('startBanner', x - p, y - p, w + 2 * p, h + 2 * p);
   ironPanel(x, y, w, h, alpha(TOKEN['iron.0'], 0.85), TOKEN['gold.4']);
-  let base = y + 4 * p + T;
-  drawText(title, windowWidth() / 2, base, 15, 'heading', TOKEN['gold.1'], 'center', TOKEN['iron.0']);
-  if (way !== null) {
-    base += 3 * p + W;
-    drawText(way, windowWidth() / 2, base, 6, 'label', TOKEN['gold.2'], 'center');
-  }
-  drawText(hint, windowWidth() / 2, base + 3 * p + L, 5, 'label', TOKEN['iron.9'], 'center');
+  const tb = y + 4 * p + T;
+  drawText(title, windowWidth() / 2, tb, 15, 'heading', TOKEN['gold.1'], 'center', TOKEN['iron.0']);
+  drawText(hint, windowWidth() / 2, tb + 3 * p + L, 5, 'label', TOKEN['iron.9'], 'center');
   g.globalAlpha = 1;
 }
 
@@ -305,8 +278,8 @@ function tutorialStep(state: MatchState): string | undefined {
  * rather than show in slivers between their pieces. A level-up's banner crosses the same band, so
  * the opening one gives way to it too and comes back, if its time is not over, once it has gone.
  */
-export function openingShown(state: Pick<MatchState, 'tick' | 'lvlBanner'>, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
-  return state.tick < START_TICKS && !you.offer && !forge && !levelBannerShown(state.lvlBanner);
+export function openingShown(state: MatchState, you: Pick<Unit, 'offer'>, forge: boolean = forgeOpen()): boolean {
+  return state.tick < START_TICKS && !you.offer && !forge && !levelBannerShown(state);
 }
 
 export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
@@ -335,7 +308,7 @@ export function drawHudTop(state: MatchState, you: Unit, hud: HudMemory): void {
   // A hero killed before the opening banner has gone reads the respawn block instead: the two
   // would cover each other.
   if (you.dead) drawRespawnBlock(you, hud.recap, Math.max(52 * p, killsTop + 23 * p));
-  else if (openingShown(state, you)) drawStartBanner(state.tick, openingTitle(state, you), openingHint(), openingWay(state, you));
+  else if (openingShown(state, you)) drawStartBanner(state.tick, openingTitle(state, you), openingHint());
 }
 
 export function drawTimer(): void {

@@ -3,6 +3,7 @@ import { COLS } from '../../shared/src/base/constants.ts';
 import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
 import { createSurvival } from '../../shared/src/modes/survival/create.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
 import { createTutorial } from '../../shared/src/modes/tutorial/create.ts';
 import type { LevelBanner, MatchSlot, MatchState, Unit } from '../../shared/src/base/types.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
@@ -18,6 +19,7 @@ import { clearTextCache, textCacheStats } from './text.ts';
 import { START_TICKS, drawTimer, openingShown } from './top.ts';
 import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { wireDrawing } from '../app/wire-drawing.ts';
+import { CLEARED_TICKS } from './survival/stage-strip.ts';
 
 const SEATS: MatchSlot[] = [
   { cls: 'warrior', team: 0, human: true, name: 'You' },
@@ -133,6 +135,59 @@ describe('level banner', () => {
     } finally {
       resetSettingsForTest();
     }
+  });
+});
+
+describe('level banner in survival', () => {
+  it('gives way to a cleared stage\'s banner with its count held, and shows whole once that has gone', () => {
+    const state = createSurvival(['warrior'], { rng: mulberry32(4) });
+    shown(state);
+    const run = runOf(state);
+    if (!run) throw new Error('no run');
+    const T = 2000;
+    const up: LevelBanner = { t: BANNER_TICKS, lvl: 3, text: 'ARMOR +2 POINTS' };
+    /** One frame at the tick: [the cleared banner drawn, the level banner drawn, its count after]. */
+    const frame = (tick: number, open: boolean, banner: LevelBanner | null): [boolean, boolean, number | undefined] => {
+      state.tick = tick;
+      run.exit.open = open;
+      state.lvlBanner = banner;
+      clearTextCache();
+      drawHUD();
+      drawLevelBanner();
+      const lines = textCacheStats().keys.map((k) => (JSON.parse(k) as [string])[0]);
+      return [lines.includes(`STAGE ${run.stage} CLEARED`), lines.includes('LEVEL 3'), VIEW.banner?.t];
+    };
+    // The last kill levels the hero up as it opens the exit.
+    expect([
+      frame(T - 10, false, null),
+      frame(T, true, up),
+      frame(T + 179, true, up),
+      frame(T + CLEARED_TICKS, true, up),
+      frame(T + CLEARED_TICKS + 1, true, up),
+    ]).toEqual([
+      [false, false, undefined],
+      [true, false, BANNER_TICKS],
+      [true, false, BANNER_TICKS],
+      [false, true, BANNER_TICKS - 1],
+      [false, true, BANNER_TICKS - 2],
+    ]);
+    // At the next stage a level-up already showing when the exit opens waits from where it was.
+    run.stage = 2;
+    const U = T + 1000;
+    const next: LevelBanner = { t: BANNER_TICKS, lvl: 3, text: 'ARMOR +2 POINTS' };
+    expect([
+      frame(U - 2, false, next),
+      frame(U - 1, false, next),
+      frame(U, true, next),
+      frame(U + CLEARED_TICKS - 1, true, next),
+      frame(U + CLEARED_TICKS, true, next),
+    ]).toEqual([
+      [false, true, BANNER_TICKS - 1],
+      [false, true, BANNER_TICKS - 2],
+      [true, false, BANNER_TICKS - 2],
+      [true, false, BANNER_TICKS - 2],
+      [false, true, BANNER_TICKS - 3],
+    ]);
   });
 });
 

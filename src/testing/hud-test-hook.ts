@@ -5,6 +5,8 @@ import { floodTeamLight, seenBy, sightAt } from '../../shared/src/rules/light/te
 import { createLightGrid } from '../../shared/src/rules/light/flood.ts';
 import { SEEN_LIGHT } from '../../shared/src/rules/light/numbers.ts';
 import type { MatchState, Mob, Unit } from '../../shared/src/base/types.ts';
+import { runOf } from '../../shared/src/modes/survival/run.ts';
+import { openStageExit } from '../../shared/src/modes/survival/waves.ts';
 import { GEM, GOLD } from '../../shared/src/world/tile-codes.ts';
 import { teamCol } from '../render/team-colors.ts';
 import { S, dpr, windowHeight, windowWidth } from '../render/canvas.ts';
@@ -89,6 +91,11 @@ export interface HudTestHandle {
   panels(): PanelBox[];
   /** The window's size in window pixels. */
   windowSize(): { w: number; h: number };
+  /**
+   * Survival: opens the stage's exit as clearing its last wave does; with `calmLeft`, as that many
+   * ticks before the first straggler comes.
+   */
+  openExit(calmLeft?: number): void;
 }
 
 function seeded(seed: number): ReturnType<typeof mulberry322> {
@@ -179,5 +186,14 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
     },
     panels: () => panelsDrawing().map((b) => ({ ...b })),
     windowSize: () => ({ w: windowWidth(), h: windowHeight() }),
+    openExit(calmLeft) {
+      const state = currentMatch();
+      const run = runOf(state);
+      if (!run) throw new Error('hud test: no survival run');
+      openStageExit(state, run);
+      if (calmLeft === undefined) return;
+      run.lingerT = run.calmT - calmLeft;
+      run.calmT = calmLeft;
+    },
   };
 }

@@ -405,6 +405,39 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     await shot('level-up', w);
   });
 
+  it.each(SIZES)('at %i × %i a cleared survival stage\'s banner stands alone before a level-up\'s, and the strip\'s texts stay apart', async (w, h) => {
+    await resize(w, h);
+    await start('survival', 'warrior');
+    const lines = async (n: number): Promise<{ text: string; px: number }[]> => {
+      await page.evaluate(() => window.__dvTest?.hud.forgetLines());
+      await advance(n);
+      return (await page.evaluate(() => window.__dvTest?.hud.lines())) ?? [];
+    };
+    const texts = async (n: number): Promise<string[]> => (await lines(n)).map((l) => l.text);
+    // Past the opening banner's seconds, the last kill levels the hero up as it opens the exit.
+    await page.evaluate(() => {
+      const t = window.__dvTest;
+      t?.hud.openExit();
+      t?.hud.patch({}, { tick: 600, lvlBanner: { t: 150, lvl: 3, text: 'ARMOR +2 POINTS' } });
+    });
+    const cleared = await texts(20);
+    expect(cleared).toContain('STAGE 1 CLEARED');
+    expect(cleared).not.toContain('LEVEL 3');
+    await shot('stage-cleared-level-up', w);
+    await advance(160);
+    const after = await texts(20);
+    expect(after).toContain('LEVEL 3');
+    expect(after).not.toContain('STAGE 1 CLEARED');
+    await shot('stage-cleared-then-level', w);
+    // Near the end of the linger the strip says when the cave stirs, beside the waves done.
+    await page.evaluate(() => window.__dvTest?.hud.openExit(8 * 60));
+    const strip = await lines(1);
+    const px = (t: string): number | undefined => strip.findLast((l) => l.text === t)?.px;
+    expect(px('WAVES 1/1 DONE')).toBeDefined();
+    expect(px('THE CAVE STIRS IN 8')).toBe(px('WAVES 1/1 DONE'));
+    await shot('stage-strip-linger', w);
+  });
+
   it.each(SIZES)('at %i × %i a picked option\'s name is never hidden by the forge that comes back or by the next offer', async (w, h) => {
     await offerAtKeep(w, h, 30);
     const perks = async (): Promise<number> => (await page.evaluate(() => window.__dvTest?.screens.facts().perks.length)) ?? 0;

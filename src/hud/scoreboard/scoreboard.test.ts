@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../../shared/src/base/rng.ts';
+import { registerClasses } from '../../../shared/src/classes/index.ts';
+import { createMatch } from '../../../shared/src/flow/match.ts';
+import { initCanvas, installCanvasHost } from '../../render/canvas.ts';
+import { napiCanvasHost } from '../../render/napi-host.ts';
+import { setMatch } from '../../render/view.ts';
 import type { Unit } from '../../../shared/src/base/types.ts';
 import { TOKEN } from '../theme.ts';
-import { enemyRow, ownRow, panelHeight } from './scoreboard.ts';
+import { drawScoreboard, enemyRow, ownRow, panelHeight } from './scoreboard.ts';
 
 describe('scoreboard rows', () => {
   const hero = (o: Partial<Unit>): Unit => ({ id: 1, team: 0, name: 'ada', level: 3, hp: 56.2, maxHp: 119.5, kills: 2, deaths: 1, dead: false, respawnT: 0, ...o }) as Unit;
@@ -23,14 +29,52 @@ describe('scoreboard rows', () => {
     expect(r.eye).toBe(inSight);
   });
 
-  it.each([
-    // [own hero's name, whether its row carries the YOU tag]
-    ['ada', true], ['You', false],
-  ])('the player\'s own row named %s carries the YOU tag: %s', (name, tagged) => {
+  it.each(['ada', 'You'])('the player\'s own row named %s carries the YOU tag, a mate\'s row named You does not', (name) => {
     const me = hero({ name });
-    expect([ownRow(me, me).name.text, ownRow(me, me).you]).toEqual([name.toUpperCase(), tagged]);
+    expect([ownRow(me, me).name.text, ownRow(me, me).you]).toEqual([name.toUpperCase(), true]);
     expect(ownRow(hero({ id: 9, name: 'You' }), me).you).toBe(false);
   });
 
   it.each([[800, 2, 280], [560, 2, 264]])('a %i px window at unit %i has a panel %i units tall', (h, p, want) => expect(panelHeight(h, p)).toBe(want));
+});
+
+describe('scoreboard panel', () => {
+  /** Every text the panel's painting writes, in order. */
+  const written: string[] = [];
+  beforeAll(() => {
+    const host = napiCanvasHost({ width: 1280, height: 800, ratio: 1 });
+    installCanvasHost({
+      ...host,
+      createSurface(w, h, opaque) {
+        const s = host.createSurface(w, h, opaque);
+        const g = s.getContext('2d') as CanvasRenderingContext2D;
+        const fill = g.fillText.bind(g);
+        g.fillText = (t: string, x: number, y: number) => {
+          written.push(t);
+          fill(t, x, y);
+        };
+        return s;
+      },
+    });
+    initCanvas();
+    registerClasses();
+  });
+
+  it('counts one kill as 1 KILLS and tags the hero named You with YOU beside its name', () => {
+    const state = createMatch([
+      { cls: 'warrior', team: 0, human: true, name: 'You' },
+      { cls: 'archer', team: 0, human: false, name: 'Pal' },
+      { cls: 'mage', team: 1, human: false, name: 'Foe' },
+    ], { rng: mulberry32(4) });
+    setMatch(state);
+    state.kills = [1, 0];
+    const you = state.units[0] as Unit;
+    written.length = 0;
+    drawScoreboard(state, you);
+    // The header's counts, then each team block's.
+    expect(written.filter((t) => /KILL/.test(t))).toEqual([' KILLS', ' KILLS', '1 KILLS', '0 KILLS']);
+    const row = written.indexOf('YOU');
+    expect([written[row], written[row + 1]]).toEqual(['YOU', 'YOU']);
+    expect(written.filter((t) => t === 'YOU')).toHaveLength(2);
+  });
 });

@@ -3,7 +3,6 @@
 // team last saw with its age, else question marks. The panel is painted into its own canvas at
 // device resolution and repainted only when what it shows changes.
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
-import { killsWord } from '../text.ts';
 import { context2d, dpr, makeSurface, windowHeight, windowWidth, type Ctx2D, type Surface } from '../../render/canvas.ts';
 import { seen } from '../../render/sight.ts';
 import { activePreset, teamCol, teamLight, teamName } from '../../render/team-colors.ts';
@@ -64,11 +63,9 @@ export function colourCounts(levels: Readonly<Partial<Record<string, number>>> |
 function exactRow(u: Unit, you: Unit, info: Cell, eye: boolean): Row {
   const mine = u.id === you.id;
   const own = u.team === you.team;
-  const name = shownName(u.name).toUpperCase();
   return {
-    name: cell(name, own && mine ? TOKEN['ember.hi'] : TOKEN['iron.9']),
-    // Offline the player's hero is itself called You: a second YOU beside it says nothing.
-    you: mine && name !== 'YOU',
+    name: cell(shownName(u.name).toUpperCase(), own && mine ? TOKEN['ember.hi'] : TOKEN['iron.9']),
+    you: mine,
     team: u.team,
     level: cell(String(u.level), TOKEN['gold.1']),
     bar: u.dead && own ? { kind: 'empty' } : { kind: 'live', fraction: u.hp / u.maxHp },
@@ -246,7 +243,7 @@ function paintRow(P: Painter, r: Row, top: number): void {
 
 function paintBlock(P: Painter, rows: Row[], team: number, kills: number, top: number): number {
   P.text(teamName(team), 19, top + 6, 15, 'heading', teamCol(team));
-  P.text(`${kills} ${killsWord(kills)}`, 421, top + 6, 6, 'label', teamCol(team), 'right');
+  P.text(`${kills} KILLS`, 421, top + 6, 6, 'label', teamCol(team), 'right');
   const C = COLUMNS;
   const labels: [string, number][] = [['HERO', C.hero], ['LV', C.level], ['HEALTH', C.health], ['UPGRADES P \u00b7 G \u00b7 S \u00b7 D', C.upgrades], ['K', C.kills], ['D', C.deaths]];
   for (const [t, x] of labels) P.text(t, x, top + 16.5, 5, 'label', TOKEN['iron.8']);
@@ -277,7 +274,7 @@ function paintPanel(P: Painter, b: Board, h: number): void {
   P.text(`${teamName(b.enemy)} KEEP ${b.enemyKeep}%`, 422, 16, 6, 'label', teamCol(b.enemy), 'right');
   keepBar(P, 312, 23, b.enemyKeep, b.enemy, true);
   P.text(b.clock, 220, 23, 24, 'heading', TOKEN['gold.1'], 'center');
-  const parts: [string, string][] = [[`${b.ownKills}`, teamCol(b.own)], [` ${killsWord(b.ownKills)}`, TOKEN['iron.9']], ['|', TOKEN['iron.6']], [`${b.enemyKills}`, teamCol(b.enemy)], [` ${killsWord(b.enemyKills)}`, TOKEN['iron.9']]];
+  const parts: [string, string][] = [[`${b.ownKills}`, teamCol(b.own)], [' KILLS', TOKEN['iron.9']], ['|', TOKEN['iron.6']], [`${b.enemyKills}`, teamCol(b.enemy)], [' KILLS', TOKEN['iron.9']]];
   const widths = parts.map(([t]) => P.width(t, 7, 'label'));
   const gaps = [0, 5, 5, 0];
   let x = 220 - (widths.reduce((a, w) => a + w, 0) + 10) / 2;

@@ -14,7 +14,7 @@ import {
   BOON_NAME, boonLevelText, dangerPips, descendBannerText, downedText, killsText, nextWaveText, runClock, scoreText,
   stageScreenShown, stageTitle, waveText,
 } from './survival-texts.ts';
-import { drawText, fontPx } from '../text.ts';
+import { cachedTextBox, drawText, fontPx, type TextLook } from '../text.ts';
 import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
 import { notePanel } from '../panel-boxes.ts';
 
@@ -51,6 +51,37 @@ export function clearedBannerText(m: StageMemory, tick: number): string | undefi
   return `STAGE ${m.stage} CLEARED`;
 }
 
+/** Whether the cleared banner stands this frame, as the stage banners last drew it for this stop. */
+export function clearedBannerShown(state: MatchState): boolean {
+  const run = survivalRunOf(state);
+  const m = memory;
+  if (!run || !m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) return false;
+  return clearedBannerText(m, state.tick) !== undefined;
+}
+
+/** Where the wave texts stand: from 76 units either side of the middle, toward it. */
+const PAIR_REACH = 76;
+/** The wave texts' sizes, largest first; the face snaps each to whole font pixels. */
+const PAIR_SIZES = [7, 6, 5, 4, 3] as const;
+/** Units kept clear between the two when they are drawn smaller. */
+const PAIR_GAP = 4;
+const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['iron.0'], align: 'left' };
+
+/**
+ * The size the wave text and the next-wave text share: 7, or the first smaller size at which the
+ * two, measured as drawn, leave a gap between them. A long pair (WAVES 1/1 DONE beside THE CAVE
+ * STIRS IN 8) would otherwise run into one word.
+ */
+export function stripPairSize(left: string, right: string): number {
+  const p = uiP();
+  const room = (2 * PAIR_REACH - PAIR_GAP) * p;
+  let size: number = PAIR_SIZES[0];
+  for (size of PAIR_SIZES) {
+    if (cachedTextBox(left, size * p, PAIR_LOOK).w + cachedTextBox(right, size * p, PAIR_LOOK).w <= room) break;
+  }
+  return size;
+}
+
 export function drawStageStrip(run: SurvivalRun): void {
   const p = uiP();
   const mid = windowWidth() / 2;
@@ -59,8 +90,11 @@ export function drawStageStrip(run: SurvivalRun): void {
   drawText(stageTitle(run), mid, 23 * p, 20, 'heading', TOKEN.ember, 'center', TOKEN['iron.0']);
   const lit = dangerPips(run);
   for (let i = 0; i < 6; i++) uiR(mid - 43 * p + i * 15 * p, 27 * p, 11 * p, 3 * p, i < lit ? STAGE.danger : STAGE.dangerOff);
-  drawText(waveText(run), mid - 76 * p, 39 * p, 7, 'label', STAGE.text, 'left', TOKEN['iron.0']);
-  drawText(nextWaveText(run), mid + 76 * p, 39 * p, 7, 'label', STAGE.text, 'right', TOKEN['iron.0']);
+  const waves = waveText(run);
+  const next = nextWaveText(run);
+  const size = stripPairSize(waves, next);
+  drawText(waves, mid - PAIR_REACH * p, 39 * p, size, 'label', STAGE.text, 'left', TOKEN['iron.0']);
+  drawText(next, mid + PAIR_REACH * p, 39 * p, size, 'label', STAGE.text, 'right', TOKEN['iron.0']);
   const kills = killsText(run);
   if (kills !== undefined) drawText(kills, mid, 52 * p, 7, 'label', STAGE.note, 'center', TOKEN['iron.0']);
   drawText(runClock(run.runT), mid + 76 * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
