@@ -1,7 +1,7 @@
 // Inputs the player meant and labels that are true for the mode they are shown in, in headless
-// Chromium at 1280 × 800 with the manual clock (`?dvtest=1`): a run of buy keys, a double click
-// on the pause's LEAVE MATCH, the room-code field, LEAVE with no server, and the texts of the
-// pause, the select, the controls and the HUD.
+// Chromium at 1280 × 800 with the manual clock (`?dvtest=1`): the key that picks a fresh offer's
+// card, a double click on the pause's LEAVE MATCH, the room-code field, LEAVE with no server, and
+// the texts of the pause, the select, the side picker, the controls and the HUD.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,26 +30,20 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     await client?.close();
   });
 
-  it('a run of buy keys buys from the forge: the key after the one that dealt an offer picks none of its cards', async () => {
+  it('the key right after the one that dealt an offer picks its card at once', async () => {
     await atCastle('warrior', { coins: 2000 });
     await page.keyboard.press('KeyG');
     await steps(2);
-    // 2 buys the power colour and deals its offer; 3 and 4 follow as a typist's run would.
+    // 2 buys the power colour and deals its offer; 1 on the next step picks its first card.
     await page.keyboard.press('Digit2');
-    await steps(2);
+    await steps(1);
     const dealt = await facts();
     expect(dealt?.offer?.length).toBeGreaterThan(0);
-    await page.keyboard.press('Digit3');
-    await steps(3);
-    await page.keyboard.press('Digit4');
-    await steps(3);
-    expect((await facts())?.offer).toEqual(dealt?.offer);
-    await shot('meant-offer-after-run.png');
-    // Once the offer has stood its moment, a key picks at once.
-    await steps(20);
-    await page.keyboard.press('Digit3');
-    await steps(3);
-    expect((await facts())?.offer ?? []).toHaveLength(0);
+    await page.keyboard.press('Digit1');
+    await steps(2);
+    const after = await facts();
+    expect(after?.offer ?? []).toHaveLength(0);
+    expect(after?.perks).toEqual([...(dealt?.perks ?? []), dealt?.offer?.[0]]);
   });
 
   it.each([
