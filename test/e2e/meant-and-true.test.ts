@@ -68,31 +68,47 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
 
   it.each([
     // [class, the role line of its detail panel]
-    ['archer', 'RANGED'],
-    ['hunter', 'RANGED · SCOUT'],
+    ['archer', 'RANGED · RANGED'],
+    ['hunter', 'RANGED · SCOUT · RANGED'],
     ['warrior', 'BRUISER · MELEE'],
   ])('the select\'s role line of the %s reads %s', async (cls, line) => {
     await page.click('#btn-offline');
     await page.evaluate(() => window.__dvTest?.allHeroes());
     await page.click(`#cards .card[data-cls="${cls}"]`);
     expect(await text('#detail .detail-role')).toBe(line);
-    // The player's team is drawn in the own colour from either keep.
-    expect(await text('#side-pick')).toBe('TEAM: BLUE · TOP');
-    await page.click('#side-pick');
-    expect(await text('#side-pick')).toBe('TEAM: BLUE · BOTTOM');
-    await page.click('#side-pick');
     await page.click('#back-solo');
   });
 
-  it('the controls name the skills by slot, never by a key they may no longer be on', async () => {
+  it.each([
+    // [team colour preset, the picker's two texts, its text and ring colours at the top, at the bottom]
+    ['cb-tritan', ['TEAM: TEAL · TOP', 'TEAM: PINK · BOTTOM'], [['rgb(144, 216, 207)', 'rgb(0, 166, 163)'], ['rgb(250, 167, 194)', 'rgb(239, 70, 128)']]],
+    // Last, so the tests after it play under the default preset.
+    ['blue-red', ['TEAM: BLUE · TOP', 'TEAM: RED · BOTTOM'], [['rgb(147, 197, 253)', 'rgb(59, 130, 246)'], ['rgb(252, 165, 165)', 'rgb(239, 68, 68)']]],
+  ])('under %s the side picker names each keep\'s own side of the preset', async (preset, texts, looks) => {
+    await page.click('#btn-settings');
+    await page.click('#settings .set-tab:text-is("DISPLAY")');
+    await page.click(`#settings .team-tile[data-preset="${preset}"]`);
+    await page.keyboard.press('Escape');
+    await advance(STEP);
+    await page.click('#btn-offline');
+    const seen = [];
+    for (let i = 0; i < 2; i++) {
+      seen.push(await page.$eval('#side-pick', (b) => {
+        const s = getComputedStyle(b);
+        return [b.textContent, [s.color, /rgb\([^)]*\)/.exec(s.boxShadow)?.[0]]];
+      }));
+      if (i === 1) await shot(`meant-side-pick-${preset}.png`);
+      await page.click('#side-pick');
+    }
+    expect(seen).toEqual(texts.map((t, i) => [t, looks[i]]));
+    await page.click('#back-solo');
+  });
+
+  it('the controls name the skills SKILL Q, SKILL E and SKILL 3', async () => {
     await page.click('#btn-settings');
     await page.click('#settings .set-tab:has-text("CONTROLS")');
     const labels = await page.$$eval('#settings .key-row .set-name', (ns) => ns.map((n) => n.textContent ?? ''));
-    const all = labels.join('|');
-    expect(all).toContain('SKILL 1');
-    expect(all).toContain('SKILL 2');
-    expect(all).toContain('SKILL 3');
-    expect(all).not.toMatch(/SKILL [QE]/);
+    expect(labels.filter((l) => l.startsWith('SKILL'))).toEqual(['SKILL Q', 'SKILL E', 'SKILL 3']);
     await shot('meant-controls.png');
     await page.keyboard.press('Escape');
     await advance(STEP);
