@@ -14,7 +14,7 @@ import { takeInput } from '../input/input.ts';
 import { FLOW } from '../screens/flow.ts';
 import { platform } from '../platform/platform.ts';
 import { SCREEN, setScreen } from '../render/screen.ts';
-import { enemySideCol, enemySideName, ownSideCol, ownSideName } from '../render/team-colors.ts';
+import { enemySideCol, enemySideName, ownSideCol, ownSideName, presetTeamCol } from '../render/team-colors.ts';
 import { paintAll, repaintAround, repaintRevealed } from '../render/world/terrain.ts';
 import { currentView, setMatch } from '../render/view.ts';
 import { playerId } from '../settings/player-id.ts';
@@ -51,6 +51,7 @@ export type OnlineMode = '3v3' | 'survival';
 export const SERVER_PATTERN = /^wss?:\/\/\S+$/;
 export const BAD_CODE_ERROR = 'ENTER A FIVE-CHARACTER CODE';
 export const BAD_SERVER_ERROR = 'THE SERVER ADDRESS MUST BEGIN WITH WS:// OR WSS://';
+export const TEAM_NAMES = ['BLUE', 'RED'] as const;
 export const END_REASONS: Readonly<Record<string, string>> = {
   capture: 'base captured',
   time: 'time is up',
@@ -120,9 +121,8 @@ export function resultTexts(end: EndMsg, roster: readonly RosterRow[] | null): R
   const own = roster?.find((r) => r.you)?.team ?? 0;
   const other = own === 0 ? 1 : 0;
   const title = end.winner === -1 ? 'DRAW' : end.winner === own ? 'VICTORY' : 'DEFEAT';
-  // Sides are named from the viewer, as the match showed them: the own side first, in its colour.
-  const columns = roster === null ? [] : [own, other].map((t) => ({
-    label: t === own ? ownSideName() : enemySideName(),
+  const columns = roster === null ? [] : ([0, 1] as const).map((t) => ({
+    label: TEAM_NAMES[t],
     rows: roster.filter((r) => r.team === t).map((r) => ({
       text: `${r.you ? '▶ ' : ''}${shownName(r.name)} · ${r.cls.toUpperCase()} · ${r.kills}/${r.deaths}`,
       you: r.you,
@@ -568,9 +568,9 @@ function showEnd(s: OnlineSession, end: EndMsg): void {
   setText('result-title', t.title);
   setText('result-reason', t.reason);
   setText('result-kills', t.kills);
-  byId('result-roster')?.replaceChildren(...t.columns.map((c, i) => {
+  byId('result-roster')?.replaceChildren(...t.columns.map((c, team) => {
     const col = el('div', 'result-col');
-    col.style.setProperty('--seat-col', i === 0 ? ownSideCol() : enemySideCol());
+    col.style.setProperty('--seat-col', presetTeamCol(team));
     col.append(el('h3', 'result-col-head', c.label), ...c.rows.map((r) => el('p', r.you ? 'result-row you' : 'result-row', r.text)));
     return col;
   }));

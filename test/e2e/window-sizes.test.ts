@@ -256,39 +256,26 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     expect(places[1]).toEqual(places[0]);
   });
 
-  it('the online result gives each player one line, a nine-letter bot name and the longest class included', async () => {
-    await resize(1024, 640);
+  it('the online result lists team 0 first for a player of team 1, each player on one line, a nine-letter bot name and the longest class included', async () => {
+    await resize(1120, 630);
     await open();
-    const lines = await page.evaluate(() => {
-      const overlay = document.getElementById('online-result') as HTMLElement;
-      overlay.classList.remove('hidden');
-      const roster = document.getElementById('result-roster') as HTMLElement;
-      const col = (head: string, rows: string[]): HTMLElement => {
-        const c = document.createElement('div');
-        c.className = 'result-col';
-        const h = document.createElement('h3');
-        h.className = 'result-col-head';
-        h.textContent = head;
-        c.append(h, ...rows.map((t, i) => {
-          const p = document.createElement('p');
-          p.className = i === 0 ? 'result-row you' : 'result-row';
-          p.textContent = t;
-          return p;
-        }));
-        return c;
-      };
-      roster.replaceChildren(
-        col('BLUE', ['▶ Player · PYROMANCER · 12/3', 'RibbonPig · DRAGONBORN · 4/9', 'HornyMush · BERSERKER · 0/0']),
-        col('RED', ['BlueSnail · ENGINEER · 10/10', 'Pinkbean · ASSASSIN · 7/2', 'JrWraith · WARRIOR · 1/1']),
-      );
-      const out = [...roster.querySelectorAll('.result-row')].map((p) => p.getClientRects().length === 1 && p.getBoundingClientRect().height < 20);
-      overlay.classList.add('hidden');
-      return out;
-    });
-    expect(lines).toEqual([true, true, true, true, true, true]);
-    await page.evaluate(() => document.getElementById('online-result')?.classList.remove('hidden'));
+    const row = (name: string, cls: string, team: number, kills: number, deaths: number, you = false) => ({ name, cls, team, kills, deaths, you });
+    await page.evaluate((roster) => window.__dvTest?.onlineResult(roster, 1), [
+      row('RibbonPig', 'dragonborn', 0, 4, 9), row('HornyMush', 'berserker', 0, 0, 0), row('JrWraith', 'warrior', 0, 1, 1),
+      row('BlueSnail', 'engineer', 1, 10, 10), row('Player', 'pyromancer', 1, 12, 3, true), row('Pinkbean', 'assassin', 1, 7, 2),
+    ]);
+    await advance(2);
+    const columns = await page.$$eval('#result-roster .result-col', (cs) => cs.map((c) => ({
+      head: c.querySelector('.result-col-head')?.textContent,
+      rows: [...c.querySelectorAll('.result-row')].map((p) => [p.textContent, p.classList.contains('you'), p.getClientRects().length === 1 && p.getBoundingClientRect().height < 20]),
+    })));
+    expect(columns).toEqual([
+      { head: 'BLUE', rows: [['RibbonPig · DRAGONBORN · 4/9', false, true], ['HornyMush · BERSERKER · 0/0', false, true], ['JrWraith · WARRIOR · 1/1', false, true]] },
+      { head: 'RED', rows: [['BlueSnail · ENGINEER · 10/10', false, true], ['▶ Player · PYROMANCER · 12/3', true, true], ['Pinkbean · ASSASSIN · 7/2', false, true]] },
+    ]);
+    expect(await page.textContent('#result-title')).toBe('VICTORY');
     expect(await page.evaluate(pageFaults, ['#result-again', '#result-menu'])).toEqual([]);
-    await shot('online-result', 1024);
+    await shot('online-result', 1120);
   });
 
   it('a disabled button keeps its colour under the pointer', async () => {
