@@ -3,7 +3,7 @@
 // client's `RenderHost`. Every text that came from the server reaches the page as text.
 import { ageParticles } from '../../shared/src/base/effects.ts';
 import { PROTOCOL_VERSION, type EndMsg } from '../../shared/src/net/protocol.ts';
-import { ROOM_CODE_LENGTH, normalizeRoomCode } from '../../shared/src/net/room-code.ts';
+import { normalizeRoomCode } from '../../shared/src/net/room-code.ts';
 import type { MatchState } from '../../shared/src/base/types.ts';
 import { shellBridge } from '../platform/bridge.ts';
 import { BH, BW } from '../render/canvas.ts';
@@ -511,11 +511,6 @@ function showSession(s: OnlineSession): void {
   if (st === 'select' && s.select !== null) showSelect(s.select);
   else hideSelect();
   if (st === 'connecting' || st === 'room') fillRoom(s);
-  // A code is for one room: once in it, the next visit to the panel starts with an empty field.
-  if (st === 'room') {
-    const code = input('code-field');
-    if (code) code.value = '';
-  }
   if (s.result !== null) showEnd(s, s.result);
   else if (!waiting) {
     setText('net-status', s.statusText());
@@ -739,9 +734,6 @@ export function installOnline(): void {
   guardField('server-field');
   guardField('name-field');
   guardField('code-field', joinWithCode);
-  const code = input('code-field');
-  // The field holds the code as it will be read: capitals, no blanks or hyphens, five at most.
-  code?.addEventListener('input', () => { code.value = code.value.toUpperCase().replace(/[\s-]/gu, '').slice(0, ROOM_CODE_LENGTH); });
   onClick('mode-3v3', () => setMode('3v3'));
   onClick('mode-survival', () => setMode('survival'));
   onClick('btn-quick', () => join(withMode('quick')));

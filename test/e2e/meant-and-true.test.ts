@@ -157,13 +157,14 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     }
   });
 
-  it('the room-code field holds the code as it is read, five at most, and its error says characters', async () => {
+  it('the room-code field keeps what is typed, seven at most, shown in capitals; a text that is no code goes nowhere', async () => {
     await page.evaluate(() => window.__dvTest?.endByCapture());
     await advance(1000);
     await page.click('#over-menu');
     await page.click('#btn-online');
     await page.fill('#code-field', 'k7-mq p9x');
-    expect(await page.inputValue('#code-field')).toBe('K7MQP');
+    expect(await page.inputValue('#code-field')).toBe('k7-mq p');
+    expect(await page.$eval('#code-field', (e) => getComputedStyle(e).textTransform)).toBe('uppercase');
     // Codes hold Z and 2, S and 5, which the pixel faces draw alike: the field types in another face.
     const face = await page.evaluate(() => getComputedStyle(document.getElementById('code-field') as HTMLElement).fontFamily);
     expect(face).not.toMatch(/Silkscreen|Jersey/);
@@ -184,6 +185,11 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     await page.fill('#code-field', 'ab-cd');
     await page.click('#btn-code');
     expect(await text('#online-error')).toBe('ENTER A FIVE-CHARACTER CODE');
+    // No connection is tried: the panel stays, with the field in focus and its text as typed.
+    expect(await page.isHidden('#room')).toBe(true);
+    expect(await panel()).toBe('online');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('code-field');
+    expect(await page.inputValue('#code-field')).toBe('ab-cd');
     await advance(STEP);
     await shot('meant-code-field.png');
   });
