@@ -149,7 +149,7 @@ describe.skipIf(!executablePath)('inputs the player meant and true labels in Chr
     const texts = await drawn();
     expect(texts).toContain(title);
     expect(texts).toContain(way);
-    for (const size of [{ width: 1024, height: 640 }, { width: 1280, height: 800 }]) {
+    for (const size of [{ width: 1120, height: 630 }, { width: 1280, height: 800 }]) {
       await page.setViewportSize(size);
       await page.waitForFunction((w) => (document.getElementById('game') as HTMLCanvasElement | null)?.width === w, size.width);
       await advance(STEP);

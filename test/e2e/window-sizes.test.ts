@@ -1,4 +1,4 @@
-// Every screen at the smallest window the game supports (1024 × 640), at 1280 × 800 and at
+// Every screen at the smallest window the game supports (1120 × 630), at 1280 × 800 and at
 // 1920 × 1080 in headless Chromium: nothing outside the window and nothing over a control, on the
 // menus (the page's own boxes and hit tests) and on the in-match screens (the boxes the HUD's
 // painters report); and the floating texts neither cut by the window's edge nor hidden behind a
@@ -18,7 +18,7 @@ declare global {
   }
 }
 
-const SIZES = [[1024, 640], [1280, 800], [1920, 1080]] as const;
+const SIZES = [[1120, 630], [1280, 800], [1920, 1080]] as const;
 
 /** A desktop shell's bridge as the page sees it: with it the title shows QUIT and the version. */
 function fakeShell(): void {
@@ -198,6 +198,7 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     ['solo', (p) => p.click('#btn-offline'), ['#play', '#back-solo', '#side-pick', '#cards .card']],
     ['survive', (p) => p.click('#btn-survival'), ['#play', '#back-solo']],
     ['online', (p) => p.click('#btn-online'), ['#btn-quick', '#back-online', '#btn-code']],
+    ['online-select', (p) => p.evaluate(() => window.__dvTest?.onlineSelect()), ['#sel-lock', '#sel-leave', '#cards .card']],
     ['settings-vfx', (p) => p.click('#btn-settings'), ['#settings .set-back', '#settings .set-tab']],
     ['settings-display', async (p) => {
       await p.click('#btn-settings');
@@ -237,7 +238,7 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
   }
 
   it('READY and NOT READY are one width, and the hint beside them stays put', async () => {
-    await resize(1024, 640);
+    await resize(1120, 630);
     await open();
     const places = await page.evaluate(() => {
       document.getElementById('room')?.classList.remove('hidden');
@@ -319,6 +320,8 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     }, []],
     ['forge-at-merchant', 'survival', 'warrior', (t) => { t.screens.merchantHere(); t.hud.patch({ coins: 500 }); }, ['KeyG']],
     ['tutorial', 'tutorial', 'warrior', null, []],
+    ['stage', 'survival', 'warrior', (t) => t.screenState('stageScreen'), []],
+    ['run-over', 'survival', 'warrior', (t) => t.screenState('runOver'), []],
   ];
 
   it.each(SCREENS)('the %s screen stands inside the window with nothing over its cards', async (screen, mode, cls, then, keys) => {
