@@ -4,7 +4,8 @@ import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
 import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import {
-  enemySideName, ownSideCol, presetTeamCol, presetTeamLight, presetTeamName, setTeamColoursSetting, teamCastle, teamCol, teamKey, teamLight, teamName, viewCol,
+  enemySideName, ownSideCol, presetTeamCol, presetTeamLight, presetTeamName, setTeamColoursSetting, teamCastle, teamCol, teamKey,
+  teamLight, teamName, viewCol,
 } from './team-colors.ts';
 import { TEAM_COLOURS } from './team-tables.ts';
 import { setMatch } from './view.ts';
