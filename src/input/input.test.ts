@@ -8,7 +8,7 @@ import { DEFAULT_BINDINGS } from '../settings/bindings.ts';
 import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { useStorage } from '../settings/storage.ts';
 import {
-  ARM_MS, EVO_HOLD_MS, IN_FLIGHT_MS, OFFER_KEY_STEPS, closeForge, evolveHold, forgeOpen, forgeToast, onBlur, onButtonDown,
+  ARM_MS, EVO_HOLD_MS, IN_FLIGHT_MS, closeForge, evolveHold, forgeOpen, forgeToast, onBlur, onButtonDown,
   onButtonUp, onKeyDown, onKeyUp, onPointerMove, resetInputForTest, scoreboardOpen, setForgeCardHit, setKeyHook, setPanelHits, takeInput,
 } from './input.ts';
 import { createManualPlatform, installPlatform, type ManualPlatform } from '../platform/platform.ts';
@@ -318,28 +318,16 @@ describe('a fresh offer is armed before clicks on it count', () => {
     expect(takeInput()).toMatchObject({ buy: [], lmb: false });
   });
 
-  it('keys struck before it could be seen pick nothing; once it has stood its steps a key picks at once', () => {
-    // The step that first sees the offer, then the rest of the buy keys of a run of 2, 3, 4.
-    down('Digit3');
-    expect(takeInput().buy).toEqual([]);
-    for (let i = 1; i < OFFER_KEY_STEPS; i++) {
-      if (i === 5) down('Digit4');
-      expect(takeInput().buy).toEqual([]);
-    }
-    // However long the page stalled, the guard is steps: a late key on the next step picks.
-    up('Digit3');
+  it.each([
+    ['on the very step that first sees it', () => undefined],
+    ['on the step that sees a reroll deal new cards', () => {
+      takeInput();
+      you.offer = { colour: 'power', gateAt: 0, ids: ['d', 'e', 'f'] };
+    }],
+  ])('a key picks at once, %s', (_when, before) => {
+    before();
     down('Digit3');
     expect(takeInput().buy).toEqual(['armor']);
-  });
-
-  it('a reroll that deals new cards guards them again; a key held since before is no new press', () => {
-    for (let i = 0; i <= OFFER_KEY_STEPS; i++) takeInput();
-    down('Digit2');
-    you.offer = { colour: 'power', gateAt: 0, ids: ['d', 'e', 'f'] };
-    expect(takeInput().buy).toEqual([]);
-    for (let i = 0; i < OFFER_KEY_STEPS; i++) down('Digit2');
-    for (let i = 0; i < OFFER_KEY_STEPS; i++) takeInput();
-    expect(takeInput().buy).toEqual([]);
   });
 
   it('with Tab held a click is no panel click: it attacks', () => {

@@ -21,12 +21,6 @@ export const HOLD_MARK = 'evolveHold';
 export const EVO_HOLD_MS = 500;
 export const ARM_MS = 400;
 export const IN_FLIGHT_MS = 1000;
-/**
- * Input steps (a quarter second at 60 a second) during which a fresh offer takes no key: a buy
- * key struck right after the one that dealt it was meant for the forge, not for a card the
- * player has not seen yet. Counted in steps, so a stalled page does not shorten it.
- */
-export const OFFER_KEY_STEPS = 15;
 export const SCROLL_KEYS: readonly string[] = ['Space', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
 const FORM_KEYS = ['buy1', 'buy2'] as const;
 const BOON_ACTIONS = ['boon1', 'boon2', 'boon3'] as const;
@@ -93,8 +87,6 @@ interface InputState {
   /** `undefined` until the first step has recorded one; `null` is "no offer". */
   offerIds: string | null | undefined;
   offerArmedAt: number;
-  /** Input steps since the current offer was first seen. */
-  offerSteps: number;
   inFlight: InFlight | null;
   kitCardPressed: boolean;
   merchantPick: 'lantern' | 'kit';
@@ -120,7 +112,6 @@ function freshState(): InputState {
     forgeCardHit: noCard,
     offerIds: undefined,
     offerArmedAt: -Infinity,
-    offerSteps: Infinity,
     inFlight: null,
     kitCardPressed: false,
     merchantPick: 'lantern',
@@ -340,10 +331,7 @@ function stepForge(state: MatchState, hero: Unit | undefined, keyPressed: boolea
 
 function trackOfferArm(hero: Unit | undefined): void {
   const ids = hero?.offer ? hero.offer.ids.join(',') : null;
-  if (st.offerIds !== undefined && ids !== null && ids !== st.offerIds) {
-    st.offerArmedAt = now();
-    st.offerSteps = 0;
-  }
+  if (st.offerIds !== undefined && ids !== null && ids !== st.offerIds) st.offerArmedAt = now();
   st.offerIds = ids;
 }
 
@@ -408,7 +396,7 @@ function offerBuy(hero: Unit, click: boolean): UpgKey[] {
   const card = click ? hits.offerAt(hero, st.mouse.x, st.mouse.y) : null;
   if (!card) {
     if (click && !offerArmed() && st.forgeCardHit(st.mouse.x, st.mouse.y) !== null) st.panelPress = true;
-    return merchantPanelOpen() || st.offerSteps < OFFER_KEY_STEPS ? [] : pressedBuys();
+    return merchantPanelOpen() ? [] : pressedBuys();
   }
   st.panelPress = true;
   return offerArmed() ? [card.key] : [];
@@ -523,7 +511,6 @@ export function takeInput(): Input {
   input.lantern = wasPressed('lantern');
   input.recall = wasPressed('recall');
   st.pressed.clear();
-  st.offerSteps++;
   st.clicked.left = false;
   st.clicked.right = false;
   st.kitCardPressed = false;

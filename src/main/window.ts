@@ -9,8 +9,8 @@ import { createErrorList } from './error-list.ts';
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
 /** The smallest content area every screen is laid out for: the window is held to at least this. */
-export const MIN_CONTENT_WIDTH = 1024;
-export const MIN_CONTENT_HEIGHT = 640;
+export const MIN_CONTENT_WIDTH = 1120;
+export const MIN_CONTENT_HEIGHT = 630;
 export const WINDOW_OFFSET_PX = 40;
 export const WINDOW_TITLE = 'Dolvenmark';
 export const BACKGROUND = '#05070d';

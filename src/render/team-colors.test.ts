@@ -4,7 +4,8 @@ import { createMatch } from '../../shared/src/flow/match.ts';
 import { mulberry32 } from '../../shared/src/base/rng.ts';
 import type { MatchSlot, MatchState } from '../../shared/src/base/types.ts';
 import {
-  enemySideName, ownSideCol, setTeamColoursSetting, teamCastle, teamCol, teamKey, teamLight, teamName, viewCol,
+  enemySideName, ownSideCol, presetTeamCol, presetTeamLight, presetTeamName, setTeamColoursSetting, teamCastle, teamCol, teamKey,
+  teamLight, teamName, viewCol,
 } from './team-colors.ts';
 import { TEAM_COLOURS } from './team-tables.ts';
 import { setMatch } from './view.ts';
@@ -30,10 +31,23 @@ describe('viewer-relative lookups', () => {
     expect([teamCol(0), teamCol(1), teamName(0)]).toEqual(['#3b82f6', '#ef4444', 'BLUE']);
   });
 
-  it('a player on team 1 sees their own team blue and named BLUE', () => {
+  it('a player on team 1 sees their own team blue and named BLUE; the absolute names stay', () => {
     setMatch(matchOn(1));
     expect([teamCol(1), teamName(1), teamCol(0), teamName(0)]).toEqual(['#3b82f6', 'BLUE', '#ef4444', 'RED']);
+    expect(presetTeamName(1)).toBe('RED');
     expect(teamKey(1)).toBe('blue-red:0');
+  });
+
+  it.each([
+    // [preset, side 0's name, light and colour, side 1's]
+    ['blue-red', ['BLUE', '#93c5fd', '#3b82f6'], ['RED', '#fca5a5', '#ef4444']],
+    ['cb-tritan', ['TEAL', '#90d8cf', '#00a6a3'], ['PINK', '#faa7c2', '#ef4680']],
+  ])('%s: the preset lookups answer by absolute side from either team', (id, side0, side1) => {
+    preset = id;
+    for (const viewer of [0, 1] as const) {
+      setMatch(matchOn(viewer));
+      expect([0, 1].map((t) => [presetTeamName(t), presetTeamLight(t), presetTeamCol(t)])).toEqual([side0, side1]);
+    }
   });
 
   it('monsters take the enemy side', () => {

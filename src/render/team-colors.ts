@@ -132,16 +132,29 @@ export function teamKey(team: number): string {
   return `${activePreset()}:${sideOf(team)}`;
 }
 
+function absoluteSide(team: number): Side {
+  return team === 0 ? 0 : 1;
+}
+
+/** Not viewer-relative: team 0 always takes side 0 (the offline side picker). */
+export function presetTeamCol(team: number): string {
+  return tables().col[absoluteSide(team)];
+}
+
+export function presetTeamLight(team: number): string {
+  return tables().light[absoluteSide(team)];
+}
+
+export function presetTeamName(team: number): string {
+  return tables().name[absoluteSide(team)];
+}
+
 export function ownSideCol(): string {
   return tables().col[0];
 }
 
 export function enemySideCol(): string {
   return tables().col[1];
-}
-
-export function ownSideLight(): string {
-  return tables().light[0];
 }
 
 export function ownSideName(): string {

@@ -1,6 +1,8 @@
 // A session that stands still in one state with fixed views: the golden scenes show the room and
-// hero-select screens through it, with no server and no clock of its own.
-import type { OnlineSession, RoomView, SelectView, SessionState } from '../net/online-session.ts';
+// hero-select screens through it, and the browser tests a match's result, with no server and no
+// clock of its own.
+import type { EndMsg } from '../../shared/src/net/protocol.ts';
+import type { OnlineSession, RosterRow, RoomView, SelectView, SessionState } from '../net/online-session.ts';
 
 export const STILL_ROOM: RoomView = {
   code: 'K7QX4',
@@ -29,7 +31,13 @@ export const STILL_SELECT: SelectView = {
   endsInMs: 30000,
 };
 
-export function stillSession(state: SessionState, room: RoomView | null, select: SelectView | null): OnlineSession {
+/** An ended match's result and the roster it is shown to. */
+export interface StillEnd {
+  result: EndMsg;
+  roster: RosterRow[];
+}
+
+export function stillSession(state: SessionState, room: RoomView | null, select: SelectView | null, end: StillEnd | null = null): OnlineSession {
   const none = (): void => undefined;
   return {
     state,
@@ -37,7 +45,7 @@ export function stillSession(state: SessionState, room: RoomView | null, select:
     select,
     rejected: null,
     rejectedServer: null,
-    result: null,
+    result: end?.result ?? null,
     roomRequest: room?.code ? { join: 'code', code: room.code } : { join: 'quick' },
     switchPending: false,
     inMatch: false,
@@ -47,7 +55,7 @@ export function stillSession(state: SessionState, room: RoomView | null, select:
     switchTeam: none,
     pick: none,
     lock: none,
-    roster: () => null,
+    roster: () => end?.roster ?? null,
     survivalRun: () => null,
     leave: none,
     exit: none,

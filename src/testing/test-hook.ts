@@ -32,6 +32,9 @@ import { currentMatch, currentView, localUnit, VIEW } from '../render/view.ts';
 import { addBoom, caveFloor, standHeroAt } from './world-scenes.ts';
 import { fillCrowd, frameRound, type FrameRound } from './frame-bench.ts';
 import { SCREEN_STATES, type ScreenState } from './golden/screen-states.ts';
+import { followSession } from '../ui/online-ui.ts';
+import type { RosterRow } from '../net/online-session.ts';
+import { STILL_SELECT, stillSession } from './still-session.ts';
 
 export const TEST_FLAG = 'dvtest';
 
@@ -128,6 +131,10 @@ export interface TestHandle {
   drawCounts(): Record<string, number>;
   /** Milliseconds of `n` runs of one named painter alone over the current frame's view, its raster included. */
   timePainter(name: string, n: number): number[];
+  /** Follows a session standing in the online hero select, as the golden scene shows it. */
+  onlineSelect(): void;
+  /** Follows a session showing the result of a 3v3 match that `winner` won, to this roster. */
+  onlineResult(roster: RosterRow[], winner: number): void;
   hud: HudTestHandle;
   screens: ScreensTestHandle;
 }
@@ -198,6 +205,11 @@ function createHandle(clock: ManualPlatform): TestHandle {
       };
     },
     allHeroes: () => setClassSelect(true),
+    onlineSelect: () => followSession(stillSession('select', null, STILL_SELECT)),
+    onlineResult(roster, winner) {
+      const kills = (t: number): number => roster.filter((r) => r.team === t).reduce((n, r) => n + r.kills, 0);
+      followSession(stillSession('ended', null, null, { result: { t: 'end', tick: 0, winner, winReason: 'capture', kills: [kills(0), kills(1)] }, roster }));
+    },
     hero() {
       const s = currentMatch();
       const u = localUnit(s);

@@ -56,13 +56,6 @@ function roleOf(cls: string): string {
   return (activeBalance().heroes[cls]?.card.role ?? '').toUpperCase();
 }
 
-/** The card's role and its reach, the reach left out when the role already names it ("RANGED · SCOUT"). */
-export function roleLine(cls: string): string {
-  const role = roleOf(cls);
-  const reach = isMelee(cls) ? 'MELEE' : 'RANGED';
-  return role.split(/[\s·]+/u).includes(reach) ? role : `${role} · ${reach}`;
-}
-
 function isMelee(cls: string): boolean {
   const def = CLASSES[cls];
   return def !== undefined && (def.melee === true || def.range < 40 * PX);
@@ -155,7 +148,7 @@ export function fillDetail(cls: string): void {
     if (e) e.textContent = text;
   };
   set('.detail-name', def.name.toUpperCase());
-  set('.detail-role', roleLine(cls));
+  set('.detail-role', `${roleOf(cls)} · ${isMelee(cls) ? 'MELEE' : 'RANGED'}`);
   set('.detail-desc', def.desc);
   set('.detail-evolve', evolveLine(cls));
   pick(root, '.detail-stats')?.replaceChildren(...STATS.map((s) => statRow(s.label, s.icon, ratings?.[s.rating] ?? 0)));

@@ -65,10 +65,9 @@ describe('online screens: the result', () => {
     expect(t.title).toBe('VICTORY');
     expect(t.reason).toBe('base captured');
     expect(t.kills).toBe('YOU 5 – 2 ENEMY');
-    // The player of team 1 sees the own side first under the own colour's name, as in the match.
     expect(t.columns).toEqual([
-      { label: 'BLUE', rows: [{ text: '▶ Bo · ARCHER · 1/2', you: true }, { text: 'Cy · ARCHER · 1/2', you: false }] },
-      { label: 'RED', rows: [{ text: 'Ann · ARCHER · 1/2', you: false }] },
+      { label: 'BLUE', rows: [{ text: 'Ann · ARCHER · 1/2', you: false }] },
+      { label: 'RED', rows: [{ text: '▶ Bo · ARCHER · 1/2', you: true }, { text: 'Cy · ARCHER · 1/2', you: false }] },
     ]);
   });
 

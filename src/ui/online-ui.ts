@@ -3,7 +3,7 @@
 // client's `RenderHost`. Every text that came from the server reaches the page as text.
 import { ageParticles } from '../../shared/src/base/effects.ts';
 import { PROTOCOL_VERSION, type EndMsg } from '../../shared/src/net/protocol.ts';
-import { ROOM_CODE_LENGTH, normalizeRoomCode } from '../../shared/src/net/room-code.ts';
+import { normalizeRoomCode } from '../../shared/src/net/room-code.ts';
 import type { MatchState } from '../../shared/src/base/types.ts';
 import { shellBridge } from '../platform/bridge.ts';
 import { BH, BW } from '../render/canvas.ts';
@@ -14,7 +14,7 @@ import { takeInput } from '../input/input.ts';
 import { FLOW } from '../screens/flow.ts';
 import { platform } from '../platform/platform.ts';
 import { SCREEN, setScreen } from '../render/screen.ts';
-import { enemySideCol, enemySideName, ownSideCol, ownSideName } from '../render/team-colors.ts';
+import { enemySideCol, enemySideName, ownSideCol, ownSideName, presetTeamCol } from '../render/team-colors.ts';
 import { paintAll, repaintAround, repaintRevealed } from '../render/world/terrain.ts';
 import { currentView, setMatch } from '../render/view.ts';
 import { playerId } from '../settings/player-id.ts';
@@ -51,6 +51,7 @@ export type OnlineMode = '3v3' | 'survival';
 export const SERVER_PATTERN = /^wss?:\/\/\S+$/;
 export const BAD_CODE_ERROR = 'ENTER A FIVE-CHARACTER CODE';
 export const BAD_SERVER_ERROR = 'THE SERVER ADDRESS MUST BEGIN WITH WS:// OR WSS://';
+export const TEAM_NAMES = ['BLUE', 'RED'] as const;
 export const END_REASONS: Readonly<Record<string, string>> = {
   capture: 'base captured',
   time: 'time is up',
@@ -120,9 +121,8 @@ export function resultTexts(end: EndMsg, roster: readonly RosterRow[] | null): R
   const own = roster?.find((r) => r.you)?.team ?? 0;
   const other = own === 0 ? 1 : 0;
   const title = end.winner === -1 ? 'DRAW' : end.winner === own ? 'VICTORY' : 'DEFEAT';
-  // Sides are named from the viewer, as the match showed them: the own side first, in its colour.
-  const columns = roster === null ? [] : [own, other].map((t) => ({
-    label: t === own ? ownSideName() : enemySideName(),
+  const columns = roster === null ? [] : ([0, 1] as const).map((t) => ({
+    label: TEAM_NAMES[t],
     rows: roster.filter((r) => r.team === t).map((r) => ({
       text: `${r.you ? '▶ ' : ''}${shownName(r.name)} · ${r.cls.toUpperCase()} · ${r.kills}/${r.deaths}`,
       you: r.you,
@@ -511,11 +511,6 @@ function showSession(s: OnlineSession): void {
   if (st === 'select' && s.select !== null) showSelect(s.select);
   else hideSelect();
   if (st === 'connecting' || st === 'room') fillRoom(s);
-  // A code is for one room: once in it, the next visit to the panel starts with an empty field.
-  if (st === 'room') {
-    const code = input('code-field');
-    if (code) code.value = '';
-  }
   if (s.result !== null) showEnd(s, s.result);
   else if (!waiting) {
     setText('net-status', s.statusText());
@@ -568,9 +563,9 @@ function showEnd(s: OnlineSession, end: EndMsg): void {
   setText('result-title', t.title);
   setText('result-reason', t.reason);
   setText('result-kills', t.kills);
-  byId('result-roster')?.replaceChildren(...t.columns.map((c, i) => {
+  byId('result-roster')?.replaceChildren(...t.columns.map((c, team) => {
     const col = el('div', 'result-col');
-    col.style.setProperty('--seat-col', i === 0 ? ownSideCol() : enemySideCol());
+    col.style.setProperty('--seat-col', presetTeamCol(team));
     col.append(el('h3', 'result-col-head', c.label), ...c.rows.map((r) => el('p', r.you ? 'result-row you' : 'result-row', r.text)));
     return col;
   }));
@@ -739,9 +734,6 @@ export function installOnline(): void {
   guardField('server-field');
   guardField('name-field');
   guardField('code-field', joinWithCode);
-  const code = input('code-field');
-  // The field holds the code as it will be read: capitals, no blanks or hyphens, five at most.
-  code?.addEventListener('input', () => { code.value = code.value.toUpperCase().replace(/[\s-]/gu, '').slice(0, ROOM_CODE_LENGTH); });
   onClick('mode-3v3', () => setMode('3v3'));
   onClick('mode-survival', () => setMode('survival'));
   onClick('btn-quick', () => join(withMode('quick')));

@@ -13,7 +13,7 @@ beforeEach(() => {
 
 describe('a key capture', () => {
   it.each<[Action, string, string, boolean]>([
-    ['jump', 'KeyE', 'SWAPPED WITH SKILL 2', false],
+    ['jump', 'KeyE', 'SWAPPED WITH SKILL E', false],
     ['jump', 'KeyK', '', false],
     ['jump', 'Tab', 'TAB IS RESERVED', true],
     ['jump', 'F11', 'F11 IS RESERVED', true],

@@ -53,8 +53,8 @@ export const KEY_GROUPS: readonly (readonly KeyGroup[])[] = [
     { label: 'JUMP', actions: ['jump'] },
     { label: 'DIG DOWN', actions: ['down'] },
     { label: 'DRILL', sub: 'OR HOLD RIGHT CLICK', actions: ['drill'] },
-    { label: 'SKILL 1', sub: lv(SKILL_LEVEL.q), actions: ['q'] },
-    { label: 'SKILL 2', sub: lv(SKILL_LEVEL.e), actions: ['e'] },
+    { label: 'SKILL Q', sub: lv(SKILL_LEVEL.q), actions: ['q'] },
+    { label: 'SKILL E', sub: lv(SKILL_LEVEL.e), actions: ['e'] },
   ],
   [
     { label: 'SKILL 3', sub: lv(SKILL_LEVEL.space), actions: ['space'] },

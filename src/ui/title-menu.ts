@@ -9,7 +9,7 @@ import { runOverAction } from '../hud/run-over/run-over.ts';
 import { FLOW } from '../screens/flow.ts';
 import { isGoldenMode } from '../platform/golden-mode.ts';
 import { SCREEN, setChosen, setSoloTeam, setSurvivalPick } from '../render/screen.ts';
-import { ownSideCol, ownSideLight, ownSideName } from '../render/team-colors.ts';
+import { presetTeamCol, presetTeamLight, presetTeamName } from '../render/team-colors.ts';
 import { isDefaultBindings, keyLabel, type Action } from '../settings/bindings.ts';
 import { onSettingsChange, settings } from '../settings/store.ts';
 import { refreshDetailBadges, setClassSelect } from './hero-select.ts';
@@ -100,11 +100,10 @@ export function showSoloTeam(on: boolean): void {
   if (!b) return;
   b.classList.toggle('hidden', !on);
   const side = SCREEN.soloTeam;
-  // The match shows the player's own team in the own colour whichever keep it holds, so the
-  // picker names that colour and only the keep changes.
-  b.textContent = `TEAM: ${ownSideName()} · ${side === 0 ? 'TOP' : 'BOTTOM'}`;
-  b.style.color = ownSideLight();
-  b.style.boxShadow = `inset 0 0 0 2px ${ownSideCol()}`;
+  // The picker chooses which of the preset's own sides the player takes, so it names them as they are.
+  b.textContent = `TEAM: ${presetTeamName(side)} · ${side === 0 ? 'TOP' : 'BOTTOM'}`;
+  b.style.color = presetTeamLight(side);
+  b.style.boxShadow = `inset 0 0 0 2px ${presetTeamCol(side)}`;
 }
 
 export function pointSelectAt(training: boolean, survival: boolean): void {

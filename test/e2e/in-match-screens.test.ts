@@ -214,8 +214,6 @@ describe.skipIf(!executablePath)('in-match screens in Chromium', () => {
     // The opening banner, still in its seconds, gives way to the offer drawn where it stands.
     expect(await drawn()).not.toContain('SURVIVE THE SWARMS');
     await both('offer-at-merchant');
-    // A fresh offer takes keys once it has stood a quarter second.
-    await steps(15);
     await page.keyboard.press('Digit1');
     await steps(2);
     await pickedAlone(first, 0);

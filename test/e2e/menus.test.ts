@@ -77,7 +77,7 @@ describe.skipIf(!executablePath)('menus and controls in Chromium', () => {
     expect(await page.$$eval('#cards .card .card-name', (n) => n.map((e) => e.textContent))).toEqual(['WARRIOR', 'ARCHER', 'GRIMOG']);
     expect(await page.textContent('#side-pick')).toBe('TEAM: BLUE · TOP');
     await page.click('#side-pick');
-    expect(await page.textContent('#side-pick')).toBe('TEAM: BLUE · BOTTOM');
+    expect(await page.textContent('#side-pick')).toBe('TEAM: RED · BOTTOM');
     await page.click('#side-pick');
     await page.click('#cards .card[data-cls="archer"]');
     expect(await page.textContent('#detail .detail-name')).toBe('ARCHER');

@@ -101,9 +101,12 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     expect(code).toMatch(/^[2-9A-HJKMNP-TV-Z]{5}$/);
     expect(await text(a, '#room-title')).toBe('ROOM');
     await toPanel(b, server?.url ?? '', '<b>Bo</b>');
-    await b.fill('#code-field', `${code.slice(0, 2).toLowerCase()}-${code.slice(2)}`);
+    const typed = `${code.slice(0, 2).toLowerCase()}-${code.slice(2)}`;
+    await b.fill('#code-field', typed);
     await b.press('#code-field', 'Enter');
     await a.waitForFunction(() => document.querySelectorAll('#room-seats .seat-player').length === 2, null, WAIT);
+    // The room reached, the field keeps the code as it was typed.
+    expect(await b.inputValue('#code-field')).toBe(typed);
     // A name from the server is text, never markup.
     expect(await a.$$eval('#room-seats .seat-player .seat-name', (ns) => ns.map((n) => n.textContent))).toContain('<B>BO</B>');
     expect(await a.$$('#room-seats b')).toHaveLength(0);

@@ -90,7 +90,7 @@ describe.skipIf(!executablePath)('settings, pause, showroom and training in Chro
 
     await page.click('#settings .key-button[data-action="jump"]');
     await page.keyboard.press('e');
-    expect(await note()).toBe('SWAPPED WITH SKILL 2');
+    expect(await note()).toBe('SWAPPED WITH SKILL E');
     expect(await page.textContent('#settings .key-button[data-action="jump"]')).toBe('E');
     expect(await page.textContent('#settings .key-button[data-action="e"]')).toBe('SPACE');
     const bindings = (await stored()).bindings as Record<string, string>;

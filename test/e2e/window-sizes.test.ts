@@ -1,4 +1,4 @@
-// Every screen at the smallest window the game supports (1024 × 640), at 1280 × 800 and at
+// Every screen at the smallest window the game supports (1120 × 630), at 1280 × 800 and at
 // 1920 × 1080 in headless Chromium: nothing outside the window and nothing over a control, on the
 // menus (the page's own boxes and hit tests) and on the in-match screens (the boxes the HUD's
 // painters report); and the floating texts neither cut by the window's edge nor hidden behind a
@@ -18,7 +18,7 @@ declare global {
   }
 }
 
-const SIZES = [[1024, 640], [1280, 800], [1920, 1080]] as const;
+const SIZES = [[1120, 630], [1280, 800], [1920, 1080]] as const;
 
 /** A desktop shell's bridge as the page sees it: with it the title shows QUIT and the version. */
 function fakeShell(): void {
@@ -198,6 +198,7 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     ['solo', (p) => p.click('#btn-offline'), ['#play', '#back-solo', '#side-pick', '#cards .card']],
     ['survive', (p) => p.click('#btn-survival'), ['#play', '#back-solo']],
     ['online', (p) => p.click('#btn-online'), ['#btn-quick', '#back-online', '#btn-code']],
+    ['online-select', (p) => p.evaluate(() => window.__dvTest?.onlineSelect()), ['#sel-lock', '#sel-leave', '#cards .card']],
     ['settings-vfx', (p) => p.click('#btn-settings'), ['#settings .set-back', '#settings .set-tab']],
     ['settings-display', async (p) => {
       await p.click('#btn-settings');
@@ -237,7 +238,7 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
   }
 
   it('READY and NOT READY are one width, and the hint beside them stays put', async () => {
-    await resize(1024, 640);
+    await resize(1120, 630);
     await open();
     const places = await page.evaluate(() => {
       document.getElementById('room')?.classList.remove('hidden');
@@ -256,39 +257,26 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     expect(places[1]).toEqual(places[0]);
   });
 
-  it('the online result gives each player one line, a nine-letter bot name and the longest class included', async () => {
-    await resize(1024, 640);
+  it('the online result lists team 0 first for a player of team 1, each player on one line, a nine-letter bot name and the longest class included', async () => {
+    await resize(1120, 630);
     await open();
-    const lines = await page.evaluate(() => {
-      const overlay = document.getElementById('online-result') as HTMLElement;
-      overlay.classList.remove('hidden');
-      const roster = document.getElementById('result-roster') as HTMLElement;
-      const col = (head: string, rows: string[]): HTMLElement => {
-        const c = document.createElement('div');
-        c.className = 'result-col';
-        const h = document.createElement('h3');
-        h.className = 'result-col-head';
-        h.textContent = head;
-        c.append(h, ...rows.map((t, i) => {
-          const p = document.createElement('p');
-          p.className = i === 0 ? 'result-row you' : 'result-row';
-          p.textContent = t;
-          return p;
-        }));
-        return c;
-      };
-      roster.replaceChildren(
-        col('BLUE', ['▶ Player · PYROMANCER · 12/3', 'RibbonPig · DRAGONBORN · 4/9', 'HornyMush · BERSERKER · 0/0']),
-        col('RED', ['BlueSnail · ENGINEER · 10/10', 'Pinkbean · ASSASSIN · 7/2', 'JrWraith · WARRIOR · 1/1']),
-      );
-      const out = [...roster.querySelectorAll('.result-row')].map((p) => p.getClientRects().length === 1 && p.getBoundingClientRect().height < 20);
-      overlay.classList.add('hidden');
-      return out;
-    });
-    expect(lines).toEqual([true, true, true, true, true, true]);
-    await page.evaluate(() => document.getElementById('online-result')?.classList.remove('hidden'));
+    const row = (name: string, cls: string, team: number, kills: number, deaths: number, you = false) => ({ name, cls, team, kills, deaths, you });
+    await page.evaluate((roster) => window.__dvTest?.onlineResult(roster, 1), [
+      row('RibbonPig', 'dragonborn', 0, 4, 9), row('HornyMush', 'berserker', 0, 0, 0), row('JrWraith', 'warrior', 0, 1, 1),
+      row('BlueSnail', 'engineer', 1, 10, 10), row('Player', 'pyromancer', 1, 12, 3, true), row('Pinkbean', 'assassin', 1, 7, 2),
+    ]);
+    await advance(2);
+    const columns = await page.$$eval('#result-roster .result-col', (cs) => cs.map((c) => ({
+      head: c.querySelector('.result-col-head')?.textContent,
+      rows: [...c.querySelectorAll('.result-row')].map((p) => [p.textContent, p.classList.contains('you'), p.getClientRects().length === 1 && p.getBoundingClientRect().height < 20]),
+    })));
+    expect(columns).toEqual([
+      { head: 'BLUE', rows: [['RibbonPig · DRAGONBORN · 4/9', false, true], ['HornyMush · BERSERKER · 0/0', false, true], ['JrWraith · WARRIOR · 1/1', false, true]] },
+      { head: 'RED', rows: [['BlueSnail · ENGINEER · 10/10', false, true], ['▶ Player · PYROMANCER · 12/3', true, true], ['Pinkbean · ASSASSIN · 7/2', false, true]] },
+    ]);
+    expect(await page.textContent('#result-title')).toBe('VICTORY');
     expect(await page.evaluate(pageFaults, ['#result-again', '#result-menu'])).toEqual([]);
-    await shot('online-result', 1024);
+    await shot('online-result', 1120);
   });
 
   it('a disabled button keeps its colour under the pointer', async () => {
@@ -332,6 +320,8 @@ describe.skipIf(!executablePath)('every screen inside the window at every size',
     }, []],
     ['forge-at-merchant', 'survival', 'warrior', (t) => { t.screens.merchantHere(); t.hud.patch({ coins: 500 }); }, ['KeyG']],
     ['tutorial', 'tutorial', 'warrior', null, []],
+    ['stage', 'survival', 'warrior', (t) => t.screenState('stageScreen'), []],
+    ['run-over', 'survival', 'warrior', (t) => t.screenState('runOver'), []],
   ];
 
   it.each(SCREENS)('the %s screen stands inside the window with nothing over its cards', async (screen, mode, cls, then, keys) => {
