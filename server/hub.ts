@@ -1,7 +1,6 @@
 // What every part of the game server shares: its options and clock, the open connections, the
 // rooms and the seats' resume tokens, and the one way to send to a connection and to close it.
 import type { Socket } from 'node:net';
-import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 import { CLOSE_POLICY, type RejectReason, type ServerMessage } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
@@ -29,14 +28,18 @@ export interface Conn {
   member: Member | null;
   pid: string | undefined;
   lastHeard: number;
-  /** Since when it has been out of every match: since it opened, or since its last match ended or was left. */
-  outSince: number;
   readonly bucket: RateBucket;
   closing: boolean;
   offChain: boolean;
   /** Waits for the team's next snapshot to start from a fresh keyframe. */
   needsStart: boolean;
   helloTimer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface SocketEntry {
+  /** The address key it counts under. */
+  readonly addr: string;
+  conn: Conn | null;
 }
 
 export interface Hub {
@@ -62,8 +65,8 @@ export interface Hub {
   readonly socketsByAddr: Map<string, number>;
   /** TCP connections that have not yet asked for their upgrade. */
   readonly pending: Set<Socket>;
-  /** Every open TCP connection, oldest first, with its game connection once it has one. */
-  readonly sockets: Map<Socket, Conn | null>;
+  /** Every open TCP connection, oldest first, with its address key and its game connection once it has one. */
+  readonly sockets: Map<Socket, SocketEntry>;
   nextConnId: number;
   nextRoomId: number;
   seedBase: number;
@@ -71,7 +74,7 @@ export interface Hub {
 
 export function createHub(opts: ServerOptions): Hub {
   return {
-    opts, now: () => performance.now(), log: opts.log,
+    opts, now: opts.now, log: opts.log,
     conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), waiting: new Set(), refused: new Set(),
     socketsByAddr: new Map(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
