@@ -7,10 +7,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import {
   CLOSE_CODES, MAX_CLIENT_MESSAGE_CHARS, PROTOCOL_VERSION, SUBPROTOCOL, parseClientMessage, type ClientMessage,
 } from '../shared/src/net/protocol.ts';
-import { closeConn, closeSocket, reject, type Conn, type Hub, type SocketEntry } from './hub.ts';
+import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
 import { newBucket, takeToken } from './rate-bucket.ts';
-import { HOLDS, arrive, whoMakesWay } from './places.ts';
+import { addTo, heaviest, heldBy, removeFrom } from './address-share.ts';
+import { arrive } from './places.ts';
 import { detach } from './seats.ts';
 
 /**
@@ -89,28 +90,30 @@ function countDown(counts: Map<string, number>, addr: string): void {
 
 /**
  * Makes room for one more socket from `addr` when the server holds all it may: one that is not a
- * player's goes (one closing, one that has not finished its upgrade or has not said hello), from
- * the address holding the most sockets, as a full server's places are shared. A player's stays:
- * false when none may go.
+ * player's goes (one that has not finished its upgrade, has not said hello or is closing anyway)
+ * of the address holding the most sockets, as a full server's places are shared. A player's
+ * stays: false when none may go.
  */
 function dropForNewcomer(hub: Hub, addr: string): boolean {
-  const held = (a: string): number => hub.socketsByAddr.get(a) ?? 0;
-  const holds = ([, { conn }]: [Socket, SocketEntry]): number | null =>
-    conn?.closing ? HOLDS.nothing : conn?.helloed ? null : HOLDS.unheard;
-  const gone = whoMakesWay(hub.sockets, holds, ([, e]) => held(e.addr), held(addr));
+  const mayGo = (s: Socket): boolean => {
+    const conn = hub.sockets.get(s)?.conn;
+    return !conn?.helloed || conn.closing;
+  };
+  const gone = heaviest(hub.socketsOf, heldBy(hub.socketsOf, addr), mayGo);
   if (!gone) return false;
-  dropSocket(hub, gone[0], gone[1]);
+  dropSocket(hub, gone);
   return true;
 }
 
-function dropSocket(hub: Hub, socket: Socket, { addr, conn }: SocketEntry): void {
-  if (conn) {
-    conn.closing = true;
-    conn.out.drop();
+function dropSocket(hub: Hub, socket: Socket): void {
+  const entry = hub.sockets.get(socket);
+  if (entry?.conn) {
+    entry.conn.closing = true;
+    entry.conn.out.drop();
   }
   // Its place is free at once; its close comes later.
   hub.sockets.delete(socket);
-  countDown(hub.socketsByAddr, addr);
+  if (entry) removeFrom(hub.socketsOf, entry.addr, socket);
   hub.pending.delete(socket);
   socket.destroy();
 }
@@ -121,13 +124,11 @@ function dropSocket(hub: Hub, socket: Socket, { addr, conn }: SocketEntry): void
  */
 function onSocket(hub: Hub, socket: Socket): void {
   const addr = addressKey(socket.remoteAddress ?? '?');
-  const open = hub.socketsByAddr.get(addr) ?? 0;
-  if (open >= hub.opts.socketsPerAddr || (hub.sockets.size >= hub.opts.maxSockets && !dropForNewcomer(hub, addr))) {
+  if (heldBy(hub.socketsOf, addr) >= hub.opts.socketsPerAddr || (hub.sockets.size >= hub.opts.maxSockets && !dropForNewcomer(hub, addr))) {
     socket.destroy();
     return;
   }
-  // Read again: the one dropped to make room may have been the address's own, closing anyway.
-  hub.socketsByAddr.set(addr, (hub.socketsByAddr.get(addr) ?? 0) + 1);
+  addTo(hub.socketsOf, addr, socket);
   hub.sockets.set(socket, { addr, conn: null });
   hub.pending.add(socket);
   const timer = setTimeout(() => {
@@ -137,8 +138,8 @@ function onSocket(hub: Hub, socket: Socket): void {
   socket.once('close', () => {
     clearTimeout(timer);
     hub.pending.delete(socket);
-    // One dropped to make room was counted out then.
-    if (hub.sockets.delete(socket)) countDown(hub.socketsByAddr, addr);
+    hub.sockets.delete(socket);
+    removeFrom(hub.socketsOf, addr, socket);
   });
 }
 

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { SUBPROTOCOL, closePolicy, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { GameServer } from './server.ts';
 import {
-  atCadence, connect, endTest, hello, join, serve, soloMatch, until, type Client,
+  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, until, type Client,
 } from './test-peers.ts';
 
 /** `n` addresses of the 127.0.`block`.0/24 block. */
@@ -254,6 +254,33 @@ describe('connections that never say hello, opened again as soon as they are clo
     const newcomer = await join(server.port, 'Newcomer', {}, FRIEND);
     expect(await outcome(newcomer)).toBe('welcome');
     await atCadence(player);
+  });
+});
+
+describe('sockets that never ask for their upgrade, opened again as soon as they are dropped, past the server\'s share of sockets', () => {
+  it('leave a player cut three times in a row its seat each time', async () => {
+    const server = await serve({ maxSockets: 64, upgradeTimeoutMs: 60_000 });
+    let player = await soloMatch(server.port, 'Player', HONEST);
+    let drops = 0;
+    let stopped = false;
+    const open = async (from: string): Promise<void> => {
+      if (stopped) return;
+      const p = await rawPeer(server.port, from, false);
+      const again = (): void => {
+        drops++;
+        setImmediate(() => void open(from));
+      };
+      if (p.ended()) again();
+      else p.sock.once('close', again);
+    };
+    for (const from of spread(82, 6)) for (let i = 0; i < 16; i++) void open(from);
+    stops.push(() => { stopped = true; });
+    await until(() => drops >= 200, 20_000);
+    for (let i = 0; i < 3; i++) {
+      player = await cutAndBack(server, player, 'Player', 50);
+      await atCadence(player);
+    }
+    expect(server.socketCount()).toBeLessThanOrEqual(64);
   });
 });
 

@@ -2,6 +2,7 @@
 // rooms and the seats' resume tokens, and the one way to send to a connection and to close it.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
+import { createShare, type AddressShare } from './address-share.ts';
 import { CLOSE_POLICY, type RejectReason, type ServerMessage } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
 import type { Outbox } from './outbox.ts';
@@ -62,7 +63,7 @@ export interface Hub {
   /** Sockets turned away at once, while their close is under way; they hold no place. */
   readonly refused: Set<WebSocket>;
   /** Open TCP connections by address key, from the moment they open, whatever became of them. */
-  readonly socketsByAddr: Map<string, number>;
+  readonly socketsOf: AddressShare<Socket>;
   /** TCP connections that have not yet asked for their upgrade. */
   readonly pending: Set<Socket>;
   /** Every open TCP connection, oldest first, with its address key and its game connection once it has one. */
@@ -76,7 +77,7 @@ export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: opts.now, log: opts.log,
     conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), waiting: new Set(), refused: new Set(),
-    socketsByAddr: new Map(), pending: new Set(), sockets: new Map(),
+    socketsOf: createShare(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };
 }
