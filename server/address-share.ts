@@ -1,6 +1,6 @@
-// What each address holds of something many are open at once (the server's sockets), kept so
-// that the address holding the most is found in a few steps however many are open: the counts,
-// and the addresses at each count in the order they reached it.
+// What each address holds of something many of are open at once (the server's sockets, its game
+// connections), kept so that the address holding the most is found in a few steps however many
+// are open: what each holds, and the addresses at each count in the order they reached it.
 
 export interface AddressShare<T> {
   /** What each address holds, oldest first; an address holding nothing has no entry. */
@@ -39,14 +39,25 @@ export function removeFrom<T>(share: AddressShare<T>, addr: string, t: T): void 
 
 /**
  * The one that makes way for a newcomer whose address holds `own`: of the address holding the
- * most, provided that is at least `own` + 2, its oldest that `mayGo`; among addresses holding as
- * many, the first to hold that many; past an address none of whose may go, the next.
+ * most, provided that is at least `own` + 2, the one holding least for anyone by `rank` (null: it
+ * may not go; 0: nothing, and none holds less), the oldest of those; among addresses holding as
+ * many, the one with the least so held, or else the first to hold that many. Past a count none of
+ * whose may go, the next one down.
  */
-export function heaviest<T>(share: AddressShare<T>, own: number, mayGo: (t: T) => boolean): T | null {
+export function heaviest<T>(share: AddressShare<T>, own: number, rank: (t: T) => number | null): T | null {
   for (let n = share.atCount.length - 1; n >= own + 2; n--) {
+    let best: T | null = null;
+    let least = Infinity;
     for (const addr of share.atCount[n] ?? []) {
-      for (const t of share.of.get(addr) ?? []) if (mayGo(t)) return t;
+      for (const t of share.of.get(addr) ?? []) {
+        const r = rank(t);
+        if (r === null || r >= least) continue;
+        if (r === 0) return t;
+        best = t;
+        least = r;
+      }
     }
+    if (best !== null) return best;
   }
   return null;
 }

@@ -95,9 +95,9 @@ function countDown(counts: Map<string, number>, addr: string): void {
  * stays: false when none may go.
  */
 function dropForNewcomer(hub: Hub, addr: string): boolean {
-  const mayGo = (s: Socket): boolean => {
+  const mayGo = (s: Socket): 0 | null => {
     const conn = hub.sockets.get(s)?.conn;
-    return !conn?.helloed || conn.closing;
+    return !conn?.helloed || conn.closing ? 0 : null;
   };
   const gone = heaviest(hub.socketsOf, heldBy(hub.socketsOf, addr), mayGo);
   if (!gone) return false;
@@ -182,6 +182,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     };
     if (place === 'waiting') hub.waiting.add(c);
     conns.set(id, c);
+    addTo(hub.heldOf, addr, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
     const entry = hub.sockets.get(req.socket);
     if (entry) entry.conn = c;
@@ -195,6 +196,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       c.out.drop();
       hub.waiting.delete(c);
       conns.delete(id);
+      removeFrom(hub.heldOf, addr, c);
       countDown(connsByAddr, addr);
       detach(hub, c);
     });

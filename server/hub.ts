@@ -58,6 +58,8 @@ export interface Hub {
   readonly wrongCodes: number[];
   /** Open connections by address key; an address without one has no entry. */
   readonly connsByAddr: Map<string, number>;
+  /** Game connections by address key, placed or waiting, until they close or are given up. */
+  readonly heldOf: AddressShare<Conn>;
   /** Newcomers that came when every place was taken, waiting for their hello, oldest first. */
   readonly waiting: Set<Conn>;
   /** Sockets turned away at once, while their close is under way; they hold no place. */
@@ -76,7 +78,7 @@ export interface Hub {
 export function createHub(opts: ServerOptions): Hub {
   return {
     opts, now: opts.now, log: opts.log,
-    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), waiting: new Set(), refused: new Set(),
+    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), heldOf: createShare(), waiting: new Set(), refused: new Set(),
     socketsOf: createShare(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };

@@ -8,7 +8,6 @@ import { closeConn, connOf, dropRoom, sendTo, type Hub } from './hub.ts';
 import { startMatchRun, viewHalf } from './match-run.ts';
 import { availableTo, matchSlots, settleClasses, splitTeams, type Member, type Room } from './room.ts';
 import { RUNNING, sendViews } from './rooms.ts';
-import { HOLDS, whoMakesWay } from './places.ts';
 import { dropTokens, forgetMember, handOver, matchForOneMore } from './seats.ts';
 import { newMatchId, shortId } from './secrets.ts';
 
@@ -34,9 +33,22 @@ function endMatchFor(hub: Hub, room: Room, matches: readonly Room[]): boolean {
   const held = new Map<string, number>();
   for (const r of matches) for (const a of new Set(r.members.map((m) => m.addr))) held.set(a, (held.get(a) ?? 0) + 1);
   const heldBy = (a: string): number => held.get(a) ?? 0;
-  const own = Math.max(0, ...room.members.map((m) => heldBy(m.addr)));
-  const played = (r: Room): number => (r.members.length === 0 ? HOLDS.nothing : 1 + (r.run?.state.tick ?? 0));
-  const ends = whoMakesWay(matches, played, (r) => Math.min(...r.members.map((m) => heldBy(m.addr))), own);
+  let ends: Room | null = null;
+  let endsHeld = Math.max(0, ...room.members.map((m) => heldBy(m.addr))) + 1;
+  let endsPlayed = Infinity;
+  for (const r of matches) {
+    if (r.members.length === 0) {
+      ends = r;
+      break;
+    }
+    const h = Math.min(...r.members.map((m) => heldBy(m.addr)));
+    const played = r.run?.state.tick ?? -1;
+    if (h > endsHeld || (h === endsHeld && ends !== null && played < endsPlayed)) {
+      ends = r;
+      endsHeld = h;
+      endsPlayed = played;
+    }
+  }
   if (!ends) return false;
   hub.log(`room ${ends.id} ended: made way for room ${room.id}, ${hub.opts.maxMatches} matches running`);
   for (const m of [...ends.members]) turnAway(hub, ends, m, CLOSE_CODES.busy, 'server busy: made way for another match');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { Conn, Hub } from './hub.ts';
+import { addTo, removeFrom } from './address-share.ts';
 import { WAITING_MAX, arrive, seatAfterHello } from './places.ts';
 import { createRoom } from './room.ts';
 import { leaveSeat } from './seats.ts';
@@ -36,6 +37,7 @@ function fixture(maxClients: number): Fixture {
       out: { drop: () => undefined },
     } as unknown as Conn;
     hub.conns.set(id, c);
+    addTo(hub.heldOf, addr, c);
     if (waiting) hub.waiting.add(c);
     return c;
   };
@@ -74,8 +76,8 @@ describe('who makes way for a newcomer\'s hello on a full server', () => {
       [[B, 'lobby', 0], [B, 'lobby', 0], [A, 'lobby', 0], [A, 'idle', 5000]], NEW, 70_000, 3],
     ['one that has not said hello before one with no room, within the address',
       [[A, 'idle', 0], [A, 'unheard', 1000], [B, 'lobby', 0]], NEW, 2000, 1],
-    ['one already closing, whatever its address holds',
-      [[A, 'idle', 0], [A, 'idle', 0], [B, 'closing', 0]], NEW, 2000, 2],
+    ['one closing before one with no room, within the address',
+      [[A, 'idle', 0], [A, 'closing', 1000], [B, 'lobby', 0]], NEW, 2000, 1],
     ['no one\'s from an address holding one more than the newcomer\'s: they would only change places',
       [[A, 'idle', 0], [A, 'idle', 0], [C, 'idle', 0], [D, 'lobby', 0]], C, 70_000, null],
     ['no one\'s for a newcomer of the address holding the most: it is told instead',
@@ -99,6 +101,16 @@ describe('who makes way for a newcomer\'s hello on a full server', () => {
     expect([...f.closed]).toEqual(holders[gives ?? -1]?.[1] === 'closing' ? [] : [[told.id, 4001]]);
   });
 
+  it('one after another take from the addresses holding the most in turn, until none holds two more than a newcomer', () => {
+    const f = fixture(6);
+    const crowd = [A, A, A, B, B, B].map((addr) => f.add(addr, 'idle'));
+    const seated = ['127.0.1.1', '127.0.1.2', '127.0.1.3', '127.0.1.4', '127.0.1.5'].map((from) => helloFrom(f, from).seated);
+    expect(seated).toEqual([true, true, true, true, false]);
+    // Those that made way were closed at once, before their closes came back: each address still
+    // holds one, whatever their sockets do meanwhile.
+    expect(crowd.filter((c) => f.hub.conns.has(c.id)).map((c) => c.addr)).toEqual([A, B]);
+  });
+
   it('coming back to its seat is let in over the bound, and no one makes way for it', () => {
     const f = fixture(2);
     f.add(A, 'idle');
@@ -119,7 +131,9 @@ describe('who makes way for a newcomer\'s hello on a full server', () => {
     if (c === 'refused') throw new Error('refused');
     expect(f.hub.waiting.has(c)).toBe(true);
     // One of the crowd leaves before the newcomer's hello comes.
-    f.hub.conns.delete(crowd[1]?.id ?? -1);
+    const left = crowd[1] as Conn;
+    f.hub.conns.delete(left.id);
+    removeFrom(f.hub.heldOf, left.addr, left);
     c.helloed = true;
     expect(seatAfterHello(f.hub, c, false)).toBe(true);
     expect(f.closed.size).toBe(0);

@@ -10,6 +10,7 @@
 // refused rather than take from an address that holds less, and a connection from an address
 // holding little (a player coming back, a pair waiting in its lobby) is never the one to go.
 import { CLOSE_CODES } from '../shared/src/net/protocol.ts';
+import { heaviest, heldBy, removeFrom } from './address-share.ts';
 import { closeConn, type Conn, type Hub } from './hub.ts';
 import { RUNNING } from './rooms.ts';
 
@@ -17,53 +18,20 @@ import { RUNNING } from './rooms.ts';
 export const WAITING_MAX = 32;
 
 /**
- * What a connection holds for anyone, lowest first, in the order they make way: one closing holds
- * nothing; one that has not said hello holds nothing yet anyone can tell; then one with no room;
- * then one in a lobby. One in a running match (its hero select included) never makes way: its
- * player coming back would be seated anyway.
+ * What a connection holds for anyone, lowest first, in the order they make way: one that has not
+ * said hello (or is closing anyway) holds nothing anyone can tell; then one with no room; then one
+ * in a lobby. One in a running match (its hero select included) never makes way: its player coming
+ * back would be seated anyway.
  */
-export const HOLDS = { nothing: 0, unheard: 1, noRoom: 2, lobby: 3 } as const;
-
-/**
- * Who of `items` (oldest first) makes way for a newcomer whose address holds `own`: the oldest
- * that `holds` nothing, whatever its address; else, of those `holds` ranks (null: never), one
- * whose address holds the most (`heldBy`), provided that is at least `own` + 2; among as many,
- * the one that holds least, the oldest of those. Null when none may.
- */
-export function whoMakesWay<T>(items: Iterable<T>, holds: (t: T) => number | null, heldBy: (t: T) => number, own: number): T | null {
-  let best: T | null = null;
-  let bestHeld = own + 1;
-  let bestHolds = Infinity;
-  for (const t of items) {
-    const rank = holds(t);
-    if (rank === null) continue;
-    if (rank === HOLDS.nothing) return t;
-    const h = heldBy(t);
-    if (h > bestHeld || (h === bestHeld && best !== null && rank < bestHolds)) {
-      best = t;
-      bestHeld = h;
-      bestHolds = rank;
-    }
-  }
-  return best;
-}
+const HOLDS = { nothing: 0, noRoom: 1, lobby: 2 } as const;
 
 /** Connections holding a place: all but those waiting for their hello on a full server. */
 export const placesTaken = (hub: Hub): number => hub.conns.size - hub.waiting.size;
 
-/** What each address holds: its open game connections, placed or waiting, but not those closing nor `except`. */
-function heldByAddr(hub: Hub, except: Conn | null): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const c of hub.conns.values()) if (!c.closing && c !== except) counts.set(c.addr, (counts.get(c.addr) ?? 0) + 1);
-  return counts;
-}
-
-/** Before its hello a connection holds nothing anyone can tell. */
-const unheard = (c: Conn): number | null => (c.closing ? HOLDS.nothing : c.helloed ? null : HOLDS.unheard);
+const unheard = (c: Conn): 0 | null => (c.closing || !c.helloed ? HOLDS.nothing : null);
 
 function holdsOf(c: Conn): number | null {
-  if (c.closing) return HOLDS.nothing;
-  if (!c.helloed) return HOLDS.unheard;
+  if (c.closing || !c.helloed) return HOLDS.nothing;
   if (c.room === null) return HOLDS.noRoom;
   return RUNNING.has(c.room.phase) ? null : HOLDS.lobby;
 }
@@ -72,25 +40,24 @@ function giveUp(hub: Hub, c: Conn, why: string): void {
   closeConn(hub, c, CLOSE_CODES.full, why);
   hub.conns.delete(c.id);
   hub.waiting.delete(c);
+  removeFrom(hub.heldOf, c.addr, c);
 }
 
 /**
  * A newcomer from `addr` has opened its connection: it takes a free place, or the place of one
- * placed that has not said hello (or is closing); else it waits for its hello, making room among
- * those waiting if need be. 'refused' when there is none it may take: it is told the server is full.
+ * placed that has not said hello; else it waits for its hello, making room among those waiting
+ * if need be. 'refused' when there is none it may take: it is told the server is full.
  */
 export function arrive(hub: Hub, addr: string): 'placed' | 'waiting' | 'refused' {
   if (placesTaken(hub) < hub.opts.maxClients) return 'placed';
-  const held = heldByAddr(hub, null);
-  const heldBy = (c: Conn): number => held.get(c.addr) ?? 0;
-  const own = held.get(addr) ?? 0;
-  const placed = whoMakesWay(hub.conns.values(), (c) => (hub.waiting.has(c) ? null : unheard(c)), heldBy, own);
+  const own = heldBy(hub.heldOf, addr);
+  const placed = heaviest(hub.heldOf, own, (c) => (hub.waiting.has(c) ? null : unheard(c)));
   if (placed) {
     giveUp(hub, placed, 'server full: made way for a newcomer');
     return 'placed';
   }
   if (hub.waiting.size < WAITING_MAX) return 'waiting';
-  const waiting = whoMakesWay(hub.waiting, unheard, heldBy, own);
+  const waiting = heaviest(hub.heldOf, own, (c) => (hub.waiting.has(c) ? HOLDS.nothing : null));
   if (!waiting) return 'refused';
   giveUp(hub, waiting, 'server full');
   return 'waiting';
@@ -106,9 +73,8 @@ export function seatAfterHello(hub: Hub, c: Conn, resumed: boolean): boolean {
   hub.waiting.delete(c);
   // Counted among the places from here on.
   if (resumed || placesTaken(hub) - 1 < hub.opts.maxClients) return true;
-  const held = heldByAddr(hub, c);
   const other = (x: Conn): number | null => (x === c || hub.waiting.has(x) ? null : holdsOf(x));
-  const gone = whoMakesWay(hub.conns.values(), other, (x) => held.get(x.addr) ?? 0, held.get(c.addr) ?? 0);
+  const gone = heaviest(hub.heldOf, heldBy(hub.heldOf, c.addr) - 1, other);
   if (gone) {
     giveUp(hub, gone, 'server full: made way for a newcomer');
     return true;
