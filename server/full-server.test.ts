@@ -6,14 +6,11 @@
 // Where the crowd's time matters it runs on the server's clock, which the test moves on.
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { SUBPROTOCOL, closePolicy, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
+import { SUBPROTOCOL, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { GameServer } from './server.ts';
 import {
-  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, until, type Client,
+  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, spread, toldWhy, until, type Client,
 } from './test-peers.ts';
-
-/** `n` addresses of the 127.0.`block`.0/24 block. */
-const spread = (block: number, n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
 
 const stops: (() => void)[] = [];
 
@@ -27,13 +24,6 @@ const isOpen = (c: Client): boolean => c.ws.readyState === WebSocket.OPEN;
 /** 'welcome', or the code the connection was closed with before one came. */
 function outcome(c: Client): Promise<string | number> {
   return c.next('welcome').then(() => 'welcome', () => c.closed);
-}
-
-/** Its close code, once the words are the ones the client shows for it. */
-async function toldWhy(c: Client): Promise<number> {
-  const code = await c.closed;
-  expect(c.closeReason).toBe(closePolicy(code).reason);
-  return code;
 }
 
 /**

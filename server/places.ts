@@ -3,7 +3,7 @@
 // to its match from a stranger: the first is seated whatever it takes, the second gets a place
 // only when one is free or one makes way for it.
 //
-// What makes way is shared fairly by address: it comes from the address that holds the most, and
+// Who makes way is chosen by address: one of the address that holds the most connections, and
 // only when that address holds at least two more than the newcomer's, so that after the swap the
 // newcomer's address holds no more than the other's still does. A crowd of many connections from
 // each of its addresses therefore makes way for anyone else, while one of its own coming back is

@@ -6,14 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SUBPROTOCOL, closePolicy, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import {
-  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, until, type Client, type RawPeer,
+  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, spread, toldWhy, until, type Client, type RawPeer,
 } from './test-peers.ts';
 import { WAITING_MAX } from './places.ts';
 
 const HONEST = '127.0.0.4';
-
-/** `n` addresses of the 127.0.`block`.0/24 block, none of them the honest player's. */
-const spread = (block: number, n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
 
 const stops: (() => void)[] = [];
 
@@ -180,13 +177,6 @@ async function idlers(port: number, froms: readonly string[], perAddr: number): 
   }
   await Promise.all(crowd.map((c) => c.next('pong')));
   return crowd;
-}
-
-/** The close code a client was given, once its words are the ones the client shows for it. */
-async function toldWhy(c: Client): Promise<number> {
-  const code = await c.closed;
-  expect(c.closeReason).toBe(closePolicy(code).reason);
-  return code;
 }
 
 describe('helloed connections from many addresses that only ping', () => {
