@@ -23,6 +23,13 @@ describe('what addresses hold', () => {
     expect(heaviest(share(items), own, (t) => (t in ranks ? ranks[t] as number | null : 0))).toBe(gives);
   });
 
+  it.each<[string, string[], Record<string, number | null>, string | null]>([
+    ['none when none of the heaviest may go', ['a#1', 'a#2', 'a#3', 'b#1', 'b#2'], { 'a#1': null, 'a#2': null, 'a#3': null }, null],
+    ['one of the heaviest that may go', ['a#1', 'a#2', 'a#3', 'b#1', 'b#2'], { 'a#1': null }, 'a#2'],
+  ])('make way from the top count only: %s', (_what, items, ranks, gives) => {
+    expect(heaviest(share(items), 0, (t) => (t in ranks ? ranks[t] as number | null : 0), true)).toBe(gives);
+  });
+
   it('count each item once, and forget an address that holds none', () => {
     const s = share(['a#1', 'a#2', 'b#1']);
     removeFrom(s, 'a', 'a#1');

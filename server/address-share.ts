@@ -42,10 +42,12 @@ export function removeFrom<T>(share: AddressShare<T>, addr: string, t: T): void 
  * most, provided that is at least `own` + 2, the one holding least for anyone by `rank` (null: it
  * may not go; 0: nothing, and none holds less), the oldest of those; among addresses holding as
  * many, the one with the least so held, or else the first to hold that many. Past a count none of
- * whose may go, the next one down.
+ * whose may go, the next one down; with `topOnly`, none then.
  */
-export function heaviest<T>(share: AddressShare<T>, own: number, rank: (t: T) => number | null): T | null {
-  for (let n = share.atCount.length - 1; n >= own + 2; n--) {
+export function heaviest<T>(share: AddressShare<T>, own: number, rank: (t: T) => number | null, topOnly = false): T | null {
+  let top = share.atCount.length - 1;
+  while (top > 0 && (share.atCount[top]?.size ?? 0) === 0) top--;
+  for (let n = top; n >= Math.max(own + 2, topOnly ? top : 0); n--) {
     let best: T | null = null;
     let least = Infinity;
     for (const addr of share.atCount[n] ?? []) {

@@ -167,6 +167,19 @@ describe('a newcomer\'s socket on a full server', () => {
     expect(f.hub.waiting.size).toBe(0);
   });
 
+  it('takes no place of one that has not said hello from an address holding less than another does: it waits instead', () => {
+    // A player on its way back shares its address with a friend in the match; the crowd's address holds more.
+    const f = fixture(5);
+    for (let i = 0; i < 3; i++) f.add(A, 'idle');
+    f.add(B, 'match');
+    const back = f.add(B, 'unheard');
+    const newcomer = f.open(NEW);
+    if (newcomer === 'refused') throw new Error('refused');
+    expect(f.hub.waiting.has(newcomer)).toBe(true);
+    expect(f.closed.size).toBe(0);
+    expect(f.hub.conns.has(back.id)).toBe(true);
+  });
+
   it('from addresses holding little keeps its wait for its hello, however many more come from addresses holding more', () => {
     // A full server; those waiting never say hello, and each is opened again as soon as it is told.
     const f = fixture(8);

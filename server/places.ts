@@ -45,13 +45,16 @@ function giveUp(hub: Hub, c: Conn, why: string): void {
 
 /**
  * A newcomer from `addr` has opened its connection: it takes a free place, or the place of one
- * placed that has not said hello; else it waits for its hello, making room among those waiting
- * if need be. 'refused' when there is none it may take: it is told the server is full.
+ * placed that has not said hello from an address holding as many as any; else it waits for its
+ * hello, making room among those waiting if need be. 'refused' when there is none it may take: it
+ * is told the server is full.
  */
 export function arrive(hub: Hub, addr: string): 'placed' | 'waiting' | 'refused' {
   if (placesTaken(hub) < hub.opts.maxClients) return 'placed';
   const own = heldBy(hub.heldOf, addr);
-  const placed = heaviest(hub.heldOf, own, (c) => (hub.waiting.has(c) ? null : unheard(c)));
+  // Only from the very top: below it, one that has not said hello yet may be a player on its way
+  // back whose address holds little, and the newcomer can wait as well as it.
+  const placed = heaviest(hub.heldOf, own, (c) => (hub.waiting.has(c) ? null : unheard(c)), true);
   if (placed) {
     giveUp(hub, placed, 'server full: made way for a newcomer');
     return 'placed';
