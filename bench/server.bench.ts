@@ -1,7 +1,7 @@
 // The stand-in server's costs, in processor time of a server process of its own (as that process
 // counts it, collector threads included; the clients run here): a hello with its welcome and the
-// room views it sends, a ping beside it, and a second of a full match of six players who each
-// send an input every frame.
+// room views it sends, a ping beside it, a newcomer on a full server for whom a crowd's place is
+// given up, and a second of a full match of six players who each send an input every frame.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
@@ -139,6 +139,73 @@ async function messageCosts(rounds: number): Promise<BenchResult[]> {
   }
 }
 
+/** A full server's places: 32 addresses of 8 connections each, welcomed and out of every room. */
+const CROWD_ADDRS = 32;
+const CROWD_PER_ADDR = 8;
+/** Newcomers a round, from addresses of their own: as many as may wait for their hello at once. */
+const NEWCOMERS = 32;
+
+/**
+ * Newcomers on a server whose every place a crowd holds: each opens its connection and says hello,
+ * a crowd connection makes way and the newcomer is welcomed. Between rounds the newcomers leave
+ * and the crowd comes back to every place.
+ */
+async function fullServerCost(rounds: number): Promise<BenchResult> {
+  const places = CROWD_ADDRS * CROWD_PER_ADDR;
+  const server = await startServer({ maxClients: places, ratePerSec: 1e9, rateBurst: 1e9, idleMs: 1e9, readTimeoutMs: 1e9 });
+  const froms = Array.from({ length: CROWD_ADDRS }, (_, i) => `127.0.${100 + i}.1`);
+  const crowd = new Map(froms.map((from) => [from, new Set<Peer>()]));
+  /** A crowd connection; one that finds the server still full (it has not yet seen a newcomer go) tries again. */
+  const idler = async (from: string): Promise<void> => {
+    for (;;) {
+      const p = await peer(server.port, from);
+      const welcomed = new Promise<boolean>((done) => {
+        p.on('welcome', () => done(true));
+        p.ws.once('close', () => {
+          crowd.get(from)?.delete(p);
+          done(false);
+        });
+      });
+      p.send(hello('Crowd'));
+      if (await welcomed) {
+        p.send({ t: 'leave' });
+        crowd.get(from)?.add(p);
+        return;
+      }
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  };
+  const refill = async (): Promise<void> => {
+    for (const [from, open] of crowd) await Promise.all(Array.from({ length: CROWD_PER_ADDR - open.size }, () => idler(from)));
+  };
+  try {
+    await refill();
+    const perNewcomer: number[] = [];
+    for (let r = 0; r < rounds + 1; r++) {
+      const cpu0 = await server.cpuMs();
+      const newcomers = await Promise.all(Array.from({ length: NEWCOMERS }, async (_, i) => {
+        const p = await peer(server.port, `127.1.${r % 250}.${i + 1}`);
+        const welcomed = p.expect('welcome', 1);
+        p.send(hello(`New${i}`));
+        await welcomed;
+        return p;
+      }));
+      const cpu = (await server.cpuMs()) - cpu0;
+      // The first round warms the server up.
+      if (r > 0) perNewcomer.push(cpu);
+      await Promise.all(newcomers.map((p) => new Promise((done) => {
+        p.ws.once('close', done);
+        p.ws.close();
+      })));
+      await refill();
+    }
+    return result(`server: a newcomer on a full server (${places} places), a crowd's place given up, ${NEWCOMERS} a round`, perNewcomer, NEWCOMERS);
+  } finally {
+    for (const set of crowd.values()) for (const p of set) p.ws.terminate();
+    await server.stop();
+  }
+}
+
 /** `MATCHES` full matches, each of six players from an address of its own, one second a round. */
 async function matchCost(rounds: number): Promise<BenchResult> {
   const server = await startServer({ countdownMs: 0, selectMs: 60_000 });
@@ -196,7 +263,7 @@ async function matchCost(rounds: number): Promise<BenchResult> {
 }
 
 export async function serverBench(rounds = 5): Promise<BenchResult[]> {
-  return [...(await messageCosts(rounds)), await matchCost(rounds)];
+  return [...(await messageCosts(rounds)), await fullServerCost(rounds), await matchCost(rounds)];
 }
 
 // npx tsx bench/server.bench.ts [--text]: these cases alone.

@@ -10,7 +10,8 @@ import {
 import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
 import { newBucket, takeToken } from './rate-bucket.ts';
-import { dropUnheard, placesTaken, waitForHello } from './places.ts';
+import { addTo, heaviest, heldBy, removeFrom } from './address-share.ts';
+import { arrive } from './places.ts';
 import { detach } from './seats.ts';
 
 /**
@@ -88,27 +89,33 @@ function countDown(counts: Map<string, number>, addr: string): void {
 }
 
 /**
- * Makes room for one more socket when the server holds all it may: the oldest that is not a
- * player's goes, one that has not finished its upgrade, has not said hello or is closing anyway.
- * The newcomer is then the last to go of those, however many more come, and has the time of all
- * before it to say hello. A player's stays: false when only players' are open.
+ * Makes room for one more socket from `addr` when the server holds all it may: one that is not a
+ * player's goes (one that has not finished its upgrade, has not said hello or is closing anyway)
+ * of the address holding the most sockets, as a full server's places are shared. A player's
+ * stays: false when none may go.
  */
-function dropForNewcomer(hub: Hub): boolean {
-  for (const [socket, c] of hub.sockets) if (c === null || c.closing || !c.helloed) return dropSocket(hub, socket);
-  return false;
+function dropForNewcomer(hub: Hub, addr: string): boolean {
+  const mayGo = (s: Socket): 0 | null => {
+    const conn = hub.sockets.get(s)?.conn;
+    return !conn?.helloed || conn.closing ? 0 : null;
+  };
+  const gone = heaviest(hub.socketsOf, heldBy(hub.socketsOf, addr), mayGo);
+  if (!gone) return false;
+  dropSocket(hub, gone);
+  return true;
 }
 
-function dropSocket(hub: Hub, socket: Socket): true {
-  const c = hub.sockets.get(socket);
-  if (c) {
-    c.closing = true;
-    c.out.drop();
+function dropSocket(hub: Hub, socket: Socket): void {
+  const entry = hub.sockets.get(socket);
+  if (entry?.conn) {
+    entry.conn.closing = true;
+    entry.conn.out.drop();
   }
   // Its place is free at once; its close comes later.
   hub.sockets.delete(socket);
+  if (entry) removeFrom(hub.socketsOf, entry.addr, socket);
   hub.pending.delete(socket);
   socket.destroy();
-  return true;
 }
 
 /**
@@ -117,13 +124,12 @@ function dropSocket(hub: Hub, socket: Socket): true {
  */
 function onSocket(hub: Hub, socket: Socket): void {
   const addr = addressKey(socket.remoteAddress ?? '?');
-  const open = hub.socketsByAddr.get(addr) ?? 0;
-  if (open >= hub.opts.socketsPerAddr || (hub.sockets.size >= hub.opts.maxSockets && !dropForNewcomer(hub))) {
+  if (heldBy(hub.socketsOf, addr) >= hub.opts.socketsPerAddr || (hub.sockets.size >= hub.opts.maxSockets && !dropForNewcomer(hub, addr))) {
     socket.destroy();
     return;
   }
-  hub.socketsByAddr.set(addr, open + 1);
-  hub.sockets.set(socket, null);
+  addTo(hub.socketsOf, addr, socket);
+  hub.sockets.set(socket, { addr, conn: null });
   hub.pending.add(socket);
   const timer = setTimeout(() => {
     if (hub.pending.has(socket)) socket.destroy();
@@ -133,7 +139,7 @@ function onSocket(hub: Hub, socket: Socket): void {
     clearTimeout(timer);
     hub.pending.delete(socket);
     hub.sockets.delete(socket);
-    countDown(hub.socketsByAddr, addr);
+    removeFrom(hub.socketsOf, addr, socket);
   });
 }
 
@@ -165,18 +171,21 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
     const addr = addressKey(req.socket.remoteAddress ?? '?');
     // Checked before the connection is counted, so that those turned away never fill the server.
     if ((connsByAddr.get(addr) ?? 0) >= opts.connsPerAddr) return refuse(hub, ws, addr, CLOSE_CODES.networkPlayers, 'too many connections from one address');
-    const full = placesTaken(hub) >= opts.maxClients && !dropUnheard(hub);
+    const place = arrive(hub, addr);
+    if (place === 'refused') return refuse(hub, ws, addr, CLOSE_CODES.full, 'server full');
     const id = hub.nextConnId++;
     const c: Conn = {
       id, ws, addr, backlogSince: null, readAt: now(), pingAt: null,
       out: createOutbox({ send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); }, now }),
-      helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(), outSince: now(),
+      helloed: false, welcomed: false, room: null, member: null, pid: undefined, lastHeard: now(),
       bucket: newBucket(opts.rateBurst, now()), closing: false, offChain: false, needsStart: false, helloTimer: null,
     };
-    if (full) waitForHello(hub, c);
+    if (place === 'waiting') hub.waiting.add(c);
     conns.set(id, c);
+    addTo(hub.heldOf, addr, c);
     connsByAddr.set(addr, (connsByAddr.get(addr) ?? 0) + 1);
-    if (hub.sockets.has(req.socket)) hub.sockets.set(req.socket, c);
+    const entry = hub.sockets.get(req.socket);
+    if (entry) entry.conn = c;
     ws.on('error', () => {});
     ws.on('pong', () => {
       c.readAt = now();
@@ -187,6 +196,7 @@ export function acceptConnections(hub: Hub, onMessage: (c: Conn, msg: ClientMess
       c.out.drop();
       hub.waiting.delete(c);
       conns.delete(id);
+      removeFrom(hub.heldOf, addr, c);
       countDown(connsByAddr, addr);
       detach(hub, c);
     });

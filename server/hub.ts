@@ -1,8 +1,8 @@
 // What every part of the game server shares: its options and clock, the open connections, the
 // rooms and the seats' resume tokens, and the one way to send to a connection and to close it.
 import type { Socket } from 'node:net';
-import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
+import { createShare, type AddressShare } from './address-share.ts';
 import { CLOSE_POLICY, type RejectReason, type ServerMessage } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
 import type { Outbox } from './outbox.ts';
@@ -29,14 +29,18 @@ export interface Conn {
   member: Member | null;
   pid: string | undefined;
   lastHeard: number;
-  /** Since when it has been out of every match: since it opened, or since its last match ended or was left. */
-  outSince: number;
   readonly bucket: RateBucket;
   closing: boolean;
   offChain: boolean;
   /** Waits for the team's next snapshot to start from a fresh keyframe. */
   needsStart: boolean;
   helloTimer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface SocketEntry {
+  /** The address key it counts under. */
+  readonly addr: string;
+  conn: Conn | null;
 }
 
 export interface Hub {
@@ -54,16 +58,18 @@ export interface Hub {
   readonly wrongCodes: number[];
   /** Open connections by address key; an address without one has no entry. */
   readonly connsByAddr: Map<string, number>;
+  /** Game connections by address key, placed or waiting, until they close or are given up. */
+  readonly heldOf: AddressShare<Conn>;
   /** Newcomers that came when every place was taken, waiting for their hello, oldest first. */
   readonly waiting: Set<Conn>;
   /** Sockets turned away at once, while their close is under way; they hold no place. */
   readonly refused: Set<WebSocket>;
   /** Open TCP connections by address key, from the moment they open, whatever became of them. */
-  readonly socketsByAddr: Map<string, number>;
+  readonly socketsOf: AddressShare<Socket>;
   /** TCP connections that have not yet asked for their upgrade. */
   readonly pending: Set<Socket>;
-  /** Every open TCP connection, oldest first, with its game connection once it has one. */
-  readonly sockets: Map<Socket, Conn | null>;
+  /** Every open TCP connection, oldest first, with its address key and its game connection once it has one. */
+  readonly sockets: Map<Socket, SocketEntry>;
   nextConnId: number;
   nextRoomId: number;
   seedBase: number;
@@ -71,9 +77,9 @@ export interface Hub {
 
 export function createHub(opts: ServerOptions): Hub {
   return {
-    opts, now: () => performance.now(), log: opts.log,
-    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), waiting: new Set(), refused: new Set(),
-    socketsByAddr: new Map(), pending: new Set(), sockets: new Map(),
+    opts, now: opts.now, log: opts.log,
+    conns: new Map(), rooms: new Set(), byCode: new Map(), tokens: new Map(), guesses: new Map(), wrongCodes: [], connsByAddr: new Map(), heldOf: createShare(), waiting: new Set(), refused: new Set(),
+    socketsOf: createShare(), pending: new Set(), sockets: new Map(),
     nextConnId: 1, nextRoomId: 1, seedBase: opts.seed ?? newSeed(),
   };
 }

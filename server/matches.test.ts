@@ -93,3 +93,51 @@ describe('hero select', () => {
     expect(room.selectEndsAt).toBe(endsAt);
   });
 });
+
+describe('a room due to start on a server running all the matches it may', () => {
+  /** A match in play with one member from each address, `ticks` into it. */
+  function match(hub: Hub, addrs: readonly string[], ticks: number): Room {
+    const room = createRoom(hub.nextRoomId++, null, 'match');
+    room.members.push(...addrs.map((addr, i) => member(`M${room.id}x${i}`, 0, { addr, cls: MATCH_CLASSES[i] as string, locked: true })));
+    room.phase = 'select';
+    hub.rooms.add(room);
+    stepRooms(hub, hub.now());
+    if (room.run) room.run.state.tick = ticks;
+    return room;
+  }
+
+  // Four matches at most. The running matches by the addresses of their members and the ticks
+  // they have been played (null: in hero select); which of them ends for a room from `from`, or
+  // null when the room is told the server is busy.
+  it.each<[string, [string[], number | null][], string[], number | null]>([
+    ['ends the least played match of an address running two for an address running none',
+      [[['a'], 900], [['a'], 300], [['b'], 100], [['b'], 600]], ['new'], 2],
+    ['ends one in hero select before any in play',
+      [[['a'], 900], [['a'], null], [['b'], 100], [['b'], 600]], ['honest', 'friend'], 1],
+    ['ends none where every address runs one',
+      [[['a'], 900], [['b'], 300], [['c'], 100], [['d'], 600]], ['new'], null],
+    ['ends none for a room with an address running one, when the most any runs is two',
+      [[['a'], 900], [['a'], 300], [['b'], 100], [['c'], 600]], ['new', 'c'], null],
+    ['ends none that an address running one plays in, however many the others run',
+      [[['a'], 900], [['a', 'c'], 50], [['b'], 100], [['b'], 600]], ['new'], 2],
+  ])('%s', (_what, held, from, ends) => {
+    const { hub } = testHub({ maxMatches: 4, matchesPerAddr: 2 });
+    const running = held.map(([addrs, ticks]) => {
+      const r = match(hub, addrs, ticks ?? 0);
+      if (ticks === null) {
+        r.phase = 'select';
+        r.selectEndsAt = Infinity;
+        r.run = null;
+      }
+      return r;
+    });
+    const room = createRoom(hub.nextRoomId++, 'NEW23', 'match');
+    room.members.push(...from.map((addr) => member(addr, 0, { addr })));
+    room.startsAt = hub.now();
+    hub.rooms.add(room);
+    stepRooms(hub, hub.now());
+    expect(running.flatMap((r, i) => (hub.rooms.has(r) ? [] : [i]))).toEqual(ends === null ? [] : [ends]);
+    expect(room.phase).toBe(ends === null ? 'lobby' : 'select');
+    expect(room.members).toHaveLength(ends === null ? 0 : from.length);
+  });
+});

@@ -17,10 +17,43 @@ const TICK_RATE = 60;
 export const MAX_CATCH_UP = 10;
 
 /** Matches running (hero select included), those of `except` aside. */
-function runningMatches(hub: Hub, except: Room): number {
-  let n = 0;
-  for (const r of hub.rooms) if (r !== except && RUNNING.has(r.phase)) n++;
-  return n;
+function running(hub: Hub, except: Room): Room[] {
+  return [...hub.rooms].filter((r) => r !== except && RUNNING.has(r.phase));
+}
+
+/**
+ * Makes a match slot free for `room` on a server running all it may. The match that ends is one of
+ * which every address holds at least two more running matches than any address of the room
+ * would before it starts (so that a few addresses running many cannot turn everyone else away,
+ * while an address never loses a match to one holding as many), of those whose addresses hold
+ * the most, the one least played (one in hero select first). A match no one is in ends first.
+ * Its people are told the server is busy. False when none may end.
+ */
+function endMatchFor(hub: Hub, room: Room, matches: readonly Room[]): boolean {
+  const held = new Map<string, number>();
+  for (const r of matches) for (const a of new Set(r.members.map((m) => m.addr))) held.set(a, (held.get(a) ?? 0) + 1);
+  const heldBy = (a: string): number => held.get(a) ?? 0;
+  let ends: Room | null = null;
+  let endsHeld = Math.max(0, ...room.members.map((m) => heldBy(m.addr))) + 1;
+  let endsPlayed = Infinity;
+  for (const r of matches) {
+    if (r.members.length === 0) {
+      ends = r;
+      break;
+    }
+    const h = Math.min(...r.members.map((m) => heldBy(m.addr)));
+    const played = r.run?.state.tick ?? -1;
+    if (h > endsHeld || (h === endsHeld && ends !== null && played < endsPlayed)) {
+      ends = r;
+      endsHeld = h;
+      endsPlayed = played;
+    }
+  }
+  if (!ends) return false;
+  hub.log(`room ${ends.id} ended: made way for room ${room.id}, ${hub.opts.maxMatches} matches running`);
+  for (const m of [...ends.members]) turnAway(hub, ends, m, CLOSE_CODES.busy, 'server busy: made way for another match');
+  dropRoom(hub, ends);
+  return true;
 }
 
 /** Everyone in a room that is not let start is told why, and the room holds no one. */
@@ -39,7 +72,8 @@ function startSelect(hub: Hub, room: Room): void {
     if (!matchForOneMore(hub, m.addr)) turnAway(hub, room, m, CLOSE_CODES.networkMatches, 'too many matches from one address');
   }
   // Past what the server steps at the rules' rate every match would slow down, the running ones too.
-  if (room.members.length > 0 && runningMatches(hub, room) >= hub.opts.maxMatches) {
+  const matches = running(hub, room);
+  if (room.members.length > 0 && matches.length >= hub.opts.maxMatches && !endMatchFor(hub, room, matches)) {
     hub.log(`room ${room.id} not started: ${hub.opts.maxMatches} matches running`);
     for (const m of [...room.members]) turnAway(hub, room, m, CLOSE_CODES.busy, 'server busy');
   }
@@ -97,7 +131,6 @@ function endPlay(hub: Hub, room: Room): void {
     c.room = null;
     c.member = null;
     c.welcomed = false;
-    c.outSince = hub.now();
   }
   hub.log(`room ${room.id} match ${shortId(room.matchId)} ended at tick ${s.tick}: ${s.winReason}`);
   room.run = null;

@@ -1,5 +1,6 @@
 // What a game server is started with: its port, cadence, time-outs, per-address limits and the
 // faults and trace that tests ask for.
+import { performance } from 'node:perf_hooks';
 import { PROTOCOL_VERSION } from '../shared/src/net/protocol.ts';
 import type { Keyframe } from '../shared/src/net/wire.ts';
 import { openFileLimit, socketCap } from './file-limit.ts';
@@ -16,26 +17,24 @@ export interface ServerOptions {
   host: string;
   snapEvery: number;
   /**
-   * Game connections at once; when all are taken, a new one takes the place of the oldest that has
-   * not said hello, or is told the server is full when every one is a player's.
+   * Game connections at once; when all are taken, a newcomer gets the place of one from the
+   * address holding the most, if that holds at least two more than the newcomer's, and is told
+   * the server is full otherwise. A player coming back to its running match is always let in.
    */
   maxClients: number;
   /**
-   * On a full server a connection that has been out of every match this long (in a lobby, or in no
-   * room at all) gives its place to a newcomer's hello.
-   */
-  lobbyPlaceMs: number;
-  /**
    * Matches running at once (hero select included), from all addresses together: no more than the
    * server steps at the rules' rate with time to spare, so that every match keeps it. Past it a
-   * room due to start is told the server is busy.
+   * room due to start ends the least played match of the addresses running the most, if they run
+   * at least two more than any of its own, and is told the server is busy otherwise.
    */
   maxMatches: number;
   /**
    * TCP connections the server holds open at once, from all addresses together, counted from the
    * moment they open: under the process's open-file limit, so that the system never refuses one.
-   * When all are taken, a new one takes the place of the oldest that has not finished its upgrade
-   * or has not said hello; a player's is never given up for it.
+   * When all are taken, a new one takes the place of one that has not finished its upgrade or has
+   * not said hello, from the address holding the most, as with `maxClients`; a player's is never
+   * given up for it.
    */
   maxSockets: number;
   helloTimeoutMs: number;
@@ -89,6 +88,8 @@ export interface ServerOptions {
   /** The protocol version served; only tests set another, to see clients refused. */
   protocolVersion: number;
   faults: ServerFaults;
+  /** The server's clock in milliseconds, by which its rooms, matches and limits go; tests set their own. */
+  now: () => number;
   log: (line: string) => void;
   /** Test trace: every input taken in, and each team's view every `traceEvery` ticks. */
   trace: ((event: TraceEvent) => void) | null;
@@ -104,7 +105,6 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   host: '127.0.0.1',
   snapEvery: 2,
   maxClients: 256,
-  lobbyPlaceMs: 60_000,
   // A second of a six-bot match costs the server about 70 ms of one core on a heavily loaded
   // machine, and well under half that on a quiet one.
   maxMatches: 16,
@@ -132,6 +132,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   freeCodeGuesses: 3,
   protocolVersion: PROTOCOL_VERSION,
   faults: { jitterMs: 0, snapLoss: 0 },
+  now: () => performance.now(),
   log: (line) => console.log(line),
   trace: null,
   traceEvery: 120,

@@ -83,20 +83,16 @@ export function detach(hub: Hub, c: Conn): void {
   sendViews(hub, room);
 }
 
-/**
- * The connection holds no seat any more. Leaving a running match, its hero select as much as its
- * play, starts its time out of every match, by which a full server may give its place away.
- */
-function outOfRoom(hub: Hub, c: Conn, room: Room): void {
+/** The connection holds no seat any more. */
+function outOfRoom(c: Conn): void {
   c.room = null;
   c.member = null;
-  if (RUNNING.has(room.phase)) c.outSince = hub.now();
 }
 
 /** The player consented to leave: the seat is given up and the connection holds none. */
 export function leaveSeat(hub: Hub, c: Conn, room: Room, m: Member): void {
   forgetMember(hub, room, m);
-  outOfRoom(hub, c, room);
+  outOfRoom(c);
   c.welcomed = false;
   scheduleStart(hub, room);
   sendViews(hub, room);
@@ -162,7 +158,7 @@ export function onHello(hub: Hub, c: Conn, hello: HelloMsg): void {
   if (c.room && c.member) {
     const room = c.room;
     forgetMember(hub, room, c.member);
-    outOfRoom(hub, c, room);
+    outOfRoom(c);
     sendViews(hub, room);
   }
   if (resume(hub, c, hello)) {

@@ -6,13 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SUBPROTOCOL, closePolicy, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import {
-  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, until, type Client, type RawPeer,
+  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, spread, toldWhy, until, type Client, type RawPeer,
 } from './test-peers.ts';
+import { WAITING_MAX } from './places.ts';
 
 const HONEST = '127.0.0.4';
-
-/** `n` addresses of the 127.0.`block`.0/24 block, none of them the honest player's. */
-const spread = (block: number, n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
 
 const stops: (() => void)[] = [];
 
@@ -144,7 +142,7 @@ describe('idle sockets from many addresses', () => {
     ['that never ask for their upgrade', false, { maxSockets: 48, maxClients: 256 }],
     ['upgraded that never say hello', true, { maxSockets: 48, maxClients: 256 }],
     ['upgraded that never say hello, when game connections run out before sockets', true, { maxSockets: 1000, maxClients: 24 }],
-  ])('%s hold no more than the server-wide share: the oldest make way for a newcomer, never for a player', async (_what, upgrade, caps) => {
+  ])('%s hold no more than the server-wide share: those of the addresses holding the most make way for a newcomer, never a player', async (_what, upgrade, caps) => {
     const server = await serve({ ...caps, upgradeTimeoutMs: 60_000, helloTimeoutMs: 60_000 });
     let most = 0;
     let mostConns = 0;
@@ -164,7 +162,8 @@ describe('idle sockets from many addresses', () => {
     await atCadence(first);
     most = Math.max(most, server.socketCount());
     expect(most).toBeLessThanOrEqual(caps.maxSockets);
-    expect(mostConns).toBeLessThanOrEqual(caps.maxClients);
+    // Past the places, newcomers wait for their hello without one, up to the bound.
+    expect(mostConns).toBeLessThanOrEqual(caps.maxClients + WAITING_MAX);
   });
 });
 
@@ -180,20 +179,14 @@ async function idlers(port: number, froms: readonly string[], perAddr: number): 
   return crowd;
 }
 
-/** The close code a client was given, once its words are the ones the client shows for it. */
-async function toldWhy(c: Client): Promise<number> {
-  const code = await c.closed;
-  expect(c.closeReason).toBe(closePolicy(code).reason);
-  return code;
-}
-
 describe('helloed connections from many addresses that only ping', () => {
   it('leave a player whose connection dropped its seat on a full server, while a stranger is told the server is full', async () => {
-    const server = await serve({ maxClients: 13, lobbyPlaceMs: 600_000 });
+    // One place each: no address holds more than the stranger's would.
+    const server = await serve({ maxClients: 13 });
     const player = await soloMatch(server.port, 'Player', HONEST);
     const token = player.seen.find((m): m is WelcomeMsg => m.t === 'welcome')?.token;
     const start = player.seen.find((m): m is StartMsg => m.t === 'start');
-    const crowd = await idlers(server.port, spread(60, 3), 4);
+    const crowd = await idlers(server.port, spread(60, 12), 1);
     const stranger = await join(server.port, 'Stranger', {}, '127.0.0.5');
     expect(await toldWhy(stranger)).toBe(4001);
     expect(stranger.closeReason).toBe('server full');
@@ -213,11 +206,9 @@ describe('helloed connections from many addresses that only ping', () => {
     expect(server.connCount()).toBe(14);
   });
 
-  it('make way for a newcomer once they have sat out of a match past the bound, one for each', async () => {
-    const server = await serve({ maxClients: 12, lobbyPlaceMs: 300 });
+  it('from addresses holding more make way for a newcomer, one for each', async () => {
+    const server = await serve({ maxClients: 12 });
     const crowd = await idlers(server.port, spread(60, 3), 4);
-    // Out of a match past the bound by the server's clock, however slow the machine.
-    await new Promise((r) => setTimeout(r, 400));
     const newcomer = await join(server.port, 'Newcomer', {}, HONEST);
     await newcomer.next('welcome');
     expect((await newcomer.next('room')).players.map((p) => p.name)).toContain('Newcomer');
@@ -241,18 +232,21 @@ async function trySolo(port: number, from: string, name: string): Promise<Client
 }
 
 describe('solo matches from many addresses', () => {
-  it('run no more than the server steps at its rate: past it a room is told the server is busy, and the honest match keeps its cadence', async () => {
+  it('run no more than the server steps at its rate: past it a room ends the newest match of an address running more, or is told the server is busy, and the honest match keeps its cadence', async () => {
     const server = await serve({ maxMatches: 4 });
     let most = 0;
     const watch = setInterval(() => { most = Math.max(most, server.matchCount()); }, 5);
     stops.push(() => clearInterval(watch));
     const honest = await honestPlays(server.port);
-    // Each address starts the two its share allows.
+    // Each address tries the two its share allows, one after another.
     const tries: (Client | number)[] = [];
     for (const [i, from] of spread(62, 6).entries()) for (const k of [0, 1]) tries.push(await trySolo(server.port, from, `Solo${i}x${k}`));
-    const started = tries.filter((t): t is Client => typeof t !== 'number');
-    expect(started).toHaveLength(3);
-    expect(tries.filter((t) => t === 4011)).toHaveLength(9);
+    // The first address starts two and the second one, which fills the server; the third's first
+    // ends the first's newer match; then every address runs one, and no one more starts.
+    expect(tries.map((t) => (typeof t === 'number' ? t : 'started'))).toEqual([
+      'started', 'started', 'started', 4011, 'started', 4011, 4011, 4011, 4011, 4011, 4011, 4011,
+    ]);
+    expect(await toldWhy(tries[1] as Client)).toBe(4011);
     expect(closePolicy(4011).reason).toBe('server busy');
     await atCadence(honest);
     // A match that ends frees its place for the next.

@@ -12,7 +12,7 @@ export interface TestHub {
 
 export function testHub(o: Partial<ServerOptions> = {}): TestHub {
   const clock = { t: 0, step: 0 };
-  const hub: Hub = { ...createHub(withDefaults({ log: () => {}, seed: 1, ...o })), now: () => (clock.t += clock.step) };
+  const hub = createHub(withDefaults({ log: () => {}, seed: 1, now: () => (clock.t += clock.step), ...o }));
   return { hub, clock };
 }
 

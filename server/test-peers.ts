@@ -5,7 +5,7 @@ import { connect as tcpConnect, type Socket } from 'node:net';
 import { expect } from 'vitest';
 import { WebSocket } from 'ws';
 import {
-  PROTOCOL_VERSION, SUBPROTOCOL, readServerMessage, type HelloMsg, type ServerMessage,
+  PROTOCOL_VERSION, SUBPROTOCOL, closePolicy, readServerMessage, type HelloMsg, type ServerMessage,
 } from '../shared/src/net/protocol.ts';
 import type { ServerOptions } from './options.ts';
 import { startGameServer, type GameServer } from './server.ts';
@@ -129,6 +129,16 @@ export async function atCadence(c: Client, n = 30, snapEvery = 2): Promise<void>
     expect(snap.tick - last).toBe(snapEvery);
     last = snap.tick;
   }
+}
+
+/** `n` addresses of the 127.0.`block`.0/24 block, each standing for a machine of its own. */
+export const spread = (block: number, n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.${block}.${i + 1}`);
+
+/** The code a client was closed with, once its words are the ones the client shows for it. */
+export async function toldWhy(c: Client): Promise<number> {
+  const code = await c.closed;
+  expect(c.closeReason).toBe(closePolicy(code).reason);
+  return code;
 }
 
 export async function until(ok: () => boolean, ms: number): Promise<void> {
