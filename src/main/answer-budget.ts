@@ -33,3 +33,21 @@ export function createAnswerBudget(max: number = ANSWER_BUDGET_BYTES): AnswerBud
 
 /** What the page is told when its answer does not fit: the shell is busy, asking again may work. */
 export const BUSY_ANSWER = { status: 503, headers: { 'retry-after': '1' }, body: '' } as const;
+
+/** What an answer within the budget needs of its request: a way to answer it. */
+export interface Answerable {
+  fulfill(answer: typeof BUSY_ANSWER): Promise<void>;
+}
+
+/** Answers with what `answer` holds in memory once the budget has room for `bytes`, else busy. */
+export async function withinBudget(route: Answerable, budget: AnswerBudget, bytes: number, answer: () => Promise<void>): Promise<void> {
+  if (!budget.take(bytes)) {
+    await route.fulfill(BUSY_ANSWER);
+    return;
+  }
+  try {
+    await answer();
+  } finally {
+    budget.give(bytes);
+  }
+}

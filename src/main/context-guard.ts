@@ -7,10 +7,10 @@
 import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { MEDIA_SLICE_BYTES, type MediaAnswer, type MediaRequest } from '../updater/media.ts';
 import { MEDIA_ORIGIN } from '../updater/menu-video.ts';
-import { BUSY_ANSWER, createAnswerBudget, type AnswerBudget } from './answer-budget.ts';
+import { createAnswerBudget, withinBudget, type AnswerBudget } from './answer-budget.ts';
 import { pageOf } from './channels.ts';
 
 /** The schemes handed to the system's own handler when a page asks for them. */
@@ -64,19 +64,6 @@ function fileSize(path: string): number | undefined {
     return info.isFile() ? info.size : undefined;
   } catch {
     return undefined;
-  }
-}
-
-/** Answers with what `answer` holds in memory once the budget has room for `bytes`, else busy. */
-async function withinBudget(route: Route, budget: AnswerBudget, bytes: number, answer: () => Promise<void>): Promise<void> {
-  if (!budget.take(bytes)) {
-    await route.fulfill(BUSY_ANSWER);
-    return;
-  }
-  try {
-    await answer();
-  } finally {
-    budget.give(bytes);
   }
 }
 

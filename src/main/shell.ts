@@ -22,7 +22,7 @@ import { BUILD_INFO_FILE, readDefaultServer } from './build-info.ts';
 import { handleChannel, type ShellServices } from './channels.ts';
 import { guardContext } from './context-guard.ts';
 import { loadGolden } from './golden.ts';
-import { paceOpener } from './open-external.ts';
+import { systemHandOver } from './open-external.ts';
 import { lockAddresses, profileHolder, requestInstanceLock, runtimeFolder } from './instance-lock.ts';
 import { runSmoke } from './smoke-run.ts';
 import { createSmokeOnlineCollector, SMOKE_ONLINE_TIMEOUT_MS } from './smoke-online.ts';
@@ -257,7 +257,8 @@ export async function runShell(o: ShellOptions): Promise<number> {
     menuVideo: () => video?.address() ?? null,
   };
 
-  const guard = await guardContext(ctx, paceOpener(o.openExternal, o.err), video?.handle, entryUrl);
+  const handOver = systemHandOver(o.openExternal, o.err);
+  const guard = await guardContext(ctx, handOver.address, video?.handle, entryUrl);
 
   const collector = s.mode === 'smoke-online' ? createSmokeOnlineCollector(s.windowCount) : undefined;
   const writeReports = () => {
@@ -343,11 +344,7 @@ export async function runShell(o: ShellOptions): Promise<number> {
       service: createFeedCheckService(nodeHttp, version),
       platform, arch: process.arch, testFeed: testFeedUrl(fromSources, o.env), logDir: join(userData.dir, 'logs'),
       downloadsDir: join(homedir(), 'Downloads'),
-      openPath: async (path) => {
-        o.openExternal(pathToFileURL(path).href);
-        return '';
-      },
-      openExternal: async (address) => o.openExternal(address),
+      ...handOver.updater,
       quit: () => end(0), http: nodeHttp, execPath: process.execPath,
       onState: (state) => windows.forEach((w) => void w.send('dv:update-state', state)),
     }).then((client) => {
