@@ -16,9 +16,14 @@ const bannedNames = [
   'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'queueMicrotask',
   'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket',
   'process', 'Buffer', 'require', 'globalThis', 'self', 'global', 'crypto', 'console',
-  // Ways to any of the above by a name the lint cannot see: code built from a string, reflection
-  // on an object, and the formatter that reads the clock and the machine's locale.
-  'eval', 'Function', 'Reflect', 'Intl',
+];
+// Ways to any of the above by a name the lint cannot see: code built from a string, reflection on
+// an object, and the formatter that reads the clock and the machine's locale.
+const hiddenReaches = [
+  ['eval', 'The rules build no code from strings.'],
+  ['Function', 'The rules build no code from strings.'],
+  ['Reflect', 'The rules reach nothing by reflection.'],
+  ['Intl', "The rules read neither the clock nor the machine's locale."],
 ];
 // Node's own modules (and the socket package) by their bare names and subpaths (`fs/promises`), the `node:` forms
 // apart: a bare pattern would also match a folder of that name (`./net/wire.ts`).
@@ -90,7 +95,10 @@ export default tseslint.config(
         // Any function's constructor is Function, which builds code from a string.
         { property: 'constructor', message: 'The rules build no code from strings: no Function, even as a constructor.' },
       ],
-      'no-restricted-globals': ['error', ...bannedNames.map((name) => ({ name, message: 'The rules are pure: no clock, timers, DOM, Node or platform APIs.' }))],
+      'no-restricted-globals': ['error',
+        ...bannedNames.map((name) => ({ name, message: 'The rules are pure: no clock, timers, DOM, Node or platform APIs.' })),
+        ...hiddenReaches.map(([name, message]) => ({ name, message })),
+      ],
       // A re-export hides which module defines a name, and its load order decides whether the
       // name is set when a cycle reaches it: import from the defining module instead.
       'no-restricted-syntax': ['error',

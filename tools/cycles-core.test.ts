@@ -173,14 +173,14 @@ describe('a planted import', () => {
     ['the server into the client by a tsconfig alias',
       { 'tsconfig.json': JSON.stringify({ compilerOptions: { ...options, paths: { '@client/*': ['./src/*'] } } }),
         ...one('server/rooms.ts', "import '@client/settings/store.ts';") },
-      ["server/rooms.ts: '@client/settings/store.ts' names src/settings/store.ts, a file of the tree, by no path"]],
+      ["server/rooms.ts: '@client/settings/store.ts' is an alias of src/settings/store.ts; a file of the tree is imported by its path"]],
     ['the server into the client by a package.json alias',
       { 'package.json': JSON.stringify({ name: 'p', type: 'module', imports: { '#client/*': './src/*' } }),
         ...one('server/rooms.ts', "import '#client/settings/store.ts';") },
-      ["server/rooms.ts: '#client/settings/store.ts' names src/settings/store.ts, a file of the tree, by no path"]],
+      ["server/rooms.ts: '#client/settings/store.ts' is an alias of src/settings/store.ts; a file of the tree is imported by its path"]],
     ['the server into the client by CommonJS',
       one('server/rooms.ts', "import { createRequire } from 'node:module';\nconst s = createRequire(import.meta.url)('../src/settings/store.ts');"),
-      ['server/rooms.ts: loads by createRequire, node:module, require, which only tools/ and test/ may use']],
+      ['server/rooms.ts: loads by CommonJS (createRequire, node:module, require), which only tools/ and test/ may']],
     ['a tool into a test by CommonJS', { 'src/ui/title-menu.test.ts': 'export {};',
       ...one('tools/run.ts', "import { createRequire } from 'node:module';\nconst t = createRequire(import.meta.url)('../src/ui/title-menu.test.ts');") },
       ['tools/run.ts -> src/ui/title-menu.test.ts: only a test may import a test file']],
@@ -222,7 +222,7 @@ describe('a planted import', () => {
     const dir = plant({ ...base, ...one('server/rooms.ts', "import 'client/settings/store.ts';") });
     mkdirSync(join(dir, 'node_modules'));
     symlinkSync(join(dir, 'src'), join(dir, 'node_modules', 'client'), 'dir');
-    expect(everyRule(scanProject(dir))).toEqual(["server/rooms.ts: 'client/settings/store.ts' names src/settings/store.ts, a file of the tree, by no path"]);
+    expect(everyRule(scanProject(dir))).toEqual(["server/rooms.ts: 'client/settings/store.ts' is an alias of src/settings/store.ts; a file of the tree is imported by its path"]);
   });
 });
 

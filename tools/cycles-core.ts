@@ -234,7 +234,7 @@ export function scanImports(root: string, dirs: readonly string[], files: readon
         if (isBuiltin(spec)) continue;
         const hit = ts.resolveModuleName(spec, file, options, ts.sys, cache).resolvedModule?.resolvedFileName;
         const real = hit === undefined ? null : realpathSync(hit);
-        if (real !== null && inTree(real)) aliased.push(`${from}: '${spec}' names ${toId(treeRoot, real)}, a file of the tree, by no path`);
+        if (real !== null && inTree(real)) aliased.push(`${from}: '${spec}' is an alias of ${toId(treeRoot, real)}; a file of the tree is imported by its path`);
         continue;
       }
       const hit = resolveSpecifier(file, path, isFile);
@@ -494,7 +494,7 @@ export function loaderViolations(loaders: ReadonlyMap<string, readonly string[]>
     const part = partOf(from);
     const cjs = forms.filter((f) => f !== GLOB && f !== COMPUTED_REQUIRE);
     if (cjs.length > 0 && (part === null || !commonjs.includes(part))) {
-      out.push(`${from}: loads by ${cjs.join(', ')}, which only ${commonjs.map((p) => `${p}/`).join(' and ')} may use`);
+      out.push(`${from}: loads by CommonJS (${cjs.join(', ')}), which only ${commonjs.map((p) => `${p}/`).join(' and ')} may`);
     }
   }
   return out.sort();

@@ -28,7 +28,7 @@ const CHECKS = [
   { rule: 'files in no part', where: 'PARTS and ROOT_CONFIGS', found: outsideViolations(graph) },
   { rule: "the rules' test arenas", where: 'testingViolations', found: testingViolations(graph) },
   { rule: 'test files', where: 'testFileViolations', found: testFileViolations(graph) },
-  { rule: 'paths for files of the tree', where: 'scanImports', found: aliased },
+  { rule: 'files of the tree imported by path', where: 'scanImports', found: aliased },
   { rule: 'loading the check can follow', where: 'loaderViolations and COMMONJS_PARTS', found: loaderViolations(loaders) },
   { rule: "the page's rooms", where: 'pageNodeViolations and CLIENT_ROOMS', found: pageNodeViolations(bare) },
 ];
