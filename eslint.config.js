@@ -29,15 +29,16 @@ const hiddenReaches = [
 // apart: a bare pattern would also match a folder of that name (`./net/wire.ts`).
 const nodeModules = ['fs', 'path', 'os', 'child_process', 'crypto', 'ws', 'http', 'https', 'net', 'worker_threads'];
 
-// The import check reads every module's imports from their paths; an `import()` of a computed
-// path would hide an edge from it, so outside the art tool (which loads the data modules it has
-// just written) a dynamic import takes a plain string.
 // Math is pure but for `random`, so it is used only by its plain members: handed on, destructured
 // or indexed by a computed key (`Math[k]`), it could reach `random` by a name the lint cannot read.
 const mathAsValue = {
   selector: "Identifier[name='Math']:not(MemberExpression[computed=false] > Identifier.object):not(MemberExpression[computed=false] > Identifier.property):not(Property > Identifier.key)",
   message: 'The rules use Math only by its plain members (Math.floor), so nothing can reach Math.random.',
 };
+
+// The import check reads every module's imports from their paths; an `import()` of a computed
+// path would hide an edge from it, so outside the art tool (which loads the data modules it has
+// just written) a dynamic import takes a plain string.
 const computedImport = {
   selector: "ImportExpression[source.type!='Literal']",
   message: 'import() takes a plain string path, so the import check can follow it.',

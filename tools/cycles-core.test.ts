@@ -3,10 +3,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  cycleGroups, importGraph, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partViolations,
+  cycleGroups, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partViolations,
   readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop, scanProject, specifiersOf, testFileViolations,
   testingViolations, type ImportGraph, type ImportScan,
 } from './cycles-core.ts';
+
+// The real project, read once for the tests that hold it to the real tables.
+let realScan: ImportScan | undefined;
+const real = (): ImportScan => (realScan ??= scanProject(process.cwd()));
 
 /** Every line the import check prints against its tables, but the cycles. */
 function everyRule({ graph, unresolved, aliased, loaders, bare }: ImportScan): string[] {
@@ -262,7 +266,7 @@ describe('the client room table', () => {
   });
 
   it('holds the real client to the real table', () => {
-    expect(roomViolations(importGraph(process.cwd(), ['src']))).toEqual([]);
+    expect(roomViolations(real().graph)).toEqual([]);
   });
 });
 
@@ -288,7 +292,7 @@ describe("the rules' layers", () => {
   });
 
   it('holds the real rules to the real table, every module placed', () => {
-    expect(layerViolations(importGraph(process.cwd(), ['shared/src']))).toEqual([]);
+    expect(layerViolations(real().graph)).toEqual([]);
   });
 });
 
@@ -309,6 +313,6 @@ describe("the project's parts", () => {
   });
 
   it('holds the real project to every table', () => {
-    expect(everyRule(scanProject(process.cwd()))).toEqual([]);
+    expect(everyRule(real())).toEqual([]);
   });
 });

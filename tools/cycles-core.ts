@@ -267,11 +267,6 @@ export function scanProject(root: string): ImportScan {
   return scanImports(root, parts, [...rootFiles, ...typeCheck(root).fileNames.filter((f) => isSourceFile(f))]);
 }
 
-/** The import graph of every source file under `dirs` (relative to `root`); see `scanImports`. */
-export function importGraph(root: string, dirs: readonly string[], files: readonly string[] = []): ImportGraph {
-  return scanImports(root, dirs, files).graph;
-}
-
 /** The strongly connected groups of more than one module (or a module importing itself), each sorted. */
 export function cycleGroups(graph: ImportGraph): string[][] {
   const index = new Map<string, number>();
