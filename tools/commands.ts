@@ -200,6 +200,6 @@ export const SHELL = defineCommand({
 
 export const CYCLES = defineCommand({
   name: 'cycles',
-  usage: 'usage: npm run cycles [-- --all]: one import loop of each cycle in shared/src, src, server, tools, bench and test, and every import against the rules\' layers, the client\'s room table or the project\'s parts; --all also lists every module of each cycle',
+  usage: 'usage: npm run cycles [-- --all]: one import loop of each cycle in the project, and every import against the rules\' layers, the client\'s room table, the project\'s parts or the check\'s other rules; --all also lists every module of each cycle',
   flags: { all: { kind: 'bool' } },
 });

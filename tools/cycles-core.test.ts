@@ -1,13 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  cycleGroups, importGraph, layerViolations, partViolations, resolveSpecifier, roomTable, roomViolations, sampleLoop,
-  scanImports, specifiersOf, testingViolations, type ImportGraph,
+  cycleGroups, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partViolations,
+  readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop, scanProject, specifiersOf, testFileViolations,
+  testingViolations, type ImportGraph, type ImportScan,
 } from './cycles-core.ts';
 
-const DIRS = ['shared/src', 'src', 'server', 'tools', 'bench', 'test'];
+// The real project, read once for the tests that hold it to the real tables.
+let realScan: ImportScan | undefined;
+const real = (): ImportScan => (realScan ??= scanProject(process.cwd()));
+
+/** Every line the import check prints against its tables, but the cycles. */
+function everyRule({ graph, unresolved, aliased, loaders, bare }: ImportScan): string[] {
+  return [
+    ...unresolved, ...layerViolations(graph), ...roomViolations(graph), ...partViolations(graph), ...outsideViolations(graph),
+    ...testingViolations(graph), ...testFileViolations(graph), ...aliased, ...loaderViolations(loaders), ...pageNodeViolations(bare),
+  ];
+}
 
 function graph(edges: Record<string, string[]>): ImportGraph {
   return new Map(Object.entries(edges));
@@ -28,6 +39,22 @@ describe('import cycles', () => {
 
   it('reads the imports of a plain script', () => {
     expect(specifiersOf('a.mjs', "import { x } from './b.mjs';\nexport const y = await import('./c.js');")).toEqual(['./b.mjs', './c.js']);
+  });
+
+  it.each([
+    ['a worker started from a module', "new Worker(new URL('./w.ts', import.meta.url), { type: 'module' });", ['./w.ts'], [], []],
+    ['the address of a module', "export const u = new URL(`./w.js?worker`, import.meta.url);", ['./w.js?worker'], [], []],
+    ['the address of a data file, which is no import', "export const u = new URL('./table.json', import.meta.url);", [], [], []],
+    ['a module resolved by the loader', "export const u = import.meta.resolve('./b.ts');", ['./b.ts'], [], []],
+    ['a require', "const b = require('./b.cjs');\nrequire.resolve('./c.cjs');", [], ['./b.cjs', './c.cjs'], ['require']],
+    ['a require made on the spot', "import { createRequire } from 'node:module';\ncreateRequire(import.meta.url)('./b.cjs');",
+      ['node:module'], ['./b.cjs'], ['createRequire', 'node:module', 'require']],
+    ['a require made once and named', "import m from 'module';\nconst load = m.createRequire(import.meta.url);\nload('./b.cjs');\nload.resolve('./c');",
+      ['module'], ['./b.cjs', './c'], ['createRequire', 'node:module', 'require']],
+    ['a require of a computed path', "const name = './b.cjs';\nrequire(name);", [], [], ['a CommonJS load of a computed path', 'require']],
+    ['a pattern of modules', "export const all = import.meta.glob('./*.ts', { eager: true });", [], [], ['import.meta.glob']],
+  ])('reads %s', (_name, code, specifiers, required, loaders) => {
+    expect(readModule('a.ts', code)).toEqual({ specifiers, required, loaders });
   });
 
   it.each([
@@ -100,49 +127,106 @@ describe('a planted import', () => {
     }
     return dir;
   };
-  const everyRule = (dir: string): string[] => {
-    const { graph, unresolved } = scanImports(dir, ['shared/src', 'src', 'server', 'tools']);
-    return [...unresolved, ...layerViolations(graph), ...roomViolations(graph), ...partViolations(graph), ...testingViolations(graph)];
-  };
   const base = {
     'shared/src/rules/dig.ts': 'export {};', 'shared/src/flow/tick.ts': 'export {};', 'shared/src/testing/arena.ts': 'export {};',
     'src/render/view.ts': 'export {};', 'src/ui/title-menu.ts': 'export {};', 'src/update/policy.ts': 'export {};',
-    'src/updater/media.ts': "import 'node:fs';", 'server/rooms.ts': 'export {};', 'tools/cli.mjs': 'export {};',
+    'src/settings/store.ts': 'export {};', 'src/updater/media.ts': "import 'node:fs';", 'server/rooms.ts': 'export {};',
+    'tools/cli.mjs': 'export {};', 'vite.config.ts': "import './tools/cli.mjs';",
   };
+  const options = { module: 'ESNext', moduleResolution: 'Bundler', allowImportingTsExtensions: true, noEmit: true };
+  const one = (file: string, line: string): Record<string, string> => ({ [file]: `${line}\nexport {};` });
   it.each([
-    ['the rules into the flow by a .js suffix', 'shared/src/rules/dig.ts', "import type { X } from '../flow/tick.js';",
-      'shared/src/rules/dig.ts -> shared/src/flow/tick.ts: the rules layer may not import the flow layer'],
-    ['the drawing into the DOM by a .js suffix', 'src/render/view.ts', "import { y } from '../ui/title-menu.js';",
-      'src/render/view.ts -> src/ui/title-menu.ts: src/render/ may not import src/ui/'],
-    ['the server into the client by a .js suffix', 'server/rooms.ts', "export { v } from '../src/render/view.js';",
-      'server/rooms.ts -> src/render/view.ts: server/ may not import src/'],
-    ['the client into a tool script', 'src/ui/title-menu.ts', "import { c } from '../../tools/cli.mjs';",
-      'src/ui/title-menu.ts -> tools/cli.mjs: src/ may not import tools/'],
-    ['a page into the Node half of the updates', 'src/ui/title-menu.ts', "const m = await import('../updater/media.ts');",
-      'src/ui/title-menu.ts -> src/updater/media.ts: src/ui/ may not import src/updater/'],
-    ['the client into the test arenas', 'src/ui/title-menu.ts', "import type { A } from '../../shared/src/testing/arena.js';",
-      'src/ui/title-menu.ts -> shared/src/testing/arena.ts: src/ may not import shared/src/testing/, which only tests use'],
-    ['the server into the test arenas', 'server/rooms.ts', "import '../shared/src/testing/arena.ts';",
-      'server/rooms.ts -> shared/src/testing/arena.ts: server/ may not import shared/src/testing/, which only tests use'],
-    ['a tool script into the client', 'tools/cli.mjs', "import { v } from '../src/render/view.js';", null],
-    ['a specifier that names nothing', 'src/ui/title-menu.ts', "import { z } from './gone.js';", "src/ui/title-menu.ts: './gone.js' names no file"],
-  ])('is held to its rule: %s', (_name, file, line, message) => {
-    const dir = plant({ ...base, [file]: `${line}\nexport {};` });
-    expect(everyRule(dir)).toEqual(message === null ? [] : [message]);
+    ['the rules into the flow by a .js suffix', one('shared/src/rules/dig.ts', "import type { X } from '../flow/tick.js';"),
+      ['shared/src/rules/dig.ts -> shared/src/flow/tick.ts: the rules layer may not import the flow layer']],
+    ['the drawing into the DOM by a .js suffix', one('src/render/view.ts', "import { y } from '../ui/title-menu.js';"),
+      ['src/render/view.ts -> src/ui/title-menu.ts: src/render/ may not import src/ui/']],
+    ['the server into the client by a .js suffix', one('server/rooms.ts', "export { v } from '../src/render/view.js';"),
+      ['server/rooms.ts -> src/render/view.ts: server/ may not import src/']],
+    ['the client into a tool script', one('src/ui/title-menu.ts', "import { c } from '../../tools/cli.mjs';"),
+      ['src/ui/title-menu.ts -> tools/cli.mjs: src/ may not import tools/']],
+    ['a page into the Node half of the updates', one('src/ui/title-menu.ts', "const m = await import('../updater/media.ts');"),
+      ['src/ui/title-menu.ts -> src/updater/media.ts: src/ui/ may not import src/updater/']],
+    ['the client into the test arenas', one('src/ui/title-menu.ts', "import type { A } from '../../shared/src/testing/arena.js';"),
+      ['src/ui/title-menu.ts -> shared/src/testing/arena.ts: src/ may not import shared/src/testing/, which only tests use']],
+    ['the server into the test arenas', one('server/rooms.ts', "import '../shared/src/testing/arena.ts';"),
+      ['server/rooms.ts -> shared/src/testing/arena.ts: server/ may not import shared/src/testing/, which only tests use']],
+    ['a tool script into the client', one('tools/cli.mjs', "import { v } from '../src/render/view.js';"), []],
+    ['a specifier that names nothing', one('src/ui/title-menu.ts', "import { z } from './gone.js';"), ["src/ui/title-menu.ts: './gone.js' names no file"]],
+    ['the rules into the DOM through a file of shared/ outside the rules',
+      { 'shared/leak.ts': "export { m } from '../src/ui/title-menu.ts';", ...one('shared/src/rules/dig.ts', "import { m } from '../../leak.ts';") },
+      ['shared/src/rules/dig.ts -> shared/leak.ts: shared/leak.ts lies in no part of the project']],
+    ['the server into the settings through a new top folder',
+      { 'lib/store.ts': "export * from '../src/settings/store.ts';", ...one('server/rooms.ts', "import '../lib/store.ts';") },
+      ['server/rooms.ts -> lib/store.ts: lib/store.ts lies in no part of the project']],
+    ['the drawing into the DOM through a file at the root',
+      { 'leak.ts': "export * from './src/ui/title-menu.ts';", ...one('src/render/view.ts', "import '../../leak.ts';") },
+      ['src/render/view.ts -> leak.ts: leak.ts lies in no part of the project']],
+    ['a test into a file in no part', { 'lib/fixture.ts': 'export {};', ...one('src/ui/title-menu.test.ts', "import '../../lib/fixture.ts';") },
+      ['src/ui/title-menu.test.ts -> lib/fixture.ts: lib/fixture.ts lies in no part of the project']],
+    ['a file in no part, read for its own imports', { 'lib/store.ts': "import './gone.ts';", ...one('server/rooms.ts', "import '../lib/store.ts';") },
+      ["lib/store.ts: './gone.ts' names no file", 'server/rooms.ts -> lib/store.ts: lib/store.ts lies in no part of the project']],
+    ['the client outside the project', { '../beyond.ts': 'export {};', ...one('src/render/view.ts', "import '../../../beyond.ts';") },
+      ['src/render/view.ts -> ../beyond.ts: ../beyond.ts lies in no part of the project']],
+    ['the client by an absolute path', { 'lib/abs.ts': 'export {};', ...one('src/render/view.ts', 'import \'ABS/lib/abs.ts\';') },
+      ['src/render/view.ts -> lib/abs.ts: lib/abs.ts lies in no part of the project']],
+    ['a module into a test that re-exports another room',
+      { 'src/render/view.test.ts': "export * from '../ui/title-menu.ts';", ...one('src/render/paint.ts', "import './view.test.ts';") },
+      ['src/render/paint.ts -> src/render/view.test.ts: only a test may import a test file']],
+    ['a tool into a test script', { 'tools/a.test.mjs': 'export {};', ...one('tools/run.ts', "import './a.test.mjs';") },
+      ['tools/run.ts -> tools/a.test.mjs: only a test may import a test file']],
+    ['the server into the client by a tsconfig alias',
+      { 'tsconfig.json': JSON.stringify({ compilerOptions: { ...options, paths: { '@client/*': ['./src/*'] } } }),
+        ...one('server/rooms.ts', "import '@client/settings/store.ts';") },
+      ["server/rooms.ts: '@client/settings/store.ts' is an alias of src/settings/store.ts; a file of the tree is imported by its path"]],
+    ['the server into the client by a package.json alias',
+      { 'package.json': JSON.stringify({ name: 'p', type: 'module', imports: { '#client/*': './src/*' } }),
+        ...one('server/rooms.ts', "import '#client/settings/store.ts';") },
+      ["server/rooms.ts: '#client/settings/store.ts' is an alias of src/settings/store.ts; a file of the tree is imported by its path"]],
+    ['the server into the client by CommonJS',
+      one('server/rooms.ts', "import { createRequire } from 'node:module';\nconst s = createRequire(import.meta.url)('../src/settings/store.ts');"),
+      ['server/rooms.ts: loads by CommonJS (createRequire, node:module, require), which only tools/ and test/ may']],
+    ['a tool into a test by CommonJS', { 'src/ui/title-menu.test.ts': 'export {};',
+      ...one('tools/run.ts', "import { createRequire } from 'node:module';\nconst t = createRequire(import.meta.url)('../src/ui/title-menu.test.ts');") },
+      ['tools/run.ts -> src/ui/title-menu.test.ts: only a test may import a test file']],
+    ['the drawing into the DOM by a pattern', one('src/render/view.ts', "export const all = import.meta.glob('../ui/*.ts');"),
+      ['src/render/view.ts: import.meta.glob loads modules by a pattern the check cannot follow; import each by its path']],
+    ['the drawing into the DOM by a worker', one('src/render/view.ts', "export const w = new Worker(new URL('../ui/title-menu.ts', import.meta.url));"),
+      ['src/render/view.ts -> src/ui/title-menu.ts: src/render/ may not import src/ui/']],
+    ['the update policy into the file system', one('src/update/policy.ts', "import { readFileSync } from 'node:fs';"),
+      ["src/update/policy.ts: 'node:fs' is a Node module, and src/update/ runs in the page"]],
+    ['a page room into a Node module by its bare name', one('src/render/view.ts', "import type { Stats } from 'fs/promises';"),
+      ["src/render/view.ts: 'fs/promises' is a Node module, and src/render/ runs in the page"]],
+  ])('is held to its rule: %s', (_name, files, messages) => {
+    const dir = plant({ ...base, ...files });
+    for (const [name, text] of Object.entries(files)) if (text.includes('ABS/')) writeFileSync(join(dir, name), text.replace('ABS', dir));
+    expect(everyRule(scanProject(dir))).toEqual(messages);
   });
 
   it('takes the same imports without their plants', () => {
-    expect(everyRule(plant(base))).toEqual([]);
+    expect(everyRule(scanProject(plant(base)))).toEqual([]);
   });
 
-  it('lets a test use the arenas, and the shell the Node half', () => {
+  it('lets a test use the arenas and Node, the shell the Node half, and a tool load by CommonJS', () => {
     const dir = plant({
       ...base,
-      'src/ui/title-menu.test.ts': "import '../../shared/src/testing/arena.ts';",
+      'src/ui/title-menu.test.ts': "import '../../shared/src/testing/arena.ts';\nimport 'node:fs';",
       'src/main/shell.ts': "import '../updater/media.ts';\nimport '../update/policy.ts';",
-      'src/updater/run.ts': "import '../update/policy.ts';",
+      'src/updater/run.ts': "import '../update/policy.ts';\nimport 'node:child_process';",
+      'tools/run.ts': "import { createRequire } from 'node:module';\ncreateRequire(import.meta.url)('../server/rooms.ts');",
     });
-    expect(everyRule(dir)).toEqual([]);
+    expect(everyRule(scanProject(dir))).toEqual([]);
+  });
+
+  it('reads every folder the type check includes', () => {
+    const dir = plant({ ...base, 'tsconfig.json': JSON.stringify({ compilerOptions: options, include: ['src', 'extra'] }), 'extra/a.ts': "import './gone.ts';" });
+    expect(everyRule(scanProject(dir))).toEqual(["extra/a.ts: './gone.ts' names no file"]);
+  });
+
+  it('refuses a package linked into the tree', () => {
+    const dir = plant({ ...base, ...one('server/rooms.ts', "import 'client/settings/store.ts';") });
+    mkdirSync(join(dir, 'node_modules'));
+    symlinkSync(join(dir, 'src'), join(dir, 'node_modules', 'client'), 'dir');
+    expect(everyRule(scanProject(dir))).toEqual(["server/rooms.ts: 'client/settings/store.ts' is an alias of src/settings/store.ts; a file of the tree is imported by its path"]);
   });
 });
 
@@ -182,7 +266,7 @@ describe('the client room table', () => {
   });
 
   it('holds the real client to the real table', () => {
-    expect(roomViolations(importGraph(process.cwd(), ['src']))).toEqual([]);
+    expect(roomViolations(real().graph)).toEqual([]);
   });
 });
 
@@ -208,7 +292,7 @@ describe("the rules' layers", () => {
   });
 
   it('holds the real rules to the real table, every module placed', () => {
-    expect(layerViolations(importGraph(process.cwd(), ['shared/src']))).toEqual([]);
+    expect(layerViolations(real().graph)).toEqual([]);
   });
 });
 
@@ -228,10 +312,7 @@ describe("the project's parts", () => {
     expect(partViolations(graph({ 'src/net/a.test.ts': ['server/server.ts'] }))).toEqual([]);
   });
 
-  it('holds the real project to its parts, every import naming a file and the arenas left to tests', () => {
-    const { graph: g, unresolved } = scanImports(process.cwd(), DIRS);
-    expect(unresolved).toEqual([]);
-    expect(partViolations(g)).toEqual([]);
-    expect(testingViolations(g)).toEqual([]);
+  it('holds the real project to every table', () => {
+    expect(everyRule(real())).toEqual([]);
   });
 });

@@ -3,8 +3,10 @@
 // the next edit. Every relative specifier is resolved the way the toolchain resolves it (the type
 // check's Bundler resolution, tsx and Vite), and one that names no file is an error of its own:
 // an edge the check cannot follow is an edge it cannot hold to the tables.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { isBuiltin } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 /** Module id (a path relative to the root, with forward slashes) to the ids it imports. */
@@ -30,25 +32,88 @@ function scriptKind(fileName: string): ts.ScriptKind {
   return fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
 }
 
-/** Every module specifier of a file: imports, re-exports, `import type`, `import()` and `import('…')` types. */
-export function specifiersOf(fileName: string, text: string): string[] {
+/**
+ * What a file loads, read from its syntax. `specifiers`: imports, re-exports, `import type`,
+ * `import()` and `import('…')` types, `import.meta.resolve('…')` and `new URL('…', import.meta.url)`
+ * naming a module (a Worker's entry is one). `required`: what CommonJS loading names, through
+ * `require` or the function `createRequire` returns, each called with a literal. `loaders`: the
+ * loading forms the check holds to places (`require`, `createRequire`, `node:module`) or cannot
+ * follow at all (`import.meta.glob`, a CommonJS load of a computed path).
+ */
+export interface ModuleRefs {
+  readonly specifiers: string[];
+  readonly required: string[];
+  readonly loaders: string[];
+}
+
+const isImportMeta = (e: ts.Expression): boolean => ts.isMetaProperty(e) && e.keywordToken === ts.SyntaxKind.ImportKeyword && e.name.text === 'meta';
+const isImportMetaMember = (e: ts.Expression, name: RegExp): boolean => ts.isPropertyAccessExpression(e) && isImportMeta(e.expression) && name.test(e.name.text);
+const GLOB = 'import.meta.glob';
+const COMPUTED_REQUIRE = 'a CommonJS load of a computed path';
+const LOADER_MODULES = new Set(['module', 'node:module']);
+
+/** Reads what a file loads; see `ModuleRefs`. */
+export function readModule(fileName: string, text: string): ModuleRefs {
   const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, scriptKind(fileName));
-  const out: string[] = [];
+  const specifiers: string[] = [];
+  const required: string[] = [];
+  const loaders = new Set<string>();
+  // The names a file gives the loaders `createRequire` makes, read before the calls that use them.
+  const requireNames = new Set(['require']);
+  const isCreateRequireCall = (e: ts.Expression): boolean => {
+    if (!ts.isCallExpression(e)) return false;
+    const c = e.expression;
+    return (ts.isIdentifier(c) && c.text === 'createRequire') || (ts.isPropertyAccessExpression(c) && c.name.text === 'createRequire');
+  };
+  const collect = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer && isCreateRequireCall(node.initializer)) {
+      requireNames.add(node.name.text);
+    }
+    ts.forEachChild(node, collect);
+  };
+  collect(sf);
+  // `require(…)`, `require.resolve(…)`, `createRequire(…)(…)` and a named loader's calls.
+  const isRequirer = (c: ts.Expression): boolean => {
+    const target = ts.isPropertyAccessExpression(c) && c.name.text === 'resolve' ? c.expression : c;
+    return (ts.isIdentifier(target) && requireNames.has(target.text)) || isCreateRequireCall(target);
+  };
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      out.push(node.moduleSpecifier.text);
+      specifiers.push(node.moduleSpecifier.text);
     } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference) && ts.isStringLiteral(node.moduleReference.expression)) {
-      out.push(node.moduleReference.expression.text);
+      specifiers.push(node.moduleReference.expression.text);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      out.push(node.argument.literal.text);
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      specifiers.push(node.argument.literal.text);
+    } else if (ts.isCallExpression(node)) {
       const arg = node.arguments[0];
-      if (arg && ts.isStringLiteralLike(arg)) out.push(arg.text);
+      const literal = arg && ts.isStringLiteralLike(arg) ? arg.text : null;
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword || isImportMetaMember(node.expression, /^resolve$/)) {
+        if (literal !== null) specifiers.push(literal);
+      } else if (isRequirer(node.expression)) {
+        loaders.add('require');
+        if (literal !== null) required.push(literal);
+        else loaders.add(COMPUTED_REQUIRE);
+      }
+    } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
+      const [arg, base] = node.arguments ?? [];
+      if (arg && ts.isStringLiteralLike(arg) && base && isImportMetaMember(base, /^url$/) && isSourceFile(arg.text.replace(/[?#].*$/, ''))) {
+        specifiers.push(arg.text);
+      }
+    } else if (ts.isIdentifier(node) && node.text === 'createRequire') {
+      loaders.add('createRequire');
+    } else if (ts.isPropertyAccessExpression(node) && isImportMetaMember(node, /^glob/)) {
+      loaders.add(GLOB);
     }
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  return out;
+  if (specifiers.some((s) => LOADER_MODULES.has(s))) loaders.add('node:module');
+  return { specifiers, required, loaders: [...loaders].sort() };
+}
+
+/** Every module specifier of a file that it loads by ES modules; see `readModule`. */
+export function specifiersOf(fileName: string, text: string): string[] {
+  return readModule(fileName, text).specifiers;
 }
 
 // A script suffix in a specifier names the file it was compiled from first, then itself: `./a.js`
@@ -79,25 +144,58 @@ export function resolveSpecifier(fromFile: string, spec: string, isFile: (path: 
 }
 
 /** A test beside its module: free to reach any room, layer or part to set its scene up. */
-const isTest = (id: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(id);
+export const isTest = (id: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(id);
 
 const toId = (root: string, file: string): string => relative(root, file).split('\\').join('/');
 
-/** What the check read: the graph, and every relative specifier that resolved to no file. */
+/** The parts that run under Node alone and may load by CommonJS, whose literal loads are read as imports. */
+export const COMMONJS_PARTS: readonly string[] = ['tools', 'test'];
+
+/** What the check read. */
 export interface ImportScan {
+  /** Every edge a specifier (or a literal load) makes, to whatever file it names. */
   readonly graph: ImportGraph;
-  /** `file: 'specifier' ...`, one line for each specifier that names nothing. */
+  /** `file: 'specifier' names no file`, one line for each path specifier that names nothing. */
   readonly unresolved: string[];
+  /** Each module's non-relative specifiers as written (packages and Node's own modules). */
+  readonly bare: ReadonlyMap<string, readonly string[]>;
+  /** One line for each non-relative specifier that the project's resolution takes to a file of the tree. */
+  readonly aliased: string[];
+  /** Each module's loading forms (`ModuleRefs.loaders`), for the modules that have any. */
+  readonly loaders: ReadonlyMap<string, readonly string[]>;
+}
+
+/** The type check's options and files, read from `tsconfig.json` at the root; the project's defaults without one. */
+function typeCheck(root: string): { options: ts.CompilerOptions; fileNames: string[] } {
+  const path = join(root, 'tsconfig.json');
+  const read = ts.readConfigFile(path, ts.sys.readFile);
+  if (read.error) return { options: { module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, allowImportingTsExtensions: true, noEmit: true }, fileNames: [] };
+  const parsed = ts.parseJsonConfigFileContent(read.config, ts.sys, root, undefined, path);
+  return { options: parsed.options, fileNames: parsed.fileNames };
+}
+
+/** A specifier that names a path itself (relative, absolute or a file URL), or null for a package's name. */
+function pathOf(spec: string): string | null {
+  if (spec.startsWith('.') || spec.startsWith('/')) return spec;
+  if (!spec.startsWith('file:')) return null;
+  try {
+    return fileURLToPath(spec);
+  } catch {
+    return spec;
+  }
 }
 
 /**
- * The imports of every source file under `dirs` and of the single `files` (relative to `root`).
- * An edge may end at any file, a stylesheet or a JSON table as much as a module, and a file
- * outside the scanned folders is looked up on the disk.
+ * The imports of every source file under `dirs` and of the single `files` (relative to `root`),
+ * and of every source file of the tree they reach, wherever it stands. An edge may end at any
+ * file, a stylesheet or a JSON table as much as a module, and a file outside the scanned folders
+ * is looked up on the disk. A package's name is resolved as the type check resolves it (its
+ * `paths`, the package's `imports`, a linked package), so one that names a file of the tree
+ * cannot stand in for a path.
  */
 export function scanImports(root: string, dirs: readonly string[], files: readonly string[] = []): ImportScan {
-  const everything = [...dirs.flatMap((d) => allFiles(resolve(root, d), [])), ...files.map((f) => resolve(root, f))];
-  const known = new Set(everything);
+  const start = [...dirs.flatMap((d) => allFiles(resolve(root, d), [])), ...files.map((f) => resolve(root, f))];
+  const known = new Set(start);
   const isFile = (p: string): boolean => {
     if (known.has(p)) return true;
     try {
@@ -106,25 +204,67 @@ export function scanImports(root: string, dirs: readonly string[], files: readon
       return false;
     }
   };
+  const { options } = typeCheck(root);
+  const cache = ts.createModuleResolutionCache(root, (f) => f, options);
+  const treeRoot = realpathSync(root);
+  const inTree = (file: string): boolean => {
+    const id = toId(treeRoot, file);
+    return !id.startsWith('../') && !id.split('/').includes('node_modules');
+  };
   const graph: ImportGraph = new Map();
   const unresolved: string[] = [];
-  for (const file of everything.filter((f) => isSourceFile(f))) {
-    const targets: string[] = [];
+  const aliased: string[] = [];
+  const bare = new Map<string, string[]>();
+  const loaders = new Map<string, string[]>();
+  const queue = [...new Set(start.filter((f) => isSourceFile(f)))];
+  const queued = new Set(queue);
+  for (let k = 0; k < queue.length; k++) {
+    const file = queue[k] as string;
     const from = toId(root, file);
-    for (const spec of specifiersOf(file, readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.')) continue;
-      const hit = resolveSpecifier(file, spec, isFile);
-      if (hit === null) unresolved.push(`${from}: '${spec}' names no file`);
-      else if (!targets.includes(toId(root, hit))) targets.push(toId(root, hit));
+    const refs = readModule(file, readFileSync(file, 'utf8'));
+    const part = partOf(from);
+    const specs = part !== null && COMMONJS_PARTS.includes(part) ? [...refs.specifiers, ...refs.required] : refs.specifiers;
+    if (refs.loaders.length > 0) loaders.set(from, refs.loaders);
+    const targets: string[] = [];
+    const names: string[] = [];
+    for (const spec of specs) {
+      const path = pathOf(spec);
+      if (path === null) {
+        names.push(spec);
+        if (isBuiltin(spec)) continue;
+        const hit = ts.resolveModuleName(spec, file, options, ts.sys, cache).resolvedModule?.resolvedFileName;
+        const real = hit === undefined ? null : realpathSync(hit);
+        if (real !== null && inTree(real)) aliased.push(`${from}: '${spec}' is an alias of ${toId(treeRoot, real)}; a file of the tree is imported by its path`);
+        continue;
+      }
+      const hit = resolveSpecifier(file, path, isFile);
+      if (hit === null) {
+        unresolved.push(`${from}: '${spec}' names no file`);
+        continue;
+      }
+      if (!targets.includes(toId(root, hit))) targets.push(toId(root, hit));
+      if (isSourceFile(hit) && !queued.has(hit) && inTree(realpathSync(hit))) {
+        queued.add(hit);
+        queue.push(hit);
+      }
     }
     graph.set(from, targets);
+    if (names.length > 0) bare.set(from, names);
   }
-  return { graph, unresolved: unresolved.sort() };
+  return { graph, unresolved: unresolved.sort(), bare, aliased: aliased.sort(), loaders };
 }
 
-/** The import graph of every source file under `dirs` (relative to `root`); see `scanImports`. */
-export function importGraph(root: string, dirs: readonly string[], files: readonly string[] = []): ImportGraph {
-  return scanImports(root, dirs, files).graph;
+/** The configs at the root that its tools read: outside every part, yet files of the project. */
+export const ROOT_CONFIGS: readonly string[] = ['vite.config.ts', 'vitest.config.ts', 'eslint.config.js'];
+
+/**
+ * The whole project's imports: every part's folder, the source files at the root, every file the
+ * type check includes, and whatever those reach.
+ */
+export function scanProject(root: string): ImportScan {
+  const rootFiles = readdirSync(root).filter((f) => isSourceFile(f) && statSync(join(root, f)).isFile());
+  const parts = Object.keys(PARTS).filter((d) => existsSync(join(root, d)));
+  return scanImports(root, parts, [...rootFiles, ...typeCheck(root).fileNames.filter((f) => isSourceFile(f))]);
 }
 
 /** The strongly connected groups of more than one module (or a module importing itself), each sorted. */
@@ -289,7 +429,7 @@ export const PARTS: Readonly<Record<string, readonly string[]>> = {
   test: ['shared/src', 'src', 'server', 'tools', 'bench'],
 };
 
-/** The part a module id belongs to, or null for a file outside them (a config at the root). */
+/** The part a module id belongs to, or null for a file outside them (a config at the root, or a stray). */
 export function partOf(id: string): string | null {
   if (id.startsWith('shared/src/')) return 'shared/src';
   const m = /^([^/]+)\//.exec(id);
@@ -307,6 +447,66 @@ export function partViolations(graph: ImportGraph, parts: Readonly<Record<string
       const b = partOf(to);
       if (b === null || b === a || allowed.includes(b)) continue;
       out.push(`${from} -> ${to}: ${a}/ may not import ${b}/`);
+    }
+  }
+  return out.sort();
+}
+
+/**
+ * Every import of a file that lies in no part, from anywhere: such a file is held to no table,
+ * so through it any part could reach any other. The configs at the root are the one exception.
+ */
+export function outsideViolations(graph: ImportGraph, configs: readonly string[] = ROOT_CONFIGS): string[] {
+  const out: string[] = [];
+  for (const [from, targets] of graph) {
+    for (const to of targets) {
+      if (partOf(to) === null && !configs.includes(to)) out.push(`${from} -> ${to}: ${to} lies in no part of the project`);
+    }
+  }
+  return out.sort();
+}
+
+/** Every import of a test file by a file that is not one: a test is free of the tables, so it must lead nowhere. */
+export function testFileViolations(graph: ImportGraph): string[] {
+  const out: string[] = [];
+  for (const [from, targets] of graph) {
+    if (isTest(from)) continue;
+    for (const to of targets) if (isTest(to)) out.push(`${from} -> ${to}: only a test may import a test file`);
+  }
+  return out.sort();
+}
+
+/**
+ * Every loading form the check cannot hold to the tables where it stands: a pattern it cannot
+ * follow or a CommonJS load of a computed path anywhere, and CommonJS loading at all outside the
+ * parts that run under Node alone (whose literal loads are read as imports).
+ */
+export function loaderViolations(loaders: ReadonlyMap<string, readonly string[]>, commonjs: readonly string[] = COMMONJS_PARTS): string[] {
+  const out: string[] = [];
+  for (const [from, forms] of loaders) {
+    if (forms.includes(GLOB)) out.push(`${from}: ${GLOB} loads modules by a pattern the check cannot follow; import each by its path`);
+    if (forms.includes(COMPUTED_REQUIRE)) out.push(`${from}: ${COMPUTED_REQUIRE} hides its module; load a plain string`);
+    const part = partOf(from);
+    const cjs = forms.filter((f) => f !== GLOB && f !== COMPUTED_REQUIRE);
+    if (cjs.length > 0 && (part === null || !commonjs.includes(part))) {
+      out.push(`${from}: loads by CommonJS (${cjs.join(', ')}), which only ${commonjs.map((p) => `${p}/`).join(' and ')} may`);
+    }
+  }
+  return out.sort();
+}
+
+/**
+ * Every Node module (`node:fs`, or a bare `fs`) named by a module of a room that runs in the
+ * page, `import type` included: the page has no Node, and `update/` is the policy the page and the
+ * shell share. Only the shell and its Node half of the updates may use them; tests run in Node.
+ */
+export function pageNodeViolations(bare: ReadonlyMap<string, readonly string[]>, rooms: readonly string[] = CLIENT_ROOMS): string[] {
+  const out: string[] = [];
+  for (const [from, specs] of bare) {
+    const room = roomOf(from);
+    if (room === null || !rooms.includes(room) || isTest(from)) continue;
+    for (const spec of specs) {
+      if (spec.startsWith('node:') || isBuiltin(spec)) out.push(`${from}: '${spec}' is a Node module, and src/${room}/ runs in the page`);
     }
   }
   return out.sort();

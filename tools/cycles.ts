@@ -1,20 +1,18 @@
-// npm run cycles: fails on any import cycle in the rules, the client, the server, the tools and the
-// benchmarks; on any relative import that names no file; on any import that points up the rules'
-// layers; on any import between the client's rooms against their one-way table; on any import
-// between the project's parts they do not allow; and on production code using the test arenas.
-import { readdirSync, statSync } from 'node:fs';
+// npm run cycles: fails on any import cycle in the project; on any relative import that names no
+// file; on any import that points up the rules' layers; on any import between the client's rooms
+// against their one-way table; on any import between the project's parts they do not allow, or of
+// a file in no part; on production code using the test arenas or a test file; on a package's name
+// that stands for a file of the tree; on a loading form the check cannot follow; and on Node's
+// modules in the page's rooms.
 import { commandLine } from './cli.mjs';
 import { CYCLES } from './commands.ts';
 import {
-  cycleGroups, isSourceFile, layerViolations, partViolations, roomViolations, sampleLoop, scanImports, testingViolations,
+  cycleGroups, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partOf, partViolations, roomViolations,
+  sampleLoop, scanProject, testFileViolations, testingViolations,
 } from './cycles-core.ts';
 
-const DIRS = ['shared/src', 'src', 'server', 'tools', 'bench', 'test'];
-// The configs at the root import tools too (the build stamp, the test order).
-const ROOT_FILES = readdirSync('.').filter((f) => isSourceFile(f) && statSync(f).isFile());
-
 const { flags } = commandLine(CYCLES);
-const { graph, unresolved } = scanImports(process.cwd(), DIRS, ROOT_FILES);
+const { graph, unresolved, aliased, loaders, bare } = scanProject(process.cwd());
 const groups = cycleGroups(graph);
 for (const g of groups) {
   console.error(`import cycle of ${g.length} modules, for example:\n  ${sampleLoop(graph, g).join('\n  -> ')}`);
@@ -27,13 +25,19 @@ const CHECKS = [
   { rule: "the rules' layers", where: 'RULE_LAYERS', found: layerViolations(graph) },
   { rule: "the client's room table", where: 'CLIENT_ROOMS, SHELL_IMPORTS and UPDATER_IMPORTS', found: roomViolations(graph) },
   { rule: "the project's parts", where: 'PARTS', found: partViolations(graph) },
+  { rule: 'files in no part', where: 'PARTS and ROOT_CONFIGS', found: outsideViolations(graph) },
   { rule: "the rules' test arenas", where: 'testingViolations', found: testingViolations(graph) },
+  { rule: 'test files', where: 'testFileViolations', found: testFileViolations(graph) },
+  { rule: 'files of the tree imported by path', where: 'scanImports', found: aliased },
+  { rule: 'loading the check can follow', where: 'loaderViolations and COMMONJS_PARTS', found: loaderViolations(loaders) },
+  { rule: "the page's rooms", where: 'pageNodeViolations and CLIENT_ROOMS', found: pageNodeViolations(bare) },
 ];
 for (const c of CHECKS) for (const v of c.found) console.error(`import against ${c.rule}: ${v}`);
 const broken = CHECKS.filter((c) => c.found.length > 0);
 if (groups.length > 0 || broken.length > 0) {
-  if (groups.length > 0) console.error(`${plural(groups.length, 'import cycle', 'import cycles')} in ${DIRS.join(', ')}`);
+  if (groups.length > 0) console.error(`${plural(groups.length, 'import cycle', 'import cycles')} in the project`);
   for (const c of broken) console.error(`${plural(c.found.length, 'import', 'imports')} against ${c.rule} (${c.where} in tools/cycles-core.ts)`);
   process.exit(1);
 }
-console.log(`no import cycles in ${graph.size} modules of ${[...DIRS, ...ROOT_FILES].join(', ')}; every import names a file and follows the rules' layers, the client's room table, the project's parts and keeps the test arenas to tests`);
+const outside = [...graph.keys()].filter((id) => partOf(id) === null);
+console.log(`no import cycles in ${graph.size} modules (the parts' and ${outside.join(', ')}); every import names a file by its path and follows the rules' layers, the client's room table and the project's parts, keeps the test arenas and test files to tests, loads only as the check can follow, and keeps Node's modules out of the page`);

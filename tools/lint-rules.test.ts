@@ -27,8 +27,28 @@ describe('lint rule for the rules module', () => {
     ['export const x = self.location;', 'no-restricted-globals'],
     ['export const x = global.process;', 'no-restricted-globals'],
     ['export const x = globalThis.Date;', 'no-restricted-globals'],
+    ["export const x = globalThis['Math'];", 'no-restricted-globals'],
+    ["export const x = eval('Math.random()');", 'no-restricted-globals'],
+    ["export const x = (0, eval)('Math.random()');", 'no-restricted-globals'],
+    ["export const x = new Function('return Math.random()');", 'no-restricted-globals'],
+    ["export const x = Function('return Math.random()')();", 'no-restricted-globals'],
+    ["export const x = (() => 0).constructor('return Math.random()');", 'no-restricted-properties'],
+    ["export const x = Reflect.get(Math, 'random');", 'no-restricted-globals'],
+    ["export const x = Math['random']();", 'no-restricted-properties'],
+    ["const k = 'random';\nexport const x = Math[k]();", 'no-restricted-syntax'],
+    ['const m = Math;\nexport const x = m.random();', 'no-restricted-syntax'],
+    ["export const x = Object.getOwnPropertyDescriptor(Math, 'random');", 'no-restricted-syntax'],
+    ['export const x = new Intl.DateTimeFormat().format();', 'no-restricted-globals'],
   ])('refuses %s under shared/src', async (code, rule) => {
     expect(await ruleIds(code, 'shared/src/world/probe.ts')).toContain(rule);
+  });
+
+  it.each(['probe.js', 'probe.mjs', 'probe.mts'])('holds a %s file in the rules to the same', async (name) => {
+    expect(await ruleIds('export const x = Math.random();', `shared/src/world/${name}`)).toContain('no-restricted-properties');
+  });
+
+  it('lets the rules use Math by its plain members', async () => {
+    expect(await ruleIds('export const x = Math.floor(Math.max(1.5, 2)) + Math.PI;', 'shared/src/world/probe.ts')).toEqual([]);
   });
 
   it.each([
