@@ -1,4 +1,4 @@
-import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../../shared/src/base/rng.ts';
@@ -43,7 +43,7 @@ describe('stage strip', () => {
   let host: NodeCanvasHost;
   beforeAll(() => {
     // The label face itself, so that widths are the ones a player sees.
-    GlobalFonts.registerFromPath(createRequire(import.meta.url).resolve('@fontsource/silkscreen/files/silkscreen-latin-400-normal.woff2'), 'Silkscreen');
+    GlobalFonts.registerFromPath(fileURLToPath(import.meta.resolve('@fontsource/silkscreen/files/silkscreen-latin-400-normal.woff2')), 'Silkscreen');
     host = napiCanvasHost({ width: 1280, height: 800, ratio: 1 });
     installCanvasHost(host);
     initCanvas();
