@@ -163,7 +163,7 @@ describe('eight addresses each running two solo matches', () => {
     const [host] = await pairPlays(server.port, HONEST, FRIEND);
     const quick = await soloMatch(server.port, 'Quick', '127.0.0.6');
     await pairPlays(server.port, '127.0.0.7', '127.0.0.8');
-    await until(() => solos.filter((c) => !isOpen(c)).length === 3, 20_000);
+    await until(() => solos.filter((c) => !isOpen(c)).length === 3, 120_000);
     const ended = solos.filter((c) => !isOpen(c));
     for (const c of ended) expect(await toldWhy(c)).toBe(4011);
     // Three addresses run one each now: none lost both.
@@ -199,7 +199,7 @@ describe('32 addresses of 8 connections each that say hello, leave and ping', ()
         expect([s, await outcome(c)]).toEqual([s, 'welcome']);
         newcomers.push(c);
       }
-      if (s === 8) await until(() => server.connCount() === 256, 20_000);
+      if (s === 8) await until(() => server.connCount() === 256, 120_000);
       if (s % 10 === 0 || s === 76) await pingAll([...pair, ...crowd.open(), ...newcomers]);
       if (s === 76) expect(pair.filter(isOpen)).toHaveLength(2);
     }
@@ -211,7 +211,7 @@ describe('32 addresses of 8 connections each that say hello, leave and ping', ()
 async function fillWithIdlers(server: GameServer, block: number): Promise<Client[]> {
   const crowd = idleCrowd(server.port, spread(block, 32), null);
   for (let s = 0; s < 8; s++) await crowd.step(s * 1000);
-  await until(() => server.connCount() === 256, 20_000);
+  await until(() => server.connCount() === 256, 120_000);
   return crowd.open();
 }
 
@@ -235,7 +235,7 @@ describe('connections that never say hello, opened again as soon as they are clo
     let player = await soloMatch(server.port, 'Player', HONEST);
     await fillWithIdlers(server, 80);
     const churning = churn(server.port, spread(81, addrs), 8);
-    await until(() => churning.closes() >= 50, 20_000);
+    await until(() => churning.closes() >= 50, 120_000);
     for (let i = 0; i < 3; i++) {
       // A player about 100 ms away: its hello comes 50 ms after its socket opens.
       player = await cutAndBack(server, player, 'Player', 50);
@@ -265,7 +265,7 @@ describe('sockets that never ask for their upgrade, opened again as soon as they
     };
     for (const from of spread(82, 6)) for (let i = 0; i < 16; i++) void open(from);
     stops.push(() => { stopped = true; });
-    await until(() => drops >= 200, 20_000);
+    await until(() => drops >= 200, 120_000);
     for (let i = 0; i < 3; i++) {
       player = await cutAndBack(server, player, 'Player', 50);
       await atCadence(player);

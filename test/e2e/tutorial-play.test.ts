@@ -162,8 +162,6 @@ describe.skipIf(!executablePath)('the tutorial played from the keyboard in Chrom
       await page.keyboard.press('Digit1');
       await wait(2);
       expect((await facts())?.offer?.length).toBeGreaterThan(0);
-      // The offer takes a pick only once it has stood a moment.
-      await wait(30);
       await page.keyboard.press('Digit1');
       await hold([], { leave: 'forge' }, 5);
       await page.keyboard.press('KeyG');
