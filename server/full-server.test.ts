@@ -150,12 +150,16 @@ async function soloCrowd(port: number, froms: readonly string[]): Promise<Client
   return solos;
 }
 
+// Players in these matches send no inputs: on the wall clock a slow machine could let a minute go by
+// without a word from one, and the server would close it as idle, which is not what is tested.
+const QUIET_PLAYERS = { idleMs: 3_600_000 };
+
 const HONEST = '127.0.0.4';
 const FRIEND = '127.0.0.5';
 
 describe('eight addresses each running two solo matches', () => {
   it('leave an honest pair its match, and a quick player and a second pair theirs: for each, a match of an address running two ends', async () => {
-    const server = await serve();
+    const server = await serve(QUIET_PLAYERS);
     const most = watchMatches(server);
     const froms = spread(90, 8);
     const solos = await soloCrowd(server.port, froms);
@@ -231,7 +235,7 @@ async function cutAndBack(server: GameServer, player: Client, name: string, hell
 
 describe('connections that never say hello, opened again as soon as they are closed, beside a server full of idlers', () => {
   it.each([4, 12])('from %i addresses: a player cut three times in a row comes back to its match each time, and a newcomer is welcomed', async (addrs) => {
-    const server = await serve();
+    const server = await serve(QUIET_PLAYERS);
     let player = await soloMatch(server.port, 'Player', HONEST);
     await fillWithIdlers(server, 80);
     const churning = churn(server.port, spread(81, addrs), 8);
@@ -249,7 +253,7 @@ describe('connections that never say hello, opened again as soon as they are clo
 
 describe('sockets that never ask for their upgrade, opened again as soon as they are dropped, past the server\'s share of sockets', () => {
   it('leave a player cut three times in a row its seat each time', async () => {
-    const server = await serve({ maxSockets: 64, upgradeTimeoutMs: 60_000 });
+    const server = await serve({ ...QUIET_PLAYERS, maxSockets: 64, upgradeTimeoutMs: 60_000 });
     let player = await soloMatch(server.port, 'Player', HONEST);
     let drops = 0;
     let stopped = false;
