@@ -188,7 +188,6 @@ function groundedAt(grid: Uint8Array, i: number, r: number, cols: number, air: n
 
 /** The working arrays of one build. */
 interface GraphWork {
-  size: SizeClass;
   columns: number;
   rows: number;
   walk: number;
@@ -600,7 +599,7 @@ export function* graphBuild(
   }
   const lastInto = reuse && last ? last.into : null;
   const w: GraphWork = {
-    size, columns, rows, walk: walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
+    columns, rows, walk: walkTicks(size), ticks: inputs.ticks, win, grounded: inputs.grounded, landing: inputs.landing,
     grid: view.grid, air: A, enterable, edges,
   };
   const was: SlotsBefore | null = reuse ? { count: new Uint8Array(reuse.dirty.length), to: new Int32Array(reuse.dirty.length * SLOTS) } : null;
