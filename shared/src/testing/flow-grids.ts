@@ -10,6 +10,7 @@ import type { MonsterKind } from '../modes/survival/run.ts';
 import type { SizeClass } from '../modes/survival/flow-field/tables.ts';
 import { KINDS } from '../modes/survival/wave-kinds.ts';
 import { kindRow } from '../modes/survival/waves.ts';
+import { sizeClassOf } from '../modes/survival/swarm.ts';
 
 export function blankGrid(tile: number = A): Uint8Array {
   return new Uint8Array(COLS * ROWS).fill(tile);
@@ -130,7 +131,7 @@ export const FIXTURE_KINDS: readonly FixtureKind[] = KINDS.map((k) => k.kind);
 
 /** The footprint size of a kind's body. */
 export function kindSize(kind: FixtureKind): SizeClass {
-  return kindRow(kind).big ? 'large' : 'small';
+  return sizeClassOf({ chief: kindRow(kind).big });
 }
 
 /** A monster with its left edge at column c (plus `dx` world units) and its feet on row r. */
