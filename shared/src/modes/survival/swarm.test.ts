@@ -549,12 +549,18 @@ describe('no monster of any kind stands still for good with a path', () => {
     },
   );
 
+  // The next move pins each start to its pose, so a change to the stage generator fails here
+  // rather than leaving the rows to test some other place.
   it.each([
-    ['goblin', 612, 1604], ['goblin', 606, 1604], ['ghoul', 612, 1604],
-    ['chief', 592, 1648], ['brute', 592, 1648], ['chief', 592, 1632],
-  ] as const)('on a generated stage (seed 6, stop 3, three heroes), a %s off the ground at x %d, feet at y %d, beside the step the swarm once hung by: bitten within 2,400 ticks', (kind, x, feet) => {
+    ['goblin', 612, 1604, 'step-up'], ['goblin', 606, 1604, 'fall'], ['ghoul', 612, 1604, 'step-up'],
+    ['chief', 592, 1648, 'dig-up'], ['brute', 592, 1648, 'dig-up'], ['chief', 592, 1632, 'dig-up'],
+  ] as const)('on a generated stage (seed 6, stop 3, three heroes), a %s off the ground at x %d, feet at y %d, beside the step the swarm once hung by, its next move %s: bitten within 2,400 ticks', (kind, x, feet, move) => {
     const { s, heroes, m } = stageSixStep(kind, x, feet);
     expect(bodyClear(s, m)).toBe(true);
+    withFields(s);
+    const field = flowFieldOf(s, sizeClassOf(m));
+    const a = field && anchorOf(s, m, field);
+    expect(field && a && nextEdge(field, a.c, a.r)?.kind).toBe(move);
     expectComes(s, heroes, m, 2400);
   });
 
