@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  cycleGroups, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partViolations,
-  readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop, scanProject, specifiersOf, testFileViolations,
-  testingViolations, type ImportGraph, type ImportScan,
+  cycleGroups, importChecks, layerViolations, partViolations, readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop,
+  scanProject, specifiersOf, type ImportGraph, type ImportScan,
 } from './cycles-core.ts';
 
 // The real project, read once for the tests that hold it to the real tables.
@@ -13,12 +12,7 @@ let realScan: ImportScan | undefined;
 const real = (): ImportScan => (realScan ??= scanProject(process.cwd()));
 
 /** Every line the import check prints against its tables, but the cycles. */
-function everyRule({ graph, unresolved, aliased, loaders, bare }: ImportScan): string[] {
-  return [
-    ...unresolved, ...layerViolations(graph), ...roomViolations(graph), ...partViolations(graph), ...outsideViolations(graph),
-    ...testingViolations(graph), ...testFileViolations(graph), ...aliased, ...loaderViolations(loaders), ...pageNodeViolations(bare),
-  ];
-}
+const everyRule = (scan: ImportScan): string[] => importChecks(scan).flatMap((c) => c.found);
 
 function graph(edges: Record<string, string[]>): ImportGraph {
   return new Map(Object.entries(edges));

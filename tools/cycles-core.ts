@@ -584,3 +584,26 @@ export function layerViolations(graph: ImportGraph, layers: readonly string[] = 
   }
   return out.sort();
 }
+
+/** One check of the imports: the rule it holds them to, the table that rule stands in, and its lines against it. */
+export interface ImportCheck {
+  readonly rule: string;
+  readonly where: string;
+  readonly found: readonly string[];
+}
+
+/** Every check of the scan against the tables but the cycles', each named by its rule and its table. */
+export function importChecks({ graph, unresolved, aliased, loaders, bare }: ImportScan): ImportCheck[] {
+  return [
+    { rule: "the toolchain's resolution", where: 'resolveSpecifier', found: unresolved },
+    { rule: "the rules' layers", where: 'RULE_LAYERS', found: layerViolations(graph) },
+    { rule: "the client's room table", where: 'CLIENT_ROOMS, SHELL_IMPORTS and UPDATER_IMPORTS', found: roomViolations(graph) },
+    { rule: "the project's parts", where: 'PARTS', found: partViolations(graph) },
+    { rule: 'files in no part', where: 'PARTS and ROOT_CONFIGS', found: outsideViolations(graph) },
+    { rule: "the rules' test arenas", where: 'testingViolations', found: testingViolations(graph) },
+    { rule: 'test files', where: 'testFileViolations', found: testFileViolations(graph) },
+    { rule: 'files of the tree imported by path', where: 'scanImports', found: aliased },
+    { rule: 'loading the check can follow', where: 'loaderViolations and COMMONJS_PARTS', found: loaderViolations(loaders) },
+    { rule: "the page's rooms", where: 'pageNodeViolations and CLIENT_ROOMS', found: pageNodeViolations(bare) },
+  ];
+}
