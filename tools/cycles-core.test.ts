@@ -157,6 +157,8 @@ describe('a planted import', () => {
       ['src/render/view.ts -> leak.ts: leak.ts lies in no part of the project']],
     ['a test into a file in no part', { 'lib/fixture.ts': 'export {};', ...one('src/ui/title-menu.test.ts', "import '../../lib/fixture.ts';") },
       ['src/ui/title-menu.test.ts -> lib/fixture.ts: lib/fixture.ts lies in no part of the project']],
+    ['a test into a config at the root, which its tools read',
+      { 'vitest.config.ts': 'export default {};', ...one('src/ui/title-menu.test.ts', "import config from '../../vitest.config.ts';") }, []],
     ['a file in no part, read for its own imports', { 'lib/store.ts': "import './gone.ts';", ...one('server/rooms.ts', "import '../lib/store.ts';") },
       ["lib/store.ts: './gone.ts' names no file", 'server/rooms.ts -> lib/store.ts: lib/store.ts lies in no part of the project']],
     ['the client outside the project', { '../beyond.ts': 'export {};', ...one('src/render/view.ts', "import '../../../beyond.ts';") },
