@@ -37,7 +37,7 @@ export interface Conn {
   helloTimer: ReturnType<typeof setTimeout> | null;
 }
 
-export interface SocketEntry {
+interface SocketEntry {
   /** The address key it counts under. */
   readonly addr: string;
   conn: Conn | null;

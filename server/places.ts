@@ -26,7 +26,7 @@ export const WAITING_MAX = 32;
 const HOLDS = { nothing: 0, noRoom: 1, lobby: 2 } as const;
 
 /** Connections holding a place: all but those waiting for their hello on a full server. */
-export const placesTaken = (hub: Hub): number => hub.conns.size - hub.waiting.size;
+const placesTaken = (hub: Hub): number => hub.conns.size - hub.waiting.size;
 
 const unheard = (c: Conn): 0 | null => (c.closing || !c.helloed ? HOLDS.nothing : null);
 

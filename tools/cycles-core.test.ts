@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   cycleGroups, importChecks, layerViolations, partViolations, readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop,
-  scanProject, specifiersOf, type ImportGraph, type ImportScan,
+  scanProject, type ImportGraph, type ImportScan,
 } from './cycles-core.ts';
 
 // The real project, read once for the tests that hold it to the real tables.
@@ -28,11 +28,11 @@ describe('import cycles', () => {
     ['a dynamic import', "const m = await import('./b.ts');", ['./b.ts']],
     ['a side-effect import', "import './b.ts';", ['./b.ts']],
   ])('reads %s as an edge', (_name, code, specs) => {
-    expect(specifiersOf('a.ts', code)).toEqual(specs);
+    expect(readModule('a.ts', code).specifiers).toEqual(specs);
   });
 
   it('reads the imports of a plain script', () => {
-    expect(specifiersOf('a.mjs', "import { x } from './b.mjs';\nexport const y = await import('./c.js');")).toEqual(['./b.mjs', './c.js']);
+    expect(readModule('a.mjs', "import { x } from './b.mjs';\nexport const y = await import('./c.js');").specifiers).toEqual(['./b.mjs', './c.js']);
   });
 
   it.each([
