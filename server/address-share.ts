@@ -1,6 +1,8 @@
 // What each address holds of something many of are open at once (the server's sockets, its game
-// connections), kept so that the address holding the most is found in a few steps however many
-// are open: what each holds, and the addresses at each count in the order they reached it.
+// connections): what each holds, and the addresses at each count in the order they reached it.
+// The most any address holds is found in a few steps however many are open; choosing the one
+// that goes then reads everything the addresses at that count hold, which is every one open when
+// each address holds as many, and the counts below it too when none of those may go.
 
 export interface AddressShare<T> {
   /** What each address holds, oldest first; an address holding nothing has no entry. */

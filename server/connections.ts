@@ -11,7 +11,7 @@ import { closeConn, closeSocket, reject, type Conn, type Hub } from './hub.ts';
 import { createOutbox } from './outbox.ts';
 import { newBucket, takeToken } from './rate-bucket.ts';
 import { addTo, heaviest, heldBy, removeFrom } from './address-share.ts';
-import { arrive } from './places.ts';
+import { arrive, unheard } from './places.ts';
 import { detach } from './seats.ts';
 
 /**
@@ -97,7 +97,7 @@ function countDown(counts: Map<string, number>, addr: string): void {
 function dropForNewcomer(hub: Hub, addr: string): boolean {
   const mayGo = (s: Socket): 0 | null => {
     const conn = hub.sockets.get(s)?.conn;
-    return !conn?.helloed || conn.closing ? 0 : null;
+    return conn ? unheard(conn) : 0;
   };
   const gone = heaviest(hub.socketsOf, heldBy(hub.socketsOf, addr), mayGo);
   if (!gone) return false;

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { SUBPROTOCOL, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import type { GameServer } from './server.ts';
 import {
-  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, spread, toldWhy, until, type Client,
+  atCadence, connect, endTest, hello, join, reopeningCrowd, serve, soloMatch, spread, toldWhy, until, watchMatches, type Client,
 } from './test-peers.ts';
 
 const stops: (() => void)[] = [];
@@ -87,30 +87,6 @@ function idleCrowd(port: number, addrs: readonly string[], again: number | null)
   };
 }
 
-/** `perAddr` connections from each address that never say hello, each opened again as soon as it is closed. */
-function churn(port: number, froms: readonly string[], perAddr: number): { closes: () => number } {
-  let closes = 0;
-  let stopped = false;
-  const open = new Set<WebSocket>();
-  const connectFrom = (from: string): void => {
-    if (stopped) return;
-    const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
-    open.add(ws);
-    ws.on('error', () => {});
-    ws.on('close', () => {
-      open.delete(ws);
-      closes++;
-      setImmediate(() => connectFrom(from));
-    });
-  };
-  for (const from of froms) for (let i = 0; i < perAddr; i++) connectFrom(from);
-  stops.push(() => {
-    stopped = true;
-    for (const ws of open) ws.terminate();
-  });
-  return { closes: () => closes };
-}
-
 /** A pair in a private room of the host's making, joined by its code, both waiting in its lobby. */
 async function lobbyPair(port: number, hostFrom: string, guestFrom: string, names = ['Host', 'Guest']): Promise<[Client, Client]> {
   const [hostName, guestName] = names as [string, string];
@@ -135,14 +111,6 @@ async function pairPlays(port: number, hostFrom: string, guestFrom: string): Pro
   return pair;
 }
 
-/** The most matches the server has run at once while the test ran. */
-function watchMatches(server: GameServer): () => number {
-  let most = 0;
-  const watch = setInterval(() => { most = Math.max(most, server.matchCount()); }, 5);
-  stops.push(() => clearInterval(watch));
-  return () => Math.max(most, server.matchCount());
-}
-
 /** Two solo matches from each of `froms`, one after another; clients in the order they started. */
 async function soloCrowd(port: number, froms: readonly string[]): Promise<Client[]> {
   const solos: Client[] = [];
@@ -160,7 +128,8 @@ const FRIEND = '127.0.0.5';
 describe('eight addresses each running two solo matches', () => {
   it('leave an honest pair its match, and a quick player and a second pair theirs: for each, a match of an address running two ends', async () => {
     const server = await serve(QUIET_PLAYERS);
-    const most = watchMatches(server);
+    const matches = watchMatches(server);
+    stops.push(matches.stop);
     const froms = spread(90, 8);
     const solos = await soloCrowd(server.port, froms);
     expect(server.matchCount()).toBe(16);
@@ -179,7 +148,7 @@ describe('eight addresses each running two solo matches', () => {
     again.send({ t: 'ready', on: true });
     expect(await toldWhy(again)).toBe(4011);
     expect(again.closeReason).toBe('server busy');
-    expect(most()).toBeLessThanOrEqual(16);
+    expect(matches.most()).toBeLessThanOrEqual(16);
     await atCadence(host as Client);
     await atCadence(quick);
   });
@@ -238,7 +207,9 @@ describe('connections that never say hello, opened again as soon as they are clo
     const server = await serve(QUIET_PLAYERS);
     let player = await soloMatch(server.port, 'Player', HONEST);
     await fillWithIdlers(server, 80);
-    const churning = churn(server.port, spread(81, addrs), 8);
+    // Connections that never say hello, each opened again as soon as it is closed.
+    const churning = reopeningCrowd(server.port, spread(81, addrs), 8);
+    stops.push(churning.stop);
     await until(() => churning.closes() >= 50, 120_000);
     for (let i = 0; i < 3; i++) {
       // A player about 100 ms away: its hello comes 50 ms after its socket opens.
@@ -255,21 +226,9 @@ describe('sockets that never ask for their upgrade, opened again as soon as they
   it('leave a player cut three times in a row its seat each time', async () => {
     const server = await serve({ ...QUIET_PLAYERS, maxSockets: 64, upgradeTimeoutMs: 60_000 });
     let player = await soloMatch(server.port, 'Player', HONEST);
-    let drops = 0;
-    let stopped = false;
-    const open = async (from: string): Promise<void> => {
-      if (stopped) return;
-      const p = await rawPeer(server.port, from, false);
-      const again = (): void => {
-        drops++;
-        setImmediate(() => void open(from));
-      };
-      if (p.ended()) again();
-      else p.sock.once('close', again);
-    };
-    for (const from of spread(82, 6)) for (let i = 0; i < 16; i++) void open(from);
-    stops.push(() => { stopped = true; });
-    await until(() => drops >= 200, 120_000);
+    const silent = reopeningCrowd(server.port, spread(82, 6), 16, { peer: 'silent' });
+    stops.push(silent.stop);
+    await until(() => silent.closes() >= 200, 120_000);
     for (let i = 0; i < 3; i++) {
       player = await cutAndBack(server, player, 'Player', 50);
       await atCadence(player);
@@ -287,14 +246,15 @@ describe('every crowd at once', () => {
     const creep = setInterval(() => { t += 1000 / 60; }, 50);
     stops.push(() => clearInterval(creep));
     const server = await serve({ now: () => t });
-    const most = watchMatches(server);
+    const matches = watchMatches(server);
+    stops.push(matches.stop);
     const solos = await soloCrowd(server.port, spread(90, 8));
     const lobby = await lobbyPair(server.port, '127.0.0.10', '127.0.0.11', ['Waiting', 'Friend']);
     const [host, guest] = await pairPlays(server.port, HONEST, FRIEND);
     let player = host;
     const born = t;
     const crowd = idleCrowd(server.port, spread(70, 32), 40_000);
-    churn(server.port, spread(81, 4), 8);
+    stops.push(reopeningCrowd(server.port, spread(81, 4), 8).stop);
     const newcomers: Client[] = [];
     for (let s = 0; s <= 83; s++) {
       t = Math.max(t, born + s * 1000);
@@ -310,7 +270,7 @@ describe('every crowd at once', () => {
     }
     expect(lobby.filter(isOpen)).toHaveLength(2);
     expect(newcomers.filter(isOpen)).toHaveLength(2);
-    expect(most()).toBeLessThanOrEqual(16);
+    expect(matches.most()).toBeLessThanOrEqual(16);
     await atCadence(player);
     await atCadence(guest);
   });

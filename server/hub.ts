@@ -37,7 +37,7 @@ export interface Conn {
   helloTimer: ReturnType<typeof setTimeout> | null;
 }
 
-export interface SocketEntry {
+interface SocketEntry {
   /** The address key it counts under. */
   readonly addr: string;
   conn: Conn | null;
@@ -56,7 +56,12 @@ export interface Hub {
   readonly guesses: Map<string, { n: number; since: number }>;
   /** When the latest wrong room codes of all addresses came, oldest first, at most the server's share. */
   readonly wrongCodes: number[];
-  /** Open connections by address key; an address without one has no entry. */
+  /**
+   * Open game connections by address key, until their sockets close; an address without one has
+   * no entry. The per-address limit counts these. They are those of `heldOf` but for one given up
+   * to make way: that leaves `heldOf` at once, holding no place from then, while its socket is
+   * still open, and counted here, until its close comes.
+   */
   readonly connsByAddr: Map<string, number>;
   /** Game connections by address key, placed or waiting, until they close or are given up. */
   readonly heldOf: AddressShare<Conn>;

@@ -120,6 +120,8 @@ describe('a room due to start on a server running all the matches it may', () =>
       [[['a'], 900], [['a'], 300], [['b'], 100], [['c'], 600]], ['new', 'c'], null],
     ['ends none that an address running one plays in, however many the others run',
       [[['a'], 900], [['a', 'c'], 50], [['b'], 100], [['b'], 600]], ['new'], 2],
+    ['ends one no one is in, even where every other address runs one',
+      [[['a'], 900], [['b'], 300], [[], null], [['d'], 600]], ['new'], 2],
   ])('%s', (_what, held, from, ends) => {
     const { hub } = testHub({ maxMatches: 4, matchesPerAddr: 2 });
     const running = held.map(([addrs, ticks]) => {

@@ -12,10 +12,9 @@ type Kind = 'unheard' | 'idle' | 'lobby' | 'match' | 'closing';
 
 interface Fixture {
   hub: Hub;
-  clock: { t: number };
   /** The codes connections were closed with, by id. */
   closed: Map<number, number>;
-  /** A connection from `addr`, opened now, holding a place or (`waiting`) waiting for its hello. */
+  /** A connection from `addr`, opened after every one before it, holding a place or (`waiting`) waiting for its hello. */
   add(addr: string, kind: Kind, waiting?: boolean): Conn;
   /** A newcomer's socket from `addr`, as the server takes it: its place, if any, and its connection. */
   open(addr: string): Conn | 'refused';
@@ -23,7 +22,7 @@ interface Fixture {
 
 /** A hub of `maxClients` places whose connections' sockets only note the code they were closed with. */
 function fixture(maxClients: number): Fixture {
-  const { hub, clock } = testHub({ maxClients });
+  const { hub } = testHub({ maxClients });
   const closed = new Map<number, number>();
   const lobby = createRoom(1, 'AB234', 'match');
   const running = createRoom(2, null, 'match');
@@ -45,7 +44,7 @@ function fixture(maxClients: number): Fixture {
     const place = arrive(hub, addr);
     return place === 'refused' ? place : add(addr, 'unheard', place === 'waiting');
   };
-  return { hub, clock, closed, add, open };
+  return { hub, closed, add, open };
 }
 
 /** A newcomer's socket and then its hello, not a resume. */
@@ -63,36 +62,32 @@ const D = '127.0.0.4';
 const NEW = '127.0.0.9';
 
 describe('who makes way for a newcomer\'s hello on a full server', () => {
-  // The holders in the order they came, each opened at the hub's time given (in ms); the newcomer
-  // says hello at `at`. `gives` is the holder that makes way, or null when the newcomer is told.
-  it.each<[string, [string, Kind, number][], string, number, number | null]>([
-    ['a crowd\'s place, 13 s into its life, before anyone has been there a minute',
-      [[A, 'idle', 0], [A, 'idle', 0], [A, 'idle', 0], [B, 'lobby', 0], [C, 'lobby', 0]], NEW, 13_000, 0],
+  // The holders in the order they came, and the newcomer's address. `gives` is the holder that
+  // makes way, or null when the newcomer is told.
+  it.each<[string, [string, Kind][], string, number | null]>([
+    ['a crowd\'s place before a lobby\'s',
+      [[A, 'idle'], [A, 'idle'], [A, 'idle'], [B, 'lobby'], [C, 'lobby']], NEW, 0],
     ['a crowd\'s place, not the lobby pair\'s, though the pair has waited the longest',
-      [[B, 'lobby', 0], [C, 'lobby', 0], [A, 'idle', 40_000], [A, 'idle', 40_000], [A, 'idle', 40_000]], NEW, 69_000, 2],
+      [[B, 'lobby'], [C, 'lobby'], [A, 'idle'], [A, 'idle'], [A, 'idle']], NEW, 2],
     ['a place of the address holding the most, even one in a lobby, before one of an address holding fewer with no room',
-      [[B, 'idle', 0], [B, 'idle', 0], [A, 'lobby', 0], [A, 'lobby', 0], [A, 'lobby', 0]], NEW, 70_000, 2],
+      [[B, 'idle'], [B, 'idle'], [A, 'lobby'], [A, 'lobby'], [A, 'lobby']], NEW, 2],
     ['among addresses holding as many, the place that holds least: one with no room before older ones in a lobby',
-      [[B, 'lobby', 0], [B, 'lobby', 0], [A, 'lobby', 0], [A, 'idle', 5000]], NEW, 70_000, 3],
+      [[B, 'lobby'], [B, 'lobby'], [A, 'lobby'], [A, 'idle']], NEW, 3],
     ['one that has not said hello before one with no room, within the address',
-      [[A, 'idle', 0], [A, 'unheard', 1000], [B, 'lobby', 0]], NEW, 2000, 1],
+      [[A, 'idle'], [A, 'unheard'], [B, 'lobby']], NEW, 1],
     ['one closing before one with no room, within the address',
-      [[A, 'idle', 0], [A, 'closing', 1000], [B, 'lobby', 0]], NEW, 2000, 1],
+      [[A, 'idle'], [A, 'closing'], [B, 'lobby']], NEW, 1],
     ['no one\'s from an address holding one more than the newcomer\'s: they would only change places',
-      [[A, 'idle', 0], [A, 'idle', 0], [C, 'idle', 0], [D, 'lobby', 0]], C, 70_000, null],
+      [[A, 'idle'], [A, 'idle'], [C, 'idle'], [D, 'lobby']], C, null],
     ['no one\'s for a newcomer of the address holding the most: it is told instead',
-      [[A, 'idle', 0], [A, 'idle', 0], [A, 'idle', 0], [B, 'idle', 0]], A, 600_000, null],
+      [[A, 'idle'], [A, 'idle'], [A, 'idle'], [B, 'idle']], A, null],
     ['no one\'s where every address holds one',
-      [[A, 'idle', 0], [B, 'lobby', 0], [C, 'idle', 0]], NEW, 600_000, null],
+      [[A, 'idle'], [B, 'lobby'], [C, 'idle']], NEW, null],
     ['never the place of one in a match, however many its address holds',
-      [[A, 'match', 0], [A, 'match', 0], [A, 'match', 0], [B, 'idle', 0]], NEW, 600_000, null],
-  ])('gets %s', (_what, holders, from, at, gives) => {
+      [[A, 'match'], [A, 'match'], [A, 'match'], [B, 'idle']], NEW, null],
+  ])('gets %s', (_what, holders, from, gives) => {
     const f = fixture(holders.length);
-    const held = holders.map(([addr, kind, t]) => {
-      f.clock.t = t;
-      return f.add(addr, kind);
-    });
-    f.clock.t = at;
+    const held = holders.map(([addr, kind]) => f.add(addr, kind));
     const { c, seated } = helloFrom(f, from);
     expect(seated).toBe(gives !== null);
     expect(held.flatMap((h, i) => (f.hub.conns.has(h.id) ? [] : [i]))).toEqual(gives === null ? [] : [gives]);
@@ -207,7 +202,7 @@ describe('a newcomer\'s socket on a full server', () => {
     expect(f.closed.size).toBe(0);
   });
 
-  it('past the waiting bound takes the wait of the oldest of the address waiting with the most', () => {
+  it('past the waiting bound takes the wait of the oldest of the address holding the most', () => {
     const f = fixture(1);
     f.add(A, 'idle');
     const first = Array.from({ length: WAITING_MAX }, (_, i) => f.open(i < 3 ? B : `127.0.3.${i}`));

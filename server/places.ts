@@ -26,12 +26,13 @@ export const WAITING_MAX = 32;
 const HOLDS = { nothing: 0, noRoom: 1, lobby: 2 } as const;
 
 /** Connections holding a place: all but those waiting for their hello on a full server. */
-export const placesTaken = (hub: Hub): number => hub.conns.size - hub.waiting.size;
+const placesTaken = (hub: Hub): number => hub.conns.size - hub.waiting.size;
 
-const unheard = (c: Conn): 0 | null => (c.closing || !c.helloed ? HOLDS.nothing : null);
+/** Nothing, for one that has not said hello or is closing anyway; null for anyone else. */
+export const unheard = (c: Conn): 0 | null => (c.closing || !c.helloed ? HOLDS.nothing : null);
 
 function holdsOf(c: Conn): number | null {
-  if (c.closing || !c.helloed) return HOLDS.nothing;
+  if (unheard(c) !== null) return HOLDS.nothing;
   if (c.room === null) return HOLDS.noRoom;
   return RUNNING.has(c.room.phase) ? null : HOLDS.lobby;
 }

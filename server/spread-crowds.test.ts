@@ -3,10 +3,9 @@
 // server's cadence.
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { SUBPROTOCOL, closePolicy, type StartMsg, type WelcomeMsg } from '../shared/src/net/protocol.ts';
 import {
-  atCadence, connect, endTest, hello, join, rawPeer, serve, soloMatch, spread, toldWhy, until, type Client, type RawPeer,
+  atCadence, connect, endTest, hello, join, reopeningCrowd, serve, soloMatch, spread, toldWhy, until, watchMatches, type Client,
 } from './test-peers.ts';
 import { WAITING_MAX } from './places.ts';
 
@@ -31,59 +30,12 @@ async function honestPlays(port: number, name = 'Honest'): Promise<Client> {
   return c;
 }
 
-interface Flood {
-  /**
-   * The code each crowd connection that was let in was closed with. Attempts cut before their
-   * upgrade are not among them: a connection opened again right after a close can reach the
-   * server before it has seen the old socket go, while its address still holds all its places
-   * (on a busy machine most of all). They are the address's limit at work, not a close.
-   */
-  readonly closed: number[];
-}
-
-/** `perAddr` connections from each address, each sending hellos at `perSec` a second and opening again soon after it is closed. */
-function helloFlood(port: number, froms: readonly string[], perAddr: number, perSec: number): Flood {
-  const flood: Flood = { closed: [] };
-  let stopped = false;
-  const open = new Set<WebSocket>();
-  const connect = (from: string): void => {
-    if (stopped) return;
-    const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
-    open.add(ws);
-    let timer: ReturnType<typeof setInterval> | null = null;
-    let opened = false;
-    ws.on('error', () => {});
-    ws.on('open', () => {
-      opened = true;
-      const t0 = Date.now();
-      let done = 0;
-      timer = setInterval(() => {
-        for (const due = Math.floor(((Date.now() - t0) * perSec) / 1000); done < due && ws.readyState === ws.OPEN; done++) {
-          ws.send(JSON.stringify(hello('Crowd')));
-        }
-      }, 10);
-    });
-    ws.on('close', (code) => {
-      if (timer) clearInterval(timer);
-      open.delete(ws);
-      if (stopped) return;
-      if (opened) flood.closed.push(code);
-      setTimeout(() => connect(from), 50);
-    });
-  };
-  for (const from of froms) for (let i = 0; i < perAddr; i++) connect(from);
-  stops.push(() => {
-    stopped = true;
-    for (const ws of open) ws.terminate();
-  });
-  return flood;
-}
-
 describe('a hello flood from many addresses', () => {
   it('is priced by what a hello costs: the crowd is closed for its rate while the honest match keeps its cadence', async () => {
     const { port } = await serve();
     // Under the 120 messages a second each connection may send, and the 8 each address may hold.
-    const flood = helloFlood(port, spread(30, 5), 8, 110);
+    const flood = reopeningCrowd(port, spread(30, 5), 8, { hellosPerSec: 110, againMs: 50 });
+    stops.push(flood.stop);
     await honestPlays(port);
     expect(flood.closed).toContain(4003);
     // Or for the rooms its address holds, the quick rooms its connections are spread over.
@@ -117,26 +69,6 @@ describe('a hello flood from many addresses', () => {
   });
 });
 
-/** `perAddr` raw sockets from each address (upgraded or silent), each opened again soon after the server drops it. */
-function socketCrowd(port: number, froms: readonly string[], perAddr: number, upgrade: boolean): { peers: Set<RawPeer> } {
-  const peers = new Set<RawPeer>();
-  let stopped = false;
-  const open = async (from: string): Promise<void> => {
-    if (stopped) return;
-    const p = await rawPeer(port, from, upgrade);
-    peers.add(p);
-    const again = (): void => {
-      peers.delete(p);
-      setTimeout(() => void open(from), 20);
-    };
-    if (p.ended()) again();
-    else p.sock.once('close', again);
-  };
-  for (const from of froms) for (let i = 0; i < perAddr; i++) void open(from);
-  stops.push(() => { stopped = true; });
-  return { peers };
-}
-
 describe('idle sockets from many addresses', () => {
   it.each([
     ['that never ask for their upgrade', false, { maxSockets: 48, maxClients: 256 }],
@@ -152,11 +84,12 @@ describe('idle sockets from many addresses', () => {
     }, 5);
     stops.push(() => clearInterval(watch));
     // Each address within its 16; together more than the server holds, and opened again as dropped.
-    socketCrowd(server.port, spread(40, 6), 16, upgrade);
+    const peer = upgrade ? 'upgrade' : 'silent';
+    stops.push(reopeningCrowd(server.port, spread(40, 6), 16, { peer, againMs: 20 }).stop);
     await until(() => server.socketCount() >= caps.maxSockets || server.connCount() >= caps.maxClients, 20_000);
     const first = await honestPlays(server.port, 'First');
     // More of them while the first plays: its socket is never the one to make way.
-    socketCrowd(server.port, spread(41, 6), 16, upgrade);
+    stops.push(reopeningCrowd(server.port, spread(41, 6), 16, { peer, againMs: 20 }).stop);
     await atCadence(first);
     await honestPlays(server.port, 'Second');
     await atCadence(first);
@@ -234,9 +167,8 @@ async function trySolo(port: number, from: string, name: string): Promise<Client
 describe('solo matches from many addresses', () => {
   it('run no more than the server steps at its rate: past it a room ends the newest match of an address running more, or is told the server is busy, and the honest match keeps its cadence', async () => {
     const server = await serve({ maxMatches: 4 });
-    let most = 0;
-    const watch = setInterval(() => { most = Math.max(most, server.matchCount()); }, 5);
-    stops.push(() => clearInterval(watch));
+    const matches = watchMatches(server);
+    stops.push(matches.stop);
     const honest = await honestPlays(server.port);
     // Each address tries the two its share allows, one after another.
     const tries: (Client | number)[] = [];
@@ -254,7 +186,7 @@ describe('solo matches from many addresses', () => {
     await until(() => server.matchCount() === 3, 20_000);
     expect(await trySolo(server.port, spread(63, 1)[0] as string, 'Later')).not.toBeTypeOf('number');
     await atCadence(honest);
-    expect(most).toBeLessThanOrEqual(4);
+    expect(matches.most()).toBeLessThanOrEqual(4);
   });
 });
 

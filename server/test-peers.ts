@@ -1,6 +1,6 @@
 // Peers for the game server's loopback tests: WebSocket clients that keep every message they get,
-// raw TCP peers that ask for an upgrade (or nothing) and then never answer, and the waits they
-// share. Any address of 127.0.0.0/8 stands for another machine.
+// raw TCP peers that ask for an upgrade (or nothing) and then never answer, crowds of either that
+// open again as they are closed, and the waits they share. Any address of 127.0.0.0/8 stands for another machine.
 import { connect as tcpConnect, type Socket } from 'node:net';
 import { expect } from 'vitest';
 import { WebSocket } from 'ws';
@@ -192,4 +192,96 @@ export function rawPeer(port: number, from: string, upgrade: boolean): Promise<R
     // A connection the server drops at once may end before it is fully open.
     sock.once('close', () => res(peer));
   });
+}
+
+export interface CrowdOptions {
+  /** WebSocket clients (the default), or raw TCP peers that ask for the upgrade ('upgrade') or send nothing at all ('silent'). */
+  readonly peer?: 'websocket' | 'upgrade' | 'silent';
+  /** Hellos a second each WebSocket client sends once open; none by default. */
+  readonly hellosPerSec?: number;
+  /** How long after a close a connection is opened again; by default at the next turn of the event loop. */
+  readonly againMs?: number;
+}
+
+export interface ReopeningCrowd {
+  /** How many of the crowd's connections have closed (or been dropped) so far, opened or not. */
+  closes(): number;
+  /**
+   * The code each WebSocket client that opened was closed with. Attempts cut before their upgrade
+   * are not among them: a connection opened again right after a close can reach the server before
+   * it has seen the old socket go, while its address still holds all its places (on a busy machine
+   * most of all). They are the address's limit at work, not a close.
+   */
+  readonly closed: number[];
+  /** Opens no more and ends the WebSocket clients still open; raw peers end with the test. */
+  readonly stop: () => void;
+}
+
+/** `perAddr` connections from each of `froms`, each opened again soon after the server closes or drops it. */
+export function reopeningCrowd(port: number, froms: readonly string[], perAddr: number, o: CrowdOptions = {}): ReopeningCrowd {
+  const { peer = 'websocket', hellosPerSec = 0, againMs } = o;
+  const closed: number[] = [];
+  let closes = 0;
+  let stopped = false;
+  const open = new Set<WebSocket>();
+  const again = (from: string): void => {
+    if (againMs === undefined) setImmediate(() => openFrom(from));
+    else setTimeout(() => openFrom(from), againMs);
+  };
+  const openClient = (from: string): void => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`, SUBPROTOCOL, { localAddress: from });
+    open.add(ws);
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let opened = false;
+    ws.on('error', () => {});
+    ws.on('open', () => {
+      opened = true;
+      if (hellosPerSec <= 0) return;
+      const t0 = Date.now();
+      let done = 0;
+      timer = setInterval(() => {
+        for (const due = Math.floor(((Date.now() - t0) * hellosPerSec) / 1000); done < due && ws.readyState === ws.OPEN; done++) {
+          ws.send(JSON.stringify(hello('Crowd')));
+        }
+      }, 10);
+    });
+    ws.on('close', (code) => {
+      if (timer) clearInterval(timer);
+      open.delete(ws);
+      closes++;
+      if (stopped) return;
+      if (opened) closed.push(code);
+      again(from);
+    });
+  };
+  const openRaw = async (from: string): Promise<void> => {
+    const p = await rawPeer(port, from, peer === 'upgrade');
+    const gone = (): void => {
+      closes++;
+      again(from);
+    };
+    if (p.ended()) gone();
+    else p.sock.once('close', gone);
+  };
+  const openFrom = (from: string): void => {
+    if (stopped) return;
+    if (peer === 'websocket') openClient(from);
+    else void openRaw(from);
+  };
+  for (const from of froms) for (let i = 0; i < perAddr; i++) openFrom(from);
+  return {
+    closes: () => closes,
+    closed,
+    stop: () => {
+      stopped = true;
+      for (const ws of open) ws.terminate();
+    },
+  };
+}
+
+/** The most matches `server` runs at once from now on, as far as asked; `stop` ends the watch. */
+export function watchMatches(server: GameServer): { readonly most: () => number; readonly stop: () => void } {
+  let most = 0;
+  const watch = setInterval(() => { most = Math.max(most, server.matchCount()); }, 5);
+  return { most: () => Math.max(most, server.matchCount()), stop: () => clearInterval(watch) };
 }

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  cycleGroups, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partViolations,
-  readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop, scanProject, specifiersOf, testFileViolations,
-  testingViolations, type ImportGraph, type ImportScan,
+  cycleGroups, importChecks, layerViolations, partViolations, readModule, resolveSpecifier, roomTable, roomViolations, sampleLoop,
+  scanProject, type ImportGraph, type ImportScan,
 } from './cycles-core.ts';
 
 // The real project, read once for the tests that hold it to the real tables.
@@ -13,12 +12,7 @@ let realScan: ImportScan | undefined;
 const real = (): ImportScan => (realScan ??= scanProject(process.cwd()));
 
 /** Every line the import check prints against its tables, but the cycles. */
-function everyRule({ graph, unresolved, aliased, loaders, bare }: ImportScan): string[] {
-  return [
-    ...unresolved, ...layerViolations(graph), ...roomViolations(graph), ...partViolations(graph), ...outsideViolations(graph),
-    ...testingViolations(graph), ...testFileViolations(graph), ...aliased, ...loaderViolations(loaders), ...pageNodeViolations(bare),
-  ];
-}
+const everyRule = (scan: ImportScan): string[] => importChecks(scan).flatMap((c) => c.found);
 
 function graph(edges: Record<string, string[]>): ImportGraph {
   return new Map(Object.entries(edges));
@@ -34,11 +28,11 @@ describe('import cycles', () => {
     ['a dynamic import', "const m = await import('./b.ts');", ['./b.ts']],
     ['a side-effect import', "import './b.ts';", ['./b.ts']],
   ])('reads %s as an edge', (_name, code, specs) => {
-    expect(specifiersOf('a.ts', code)).toEqual(specs);
+    expect(readModule('a.ts', code).specifiers).toEqual(specs);
   });
 
   it('reads the imports of a plain script', () => {
-    expect(specifiersOf('a.mjs', "import { x } from './b.mjs';\nexport const y = await import('./c.js');")).toEqual(['./b.mjs', './c.js']);
+    expect(readModule('a.mjs', "import { x } from './b.mjs';\nexport const y = await import('./c.js');").specifiers).toEqual(['./b.mjs', './c.js']);
   });
 
   it.each([
@@ -163,6 +157,8 @@ describe('a planted import', () => {
       ['src/render/view.ts -> leak.ts: leak.ts lies in no part of the project']],
     ['a test into a file in no part', { 'lib/fixture.ts': 'export {};', ...one('src/ui/title-menu.test.ts', "import '../../lib/fixture.ts';") },
       ['src/ui/title-menu.test.ts -> lib/fixture.ts: lib/fixture.ts lies in no part of the project']],
+    ['a test into a config at the root, which its tools read',
+      { 'vitest.config.ts': 'export default {};', ...one('src/ui/title-menu.test.ts', "import config from '../../vitest.config.ts';") }, []],
     ['a file in no part, read for its own imports', { 'lib/store.ts': "import './gone.ts';", ...one('server/rooms.ts', "import '../lib/store.ts';") },
       ["lib/store.ts: './gone.ts' names no file", 'server/rooms.ts -> lib/store.ts: lib/store.ts lies in no part of the project']],
     ['the client outside the project', { '../beyond.ts': 'export {};', ...one('src/render/view.ts', "import '../../../beyond.ts';") },

@@ -111,11 +111,6 @@ export function readModule(fileName: string, text: string): ModuleRefs {
   return { specifiers, required, loaders: [...loaders].sort() };
 }
 
-/** Every module specifier of a file that it loads by ES modules; see `readModule`. */
-export function specifiersOf(fileName: string, text: string): string[] {
-  return readModule(fileName, text).specifiers;
-}
-
 // A script suffix in a specifier names the file it was compiled from first, then itself: `./a.js`
 // is `a.ts` to the type check, tsx and Vite alike, and `./cli.mjs` is the plain `.mjs` beside its
 // declarations.
@@ -144,7 +139,7 @@ export function resolveSpecifier(fromFile: string, spec: string, isFile: (path: 
 }
 
 /** A test beside its module: free to reach any room, layer or part to set its scene up. */
-export const isTest = (id: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(id);
+const isTest = (id: string): boolean => /\.test\.[cm]?[jt]sx?$/.test(id);
 
 const toId = (root: string, file: string): string => relative(root, file).split('\\').join('/');
 
@@ -191,9 +186,9 @@ function pathOf(spec: string): string | null {
  * file, a stylesheet or a JSON table as much as a module, and a file outside the scanned folders
  * is looked up on the disk. A package's name is resolved as the type check resolves it (its
  * `paths`, the package's `imports`, a linked package), so one that names a file of the tree
- * cannot stand in for a path.
+ * cannot stand in for a path. `options` are the type check's.
  */
-export function scanImports(root: string, dirs: readonly string[], files: readonly string[] = []): ImportScan {
+function scanImports(root: string, options: ts.CompilerOptions, dirs: readonly string[], files: readonly string[]): ImportScan {
   const start = [...dirs.flatMap((d) => allFiles(resolve(root, d), [])), ...files.map((f) => resolve(root, f))];
   const known = new Set(start);
   const isFile = (p: string): boolean => {
@@ -204,7 +199,6 @@ export function scanImports(root: string, dirs: readonly string[], files: readon
       return false;
     }
   };
-  const { options } = typeCheck(root);
   const cache = ts.createModuleResolutionCache(root, (f) => f, options);
   const treeRoot = realpathSync(root);
   const inTree = (file: string): boolean => {
@@ -264,7 +258,8 @@ export const ROOT_CONFIGS: readonly string[] = ['vite.config.ts', 'vitest.config
 export function scanProject(root: string): ImportScan {
   const rootFiles = readdirSync(root).filter((f) => isSourceFile(f) && statSync(join(root, f)).isFile());
   const parts = Object.keys(PARTS).filter((d) => existsSync(join(root, d)));
-  return scanImports(root, parts, [...rootFiles, ...typeCheck(root).fileNames.filter((f) => isSourceFile(f))]);
+  const { options, fileNames } = typeCheck(root);
+  return scanImports(root, options, parts, [...rootFiles, ...fileNames.filter((f) => isSourceFile(f))]);
 }
 
 /** The strongly connected groups of more than one module (or a module importing itself), each sorted. */
@@ -583,4 +578,27 @@ export function layerViolations(graph: ImportGraph, layers: readonly string[] = 
     }
   }
   return out.sort();
+}
+
+/** One check of the imports: the rule it holds them to, the table that rule stands in, and its lines against it. */
+export interface ImportCheck {
+  readonly rule: string;
+  readonly where: string;
+  readonly found: readonly string[];
+}
+
+/** Every check of the scan against the tables but the cycles', each named by its rule and its table. */
+export function importChecks({ graph, unresolved, aliased, loaders, bare }: ImportScan): ImportCheck[] {
+  return [
+    { rule: "the toolchain's resolution", where: 'resolveSpecifier', found: unresolved },
+    { rule: "the rules' layers", where: 'RULE_LAYERS', found: layerViolations(graph) },
+    { rule: "the client's room table", where: 'CLIENT_ROOMS, SHELL_IMPORTS and UPDATER_IMPORTS', found: roomViolations(graph) },
+    { rule: "the project's parts", where: 'PARTS', found: partViolations(graph) },
+    { rule: 'files in no part', where: 'PARTS and ROOT_CONFIGS', found: outsideViolations(graph) },
+    { rule: "the rules' test arenas", where: 'testingViolations', found: testingViolations(graph) },
+    { rule: 'test files', where: 'testFileViolations', found: testFileViolations(graph) },
+    { rule: 'files of the tree imported by path', where: 'scanImports', found: aliased },
+    { rule: 'loading the check can follow', where: 'loaderViolations and COMMONJS_PARTS', found: loaderViolations(loaders) },
+    { rule: "the page's rooms", where: 'pageNodeViolations and CLIENT_ROOMS', found: pageNodeViolations(bare) },
+  ];
 }

@@ -6,13 +6,11 @@
 // modules in the page's rooms.
 import { commandLine } from './cli.mjs';
 import { CYCLES } from './commands.ts';
-import {
-  cycleGroups, layerViolations, loaderViolations, outsideViolations, pageNodeViolations, partOf, partViolations, roomViolations,
-  sampleLoop, scanProject, testFileViolations, testingViolations,
-} from './cycles-core.ts';
+import { cycleGroups, importChecks, partOf, sampleLoop, scanProject } from './cycles-core.ts';
 
 const { flags } = commandLine(CYCLES);
-const { graph, unresolved, aliased, loaders, bare } = scanProject(process.cwd());
+const scan = scanProject(process.cwd());
+const { graph } = scan;
 const groups = cycleGroups(graph);
 for (const g of groups) {
   console.error(`import cycle of ${g.length} modules, for example:\n  ${sampleLoop(graph, g).join('\n  -> ')}`);
@@ -20,18 +18,7 @@ for (const g of groups) {
 }
 const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 // Each check with the table it holds the imports to, named in every line it prints.
-const CHECKS = [
-  { rule: "the toolchain's resolution", where: 'resolveSpecifier', found: unresolved },
-  { rule: "the rules' layers", where: 'RULE_LAYERS', found: layerViolations(graph) },
-  { rule: "the client's room table", where: 'CLIENT_ROOMS, SHELL_IMPORTS and UPDATER_IMPORTS', found: roomViolations(graph) },
-  { rule: "the project's parts", where: 'PARTS', found: partViolations(graph) },
-  { rule: 'files in no part', where: 'PARTS and ROOT_CONFIGS', found: outsideViolations(graph) },
-  { rule: "the rules' test arenas", where: 'testingViolations', found: testingViolations(graph) },
-  { rule: 'test files', where: 'testFileViolations', found: testFileViolations(graph) },
-  { rule: 'files of the tree imported by path', where: 'scanImports', found: aliased },
-  { rule: 'loading the check can follow', where: 'loaderViolations and COMMONJS_PARTS', found: loaderViolations(loaders) },
-  { rule: "the page's rooms", where: 'pageNodeViolations and CLIENT_ROOMS', found: pageNodeViolations(bare) },
-];
+const CHECKS = importChecks(scan);
 for (const c of CHECKS) for (const v of c.found) console.error(`import against ${c.rule}: ${v}`);
 const broken = CHECKS.filter((c) => c.found.length > 0);
 if (groups.length > 0 || broken.length > 0) {
@@ -40,4 +27,5 @@ if (groups.length > 0 || broken.length > 0) {
   process.exit(1);
 }
 const outside = [...graph.keys()].filter((id) => partOf(id) === null);
-console.log(`no import cycles in ${graph.size} modules (the parts' and ${outside.join(', ')}); every import names a file by its path and follows the rules' layers, the client's room table and the project's parts, keeps the test arenas and test files to tests, loads only as the check can follow, and keeps Node's modules out of the page`);
+const among = outside.length > 0 ? `the parts' and ${outside.join(', ')}` : "the parts'";
+console.log(`no import cycles in ${graph.size} modules (${among}); every import names a file by its path and follows the rules' layers, the client's room table and the project's parts, keeps the test arenas and test files to tests, loads only as the check can follow, and keeps Node's modules out of the page`);
