@@ -21,6 +21,8 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
   let client: BuiltClient | undefined;
   let server: ServerProcess | undefined;
   let newer: ServerProcess | undefined;
+  /** A hero select that runs out while a test looks at it; the other server's waits for every lock. */
+  let clocked: ServerProcess | undefined;
   const pages: Page[] = [];
   const errors: string[] = [];
 
@@ -46,9 +48,12 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
   const text = (page: Page, sel: string): Promise<string> => page.$eval(sel, (e) => e.textContent ?? '');
 
   beforeAll(async () => {
-    [server, newer] = await Promise.all([
-      startServerProcess(['--countdown-ms', '300', '--select-ms', '20000', '--quick-wait-ms', '600000']),
+    // The hero select's clock runs on the server's wall clock: on a loaded machine a test's clicks
+    // could outlast a short one, so only the test of the clock running out meets one.
+    [server, newer, clocked] = await Promise.all([
+      startServerProcess(['--countdown-ms', '300', '--select-ms', '600000', '--quick-wait-ms', '600000']),
       startServerProcess(['--protocol-version', '16']),
+      startServerProcess(['--countdown-ms', '300', '--select-ms', '20000', '--quick-wait-ms', '600000']),
     ]);
     client = await openBuiltClient({ viewport: { width: 1280, height: 800 }, query: '' });
     await client.page.evaluate(() => localStorage.clear());
@@ -57,7 +62,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
   afterAll(async () => {
     for (const p of pages) await p.close().catch(() => undefined);
     await client?.close();
-    await Promise.all([server?.stop(), newer?.stop()]);
+    await Promise.all([server?.stop(), newer?.stop(), clocked?.stop()]);
   });
 
   it('checks the panel before any connection (a short code, an address that is not ws://), and shows an unknown room\'s refusal', async () => {
@@ -201,7 +206,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
   it('a survival room\'s hero select says survival and which hero the clock hands out; after the run PLAY AGAIN opens the room alone', async () => {
     const e = await openPage();
     await e.evaluate(() => localStorage.clear());
-    await toPanel(e, server?.url ?? '', 'Eve');
+    await toPanel(e, clocked?.url ?? '', 'Eve');
     await e.click('#mode-survival');
     await e.click('#btn-create');
     await e.waitForSelector('#room-ready', { state: 'visible', ...WAIT });
@@ -222,7 +227,7 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     await e.waitForSelector('#net-badge:not(.hidden)', WAIT);
     expect((await e.locator('#net-badge').boundingBox())?.y ?? 0).toBeGreaterThan(600);
     await shot(e, 'online-survival-play.png');
-    server?.fault('end Eve');
+    clocked?.fault('end Eve');
     // The end hides the corner plate and opens the run-over screen, drawn on the canvas.
     await e.waitForFunction(() => document.getElementById('net-badge')?.classList.contains('hidden') === true, null, WAIT);
     await e.waitForTimeout(200);
