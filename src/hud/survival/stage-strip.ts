@@ -59,11 +59,14 @@ export function clearedBannerShown(state: MatchState): boolean {
   return clearedBannerText(m, state.tick) !== undefined;
 }
 
-/** Where the wave texts stand: from 76 units either side of the middle, toward it. */
-const PAIR_REACH = 76;
+/**
+ * The strip's side texts stand this many units either side of the middle: the wave texts run
+ * from there toward it, and the clock and the score end there on the right.
+ */
+const STRIP_REACH = 76;
 /** The wave texts' sizes, largest first; the face snaps each to whole font pixels. */
 const PAIR_SIZES = [7, 6, 5, 4, 3] as const;
-/** Units kept clear between the two when they are drawn smaller. */
+/** Units kept clear between the two wave texts, at whichever size they are drawn. */
 const PAIR_GAP = 4;
 const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['iron.0'], align: 'left' };
 
@@ -74,7 +77,7 @@ const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['ir
  */
 export function stripPairSize(left: string, right: string): number {
   const p = uiP();
-  const room = (2 * PAIR_REACH - PAIR_GAP) * p;
+  const room = (2 * STRIP_REACH - PAIR_GAP) * p;
   let size: number = PAIR_SIZES[0];
   for (size of PAIR_SIZES) {
     if (cachedTextBox(left, size * p, PAIR_LOOK).w + cachedTextBox(right, size * p, PAIR_LOOK).w <= room) break;
@@ -93,12 +96,12 @@ export function drawStageStrip(run: SurvivalRun): void {
   const waves = waveText(run);
   const next = nextWaveText(run);
   const size = stripPairSize(waves, next);
-  drawText(waves, mid - PAIR_REACH * p, 39 * p, size, 'label', STAGE.text, 'left', TOKEN['iron.0']);
-  drawText(next, mid + PAIR_REACH * p, 39 * p, size, 'label', STAGE.text, 'right', TOKEN['iron.0']);
+  drawText(waves, mid - STRIP_REACH * p, 39 * p, size, 'label', STAGE.text, 'left', TOKEN['iron.0']);
+  drawText(next, mid + STRIP_REACH * p, 39 * p, size, 'label', STAGE.text, 'right', TOKEN['iron.0']);
   const kills = killsText(run);
   if (kills !== undefined) drawText(kills, mid, 52 * p, 7, 'label', STAGE.note, 'center', TOKEN['iron.0']);
-  drawText(runClock(run.runT), mid + 76 * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
-  drawText(scoreText(run), mid + 76 * p, 21 * p, 5, 'label', STAGE.coin, 'right', TOKEN['iron.0']);
+  drawText(runClock(run.runT), mid + STRIP_REACH * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
+  drawText(scoreText(run), mid + STRIP_REACH * p, 21 * p, 5, 'label', STAGE.coin, 'right', TOKEN['iron.0']);
 }
 
 export function drawStageBanners(state: MatchState, you: Unit): void {
