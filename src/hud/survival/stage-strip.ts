@@ -14,7 +14,7 @@ import {
   BOON_NAME, boonLevelText, dangerPips, descendBannerText, downedText, killsText, nextWaveText, runClock, scoreText,
   stageScreenShown, stageTitle, waveText,
 } from './survival-texts.ts';
-import { cachedTextBox, drawText, fontPx, type TextLook } from '../text.ts';
+import { cachedTextBox, drawText, drawTextLook, fontPx, type TextLook } from '../text.ts';
 import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
 import { notePanel } from '../panel-boxes.ts';
 
@@ -68,7 +68,9 @@ const STRIP_REACH = 76;
 const PAIR_SIZES = [7, 6, 5, 4, 3] as const;
 /** Units kept clear between the two wave texts, at whichever size they are drawn. */
 const PAIR_GAP = 4;
+/** The look the wave texts are measured in and drawn in: the wave text from the left, the next-wave text from the right. */
 const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['iron.0'], align: 'left' };
+const PAIR_LOOK_RIGHT: TextLook = { ...PAIR_LOOK, align: 'right' };
 
 /**
  * The size the wave text and the next-wave text share: 7, or the first smaller size at which the
@@ -96,8 +98,8 @@ export function drawStageStrip(run: SurvivalRun): void {
   const waves = waveText(run);
   const next = nextWaveText(run);
   const size = stripPairSize(waves, next);
-  drawText(waves, mid - STRIP_REACH * p, 39 * p, size, 'label', STAGE.text, 'left', TOKEN['iron.0']);
-  drawText(next, mid + STRIP_REACH * p, 39 * p, size, 'label', STAGE.text, 'right', TOKEN['iron.0']);
+  drawTextLook(waves, mid - STRIP_REACH * p, 39 * p, size, PAIR_LOOK);
+  drawTextLook(next, mid + STRIP_REACH * p, 39 * p, size, PAIR_LOOK_RIGHT);
   const kills = killsText(run);
   if (kills !== undefined) drawText(kills, mid, 52 * p, 7, 'label', STAGE.note, 'center', TOKEN['iron.0']);
   drawText(runClock(run.runT), mid + STRIP_REACH * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
