@@ -67,11 +67,20 @@ export function spacedTextWidth(text: string, units: number, face: FaceName, spa
 // ---- The cache ----
 
 /** The lines drawn at one HUD unit and device ratio, oldest first; a new unit or ratio drops them. */
-const textCache = { lines: new Map<string, Entry>(), p: 0, dpr: 0, built: 0 };
+const textCache = { lines: new Map<string, Entry>(), p: 0, dpr: 0, built: 0, clears: 0 };
 
 /** Text drawn before the fonts arrived is drawn again with them. */
 export function clearTextCache(): void {
   textCache.lines.clear();
+  textCache.clears++;
+}
+
+/**
+ * How often the cache has been emptied: a size chosen from measured lines holds while this, the
+ * HUD unit and the device ratio stay the same (the fonts' arrival empties it, and widths change).
+ */
+export function textCacheClears(): number {
+  return textCache.clears;
 }
 
 /** Entries held and lines built since start-up, for tests and the benchmark. */

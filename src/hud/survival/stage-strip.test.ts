@@ -73,6 +73,24 @@ describe('stage strip', () => {
     },
   );
 
+  it('measures a pair again once the text cache is emptied (the fonts arrived) or the HUD unit changes, and not for a frame alike', () => {
+    const [left, right] = ['WAVES 1/1 DONE', 'THE CAVE STIRS IN 8'];
+    const measured = (): number => {
+      const before = textCacheStats().built;
+      stripPairSize(left, right);
+      return textCacheStats().built - before;
+    };
+    host.resizeTo(1280, 800);
+    stripPairSize(left, right);
+    expect(measured()).toBe(0);
+    clearTextCache();
+    // The long pair is tried at 7 before it fits: two lines at each size tried.
+    expect(measured()).toBeGreaterThanOrEqual(4);
+    host.resizeTo(1920, 1080);
+    expect(measured()).toBeGreaterThanOrEqual(2);
+    expect(measured()).toBe(0);
+  });
+
   it('draws the pair of a cleared stage\'s linger at one smaller size', () => {
     host.resizeTo(1280, 800);
     const { s } = survival();

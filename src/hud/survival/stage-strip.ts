@@ -7,14 +7,14 @@ import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/modes/s
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
-import { windowWidth } from '../../render/canvas.ts';
+import { dpr, windowWidth } from '../../render/canvas.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';
 import { allyFrameRects } from '../side.ts';
 import {
   BOON_NAME, boonLevelText, dangerPips, descendBannerText, downedText, killsText, nextWaveText, runClock, scoreText,
   stageScreenShown, stageTitle, waveText,
 } from './survival-texts.ts';
-import { cachedTextBox, drawText, drawTextLook, fontPx, type TextLook } from '../text.ts';
+import { cachedTextBox, drawText, drawTextLook, fontPx, textCacheClears, type TextLook } from '../text.ts';
 import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
 import { notePanel } from '../panel-boxes.ts';
 
@@ -72,6 +72,9 @@ const PAIR_GAP = 4;
 const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['iron.0'], align: 'left' };
 const PAIR_LOOK_RIGHT: TextLook = { ...PAIR_LOOK, align: 'right' };
 
+/** The last pair sized and its size: the texts change a few times a stop, and measuring builds a line per size tried. */
+let pairMemo: { left: string; right: string; p: number; dpr: number; clears: number; size: number } | null = null;
+
 /**
  * The size the wave text and the next-wave text share: 7, or the first smaller size at which the
  * two, measured as drawn, leave a gap between them. A long pair (WAVES 1/1 DONE beside THE CAVE
@@ -79,11 +82,16 @@ const PAIR_LOOK_RIGHT: TextLook = { ...PAIR_LOOK, align: 'right' };
  */
 export function stripPairSize(left: string, right: string): number {
   const p = uiP();
+  const ratio = dpr();
+  const clears = textCacheClears();
+  const m = pairMemo;
+  if (m && m.left === left && m.right === right && m.p === p && m.dpr === ratio && m.clears === clears) return m.size;
   const room = (2 * STRIP_REACH - PAIR_GAP) * p;
   let size: number = PAIR_SIZES[0];
   for (size of PAIR_SIZES) {
     if (cachedTextBox(left, size * p, PAIR_LOOK).w + cachedTextBox(right, size * p, PAIR_LOOK).w <= room) break;
   }
+  pairMemo = { left, right, p, dpr: ratio, clears, size };
   return size;
 }
 
