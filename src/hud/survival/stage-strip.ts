@@ -31,14 +31,20 @@ export interface StageMemory {
 
 let memory: StageMemory | null = null;
 
+/** The memory while it is of the run's current stop, else null (another stop, or a tick before its last: a new run). */
+function memoryOfStop(run: SurvivalRun, tick: number): StageMemory | null {
+  const m = memory;
+  return m && m.stage === run.stage && m.stageKind === run.stageKind && tick >= m.tick ? m : null;
+}
+
 export function advanceStageMemory(state: MatchState, you: Unit): StageMemory | null {
   const run = survivalRunOf(state);
   if (!run) return null;
-  const m = memory;
-  if (!m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) {
-    memory = { stage: run.stage, stageKind: run.stageKind, goldEarned: 0, coinPrev: you.coins, openedTick: null, tick: state.tick };
+  let cur = memoryOfStop(run, state.tick);
+  if (!cur) {
+    cur = { stage: run.stage, stageKind: run.stageKind, goldEarned: 0, coinPrev: you.coins, openedTick: null, tick: state.tick };
+    memory = cur;
   }
-  const cur = memory as StageMemory;
   cur.goldEarned += Math.max(0, you.coins - cur.coinPrev);
   cur.coinPrev = you.coins;
   if (cur.openedTick === null && run.exit.open) cur.openedTick = state.tick;
@@ -54,9 +60,8 @@ export function clearedBannerText(m: StageMemory, tick: number): string | undefi
 /** Whether the cleared banner stands this frame, as the stage banners last drew it for this stop. */
 export function clearedBannerShown(state: MatchState): boolean {
   const run = survivalRunOf(state);
-  const m = memory;
-  if (!run || !m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) return false;
-  return clearedBannerText(m, state.tick) !== undefined;
+  const m = run ? memoryOfStop(run, state.tick) : null;
+  return m !== null && clearedBannerText(m, state.tick) !== undefined;
 }
 
 /**
