@@ -21,6 +21,9 @@ export interface TextLook {
 }
 
 interface Entry {
+  text: string;
+  /** The font size in device pixels. */
+  size: number;
   cv: Surface;
   /** Device pixels, before the margin. */
   advance: number;
@@ -84,8 +87,13 @@ export function textCacheClears(): number {
 }
 
 /** Entries held and lines built since start-up, for tests and the benchmark. */
-export function textCacheStats(): { size: number; built: number; keys: string[] } {
-  return { size: textCache.lines.size, built: textCache.built, keys: [...textCache.lines.keys()] };
+export function textCacheStats(): { size: number; built: number } {
+  return { size: textCache.lines.size, built: textCache.built };
+}
+
+/** The lines held, least recently drawn first: each one's text and font size in device pixels, for tests. */
+export function cachedLines(): { text: string; px: number }[] {
+  return [...textCache.lines.values()].map((e) => ({ text: e.text, px: e.size }));
 }
 
 function keyOf(text: string, D: number, look: TextLook): string {
@@ -159,7 +167,7 @@ function build(text: string, D: number, look: TextLook, ratio: number): Entry {
   for (const l of layers) put(l.colour, l.dx, l.dy);
   if (look.outline !== undefined) for (const [dx, dy] of OUTLINE_DIRS) put(look.outline, dx * pad, dy * pad);
   put(look.fill, 0, 0);
-  return { cv, advance: width, pad, baseline };
+  return { text, size: D, cv, advance: width, pad, baseline };
 }
 
 function entryFor(text: string, size: number, look: TextLook): Entry {

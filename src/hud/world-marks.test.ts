@@ -15,7 +15,7 @@ import { FADE_TICKS, enemyArrows } from './arrows.ts';
 import { drawHUD } from './frame.ts';
 import { BANNER_TICKS, drawLevelBanner, levelBannerView } from './level-banner.ts';
 import { addCells, createOreRecord, pruneRecord, type OreRecord } from './ore-sight.ts';
-import { clearTextCache, textCacheStats } from './text.ts';
+import { cachedLines, clearTextCache, textCacheStats } from './text.ts';
 import { START_TICKS, drawTimer, openingShown } from './top.ts';
 import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { wireDrawing } from '../app/wire-drawing.ts';
@@ -154,7 +154,7 @@ describe('level banner in survival', () => {
       clearTextCache();
       drawHUD();
       drawLevelBanner();
-      const lines = textCacheStats().keys.map((k) => (JSON.parse(k) as [string])[0]);
+      const lines = cachedLines().map((l) => l.text);
       return [lines.includes(`STAGE ${run.stage} CLEARED`), lines.includes('LEVEL 3'), VIEW.banner?.t];
     };
     // The last kill levels the hero up as it opens the exit.

@@ -7,7 +7,7 @@ import { runOf } from '../../../shared/src/modes/survival/run.ts';
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { initCanvas, installCanvasHost } from '../../render/canvas.ts';
 import { napiCanvasHost, type NodeCanvasHost } from '../../render/napi-host.ts';
-import { clearTextCache, fontPx, textCacheStats, textWidth } from '../text.ts';
+import { cachedLines, clearTextCache, fontPx, textCacheStats, textWidth } from '../text.ts';
 import { uiP } from '../unit.ts';
 import { advanceStageMemory, clearedBannerText, drawStageStrip, stripPairSize } from './stage-strip.ts';
 
@@ -102,7 +102,7 @@ describe('stage strip', () => {
     clearTextCache();
     drawStageStrip(run);
     // Measuring builds the line at each size tried; the one drawn is the last used.
-    const px = (text: string): number | undefined => textCacheStats().keys.map((k) => JSON.parse(k) as [string, string, number]).findLast((k) => k[0] === text)?.[2];
+    const px = (text: string): number | undefined => cachedLines().findLast((l) => l.text === text)?.px;
     const [waves, linger] = [px('WAVES 1/1 DONE'), px('THE CAVE STIRS IN 8')];
     expect(waves).toBeDefined();
     expect(linger).toBe(waves);
