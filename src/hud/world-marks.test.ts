@@ -139,7 +139,7 @@ describe('level banner', () => {
 });
 
 describe('level banner in survival', () => {
-  it('gives way to a cleared stage\'s banner with its count held, and shows whole once that has gone', () => {
+  it('gives way to a cleared stage\'s banner with its count held, and shows whole once that has gone; turned off, counts on beneath it', () => {
     const state = createSurvival(['warrior'], { rng: mulberry32(4) });
     shown(state);
     const run = runOf(state);
@@ -188,6 +188,19 @@ describe('level banner in survival', () => {
       [true, false, BANNER_TICKS - 2],
       [false, true, BANNER_TICKS - 3],
     ]);
+    // With the level-up banner turned off nothing is drawn to wait for: its count runs as ever.
+    run.stage = 3;
+    const V = U + 1000;
+    const unseen: LevelBanner = { t: BANNER_TICKS, lvl: 4, text: '+5% HEALTH' };
+    updateSettings({ levelBanner: false });
+    try {
+      expect([frame(V, true, unseen), frame(V + 1, true, unseen)]).toEqual([
+        [true, false, BANNER_TICKS - 1],
+        [true, false, BANNER_TICKS - 2],
+      ]);
+    } finally {
+      resetSettingsForTest();
+    }
   });
 });
 
