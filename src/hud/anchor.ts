@@ -71,6 +71,9 @@ export function isLowHp(u: Unit): boolean {
   return !u.dead && u.hp <= LOW_HP_SHARE * u.maxHp;
 }
 
+/** The longest name, its blanks dropped, that a slot still shows on one line. */
+const JOINED_SQUEEZE = 9;
+
 /**
  * One line when short enough; else joined, or one line per word when the joined name is long. With
  * more words than `maxLines`, words share lines up to the squeeze, so that a name of three words
@@ -79,7 +82,7 @@ export function isLowHp(u: Unit): boolean {
 export function slotLabel(name: string, squeeze: number, maxLines = Infinity): string[] {
   if (name.length <= squeeze) return [name];
   const joined = name.replace(/ /g, '');
-  if (!(joined.length > 9 && name.includes(' '))) return [joined];
+  if (joined.length <= JOINED_SQUEEZE) return [joined];
   const words = name.split(' ').filter((w) => w !== '');
   if (words.length <= maxLines) return words;
   const lines: string[] = [];

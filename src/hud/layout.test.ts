@@ -13,7 +13,7 @@ import { CLASSES } from '../../shared/src/rules/class-seam.ts';
 import { passiveOf } from '../net/balance-overlay.ts';
 import { arrowBounds, edgeArrow } from './arrows.ts';
 import { anchorRect, uiP } from './unit.ts';
-import { clearTextCache, fontPx, textCacheStats } from './text.ts';
+import { cachedLines, clearTextCache, fontPx } from './text.ts';
 import { hudKeyLabel } from '../settings/bindings.ts';
 import { useStorage } from '../settings/storage.ts';
 import { resetSettingsForTest, settings, updateSettings } from '../settings/store.ts';
@@ -66,7 +66,7 @@ describe('match clock', () => {
   const linesOf = (draw: () => void): string[] => {
     clearTextCache();
     draw();
-    return textCacheStats().keys.map((k) => (JSON.parse(k) as [string])[0]);
+    return cachedLines().map((l) => l.text);
   };
   const twoKeeps = (team: number): { state: MatchState; you: Unit } => {
     registerClasses();

@@ -46,8 +46,9 @@ export function bannerLine(b: LevelBanner): string {
 
 /**
  * A cleared survival stage's banner stands in the band this one crosses. It is the rarer and the
- * bigger news, and says what to do next, so the level-up waits with its count held, as it does
- * while the forge is open, and shows whole once the stage's banner has gone.
+ * bigger news, and says what to do next, so a level-up banner that would be drawn waits with its
+ * count held, as it does while the forge is open, and shows whole once the stage's banner has
+ * gone. With the banner turned off nothing waits: the count runs as it always does.
  */
 function bandTaken(state: MatchState): boolean {
   return state.mode === 'survival' && MODE_PIECES.stageBannerShown(state);
@@ -62,7 +63,7 @@ export function levelBannerShown(state: MatchState): boolean {
 export function drawLevelBanner(): void {
   const state = currentMatch();
   let b = levelBannerView(state.lvlBanner);
-  if (!b || b.t <= 0 || bandTaken(state)) return;
+  if (!b || b.t <= 0 || (settings.levelBanner && bandTaken(state))) return;
   const age = BANNER_TICKS - b.t;
   if (state.phase === 'play') {
     b = { ...b, t: b.t - 1 };

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ctx, initCanvas, installCanvasHost } from '../render/canvas.ts';
 import { napiCanvasHost, type NodeCanvasHost } from '../render/napi-host.ts';
-import { FONT, LRU_CAP, clearTextCache, drawCachedText, textCacheStats, type TextLook } from './text.ts';
+import { FONT, LRU_CAP, cachedLines, clearTextCache, drawCachedText, textCacheStats, type TextLook } from './text.ts';
 import { faceFont, snapFontSize } from '../render/faces.ts';
 
 let host: NodeCanvasHost;
@@ -44,7 +44,7 @@ describe('text cache', () => {
     for (let i = 0; i < LRU_CAP; i++) drawCachedText(`L${i}`, 0, 10, 8, LOOK);
     drawCachedText('L0', 0, 10, 8, LOOK);
     drawCachedText('NEW', 0, 10, 8, LOOK);
-    const keys = textCacheStats().keys.map((k) => JSON.parse(k)[0] as string);
+    const keys = cachedLines().map((l) => l.text);
     expect(keys.length).toBe(LRU_CAP);
     expect(keys).toContain('L0');
     expect(keys).not.toContain('L1');

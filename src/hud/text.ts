@@ -21,6 +21,9 @@ export interface TextLook {
 }
 
 interface Entry {
+  text: string;
+  /** The font size in device pixels. */
+  size: number;
   cv: Surface;
   /** Device pixels, before the margin. */
   advance: number;
@@ -67,16 +70,30 @@ export function spacedTextWidth(text: string, units: number, face: FaceName, spa
 // ---- The cache ----
 
 /** The lines drawn at one HUD unit and device ratio, oldest first; a new unit or ratio drops them. */
-const textCache = { lines: new Map<string, Entry>(), p: 0, dpr: 0, built: 0 };
+const textCache = { lines: new Map<string, Entry>(), p: 0, dpr: 0, built: 0, clears: 0 };
 
 /** Text drawn before the fonts arrived is drawn again with them. */
 export function clearTextCache(): void {
   textCache.lines.clear();
+  textCache.clears++;
+}
+
+/**
+ * How often the cache has been emptied: a size chosen from measured lines holds while this, the
+ * HUD unit and the device ratio stay the same (the fonts' arrival empties it, and widths change).
+ */
+export function textCacheClears(): number {
+  return textCache.clears;
 }
 
 /** Entries held and lines built since start-up, for tests and the benchmark. */
-export function textCacheStats(): { size: number; built: number; keys: string[] } {
-  return { size: textCache.lines.size, built: textCache.built, keys: [...textCache.lines.keys()] };
+export function textCacheStats(): { size: number; built: number } {
+  return { size: textCache.lines.size, built: textCache.built };
+}
+
+/** The lines held, least recently drawn first: each one's text and font size in device pixels, for tests. */
+export function cachedLines(): { text: string; px: number }[] {
+  return [...textCache.lines.values()].map((e) => ({ text: e.text, px: e.size }));
 }
 
 function keyOf(text: string, D: number, look: TextLook): string {
@@ -150,7 +167,7 @@ function build(text: string, D: number, look: TextLook, ratio: number): Entry {
   for (const l of layers) put(l.colour, l.dx, l.dy);
   if (look.outline !== undefined) for (const [dx, dy] of OUTLINE_DIRS) put(look.outline, dx * pad, dy * pad);
   put(look.fill, 0, 0);
-  return { cv, advance: width, pad, baseline };
+  return { text, size: D, cv, advance: width, pad, baseline };
 }
 
 function entryFor(text: string, size: number, look: TextLook): Entry {

@@ -52,7 +52,7 @@ export function digHint(): string {
 }
 
 /** "DIG UP" when the enemy keep lies higher in the world than the own keep. */
-export function openingTitle(state: MatchState, you: Unit): string {
+function openingTitle(state: MatchState, you: Unit): string {
   const own = state.bases[you.team === 1 ? 1 : 0];
   const foe = state.bases[you.team === 1 ? 0 : 1];
   return `DIG ${foe.zone.y < own.zone.y ? 'UP' : 'DOWN'} TO THE ENEMY BASE!`;

@@ -15,7 +15,7 @@ import { FADE_TICKS, enemyArrows } from './arrows.ts';
 import { drawHUD } from './frame.ts';
 import { BANNER_TICKS, drawLevelBanner, levelBannerView } from './level-banner.ts';
 import { addCells, createOreRecord, pruneRecord, type OreRecord } from './ore-sight.ts';
-import { clearTextCache, textCacheStats } from './text.ts';
+import { cachedLines, clearTextCache, textCacheStats } from './text.ts';
 import { START_TICKS, drawTimer, openingShown } from './top.ts';
 import { resetSettingsForTest, updateSettings } from '../settings/store.ts';
 import { wireDrawing } from '../app/wire-drawing.ts';
@@ -139,7 +139,7 @@ describe('level banner', () => {
 });
 
 describe('level banner in survival', () => {
-  it('gives way to a cleared stage\'s banner with its count held, and shows whole once that has gone', () => {
+  it('gives way to a cleared stage\'s banner with its count held, and shows whole once that has gone; turned off, counts on beneath it', () => {
     const state = createSurvival(['warrior'], { rng: mulberry32(4) });
     shown(state);
     const run = runOf(state);
@@ -154,7 +154,7 @@ describe('level banner in survival', () => {
       clearTextCache();
       drawHUD();
       drawLevelBanner();
-      const lines = textCacheStats().keys.map((k) => (JSON.parse(k) as [string])[0]);
+      const lines = cachedLines().map((l) => l.text);
       return [lines.includes(`STAGE ${run.stage} CLEARED`), lines.includes('LEVEL 3'), VIEW.banner?.t];
     };
     // The last kill levels the hero up as it opens the exit.
@@ -188,6 +188,19 @@ describe('level banner in survival', () => {
       [true, false, BANNER_TICKS - 2],
       [false, true, BANNER_TICKS - 3],
     ]);
+    // With the level-up banner turned off nothing is drawn to wait for: its count runs as ever.
+    run.stage = 3;
+    const V = U + 1000;
+    const unseen: LevelBanner = { t: BANNER_TICKS, lvl: 4, text: '+5% HEALTH' };
+    updateSettings({ levelBanner: false });
+    try {
+      expect([frame(V, true, unseen), frame(V + 1, true, unseen)]).toEqual([
+        [true, false, BANNER_TICKS - 1],
+        [true, false, BANNER_TICKS - 2],
+      ]);
+    } finally {
+      resetSettingsForTest();
+    }
   });
 });
 

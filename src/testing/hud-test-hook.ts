@@ -21,7 +21,7 @@ import { drawLevelBanner } from '../hud/level-banner.ts';
 import { minimapDots } from '../hud/minimap.ts';
 import { updateSettings, type Settings } from '../settings/store.ts';
 import { recordOf } from '../hud/ore-sight.ts';
-import { clearTextCache, textCacheStats } from '../hud/text.ts';
+import { cachedLines, clearTextCache, textCacheStats } from '../hud/text.ts';
 import { minimapRect } from '../hud/side.ts';
 import { drawTimer } from '../hud/top.ts';
 import { anchorRect, uiP } from '../hud/unit.ts';
@@ -134,17 +134,9 @@ export function createHudTestHandle(now: () => number): HudTestHandle {
       Object.assign(you(), hero);
       if (match) Object.assign(currentMatch(), match);
     },
-    textStats() {
-      const s = textCacheStats();
-      return { size: s.size, built: s.built };
-    },
+    textStats: textCacheStats,
     forgetLines: clearTextCache,
-    lines() {
-      return textCacheStats().keys.map((k) => {
-        const [text, , px] = JSON.parse(k) as [string, string, number];
-        return { text, px };
-      });
-    },
+    lines: cachedLines,
     mapRect() {
       const r = minimapRect();
       return { x: r.x, y: r.y, w: r.w, h: r.h };

@@ -34,7 +34,8 @@ import { fillCrowd, frameRound, type FrameRound } from './frame-bench.ts';
 import { SCREEN_STATES, type ScreenState } from './golden/screen-states.ts';
 import { followSession } from '../ui/online-ui.ts';
 import type { RosterRow } from '../net/online-session.ts';
-import { STILL_SELECT, stillSession } from './still-session.ts';
+import { stillSession } from './still-session.ts';
+import { followStillSelect } from './golden/scenes.ts';
 
 export const TEST_FLAG = 'dvtest';
 
@@ -205,7 +206,7 @@ function createHandle(clock: ManualPlatform): TestHandle {
       };
     },
     allHeroes: () => setClassSelect(true),
-    onlineSelect: () => followSession(stillSession('select', null, STILL_SELECT)),
+    onlineSelect: followStillSelect,
     onlineResult(roster, winner) {
       const kills = (t: number): number => roster.filter((r) => r.team === t).reduce((n, r) => n + r.kills, 0);
       followSession(stillSession('ended', null, null, { result: { t: 'end', tick: 0, winner, winReason: 'capture', kills: [kills(0), kills(1)] }, roster }));

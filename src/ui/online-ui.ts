@@ -2,6 +2,7 @@
 // the network badge, the leave confirmation, the result and the version refusal; and the game
 // client's `RenderHost`. Every text that came from the server reaches the page as text.
 import { ageParticles } from '../../shared/src/base/effects.ts';
+import { TEAM_NAME } from '../../shared/src/base/constants.ts';
 import { PROTOCOL_VERSION, type EndMsg } from '../../shared/src/net/protocol.ts';
 import { normalizeRoomCode } from '../../shared/src/net/room-code.ts';
 import type { MatchState } from '../../shared/src/base/types.ts';
@@ -51,7 +52,8 @@ export type OnlineMode = '3v3' | 'survival';
 export const SERVER_PATTERN = /^wss?:\/\/\S+$/;
 export const BAD_CODE_ERROR = 'ENTER A FIVE-CHARACTER CODE';
 export const BAD_SERVER_ERROR = 'THE SERVER ADDRESS MUST BEGIN WITH WS:// OR WSS://';
-export const TEAM_NAMES = ['BLUE', 'RED'] as const;
+/** The result's column heads: the teams' own names. */
+export const TEAM_NAMES = TEAM_NAME;
 export const END_REASONS: Readonly<Record<string, string>> = {
   capture: 'base captured',
   time: 'time is up',

@@ -187,7 +187,7 @@ describe.skipIf(!executablePath)('HUD in Chromium', () => {
     }
   });
 
-  it("hides whole damage numbers with damage numbers off, but draws a keep's loss in tenths", async () => {
+  it('with damage numbers off, the floating texts drawn keep a number in tenths and drop whole ones, "+" or not; on, all three are drawn', async () => {
     const drawn = async (name: string): Promise<string[]> => {
       await page.evaluate(() => {
         const t = window.__dvTest;

@@ -230,11 +230,13 @@ describe.skipIf(!executablePath)('online screens against the game server', { tim
     clocked?.fault('end Eve');
     // The end hides the corner plate and opens the run-over screen, drawn on the canvas.
     await e.waitForFunction(() => document.getElementById('net-badge')?.classList.contains('hidden') === true, null, WAIT);
-    await e.waitForTimeout(200);
-    await shot(e, 'online-run-over.png');
-    // PLAY AGAIN's middle on the 1280 × 720 mock-up, fitted into 1280 × 800 (40 down).
+    // PLAY AGAIN's middle on the 1280 × 720 mock-up, fitted into 1280 × 800 (40 down). With the
+    // pointer there, the pointer turns to a hand once the screen has drawn its button under it.
     const again = { x: 520, y: 582 + 40 };
-    await e.mouse.click(again?.x ?? 0, again?.y ?? 0);
+    await e.mouse.move(again.x, again.y);
+    await e.waitForFunction(() => document.getElementById('game')?.style.cursor === 'pointer', null, WAIT);
+    await shot(e, 'online-run-over.png');
+    await e.mouse.click(again.x, again.y);
     await e.waitForSelector('#room-ready', { state: 'visible', ...WAIT });
     // The room stands over the menu's world, not over the finished run and its HUD.
     expect(await e.evaluate(() => window.G?.state)).not.toBe('play');

@@ -4,6 +4,7 @@
 // drawn where the player can see it: not under the card, the castle's bar or a name plate.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestHandle } from '../../src/testing/test-hook.ts';
@@ -19,6 +20,19 @@ declare global {
 interface Rect { x: number; y: number; w: number; h: number }
 
 const overlaps = (a: Rect, b: Rect): boolean => a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
+
+/** The brightest luma (0–255) of a picture within `r` window pixels of a point. */
+async function peakLuma(png: Buffer, at: { x: number; y: number }, r: number): Promise<number> {
+  const img = await loadImage(png);
+  const g = createCanvas(img.width, img.height).getContext('2d');
+  g.drawImage(img, 0, 0);
+  const x0 = Math.max(0, Math.round(at.x - r));
+  const y0 = Math.max(0, Math.round(at.y - r));
+  const d = g.getImageData(x0, y0, Math.min(img.width - x0, 2 * r + 1), Math.min(img.height - y0, 2 * r + 1)).data;
+  let peak = 0;
+  for (let k = 0; k < d.length; k += 4) peak = Math.max(peak, 0.2126 * (d[k] ?? 0) + 0.7152 * (d[k + 1] ?? 0) + 0.0722 * (d[k + 2] ?? 0));
+  return peak;
+}
 
 /** Steps whose start asks for no place: a key to press where the hero already stands. */
 const NO_PLACE = new Set(['recall', 'forge', 'skillQ', 'skillE', 'skillSpace']);
@@ -94,21 +108,22 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
   it('leads the walker that sees only the screen to the end, a picture at each step\'s start as it reaches it', async () => {
     await startFresh();
     const faults: string[] = [];
-    const shot = async (name: string): Promise<void> => {
-      await page.screenshot({ path: join(artifacts, `tutorial-screen-${name}.png`) });
+    const shot = async (name: string): Promise<Buffer> => {
+      const png = await page.screenshot({ path: join(artifacts, `tutorial-screen-${name}.png`) });
       const f = await page.evaluate(() => window.__dvTest?.screens.facts());
       const p = f?.pointer;
       if (p && f.cardRect && overlaps(p.rect, f.cardRect)) faults.push(`${name}: the ${p.shape} is under the card`);
       if (f?.card.some((l) => l.startsWith('LOST?'))) faults.push(`${name}: the card says the player is lost`);
+      return png;
     };
     for (const [i, id] of TUTORIAL_STEP_IDS.entries()) {
       const r = await page.evaluate((s) => window.__dvTest?.screens.tutorialWalk(s, 6000, false, true), id);
       expect(r?.step, `the walker reached the ${id} step`).toBe(id);
       await shot(`${String(i + 1).padStart(2, '0')}-${id}`);
       if (id !== 'bot') continue;
-      // And once one of the enemy hero's arrows flies where no light reaches, if one does before
-      // the fight is over: walked to where the bot is marked, the hero stands and is shot at.
-      // The fog darkens the arrow as it darkens the rock around it; only its glow is over the fog.
+      // And once one of the enemy hero's arrows flies where no light reaches, before the fight is
+      // over: walked to where the bot is marked, the hero stands and is shot at. The fog darkens
+      // the arrow as it darkens the rock around it; only its glow is over the fog.
       await page.evaluate(() => window.__dvTest?.screens.tutorialWalk('', 6000, true, true));
       const dark = await page.evaluate(() => {
         const t = window.__dvTest;
@@ -121,8 +136,18 @@ describe.skipIf(!executablePath)('the tutorial pointer in Chromium', () => {
         }
         return null;
       });
-      await shot('14-bot-shot');
-      writeFileSync(join(artifacts, 'tutorial-screen-14-bot-shot.json'), JSON.stringify({ darkShot: dark }));
+      const png = await shot('14-bot-shot');
+      expect(dark, 'an enemy arrow flew where no light reaches before the fight was over').not.toBeNull();
+      if (!dark) continue;
+      // The arrow's tip is drawn white (luma 255), and over the fog it would read so. The fog on
+      // ground once seen is five or six eighths opaque, so the tip keeps a quarter to three eighths
+      // of its light (64 to 96) with a little of the fog's colour, and the arrow's glow, the one
+      // part over the fog, adds a seventh of the team light at the tip: it stays well under 200,
+      // and well over the dark rock about it (under 20), which shows the pixels read are the arrow's.
+      const peak = await peakLuma(png, dark, 8);
+      writeFileSync(join(artifacts, 'tutorial-screen-14-bot-shot.json'), JSON.stringify({ darkShot: dark, peak }));
+      expect(peak, 'the arrow in the dark is dimmed by the fog').toBeLessThan(200);
+      expect(peak, 'the arrow in the dark still shows through the fog').toBeGreaterThan(60);
     }
     expect(faults).toEqual([]);
     await finish(true, 'tutorial-screen-16-complete.png');

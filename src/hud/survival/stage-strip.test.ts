@@ -7,7 +7,7 @@ import { runOf } from '../../../shared/src/modes/survival/run.ts';
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { initCanvas, installCanvasHost } from '../../render/canvas.ts';
 import { napiCanvasHost, type NodeCanvasHost } from '../../render/napi-host.ts';
-import { clearTextCache, fontPx, textCacheStats, textWidth } from '../text.ts';
+import { cachedLines, clearTextCache, fontPx, textCacheStats, textWidth } from '../text.ts';
 import { uiP } from '../unit.ts';
 import { advanceStageMemory, clearedBannerText, drawStageStrip, stripPairSize } from './stage-strip.ts';
 
@@ -73,6 +73,24 @@ describe('stage strip', () => {
     },
   );
 
+  it('measures a pair again once the text cache is emptied (the fonts arrived) or the HUD unit changes, and not for a frame alike', () => {
+    const [left, right] = ['WAVES 1/1 DONE', 'THE CAVE STIRS IN 8'];
+    const measured = (): number => {
+      const before = textCacheStats().built;
+      stripPairSize(left, right);
+      return textCacheStats().built - before;
+    };
+    host.resizeTo(1280, 800);
+    stripPairSize(left, right);
+    expect(measured()).toBe(0);
+    clearTextCache();
+    // The long pair is tried at 7 before it fits: two lines at each size tried.
+    expect(measured()).toBeGreaterThanOrEqual(4);
+    host.resizeTo(1920, 1080);
+    expect(measured()).toBeGreaterThanOrEqual(2);
+    expect(measured()).toBe(0);
+  });
+
   it('draws the pair of a cleared stage\'s linger at one smaller size', () => {
     host.resizeTo(1280, 800);
     const { s } = survival();
@@ -84,7 +102,7 @@ describe('stage strip', () => {
     clearTextCache();
     drawStageStrip(run);
     // Measuring builds the line at each size tried; the one drawn is the last used.
-    const px = (text: string): number | undefined => textCacheStats().keys.map((k) => JSON.parse(k) as [string, string, number]).findLast((k) => k[0] === text)?.[2];
+    const px = (text: string): number | undefined => cachedLines().findLast((l) => l.text === text)?.px;
     const [waves, linger] = [px('WAVES 1/1 DONE'), px('THE CAVE STIRS IN 8')];
     expect(waves).toBeDefined();
     expect(linger).toBe(waves);

@@ -7,14 +7,14 @@ import { BOON_KINDS, runOf, type SurvivalRun } from '../../../shared/src/modes/s
 import type { MatchState, Unit } from '../../../shared/src/base/types.ts';
 import { hudKeyLabel } from '../../settings/bindings.ts';
 import { settings } from '../../settings/store.ts';
-import { windowWidth } from '../../render/canvas.ts';
+import { dpr, windowWidth } from '../../render/canvas.ts';
 import { STAGE, TOKEN, alpha } from '../theme.ts';
 import { allyFrameRects } from '../side.ts';
 import {
   BOON_NAME, boonLevelText, dangerPips, descendBannerText, downedText, killsText, nextWaveText, runClock, scoreText,
   stageScreenShown, stageTitle, waveText,
 } from './survival-texts.ts';
-import { cachedTextBox, drawText, fontPx, type TextLook } from '../text.ts';
+import { cachedTextBox, drawText, drawTextLook, fontPx, textCacheClears, type TextLook } from '../text.ts';
 import { anchorRect, ironPanel, uiP, uiR } from '../unit.ts';
 import { notePanel } from '../panel-boxes.ts';
 
@@ -31,14 +31,20 @@ export interface StageMemory {
 
 let memory: StageMemory | null = null;
 
+/** The memory while it is of the run's current stop, else null (another stop, or a tick before its last: a new run). */
+function memoryOfStop(run: SurvivalRun, tick: number): StageMemory | null {
+  const m = memory;
+  return m && m.stage === run.stage && m.stageKind === run.stageKind && tick >= m.tick ? m : null;
+}
+
 export function advanceStageMemory(state: MatchState, you: Unit): StageMemory | null {
   const run = survivalRunOf(state);
   if (!run) return null;
-  const m = memory;
-  if (!m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) {
-    memory = { stage: run.stage, stageKind: run.stageKind, goldEarned: 0, coinPrev: you.coins, openedTick: null, tick: state.tick };
+  let cur = memoryOfStop(run, state.tick);
+  if (!cur) {
+    cur = { stage: run.stage, stageKind: run.stageKind, goldEarned: 0, coinPrev: you.coins, openedTick: null, tick: state.tick };
+    memory = cur;
   }
-  const cur = memory as StageMemory;
   cur.goldEarned += Math.max(0, you.coins - cur.coinPrev);
   cur.coinPrev = you.coins;
   if (cur.openedTick === null && run.exit.open) cur.openedTick = state.tick;
@@ -54,18 +60,25 @@ export function clearedBannerText(m: StageMemory, tick: number): string | undefi
 /** Whether the cleared banner stands this frame, as the stage banners last drew it for this stop. */
 export function clearedBannerShown(state: MatchState): boolean {
   const run = survivalRunOf(state);
-  const m = memory;
-  if (!run || !m || m.stage !== run.stage || m.stageKind !== run.stageKind || state.tick < m.tick) return false;
-  return clearedBannerText(m, state.tick) !== undefined;
+  const m = run ? memoryOfStop(run, state.tick) : null;
+  return m !== null && clearedBannerText(m, state.tick) !== undefined;
 }
 
-/** Where the wave texts stand: from 76 units either side of the middle, toward it. */
-const PAIR_REACH = 76;
+/**
+ * The strip's side texts stand this many units either side of the middle: the wave texts run
+ * from there toward it, and the clock and the score end there on the right.
+ */
+const STRIP_REACH = 76;
 /** The wave texts' sizes, largest first; the face snaps each to whole font pixels. */
 const PAIR_SIZES = [7, 6, 5, 4, 3] as const;
-/** Units kept clear between the two when they are drawn smaller. */
+/** Units kept clear between the two wave texts, at whichever size they are drawn. */
 const PAIR_GAP = 4;
+/** The look the wave texts are measured in and drawn in: the wave text from the left, the next-wave text from the right. */
 const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['iron.0'], align: 'left' };
+const PAIR_LOOK_RIGHT: TextLook = { ...PAIR_LOOK, align: 'right' };
+
+/** The last pair sized and its size: the texts change a few times a stop, and measuring builds a line per size tried. */
+let pairMemo: { left: string; right: string; p: number; dpr: number; clears: number; size: number } | null = null;
 
 /**
  * The size the wave text and the next-wave text share: 7, or the first smaller size at which the
@@ -74,11 +87,16 @@ const PAIR_LOOK: TextLook = { face: 'label', fill: STAGE.text, shadow: TOKEN['ir
  */
 export function stripPairSize(left: string, right: string): number {
   const p = uiP();
-  const room = (2 * PAIR_REACH - PAIR_GAP) * p;
+  const ratio = dpr();
+  const clears = textCacheClears();
+  const m = pairMemo;
+  if (m && m.left === left && m.right === right && m.p === p && m.dpr === ratio && m.clears === clears) return m.size;
+  const room = (2 * STRIP_REACH - PAIR_GAP) * p;
   let size: number = PAIR_SIZES[0];
   for (size of PAIR_SIZES) {
     if (cachedTextBox(left, size * p, PAIR_LOOK).w + cachedTextBox(right, size * p, PAIR_LOOK).w <= room) break;
   }
+  pairMemo = { left, right, p, dpr: ratio, clears, size };
   return size;
 }
 
@@ -93,12 +111,12 @@ export function drawStageStrip(run: SurvivalRun): void {
   const waves = waveText(run);
   const next = nextWaveText(run);
   const size = stripPairSize(waves, next);
-  drawText(waves, mid - PAIR_REACH * p, 39 * p, size, 'label', STAGE.text, 'left', TOKEN['iron.0']);
-  drawText(next, mid + PAIR_REACH * p, 39 * p, size, 'label', STAGE.text, 'right', TOKEN['iron.0']);
+  drawTextLook(waves, mid - STRIP_REACH * p, 39 * p, size, PAIR_LOOK);
+  drawTextLook(next, mid + STRIP_REACH * p, 39 * p, size, PAIR_LOOK_RIGHT);
   const kills = killsText(run);
   if (kills !== undefined) drawText(kills, mid, 52 * p, 7, 'label', STAGE.note, 'center', TOKEN['iron.0']);
-  drawText(runClock(run.runT), mid + 76 * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
-  drawText(scoreText(run), mid + 76 * p, 21 * p, 5, 'label', STAGE.coin, 'right', TOKEN['iron.0']);
+  drawText(runClock(run.runT), mid + STRIP_REACH * p, 13 * p, 5, 'label', STAGE.note, 'right', TOKEN['iron.0']);
+  drawText(scoreText(run), mid + STRIP_REACH * p, 21 * p, 5, 'label', STAGE.coin, 'right', TOKEN['iron.0']);
 }
 
 export function drawStageBanners(state: MatchState, you: Unit): void {

@@ -9,7 +9,8 @@ import { tutorialCourse } from '../../../shared/src/modes/tutorial/map.ts';
 import type { TutorialStepId } from '../../../shared/src/modes/tutorial/map/tables.ts';
 import { LANTERN_LIFE, lanternCost } from '../../../shared/src/rules/lanterns.ts';
 import { VALUE, ti } from '../../../shared/src/world/tile-codes.ts';
-import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, type Piece } from './tutorial-lines.ts';
+import { restartTutorialStep } from '../../../shared/src/modes/tutorial/steps.ts';
+import { LOST_LINE, TUTORIAL_RESULT, cardLayout, keyLabels, linePieces, stepLines, tutorialCardLines, type Piece } from './tutorial-lines.ts';
 
 const NO_MATCH = { units: [] } as unknown as MatchState;
 const show = (pieces: Piece[]): string => pieces.map((p) => (p.kind === 'key' ? `[${p.text}]` : p.kind === 'arrow' ? '->' : p.text)).join('|');
@@ -80,9 +81,10 @@ describe('tutorial card lines', () => {
   });
 
   // Asked for the key as soon as the hero is underground, a player with the one lantern the step
-  // makes sure of hangs it short of the goal; at the goal F then does nothing, and nothing in the
-  // rooms the step may be walked in pays a coin.
-  it('F pressed underground short of the goal spends the one lantern the step pays for, and the step cannot be finished', () => {
+  // makes sure of hangs it short of the goal; at the goal F then does nothing, nothing in the
+  // rooms the step may be walked in pays a coin, and the card, the hero not being lost, does not
+  // say to restart the step, the one way to the gold again.
+  it('F pressed underground short of the goal spends the one lantern the step pays for, and the step cannot be finished without RESTART STEP, which the card does not point to at the goal', () => {
     const { s, t, hero } = courseAt('lantern');
     hero.coins = lanternCost(hero);
     const press = (): void => {
@@ -103,6 +105,14 @@ describe('tutorial card lines', () => {
       for (let r = b.r; r < b.r + b.h; r++) for (let c = b.c; c < b.c + b.w; c++) if ((VALUE[s.grid[ti(c, r)] ?? 0] ?? 0) > 0) paying.push(`${c},${r}`);
     }
     expect(paying).toEqual([]);
+    expect(tutorialCardLines(s, DEFAULT_BINDINGS)).toMatchObject({ lost: false });
+    expect(tutorialCardLines(s, DEFAULT_BINDINGS)?.lines).not.toContain(LOST_LINE);
+    // RESTART STEP tops the gold up to the lantern's price again, and then F at the goal finishes it.
+    restartTutorialStep(s);
+    expect(hero.coins).toBe(lanternCost(hero));
+    standOn(hero, 119, 38);
+    press();
+    expect(t.stepId).toBe('attack');
   });
 
   it('sizes the card from its widest row and centres it', () => {

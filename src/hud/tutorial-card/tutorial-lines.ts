@@ -41,7 +41,8 @@ export function stepLines(state: MatchState, step: TutorialStepId, b: KeyBinding
     // The key is asked for only where a lantern counts, at the arrow's end. Asked for as soon as
     // the hero is underground, it spends the price of the one lantern the course pays for on a
     // light short of the goal, and with no gold left and nothing in these rooms that pays, F
-    // does nothing at the goal: the step could not be finished.
+    // does nothing at the goal: only RESTART STEP, which tops the gold up again, would finish
+    // the step, and the card points to it only for a hero lost outside the step's rooms.
     case 'lantern':
       return lanternWouldCount(state)
         ? [`Press ${k(b, 'lantern')} to place a lantern`, 'Light keeps the dark at bay']

@@ -248,6 +248,11 @@ function withHudState(o: SceneOptions, state: MatchState): void {
   if (hud !== undefined) HUD_STATES[hud](state, you(state));
 }
 
+/** A session standing in the online hero select: a golden scene, and a start for the browser tests. */
+export function followStillSelect(): void {
+  followSession(stillSession('select', null, STILL_SELECT));
+}
+
 export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   surface: () => startSurface(),
   cave: () => {
@@ -294,7 +299,7 @@ export const SCENES: Readonly<Record<string, (o: SceneOptions) => void>> = {
   revive: () => startRevive(),
   online: () => showMenuPanel('online'),
   room: () => followSession(stillSession('room', STILL_ROOM, null)),
-  onlineSelect: () => followSession(stillSession('select', null, STILL_SELECT)),
+  onlineSelect: () => followStillSelect(),
   siege: () => startSiege(),
   wave: () => startWave(),
   openExit: () => startOpenExit(),
