@@ -13,6 +13,7 @@ import { holdCameraAt } from '../../render/camera.ts';
 import { BH, BW } from '../../render/canvas.ts';
 import { callRender } from '../../app/render.ts';
 import { localUnit } from '../../render/view.ts';
+import { START_TICKS } from '../../hud/top.ts';
 
 function hero(state: MatchState): Unit {
   const u = localUnit(state);
@@ -83,6 +84,9 @@ export function startWave(): void {
 /** The same stop with its exit open and no countdown: the arch glows and the tag says what to do. */
 export function startOpenExit(): void {
   const state = startSurvival('warrior');
+  // A stage is cleared only after the opening banner's seconds (its first wave comes halfway
+  // through them): at the run's first tick the scene would stack that banner on the cleared one.
+  state.tick = START_TICKS + 120;
   const run = runOf(state);
   run.exit.open = true;
   const x = (run.exit.c + 0.5) * TS;
