@@ -120,7 +120,9 @@ async function soloCrowd(port: number, froms: readonly string[]): Promise<Client
 
 // Players in these matches send no inputs: on the wall clock a slow machine could let a minute go by
 // without a word from one, and the server would close it as idle, which is not what is tested.
-const QUIET_PLAYERS = { idleMs: 3_600_000 };
+// Nor is a reader cut: the test's players share the server's thread, which sixteen matches keep
+// busy, so on a loaded machine their pongs and reads can lag past the server's bounds.
+const QUIET_PLAYERS = { idleMs: 3_600_000, readTimeoutMs: 3_600_000, sendBacklogMs: 3_600_000, sendBacklogBytes: 1 << 30 };
 
 const HONEST = '127.0.0.4';
 const FRIEND = '127.0.0.5';
@@ -136,8 +138,9 @@ describe('eight addresses each running two solo matches', () => {
     const [host] = await pairPlays(server.port, HONEST, FRIEND);
     const quick = await soloMatch(server.port, 'Quick', '127.0.0.6');
     await pairPlays(server.port, '127.0.0.7', '127.0.0.8');
-    await until(() => solos.filter((c) => !isOpen(c)).length === 3, 120_000);
+    await until(() => solos.filter((c) => !isOpen(c)).length >= 3, 120_000, () => `${server.matchCount()} matches running`);
     const ended = solos.filter((c) => !isOpen(c));
+    expect(ended).toHaveLength(3);
     for (const c of ended) expect(await toldWhy(c)).toBe(4011);
     // Three addresses run one each now: none lost both.
     const endedFrom = ended.map((c) => froms[Math.floor(solos.indexOf(c) / 2)] as string);

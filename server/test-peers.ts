@@ -141,10 +141,11 @@ export async function toldWhy(c: Client): Promise<number> {
   return code;
 }
 
-export async function until(ok: () => boolean, ms: number): Promise<void> {
+/** Waits for `ok`; past `ms`, fails with what `seen` tells of the state the wait was left in. */
+export async function until(ok: () => boolean, ms: number, seen?: () => string): Promise<void> {
   const end = Date.now() + ms;
   while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out');
+    if (Date.now() > end) throw new Error(seen ? `timed out: ${seen()}` : 'timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
 }
